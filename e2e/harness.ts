@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildStandin } from '../standin/app'
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export interface E2e {
+  base: string
+  standin: ReturnType<typeof buildStandin>
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Requests the page made to any host other than the stand-in. */
+  outside: string[]
+  /** Console errors and page errors seen. */
+  errors: string[]
+  /** The route of the page on top. */
+  route(): Promise<string | null>
+  /** The text of the page on top. */
+  text(): Promise<string>
+  close(): Promise<void>
+}
+
+/** Starts the stand-in on a free port and a headless Chromium on a phone-sized page. */
+export async function startE2e(opts: { launchArgs?: string[] } = {}): Promise<E2e> {
+  const standin = buildStandin({ quiet: true })
+  const base = await standin.listen(0)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', ...(opts.launchArgs ?? [])],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const outside: string[] = []
+  const errors: string[] = []
+  page.on('request', (r) => {
+    const u = r.url()
+    if (!u.startsWith(base) && !u.startsWith('data:') && !u.startsWith('blob:') && !u.startsWith(base.replace('http', 'ws'))) outside.push(u)
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  const top = () => page.locator('.page-frame:visible').last()
+  return {
+    base,
+    standin,
+    browser,
+    context,
+    page,
+    outside,
+    errors,
+    route: () => top().getAttribute('data-route'),
+    text: () => top().innerText(),
+    async close() {
+      await browser.close()
+      await standin.close()
+    },
+  }
+}

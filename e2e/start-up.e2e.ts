@@ -1,0 +1,22 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startE2e, type E2e } from './harness'
+
+let e: E2e
+beforeAll(async () => {
+  e = await startE2e()
+})
+afterAll(() => e?.close())
+
+describe('a cold start', () => {
+  it('shows the start-up page with its count-down and lands on the login route', async () => {
+    await e.page.goto(e.base + '/')
+    await e.page.waitForSelector('.page-frame[data-route="pages/login/start-up"]')
+    const skip = e.page.locator('.skip')
+    await expect.poll(() => skip.innerText()).toMatch(/跳过[321]/)
+    await e.page.waitForSelector('.page-frame[data-route="pages/login/login"]', { timeout: 6000 })
+    expect(await e.route()).toBe('pages/login/login')
+    expect(await e.page.locator('.page-frame').count()).toBe(1)
+    expect(e.outside).toEqual([])
+    expect(e.errors).toEqual([])
+  })
+})

@@ -1,0 +1,81 @@
+import { op } from './define'
+import type {
+  ConsultItem,
+  ConsultOrderEvaluation,
+  DoctorCertificateHonor,
+  DoctorProfile,
+  Loose,
+  OtherDoctorProfile,
+  Paged,
+  PageResult,
+  PatientHomeDetail,
+  PatientSigning,
+  Stamp,
+} from './types'
+
+/** Each profile editor sends only the one field it edits. */
+export type ProfileField =
+  | { realName: string }
+  | { title: string | number }
+  | { intro: string }
+  | { avatar: string }
+  | { hospitalNo: string }
+  | { departmentNo: string | number }
+  | { professional: string }
+  | { skilledField: string }
+
+export interface HonorBody {
+  certificateNo: string
+  certificateName: string
+  certificateImg: string
+}
+
+export interface HealthyListBody extends Loose {
+  patientNo: string
+  height?: unknown
+  weight?: unknown
+  aboBloodTypeValue?: number
+  /** 1 有, 2 无. */
+  historyAllergy?: number
+  allergyDetail?: string
+  historyPast?: number
+  historyPastUpdateReqList?: { illnessDate: string; illnessDetail: string }[]
+  historyFamilyMedical?: number
+  historyFamilyUpdateReqList?: { relationship: unknown; illnessDetail: string; relationshipDesc: string }[]
+  tag?: unknown
+}
+
+export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile>('/profile/queryByUserNo')
+export const getProfileQuery = op<Stamp, DoctorProfile>('/profile/query')
+export const getProfileUpdate = op<ProfileField, unknown>('/profile/update')
+export const getPasswordReset = op<{ oldPassword: string; newPassword: string }, unknown>('/profile/resetPassword')
+/** `passport` carries the new password: the backend's own field name. */
+export const getPasswordSet = op<{ mobile: string; passport: string; vcode: string }, unknown>('/auth/retrievePwd')
+export const getMobileReset = op<{ mobile: string; vcode: string }, unknown>('/profile/resetMobile')
+// Service-package paths kept here as well; the service-package group holds the called ones.
+export const getServiceQuery = op('/servicePack/queryPage')
+export const getMessageDelete = op('/servicePack/delete')
+/** The capital A is the backend's own spelling. */
+export const getserviceDetail = op('/servicePAck/queryDetail')
+export const getServiceAdd = op('/servicePack/add')
+export const getServiceList = op('/doctorConsultItem/queryAll')
+export const getOtherServiceList = op<{ doctorNo: string }, { consultItemList?: ConsultItem[]; medicationList?: ConsultItem[] }>(
+  '/doctorConsultItem/queryList',
+)
+export const getEvaluation = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage')
+export const getChangingStudioName = op<{ workHomeName: string }, unknown>('/workHome/updateWorkHomeName')
+export const getAddAttention = op<{ friendNo: string }, unknown>('/doctorAttention/add')
+export const deleteUnFollow = op<{ friendNo: string }, unknown>('/doctorAttention/unFollow')
+/** `data` is null when the doctor does not follow that user. */
+export const getQueryDetail = op<{ friendNo: string }, { friendNo?: string } | null>('/doctorAttention/queryDetail')
+/** The doubled slash is the backend's own path. */
+export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail>('/patient//queryHomeDetail')
+export const getFichteHonor = op<HonorBody, unknown>('/doctorCertificateHonor/apply')
+export const getQueryList = op<Stamp, DoctorCertificateHonor[]>('/doctorCertificateHonor/queryList')
+export const getDeleteHonor = op<{ applyNo: string }, unknown>('/doctorCertificateHonor/delete')
+export const getApplyAgain = op<HonorBody & { applyNo: string; doctorNo: string }, unknown>('/doctorCertificateHonor/applyAgain')
+export const scrollBarMsg = op<{ sysKey: string }, { sysValue?: string }>('/SysConfig/queryOne')
+export const servicePatientNum = op<Stamp, number>('/consultOrder/patientStatistics')
+export const feedback = op<{ commentsFeedback: string; mobile: string } & Loose, null>('/feedback/add')
+export const updateHealthyList = op<HealthyListBody, unknown>('/patientBasicInformation/update')
+export const queryPatientFollowDoctor = op<{ patientNo: string }, PatientSigning>('/patientBasicInformation/queryOnePatientNo')

@@ -1,0 +1,25 @@
+import { op } from './define'
+import type { Meeting, MeetingAdvice, Paged, PageResult } from './types'
+
+export interface MeetingSubmit {
+  theme: string
+  groupConsultationTime: string
+  userNo: string
+  patientNo: string
+  patientName: string
+  patientSex: unknown
+  patientAge: unknown
+  sicknessCondition: string
+  sicknessImg: unknown
+  reason: string
+  doctorNoList: { doctorNo: string }[]
+}
+
+export const getConsultationList = op<Paged<{ isLaunch: number }>, PageResult<Meeting>>('/meeting/queryPage')
+/** `data` is the new consultation's `orderNo`. */
+export const submitMeeting = op<MeetingSubmit, string>('/meeting/submit')
+export const grantMeeting = op<{ orderNo: string }, unknown>('/meeting/grant')
+export const queryDetailMeeting = op<{ orderNo: string }, Meeting>('/meeting/queryDetail')
+export const updateMeeting = op<{ orderNo: string; groupId?: string; orderStatus: number }, unknown>('/meeting/update')
+export const addMeetingAdvice = op<MeetingAdvice, unknown>('/meetingAdvice/add')
+export const queryMeetingAdvice = op<{ orderNo: string }, MeetingAdvice>('/meetingAdvice/queryOneByNo')

@@ -1,0 +1,3 @@
+import { op } from './define'
+
+export const getDiseaseQuery = op('/disease/queryPage')

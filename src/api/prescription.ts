@@ -1,0 +1,15 @@
+import { op } from './define'
+import type { Paged, PageResult, Recipe } from './types'
+
+/** `recipeDrugType` 1 Western, 2 Chinese; a patient's history adds `patientNo`. */
+export const queryPrescriptionList = op<Paged<{ recipeDrugType: number; patientNo?: string }>, PageResult<Recipe>>('/recipe/queryPage')
+/** Chinese prescriptions carry `syndromeType` and `diseaseName` as JSON texts. */
+export const queryPrescriptionDetail = op<{ recipeNo: string }, Recipe>('/recipe/queryDetail')
+/** `data` is the new `recipeNo`. */
+export const createPrescription = op<Recipe, string>('/recipe/add')
+export const updatePrescription = op('/recipe/update')
+export const queryRevisitPrescriptionList = op('/followUpPrescriptionOrder/queryPage')
+/** `orderNo` is the renewal request. */
+export const queryRevisitPrescriptionDetail = op<{ patientNo: string; recipeNo: string; orderNo: string }, Recipe>(
+  '/followUpPrescriptionOrder/queryDetail',
+)

@@ -1,0 +1,313 @@
+/**
+ * Small types of the catalogue's bodies and replies. Records owned by other
+ * areas carry only the fields the catalogue's callers send or read, and stay
+ * open (`[key: string]: unknown`): the pages that own them add the rest.
+ */
+import type { PageQuery, PageResult } from '@/http/types'
+
+export type { PageQuery, PageResult }
+
+/** A record whose fields belong to the pages that own it. */
+export interface Loose {
+  [key: string]: unknown
+}
+
+/** Queries that need no parameter send only the current time in ms. */
+export interface Stamp {
+  t: number
+}
+
+/** A paged query: the paging fields beside the query's own. */
+export type Paged<Q extends object = object> = PageQuery & Q
+
+/** A code as records store it: the backend sends some as text, some as numbers. */
+export type Code = string | number
+
+/** 1 yes / on, 2 no / off. */
+export type YesNo = 1 | 2
+
+// ---- reference data ---------------------------------------------------------
+
+/** One entry of a server dictionary (`getQueryDictByType`). */
+export interface DictItem {
+  /** Display text. */
+  label: string
+  /** The code that records store; compared with stored codes loosely (see {@link dictLabel}). */
+  value: Code
+  /** The dictionary's type code, the `typeCode` asked for. */
+  type: string
+  /** The dictionary's description text (for "diet_type": "饮食种类"). */
+  description: string
+  /** The parent entry; null for top-level entries. */
+  parentId: Code | null
+  /** Sort key; may be null. */
+  sort: number | null
+}
+
+/**
+ * The label of a stored code. Codes match loosely: records store some codes as
+ * text and the dictionary answers with numbers (or the other way round).
+ */
+export function dictLabel(items: readonly DictItem[], code: unknown): string {
+  if (code === null || code === undefined || code === '') return ''
+  // Loose on purpose: 1 and "1" are the same code.
+  const hit = items.find((i) => i.value == code)
+  return hit ? hit.label : ''
+}
+
+/** The version service's answer. Values are kept as received: the gate compares them as JSON text. */
+export interface SystemVersion {
+  /** The latest version, in the form of the installed version text. */
+  systemVersionNumber: Code
+  /** Where the latest version is installed from. */
+  systemVersionAddress: string
+  /** 1: the update is forced. */
+  updateStatus: Code
+  /** Short status text shown by the settings page. */
+  systemVersionStatus?: string
+}
+
+export interface Hospital extends Loose {
+  hospitalNo?: string
+  name?: string
+}
+
+export type Department = Loose
+
+/** Form credentials for an object-storage upload. */
+export interface StsInfo {
+  policy: string
+  secretId: string
+  keyTime: string
+  signature: string
+}
+
+// ---- the doctor ---------------------------------------------------------------
+
+/** The signed-in doctor's profile, stored whole as the backend sends it. */
+export interface DoctorProfile extends Loose {
+  doctorNo?: string
+  userNo?: string
+  realName?: string
+  avatar?: string
+  hospitalNo?: string
+  hospitalName?: string
+  departmentNo?: Code
+  departmentsName?: string
+  title?: Code
+  titleDesc?: string
+  signatureImg?: string
+  /** 2: identity verified. */
+  identifyStatus?: number
+  /** 1 under review, 2 certified, others rejected. */
+  applyStatus?: number
+  certificationStatus?: number
+  workHomeName?: string
+  mobile?: string
+  patientNum?: number
+  intro?: string
+  skilledField?: string
+  professional?: string
+}
+
+/** Another doctor's profile, with his statistics. */
+export interface OtherDoctorProfile extends DoctorProfile {
+  isFriend?: unknown
+  fansNum?: number
+  praiseRate?: unknown
+  avgResp?: unknown
+  publishedNum?: number
+}
+
+export interface IdentifyApplication {
+  idNo: string
+  realName: string
+  frontIdImg: string
+  reverseIdImg: string
+  /** Two image addresses. */
+  licenseImgList: string[]
+  licenseNo: string
+  /** One image address. */
+  practiceImgList: string[]
+  practiceNo: string
+  signatureImg: string
+}
+
+export interface IdentifyRecord extends Loose {
+  realName?: string
+  idNo?: string
+  idFrontImg?: string
+  idBackImg?: string
+  licenseImg?: string
+  licenseNo?: string
+  practiceImg?: string
+  practiceNo?: string
+  signatureImg?: string
+}
+
+export interface DoctorCertificateHonor extends Loose {
+  applyNo?: string
+  doctorNo?: string
+  certificateNo?: string
+  certificateName?: string
+  certificateImg?: string
+}
+
+export type ConsultOrderEvaluation = Loose
+
+export interface DoctorSettings extends Loose {
+  welcomeStatus?: YesNo
+  welcomeBody?: string
+  quickConsultStatus?: YesNo
+  referralStatus?: YesNo
+}
+
+export interface ConsultItem extends Loose {
+  itemNo?: string
+  online?: YesNo
+  /** Price in fen. */
+  amount?: number
+}
+
+// ---- inquiries, consultations, referrals ---------------------------------------
+
+export interface ConsultOrder extends Loose {
+  orderNo?: string
+  orderStatus?: number
+  endTime?: string
+}
+
+export interface ReferralRecord extends Loose {
+  recordNo?: string
+  referralStatus?: number
+  referralType?: number
+  launchDoctorNo?: string
+  receiveDoctorNo?: string
+  hospitalStay?: unknown
+  hospitalizationInstructions?: string
+}
+
+export interface Meeting extends Loose {
+  orderNo?: string
+  orderStatus?: number
+  groupId?: string
+  meetingConsultationDoctorQueryDtoList?: Loose[]
+}
+
+export interface MeetingAdvice extends Loose {
+  orderNo: string
+  title?: string
+  preliminaryDiagnosis?: string
+  groupConsultationTime?: string
+  consultationAdvice?: string
+}
+
+export type WaitingDoCounts = Loose
+export type WaitingIntervene = Loose
+export type WaitingFollowPatient = Loose
+export type SigningApply = Loose
+export type MailboxMessage = Loose
+
+/** A stored mass message. */
+export interface GroupMessage extends Loose {
+  groupMessageNo?: string
+  patientNoList?: string[]
+  serviceList?: unknown[] | null
+  textBody?: unknown
+  imgBody?: unknown
+  voiceBody?: unknown
+  videoBody?: unknown
+  article?: unknown
+  /** "yyyy-mm-dd hh:MM:ss". */
+  sendTime?: string
+  groupMessageAccountVoList?: Loose[]
+}
+
+// ---- patients and records -------------------------------------------------------
+
+export interface PatientFriend extends Loose {
+  patientNo?: string
+  userNo?: string
+}
+
+/** Replies that hold the patient list under `patientFriendList`. */
+export interface PatientFriendList extends Loose {
+  patientFriendList?: PatientFriend[]
+}
+
+export interface PatientHomeDetail extends Loose {
+  realName?: string
+  avatar?: string
+  mobile?: string
+  attentionStatus?: number
+  dynamicNum?: number
+  attentionNum?: number
+  friendsNum?: number
+  fansNum?: number
+}
+
+export interface PatientSigning extends Loose {
+  department?: string
+  title?: Code
+}
+
+export type PatientBaseInfo = Loose
+export type PatientHealthInfo = Loose
+export type ConsultedPatient = Loose
+export type PatientDailyTask = Loose
+export type MedicalRecord = Loose
+export type ServiceOrder = Loose
+
+/** One measured value; the chart lists bring an axis and values when they hold no record. */
+export interface MonitoringRecord extends Loose {
+  data?: unknown
+  dataDate?: string
+  dataStatus?: unknown
+  systolicData?: unknown
+  diastolicData?: unknown
+}
+
+export interface MonitoringPage extends PageResult<MonitoringRecord> {
+  categories?: unknown[]
+  data?: unknown[]
+}
+
+// ---- prescriptions ----------------------------------------------------------------
+
+export type Recipe = Loose
+export type RecipeTemplate = Loose
+export type Drug = Loose
+export type Disease = Loose
+
+export interface DrugCategory extends Loose {
+  category?: string
+  categoryType?: Code
+}
+
+// ---- health management --------------------------------------------------------------
+
+export type HealthScheme = Loose
+/** The scheme built step by step by the scheme pages and posted whole. */
+export type SchemeDraft = Loose
+export type PatientScheme = Loose
+export type FollowPlanTemplate = Loose
+export type DrugGuideTemplate = Loose
+export type CheckItemTemplate = Loose
+export type CheckProject = Loose
+export type CheckOrder = Loose
+
+export interface PeriodicFrequency extends Loose {
+  periodicNo?: string
+  periodicString?: string
+}
+
+// ---- contacts, teams, packages ---------------------------------------------------------
+
+export type DoctorFriend = Loose
+export type HospitalDoctor = Loose
+export type AddressBookTag = Loose
+export type DoctorTeam = Loose
+export type DoctorTeamMember = Loose
+export type DoctorTeamAuditMember = Loose
+export type ServicePack = Loose
+export type ServiceTemplatePack = Loose

@@ -1,0 +1,27 @@
+import { op } from './define'
+import type { Loose, MedicalRecord, Paged, PageResult } from './types'
+
+export interface VisitRecordBody extends Loose {
+  userNo: string
+  patientNo: string
+  visitType: string
+  hospitalNo: string
+  departmentNo: string | number
+  diseaseDiagnosis: string
+  chiefComplaint: string
+  historyOfPresentIllness: string
+  historyPast: string
+  historyAllergy: string
+  handlingOpinions: string
+}
+
+export const getQueryMedicalRecord = op('/seekAdvice/queryPage')
+export const getAddMedicalRecord = op<VisitRecordBody, unknown>('/seekAdvice/add')
+/** By `medicalRecordNo`, or by `seekMedicalAdviceNo` with `patientNo`, `visitType` and `userNo`. */
+export const getDetailMedicalRecord = op<Loose, Loose>('/seekAdvice/queryDetail')
+export const getUpdateMedicalRecord = op('/seekAdvice/update')
+export const getMedicalRecordList = op<Paged<{ patientNo: string }>, PageResult<MedicalRecord>>('/medicalRecord/queryPage')
+export const addMedicalRecord = op('/medicalRecord/add')
+export const updateMedicalRecord = op('/medicalRecord/update')
+export const getMedicalRecordDetail = op('/medicalRecord/queryOne')
+export const delMedicalRecord = op('/medicalRecord/delete')

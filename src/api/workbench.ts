@@ -1,0 +1,49 @@
+import { emptyOp, op } from './define'
+import type {
+  ConsultOrder,
+  ConsultOrderEvaluation,
+  Loose,
+  Meeting,
+  MonitoringRecord,
+  Paged,
+  PageResult,
+  ReferralRecord,
+  SigningApply,
+  Stamp,
+  WaitingDoCounts,
+  WaitingFollowPatient,
+  WaitingIntervene,
+} from './types'
+
+export interface UnFinish {
+  patientNo: string
+  unFinishNum: number
+}
+
+export const getWaitNumQuery = op<Stamp, WaitingDoCounts>('/workHome/waitingDo')
+export const getNewEvaluationQuery = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryNewEvaluate')
+export const getWorkHomeNameModify = op('/workHome/updateWorkHomeName')
+export const getWaitingInterveneQuery = emptyOp<WaitingIntervene[]>('/workHome/queryWaitingIntervene')
+export const getWaitingFollowQuery = emptyOp<WaitingFollowPatient[]>('/workHome/queryWaitingFollow')
+/** `dataType` is the detail page's tab number, from 1. */
+export const getWaitingInterveneDetail = op<
+  Paged<{ patientNo: string; interveneType: unknown; dataType: number }>,
+  PageResult<MonitoringRecord>
+>('/workHome/queryWaitingInterveneDetail')
+export const getWaitingFollowDetail = op('/workHome/queryWaitingFollowDetail')
+export const getNewPatientQuery = op<Paged<{ applyStatus: number }>, PageResult<SigningApply>>('/workHome/queryNewPatient')
+export const remindPatientUnFinish = op<UnFinish, unknown>('/workHome/remindPatientUnFinish')
+export const getWaitConsultationList = op<{ orderStatusList: number[] }, { myLaunchList?: Meeting[]; myAcceptList?: Meeting[] }>(
+  '/workHome/queryListByOrderStatus',
+)
+export const getWaitReferralList = op<
+  { orderStatus: number },
+  { doctorLaunchList?: ReferralRecord[]; doctorAcceptList?: ReferralRecord[] }
+>('/workHome/queryWaitingReferral')
+export const batchRemindPatientUnFinish = op<{ patientUnFinishNumList: UnFinish[] }, unknown>('/workHome/remindBatchPatientUnFinish')
+/** `followUpStatus` 1 renewal inquiries, 2 the others. */
+export const getWaitTreatmentList = op<{ orderStatus: number; followUpStatus: number }, ConsultOrder[]>('/workHome/queryWaitingConsult')
+export const getTeamServiceWaitingReply = emptyOp<({ created?: string } & Loose)[]>('/workHome/queryTeamWaitingReply')
+export const dealWaitIntervene = op<{ interveneNo: string }, unknown>('/workHome/handleWaitingIntervene')
+export const dealWaitReply = op('/workHome/handleWaitingConsult')
+export const dealNewComment = op<{ evaluateNoList: string[]; isRead: number }, null>('/consultOrderEvaluate/handlerNewEvaluate')

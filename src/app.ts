@@ -1,0 +1,95 @@
+import { createApp, type App as VueApp } from 'vue'
+import AppRoot from '@/runtime/AppRoot.vue'
+import { setPlatform, type Platform } from '@/runtime/platform'
+import { setConfig, type AppConfig } from '@/config'
+import { configureClient } from '@/http/request'
+import { configureStack, navigateTo, reLaunch } from '@/runtime/stack'
+import { getApp } from '@/runtime/app-data'
+import { bus } from '@/runtime/bus'
+import { setUiClock, showToast } from '@/runtime/ui'
+import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { setPath } from '@/runtime/paths'
+import { loginStatus } from '@/common/login-status'
+import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
+import { IM_EVENT } from '@/platform/im/types'
+import { ENTRY_ROUTE, NETWORK_TIMEOUT } from '@/runtime/routes'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/** The storage key of the IM kit's flag for an application id. */
+export function imKitFlagKey(sdkAppId: number): string {
+  return `TIM_${sdkAppId}_isTUIKit`
+}
+
+/**
+ * Creates the app object in its start-up order: monitoring and the call
+ * kit, `loginStatus` and `setData` on every component, the UI kit, the root,
+ * the backend client; `launch()` then runs the launch handler and opens the
+ * entry page.
+ */
+export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; launch: (entry?: string) => Promise<void> } {
+  setPlatform(p)
+  setConfig(cfg)
+  setUiClock(() => p.clock.now())
+  const handles = getApp()
+
+  // 1. Monitoring, with backend-call durations, and the call kit by name.
+  handles.monitor = p.monitor.create({ id: cfg.monitorId, reportApiSpeed: true })
+  handles.callKit = (p.nativePlugin(CALL_KIT_NAME) as CallKit | undefined) ?? null
+
+  const vue = createApp(AppRoot)
+  // 2-3. Every page and component carries `loginStatus` and `setData`.
+  vue.config.globalProperties.loginStatus = loginStatus
+  vue.mixin({
+    methods: {
+      setData(this: Record<string, unknown>, map: Record<string, unknown>) {
+        for (const [k, v] of Object.entries(map)) setPath(this, k, v)
+      },
+    },
+  })
+  // 4. The UI kit resolves by tag name at build time; nothing to install here.
+  // 6. The backend client, before any page can post.
+  configureClient({
+    baseUrl: cfg.apiHost + '/drApi',
+    signKey: cfg.signKey,
+    timeout: NETWORK_TIMEOUT,
+    now: () => p.clock.now(),
+    random: p.random,
+    transport: p.http,
+    readTicket: () => {
+      const t = getStorageSync('ticket')
+      return t === '' || t === null ? '' : String(t)
+    },
+    toast: (title, duration) => showToast({ title, icon: 'none', duration }),
+    openLogin: () => void navigateTo(LOGIN_ROUTE),
+  })
+  configureStack({
+    quit: () => p.system.quit(),
+    unknownRoute: () => void showToast({ title: '页面不存在', icon: 'none' }),
+  })
+
+  // `entry` lets tests open another page in place of the entry page.
+  const launch = async (entry = '/' + ENTRY_ROUTE) => {
+    onLaunch(p, cfg)
+    await reLaunch(entry)
+  }
+  return { vue, launch }
+}
+
+/** The launch handler. */
+function onLaunch(p: Platform, cfg: AppConfig): void {
+  const handles = getApp()
+  const SDKAppID = cfg.sdkAppId
+  handles.globalData.SDKAppID = SDKAppID
+  handles.monitor?.report({ name: 'onLaunch', ext1: 'onLaunch-success', ext2: cfg.monitorLabel, ext3: String(SDKAppID) })
+  setStorageSync(imKitFlagKey(SDKAppID), true)
+  const im = p.im.create({ SDKAppID })
+  im.registerPlugin({ 'tim-upload-plugin': true })
+  handles.im = im
+  handles.globalData.userInfo = { userID: '', userSig: '', token: '', phone: '' }
+  im.on(IM_EVENT.SDK_READY, () => bus.emit('isSDKReady', { isSDKReady: true }))
+  im.on(IM_EVENT.KICKED_OUT, () => {
+    void showToast({ title: '您被踢下线', icon: 'error' }).then(() => navigateTo(LOGIN_ROUTE))
+  })
+  void p.system.appVersion().then((v) => setStorageSync('systemVersionNumber', v))
+}

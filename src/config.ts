@@ -1,0 +1,60 @@
+/** Settings of a build. None is built into the code; see `.env.example`. */
+export interface AppConfig {
+  /** Origin of the backend host; the client posts to it + "/drApi". */
+  apiHost: string
+  /** Request-signing key (32 hexadecimal characters, used as text). */
+  signKey: string
+  /** IM application id. */
+  sdkAppId: number
+  /** Public base address of the object-storage bucket, ending in "/". */
+  bucketUrl: string
+  /** Monitoring project id. */
+  monitorId: string
+  /** Integration label reported with monitoring events. */
+  monitorLabel: string
+  /** Address of the IM service socket. */
+  imUrl: string
+  appName: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string>>
+
+function absolute(value: string, origin: string): string {
+  if (!value) return origin
+  return /^[a-z]+:\/\//i.test(value) ? value : origin + (value.startsWith('/') ? '' : '/') + value
+}
+
+/** Reads the settings from the build's environment; relative addresses resolve against `origin`. */
+export function readConfig(env: Env, origin: string): AppConfig {
+  const apiHost = absolute(env.VITE_API_HOST ?? '', origin).replace(/\/$/, '')
+  let bucketUrl = absolute(env.VITE_BUCKET_URL ?? '/bucket/', origin)
+  if (!bucketUrl.endsWith('/')) bucketUrl += '/'
+  const imBase = env.VITE_IM_URL ? absolute(env.VITE_IM_URL, origin) : apiHost + '/im'
+  return {
+    apiHost,
+    signKey: env.VITE_SIGN_KEY ?? '',
+    sdkAppId: Number(env.VITE_IM_SDKAPPID ?? 0) || 0,
+    bucketUrl,
+    monitorId: env.VITE_MONITOR_ID ?? '',
+    monitorLabel: env.VITE_MONITOR_LABEL ?? '',
+    imUrl: imBase.replace(/^http/, 'ws'),
+    appName: env.VITE_APP_NAME || '岚舟康医生',
+  }
+}
+
+let current: AppConfig | null = null
+
+export function setConfig(c: AppConfig): void {
+  current = c
+}
+
+/** The settings of this run. */
+export function config(): AppConfig {
+  if (!current) throw new Error('config is not set')
+  return current
+}
+
+/** The public address of an object of the bucket. */
+export function bucketAsset(key: string): string {
+  return config().bucketUrl + key.replace(/^\//, '')
+}

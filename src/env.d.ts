@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_SIGN_KEY?: string
+  readonly VITE_IM_SDKAPPID?: string
+  readonly VITE_BUCKET_URL?: string
+  readonly VITE_MONITOR_ID?: string
+  readonly VITE_MONITOR_LABEL?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_IM_URL?: string
+}
+declare const __APP_VERSION__: string

@@ -1,0 +1,25 @@
+import './styles/base.css'
+import { createDoctorApp } from './app'
+import { readConfig } from './config'
+import { browserPlatform } from './platform/browser'
+import { systemBack } from './runtime/stack'
+
+const cfg = readConfig(import.meta.env, window.location.origin)
+const { vue, launch } = createDoctorApp(browserPlatform({ imUrl: cfg.imUrl }), cfg)
+vue.mount('#app')
+void launch()
+
+// The browser's back action is the phone's system back: one trap entry in
+// history catches it, and it is laid again after every back.
+history.pushState({ trap: true }, '')
+window.addEventListener('popstate', () => {
+  systemBack()
+  history.pushState({ trap: true }, '')
+})
+
+// The local demo build lets end-to-end tests open a route directly.
+if (import.meta.env.MODE === 'standin') {
+  void import('./runtime/stack').then((s) => {
+    ;(window as unknown as { __runtime: unknown }).__runtime = { navigateTo: s.navigateTo, reLaunch: s.reLaunch, getCurrentPages: s.getCurrentPages }
+  })
+}

@@ -1,0 +1,21 @@
+// The page runtime: what pages use in place of the phone's page framework.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  navigateBackTo,
+  getCurrentPages,
+  hideTabBar,
+  showTabBar,
+  quitApp,
+  type PageHandle,
+} from './stack'
+export { buildUrl, parseUrl, parseJsonQuery } from './url'
+export { usePage, usePageData, publish, onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPullDownRefresh, onBackPress } from './page'
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
+export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorage, hasStorage, getStorageRecord } from './storage'
+export { getApp } from './app-data'
+export { bus } from './bus'
+export { systemInfo, menuButtonRect, appVersion, openURL, now, pageScrollTo } from './system'

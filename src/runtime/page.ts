@@ -1,0 +1,56 @@
+import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue'
+import type { Hook, PageRecord } from './stack'
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+
+/** The page this component belongs to (undefined outside the page stack). */
+export function usePage(): PageRecord | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function requirePage(what: string): PageRecord {
+  const p = usePage()
+  if (!p) throw new Error(`${what} is only available inside a page`)
+  return p
+}
+
+/**
+ * Declares the page's data: the same reactive object that pages above reach
+ * through `getCurrentPages()[i].data`. Objects are shared, never copied.
+ */
+export function usePageData<T extends object>(initial: T): T {
+  const p = requirePage('usePageData')
+  Object.assign(p.data, initial)
+  return p.data as T
+}
+
+/** Publishes operations that pages above may call (`pages[i].call('sendPrescribing', …)`). */
+export function publish(methods: Record<string, (...args: any[]) => unknown>): void {
+  const p = requirePage('publish')
+  Object.assign(p.methods, methods)
+}
+
+function hook<A = void>(name: Hook) {
+  return (fn: (arg: A) => unknown): void => {
+    const p = usePage()
+    if (p) p.hooks[name].push(fn as (arg?: unknown) => unknown)
+  }
+}
+
+/** Runs once, with the decoded query, after the page was created. */
+export const onLoad = hook<Record<string, string>>('load')
+/** Runs each time the page comes to the top (after load, and on every return). */
+export const onShow = hook('show')
+export const onHide = hook('hide')
+/** Runs once, after the first show has been drawn. */
+export const onReady = hook('ready')
+export const onUnload = hook('unload')
+export const onReachBottom = hook('reachBottom')
+export const onPullDownRefresh = hook('pullDownRefresh')
+/** Return true to keep the page on a system back action. */
+export const onBackPress = hook<{ from: string }>('backPress')
+
+/** A small reactive record local to a component (plain `reactive`, kept for symmetry). */
+export function useState<T extends object>(initial: T): T {
+  return reactive(initial) as T
+}

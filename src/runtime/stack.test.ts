@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { bootApp } from '@/test/harness'
+import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, reLaunch, redirectTo, switchTab } from './stack'
+import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
+import { routes } from './routes'
+
+const log: string[] = []
+afterEach(() => {
+  log.length = 0
+})
+
+/** A page that logs its lifecycle, shows its `patient`, and publishes `send`. */
+function logPage(name: string) {
+  return defineComponent({
+    setup() {
+      const data = usePageData({ prescription: { patient: { diseaseName: [] as string[] } }, sent: [] as string[] })
+      publish({
+        send: (text: string) => {
+          data.sent.push(text)
+          return 'ok'
+        },
+      })
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => render('div', { class: 'page' }, `${name} 病名:${data.prescription.patient.diseaseName.join(',')} 已发:${data.sent.join(',')}`)
+    },
+  })
+}
+
+const A = 'pagesB/prescription/new-prescription/new-prescription-western'
+const B = 'pagesB/prescription/disease-name'
+const C = 'pages/select-drug/select-drug'
+const TAB1 = 'pages/studio/index/index'
+const TAB2 = 'pages/patient/index'
+
+async function boot(route = '/' + A) {
+  const h = await bootApp({ route: '/pages/discover/discover', pages: { [A]: logPage('A'), [B]: logPage('B'), [C]: logPage('C'), [TAB1]: logPage('T1'), [TAB2]: logPage('T2') } })
+  log.length = 0
+  await reLaunch(route)
+  await h.settle()
+  return h
+}
+
+describe('the page stack', () => {
+  it('runs load with the decoded query, then show, then ready; hide and show again around a page above', async () => {
+    const h = await boot(`/${A}?x=${encodeURIComponent('a&b')}`)
+    await navigateTo('/' + B)
+    await h.settle()
+    await navigateBack()
+    await h.settle()
+    expect(log).toEqual(['A:load:{"x":"a&b"}', 'A:show', 'A:ready', 'A:hide', 'B:load:{}', 'B:show', 'B:ready', 'B:unload', 'A:show'])
+  })
+
+  it('lets a page above write a nested field and call an operation of the page below, shown on return', async () => {
+    const h = await boot()
+    await navigateTo('/' + B)
+    await h.settle()
+    const pages = getCurrentPages()
+    const below = pages[pages.length - 2]
+    expect(below.route).toBe(A)
+    below.setData({ 'prescription.patient.diseaseName': ['高血压'] })
+    expect(below.call('send', '处方')).toBe('ok')
+    expect(h.text()).toContain('B ')
+    await navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('病名:高血压')
+    expect(h.text()).toContain('已发:处方')
+  })
+
+  it('shares objects by reference between pages', async () => {
+    const h = await boot()
+    await navigateTo('/' + B)
+    await h.settle()
+    const [a, b] = getCurrentPages()
+    b.data.prescription = a.data.prescription
+    b.data.prescription.patient.diseaseName.push('糖尿病')
+    await navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('病名:糖尿病')
+  })
+
+  it('goes back by n, and to the nearest page of a route', async () => {
+    const h = await boot()
+    await navigateTo('/' + B)
+    await navigateTo('/' + C)
+    await navigateTo('/' + B)
+    await h.settle()
+    expect(await navigateBackTo(C)).toBe(true)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B, C])
+    await navigateBack({ delta: 5 })
+    await h.settle()
+    expect(h.routes()).toEqual([A])
+    expect(await navigateBackTo('pages/user/index')).toBe(false)
+  })
+
+  it('redirects in place and relaunches with a single page', async () => {
+    const h = await boot()
+    await navigateTo('/' + B)
+    await redirectTo('/' + C)
+    await h.settle()
+    expect(h.routes()).toEqual([A, C])
+    await reLaunch('/' + B)
+    await h.settle()
+    expect(h.routes()).toEqual([B])
+    expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['B:unload', 'C:unload', 'A:unload'])
+  })
+
+  it('keeps tab pages alive across tab switches and closes the other pages', async () => {
+    const h = await boot('/' + TAB1)
+    await navigateTo('/' + B)
+    await switchTab('/' + TAB2)
+    await h.settle()
+    expect(h.routes()).toEqual([TAB2])
+    expect(h.tabBarShown()).toBe(true)
+    await switchTab('/' + TAB1)
+    await h.settle()
+    expect(log.filter((l) => l.startsWith('T1:'))).toEqual(['T1:load:{}', 'T1:show', 'T1:ready', 'T1:hide', 'T1:show'])
+    expect(log).toContain('B:unload')
+    expect(log.filter((l) => l === 'T2:unload')).toEqual([])
+  })
+
+  it('navigating to a tab route switches to the tab', async () => {
+    const h = await boot()
+    await navigateTo('/' + TAB2)
+    await h.settle()
+    expect(h.routes()).toEqual([TAB2])
+  })
+
+  it('the system back returns one page, and leaves the app on a tab page', async () => {
+    const h = await boot('/' + TAB1)
+    await navigateTo('/' + B)
+    await h.settle()
+    expect(h.tabBarShown()).toBe(false)
+    await h.back()
+    expect(h.routes()).toEqual([TAB1])
+    expect(h.quits).toBe(0)
+    await h.back()
+    expect(h.quits).toBe(1)
+    expect(h.quitted).toBe(true)
+  })
+
+  it('an unknown route is refused with a toast and the stack stays', async () => {
+    const h = await boot()
+    await navigateTo('/pages/nowhere')
+    await h.settle()
+    expect(h.routes()).toEqual([A])
+    expect(h.lastToast()?.title).toBe('页面不存在')
+  })
+})
+
+describe('the route table', () => {
+  it('holds 226 distinct routes with the five tabs and the entry page as roots', () => {
+    expect(routes).toHaveLength(226)
+    expect(new Set(routes.map((r) => r.route)).size).toBe(226)
+    expect(routes[0].route).toBe('pages/login/start-up')
+    expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual([
+      'pages/studio/index/index', 'pages/diagnosis-treatment/index', 'pages/patient/index', 'pages/discover/discover', 'pages/user/index',
+    ].sort())
+    expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
+    expect(routes.filter((r) => r.ownBar === false)).toHaveLength(7)
+    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual(['pagesA/service-package/add-service-package'])
+  })
+
+  it('opens every route', async () => {
+    const h = await bootApp({ route: '/pages/discover/discover' })
+    for (const r of routes) {
+      await reLaunch('/' + r.route)
+      await h.settle(2)
+      expect(h.route()).toBe(r.route)
+      expect(h.frame().isConnected).toBe(true)
+    }
+    expect(h.query('.system-bar')).toBeNull()
+    await reLaunch('/pagesB/release-activity/release-activity')
+    await h.settle()
+    expect(h.query('.system-bar')?.textContent).toBe('发布活动')
+  })
+})

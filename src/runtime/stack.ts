@@ -1,0 +1,345 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { buildUrl, parseUrl, type QueryValue } from './url'
+import { isTabRoute, routeEntry, tabBar } from './routes'
+import { setPath } from './paths'
+import Placeholder from './Placeholder.vue'
+
+export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
+
+type AnyFn = (...args: never[]) => unknown
+
+/** A live page as other pages see it through {@link getCurrentPages}. */
+export interface PageHandle {
+  readonly id: number
+  /** The route without its leading slash. */
+  readonly route: string
+  /** The decoded query the page was opened with. */
+  readonly options: Record<string, string>
+  /** The page's own reactive data; writes show when the page is on top again. */
+  readonly data: Record<string, any>
+  /** Assigns each value to the field it names; names may be paths ("a.b[0].c"). */
+  setData(map: Record<string, unknown>): void
+  /** Operations the page published for others (the chat page's `sendPrescribing`). */
+  readonly methods: Record<string, AnyFn>
+  /** Calls a published operation; throws when the page has none of that name. */
+  call(name: string, ...args: unknown[]): unknown
+}
+
+export interface PageRecord extends PageHandle {
+  component: Component
+  hooks: { [K in Hook]: Array<(arg?: any) => unknown> }
+  mounted: boolean
+  loaded: boolean
+  readied: boolean
+  /** The page's scroll area, set by its frame. */
+  el: HTMLElement | null
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const pageFiles = import.meta.glob<{ default: Component }>('../{pages,pagesA,pagesB,pagesC,pagesD}/**/*.vue')
+const overrides = new Map<string, Loader>()
+const componentCache = new Map<string, Component>()
+
+function loaderFor(route: string): Loader | undefined {
+  return overrides.get(route) ?? pageFiles[`../${route}.vue`]
+}
+
+/** Replaces the page of a route (tests register host pages this way). */
+export function registerPage(route: string, loader: Loader | Component): void {
+  const r = route.replace(/^\//, '')
+  componentCache.delete(r)
+  overrides.set(r, typeof loader === 'function' && !('setup' in loader) && !('render' in loader)
+    ? (loader as Loader)
+    : () => Promise.resolve({ default: loader as Component }))
+}
+
+export function clearPageOverrides(): void {
+  overrides.clear()
+  componentCache.clear()
+}
+
+async function loadComponent(route: string): Promise<Component> {
+  const cached = componentCache.get(route)
+  if (cached) return cached
+  const loader = loaderFor(route)
+  const comp = loader ? (await loader()).default : Placeholder
+  componentCache.set(route, markRaw(comp))
+  return comp
+}
+
+/** The runtime's state: the stack, the live tab pages, the tab bar and the quit flag. */
+export const runtime = reactive({
+  stack: [] as PageRecord[],
+  tabs: [] as PageRecord[],
+  tabBarHidden: false,
+  quitted: false,
+})
+
+let nextId = 1
+let onQuit: () => void = () => {}
+let onUnknownRoute: (route: string) => void = () => {}
+
+export function configureStack(opts: { quit: () => void; unknownRoute: (route: string) => void }): void {
+  onQuit = opts.quit
+  onUnknownRoute = opts.unknownRoute
+}
+
+function makeRecord(route: string, query: Record<string, string>, component: Component): PageRecord {
+  const rec: PageRecord = shallowReactive({
+    id: nextId++,
+    route,
+    options: query,
+    data: reactive({}) as Record<string, any>,
+    methods: {} as Record<string, AnyFn>,
+    hooks: { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] },
+    component: markRaw(component),
+    mounted: false,
+    loaded: false,
+    readied: false,
+    el: null,
+    setData(map: Record<string, unknown>) {
+      for (const [k, v] of Object.entries(map)) setPath(rec.data, k, v)
+    },
+    call(name: string, ...args: unknown[]) {
+      const fn = rec.methods[name] as ((...a: unknown[]) => unknown) | undefined
+      if (!fn) throw new Error(`page ${rec.route} has no operation ${name}`)
+      return fn(...args)
+    },
+  }) as PageRecord
+  return rec
+}
+
+function run(rec: PageRecord, hook: Hook, arg?: unknown): unknown {
+  let result: unknown
+  for (const fn of [...rec.hooks[hook]]) result = fn(arg)
+  return result
+}
+
+/** The page on top of the stack. */
+export function topPage(): PageRecord | undefined {
+  return runtime.stack[runtime.stack.length - 1]
+}
+
+/** Called by a page's frame once the page has been created and drawn. */
+export function frameMounted(rec: PageRecord, el: HTMLElement | null): void {
+  rec.el = el
+  rec.mounted = true
+  if (!rec.loaded) {
+    rec.loaded = true
+    run(rec, 'load', { ...rec.options })
+  }
+  if (topPage() === rec) {
+    run(rec, 'show')
+    void nextTick(() => {
+      if (!rec.readied && rec.mounted) {
+        rec.readied = true
+        run(rec, 'ready')
+      }
+    })
+  }
+}
+
+function showAgain(rec: PageRecord | undefined): void {
+  if (rec && rec.mounted) {
+    run(rec, 'show')
+    if (!rec.readied) {
+      rec.readied = true
+      void nextTick(() => run(rec, 'ready'))
+    }
+  }
+}
+
+function hide(rec: PageRecord | undefined): void {
+  if (rec && rec.mounted) run(rec, 'hide')
+}
+
+function unload(rec: PageRecord): void {
+  if (rec.mounted) run(rec, 'unload')
+  rec.mounted = false
+  runtime.tabs = runtime.tabs.filter((t) => t !== rec)
+}
+
+// Navigations run one after another, in the order they were asked for.
+let queue: Promise<unknown> = Promise.resolve()
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const p = queue.then(job)
+  queue = p.catch(() => undefined)
+  return p
+}
+
+async function open(url: string): Promise<PageRecord | null> {
+  const { route, query } = parseUrl(url)
+  if (!routeEntry(route)) {
+    onUnknownRoute(route)
+    return null
+  }
+  const comp = await loadComponent(route)
+  return makeRecord(route, query, comp)
+}
+
+export interface NavOptions {
+  url: string
+}
+
+function urlOf(target: string | NavOptions, query?: Record<string, QueryValue>): string {
+  const url = typeof target === 'string' ? target : target.url
+  return query ? buildUrl(url, query) : url
+}
+
+/** Opens a page above the current one. A tab route switches to its tab instead. */
+export function navigateTo(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
+  const url = urlOf(target, query)
+  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+  return enqueue(async () => {
+    const rec = await open(url)
+    if (!rec) return
+    hide(topPage())
+    runtime.stack.push(rec)
+  })
+}
+
+/** Replaces the current page. */
+export function redirectTo(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
+  const url = urlOf(target, query)
+  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+  return enqueue(async () => {
+    const rec = await open(url)
+    if (!rec) return
+    const top = runtime.stack.pop()
+    if (top && !isTabRoute(top.route)) unload(top)
+    else hide(top)
+    runtime.stack.push(rec)
+  })
+}
+
+/** Closes every page and opens the given one alone. */
+export function reLaunch(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
+  const url = urlOf(target, query)
+  return enqueue(async () => {
+    const rec = await open(url)
+    if (!rec) return
+    const all = [...runtime.stack].reverse()
+    for (const t of runtime.tabs) if (!all.includes(t)) all.push(t)
+    runtime.stack = []
+    for (const p of all) unload(p)
+    runtime.tabs = []
+    if (isTabRoute(rec.route)) runtime.tabs.push(rec)
+    runtime.stack.push(rec)
+  })
+}
+
+/** Shows a tab page, closing every page that is not a tab; tab pages stay alive. */
+export function switchTab(target: string | NavOptions): Promise<void> {
+  const url = typeof target === 'string' ? target : target.url
+  const { route } = parseUrl(url)
+  return enqueue(async () => {
+    let rec = runtime.tabs.find((t) => t.route === route)
+    const fresh = !rec
+    if (!rec) {
+      const made = await open('/' + route)
+      if (!made) return
+      rec = made
+    }
+    const oldTop = topPage()
+    const old = [...runtime.stack].reverse()
+    runtime.stack = []
+    for (const p of old) {
+      if (!isTabRoute(p.route)) unload(p)
+      else if (p === oldTop && p !== rec) hide(p)
+    }
+    if (fresh) runtime.tabs.push(rec)
+    runtime.stack.push(rec)
+    if (!fresh) showAgain(rec)
+  })
+}
+
+/** Closes `delta` pages (at least the root stays) and shows the page below. */
+export function navigateBack(opts: { delta?: number } | number = 1): Promise<void> {
+  const delta = typeof opts === 'number' ? opts : opts.delta ?? 1
+  return enqueue(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) unload(runtime.stack.pop()!)
+    showAgain(topPage())
+  })
+}
+
+/** Goes back to the nearest page of `route`; false when no such page is open. */
+export function navigateBackTo(route: string): Promise<boolean> {
+  const r = route.replace(/^\//, '').split('?')[0]
+  const stack = runtime.stack
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].route === r) {
+      const delta = stack.length - 1 - i
+      return delta === 0 ? Promise.resolve(true) : navigateBack(delta).then(() => true)
+    }
+  }
+  return Promise.resolve(false)
+}
+
+/** The open pages, bottom first; the current page is last. */
+export function getCurrentPages(): PageHandle[] {
+  return [...runtime.stack]
+}
+
+/** Waits until every navigation asked for so far has happened. */
+export function navigationSettled(): Promise<void> {
+  return queue.then(() => nextTick())
+}
+
+/**
+ * The system back action: returns to the page below, or leaves the app on the
+ * entry page and on the tab pages. A page's back-press hook returning true keeps it.
+ */
+export function systemBack(): void {
+  const top = topPage()
+  if (!top) return
+  if (top.mounted && run(top, 'backPress', { from: 'backbutton' }) === true) return
+  if (routeEntry(top.route)?.isQuit || runtime.stack.length <= 1) {
+    quitApp()
+    return
+  }
+  void navigateBack(1)
+}
+
+export function quitApp(): void {
+  runtime.quitted = true
+  onQuit()
+}
+
+export function hideTabBar(): void {
+  runtime.tabBarHidden = true
+}
+export function showTabBar(): void {
+  runtime.tabBarHidden = false
+}
+
+/** Whether the tab bar shows now: a tab route is on top and no page hid it. */
+export function tabBarVisible(): boolean {
+  const top = topPage()
+  return !!top && isTabRoute(top.route) && !runtime.tabBarHidden && !runtime.quitted
+}
+
+/** Every live page, tab pages included, in drawing order. */
+export function livePages(): PageRecord[] {
+  const out = [...runtime.tabs]
+  for (const p of runtime.stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+/** Runs the top page's reach-bottom or pull-down hooks (the frame calls these). */
+export function fire(rec: PageRecord, hook: 'reachBottom' | 'pullDownRefresh'): void {
+  if (rec.mounted) run(rec, hook)
+}
+
+export function resetStack(): void {
+  for (const p of livePages()) unload(p)
+  runtime.stack = []
+  runtime.tabs = []
+  runtime.tabBarHidden = false
+  runtime.quitted = false
+  queue = Promise.resolve()
+}
+
+export { tabBar }

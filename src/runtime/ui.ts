@@ -1,0 +1,136 @@
+import { nextTick, reactive } from 'vue'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ShownToast extends Required<Omit<ToastOptions, 'mask'>> {
+  mask: boolean
+  at: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface PendingModal extends Required<ModalOptions> {
+  resolve: (r: ModalResult) => void
+}
+
+interface PendingSheet {
+  itemList: string[]
+  resolve: (r: { tapIndex: number } | null) => void
+}
+
+/** What the overlays show now. Rendered by the app root; read by tests. */
+export const uiState = reactive({
+  toast: null as ShownToast | null,
+  loading: null as { title: string; mask: boolean } | null,
+  modal: null as PendingModal | null,
+  sheet: null as PendingSheet | null,
+  /** Every toast shown in this run, oldest first (tests read it). */
+  history: [] as ShownToast[],
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let clock = () => Date.now()
+
+export function setUiClock(now: () => number): void {
+  clock = now
+}
+
+/**
+ * Shows a toast above every page; it stays up across a navigation. Resolves
+ * once it is on screen, which is when follow-ups such as a relaunch may run.
+ */
+export function showToast(opts: ToastOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  const shown: ShownToast = {
+    title: o.title ?? '',
+    icon: o.icon ?? 'success',
+    duration: o.duration ?? 1500,
+    mask: o.mask ?? false,
+    at: clock(),
+  }
+  uiState.loading = null
+  uiState.toast = shown
+  uiState.history.push(shown)
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = setTimeout(() => {
+    if (uiState.toast === shown) uiState.toast = null
+  }, shown.duration)
+  return nextTick()
+}
+
+export function hideToast(): void {
+  uiState.toast = null
+}
+
+/** A loading indicator (with mask when asked) until {@link hideLoading}. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  uiState.loading = { title: opts.title ?? '', mask: opts.mask ?? false }
+}
+
+export function hideLoading(): void {
+  uiState.loading = null
+}
+
+/** A confirmation dialog; resolves with which button was tapped. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    uiState.modal?.resolve({ confirm: false, cancel: true })
+    uiState.modal = {
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      resolve,
+    }
+  })
+}
+
+export function answerModal(confirm: boolean): void {
+  const m = uiState.modal
+  if (!m) return
+  uiState.modal = null
+  m.resolve({ confirm, cancel: !confirm })
+}
+
+/** An action sheet; resolves with the tapped index, or null when cancelled. */
+export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    uiState.sheet?.resolve(null)
+    uiState.sheet = { itemList: [...opts.itemList], resolve }
+  })
+}
+
+export function answerSheet(index: number | null): void {
+  const s = uiState.sheet
+  if (!s) return
+  uiState.sheet = null
+  s.resolve(index === null ? null : { tapIndex: index })
+}
+
+export function resetUi(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  uiState.toast = null
+  uiState.loading = null
+  uiState.modal = null
+  uiState.sheet = null
+  uiState.history = []
+}

@@ -1,0 +1,206 @@
+import { nextTick, type Component } from 'vue'
+import { createDoctorApp } from '@/app'
+import type { AppConfig } from '@/config'
+import type { Platform, SystemInfo, UploadTransport } from '@/runtime/platform'
+import { memoryStorage } from '@/runtime/storage'
+import { getCurrentPages, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
+import { answerModal, answerSheet, resetUi, uiState, type ShownToast } from '@/runtime/ui'
+import { resetApp } from '@/runtime/app-data'
+import { bus } from '@/runtime/bus'
+import { createLocalCallKit, CALL_KIT_NAME } from '@/platform/call'
+import { createMonitorFactory, type MonitorEvent } from '@/platform/monitor'
+import { FakeBackend } from './fake-backend'
+import { FakeIm } from './fake-im'
+
+export const testConfig: AppConfig = {
+  apiHost: 'https://api.test',
+  signKey: '0123456789abcdef0123456789abcdef',
+  sdkAppId: 1400000001,
+  bucketUrl: 'https://bucket.test/',
+  monitorId: 'abcdefghijklmnopqr',
+  monitorLabel: 'test-label',
+  imUrl: 'ws://im.test/im',
+  appName: '岚舟康医生',
+}
+
+export interface BootOptions {
+  /** Storage contents before start (values as stored). */
+  storage?: Record<string, unknown>
+  backend?: FakeBackend
+  im?: FakeIm
+  system?: Partial<SystemInfo>
+  appVersion?: string
+  upload?: UploadTransport
+  /** Pages to put in place of routes (host pages of a test). */
+  pages?: Record<string, Component>
+  /** Open this address instead of running the launch (which opens the entry page). */
+  route?: string
+  media?: Partial<Platform['media']>
+  openURL?: (url: string) => void
+}
+
+/**
+ * Boots the real app object on fakes and mounts it; a test then drives it as
+ * a doctor would and reads what he sees and what was sent.
+ */
+let previous: { unmount: () => void } | null = null
+
+export async function bootApp(opts: BootOptions = {}) {
+  // One app at a time: the previous test's app goes before anything is reset.
+  previous?.unmount()
+  previous = null
+  resetStack()
+  resetUi()
+  resetApp()
+  bus.reset()
+  clearPageOverrides()
+  document.body.innerHTML = ''
+  for (const [route, comp] of Object.entries(opts.pages ?? {})) registerPage(route, comp)
+
+  const backend = opts.backend ?? new FakeBackend()
+  const im = opts.im ?? new FakeIm()
+  const storage = memoryStorage(opts.storage)
+  const monitor = createMonitorFactory()
+  const logs: unknown[][] = []
+  const opened: string[] = []
+  const callKit = createLocalCallKit((...a) => logs.push(a))
+  const uploads: Parameters<UploadTransport>[0][] = []
+  let quits = 0
+  const platform: Platform = {
+    storage,
+    http: backend.transport,
+    upload: async (req) => {
+      uploads.push(req)
+      return opts.upload ? opts.upload(req) : { status: 200, data: '' }
+    },
+    clock: { now: () => Date.now() },
+    random: () => 0.5,
+    system: {
+      info: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, platform: 'android', osName: 'android', ...opts.system }),
+      menuButtonRect: () => ({ top: 24, bottom: 56, left: 280, right: 368, width: 88, height: 32 }),
+      appVersion: () => Promise.resolve(opts.appVersion ?? '1.0.0'),
+      openURL: (url) => {
+        opened.push(url)
+        opts.openURL?.(url)
+      },
+      quit: () => {
+        quits++
+      },
+    },
+    media: {
+      chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
+      previewImage: () => {},
+      ...opts.media,
+    },
+    im,
+    monitor,
+    nativePlugin: (name) => (name === CALL_KIT_NAME ? callKit : undefined),
+    log: (...a) => logs.push(a),
+  }
+
+  const { vue, launch } = createDoctorApp(platform, testConfig)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  vue.mount(host)
+  previous = {
+    unmount: () => {
+      vue.unmount()
+      host.remove()
+    },
+  }
+  await launch(opts.route)
+  await settle()
+
+  function frame(): HTMLElement {
+    const top = topPage()
+    const el = top?.el
+    if (!el) throw new Error('no page on top')
+    return el
+  }
+
+  function findByText(text: string, root: ParentNode = frame()): HTMLElement | undefined {
+    const all = [...root.querySelectorAll<HTMLElement>('*')]
+    // The innermost element whose own text holds `text`.
+    return all.reverse().find((el) => (el.textContent ?? '').includes(text) && el.children.length === 0) ??
+      all.find((el) => (el.textContent ?? '').includes(text))
+  }
+
+  const h = {
+    backend,
+    im,
+    storage,
+    monitorEvents: monitor.events as MonitorEvent[],
+    logs,
+    opened,
+    uploads,
+    callKit,
+    get quits() {
+      return quits
+    },
+    /** Lets navigations, promises and re-renders run. */
+    settle,
+    route: () => topPage()?.route,
+    routes: () => getCurrentPages().map((p) => p.route),
+    page: () => topPage() as PageRecord,
+    pages: getCurrentPages,
+    /** The text of the page on top. */
+    text: () => frame().textContent ?? '',
+    /** The page on top's scroll area. */
+    frame,
+    query: <E extends Element = HTMLElement>(sel: string) => frame().querySelector<E>(sel),
+    queryAll: <E extends Element = HTMLElement>(sel: string) => [...frame().querySelectorAll<E>(sel)],
+    /** Taps the element holding `text` (or matching a selector when it starts with "[" "." or "#"). */
+    async tap(target: string) {
+      const el = /^[[.#]/.test(target) ? frame().querySelector<HTMLElement>(target) : findByText(target)
+      if (!el) throw new Error(`nothing to tap: ${target}`)
+      el.click()
+      await settle()
+    },
+    async type(selector: string, value: string) {
+      const el = frame().querySelector<HTMLInputElement>(selector)
+      if (!el) throw new Error(`no input: ${selector}`)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      await settle()
+    },
+    get toasts(): ShownToast[] {
+      return uiState.history
+    },
+    lastToast: (): ShownToast | undefined => uiState.history[uiState.history.length - 1],
+    modal: () => uiState.modal,
+    async answerModal(confirm: boolean) {
+      answerModal(confirm)
+      await settle()
+    },
+    sheet: () => uiState.sheet,
+    async answerSheet(i: number | null) {
+      answerSheet(i)
+      await settle()
+    },
+    tabBarShown: () => !!document.querySelector('.tab-bar') && (document.querySelector('.tab-bar') as HTMLElement).style.display !== 'none',
+    async back() {
+      systemBack()
+      await settle()
+    },
+    get quitted() {
+      return runtime.quitted
+    },
+    unmount() {
+      vue.unmount()
+      host.remove()
+    },
+  }
+  return h
+}
+
+export type Harness = Awaited<ReturnType<typeof bootApp>>
+
+/** Runs pending navigations, promises and renders (works under fake timers too). */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await navigationSettled()
+    await Promise.resolve()
+    await nextTick()
+  }
+}

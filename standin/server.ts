@@ -1,0 +1,181 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { signRequest } from '../src/http/sign'
+import { envelope, err, type OpResult } from './envelope'
+import { loadSeed, type State } from './state'
+import { handlers } from './ops/index'
+import type { OpContext } from './ops/types'
+import { placeholderPng } from './png'
+
+export interface StandinOptions {
+  signKey: string
+  /** Folder of the built app to serve ('' serves none). */
+  distDir?: string
+  seedDir?: string
+  /** Fixed clock for tests. */
+  now?: () => number
+  quiet?: boolean
+}
+
+/** Answer for a catalogue path that has no handler yet. */
+type Fallback = (path: string, body: Record<string, unknown>) => unknown
+let fallback: { data: Fallback; paths: ReadonlySet<string> } | null = null
+
+/** Lets the catalogue's defaults answer the paths that no handler serves. */
+export function setCatalogueFallback(data: Fallback, paths: ReadonlySet<string>): void {
+  fallback = { data, paths }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.webm': 'audio/webm',
+  '.mp4': 'video/mp4',
+}
+
+export const SIGN_ERROR = 10401
+
+/**
+ * The local stand-in for the backend REST service (and, through `services`,
+ * the IM service and the object store): one HTTP server, signed requests
+ * only, demo data kept in memory.
+ */
+export function createStandin(opts: StandinOptions) {
+  const now = opts.now ?? (() => Date.now())
+  const state: State = loadSeed(opts.seedDir ?? join(import.meta.dirname, 'seed'))
+  const sessions = new Map<string, string>()
+  const log = (...a: unknown[]) => {
+    if (!opts.quiet) console.log('[stand-in]', ...a)
+  }
+  const services: Record<string, any> = {}
+  /** Extra routes mounted by other parts (object store, test endpoints). */
+  const routes: Array<(req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>> = []
+
+  const startSession = (doctorNo: string) => {
+    const ticket = randomBytes(16).toString('hex')
+    sessions.set(ticket, doctorNo)
+    return ticket
+  }
+
+  async function readBody(req: IncomingMessage): Promise<Buffer> {
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    return Buffer.concat(chunks)
+  }
+
+  function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8') {
+    res.writeHead(status, { 'content-type': type })
+    res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (req.method !== 'POST') return send(res, 405, envelope(err(405, '仅支持 POST')))
+    const raw = (await readBody(req)).toString('utf8')
+    let body: Record<string, any>
+    try {
+      body = raw ? JSON.parse(raw) : {}
+    } catch {
+      return send(res, 200, envelope(err(400, '请求格式错误')))
+    }
+    const h = (name: string) => {
+      const v = req.headers[name]
+      return Array.isArray(v) ? v[0] ?? '' : v ?? ''
+    }
+    const ticket = h('ticket')
+    const expected = signRequest(opts.signKey, { t: h('t'), nonce: h('nonce'), ticket }, body)
+    if (!h('sign') || h('sign') !== expected || !h('t') || !h('nonce')) {
+      log('refused unsigned request to', path)
+      return send(res, 200, envelope(err(SIGN_ERROR, '签名校验失败')))
+    }
+    const ctx: OpContext = { state, ticket, doctorNo: sessions.get(ticket), now, log, startSession, services }
+    let result: OpResult
+    const handler = handlers[path]
+    try {
+      if (handler) result = await handler(body, ctx)
+      else if (fallback?.paths.has(path)) result = { data: fallback.data(path, body) }
+      else result = err(404, '接口不存在')
+    } catch (e) {
+      log('handler failed', path, (e as Error).message)
+      result = err(500, '服务异常')
+    }
+    send(res, 200, envelope(result))
+  }
+
+  function serveFile(res: ServerResponse, file: string): boolean {
+    if (!existsSync(file) || !statSync(file).isFile()) return false
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+    return true
+  }
+
+  function serveApp(res: ServerResponse, pathname: string) {
+    const dist = opts.distDir
+    if (!dist) return send(res, 404, 'not found', 'text/plain')
+    const root = resolve(dist)
+    const file = normalize(join(root, decodeURIComponent(pathname)))
+    // Nothing outside the built app is served.
+    if (file.startsWith(root) && serveFile(res, file)) return
+    if (!serveFile(res, join(root, 'index.html'))) send(res, 404, 'app not built', 'text/plain')
+  }
+
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost')
+      try {
+        for (const r of routes) if (await r(req, res, url)) return
+        if (url.pathname.startsWith('/drApi/') || url.pathname === '/drApi') {
+          // The backend's own paths include a doubled slash and capitals; keep them as sent.
+          return await api(req, res, url.pathname.slice('/drApi'.length))
+        }
+        if (url.pathname.startsWith('/bucket/static/') && req.method === 'GET') {
+          // Pictures of the app kept in the bucket: drawn here as plain tiles.
+          return send(res, 200, placeholderPng(url.pathname), 'image/png')
+        }
+        serveApp(res, url.pathname)
+      } catch (e) {
+        log('request failed', (e as Error).message)
+        if (!res.headersSent) send(res, 500, 'error', 'text/plain')
+      }
+    })()
+  })
+
+  return {
+    server,
+    state,
+    services,
+    sessions,
+    /** Mounts an extra route in front of the defaults; return true when it answered. */
+    route(fn: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>) {
+      routes.push(fn)
+    },
+    startSession,
+    listen(port = 0, host = '127.0.0.1'): Promise<string> {
+      return new Promise((ok) => {
+        server.listen(port, host, () => {
+          const a = server.address()
+          ok(`http://${host}:${typeof a === 'object' && a ? a.port : port}`)
+        })
+      })
+    },
+    close(): Promise<void> {
+      return new Promise((ok) => {
+        server.closeAllConnections?.()
+        server.close(() => ok())
+      })
+    },
+  }
+}
+
+export type Standin = ReturnType<typeof createStandin>
