@@ -1,7 +1,9 @@
 import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import { createStandin, setCatalogueFallback, type StandinOptions } from './server'
 import { readEnvFile } from './env'
 import { cataloguePaths, defaultData } from './catalogue-defaults'
+import { ImService } from './im'
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -12,7 +14,7 @@ export function standinSettings(): Record<string, string> {
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v
+  for (const [k, v] of Object.entries(env)) if ((k.startsWith('VITE_') || k.startsWith('STANDIN_')) && v !== undefined) out[k] = v
   return out
 }
 
@@ -21,5 +23,31 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   const settings = standinSettings()
   setCatalogueFallback(defaultData, cataloguePaths)
   const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), ...opts })
+  // The IM service signs its user signatures with a secret of its own, never the app's key.
+  const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state)
+  s.services.im = im
+  s.server.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').startsWith('/im')) im.handleUpgrade(req, socket, head)
+    else socket.destroy()
+  })
+  // Local-only views for tests and for a person trying the app.
+  s.route((req, res, url) => {
+    if (!url.pathname.startsWith('/__standin/')) return false
+    const local = ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '')
+    if (!local) {
+      res.writeHead(403).end()
+      return true
+    }
+    if (url.pathname === '/__standin/im/online') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
+      return true
+    }
+    return false
+  })
+  const close = s.close
+  s.close = () => {
+    im.close()
+    return close()
+  }
   return s
 }

@@ -1,0 +1,156 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { State } from './state'
+
+/** A connected client. `userID` is set once it logged in. */
+export interface ImConn {
+  ws: WebSocket
+  sdkAppID: number
+  userID: string
+}
+
+export class ImFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export interface ImContext {
+  conn: ImConn
+  im: ImService
+  state: State
+  now(): number
+}
+
+export type ImOp = (args: Record<string, any>, ctx: ImContext) => unknown | Promise<unknown>
+
+/** Operations of the IM service beyond login; features add theirs with {@link ImService.register}. */
+export type ImOpTable = Record<string, ImOp>
+
+const SIG_LIFETIME_MS = 7 * 24 * 3600 * 1000
+
+/**
+ * The stand-in IM service: a WebSocket endpoint speaking the app's frames
+ * (`{id, op, args}` in, `{id, code, data, message}` and `{event, data}` out).
+ * A login needs a user signature that this service issued for that user id.
+ */
+export class ImService {
+  private wss = new WebSocketServer({ noServer: true })
+  private conns = new Set<ImConn>()
+  private ops: ImOpTable = {}
+
+  constructor(
+    private readonly secret: string,
+    readonly sdkAppID: number,
+    private readonly state: State,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.register({
+      login: (args, { conn }) => {
+        const userID = String(args.userID ?? '')
+        if (!userID || !this.verifyUserSig(userID, String(args.userSig ?? ''))) throw new ImFailure(70001, 'userSig is invalid for this userID')
+        // Another connection of the same user is kicked out, as the real service does.
+        for (const other of this.conns) {
+          if (other !== conn && other.userID === userID) {
+            this.send(other, { event: 'kickedOut', data: { type: 'multipleAccount' } })
+            other.userID = ''
+          }
+        }
+        conn.userID = userID
+        return { userID }
+      },
+      logout: (_args, { conn }) => {
+        conn.userID = ''
+        return {}
+      },
+    })
+  }
+
+  /** A user signature for `userID`, valid for a week. */
+  issueUserSig(userID: string): string {
+    const payload = Buffer.from(JSON.stringify({ u: userID, a: this.sdkAppID, e: this.now() + SIG_LIFETIME_MS })).toString('base64url')
+    return `${payload}.${this.mac(payload)}`
+  }
+
+  verifyUserSig(userID: string, sig: string): boolean {
+    const [payload, mac] = sig.split('.')
+    if (!payload || !mac) return false
+    const want = Buffer.from(this.mac(payload))
+    const got = Buffer.from(mac)
+    if (want.length !== got.length || !timingSafeEqual(want, got)) return false
+    try {
+      const p = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
+      return p.u === userID && p.a === this.sdkAppID && typeof p.e === 'number' && p.e > this.now()
+    } catch {
+      return false
+    }
+  }
+
+  private mac(payload: string): string {
+    return createHmac('sha256', this.secret).update(payload).digest('base64url')
+  }
+
+  register(table: ImOpTable): void {
+    for (const [name, fn] of Object.entries(table)) {
+      if (this.ops[name]) throw new Error(`IM op registered twice: ${name}`)
+      this.ops[name] = fn
+    }
+  }
+
+  /** Whether a user is logged in on some connection. */
+  isOnline(userID: string): boolean {
+    return [...this.conns].some((c) => c.userID === userID)
+  }
+
+  /** Pushes an event to every connection of a user. */
+  push(userID: string, event: string, data: unknown): void {
+    for (const c of this.conns) if (c.userID === userID) this.send(c, { event, data })
+  }
+
+  private send(conn: ImConn, frame: unknown): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame))
+  }
+
+  /** Takes over an HTTP upgrade to `/im`. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const sdkAppID = Number(url.searchParams.get('sdkAppID'))
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn: ImConn = { ws, sdkAppID, userID: '' }
+      this.conns.add(conn)
+      ws.on('close', () => this.conns.delete(conn))
+      ws.on('message', (raw) => void this.onFrame(conn, String(raw)))
+    })
+  }
+
+  private async onFrame(conn: ImConn, raw: string): Promise<void> {
+    let frame: { id?: number; op?: string; args?: Record<string, any> }
+    try {
+      frame = JSON.parse(raw)
+    } catch {
+      return
+    }
+    const { id, op = '', args = {} } = frame
+    const fn = this.ops[op]
+    try {
+      if (!fn) throw new ImFailure(60020, `unknown operation ${op}`)
+      if (conn.sdkAppID !== this.sdkAppID) throw new ImFailure(70013, 'SDKAppID does not match')
+      if (op !== 'login' && !conn.userID) throw new ImFailure(70002, 'not logged in')
+      const data = await fn(args, { conn, im: this, state: this.state, now: this.now })
+      this.send(conn, { id, code: 0, data: data ?? {} })
+    } catch (e) {
+      const f = e instanceof ImFailure ? e : new ImFailure(-1, (e as Error).message)
+      this.send(conn, { id, code: f.code, message: f.message })
+    }
+  }
+
+  close(): void {
+    for (const c of this.conns) c.ws.terminate()
+    this.wss.close()
+  }
+}
