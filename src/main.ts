@@ -5,7 +5,7 @@ import { browserPlatform } from './platform/browser'
 import { systemBack } from './runtime/stack'
 
 const cfg = readConfig(import.meta.env, window.location.origin)
-const { vue, launch } = createDoctorApp(browserPlatform({ imUrl: cfg.imUrl }), cfg)
+const { vue, launch } = createDoctorApp(browserPlatform({ imUrl: cfg.imUrl, apiHost: cfg.apiHost }), cfg)
 vue.mount('#app')
 void launch()
 

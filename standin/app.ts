@@ -4,6 +4,8 @@ import { createStandin, setCatalogueFallback, type StandinOptions } from './serv
 import { readEnvFile } from './env'
 import { cataloguePaths, defaultData } from './catalogue-defaults'
 import { ImService } from './im'
+import { ImStore, messageOps, groupOps, deliver } from './im-store'
+import { imFileRoutes } from './im-files'
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -26,6 +28,12 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   // The IM service signs its user signatures with a secret of its own, never the app's key.
   const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state)
   s.services.im = im
+  const imStore = new ImStore(s.state, () => Date.now())
+  s.services.imStore = imStore
+  im.register(messageOps(imStore))
+  im.register(groupOps(imStore))
+  let origin = ''
+  s.route(imFileRoutes(() => origin))
   s.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').startsWith('/im')) im.handleUpgrade(req, socket, head)
     else socket.destroy()
@@ -38,16 +46,49 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       res.writeHead(403).end()
       return true
     }
+    if (url.pathname === '/__standin/im/send' && req.method === 'POST') {
+      // Sends as another user (a patient), as his own app would.
+      void readJson(req).then((b) => {
+        try {
+          const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
+          deliver(im, imStore, stored)
+          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
+        } catch (e) {
+          res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
+        }
+      })
+      return true
+    }
+    if (url.pathname === '/__standin/im/messages') {
+      const list = imStore.listFor(url.searchParams.get('userID') ?? '', url.searchParams.get('conversationID') ?? '')
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ messages: list }))
+      return true
+    }
     if (url.pathname === '/__standin/im/online') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
       return true
     }
     return false
   })
+  const listen = s.listen
+  s.listen = async (port?: number, host?: string) => {
+    origin = await listen(port, host)
+    return origin
+  }
   const close = s.close
   s.close = () => {
     im.close()
     return close()
   }
   return s
+}
+
+async function readJson(req: import('node:http').IncomingMessage): Promise<Record<string, any>> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+  } catch {
+    return {}
+  }
 }

@@ -2,6 +2,7 @@ import type { Platform } from '@/runtime/platform'
 import type { HttpTransport } from '@/http/request'
 import { memoryStorage } from '@/runtime/storage'
 import { socketImSdk } from './im/socket-client'
+import { httpImFileUpload } from './im/file-upload'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { quitApp } from '@/runtime/stack'
@@ -44,7 +45,7 @@ function webStorage() {
 }
 
 /** The platform of the app in a browser. */
-export function browserPlatform(opts: { imUrl: string }): Platform {
+export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platform {
   const log = (...args: unknown[]) => {
     if (import.meta.env.DEV) console.debug('[app]', ...args)
   }
@@ -85,7 +86,7 @@ export function browserPlatform(opts: { imUrl: string }): Platform {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail not available' }),
       previewImage: () => {},
     },
-    im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log }),
+    im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),
     monitor: createMonitorFactory(),
     nativePlugin: (name) => (name === CALL_KIT_NAME ? callKit : undefined),
     log,

@@ -1,5 +1,6 @@
 import type { ImClient, ImHandler, ImResult, ImSdk } from '@/platform/im/types'
 import { IM_EVENT } from '@/platform/im/types'
+import { messageOps } from '@/platform/im/client-ops'
 
 type OpHandler = (args: any) => unknown | Promise<unknown>
 
@@ -37,7 +38,12 @@ export class FakeIm implements ImSdk {
       if (!fn) throw { code: 60000, message: `${op} is not scripted` }
       return { code: 0, data: (await fn(args)) as T }
     }
+    const base = { invoke, get userID() { return self.userID } }
     return {
+      ...messageOps(base, async (file, onProgress) => {
+        onProgress(100)
+        return `https://im-file.test/${file.name ?? 'file'}`
+      }),
       on: (e, h) => {
         if (!self.handlers.has(e)) self.handlers.set(e, new Set())
         self.handlers.get(e)!.add(h)

@@ -1,5 +1,6 @@
 import type { ImClient, ImError, ImHandler, ImResult, ImSdk } from './types'
 import { IM_EVENT } from './types'
+import { messageOps, type ImFileUpload } from './client-ops'
 
 interface Pending {
   resolve: (r: ImResult) => void
@@ -13,7 +14,7 @@ interface Pending {
  * `{ id, op, args }`; an answer is `{ id, code, data, message }`; a push is
  * `{ event, data }`.
  */
-export function socketImSdk(opts: { url: () => string; timeout: number; log: (...a: unknown[]) => void }): ImSdk {
+export function socketImSdk(opts: { url: () => string; timeout: number; log: (...a: unknown[]) => void; upload: (userID: string) => ImFileUpload }): ImSdk {
   return {
     create({ SDKAppID }) {
       const handlers = new Map<string, Set<ImHandler>>()
@@ -89,7 +90,9 @@ export function socketImSdk(opts: { url: () => string; timeout: number; log: (..
         })
       }
 
+      const base = { invoke, get userID() { return userID } }
       const client: ImClient = {
+        ...messageOps(base, (file, onProgress) => opts.upload(userID)(file, onProgress)),
         on(event, h) {
           if (!handlers.has(event)) handlers.set(event, new Set())
           handlers.get(event)!.add(h)

@@ -43,7 +43,15 @@ export interface ImError {
   message: string
 }
 
-export type ImHandler = (event: { name: string; data: unknown }) => void
+export type ImHandler = (event: { name: string; data: any }) => void
+
+import type { Conversation, GroupMember, GroupProfile, ImMessage, MessageListPage, MessagePayload, UserProfile } from './model'
+
+/** Where a new message goes. */
+export interface MessageTarget {
+  to: string
+  conversationType: string
+}
 
 /**
  * The IM client the app uses. Operations that a build does not offer yet
@@ -54,11 +62,39 @@ export interface ImClient {
   off(event: string, handler: ImHandler): void
   login(opts: { userID: string; userSig: string }): Promise<ImResult>
   logout(): Promise<ImResult>
-  /** Any other operation of the service, by name (conversations, messages, groups, profiles). */
+  /** Any other operation of the service, by name. */
   invoke<T = unknown>(op: string, args?: unknown): Promise<ImResult<T>>
   registerPlugin(plugins: Record<string, unknown>): void
   readonly userID: string
+
+  // Messages. The create operations only build a local message; `sendMessage`
+  // sends it and updates it in place (status, percent, ID, time, sequence).
+  createTextMessage(opts: MessageTarget & { payload: { text: string } }): ImMessage
+  createImageMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> }; onProgress?: (p: number) => void }): ImMessage
+  createAudioMessage(opts: MessageTarget & { payload: { file: { duration: number; tempFilePath: string; fileSize?: number; blob?: Blob } } }): ImMessage
+  createVideoMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> } }): ImMessage
+  createFileMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> } }): ImMessage
+  createCustomMessage(opts: MessageTarget & { payload: { data: string; description?: string; extension?: string } }): ImMessage
+  sendMessage(message: ImMessage): Promise<ImResult<{ message: ImMessage }>>
+  getMessageList(opts: { conversationID: string; nextReqMessageID?: string; count?: number }): Promise<ImResult<MessageListPage>>
+  setMessageRead(opts: { conversationID: string }): Promise<ImResult>
+
+  // Conversations.
+  getConversationList(): Promise<ImResult<{ conversationList: Conversation[] }>>
+  getConversationProfile(conversationID: string): Promise<ImResult<{ conversation: Conversation }>>
+  deleteConversation(conversationID: string): Promise<ImResult>
+
+  // Groups and users.
+  createGroup(opts: { type: string; name: string; groupID?: string; memberList?: { userID: string }[] }): Promise<ImResult<{ group: GroupProfile }>>
+  getGroupProfile(opts: { groupID: string }): Promise<ImResult<{ group: GroupProfile }>>
+  updateGroupProfile(opts: { groupID: string; name?: string; avatar?: string }): Promise<ImResult<{ group: GroupProfile }>>
+  getGroupMemberList(opts: { groupID: string; count?: number; offset?: number }): Promise<ImResult<{ memberList: GroupMember[] }>>
+  deleteGroupMember(opts: { groupID: string; userIDList: string[] }): Promise<ImResult>
+  dismissGroup(groupID: string): Promise<ImResult>
+  getUserProfile(opts: { userIDList: string[] }): Promise<ImResult<UserProfile[]>>
 }
+
+export type { MessagePayload }
 
 /** Creates the one IM client of a run. */
 export interface ImSdk {

@@ -1,0 +1,154 @@
+import { IM_TYPES } from './types'
+
+export type MessageFlow = 'in' | 'out'
+/** `unSend` while on its way, `success` once the service took it, `fail` when it did not. */
+export type MessageStatus = 'unSend' | 'success' | 'fail'
+
+export interface ImageInfo {
+  /** 0 the original, 1 the large picture (720×1600), 2 the thumbnail (198×440). */
+  type: 0 | 1 | 2
+  url: string
+  width: number
+  height: number
+}
+
+export interface TextPayload {
+  text: string
+}
+export interface ImagePayload {
+  imageInfoArray: ImageInfo[]
+}
+export interface SoundPayload {
+  second: number
+  url: string
+  size?: number
+}
+export interface VideoPayload {
+  videoUrl: string
+  thumbUrl: string
+  videoSecond?: number
+}
+export interface FilePayload {
+  fileName: string
+  fileUrl: string
+  fileSize?: number
+}
+/** The custom element: `data` names the card kind, `extension` usually holds JSON text. */
+export interface CustomPayload {
+  data: string
+  description?: string
+  extension?: string
+}
+export interface GroupTipPayload {
+  operationType: number
+  operatorID?: string
+  userIDList?: string[]
+  newGroupProfile?: Record<string, unknown>
+  text?: string
+}
+
+export type MessagePayload = TextPayload | ImagePayload | SoundPayload | VideoPayload | FilePayload | CustomPayload | GroupTipPayload | Record<string, unknown>
+
+/** One IM message as the app reads it. Sending mutates `status`, `percent`, `ID`, `time` and `sequence` in place. */
+export interface ImMessage {
+  ID: string
+  type: string
+  payload: MessagePayload
+  conversationID: string
+  conversationType: string
+  /** The receiver's user id (C2C) or the group id. */
+  to: string
+  from: string
+  flow: MessageFlow
+  nick: string
+  avatar: string
+  /** Seconds since the epoch. */
+  time: number
+  sequence: number
+  status: MessageStatus
+  isPeerRead: boolean
+  isRevoked: boolean
+  percent: number
+  /** A local file on its way up (image, sound, video, file messages). */
+  file?: { path: string; name?: string; size?: number; type?: string; blob?: Blob; duration?: number }
+  /** Made on the device only (the list's local illness card); never sent. */
+  isLocal?: boolean
+}
+
+export interface UserProfile {
+  userID: string
+  nick: string
+  avatar: string
+}
+
+export interface GroupProfile {
+  groupID: string
+  name: string
+  type: string
+  avatar: string
+  memberCount: number
+  ownerID?: string
+}
+
+export interface Conversation {
+  conversationID: string
+  type: string
+  userProfile?: UserProfile
+  groupProfile?: GroupProfile
+  remark?: string
+  lastMessage?: { messageForShow: string; lastTime: number; fromAccount?: string; type?: string }
+  unreadCount: number
+}
+
+export interface GroupMember {
+  userID: string
+  nick: string
+  avatar: string
+  role: string
+}
+
+export interface MessageListPage {
+  messageList: ImMessage[]
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
+/** The conversation type and peer of a conversation id ("C2C…", "GROUP…", "@TIM#SYSTEM"). */
+export function splitConversationID(conversationID: string): { type: string; to: string } {
+  if (conversationID.startsWith(IM_TYPES.CONV_C2C)) return { type: IM_TYPES.CONV_C2C, to: conversationID.slice(3) }
+  if (conversationID.startsWith(IM_TYPES.CONV_GROUP)) return { type: IM_TYPES.CONV_GROUP, to: conversationID.slice(5) }
+  return { type: conversationID, to: '' }
+}
+
+let localSeq = 0
+
+/** A message made on this device, not yet sent (the client's create*Message operations). */
+export function makeLocalMessage(
+  from: string,
+  opts: { to: string; conversationType: string },
+  type: string,
+  payload: MessagePayload,
+  file?: ImMessage['file'],
+): ImMessage {
+  const conversationID = (opts.conversationType === IM_TYPES.CONV_GROUP ? 'GROUP' : 'C2C') + opts.to
+  localSeq += 1
+  return {
+    ID: `local-${Date.now()}-${localSeq}`,
+    type,
+    payload,
+    conversationID,
+    conversationType: opts.conversationType,
+    to: opts.to,
+    from,
+    flow: 'out',
+    nick: '',
+    avatar: '',
+    time: Math.floor(Date.now() / 1000),
+    sequence: 0,
+    status: 'unSend',
+    isPeerRead: false,
+    isRevoked: false,
+    percent: 0,
+    file,
+  }
+}

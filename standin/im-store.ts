@@ -1,0 +1,287 @@
+import type { ImService, ImOpTable } from './im'
+import { ImFailure } from './im'
+import type { State } from './state'
+
+export interface StoredMessage {
+  ID: string
+  type: string
+  payload: Record<string, any>
+  conversationType: 'C2C' | 'GROUP'
+  /** Receiver user id (C2C) or group id. */
+  to: string
+  from: string
+  nick: string
+  avatar: string
+  time: number
+  sequence: number
+  isRevoked: boolean
+  /** Users who have read it (C2C read receipts). */
+  readBy: string[]
+}
+
+export interface StoredGroup {
+  groupID: string
+  name: string
+  type: string
+  avatar: string
+  ownerID: string
+  members: { userID: string; role: 'Owner' | 'Member' }[]
+  dismissed?: boolean
+}
+
+const TEXT_FOR: Record<string, string> = {
+  TIMImageElem: '[图片]',
+  TIMSoundElem: '[语音]',
+  TIMVideoFileElem: '[视频]',
+  TIMFileElem: '[文件]',
+  TIMCustomElem: '[自定义消息]',
+  TIMFaceElem: '[动画表情]',
+  TIMGroupTipElem: '[群提示消息]',
+}
+
+/**
+ * The IM service's data: messages by conversation, groups with members,
+ * deleted conversations per user, and unread marks.
+ */
+export class ImStore {
+  messages = new Map<string, StoredMessage[]>()
+  groups = new Map<string, StoredGroup>()
+  /** user → conversation ids the user deleted from his list (until a new message comes). */
+  hidden = new Map<string, Set<string>>()
+  /** user → conversation id → time of the last read. */
+  readAt = new Map<string, Map<string, number>>()
+  private seq = 0
+  private ids = 0
+
+  constructor(
+    private readonly state: State,
+    private readonly now: () => number,
+  ) {}
+
+  /** The key of a conversation between two users, or of a group. */
+  static key(type: string, a: string, b: string): string {
+    return type === 'GROUP' ? `G:${b}` : `C:${[a, b].sort().join('|')}`
+  }
+
+  profile(userID: string): { userID: string; nick: string; avatar: string } {
+    const d = (this.state.doctors ?? []).find((x: any) => x.doctorNo === userID)
+    if (d) return { userID, nick: d.realName ?? '', avatar: d.avatar ?? '' }
+    const p = (this.state.patients ?? []).find((x: any) => x.patientNo === userID)
+    if (p) return { userID, nick: p.nickName ?? p.name ?? '', avatar: p.avatar ?? '' }
+    return { userID, nick: '', avatar: '' }
+  }
+
+  /** Keeps a message and gives it its id, time and sequence. */
+  add(from: string, m: { type: string; payload: Record<string, any>; conversationType: string; to: string }): StoredMessage {
+    const type = m.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    if (type === 'GROUP') {
+      const g = this.groups.get(m.to)
+      if (!g || g.dismissed) throw new ImFailure(10010, 'group does not exist')
+      if (!g.members.some((x) => x.userID === from)) throw new ImFailure(10007, 'not a member of the group')
+    }
+    const p = this.profile(from)
+    const msg: StoredMessage = {
+      ID: `m${++this.ids}-${this.now()}`,
+      type: m.type,
+      payload: m.payload ?? {},
+      conversationType: type,
+      to: m.to,
+      from,
+      nick: p.nick,
+      avatar: p.avatar,
+      time: Math.floor(this.now() / 1000),
+      sequence: ++this.seq,
+      isRevoked: false,
+      readBy: [from],
+    }
+    const key = ImStore.key(type, from, m.to)
+    if (!this.messages.has(key)) this.messages.set(key, [])
+    this.messages.get(key)!.push(msg)
+    for (const u of this.participants(msg)) this.hidden.get(u)?.delete(this.conversationIDFor(u, msg))
+    return msg
+  }
+
+  participants(msg: StoredMessage): string[] {
+    if (msg.conversationType === 'GROUP') return this.groups.get(msg.to)?.members.map((m) => m.userID) ?? []
+    return [msg.from, msg.to]
+  }
+
+  conversationIDFor(userID: string, msg: StoredMessage): string {
+    if (msg.conversationType === 'GROUP') return 'GROUP' + msg.to
+    return 'C2C' + (msg.from === userID ? msg.to : msg.from)
+  }
+
+  /** The message as one user sees it. */
+  view(userID: string, msg: StoredMessage) {
+    const { readBy, ...rest } = msg
+    const peer = msg.conversationType === 'C2C' ? msg.to : ''
+    return {
+      ...rest,
+      conversationID: this.conversationIDFor(userID, msg),
+      flow: msg.from === userID ? 'out' : 'in',
+      status: 'success',
+      percent: 100,
+      isPeerRead: msg.from === userID && peer !== '' && readBy.includes(peer),
+    }
+  }
+
+  listFor(userID: string, conversationID: string): StoredMessage[] {
+    const { type, to } = split(conversationID)
+    return this.messages.get(ImStore.key(type, userID, to)) ?? []
+  }
+
+  conversation(userID: string, conversationID: string) {
+    const { type, to } = split(conversationID)
+    const list = this.listFor(userID, conversationID)
+    const last = list[list.length - 1]
+    const readTime = this.readAt.get(userID)?.get(conversationID) ?? 0
+    const unreadCount = list.filter((m) => m.from !== userID && m.time * 1000 > readTime && !m.readBy.includes(userID)).length
+    const base = {
+      conversationID,
+      type,
+      unreadCount,
+      lastMessage: last
+        ? { messageForShow: last.type === 'TIMTextElem' ? String(last.payload.text ?? '') : TEXT_FOR[last.type] ?? '', lastTime: last.time, fromAccount: last.from, type: last.type }
+        : undefined,
+    }
+    if (type === 'GROUP') {
+      const g = this.groups.get(to)
+      return { ...base, groupProfile: g ? { groupID: g.groupID, name: g.name, type: g.type, avatar: g.avatar, memberCount: g.members.length, ownerID: g.ownerID } : { groupID: to, name: '', type: '', avatar: '', memberCount: 0 } }
+    }
+    return { ...base, userProfile: this.profile(to) }
+  }
+
+  conversationsOf(userID: string) {
+    const ids = new Set<string>()
+    for (const list of this.messages.values()) {
+      for (const m of list) if (this.participants(m).includes(userID)) ids.add(this.conversationIDFor(userID, m))
+    }
+    for (const g of this.groups.values()) if (!g.dismissed && g.members.some((m) => m.userID === userID)) ids.add('GROUP' + g.groupID)
+    const hidden = this.hidden.get(userID) ?? new Set()
+    return [...ids]
+      .filter((id) => !hidden.has(id))
+      .map((id) => this.conversation(userID, id))
+      .sort((a, b) => (b.lastMessage?.lastTime ?? 0) - (a.lastMessage?.lastTime ?? 0))
+  }
+}
+
+function split(conversationID: string): { type: 'C2C' | 'GROUP'; to: string } {
+  if (conversationID.startsWith('GROUP')) return { type: 'GROUP', to: conversationID.slice(5) }
+  if (conversationID.startsWith('C2C')) return { type: 'C2C', to: conversationID.slice(3) }
+  throw new ImFailure(2500, 'unknown conversation id')
+}
+
+/** Delivers a stored message to every participant but the sender. */
+export function deliver(im: ImService, store: ImStore, msg: StoredMessage): void {
+  for (const u of store.participants(msg)) if (u !== msg.from) im.push(u, 'onMessageReceived', [store.view(u, msg)])
+}
+
+/** The message and conversation operations of the IM service. */
+export function messageOps(store: ImStore): ImOpTable {
+  return {
+    sendMessage: (args, { conn, im }) => {
+      const m = args.message ?? {}
+      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to) throw new ImFailure(2000, 'invalid message')
+      const stored = store.add(conn.userID, { type: m.type, payload: m.payload ?? {}, conversationType: m.conversationType, to: m.to })
+      deliver(im, store, stored)
+      return { message: store.view(conn.userID, stored) }
+    },
+    getMessageList: (args, { conn }) => {
+      const list = store.listFor(conn.userID, String(args.conversationID ?? ''))
+      const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
+      let end = list.length
+      if (args.nextReqMessageID) {
+        const i = list.findIndex((m) => m.ID === args.nextReqMessageID)
+        end = i < 0 ? 0 : i
+      }
+      const start = Math.max(0, end - count)
+      const page = list.slice(start, end)
+      return {
+        messageList: page.map((m) => store.view(conn.userID, m)),
+        nextReqMessageID: start > 0 ? list[start].ID : '',
+        isCompleted: start === 0,
+      }
+    },
+    setMessageRead: (args, { conn, im, now }) => {
+      const id = String(args.conversationID ?? '')
+      const list = store.listFor(conn.userID, id)
+      const newlyRead = list.filter((m) => !m.readBy.includes(conn.userID))
+      for (const m of newlyRead) m.readBy.push(conn.userID)
+      if (!store.readAt.has(conn.userID)) store.readAt.set(conn.userID, new Map())
+      store.readAt.get(conn.userID)!.set(id, now())
+      // Read receipts go to the other side of a one-to-one conversation.
+      if (id.startsWith('C2C') && newlyRead.length) {
+        const peer = id.slice(3)
+        im.push(peer, 'onMessageReadByPeer', newlyRead.map((m) => store.view(peer, m)))
+      }
+      return {}
+    },
+    getConversationList: (_a, { conn }) => ({ conversationList: store.conversationsOf(conn.userID) }),
+    getConversationProfile: (args, { conn }) => ({ conversation: store.conversation(conn.userID, String(args.conversationID ?? '')) }),
+    deleteConversation: (args, { conn }) => {
+      if (!store.hidden.has(conn.userID)) store.hidden.set(conn.userID, new Set())
+      store.hidden.get(conn.userID)!.add(String(args.conversationID ?? ''))
+      return {}
+    },
+    getUserProfile: (args) => (Array.isArray(args.userIDList) ? args.userIDList : []).map((u: unknown) => store.profile(String(u))),
+  }
+}
+
+/** Group operations of the IM service. Adding members is the backend's (`addMembers`). */
+export function groupOps(store: ImStore): ImOpTable {
+  const group = (id: unknown) => {
+    const g = store.groups.get(String(id ?? ''))
+    if (!g || g.dismissed) throw new ImFailure(10010, 'group does not exist')
+    return g
+  }
+  const profile = (g: StoredGroup) => ({ groupID: g.groupID, name: g.name, type: g.type, avatar: g.avatar, memberCount: g.members.length, ownerID: g.ownerID })
+  let next = 1
+  return {
+    createGroup: (args, { conn }) => {
+      const groupID = String(args.groupID || `@TGS#${Date.now().toString(36)}${next++}`)
+      if (store.groups.has(groupID)) throw new ImFailure(10021, 'group id is used')
+      const g: StoredGroup = { groupID, name: String(args.name ?? ''), type: String(args.type ?? 'Private'), avatar: '', ownerID: conn.userID, members: [{ userID: conn.userID, role: 'Owner' }] }
+      for (const m of Array.isArray(args.memberList) ? args.memberList : []) {
+        const id = String(m?.userID ?? '')
+        if (id && !g.members.some((x) => x.userID === id)) g.members.push({ userID: id, role: 'Member' })
+      }
+      store.groups.set(groupID, g)
+      return { group: profile(g) }
+    },
+    getGroupProfile: (args) => ({ group: profile(group(args.groupID)) }),
+    updateGroupProfile: (args, { conn }) => {
+      const g = group(args.groupID)
+      if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(10007, 'not a member')
+      if (typeof args.name === 'string') g.name = args.name
+      if (typeof args.avatar === 'string') g.avatar = args.avatar
+      return { group: profile(g) }
+    },
+    getGroupMemberList: (args) => {
+      const g = group(args.groupID)
+      const offset = Math.max(0, Number(args.offset) || 0)
+      const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
+      return { memberList: g.members.slice(offset, offset + count).map((m) => ({ ...store.profile(m.userID), role: m.role })) }
+    },
+    deleteGroupMember: (args, { conn }) => {
+      const g = group(args.groupID)
+      if (g.ownerID !== conn.userID) throw new ImFailure(10004, 'only the owner removes members')
+      const ids = (Array.isArray(args.userIDList) ? args.userIDList : []).map(String).filter((id: string) => id !== g.ownerID)
+      g.members = g.members.filter((m) => !ids.includes(m.userID))
+      return {}
+    },
+    dismissGroup: (args, { conn }) => {
+      const g = group(args.groupID)
+      if (g.ownerID !== conn.userID) throw new ImFailure(10004, 'only the owner dismisses the group')
+      g.dismissed = true
+      return {}
+    },
+  }
+}
+
+/** Adds members to a group, as the backend does through its own IM account. */
+export function addMembers(store: ImStore, groupID: string, userIDs: string[]): boolean {
+  const g = store.groups.get(groupID)
+  if (!g || g.dismissed) return false
+  for (const id of userIDs) if (id && !g.members.some((m) => m.userID === id)) g.members.push({ userID: id, role: 'Member' })
+  return true
+}

@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildStandin } from './app'
+
+const standin = buildStandin({ quiet: true, distDir: '' })
+let base = ''
+beforeAll(async () => {
+  base = await standin.listen(0)
+})
+afterAll(() => standin.close())
+
+/** A raw IM connection speaking the app's frames. */
+async function connect() {
+  const ws = new WebSocket(base.replace('http', 'ws') + `/im?sdkAppID=${standin.services.im.sdkAppID}`)
+  await new Promise((ok) => ws.on('open', ok))
+  const events: { event: string; data: any }[] = []
+  const waiting = new Map<number, (f: any) => void>()
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw))
+    if (f.event) events.push(f)
+    else waiting.get(f.id)?.(f)
+  })
+  let id = 0
+  const call = (op: string, args: unknown = {}) =>
+    new Promise<any>((ok) => {
+      const n = ++id
+      waiting.set(n, ok)
+      ws.send(JSON.stringify({ id: n, op, args }))
+    })
+  return { ws, call, events }
+}
+
+describe('the stand-in IM service', () => {
+  it('accepts a login only with a signature it issued for that user', async () => {
+    const c = await connect()
+    const sig = standin.services.im.issueUserSig('DR1000001')
+    expect((await c.call('login', { userID: 'DR1000002', userSig: sig })).code).toBe(70001)
+    expect((await c.call('login', { userID: 'DR1000001', userSig: sig + 'x' })).code).toBe(70001)
+    expect((await c.call('getConversationList')).code).toBe(70002)
+    expect((await c.call('login', { userID: 'DR1000001', userSig: sig })).code).toBe(0)
+    expect(standin.services.im.isOnline('DR1000001')).toBe(true)
+    c.ws.close()
+  })
+
+  it('delivers a message, pages the history and sends read receipts', async () => {
+    const dr = await connect()
+    const pn = await connect()
+    await dr.call('login', { userID: 'DR1000003', userSig: standin.services.im.issueUserSig('DR1000003') })
+    await pn.call('login', { userID: 'PN2000003', userSig: standin.services.im.issueUserSig('PN2000003') })
+    for (let i = 1; i <= 20; i++) {
+      const r = await dr.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text: `第${i}条` }, conversationType: 'C2C', to: 'PN2000003' } })
+      expect(r.code).toBe(0)
+    }
+    await new Promise((ok) => setTimeout(ok, 50))
+    expect(pn.events.filter((e) => e.event === 'onMessageReceived')).toHaveLength(20)
+    expect(pn.events[0].data[0]).toMatchObject({ flow: 'in', from: 'DR1000003', conversationID: 'C2CDR1000003', nick: '陈晓' })
+
+    const first = (await dr.call('getMessageList', { conversationID: 'C2CPN2000003', count: 15 })).data
+    expect(first.messageList.map((m: any) => m.payload.text)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 6}条`))
+    expect(first.isCompleted).toBe(false)
+    const second = (await dr.call('getMessageList', { conversationID: 'C2CPN2000003', nextReqMessageID: first.nextReqMessageID, count: 15 })).data
+    expect(second.messageList).toHaveLength(5)
+    expect(second.isCompleted).toBe(true)
+
+    const convs = (await pn.call('getConversationList')).data.conversationList
+    expect(convs[0]).toMatchObject({ conversationID: 'C2CDR1000003', unreadCount: 20, lastMessage: { messageForShow: '第20条' } })
+    await pn.call('setMessageRead', { conversationID: 'C2CDR1000003' })
+    await new Promise((ok) => setTimeout(ok, 50))
+    expect(dr.events.some((e) => e.event === 'onMessageReadByPeer')).toBe(true)
+    const after = (await dr.call('getMessageList', { conversationID: 'C2CPN2000003', count: 1 })).data
+    expect(after.messageList[0].isPeerRead).toBe(true)
+    dr.ws.close()
+    pn.ws.close()
+  })
+
+  it('keeps groups: only members send, only the owner dismisses', async () => {
+    const a = await connect()
+    await a.call('login', { userID: 'DR1000001', userSig: standin.services.im.issueUserSig('DR1000001') })
+    const g = (await a.call('createGroup', { type: 'Private', name: '工作群', memberList: [{ userID: 'DR1000003' }] })).data.group
+    expect(g).toMatchObject({ name: '工作群', memberCount: 2, ownerID: 'DR1000001' })
+    const members = (await a.call('getGroupMemberList', { groupID: g.groupID, count: 50, offset: 0 })).data.memberList
+    expect(members.map((m: any) => [m.userID, m.role])).toEqual([['DR1000001', 'Owner'], ['DR1000003', 'Member']])
+    const b = await connect()
+    await b.call('login', { userID: 'PN2000001', userSig: standin.services.im.issueUserSig('PN2000001') })
+    expect((await b.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text: 'x' }, conversationType: 'GROUP', to: g.groupID } })).code).toBe(10007)
+    expect((await b.call('dismissGroup', { groupID: g.groupID })).code).toBe(10004)
+    expect((await a.call('dismissGroup', { groupID: g.groupID })).code).toBe(0)
+    a.ws.close()
+    b.ws.close()
+  })
+
+  it('sends as a patient through the local view', async () => {
+    const res = await fetch(base + '/__standin/im/send', {
+      method: 'POST',
+      body: JSON.stringify({ from: 'PN2000001', to: 'DR1000001', type: 'TIMTextElem', payload: { text: '医生您好' } }),
+    })
+    expect((await res.json()).message).toMatchObject({ from: 'PN2000001', conversationID: 'C2CDR1000001' })
+  })
+})
