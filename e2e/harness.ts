@@ -29,6 +29,8 @@ export interface E2e {
   /** Console errors and page errors seen. */
   errors: string[]
   /** The route of the page on top. */
+  /** Signs a seeded doctor in without the login screens: session keys, profile, IM login; then opens `url`. */
+  signInAs(doctorNo: string, url?: string): Promise<void>
   route(): Promise<string | null>
   /** The text of the page on top. */
   text(): Promise<string>
@@ -65,6 +67,25 @@ export async function startE2e(opts: { launchArgs?: string[] } = {}): Promise<E2
     page,
     outside,
     errors,
+    async signInAs(doctorNo, url) {
+      const s = (await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
+      await page.goto(base + '/')
+      await page.waitForFunction(() => !!(window as any).__runtime)
+      await page.evaluate(async ({ s, doctorNo, now }) => {
+        localStorage.setItem('has_read_privacy', 'true')
+        localStorage.setItem('ticket', JSON.stringify(s.ticket))
+        localStorage.setItem('loginSuccess', 'true')
+        localStorage.setItem('loginTiming', String(now))
+        localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
+        const app = (window as any).__runtime.getApp()
+        app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
+        await app.im.login({ userID: doctorNo, userSig: s.userSig })
+      }, { s, doctorNo, now: Date.now() })
+      if (url) {
+        await page.evaluate((u) => (window as any).__runtime.reLaunch(u), url)
+        await page.waitForSelector(`.page-frame[data-route="${url.replace(/^\//, '').split('?')[0]}"]`)
+      }
+    },
     route: () => top().getAttribute('data-route'),
     text: () => top().innerText(),
     async close() {

@@ -19,7 +19,12 @@ window.addEventListener('popstate', () => {
 
 // The local demo build lets end-to-end tests open a route directly.
 if (import.meta.env.MODE === 'standin') {
-  void import('./runtime/stack').then((s) => {
-    ;(window as unknown as { __runtime: unknown }).__runtime = { navigateTo: s.navigateTo, reLaunch: s.reLaunch, getCurrentPages: s.getCurrentPages }
+  void Promise.all([import('./runtime/stack'), import('./runtime/app-data')]).then(([s, a]) => {
+    ;(window as unknown as { __runtime: unknown }).__runtime = {
+      navigateTo: s.navigateTo,
+      reLaunch: s.reLaunch,
+      getCurrentPages: s.getCurrentPages,
+      getApp: a.getApp,
+    }
   })
 }

@@ -64,6 +64,17 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ messages: list }))
       return true
     }
+    if (url.pathname === '/__standin/session') {
+      // A signed-in session without the login screens, for end-to-end tests of later pages.
+      const doctorNo = url.searchParams.get('doctorNo') ?? ''
+      const doctor = (s.state.doctors ?? []).find((d: any) => d.doctorNo === doctorNo)
+      if (!doctor) res.writeHead(404).end()
+      else {
+        const { pwdHash: _h, pwdSalt: _s, ...doctorInfo } = doctor
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ticket: s.startSession(doctorNo), userSig: im.issueUserSig(doctorNo), doctorInfo }))
+      }
+      return true
+    }
     if (url.pathname === '/__standin/im/online') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
       return true

@@ -1,0 +1,18 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startE2e, type E2e } from './harness'
+
+let e: E2e
+beforeAll(async () => {
+  e = await startE2e()
+})
+afterAll(() => e?.close())
+
+describe('a signed-in session for later pages', () => {
+  it('puts the doctor online in the IM service and opens a page', async () => {
+    await e.signInAs('DR1000001', '/pages/discover/discover')
+    expect(await e.route()).toBe('pages/discover/discover')
+    const online = await (await fetch(`${e.base}/__standin/im/online?userID=DR1000001`)).json()
+    expect(online).toEqual({ online: true })
+    expect(e.errors).toEqual([])
+  })
+})
