@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { expectOk } from './ok'
+import { post } from './request'
+import { bootApp } from '@/test/harness'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
+
+describe('expectOk', () => {
+  it.each([
+    ['success', ok({ a: 1 }), true, []],
+    ['success false with code 0', { success: false, errorCode: 0, errorMsg: '未通过' }, false, ['未通过']],
+    ['code 10011', { success: false, errorCode: 10011, errorMsg: '已处理过' }, false, ['已处理过']],
+    ['another code (the client toasts once)', fail('参数错误', 3), false, ['参数错误']],
+  ])('%s', async (_n, answer, passes, toasts) => {
+    const backend = new FakeBackend().on('/p', answer as never)
+    const h = await bootApp({ backend })
+    const before = h.toasts.length
+    const r = await expectOk(post('/p', {}))
+    expect(r !== null).toBe(passes)
+    expect(h.toasts.slice(before).map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('shows the caller\'s text for a transport failure', async () => {
+    const backend = new FakeBackend().on('/p', () => ({ status: 502, data: '' }))
+    const h = await bootApp({ backend })
+    expect(await expectOk(post('/p', {}), { transportText: '网络异常，请稍后重试' })).toBeNull()
+    expect(h.lastToast()?.title).toBe('网络异常，请稍后重试')
+  })
+})
