@@ -6,6 +6,7 @@ import { httpImFileUpload } from './im/file-upload'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { quitApp } from '@/runtime/stack'
+import { browserRecorder } from './recorder'
 
 
 const fetchTransport: HttpTransport = async (req) => {
@@ -85,6 +86,7 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     media: {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail not available' }),
       previewImage: () => {},
+      recorder: browserRecorder(),
     },
     im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),
     monitor: createMonitorFactory(),

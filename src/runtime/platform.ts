@@ -2,6 +2,7 @@ import type { HttpTransport } from '@/http/request'
 import type { ImSdk } from '@/platform/im/types'
 import type { CallKit } from '@/platform/call'
 import type { MonitorFactory } from '@/platform/monitor'
+import type { VoiceRecorder } from '@/platform/recorder'
 
 /** The string store under our typed storage (the browser's localStorage, or a Map in tests). */
 export interface KeyValueBackend {
@@ -68,6 +69,8 @@ export interface ChosenImages {
 export interface MediaServices {
   chooseImage(opts: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImages>
   previewImage(opts: { urls: string[]; current?: string | number }): void
+  /** The one voice recorder of the run. */
+  recorder: VoiceRecorder
 }
 
 /**

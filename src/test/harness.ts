@@ -9,6 +9,7 @@ import { resetApp } from '@/runtime/app-data'
 import { bus } from '@/runtime/bus'
 import { createLocalCallKit, CALL_KIT_NAME } from '@/platform/call'
 import { createMonitorFactory, type MonitorEvent } from '@/platform/monitor'
+import { fakeRecorder } from '@/platform/recorder'
 import { FakeBackend } from './fake-backend'
 import { FakeIm } from './fake-im'
 
@@ -64,6 +65,7 @@ export async function bootApp(opts: BootOptions = {}) {
   const logs: unknown[][] = []
   const opened: string[] = []
   const callKit = createLocalCallKit((...a) => logs.push(a))
+  const recorder = fakeRecorder()
   const uploads: Parameters<UploadTransport>[0][] = []
   let quits = 0
   const platform: Platform = {
@@ -90,6 +92,7 @@ export async function bootApp(opts: BootOptions = {}) {
     media: {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
       previewImage: () => {},
+      recorder,
       ...opts.media,
     },
     im,
@@ -134,6 +137,7 @@ export async function bootApp(opts: BootOptions = {}) {
     opened,
     uploads,
     callKit,
+    recorder,
     get quits() {
       return quits
     },
