@@ -19,12 +19,14 @@ window.addEventListener('popstate', () => {
 
 // The local demo build lets end-to-end tests open a route directly.
 if (import.meta.env.MODE === 'standin') {
-  void Promise.all([import('./runtime/stack'), import('./runtime/app-data')]).then(([s, a]) => {
+  void Promise.all([import('./runtime/stack'), import('./runtime/app-data'), import('./utils/uploadCos')]).then(([s, a, u]) => {
     ;(window as unknown as { __runtime: unknown }).__runtime = {
       navigateTo: s.navigateTo,
       reLaunch: s.reLaunch,
       getCurrentPages: s.getCurrentPages,
       getApp: a.getApp,
+      uploadFile: u.uploadFile,
+      uploadObjectKey: u.uploadObjectKey,
     }
   })
 }

@@ -6,6 +6,13 @@ import { cataloguePaths, defaultData } from './catalogue-defaults'
 import { ImService } from './im'
 import { ImStore, messageOps, groupOps, deliver } from './im-store'
 import { imFileRoutes } from './im-files'
+import { register } from './ops/index'
+import { accountOps, lastSmsCode } from './ops/account'
+import { groupsOps } from './ops/groups'
+import { Bucket } from './bucket'
+
+register(accountOps)
+register(groupsOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -34,6 +41,8 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   im.register(groupOps(imStore))
   let origin = ''
   s.route(imFileRoutes(() => origin))
+  s.services.bucket = new Bucket(undefined, opts.now, opts.quiet ? undefined : (...a) => console.log('[stand-in]', ...a))
+  s.route(s.services.bucket.route())
   s.server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').startsWith('/im')) im.handleUpgrade(req, socket, head)
     else socket.destroy()
@@ -73,6 +82,11 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
         const { pwdHash: _h, pwdSalt: _s, ...doctorInfo } = doctor
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ticket: s.startSession(doctorNo), userSig: im.issueUserSig(doctorNo), doctorInfo }))
       }
+      return true
+    }
+    if (url.pathname === '/__standin/sms/last') {
+      // The last SMS code sent to a number, in place of the phone that would receive it.
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(lastSmsCode(s.state, url.searchParams.get('mobile') ?? '') ?? {}))
       return true
     }
     if (url.pathname === '/__standin/im/online') {

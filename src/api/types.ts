@@ -97,10 +97,10 @@ export interface DoctorProfile extends Loose {
   title?: Code
   titleDesc?: string
   signatureImg?: string
-  /** 2: identity verified. */
-  identifyStatus?: number
-  /** 1 under review, 2 certified, others rejected. */
-  applyStatus?: number
+  /** 2: identity verified. The backend may send it as a number or its text. */
+  identifyStatus?: Code
+  /** 1 under review, 2 certified, others rejected (number or text). */
+  applyStatus?: Code
   certificationStatus?: number
   workHomeName?: string
   mobile?: string
@@ -173,8 +173,37 @@ export interface ConsultItem extends Loose {
 
 export interface ConsultOrder extends Loose {
   orderNo?: string
+  /** 1 待支付, 2 待接诊, 3 进行中, 4 已结束, 5 已退诊, 8 待回复, 9 已退款, 13 退款中. */
   orderStatus?: number
+  /** 4: a renewal request. */
+  orderType?: number
+  /** 1 quick, 2 picture and text, 3 video. */
+  consultType?: number
+  patientNo?: string
+  /** The patient's account number. */
+  userNo?: string
+  waitTime?: unknown
+  patientName?: string
+  patientAvatar?: string
+  /** 1 man, 2 woman. */
+  patientSex?: Code
+  patientAge?: Code
+  /** "yyyy-mm-dd hh:MM:ss". */
+  created?: string
+  /** "yyyy-mm-dd hh:MM:ss"; may be absent (then 120 hours after `created`). */
   endTime?: string
+  /** The IM group of a team order. */
+  groupId?: string
+  doctorTeamNo?: string
+  sicknessCondition?: string
+  sicknessTime?: string
+  outpatientsType?: Code
+  /** JSON text of a list of picture addresses. */
+  sicknessImg?: string
+  diagnosis?: string
+  diseaseName?: unknown
+  /** A pending intervention handed to the chat carries its number. */
+  interveneNo?: string
 }
 
 export interface ReferralRecord extends Loose {
@@ -226,8 +255,19 @@ export interface GroupMessage extends Loose {
 // ---- patients and records -------------------------------------------------------
 
 export interface PatientFriend extends Loose {
+  /** Also the patient's IM user id. */
   patientNo?: string
   userNo?: string
+  patientName?: string
+  patientAvatar?: string
+  patientAge?: number | string | null
+  /** 1 male, 2 female. */
+  patientSex?: number | string | null
+  /** Capital initial A to Z under which the patient is listed. */
+  patientKey?: string
+  /** 1: identity verified. */
+  patientIsIdentify?: number | string | null
+  patientTagList?: { tagName?: string }[] | null
 }
 
 /** Replies that hold the patient list under `patientFriendList`. */
@@ -303,7 +343,15 @@ export interface PeriodicFrequency extends Loose {
 
 // ---- contacts, teams, packages ---------------------------------------------------------
 
-export type DoctorFriend = Loose
+/** A doctor of the doctor's address book. */
+export interface DoctorFriend extends Loose {
+  /** The friend's `doctorNo`, also his IM user id. */
+  friendNo?: string
+  friendName?: string
+  friendImg?: string
+  /** Capital initial A to Z by which the list is grouped. */
+  friendKey?: string
+}
 export type HospitalDoctor = Loose
 export type AddressBookTag = Loose
 export type DoctorTeam = Loose

@@ -1,11 +1,10 @@
-import type { Platform } from '@/runtime/platform'
+import type { ChosenImages, LocalFile, Platform } from '@/runtime/platform'
 import type { HttpTransport } from '@/http/request'
 import { memoryStorage } from '@/runtime/storage'
 import { socketImSdk } from './im/socket-client'
 import { httpImFileUpload } from './im/file-upload'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
-import { quitApp } from '@/runtime/stack'
 import { browserRecorder } from './recorder'
 
 
@@ -32,6 +31,36 @@ const fetchTransport: HttpTransport = async (req) => {
   } finally {
     clearTimeout(timer)
   }
+}
+
+/**
+ * Picks pictures through a hidden file input. Rejects like the phone's picker
+ * ("cancel") when the doctor closes the chooser without a picture.
+ */
+function chooseImage(opts: { count?: number; sourceType?: string[] }): Promise<ChosenImages> {
+  return new Promise((resolve, reject) => {
+    const count = Math.max(1, opts.count ?? 9)
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      done()
+      const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, count)
+      if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel' })
+      const tempFiles: LocalFile[] = files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))
+      resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: 'chooseImage:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
 }
 
 function webStorage() {
@@ -81,10 +110,11 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
       menuButtonRect: () => ({ top: 4, bottom: 36, left: window.innerWidth - 95, right: window.innerWidth - 7, width: 88, height: 32 }),
       appVersion: () => Promise.resolve(__APP_VERSION__),
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
-      quit: () => quitApp(),
+      // A page cannot close its tab; the runtime shows "应用已关闭" in its place.
+      quit: () => {},
     },
     media: {
-      chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail not available' }),
+      chooseImage,
       previewImage: () => {},
       recorder: browserRecorder(),
     },

@@ -304,6 +304,7 @@ export function systemBack(): void {
 }
 
 export function quitApp(): void {
+  if (runtime.quitted) return
   runtime.quitted = true
   onQuit()
 }

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { bootApp, type Harness } from '@/test/harness'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
+import { getStorageSync } from '@/runtime/storage'
+import * as api from '@/api'
+import { appVersion, navigateTo, now, onShow, setStorageSync, usePageData } from '@/runtime'
+import RealName from '@/components/checkRealName/realName.vue'
+import { certificationGate, gatedActionAllowed, isCertified, type GateHost } from './certification-gate'
+
+const ME = 'pages/user/index'
+
+/** A working tab as the tabs run the gate: version, profile query on every show, the popup, one gated button. */
+const Host = defineComponent({
+  setup() {
+    const data = usePageData<GateHost>({ updateType: '', showNamePopup: false })
+    onShow(() => {
+      void appVersion().then((v) => setStorageSync('systemVersionNumber', v))
+      api.account.getProfileQuery({ t: now() }).then(
+        (res) => res.success && certificationGate(data, res.data),
+        () => {},
+      )
+    })
+    return () =>
+      render('div', [
+        render('button', { 'data-test': 'gated', onClick: () => gatedActionAllowed(data) && navigateTo('/pagesA/service-set/service-management') }, '服务设置'),
+        render(RealName, { showNamePopup: data.showNamePopup, onExit: () => (data.showNamePopup = false) }),
+      ])
+  },
+})
+
+const profile = (identifyStatus: unknown, applyStatus: unknown) => ({ doctorNo: 'DR1000001', identifyStatus, applyStatus })
+
+async function boot(opts: { storage?: Record<string, unknown>; answer?: unknown; platform?: string } = {}) {
+  const backend = new FakeBackend().on('/profile/query', () => opts.answer ?? ok(profile(2, 2)))
+  const h = await bootApp({
+    backend,
+    storage: opts.storage,
+    appVersion: '1.0.0',
+    system: { platform: opts.platform ?? 'android' },
+    pages: { [ME]: Host },
+    route: '/' + ME,
+  })
+  await h.settle(12)
+  return h
+}
+
+const popupShown = (h: Harness) => {
+  const el = h.query('[data-test="real-name"]')
+  return !!el && el.style.display !== 'none' && h.page().data.showNamePopup === true
+}
+
+describe('certificationGate on a tab page', () => {
+  it.each([
+    ['same version, certified', { newSystemVersionNumber: '1.0.0' }, profile(2, 2), 'android', 1, false],
+    ['same version, not certified', { newSystemVersionNumber: '1.0.0' }, profile(2, 1), 'android', 1, true],
+    ['statuses as texts "2" and "2"', { newSystemVersionNumber: '1.0.0' }, profile('2', '2'), 'android', 1, false],
+    ['a forced update on Android, certified', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, profile(2, 2), 'android', 2, true],
+    ['a forced update given as the text "1"', { newSystemVersionNumber: '1.1.0', updateStatus: '1' }, profile(1, 3), 'android', 2, true],
+    ['a forced update on iOS, certified', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, profile(2, 2), 'ios', '', false],
+    ['a forced update on iOS, not certified', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, profile(2, 1), 'ios', 1, true],
+    ['a new version not forced, not certified', { newSystemVersionNumber: '1.1.0', updateStatus: 0 }, profile(2, 1), 'android', 1, true],
+    ['the latest version as a number of the same digits', { newSystemVersionNumber: 100, updateStatus: 1 }, profile(2, 2), 'android', 2, true],
+    ['no update check answered yet, certified', {}, profile(2, 2), 'android', '', false],
+    ['no update check answered yet, not certified', {}, profile(1, 1), 'android', 1, true],
+  ])('%s', async (_, storage, answer, platform, updateType, shown) => {
+    const h = await boot({ storage, answer: ok(answer), platform })
+    expect(h.page().data.updateType).toBe(updateType)
+    expect(popupShown(h)).toBe(shown)
+    expect(getStorageSync('doctorInfo')).toEqual(answer)
+    expect(getStorageSync('identifyStatus')).toBe(answer.identifyStatus)
+    expect(getStorageSync('applyStatus')).toBe(answer.applyStatus)
+    expect(getStorageSync('updateType')).toBe(updateType)
+  })
+
+  it('a refused or failed profile query changes nothing', async () => {
+    const storage = { doctorInfo: { doctorNo: 'DR-OLD' }, identifyStatus: 1, applyStatus: 1, newSystemVersionNumber: '1.0.0' }
+    for (const answer of [fail('查询失败', 10011), { status: 500, data: '' }, ok(null)]) {
+      const h = await boot({ storage, answer })
+      expect(getStorageSync('doctorInfo')).toEqual({ doctorNo: 'DR-OLD' })
+      expect(getStorageSync('identifyStatus')).toBe(1)
+      expect(h.page().data.updateType).toBe('')
+      expect(popupShown(h)).toBe(false)
+    }
+  })
+})
+
+describe('the realName popup', () => {
+  it('forced-update face: "立即更新" opens the stored address, and nothing closes it', async () => {
+    const h = await boot({ storage: { newSystemVersionNumber: '1.1.0', updateStatus: 1, systemVersionAddress: 'https://dl.test/app.apk' } })
+    expect(h.text()).toContain('检测到新版本,请立即更新')
+    expect(h.query('[data-test="not-now"]')).toBeNull()
+    await h.tap('[data-test="update-now"]')
+    expect(h.opened).toEqual(['https://dl.test/app.apk'])
+    expect(popupShown(h)).toBe(true)
+  })
+
+  it('refuses to open an address that is not http(s)', async () => {
+    const h = await boot({ storage: { newSystemVersionNumber: '1.1.0', updateStatus: 1, systemVersionAddress: 'javascript:alert(1)' } })
+    await h.tap('[data-test="update-now"]')
+    expect(h.opened).toEqual([])
+    expect(h.lastToast()).toMatchObject({ title: '无法打开该地址', icon: 'none' })
+  })
+
+  it('certification face: "前往认证" opens the personal-data page and the next show runs the rule again', async () => {
+    const backend = new FakeBackend().once('/profile/query', ok(profile(1, 1))).on('/profile/query', ok(profile(2, 2)))
+    const h = await bootApp({ backend, storage: { newSystemVersionNumber: '1.0.0' }, appVersion: '1.0.0', pages: { [ME]: Host }, route: '/' + ME })
+    await h.settle(12)
+    expect(h.text()).toContain('您还未实名认证')
+    expect(h.text()).toContain('请先认证再进行此操作')
+    await h.tap('[data-test="to-certify"]')
+    expect(h.route()).toBe('pagesD/user/personal-data/personal-data')
+    expect(h.pages()[0].data.showNamePopup).toBe(true)
+    await h.back()
+    await h.settle(12)
+    expect(h.route()).toBe(ME)
+    expect(popupShown(h)).toBe(false)
+  })
+
+  it('"暂不认证" hides it; the next gated tap shows it again with the same face and goes nowhere', async () => {
+    const h = await boot({ storage: { newSystemVersionNumber: '1.0.0' }, answer: ok(profile(2, 3)) })
+    await h.tap('[data-test="not-now"]')
+    expect(h.page().data.showNamePopup).toBe(false)
+    await h.tap('[data-test="gated"]')
+    expect(popupShown(h)).toBe(true)
+    expect(h.page().data.updateType).toBe(1)
+    expect(h.route()).toBe(ME)
+  })
+
+  it('a gated tap goes ahead when both statuses are 2', async () => {
+    const h = await boot({ storage: { newSystemVersionNumber: '1.0.0' } })
+    await h.tap('[data-test="gated"]')
+    expect(h.route()).toBe('pagesA/service-set/service-management')
+  })
+
+  it('a gated tap before any profile answer shows the certification face, not an empty popup', async () => {
+    const h = await boot({ answer: { status: 500, data: '' } })
+    await h.tap('[data-test="gated"]')
+    expect(popupShown(h)).toBe(true)
+    expect(h.text()).toContain('您还未实名认证')
+  })
+})
+
+describe('isCertified', () => {
+  it.each([
+    [{ identifyStatus: 2, applyStatus: 2 }, true],
+    [{ identifyStatus: '2', applyStatus: 2 }, true],
+    [{ identifyStatus: 2, applyStatus: 1 }, false],
+    [{ identifyStatus: 2 }, false],
+    [{ identifyStatus: '', applyStatus: '' }, false],
+    [null, false],
+  ])('%j → %s', (statuses, want) => {
+    expect(isCertified(statuses)).toBe(want)
+  })
+})

@@ -1,0 +1,71 @@
+import type { DoctorProfile } from '@/api/types'
+import { getStorageSync, hasStorage, setStorageSync, systemInfo } from '@/runtime'
+
+/** 1: the certification face of the `realName` popup; 2: the forced-update face. */
+export type UpdateType = 1 | 2
+
+/** The fields of a tab page that the gate drives; the popup reads `updateType` from its host page. */
+export interface GateHost {
+  updateType?: UpdateType | number | ''
+  showNamePopup: boolean
+}
+
+// Statuses arrive as numbers or as their decimal text.
+const is = (v: unknown, n: number) => v === n || v === String(n)
+
+/** Whether both identity verification and qualification certification have passed (both 2). */
+export function isCertified(statuses: { identifyStatus?: unknown; applyStatus?: unknown } | null | undefined): boolean {
+  return !!statuses && is(statuses.identifyStatus, 2) && is(statuses.applyStatus, 2)
+}
+
+function setFace(host: GateHost, face: UpdateType): void {
+  host.updateType = face
+  setStorageSync('updateType', face)
+}
+
+/**
+ * The rule the working tabs run on each successful profile answer: stores the
+ * profile and its statuses, then picks the popup's face and whether it shows,
+ * from the stored installed and latest versions, the update status and the OS.
+ */
+export function certificationGate(host: GateHost, profile: DoctorProfile): void {
+  // An answer without a record changes nothing, like a failed query.
+  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return
+  setStorageSync('doctorInfo', profile)
+  setStorageSync('identifyStatus', profile.identifyStatus)
+  setStorageSync('applyStatus', profile.applyStatus)
+
+  // Compared as JSON text on purpose: "1.0" and 1.0 differ. No answer of the
+  // update check yet counts as a different version.
+  const same = hasStorage('newSystemVersionNumber') &&
+    JSON.stringify(getStorageSync('systemVersionNumber')) === JSON.stringify(getStorageSync('newSystemVersionNumber'))
+  const certified = isCertified(profile)
+  if (same) {
+    setFace(host, 1)
+    host.showNamePopup = !certified
+    return
+  }
+  if (is(getStorageSync('updateStatus'), 1) && systemInfo().platform === 'android') {
+    setFace(host, 2)
+    host.showNamePopup = true
+  } else if (certified) {
+    host.showNamePopup = false
+  } else {
+    setFace(host, 1)
+    host.showNamePopup = true
+  }
+}
+
+/**
+ * The check of a gated action (menu entries, buttons, "+" menus): true when
+ * the doctor may go ahead. Otherwise it shows the popup with the face last
+ * selected, or the certification face when no profile answer has chosen one.
+ * `profile` is the host's copy; without it the stored statuses decide.
+ */
+export function gatedActionAllowed(host: GateHost, profile?: DoctorProfile | null): boolean {
+  const statuses = profile ?? { identifyStatus: getStorageSync('identifyStatus'), applyStatus: getStorageSync('applyStatus') }
+  if (isCertified(statuses)) return true
+  if (host.updateType !== 1 && host.updateType !== 2) host.updateType = 1
+  host.showNamePopup = true
+  return false
+}

@@ -1,0 +1,35 @@
+import * as api from '@/api'
+import { appVersion, setStorageSync, showToast } from '@/runtime'
+
+/**
+ * Asks the version service for the latest version and leaves its answer in
+ * storage beside the installed version, where the gate and the settings page
+ * read it. Returns at once; callers cannot wait for it.
+ */
+export function checkUpdate(): void {
+  void run()
+}
+
+async function run(): Promise<void> {
+  const installed = await appVersion()
+  setStorageSync('systemVersionNumber', installed)
+  let res
+  try {
+    res = await api.signIn.checkUpdate({ systemVersionNumber: installed })
+  } catch {
+    // The client has shown whatever it shows; the earlier values stay.
+    return
+  }
+  if (!res.success) {
+    void showToast({ title: res.errorMsg, icon: 'none' })
+    return
+  }
+  const data = res.data as unknown
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return
+  const v = data as Record<string, unknown>
+  // Values are stored exactly as received (the gate compares their JSON
+  // text); a field the answer lacks is left absent, not kept stale.
+  setStorageSync('systemVersionAddress', v.systemVersionAddress)
+  setStorageSync('updateStatus', v.updateStatus)
+  setStorageSync('newSystemVersionNumber', v.systemVersionNumber)
+}

@@ -1,0 +1,99 @@
+import * as api from '@/api'
+import type { DoctorProfile, StsInfo } from '@/api/types'
+import { config } from '@/config'
+import { getStorageRecord, now } from '@/runtime'
+import { platform } from '@/runtime/platform'
+import { NETWORK_TIMEOUT } from '@/runtime/routes'
+
+/** A local file to upload: `name` is the object key, `path` the local address. */
+export interface UploadSource {
+  name: string
+  path: string
+  /** The file's own contents, when the caller holds them (saves reading `path` again). */
+  blob?: Blob
+}
+
+/**
+ * The extension of a local file, with its dot: the final "." of the file's
+ * last path segment and what follows ("" when there is none). Anything but
+ * letters and digits after the dot gives "", so a key never carries more of
+ * a path or a query.
+ */
+export function fileExtension(path: string): string {
+  const last = path.split(/[\\/]/).pop() ?? ''
+  const dot = last.lastIndexOf('.')
+  if (dot < 0) return ''
+  const ext = last.slice(dot)
+  return /^\.[0-9A-Za-z]{1,10}$/.test(ext) ? ext : ''
+}
+
+let lastMs = 0
+
+/**
+ * An object key: folder, "/", number, "-", the time in milliseconds and the
+ * extension (".png", or a file's own from {@link fileExtension}). The number
+ * is the stored doctor's `doctorNo` unless given (the certificate pages give
+ * `userNo`); "IM-avatar" keys carry none. The time never repeats within a
+ * run: a second key in the same millisecond takes the next one, so files
+ * keyed in one loop never overwrite each other.
+ */
+export function uploadObjectKey(folder: string, ext: string, number?: string): string {
+  const ms = Math.max(now(), lastMs + 1)
+  lastMs = ms
+  const dotted = ext && !ext.startsWith('.') ? '.' + ext : ext
+  if (folder === 'IM-avatar') return `${folder}/${ms}${dotted}`
+  const no = number ?? getStorageRecord<DoctorProfile>('doctorInfo', {}).doctorNo ?? ''
+  return `${folder}/${no}-${ms}${dotted}`
+}
+
+function validSts(d: unknown): d is StsInfo {
+  if (!d || typeof d !== 'object') return false
+  const s = d as Record<string, unknown>
+  return ['policy', 'secretId', 'keyTime', 'signature'].every((k) => typeof s[k] === 'string' && s[k] !== '')
+}
+
+/**
+ * Uploads one local file to object storage under `file.name` with fresh form
+ * credentials from the backend, and calls `callback` once with the object's
+ * public address when the store answers 200. On any failure the callback is
+ * not called and nothing is shown here (the client toasts a refused
+ * credentials request). Neither the credentials nor the form are logged.
+ */
+export function uploadFile(file: UploadSource, callback: (url: string) => void): void {
+  void run(file, callback)
+}
+
+async function run(file: UploadSource, callback: (url: string) => void): Promise<void> {
+  const p = platform()
+  let sts: StsInfo
+  try {
+    const res = await api.objectStorage.getStsInfo({ t: now() })
+    if (!res.success || !validSts(res.data)) return
+    sts = res.data
+  } catch {
+    return
+  }
+  const base = config().bucketUrl
+  const fields: [string, string][] = [
+    ['key', file.name],
+    ['policy', sts.policy],
+    ['success_action_status', '200'],
+    ['q-sign-algorithm', 'sha1'],
+    ['q-ak', sts.secretId],
+    ['q-key-time', sts.keyTime],
+    ['q-signature', sts.signature],
+  ]
+  let status: number
+  try {
+    const name = file.path.split(/[\\/]/).pop() || 'file'
+    status = (await p.upload({ url: base, fields, fileField: 'file', file: { path: file.path, name, blob: file.blob }, timeout: NETWORK_TIMEOUT })).status
+  } catch {
+    p.log('upload: no answer from the store')
+    return
+  }
+  if (status !== 200) {
+    p.log('upload: the store answered', status)
+    return
+  }
+  callback(base + file.name)
+}

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildStandin, standinSettings } from '../app'
+import { signRequest } from '../../src/http/sign'
+
+let base = ''
+const standin = buildStandin({ quiet: true, distDir: '' })
+const key = standinSettings().VITE_SIGN_KEY ?? ''
+const version = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')).version
+
+beforeAll(async () => {
+  base = await standin.listen(0)
+})
+afterAll(() => standin.close())
+
+async function call(path: string, body: Record<string, unknown>, ticket = '') {
+  const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket }
+  const res = await fetch(base + '/drApi' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers, sign: signRequest(key, headers, body) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function lastCode(mobile: string): Promise<string> {
+  return (await (await fetch(`${base}/__standin/sms/last?mobile=${mobile}`)).json()).code
+}
+
+async function codeLogin(mobile: string): Promise<string> {
+  await call('/sms/send', { mobile, useCase: 1 })
+  const res = await call('/auth/login', { mobile, pwd: '', loginType: 2, vcode: await lastCode(mobile) })
+  return res.data
+}
+
+describe('SMS codes', () => {
+  it('sends a six-digit code to a seeded doctor and shows it at the local view', async () => {
+    expect(await call('/sms/send', { mobile: '13800000001', useCase: 1 })).toMatchObject({ success: true, errorCode: 0 })
+    expect(await lastCode('13800000001')).toMatch(/^\d{6}$/)
+  })
+
+  it.each([
+    ['an unknown number', { mobile: '13900000000', useCase: 1 }, '该手机号尚未注册'],
+    ['an unknown use', { mobile: '13800000001', useCase: 9 }, '短信用途不正确'],
+  ])('refuses %s with a Chinese message', async (_, body, msg) => {
+    expect(await call('/sms/send', body)).toMatchObject({ success: false, errorMsg: msg })
+  })
+})
+
+describe('/auth/login', () => {
+  it('by code gives a ticket once; the same code does not work twice', async () => {
+    await call('/sms/send', { mobile: '13800000002', useCase: 1 })
+    const code = await lastCode('13800000002')
+    const first = await call('/auth/login', { mobile: '13800000002', pwd: '', loginType: 2, vcode: code })
+    expect(first).toMatchObject({ success: true, errorCode: 0 })
+    expect(first.data).toMatch(/^[0-9a-f]{32}$/)
+    expect(await call('/auth/login', { mobile: '13800000002', pwd: '', loginType: 2, vcode: code })).toMatchObject({ success: false, errorMsg: '验证码错误或已过期' })
+  })
+
+  it('spends a code after five wrong guesses, and refuses a code sent for another use', async () => {
+    await call('/sms/send', { mobile: '13800000003', useCase: 1 })
+    const code = await lastCode('13800000003')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: wrong })
+    expect((await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: code })).success).toBe(false)
+    await call('/sms/send', { mobile: '13800000003', useCase: 3 })
+    expect((await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: await lastCode('13800000003') })).success).toBe(false)
+  })
+
+  it('by password checks the salted hash; the seed holds no password in the clear', async () => {
+    expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({ success: true })
+    for (const pwd of ['wang@2024', '', 'Wang@2024 ']) {
+      expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd })).toMatchObject({ success: false, errorMsg: '手机号或密码错误' })
+    }
+    expect(await call('/auth/login', { mobile: '13900000000', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({ success: false, errorMsg: '手机号或密码错误' })
+    const seed = readFileSync(join(import.meta.dirname, '..', 'seed', 'doctors.json'), 'utf8')
+    expect(seed).not.toMatch(/Wang@2024|LiMing@2024|Chen@2024/)
+    expect(JSON.parse(seed).every((d: Record<string, string>) => /^[0-9a-f]{64}$/.test(d.pwdHash) && d.pwdSalt)).toBe(true)
+  })
+})
+
+describe('the signed-in doctor', () => {
+  it('/profile/query answers the ticket\'s doctor without the password fields, and 10005 for an unknown ticket', async () => {
+    const ticket = await codeLogin('13800000001')
+    const res = await call('/profile/query', { t: 1 }, ticket)
+    expect(res.data).toMatchObject({ doctorNo: 'DR1000001', realName: '王建国', identifyStatus: 2, applyStatus: 2 })
+    expect(res.data).not.toHaveProperty('pwdHash')
+    expect(res.data).not.toHaveProperty('pwdSalt')
+    expect(await call('/profile/query', { t: 1 }, 'f'.repeat(32))).toMatchObject({ success: false, errorCode: 10005 })
+  })
+
+  it('/im/getTxCloudUserSig signs only his own id, with a signature the IM service accepts', async () => {
+    const ticket = await codeLogin('13800000001')
+    const res = await call('/im/getTxCloudUserSig', { userID: 'DR1000001' }, ticket)
+    expect(standin.services.im.verifyUserSig('DR1000001', res.data.userSig)).toBe(true)
+    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000002' }, ticket)).toMatchObject({ success: false, errorCode: 10403 })
+    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000001' })).toMatchObject({ success: false, errorCode: 10005 })
+  })
+
+  it('/cos/getUniAppStsInfo gives the four credentials to a signed-in doctor only', async () => {
+    const ticket = await codeLogin('13800000001')
+    const res = await call('/cos/getUniAppStsInfo', { t: 1 }, ticket)
+    expect(Object.keys(res.data).sort()).toEqual(['keyTime', 'policy', 'secretId', 'signature'])
+    expect(await call('/cos/getUniAppStsInfo', { t: 1 })).toMatchObject({ success: false, errorCode: 10005 })
+  })
+})
+
+describe('/systemVersion/queryDetail', () => {
+  it('answers the app\'s own version by default, and what a test puts in the state', async () => {
+    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({ systemVersionNumber: version, updateStatus: 0 })
+    standin.state.systemVersion = { systemVersionNumber: '9.9.9', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 1 }
+    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({ systemVersionNumber: '9.9.9', updateStatus: 1 })
+    delete standin.state.systemVersion
+  })
+})

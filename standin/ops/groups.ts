@@ -1,0 +1,83 @@
+import { err, okData, type OpResult } from '../envelope'
+import { addMembers, type ImStore } from '../im-store'
+import { SESSION_ERROR } from './account'
+import type { OpContext, OpTable } from './types'
+
+const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
+
+const doctors = (ctx: OpContext): Record<string, any>[] => ctx.state.doctors ?? []
+const patients = (ctx: OpContext): Record<string, any>[] => ctx.state.patients ?? []
+const isUser = (ctx: OpContext, id: string) => doctors(ctx).some((d) => d.doctorNo === id) || patients(ctx).some((p) => p.patientNo === id)
+
+/** The slice of a list that `pageNo` and `pageSize` ask for; the whole list without them. */
+function paged<T>(list: T[], body: Record<string, any>): T[] {
+  const size = Number(body.pageSize)
+  const no = Number(body.pageNo)
+  if (!(size > 0) || !(no > 0)) return list
+  return list.slice((no - 1) * size, no * size)
+}
+
+/** The IM groups a doctor's pickers fill and the backend's side of groups: members added, groups disbanded. */
+export const groupsOps: OpTable = {
+  // Body {groupId, memberList: [{memberAccount}]}: the backend adds the members through its own IM account.
+  '/im/groupMemberAdd': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const store: ImStore = ctx.services.imStore
+    const groupId = typeof body.groupId === 'string' ? body.groupId : ''
+    const g = store.groups.get(groupId)
+    if (!g || g.dismissed) return err(10010, '群组不存在')
+    if (!g.members.some((m) => m.userID === no)) return err(10007, '您不是该群成员')
+    const list = Array.isArray(body.memberList) ? body.memberList : []
+    const ids = list.map((m: unknown) => (m && typeof m === 'object' ? String((m as Record<string, unknown>).memberAccount ?? '') : ''))
+    if (!ids.length) return err(10001, '请选择群成员')
+    if (ids.some((id: string) => !isUser(ctx, id))) return err(10001, '群成员不存在')
+    addMembers(store, groupId, ids)
+    return okData(null)
+  },
+
+  // Body {groupId}: only the group's owner disbands it.
+  '/im/disbandGroup': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const store: ImStore = ctx.services.imStore
+    const g = store.groups.get(typeof body.groupId === 'string' ? body.groupId : '')
+    if (!g || g.dismissed) return err(10010, '群组不存在')
+    if (g.ownerID !== no) return err(10004, '只有群主可以解散群聊')
+    g.dismissed = true
+    return okData(null)
+  },
+
+  // The doctor's doctor friends (`DoctorFriend`), a plain list.
+  '/addressBook/tag/queryFriends': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const links: { friendNo: string; friendKey?: string }[] = ctx.state.friends?.[no] ?? []
+    const list = links
+      .map((l) => {
+        const d = doctors(ctx).find((x) => x.doctorNo === l.friendNo)
+        return d && { friendNo: d.doctorNo, friendName: d.realName ?? '', friendImg: d.avatar ?? '', friendKey: l.friendKey ?? '' }
+      })
+      .filter(Boolean)
+    return okData(paged(list, body))
+  },
+
+  // The doctor's patients (`PatientFriend`) under `patientFriendList`.
+  '/doctorPatientFriend/queryListPatient': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const patientFriendList = patients(ctx)
+      .filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
+      .map((p) => ({
+        patientNo: p.patientNo,
+        userNo: p.userNo,
+        patientName: p.name ?? '',
+        patientAvatar: p.avatar ?? '',
+        patientAge: p.age,
+        patientSex: p.sex,
+        patientIsIdentify: p.isIdentify ?? 2,
+        patientTagList: Array.isArray(p.tags) ? p.tags.map((tagName: string) => ({ tagName })) : [],
+      }))
+    return okData({ patientFriendList })
+  },
+}
