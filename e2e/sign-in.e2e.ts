@@ -43,3 +43,21 @@ describe('signing in on a fresh install', () => {
     expect(e.errors).toEqual([])
   })
 })
+
+describe('refusing consent', () => {
+  it('closes the app, stores nothing, and shows the popup again at the next start', async () => {
+    const ctx = await e.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await ctx.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(String(err)))
+    await page.goto(e.base + '/')
+    await page.waitForSelector('[data-test="consent-refuse"]', { timeout: 15000 })
+    await page.click('[data-test="consent-refuse"]')
+    await page.waitForSelector('text=应用已关闭')
+    expect(await page.evaluate(() => localStorage.getItem('has_read_privacy'))).toBeNull()
+    await page.reload()
+    await page.waitForSelector('[data-test="consent-refuse"]', { timeout: 15000 })
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
+})
