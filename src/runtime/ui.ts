@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -71,7 +71,8 @@ export function showToast(opts: ToastOptions | string): Promise<void> {
   uiState.history.push(shown)
   if (toastTimer) clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
-    if (uiState.toast === shown) uiState.toast = null
+    // The state holds a reactive proxy of `shown`: compare the raw records.
+    if (uiState.toast && toRaw(uiState.toast) === shown) uiState.toast = null
   }, shown.duration)
   return nextTick()
 }
