@@ -24,16 +24,25 @@ function setFace(host: GateHost, face: UpdateType): void {
 }
 
 /**
+ * The gate's first step, alone for the pages that run only its certification
+ * half: stores the profile with its two statuses. An answer without a record
+ * changes nothing, like a failed query; false then.
+ */
+export function storeProfile(profile: DoctorProfile | null | undefined): profile is DoctorProfile {
+  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return false
+  setStorageSync('doctorInfo', profile)
+  setStorageSync('identifyStatus', profile.identifyStatus)
+  setStorageSync('applyStatus', profile.applyStatus)
+  return true
+}
+
+/**
  * The rule the working tabs run on each successful profile answer: stores the
  * profile and its statuses, then picks the popup's face and whether it shows,
  * from the stored installed and latest versions, the update status and the OS.
  */
 export function certificationGate(host: GateHost, profile: DoctorProfile): void {
-  // An answer without a record changes nothing, like a failed query.
-  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return
-  setStorageSync('doctorInfo', profile)
-  setStorageSync('identifyStatus', profile.identifyStatus)
-  setStorageSync('applyStatus', profile.applyStatus)
+  if (!storeProfile(profile)) return
 
   // Compared as JSON text on purpose: "1.0" and 1.0 differ. No answer of the
   // update check yet counts as a different version.
