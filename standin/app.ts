@@ -9,10 +9,12 @@ import { imFileRoutes } from './im-files'
 import { register } from './ops/index'
 import { accountOps, lastSmsCode } from './ops/account'
 import { groupsOps } from './ops/groups'
+import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { Bucket } from './bucket'
 
 register(accountOps)
 register(groupsOps)
+register(inquiryOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -37,6 +39,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   s.services.im = im
   const imStore = new ImStore(s.state, () => Date.now())
   s.services.imStore = imStore
+  seedInquiries(s.state, imStore)
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''

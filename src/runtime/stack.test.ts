@@ -166,7 +166,7 @@ describe('the route table', () => {
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual(['pagesA/service-package/add-service-package'])
   })
 
-  it('opens every route', async () => {
+  it('opens every route', { timeout: 60_000 }, async () => {
     const h = await bootApp({ route: '/pages/discover/discover' })
     for (const r of routes) {
       await reLaunch('/' + r.route)

@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { IM_TYPES } from './types'
 
 export type MessageFlow = 'in' | 'out'
@@ -10,6 +11,8 @@ export interface ImageInfo {
   url: string
   width: number
   height: number
+  /** Bytes, when the service tells. */
+  size?: number
 }
 
 export interface TextPayload {
@@ -122,7 +125,11 @@ export function splitConversationID(conversationID: string): { type: string; to:
 
 let localSeq = 0
 
-/** A message made on this device, not yet sent (the client's create*Message operations). */
+/**
+ * A message made on this device, not yet sent (the client's create*Message
+ * operations). It is reactive, so a view that shows it before it has gone out
+ * redraws as `sendMessage` updates its status, progress and payload in place.
+ */
 export function makeLocalMessage(
   from: string,
   opts: { to: string; conversationType: string },
@@ -132,7 +139,7 @@ export function makeLocalMessage(
 ): ImMessage {
   const conversationID = (opts.conversationType === IM_TYPES.CONV_GROUP ? 'GROUP' : 'C2C') + opts.to
   localSeq += 1
-  return {
+  return shallowReactive<ImMessage>({
     ID: `local-${Date.now()}-${localSeq}`,
     type,
     payload,
@@ -150,5 +157,5 @@ export function makeLocalMessage(
     isRevoked: false,
     percent: 0,
     file,
-  }
+  })
 }

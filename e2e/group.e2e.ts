@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startE2e, type E2e } from './harness'
+
+let e: E2e
+beforeAll(async () => {
+  e = await startE2e()
+})
+afterAll(() => e?.close())
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x01])
+
+describe('a group of patients', () => {
+  it('is created, chatted in, renamed and given a picture', async () => {
+    const { page } = e
+    const top = () => page.locator('.page-frame:visible').last()
+    const waitRoute = (route: string) => page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
+
+    await e.signInAs('DR1000001', '/pagesA/service-set/choose/new-group-patient?fromPage=patient')
+    await top().locator('[data-test="candidate"]').first().waitFor()
+    expect(await top().locator('[data-test="candidate"]').count()).toBe(3)
+    await top().locator('[data-test="tick-PN2000001"]').click()
+    await top().locator('[data-test="tick-PN2000002"]').click()
+    await top().locator('[data-test="group-name"]').fill('糖友交流群')
+    await top().locator('[data-test="done"]').click()
+
+    await waitRoute('pagesA/TUI-Chat/chat')
+    const conversationID: string = await page.evaluate(() => {
+      const pages = (window as any).__runtime.getCurrentPages()
+      return pages[pages.length - 1].options.conversationID
+    })
+    expect(conversationID).toMatch(/^GROUP/)
+    const group = e.standin.services.imStore.groups.get(conversationID.slice(5))
+    expect(group.members.map((m: any) => m.userID)).toEqual(['DR1000001', 'PN2000001', 'PN2000002'])
+    await top().getByText('查看全部3位成员').waitFor()
+
+    await top().locator('[data-test="message-field"]').fill('大家好，欢迎入群')
+    await top().locator('[data-test="message-send"]').click()
+    await expect
+      .poll(async () => {
+        const r = await (await fetch(`${e.base}/__standin/im/messages?userID=DR1000001&conversationID=${encodeURIComponent(conversationID)}`)).json()
+        return r.messages.map((m: any) => m.payload.text)
+      })
+      .toEqual(['大家好，欢迎入群'])
+
+    await top().locator('[data-test="member-count"]').click()
+    await waitRoute('pagesA/TUI-Group/TUI-Group-Member')
+    await top().locator('[data-test="member"]').nth(2).waitFor()
+    await top().locator('[data-test="edit-profile"]').click()
+    await waitRoute('pagesA/TUI-Group/Update-Group-Profile')
+    await top().locator('[data-test="new-name"]').fill('控糖小组')
+    await top().locator('[data-test="rename"]').click()
+
+    await waitRoute('pagesA/TUI-Chat/chat')
+    await expect.poll(() => top().locator('[data-test="group-name"]').innerText()).toBe('控糖小组')
+
+    // The picture goes through the browser's file chooser and the bucket.
+    await top().locator('[data-test="member-count"]').click()
+    await top().locator('[data-test="edit-profile"]').click()
+    await waitRoute('pagesA/TUI-Group/Update-Group-Profile')
+    const chooser = page.waitForEvent('filechooser')
+    await top().locator('[data-test="avatar"]').click()
+    await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: PNG })
+    await waitRoute('pagesA/TUI-Chat/chat')
+    expect(group.avatar).toMatch(new RegExp(`^${e.base}/bucket/IM-avatar/\\d{13}\\.png$`))
+    const stored = await fetch(group.avatar)
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG)
+
+    expect(e.outside).toEqual([])
+    expect(e.errors).toEqual([])
+  })
+})

@@ -1,0 +1,174 @@
+import { err, okData, type OpResult } from '../envelope'
+import type { ImStore } from '../im-store'
+import type { State } from '../state'
+import { SESSION_ERROR } from './account'
+import type { OpContext, OpTable } from './types'
+
+/** An inquiry's service time after it was accepted. */
+const SPAN_MS = 120 * 3600 * 1000
+
+type Order = Record<string, any> & { orderNo: string; orderStatus: number; doctorNo: string }
+type Meeting = Record<string, any> & { orderNo: string; orderStatus: number }
+
+type Refusal = Extract<OpResult, { error: unknown }>
+const isResult = (v: object): v is Refusal => 'error' in v
+const refuse = (code: number, msg: string) => err(code, msg) as Refusal
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** ms as the backend writes dates: "yyyy-mm-dd hh:MM:ss", local time. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+const signedIn = (ctx: OpContext): string | Refusal => ctx.doctorNo ?? refuse(SESSION_ERROR, '登录已失效，请重新登录')
+const orders = (state: State): Order[] => state.orders ?? []
+const meetings = (state: State): Meeting[] => state.meetings ?? []
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** The order's own doctor, or a doctor of its team. */
+function servesOrder(o: Order, doctorNo: string): boolean {
+  return o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
+}
+
+function findOrder(body: Record<string, any>, ctx: OpContext): Order | Refusal {
+  const no = signedIn(ctx)
+  if (typeof no !== 'string') return no
+  const o = orders(ctx.state).find((x) => x.orderNo === text(body.orderNo))
+  if (!o) return refuse(10001, '订单不存在')
+  if (!servesOrder(o, no)) return refuse(10004, '无权处理该订单')
+  return o
+}
+
+function findMeeting(body: Record<string, any>, ctx: OpContext): Meeting | Refusal {
+  const no = signedIn(ctx)
+  if (typeof no !== 'string') return no
+  const m = meetings(ctx.state).find((x) => x.orderNo === text(body.orderNo))
+  if (!m) return refuse(10001, '会诊不存在')
+  const doctors: any[] = Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []
+  if (m.launchDoctorNo !== no && !doctors.some((d) => d?.doctorNo === no)) return refuse(10004, '您不是该会诊的医生')
+  return m
+}
+
+
+/** The moves an inquiry may make: to each status, the statuses it may come from. */
+const MOVES: Record<number, number[]> = {
+  8: [2], // accepted
+  3: [8], // the patient has written
+  4: [3, 8], // ended
+  2: [8], // answered from the waiting-reply list
+}
+
+const DEFAULT_SETTINGS = { welcomeStatus: 2, welcomeBody: '', quickConsultStatus: 2, referralStatus: 2 }
+
+/** The inquiries the chat moves, the doctor's settings it reads, and the consultation rooms it ends. */
+export const inquiryOps: OpTable = {
+  '/consultOrder/queryDetail': (body, ctx) => {
+    const o = findOrder(body, ctx)
+    return isResult(o) ? o : okData({ ...o })
+  },
+
+  // Body {orderNo, orderStatus}; an accept answers the new end time.
+  '/consultOrder/updateOrderStatus': (body, ctx) => {
+    const o = findOrder(body, ctx)
+    if (isResult(o)) return o
+    const to = Number(body.orderStatus)
+    if (!MOVES[to]?.includes(Number(o.orderStatus))) return err(10002, '订单状态已变更，请刷新后重试')
+    o.orderStatus = to
+    o.updated = serverTime(ctx.now())
+    if (to === 8) {
+      o.endTime = serverTime(ctx.now() + SPAN_MS)
+      return okData({ endTime: o.endTime })
+    }
+    return okData(null)
+  },
+
+  // Declines a waiting inquiry and refunds it.
+  '/consultOrder/refundDiagnose': (body, ctx) => {
+    const o = findOrder(body, ctx)
+    if (isResult(o)) return o
+    if (Number(o.orderStatus) !== 2) return err(10002, '订单状态已变更，请刷新后重试')
+    o.orderStatus = 5
+    o.updated = serverTime(ctx.now())
+    return okData(null)
+  },
+
+  '/doctorSettings/queryOne': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    return okData({ ...DEFAULT_SETTINGS, ...(ctx.state.doctorSettings?.[no] ?? {}) })
+  },
+
+  '/meeting/queryDetail': (body, ctx) => {
+    const m = findMeeting(body, ctx)
+    return isResult(m) ? m : okData({ ...m })
+  },
+
+  // Body {orderNo, groupId, orderStatus}: a room opens (3 to 4, with its group) or ends (4 to 5, in its own group).
+  '/meeting/update': (body, ctx) => {
+    const m = findMeeting(body, ctx)
+    if (isResult(m)) return m
+    const to = Number(body.orderStatus)
+    const from = Number(m.orderStatus)
+    if (!((from === 3 && to === 4) || (from === 4 && to === 5))) return err(10002, '会诊状态已变更，请刷新后重试')
+    const groupId = text(body.groupId)
+    if (to === 4) {
+      if (!groupId) return err(10001, '缺少会诊室')
+      m.groupId = groupId
+    } else if (m.groupId && groupId !== m.groupId) return err(10001, '会诊室不匹配')
+    m.orderStatus = to
+    return okData(null)
+  },
+
+  // The room's opinion, or null while none was sent.
+  '/meetingAdvice/queryOneByNo': (body, ctx) => {
+    const m = findMeeting(body, ctx)
+    if (isResult(m)) return m
+    const advice = (ctx.state.meetingAdvice ?? []).find((a: any) => a?.orderNo === m.orderNo)
+    return okData(advice ? { ...advice } : null)
+  },
+}
+
+/**
+ * Seeds the inquiries of a fresh stand-in: dates relative to now (the seed
+ * gives `createdMinutesAgo` and `endsInMinutes`), the doctors' settings, and
+ * the IM groups of the team order and the consultation room.
+ */
+export function seedInquiries(state: State, store: ImStore, now: number = Date.now()): void {
+  for (const o of [...orders(state), ...meetings(state)] as Record<string, any>[]) {
+    if (typeof o.createdMinutesAgo === 'number') o.created = serverTime(now - o.createdMinutesAgo * 60_000)
+    if (typeof o.endsInMinutes === 'number') o.endTime = serverTime(now + o.endsInMinutes * 60_000)
+    delete o.createdMinutesAgo
+    delete o.endsInMinutes
+  }
+  state.doctorSettings ??= {
+    DR1000001: { welcomeStatus: 1, welcomeBody: '您好，我是王建国医生，请您详细描述一下病情。', quickConsultStatus: 1, referralStatus: 1 },
+    DR1000003: { welcomeStatus: 2, welcomeBody: '', quickConsultStatus: 1, referralStatus: 1 },
+  }
+  state.meetingAdvice ??= []
+  for (const o of orders(state)) {
+    if (!o.groupId || store.groups.has(o.groupId)) continue
+    const doctors: string[] = [o.doctorNo, ...(Array.isArray(o.teamDoctorNos) ? o.teamDoctorNos : [])]
+    store.groups.set(o.groupId, {
+      groupID: o.groupId,
+      name: `${o.patientName ?? ''}的团队咨询`,
+      type: 'Public',
+      avatar: '',
+      ownerID: o.doctorNo,
+      members: [...doctors.map((userID, i) => ({ userID, role: i === 0 ? ('Owner' as const) : ('Member' as const) })), { userID: o.patientNo, role: 'Member' as const }],
+    })
+  }
+  for (const m of meetings(state)) {
+    if (!m.groupId || store.groups.has(m.groupId)) continue
+    const doctors: string[] = (m.meetingConsultationDoctorQueryDtoList ?? []).map((d: any) => String(d?.doctorNo ?? '')).filter(Boolean)
+    store.groups.set(m.groupId, {
+      groupID: m.groupId,
+      name: '会诊室',
+      type: 'ChatRoom',
+      avatar: '',
+      ownerID: m.launchDoctorNo,
+      members: [...doctors.map((userID) => ({ userID, role: userID === m.launchDoctorNo ? ('Owner' as const) : ('Member' as const) })), { userID: m.patientNo, role: 'Member' as const }],
+    })
+  }
+}
