@@ -14,6 +14,8 @@ export interface AppConfig {
   monitorLabel: string
   /** Address of the IM service socket. */
   imUrl: string
+  /** Address prefix of the patient side's bucket: a text message starting with it is drawn as a picture ('' never). */
+  patientBucketPrefix: string
   appName: string
 }
 
@@ -38,6 +40,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     monitorId: env.VITE_MONITOR_ID ?? '',
     monitorLabel: env.VITE_MONITOR_LABEL ?? '',
     imUrl: imBase.replace(/^http/, 'ws'),
+    patientBucketPrefix: (env.VITE_PATIENT_BUCKET_PREFIX ?? '').trim(),
     appName: env.VITE_APP_NAME || '岚舟康医生',
   }
 }

@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_MONITOR_LABEL?: string
   readonly VITE_APP_NAME?: string
   readonly VITE_IM_URL?: string
+  readonly VITE_PATIENT_BUCKET_PREFIX?: string
 }
 declare const __APP_VERSION__: string

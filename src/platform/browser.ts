@@ -115,7 +115,15 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     },
     media: {
       chooseImage,
-      previewImage: () => {},
+      previewImage: ({ urls, current }) => {
+        const list = urls.filter((u) => typeof u === 'string' && u)
+        if (!list.length) return
+        const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(String(current ?? '')))
+        // Loaded on first use, with its own styles, so start-up does not carry it.
+        void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
+          m.showImagePreview({ images: list, startPosition: start, closeable: true }),
+        )
+      },
       recorder: browserRecorder(),
     },
     im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),

@@ -21,6 +21,7 @@ export const testConfig: AppConfig = {
   monitorId: 'abcdefghijklmnopqr',
   monitorLabel: 'test-label',
   imUrl: 'ws://im.test/im',
+  patientBucketPrefix: 'https://patient-bucket.test/',
   appName: '岚舟康医生',
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, type Component } from 'vue'
-import { bootApp, type BootOptions } from '@/test/harness'
+import { bootApp, testConfig, type BootOptions } from '@/test/harness'
 import { bus } from '@/runtime'
 import { IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
@@ -40,6 +40,10 @@ describe('the text bubble', () => {
   })
 
   const PREFIX = 'https://patient-1250000000.cos'
+  const kept = testConfig.patientBucketPrefix
+  afterEach(() => {
+    testConfig.patientBucketPrefix = kept
+  })
   it.each([
     [PREFIX, `${PREFIX}.ap-shanghai.myqcloud.com/case/a.png`, [`image:${PREFIX}.ap-shanghai.myqcloud.com/case/a.png`]],
     [PREFIX, 'https://other.cos.ap-shanghai.myqcloud.com/a.png', ['text:https://other.cos.ap-shanghai.myqcloud.com/a.png']],
@@ -47,7 +51,7 @@ describe('the text bubble', () => {
     [PREFIX, `${PREFIX}.x.com/a.png 是昨天的`, [`text:${PREFIX}.x.com/a.png 是昨天的`]],
     ['', `${PREFIX}.x.com/a.png`, [`text:${PREFIX}.x.com/a.png`]],
   ])('with the patient bucket %j draws %j as %j', async (prefix, text, want) => {
-    vi.stubEnv('VITE_PATIENT_BUCKET_PREFIX', prefix)
+    testConfig.patientBucketPrefix = prefix
     const h = await show(TextMessage, { message: message(IM_TYPES.MSG_TEXT, { text }) })
     expect(parts(h.frame()).map((p) => p.replace(/^text-image:/, 'image:'))).toEqual(want)
   })
