@@ -1,29 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin, standinSettings } from './app'
-import { signRequest } from '../src/http/sign'
+import { describe, expect, it } from 'vitest'
 import { SIGN_ERROR } from './server'
+import { testStandin } from './test-client'
 
-let base = ''
-const standin = buildStandin({ quiet: true, distDir: '' })
-const key = standinSettings().VITE_SIGN_KEY
-
-beforeAll(async () => {
-  base = await standin.listen(0)
-})
-afterAll(() => standin.close())
-
-async function call(path: string, body: Record<string, unknown>, tamper?: (b: Record<string, unknown>) => void) {
-  const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket: '' }
-  const sign = signRequest(key, headers, body)
-  tamper?.(body)
-  const res = await fetch(base + '/drApi' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers, sign },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const { call: signed, base: baseUrl } = testStandin()
+const call = (path: string, body: Record<string, unknown>, tamper?: (b: Record<string, unknown>) => void) => signed(path, body, '', tamper)
 
 describe('the stand-in backend', () => {
   it('answers a signed catalogue call with an envelope', async () => {
@@ -32,7 +13,7 @@ describe('the stand-in backend', () => {
 
   it('refuses a body changed after signing, and a missing signature', async () => {
     expect(await call('/sms/send', { mobile: '13800000000', useCase: 1 }, (b) => (b.mobile = '13900000000'))).toMatchObject({ success: false, errorCode: SIGN_ERROR })
-    const res = await fetch(base + '/drApi/sms/send', { method: 'POST', body: '{}' })
+    const res = await fetch(baseUrl() + '/drApi/sms/send', { method: 'POST', body: '{}' })
     expect(await res.json()).toMatchObject({ success: false, errorCode: SIGN_ERROR })
   })
 
@@ -41,7 +22,7 @@ describe('the stand-in backend', () => {
   })
 
   it('serves the bucket\'s static pictures', async () => {
-    const res = await fetch(base + '/bucket/static/main/app_icon.png')
+    const res = await fetch(baseUrl() + '/bucket/static/main/app_icon.png')
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
   })

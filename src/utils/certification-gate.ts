@@ -1,5 +1,6 @@
 import type { DoctorProfile } from '@/api/types'
-import { getStorageSync, hasStorage, setStorageSync, systemInfo } from '@/runtime'
+import { getStorageSync, hasStorage, now, setStorageSync, systemInfo } from '@/runtime'
+import { getProfileQuery } from '@/api/account'
 
 /** 1: the certification face of the `realName` popup; 2: the forced-update face. */
 export type UpdateType = 1 | 2
@@ -77,4 +78,19 @@ export function gatedActionAllowed(host: GateHost, profile?: DoctorProfile | nul
   if (host.updateType !== 1 && host.updateType !== 2) host.updateType = 1
   host.showNamePopup = true
   return false
+}
+
+/**
+ * The certification half alone: queries the profile, stores it, and gives it
+ * when the doctor is both verified and certified, else null. Never throws;
+ * a refused query was toasted by the client.
+ */
+export async function certifiedProfile(): Promise<DoctorProfile | null> {
+  try {
+    const r = await getProfileQuery({ t: now() })
+    if (!r.success || !storeProfile(r.data)) return null
+    return isCertified(r.data) ? r.data : null
+  } catch {
+    return null
+  }
 }

@@ -1,32 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin, standinSettings } from '../app'
-import { signRequest } from '../../src/http/sign'
+import { describe, expect, it } from 'vitest'
+import { testStandin } from '../test-client'
 
-let base = ''
-const standin = buildStandin({ quiet: true, distDir: '' })
-const key = standinSettings().VITE_SIGN_KEY ?? ''
+const { standin, call, base: baseUrl } = testStandin()
 const version = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')).version
 
-beforeAll(async () => {
-  base = await standin.listen(0)
-})
-afterAll(() => standin.close())
-
-async function call(path: string, body: Record<string, unknown>, ticket = '') {
-  const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket }
-  const res = await fetch(base + '/drApi' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers, sign: signRequest(key, headers, body) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
 async function lastCode(mobile: string): Promise<string> {
-  return (await (await fetch(`${base}/__standin/sms/last?mobile=${mobile}`)).json()).code
+  return (await (await fetch(`${baseUrl()}/__standin/sms/last?mobile=${mobile}`)).json()).code
 }
 
 async function codeLogin(mobile: string): Promise<string> {

@@ -1,23 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin, standinSettings } from '../app'
-import { signRequest } from '../../src/http/sign'
+import { describe, expect, it } from 'vitest'
 import type { StoredGroup } from '../im-store'
+import { testStandin } from '../test-client'
 
-const standin = buildStandin({ quiet: true, distDir: '' })
-const key = standinSettings().VITE_SIGN_KEY
-let base = ''
-beforeAll(async () => {
-  base = await standin.listen(0)
-})
-afterAll(() => standin.close())
-
-async function call(path: string, body: Record<string, unknown>, doctorNo?: string) {
-  const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket: doctorNo ? standin.startSession(doctorNo) : '' }
-  const sign = signRequest(key, headers, body)
-  const res = await fetch(base + '/drApi' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers, sign }, body: JSON.stringify(body) })
-  return res.json()
-}
+const { standin, call: signed } = testStandin()
+const call = (path: string, body: Record<string, unknown>, doctorNo?: string) => signed(path, body, doctorNo ? standin.startSession(doctorNo) : '')
 
 let n = 0
 function group(ownerID: string, others: string[] = []): StoredGroup {

@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin, standinSettings } from '../app'
-import { signRequest } from '../../src/http/sign'
+import { describe, expect, it } from 'vitest'
+import { testStandin } from '../test-client'
 
-let base = ''
-const standin = buildStandin({ quiet: true, distDir: '' })
-const key = standinSettings().VITE_SIGN_KEY ?? ''
+const { standin, call: signed } = testStandin()
 const wang = standin.startSession('DR1000001')
 const chen = standin.startSession('DR1000003')
-
-beforeAll(async () => {
-  base = await standin.listen(0)
-})
-afterAll(() => standin.close())
-
-async function call(path: string, body: Record<string, unknown>, ticket = wang) {
-  const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket }
-  const res = await fetch(base + '/drApi' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers, sign: signRequest(key, headers, body) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (path: string, body: Record<string, unknown>, ticket = wang) => signed(path, body, ticket)
 
 const order = (orderNo: string) => standin.state.orders.find((o: any) => o.orderNo === orderNo)
 
