@@ -44,14 +44,16 @@ describe('uploadFile', () => {
   })
 
   it.each([
-    ['a status other than 200', async () => ({ status: 204, data: '' })],
-    ['a refusal of the store', async () => ({ status: 403, data: '<Error/>' })],
-    ['no answer', async () => Promise.reject(new Error('offline'))],
-  ])('does not call back on %s and shows nothing', async (_, upload) => {
+    ['a status other than 200', async () => ({ status: 204, data: '' }), 'status'],
+    ['a refusal of the store', async () => ({ status: 403, data: '<Error/>' }), 'status'],
+    ['no answer', async () => Promise.reject(new Error('offline')), 'transport'],
+  ])('does not call back on %s, shows nothing and tells the caller why', async (_, upload, why) => {
     const { h, got, cb, flush } = await boot({ upload })
-    uploadFile({ name: 'realName/DR1000001-1.png', path: '/tmp/a.png' }, cb)
+    const failed: string[] = []
+    uploadFile({ name: 'realName/DR1000001-1.png', path: '/tmp/a.png' }, cb, (w) => failed.push(w))
     await flush()
     expect(got).toEqual([])
+    expect(failed).toEqual([why])
     expect(h.toasts).toEqual([])
     expect(JSON.stringify(h.logs)).not.toMatch(/AKID|c2lnbmF0dXJl|UE9MSUNZ/)
   })
@@ -63,8 +65,10 @@ describe('uploadFile', () => {
     ['an unanswered request', { status: 500, data: '' }, []],
   ])('uploads nothing with %s', async (_, sts, toasts) => {
     const { h, got, cb, flush } = await boot({ sts })
-    uploadFile({ name: 'realName/DR1000001-1.png', path: '/tmp/a.png' }, cb)
+    const failed: string[] = []
+    uploadFile({ name: 'realName/DR1000001-1.png', path: '/tmp/a.png' }, cb, (w) => failed.push(w))
     await flush()
+    expect(failed).toEqual(['credentials'])
     expect(h.uploads).toEqual([])
     expect(got).toEqual([])
     expect(h.toasts.map((t) => t.title)).toEqual(toasts)

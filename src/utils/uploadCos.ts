@@ -52,26 +52,32 @@ function validSts(d: unknown): d is StsInfo {
   return ['policy', 'secretId', 'keyTime', 'signature'].every((k) => typeof s[k] === 'string' && s[k] !== '')
 }
 
+/** Why an upload did not complete. */
+export type UploadFailure = 'credentials' | 'transport' | 'status'
+
 /**
  * Uploads one local file to object storage under `file.name` with fresh form
  * credentials from the backend, and calls `callback` once with the object's
  * public address when the store answers 200. On any failure the callback is
  * not called and nothing is shown here (the client toasts a refused
- * credentials request). Neither the credentials nor the form are logged.
+ * credentials request); `onFail`, when given, hears why, so a caller can
+ * release its mask and say so. Neither the credentials nor the form are logged.
  */
-export function uploadFile(file: UploadSource, callback: (url: string) => void): void {
-  void run(file, callback)
+export function uploadFile(file: UploadSource, callback: (url: string) => void, onFail?: (why: UploadFailure) => void): void {
+  void run(file, callback).then((why) => {
+    if (why) onFail?.(why)
+  })
 }
 
-async function run(file: UploadSource, callback: (url: string) => void): Promise<void> {
+async function run(file: UploadSource, callback: (url: string) => void): Promise<UploadFailure | null> {
   const p = platform()
   let sts: StsInfo
   try {
     const res = await api.objectStorage.getStsInfo({ t: now() })
-    if (!res.success || !validSts(res.data)) return
+    if (!res.success || !validSts(res.data)) return 'credentials'
     sts = res.data
   } catch {
-    return
+    return 'credentials'
   }
   const base = config().bucketUrl
   const fields: [string, string][] = [
@@ -89,11 +95,12 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
     status = (await p.upload({ url: base, fields, fileField: 'file', file: { path: file.path, name, blob: file.blob }, timeout: NETWORK_TIMEOUT })).status
   } catch {
     p.log('upload: no answer from the store')
-    return
+    return 'transport'
   }
   if (status !== 200) {
     p.log('upload: the store answered', status)
-    return
+    return 'status'
   }
   callback(base + file.name)
+  return null
 }

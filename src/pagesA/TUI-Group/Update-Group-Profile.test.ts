@@ -90,13 +90,17 @@ describe('the group profile editor', () => {
     expect(h.toasts).toEqual([])
   })
 
-  it('says so when the upload never completes, and lets the doctor try again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('says so when the upload fails, and lets the doctor try again', async () => {
+    let fail: (() => void) | undefined
+    upload.mockImplementation((_file, _done, onFail) => {
+      fail = () => onFail?.('transport')
+    })
     const h = await open(groupIm(), { chooseImage: async () => picked })
     await h.tap('[data-test="avatar"]')
     await h.tap('[data-test="avatar"]')
     expect(upload).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(125_000)
+    fail!()
+    await h.settle()
     expect(h.lastToast()!.title).toBe('头像上传失败，请重试')
     await h.tap('[data-test="avatar"]')
     expect(upload).toHaveBeenCalledTimes(2)
