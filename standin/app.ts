@@ -10,11 +10,13 @@ import { register } from './ops/index'
 import { accountOps, lastSmsCode } from './ops/account'
 import { groupsOps } from './ops/groups'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
+import { inputOps } from './ops/input'
 import { Bucket } from './bucket'
 
 register(accountOps)
 register(groupsOps)
 register(inquiryOps)
+register(inputOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

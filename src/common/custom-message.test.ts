@@ -7,6 +7,7 @@ import {
   evaluationPayload,
   extractCallingText,
   groupMessagePayload,
+  herbPriceText,
   orderPayload,
   parseCustom,
   servicePackPayload,
@@ -132,5 +133,9 @@ describe('builders and the parser agree on every kind sent', () => {
 
   it.each([['1990元', '19.90'], [0, '0.00'], ['', '0.00'], ['abc', '0.00']])('draws a package price of %s as %s', (price, shown) => {
     expect(servicePackPriceText(price)).toBe(shown)
+  })
+
+  it.each<[unknown, string]>([[150, '1.5'], [100, '1'], ['7', '0.07'], [0, '0'], [undefined, '0'], ['abc', '0'], [{}, '0']])('draws a herb amount of %j fen as %s', (amount, shown) => {
+    expect(herbPriceText(amount)).toBe(shown)
   })
 })

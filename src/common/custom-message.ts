@@ -449,6 +449,15 @@ export function extractCallingText(payload: unknown): string {
 }
 
 /**
+ * A herb's price on a Chinese prescription card: fen as yuan written as a
+ * plain number (150 → "1.5", 100 → "1"); anything that is not a number reads as 0.
+ */
+export function herbPriceText(amount: unknown): string {
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
+  return Number.isFinite(n) ? String(n / 100) : '0'
+}
+
+/**
  * How a service-package card shows its price: the whole number at the start
  * of the price text is fen, shown in yuan with two decimals ("1990元" → "19.90").
  */

@@ -17,12 +17,28 @@ export interface RecorderStartOptions {
   duration?: number
 }
 
-/** The voice recorder: one recording at a time; `onStop` hears every stop. */
+/** The voice recorder: one recording at a time; `onStop` hears every stop. Both give a function that removes the handler. */
 export interface VoiceRecorder {
   start(opts?: RecorderStartOptions): void
   stop(): void
-  onStop(cb: (r: RecordingResult) => void): void
-  onError(cb: (e: { errMsg: string }) => void): void
+  onStop(cb: (r: RecordingResult) => void): () => void
+  onError(cb: (e: { errMsg: string }) => void): () => void
+}
+
+function handlers<T>() {
+  const list: ((v: T) => void)[] = []
+  return {
+    add(cb: (v: T) => void): () => void {
+      list.push(cb)
+      return () => {
+        const i = list.indexOf(cb)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    fire(v: T) {
+      for (const h of [...list]) h(v)
+    },
+  }
 }
 
 /**
@@ -30,20 +46,31 @@ export interface VoiceRecorder {
  * record what they can (WebM/Opus in Chromium), which the IM service stores as it is.
  */
 export function browserRecorder(): VoiceRecorder {
-  const stopHandlers: ((r: RecordingResult) => void)[] = []
-  const errorHandlers: ((e: { errMsg: string }) => void)[] = []
+  const stops = handlers<RecordingResult>()
+  const errors = handlers<{ errMsg: string }>()
   let rec: MediaRecorder | null = null
+  let pending = false
+  let stopAsked = false
   let startedAt = 0
   let limit: ReturnType<typeof setTimeout> | undefined
-  const fail = (errMsg: string) => errorHandlers.forEach((h) => h({ errMsg }))
+  const fail = (errMsg: string) => errors.fire({ errMsg })
   return {
     start(opts = {}) {
-      if (rec) return
+      if (rec || pending) return
       if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return fail('record:fail not supported')
       startedAt = Date.now()
+      pending = true
+      stopAsked = false
       void navigator.mediaDevices
         .getUserMedia({ audio: { channelCount: opts.numberOfChannels ?? 1, sampleRate: opts.sampleRate } })
         .then((stream) => {
+          pending = false
+          // A release before the microphone opened ends the recording at once (too short to send).
+          if (stopAsked) {
+            stream.getTracks().forEach((t) => t.stop())
+            stops.fire({ duration: Date.now() - startedAt, tempFilePath: '', fileSize: 0 })
+            return
+          }
           const chunks: Blob[] = []
           const r = new MediaRecorder(stream, opts.encodeBitRate ? { audioBitsPerSecond: opts.encodeBitRate } : undefined)
           rec = r
@@ -53,26 +80,30 @@ export function browserRecorder(): VoiceRecorder {
             const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
             const result: RecordingResult = { duration: Date.now() - startedAt, tempFilePath: URL.createObjectURL(blob), fileSize: blob.size, blob }
             rec = null
-            stopHandlers.forEach((h) => h(result))
+            stops.fire(result)
           }
           r.start()
           if (opts.duration) limit = setTimeout(() => r.state !== 'inactive' && r.stop(), opts.duration)
         })
-        .catch(() => fail('record:fail permission denied'))
+        .catch(() => {
+          pending = false
+          fail('record:fail permission denied')
+        })
     },
     stop() {
       if (limit) clearTimeout(limit)
-      if (rec && rec.state !== 'inactive') rec.stop()
+      if (pending) stopAsked = true
+      else if (rec && rec.state !== 'inactive') rec.stop()
     },
-    onStop: (cb) => void stopHandlers.push(cb),
-    onError: (cb) => void errorHandlers.push(cb),
+    onStop: stops.add,
+    onError: errors.add,
   }
 }
 
 /** A recorder for tests: `finish(ms)` ends the recording as the device would. */
 export function fakeRecorder() {
-  const stopHandlers: ((r: RecordingResult) => void)[] = []
-  const errorHandlers: ((e: { errMsg: string }) => void)[] = []
+  const stops = handlers<RecordingResult>()
+  const errors = handlers<{ errMsg: string }>()
   const state = { recording: false, starts: [] as RecorderStartOptions[] }
   const recorder: VoiceRecorder & { state: typeof state; finish(ms: number): void; error(msg: string): void } = {
     state,
@@ -85,13 +116,13 @@ export function fakeRecorder() {
     },
     finish(ms: number) {
       state.recording = false
-      stopHandlers.forEach((h) => h({ duration: ms, tempFilePath: `blob:fake/voice-${ms}`, fileSize: ms * 10 }))
+      stops.fire({ duration: ms, tempFilePath: `blob:fake/voice-${ms}`, fileSize: ms * 10 })
     },
     error(msg: string) {
-      errorHandlers.forEach((h) => h({ errMsg: msg }))
+      errors.fire({ errMsg: msg })
     },
-    onStop: (cb) => void stopHandlers.push(cb),
-    onError: (cb) => void errorHandlers.push(cb),
+    onStop: stops.add,
+    onError: errors.add,
   }
   return recorder
 }

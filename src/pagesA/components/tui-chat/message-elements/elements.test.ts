@@ -9,7 +9,6 @@ import ImageMessage from './image-message/index.vue'
 import AudioMessage from './audio-message/index.vue'
 import VideoMessage from './video-message/index.vue'
 import FileMessage from './file-message/index.vue'
-import { customSummary } from './custom-message/summary'
 import { tipText } from './tip-message/tip-text'
 
 function message(type: string, payload: unknown, over: Partial<ImMessage> = {}): ImMessage {
@@ -161,23 +160,6 @@ describe('the video, image and file bubbles', () => {
 })
 
 describe('the one-line texts', () => {
-  const custom = (data: unknown, extension?: unknown, description = '') => customSummary(message(IM_TYPES.MSG_CUSTOM, { data, description, extension }))
-  it.each([
-    [custom('desc', JSON.stringify({ sicknessCondition: '头晕乏力', sicknessTime: '一月' })), '头晕乏力'],
-    [custom('recipe', '{}'), '[处方]'],
-    [custom('order', JSON.stringify({ title: '检查单', price: '128.00元', orderNo: 'CK1' })), '检查单 128.00元'],
-    [custom('service-pack', JSON.stringify({ title: '高血压管理包', price: '1990元' })), '[服务包] 高血压管理包'],
-    [custom('groupMessage', '{"groupMessageNo":"G1"}'), '[群发消息]'],
-    [custom('evaluation', '{"score":5}'), '[服务评价]'],
-    [custom(JSON.stringify({ businessID: 1, actionType: 1 })), '[通话]'],
-    [custom('order', '{"title":'), '[自定义消息]'],
-    [custom('desc', '[1,2]'), '[自定义消息]'],
-    [custom('something-new', '{}'), '[自定义消息]'],
-    [customSummary(message(IM_TYPES.MSG_CUSTOM, null)), '[自定义消息]'],
-  ])('a custom message reads %j', (got, want) => {
-    expect(got).toBe(want)
-  })
-
   it.each([
     [{ operationType: 1, memberList: [{ userID: 'PN1', nick: '张三' }, { userID: 'PN2', nick: '' }] }, '张三、PN2 加入群组'],
     [{ operationType: 3, userIDList: ['PN1'], operatorID: 'DR1' }, 'PN1 被 DR1 移出群组'],

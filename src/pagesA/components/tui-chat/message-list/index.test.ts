@@ -120,7 +120,7 @@ describe('the message list: history', () => {
       { conversationID: 'C2C' + PATIENT, nextReqMessageID: '', count: 15 },
     ])
     const shown = rows(h)
-    expect(shown[0]).toBe('头痛三天')
+    expect(shown[0]).toMatch(/^病情描述: 头痛三天/)
     expect(shown.slice(3)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 6}条`))
     const pictures = h.queryAll<HTMLImageElement>('.image-message img').map((i) => i.getAttribute('src'))
     expect(pictures).toEqual(['https://patient.test/a.png?imageView2/3/w/198/h/198', 'https://patient.test/b.png?x=1&imageView2/3/w/198/h/198'])
@@ -130,7 +130,8 @@ describe('the message list: history', () => {
 
     await pullDown(h)
     expect(h.im.calls.filter((c) => c.op === 'getMessageList').at(-1)!.args).toEqual({ conversationID: 'C2C' + PATIENT, nextReqMessageID: history[5].ID, count: 15 })
-    expect(rows(h).slice(0, 6)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '头痛三天'])
+    expect(rows(h).slice(0, 5)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条'])
+    expect(rows(h)[5]).toMatch(/^病情描述: 头痛三天/)
 
     // The history is complete: a further pull asks nothing.
     await pullDown(h)
@@ -150,7 +151,7 @@ describe('the message list: history', () => {
     const h = await open(query, texts(['你好']))
     expect(rows(h)).toHaveLength(local + 1)
     expect(rows(h).at(-1)).toBe('你好')
-    if (local) expect(rows(h)[0]).toBe('头痛三天')
+    if (local) expect(rows(h)[0]).toMatch(/^病情描述: 头痛三天/)
   })
 
   it('a failed fetch changes nothing, and the next pull asks for the same page again', async () => {

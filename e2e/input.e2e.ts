@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { placeholderPng } from '../standin/png'
+import { startE2e, type E2e } from './harness'
+
+const DOCTOR = 'DR1000001'
+const PATIENT = 'PN2000001'
+const CHAT = 'pagesA/TUI-Chat/chat'
+
+let e: E2e
+beforeAll(async () => {
+  // Chromium's fake microphone (a steady tone), allowed without a prompt.
+  e = await startE2e({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  await e.context.grantPermissions(['microphone'], { origin: e.base })
+})
+afterAll(() => e?.close())
+
+const stored = async () => {
+  const r = await (await fetch(`${e.base}/__standin/im/messages?userID=${DOCTOR}&conversationID=C2C${PATIENT}`)).json()
+  return r.messages as { type: string; from: string; payload: any }[]
+}
+
+describe('the message input in the chat', () => {
+  it('sends a picture from the file chooser and a voice message from the microphone', async () => {
+    const { page } = e
+    const chat = page.locator(`.page-frame[data-route="${CHAT}"]:visible`)
+    await e.signInAs(DOCTOR, `/${CHAT}?conversationID=C2C${PATIENT}`)
+    await chat.locator('[data-test="message-field"]').waitFor()
+
+    // A picture: the album slot opens the browser's file chooser.
+    const picture = placeholderPng('e2e-case', 96)
+    await chat.locator('[data-test="extension-toggle"]').click()
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat.getByText('发送图片', { exact: true }).click()])
+    expect(chooser.isMultiple()).toBe(false)
+    await chooser.setFiles({ name: 'case.png', mimeType: 'image/png', buffer: picture })
+    const bubble = chat.locator('.message-row.mine .image-message img')
+    await expect.poll(() => bubble.getAttribute('src')).toMatch(new RegExp(`^${e.base}/im-file/`))
+    await expect.poll(() => bubble.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+
+    // A voice message: hold the press area for two seconds with the mouse.
+    await chat.locator('[data-test="mode"]').click()
+    const press = chat.locator('[data-test="press"]')
+    const box = (await press.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.locator('[data-test="record-title"]').getByText('正在录音').waitFor()
+    await page.waitForTimeout(2000)
+    await page.mouse.up()
+    await expect.poll(() => page.locator('[data-test="record-overlay"]').count()).toBe(0)
+    const voice = chat.locator('.message-row.mine .audio-message')
+    await voice.waitFor()
+    await expect.poll(() => voice.locator('[data-test="voice-label"]').innerText()).toMatch(/[23]$/)
+
+    // Both reached the IM service, with their files stored and served back.
+    await expect.poll(async () => (await stored()).map((m) => m.type)).toEqual(['TIMImageElem', 'TIMSoundElem'])
+    const [image, sound] = await stored()
+    expect(image.from).toBe(DOCTOR)
+    const original = image.payload.imageInfoArray.find((i: any) => i.type === 0).url
+    expect(Buffer.from(await (await fetch(original)).arrayBuffer()).equals(picture)).toBe(true)
+    expect(sound.payload.second).toBeGreaterThanOrEqual(2)
+    const audio = await fetch(sound.payload.url)
+    expect(audio.headers.get('content-type')).toMatch(/^audio\//)
+    expect((await audio.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+
+    expect(e.errors).toEqual([])
+    expect(e.outside).toEqual([])
+  })
+})

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { testStandin } from '../test-client'
+
+const { standin, call: signed, base } = testStandin()
+const wang = standin.startSession('DR1000001')
+const chen = standin.startSession('DR1000003')
+const li = standin.startSession('DR1000002')
+const call = (path: string, body: Record<string, unknown>, ticket = wang) => signed(path, body, ticket)
+const packNos = (r: any) => r.data.records.map((p: any) => p.servicePackNo)
+
+describe('the stand-in answers of the chat input', () => {
+  it('lists the teams a doctor leads and those he joined', async () => {
+    const teams = async (ticket: string) => {
+      const d = (await call('/doctorTeam/queryMyList', { t: 1 }, ticket)).data
+      return [d.managementList.map((t: any) => t.doctorTeamNo), d.joinList.map((t: any) => t.doctorTeamNo)]
+    }
+    expect(await teams(wang)).toEqual([['DT3000001'], ['DT3000002']])
+    expect(await teams(chen)).toEqual([['DT3000002'], ['DT3000001']])
+    expect(await teams(li)).toEqual([[], []])
+    expect((await call('/doctorTeam/queryMyList', { t: 1 }, '')).errorCode).toBe(10005)
+  })
+
+  it('pages a doctor\'s own packages, a team\'s for its members only, and filters by `online`', async () => {
+    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10 }))).toEqual(['SP4000001', 'SP4000002'])
+    expect(await call('/servicePack/queryPage', { pageNo: 2, pageSize: 1 })).toMatchObject({ data: { records: [{ servicePackNo: 'SP4000002', amount: 1990 }], total: 2 } })
+    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10, online: 1 }))).toEqual(['SP4000001'])
+    expect(packNos(await call('/servicePack/queryPage', { doctorNo: 'DR1000003', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000003'])
+    expect(packNos(await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000002', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000005'])
+    expect((await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000001', pageNo: 1, pageSize: 10 }, li)).errorCode).toBe(10004)
+  })
+
+  it('says a patient has entered the mini program while his account is connected', async () => {
+    const status = async () => (await call('/im/queryAssistantStatus', { userNo: 'UP2000001' })).data.assistantStatus
+    expect(await status()).toBe(0)
+    const ws = new WebSocket(base().replace('http', 'ws') + `/im?sdkAppID=${standin.services.im.sdkAppID}`)
+    await new Promise((ok) => ws.on('open', ok))
+    const answered = new Promise((ok) => ws.once('message', ok))
+    ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: 'PN2000001', userSig: standin.services.im.issueUserSig('PN2000001') } }))
+    await answered
+    expect(await status()).toBe(1)
+    expect((await call('/im/queryAssistantStatus', { userNo: 'UP-none' })).data.assistantStatus).toBe(0)
+    ws.close()
+  })
+})

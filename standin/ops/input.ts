@@ -1,0 +1,63 @@
+import { err, okData, type OpResult } from '../envelope'
+import type { State } from '../state'
+import { SESSION_ERROR } from './account'
+import type { OpContext, OpTable } from './types'
+
+type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
+type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string }
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const teams = (state: State): Team[] => state.teams ?? []
+const packs = (state: State): Pack[] => state['service-packs'] ?? []
+const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
+
+/** The page `pageNo` (from 1) of `pageSize` rows. */
+function paged<T>(rows: T[], body: Record<string, any>): { records: T[]; total: number } {
+  const size = Math.max(1, Math.min(999, Math.floor(Number(body.pageSize)) || 10))
+  const no = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
+  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
+}
+
+/** What the chat input asks before a call, and the package and team lists its package panel reads. */
+export const inputOps: OpTable = {
+  // Body {userNo}: 1 while the patient of that account is connected to the IM service, else 0.
+  '/im/queryAssistantStatus': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const patient = (ctx.state.patients ?? []).find((p: any) => p.userNo === text(body.userNo))
+    const online = !!patient && !!ctx.services.im?.isOnline(patient.patientNo)
+    return okData({ assistantStatus: online ? 1 : 0 })
+  },
+
+  // Teams the doctor leads, and those he joined as a member.
+  '/doctorTeam/queryMyList': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const view = (t: Team) => ({ doctorTeamNo: t.doctorTeamNo, doctorTeamName: t.name, captainNo: t.captainNo })
+    const all = teams(ctx.state)
+    return okData({
+      managementList: all.filter((t) => t.captainNo === no).map(view),
+      joinList: all.filter((t) => t.captainNo !== no && t.memberNos.includes(no)).map(view),
+    })
+  },
+
+  // A team's packages (for its members), another doctor's, or the signed-in doctor's own; `online` filters.
+  '/servicePack/queryPage': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const teamNo = text(body.doctorTeamNo)
+    let rows: Pack[]
+    if (teamNo) {
+      const team = teams(ctx.state).find((t) => t.doctorTeamNo === teamNo)
+      if (!team) return err(10001, '团队不存在')
+      if (!team.memberNos.includes(no) && team.captainNo !== no) return err(10004, '您不是该团队的成员')
+      rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo)
+    } else {
+      const owner = text(body.doctorNo) || no
+      rows = packs(ctx.state).filter((p) => !p.doctorTeamNo && p.doctorNo === owner)
+    }
+    if (body.online !== undefined && body.online !== null && body.online !== '') rows = rows.filter((p) => Number(p.online) === Number(body.online))
+    const page = paged(rows, body)
+    return okData({ ...page, records: page.records.map((p) => structuredClone(p)) })
+  },
+}
