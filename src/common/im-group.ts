@@ -18,7 +18,7 @@ export interface NewGroup {
 }
 
 /** Dismisses a group, logging (not showing) a failure. */
-export async function dismissQuietly(groupID: string): Promise<void> {
+async function dismissQuietly(groupID: string): Promise<void> {
   try {
     await getApp().im?.dismissGroup(groupID)
   } catch (e) {

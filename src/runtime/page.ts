@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { Hook, PageRecord } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -49,8 +49,3 @@ export const onReachBottom = hook('reachBottom')
 export const onPullDownRefresh = hook('pullDownRefresh')
 /** Return true to keep the page on a system back action. */
 export const onBackPress = hook<{ from: string }>('backPress')
-
-/** A small reactive record local to a component (plain `reactive`, kept for symmetry). */
-export function useState<T extends object>(initial: T): T {
-  return reactive(initial) as T
-}
