@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../src/runtime/url'
-import { startE2e, type E2e } from './harness'
+import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000003'
@@ -24,26 +24,24 @@ const recipe = (over: Record<string, unknown>) => ({
   }),
 })
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-  // The doctor's check order, sent earlier in this conversation.
-  e.standin.services.imStore.add(DOCTOR, {
-    type: 'TIMCustomElem',
-    payload: { data: 'order', description: '空腹抽血', extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '128.00元', orderNo: 'CK202405200001' }) },
-    conversationType: 'C2C',
-    to: PATIENT,
-  })
+const e = useE2e({
+  setup(e) {
+    // The doctor's check order, sent earlier in this conversation.
+    e.standin.services.imStore.add(DOCTOR, {
+      type: 'TIMCustomElem',
+      payload: { data: 'order', description: '空腹抽血', extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '128.00元', orderNo: 'CK202405200001' }) },
+      conversationType: 'C2C',
+      to: PATIENT,
+    })
+  },
 })
-afterAll(() => e?.close())
 
-const patientSends = (payload: unknown) =>
-  fetch(`${e.base}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from: PATIENT, to: DOCTOR, type: 'TIMCustomElem', payload }) })
+const patientSends = (payload: unknown) => e.imSend(PATIENT, DOCTOR, 'TIMCustomElem', payload)
 
 describe('cards in the chat', () => {
   it('draws an order with its price, and the prescriptions the patient sends; a renewal request opens with the order', async () => {
     const { page } = e
-    const chat = page.locator(`.page-frame[data-route="${CHAT}"]:visible`)
+    const chat = e.frame(CHAT)
     await e.signInAs(DOCTOR, '/' + TAB)
     const detail = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
     const url = buildUrl('/' + CHAT, {
@@ -74,7 +72,7 @@ describe('cards in the chat', () => {
     const request = cards.nth(1)
     expect((await request.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['申请续方', '临床诊断：高血压', '阿司匹林肠溶片 100mg*30片 *2', '查看处方'])
     await request.getByText('查看处方').click()
-    await page.waitForSelector(`.page-frame[data-route="${RENEWAL}"]:visible`)
+    await e.waitRoute(RENEWAL)
     const query = await page.evaluate(() => (window as any).__runtime.getCurrentPages().at(-1).options)
     expect(JSON.parse(query.recipe)).toEqual({ recipeNo: 'RP202405180007', orderNo: ORDER, orderStatus: 3 })
 

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startE2e, type E2e } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useE2e } from './harness'
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-})
-afterAll(() => e?.close())
+const e = useE2e()
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x01])
 
 describe('a group of patients', () => {
   it('is created, chatted in, renamed and given a picture', async () => {
     const { page } = e
-    const top = () => page.locator('.page-frame:visible').last()
-    const waitRoute = (route: string) => page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
+    const { top, waitRoute } = e
 
     await e.signInAs('DR1000001', '/pagesA/service-set/choose/new-group-patient?fromPage=patient')
     await top().locator('[data-test="candidate"]').first().waitFor()
@@ -36,10 +31,7 @@ describe('a group of patients', () => {
     await top().locator('[data-test="message-field"]').fill('大家好，欢迎入群')
     await top().locator('[data-test="message-send"]').click()
     await expect
-      .poll(async () => {
-        const r = await (await fetch(`${e.base}/__standin/im/messages?userID=DR1000001&conversationID=${encodeURIComponent(conversationID)}`)).json()
-        return r.messages.map((m: any) => m.payload.text)
-      })
+      .poll(async () => (await e.imMessages('DR1000001', conversationID)).map((m) => m.payload.text))
       .toEqual(['大家好，欢迎入群'])
 
     await top().locator('[data-test="member-count"]').click()

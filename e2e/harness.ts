@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { buildStandin } from '../standin/app'
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` on PATH. */
@@ -28,17 +29,50 @@ export interface E2e {
   outside: string[]
   /** Console errors and page errors seen. */
   errors: string[]
-  /** The route of the page on top. */
   /** Signs a seeded doctor in without the login screens: session keys, profile, IM login; then opens `url`. */
   signInAs(doctorNo: string, url?: string): Promise<void>
+  /** The route of the page on top. */
   route(): Promise<string | null>
   /** The text of the page on top. */
   text(): Promise<string>
+  /** The page on top. */
+  top(): Locator
+  /** The visible frame of a route (no leading slash). */
+  frame(route: string): Locator
+  /** Waits until a frame of the route is visible. */
+  waitRoute(route: string): Promise<void>
+  /** What the IM service stored in one participant's conversation. */
+  imMessages(userID: string, conversationID: string): Promise<{ type: string; from: string; payload: any }[]>
+  /** Sends a message as someone else (a patient's app) through the IM service. */
+  imSend(from: string, to: string, type: string, payload: unknown): Promise<Response>
   close(): Promise<void>
 }
 
+export interface E2eOptions {
+  launchArgs?: string[]
+  /** Runs once after start, before the file's tests (seeding, permissions). */
+  setup?: (e: E2e) => void | Promise<void>
+}
+
+/**
+ * The one set-up of an end-to-end file: a stand-in and a browser started
+ * before its tests and closed after them. The returned object is filled in
+ * `beforeAll`, so read it inside tests and hooks only.
+ */
+export function useE2e(opts: E2eOptions = {}): E2e {
+  const e = {} as E2e
+  let started: E2e | undefined
+  beforeAll(async () => {
+    started = await startE2e(opts)
+    Object.assign(e, started)
+    await opts.setup?.(e)
+  })
+  afterAll(() => started?.close())
+  return e
+}
+
 /** Starts the stand-in on a free port and a headless Chromium on a phone-sized page. */
-export async function startE2e(opts: { launchArgs?: string[] } = {}): Promise<E2e> {
+export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promise<E2e> {
   const standin = buildStandin({ quiet: true })
   const base = await standin.listen(0)
   const browser = await chromium.launch({
@@ -88,6 +122,17 @@ export async function startE2e(opts: { launchArgs?: string[] } = {}): Promise<E2
     },
     route: () => top().getAttribute('data-route'),
     text: () => top().innerText(),
+    top,
+    frame: (route) => page.locator(`.page-frame[data-route="${route}"]:visible`),
+    async waitRoute(route) {
+      await page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
+    },
+    async imMessages(userID, conversationID) {
+      const q = new URLSearchParams({ userID, conversationID })
+      const r = (await (await fetch(`${base}/__standin/im/messages?${q}`)).json()) as { messages: { type: string; from: string; payload: any }[] }
+      return r.messages
+    },
+    imSend: (from, to, type, payload) => fetch(`${base}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from, to, type, payload }) }),
     async close() {
       await browser.close()
       await standin.close()

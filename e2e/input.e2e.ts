@@ -1,28 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { placeholderPng } from '../standin/png'
-import { startE2e, type E2e } from './harness'
+import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const CHAT = 'pagesA/TUI-Chat/chat'
 
-let e: E2e
-beforeAll(async () => {
-  // Chromium's fake microphone (a steady tone), allowed without a prompt.
-  e = await startE2e({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
-  await e.context.grantPermissions(['microphone'], { origin: e.base })
+// Chromium's fake microphone (a steady tone), allowed without a prompt.
+const e = useE2e({
+  launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  setup: (e) => e.context.grantPermissions(['microphone'], { origin: e.base }),
 })
-afterAll(() => e?.close())
 
-const stored = async () => {
-  const r = await (await fetch(`${e.base}/__standin/im/messages?userID=${DOCTOR}&conversationID=C2C${PATIENT}`)).json()
-  return r.messages as { type: string; from: string; payload: any }[]
-}
+const stored = () => e.imMessages(DOCTOR, `C2C${PATIENT}`)
 
 describe('the message input in the chat', () => {
   it('sends a picture from the file chooser and a voice message from the microphone', async () => {
     const { page } = e
-    const chat = page.locator(`.page-frame[data-route="${CHAT}"]:visible`)
+    const chat = e.frame(CHAT)
     await e.signInAs(DOCTOR, `/${CHAT}?conversationID=C2C${PATIENT}`)
     await chat.locator('[data-test="message-field"]').waitFor()
 

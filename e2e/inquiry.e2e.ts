@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../src/runtime/url'
-import { startE2e, type E2e } from './harness'
+import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
@@ -8,24 +8,16 @@ const ORDER = 'CO202405200001'
 const CHAT = 'pagesA/TUI-Chat/chat'
 const TAB = 'pages/diagnosis-treatment/index'
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-})
-afterAll(() => e?.close())
+const e = useE2e()
 
 const order = () => e.standin.state.orders.find((o: any) => o.orderNo === ORDER)
-const patientSees = async () => {
-  const r = await (await fetch(`${e.base}/__standin/im/messages?userID=${PATIENT}&conversationID=C2C${DOCTOR}`)).json()
-  return r.messages.map((m: any) => m.payload.text)
-}
-const patientWrites = (text: string) =>
-  fetch(`${e.base}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from: PATIENT, to: DOCTOR, type: 'TIMTextElem', payload: { text } }) })
+const patientSees = async () => (await e.imMessages(PATIENT, `C2C${DOCTOR}`)).map((m) => m.payload.text)
+const patientWrites = (text: string) => e.imSend(PATIENT, DOCTOR, 'TIMTextElem', { text })
 
 describe('an inquiry in the chat', () => {
   it('is accepted, answered and ended', async () => {
     const { page } = e
-    const chat = page.locator(`.page-frame[data-route="${CHAT}"]:visible`)
+    const chat = e.frame(CHAT)
     const title = chat.locator('.header .title')
     const statusPosts: number[] = []
     page.on('request', (r) => {
@@ -73,7 +65,7 @@ describe('an inquiry in the chat', () => {
     await page.locator('.app-modal').getByText('请确认结束该患者的问诊吗?').waitFor()
     await page.locator('.app-modal .van-dialog__confirm').click()
     await expect.poll(() => order().orderStatus).toBe(4)
-    await page.waitForSelector(`.page-frame[data-route="${TAB}"]:visible`)
+    await e.waitRoute(TAB)
     expect(await page.locator(`.page-frame[data-route="${CHAT}"]`).count()).toBe(0)
     expect(statusPosts).toEqual([8, 3, 4])
     // Ending an inquiry keeps the doctor signed in to IM.

@@ -1,33 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startE2e, type E2e } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const CHAT = 'pagesA/TUI-Chat/chat'
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-  const store = e.standin.services.imStore
-  for (let i = 1; i <= 24; i++) {
-    const [from, to] = i % 2 ? [PATIENT, DOCTOR] : [DOCTOR, PATIENT]
-    store.add(from, { type: 'TIMTextElem', payload: { text: `历史消息${i}` }, conversationType: 'C2C', to })
-  }
-  // A picture of the bucket, as the patient's app sends one.
-  const url = `${e.base}/bucket/static/e2e/case-photo.png`
-  store.add(PATIENT, {
-    type: 'TIMImageElem',
-    payload: { imageInfoArray: [{ type: 0, url, width: 1080, height: 2400 }, { type: 1, url, width: 720, height: 1600 }, { type: 2, url, width: 198, height: 440 }] },
-    conversationType: 'C2C',
-    to: DOCTOR,
-  })
+const e = useE2e({
+  setup(e) {
+    const store = e.standin.services.imStore
+    for (let i = 1; i <= 24; i++) {
+      const [from, to] = i % 2 ? [PATIENT, DOCTOR] : [DOCTOR, PATIENT]
+      store.add(from, { type: 'TIMTextElem', payload: { text: `历史消息${i}` }, conversationType: 'C2C', to })
+    }
+    // A picture of the bucket, as the patient's app sends one.
+    const url = `${e.base}/bucket/static/e2e/case-photo.png`
+    store.add(PATIENT, {
+      type: 'TIMImageElem',
+      payload: { imageInfoArray: [{ type: 0, url, width: 1080, height: 2400 }, { type: 1, url, width: 720, height: 1600 }, { type: 2, url, width: 198, height: 440 }] },
+      conversationType: 'C2C',
+      to: DOCTOR,
+    })
+  },
 })
-afterAll(() => e?.close())
 
 describe('the message list in the chat', () => {
   it('shows the latest history at the bottom, its picture, a patient\'s new message without reload, and older pages on a pull', async () => {
     const { page } = e
-    const chat = page.locator(`.page-frame[data-route="${CHAT}"]:visible`)
+    const chat = e.frame(CHAT)
     const list = chat.locator('.tui-message-list')
     await e.signInAs(DOCTOR, `/${CHAT}?conversationID=C2C${PATIENT}`)
 
@@ -41,10 +40,7 @@ describe('the message list in the chat', () => {
     await expect.poll(atBottom).toBe(true)
 
     await page.evaluate(() => ((window as any).__sameDocument = true))
-    const sent = await fetch(`${e.base}/__standin/im/send`, {
-      method: 'POST',
-      body: JSON.stringify({ from: PATIENT, to: DOCTOR, type: 'TIMTextElem', payload: { text: '医生，我今天血压 150/95' } }),
-    })
+    const sent = await e.imSend(PATIENT, DOCTOR, 'TIMTextElem', { text: '医生，我今天血压 150/95' })
     expect(sent.status).toBe(200)
     await chat.getByText('医生，我今天血压 150/95').waitFor()
     expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)

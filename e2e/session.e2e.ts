@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startE2e, type E2e } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useE2e } from './harness'
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-})
-afterAll(() => e?.close())
+const e = useE2e()
 
 describe('a signed-in session for later pages', () => {
   it('puts the doctor online in the IM service and opens a page', async () => {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startE2e, type E2e } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useE2e } from './harness'
 
-let e: E2e
-beforeAll(async () => {
-  e = await startE2e()
-})
-afterAll(() => e?.close())
+const e = useE2e()
 
 const BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x01, 0x2d, 0x2d, 0xff]
 
