@@ -2,6 +2,7 @@
 // Prints "N passed, N failed" and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { countReport } from './vitest-report.mjs'
 
 const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
@@ -23,10 +24,11 @@ function vitest(name, extra, file) {
     problems.push(`${name}: no report`)
     return
   }
-  const r = JSON.parse(readFileSync(file, 'utf8'))
-  passed += r.numPassedTests
-  failed += r.numFailedTests
-  if (r.numTotalTests === 0) problems.push(`${name}: ran no test`)
+  const r = countReport(JSON.parse(readFileSync(file, 'utf8')))
+  passed += r.passed
+  failed += r.failed
+  for (const f of r.fileErrors) problems.push(`${name}: ${f.name} failed outside its tests: ${f.message}`)
+  if (r.total === 0) problems.push(`${name}: ran no test`)
 }
 
 step('lint', 'npx', ['eslint', '.'])
