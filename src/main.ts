@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import './styles/base.css'
 import { createDoctorApp } from './app'
 import { readConfig } from './config'

@@ -1,3 +1,5 @@
+import { colorToken } from '@/styles/tokens'
+
 /** Window options of one route. Pages draw their own bar unless `ownBar` is false. */
 export interface RouteEntry {
   route: string
@@ -14,12 +16,12 @@ export const NETWORK_TIMEOUT = 60_000
 
 export const windowDefaults = {
   barTextStyle: 'black' as const,
-  background: '#679ceb',
+  background: colorToken.primaryDeep,
 }
 
 export const tabBar = {
-  color: '#9A9A9A',
-  selectedColor: '#629DF7',
+  color: colorToken.textTab,
+  selectedColor: colorToken.primary,
   borderStyle: 'black' as const,
   list: [
   { route: 'pages/studio/index/index', text: '工作室' },
