@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import type { IncomingMessage } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { createStandin, setCatalogueFallback, type StandinOptions } from './server'
 import { readEnvFile } from './env'
@@ -12,6 +13,7 @@ import { groupsOps } from './ops/groups'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { Bucket } from './bucket'
+import { readBody, refuseBody } from './body'
 
 register(accountOps)
 register(groupsOps)
@@ -36,8 +38,9 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   const settings = standinSettings()
   setCatalogueFallback(defaultData, cataloguePaths)
   const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), ...opts })
+  const log = opts.quiet ? undefined : (...a: unknown[]) => console.log('[stand-in]', ...a)
   // The IM service signs its user signatures with a secret of its own, never the app's key.
-  const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state)
+  const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state, undefined, log)
   s.services.im = im
   const imStore = new ImStore(s.state, () => Date.now())
   s.services.imStore = imStore
@@ -46,31 +49,36 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   im.register(groupOps(imStore))
   let origin = ''
   s.route(imFileRoutes(() => origin))
-  s.services.bucket = new Bucket(undefined, opts.now, opts.quiet ? undefined : (...a) => console.log('[stand-in]', ...a))
+  s.services.bucket = new Bucket(undefined, opts.now, log)
   s.route(s.services.bucket.route())
   s.server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy())
     if ((req.url ?? '').startsWith('/im')) im.handleUpgrade(req, socket, head)
     else socket.destroy()
   })
   // Local-only views for tests and for a person trying the app.
-  s.route((req, res, url) => {
+  s.route(async (req, res, url) => {
     if (!url.pathname.startsWith('/__standin/')) return false
-    const local = ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '')
-    if (!local) {
+    if (!localCaller(req)) {
       res.writeHead(403).end()
       return true
     }
     if (url.pathname === '/__standin/im/send' && req.method === 'POST') {
       // Sends as another user (a patient), as his own app would.
-      void readJson(req).then((b) => {
-        try {
-          const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
-          deliver(im, imStore, stored)
-          res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
-        } catch (e) {
-          res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
-        }
-      })
+      let b: Record<string, any>
+      try {
+        b = parseObject(await readBody(req, LOCAL_BODY_LIMIT))
+      } catch (e) {
+        refuseBody(res, e)
+        return true
+      }
+      try {
+        const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
+        deliver(im, imStore, stored)
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
+      } catch (e) {
+        res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
+      }
       return true
     }
     if (url.pathname === '/__standin/im/messages') {
@@ -113,11 +121,30 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   return s
 }
 
-async function readJson(req: import('node:http').IncomingMessage): Promise<Record<string, any>> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
+const LOCAL_BODY_LIMIT = 256 * 1024
+const LOOPBACK_ADDRESSES = ['127.0.0.1', '::1', '::ffff:127.0.0.1']
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+
+/**
+ * Whether a request to the local views comes from this machine and not
+ * through a browser on another site: a loopback peer, a loopback `Host` (a
+ * rebound name is refused), and no foreign `Origin` or cross-site fetch.
+ */
+export function localCaller(req: IncomingMessage): boolean {
+  if (!LOOPBACK_ADDRESSES.includes(req.socket.remoteAddress ?? '')) return false
+  const host = req.headers.host ?? ''
+  const name = host.replace(/:\d+$/, '').toLowerCase()
+  if (!LOOPBACK_NAMES.includes(name)) return false
+  const origin = req.headers.origin
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) return false
+  const site = req.headers['sec-fetch-site']
+  return site === undefined || site === 'same-origin' || site === 'none'
+}
+
+function parseObject(raw: Buffer): Record<string, any> {
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+    const v = JSON.parse(raw.toString('utf8') || '{}')
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
   } catch {
     return {}
   }

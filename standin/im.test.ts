@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { buildStandin } from './app'
+import { imClient } from './test-client'
 
 const standin = buildStandin({ quiet: true, distDir: '' })
 let base = ''
@@ -10,26 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => standin.close())
 
-/** A raw IM connection speaking the app's frames. */
-async function connect() {
-  const ws = new WebSocket(base.replace('http', 'ws') + `/im?sdkAppID=${standin.services.im.sdkAppID}`)
-  await new Promise((ok) => ws.on('open', ok))
-  const events: { event: string; data: any }[] = []
-  const waiting = new Map<number, (f: any) => void>()
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw))
-    if (f.event) events.push(f)
-    else waiting.get(f.id)?.(f)
-  })
-  let id = 0
-  const call = (op: string, args: unknown = {}) =>
-    new Promise<any>((ok) => {
-      const n = ++id
-      waiting.set(n, ok)
-      ws.send(JSON.stringify({ id: n, op, args }))
-    })
-  return { ws, call, events }
-}
+const connect = () => imClient(base, standin.services.im.sdkAppID)
 
 describe('the stand-in IM service', () => {
   it('accepts a login only with a signature it issued for that user', async () => {

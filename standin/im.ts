@@ -34,21 +34,25 @@ export type ImOpTable = Record<string, ImOp>
 
 const SIG_LIFETIME_MS = 7 * 24 * 3600 * 1000
 
+/** The largest frame the service reads; a longer one closes its socket (1009). */
+export const FRAME_LIMIT = 64 * 1024
+
 /**
  * The stand-in IM service: a WebSocket endpoint speaking the app's frames
  * (`{id, op, args}` in, `{id, code, data, message}` and `{event, data}` out).
  * A login needs a user signature that this service issued for that user id.
  */
 export class ImService {
-  private wss = new WebSocketServer({ noServer: true })
+  private wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMIT })
   private conns = new Set<ImConn>()
-  private ops: ImOpTable = {}
+  private ops: ImOpTable = Object.create(null)
 
   constructor(
     private readonly secret: string,
     readonly sdkAppID: number,
     private readonly state: State,
     private readonly now: () => number = () => Date.now(),
+    private readonly log: (...a: unknown[]) => void = () => {},
   ) {
     this.register({
       login: (args, { conn }) => {
@@ -120,31 +124,42 @@ export class ImService {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://localhost')
     const sdkAppID = Number(url.searchParams.get('sdkAppID'))
+    socket.on('error', () => socket.destroy())
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const conn: ImConn = { ws, sdkAppID, userID: '' }
       this.conns.add(conn)
       ws.on('close', () => this.conns.delete(conn))
+      // A protocol violation (unmasked, reserved bits, bad opcode, bad UTF-8, too long) lands here;
+      // ws has already closed this socket with the matching code.
+      ws.on('error', (e) => this.log('IM socket closed:', e.message))
       ws.on('message', (raw) => void this.onFrame(conn, String(raw)))
     })
   }
 
   private async onFrame(conn: ImConn, raw: string): Promise<void> {
-    let frame: { id?: number; op?: string; args?: Record<string, any> }
+    let id: unknown
+    let op = ''
     try {
-      frame = JSON.parse(raw)
-    } catch {
-      return
-    }
-    const { id, op = '', args = {} } = frame
-    const fn = this.ops[op]
-    try {
-      if (!fn) throw new ImFailure(60020, `unknown operation ${op}`)
+      let frame: unknown
+      try {
+        frame = JSON.parse(raw)
+      } catch {
+        throw new ImFailure(60021, 'frame is not JSON')
+      }
+      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) throw new ImFailure(60021, 'frame is not an object')
+      const f = frame as Record<string, unknown>
+      id = typeof f.id === 'number' || typeof f.id === 'string' ? f.id : undefined
+      op = typeof f.op === 'string' ? f.op : ''
+      const args = f.args && typeof f.args === 'object' && !Array.isArray(f.args) ? (f.args as Record<string, any>) : {}
+      const fn = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
+      if (!fn) throw new ImFailure(60020, `unknown operation ${op.slice(0, 40)}`)
       if (conn.sdkAppID !== this.sdkAppID) throw new ImFailure(70013, 'SDKAppID does not match')
       if (op !== 'login' && !conn.userID) throw new ImFailure(70002, 'not logged in')
       const data = await fn(args, { conn, im: this, state: this.state, now: this.now })
       this.send(conn, { id, code: 0, data: data ?? {} })
     } catch (e) {
-      const f = e instanceof ImFailure ? e : new ImFailure(-1, (e as Error).message)
+      if (!(e instanceof ImFailure)) this.log('IM op failed:', op, (e as Error)?.message)
+      const f = e instanceof ImFailure ? e : new ImFailure(-1, 'internal error')
       this.send(conn, { id, code: f.code, message: f.message })
     }
   }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { signRequest } from '../src/http/sign'
 import { envelope, err, type OpResult } from './envelope'
@@ -8,6 +8,7 @@ import { loadSeed, type State } from './state'
 import { handlers } from './ops/index'
 import type { OpContext } from './ops/types'
 import { placeholderPng } from './png'
+import { readBody, refuseBody } from './body'
 
 export interface StandinOptions {
   signKey: string
@@ -47,6 +48,15 @@ const MIME: Record<string, string> = {
 
 export const SIGN_ERROR = 10401
 
+/** The largest `/drApi` body taken: the app's bodies are small JSON records. */
+export const API_BODY_LIMIT = 2 * 1024 * 1024
+
+/** Whether `file` lies inside the folder `root` (whole segments: "dist-old" is not inside "dist"). */
+export function insideRoot(root: string, file: string): boolean {
+  const rel = relative(root, file)
+  return rel !== '' && rel !== '..' && !rel.startsWith('..' + sep) && !isAbsolute(rel)
+}
+
 /**
  * The local stand-in for the backend REST service (and, through `services`,
  * the IM service and the object store): one HTTP server, signed requests
@@ -69,12 +79,6 @@ export function createStandin(opts: StandinOptions) {
     return ticket
   }
 
-  async function readBody(req: IncomingMessage): Promise<Buffer> {
-    const chunks: Buffer[] = []
-    for await (const c of req) chunks.push(c as Buffer)
-    return Buffer.concat(chunks)
-  }
-
   function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8') {
     res.writeHead(status, { 'content-type': type })
     res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
@@ -82,13 +86,19 @@ export function createStandin(opts: StandinOptions) {
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'POST') return send(res, 405, envelope(err(405, '仅支持 POST')))
-    const raw = (await readBody(req)).toString('utf8')
+    let raw: string
+    try {
+      raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8')
+    } catch (e) {
+      return refuseBody(res, e)
+    }
     let body: Record<string, any>
     try {
       body = raw ? JSON.parse(raw) : {}
     } catch {
       return send(res, 200, envelope(err(400, '请求格式错误')))
     }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return send(res, 200, envelope(err(400, '请求格式错误')))
     const h = (name: string) => {
       const v = req.headers[name]
       return Array.isArray(v) ? v[0] ?? '' : v ?? ''
@@ -116,7 +126,9 @@ export function createStandin(opts: StandinOptions) {
   function serveFile(res: ServerResponse, file: string): boolean {
     if (!existsSync(file) || !statSync(file).isFile()) return false
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res)
     return true
   }
 
@@ -124,13 +136,21 @@ export function createStandin(opts: StandinOptions) {
     const dist = opts.distDir
     if (!dist) return send(res, 404, 'not found', 'text/plain')
     const root = resolve(dist)
-    const file = normalize(join(root, decodeURIComponent(pathname)))
+    let file: string
+    try {
+      file = resolve(root, '.' + decodeURIComponent(pathname))
+    } catch {
+      return send(res, 400, 'bad path', 'text/plain')
+    }
     // Nothing outside the built app is served.
-    if (file.startsWith(root) && serveFile(res, file)) return
+    if (insideRoot(root, file) && serveFile(res, file)) return
     if (!serveFile(res, join(root, 'index.html'))) send(res, 404, 'app not built', 'text/plain')
   }
 
   const server: Server = createServer((req, res) => {
+    // A client that goes away mid-request is no failure of ours.
+    req.on('error', () => res.destroy())
+    res.on('error', () => {})
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://localhost')
       try {
@@ -145,8 +165,9 @@ export function createStandin(opts: StandinOptions) {
         }
         serveApp(res, url.pathname)
       } catch (e) {
-        log('request failed', (e as Error).message)
+        log('request failed', req.method, url.pathname, (e as Error)?.message)
         if (!res.headersSent) send(res, 500, 'error', 'text/plain')
+        else res.destroy()
       }
     })()
   })
