@@ -221,15 +221,16 @@ describe('the message list: history', () => {
   it('keeps answers of the wrong shape from breaking the list', async () => {
     const im = new FakeIm()
     im.handle('getMessageList', () => ({
-      messageList: [null, 'x', msg({ text: '正常' }), msg({ payload: null as any }), msg({ type: 'TIMUnknownElem' }), msg({ type: IM_TYPES.MSG_IMAGE, payload: { imageInfoArray: 'x' } as any })],
+      messageList: [null, 'x', msg({ text: '正常' }), msg({ payload: null as any }), msg({ type: 'TIMUnknownElem' }), msg({ type: IM_TYPES.MSG_IMAGE, payload: { imageInfoArray: 'x' } as any }),
+        msg({ type: IM_TYPES.MSG_CUSTOM, payload: { data: 'a-kind-of-later-versions', extension: '{}' } })],
       nextReqMessageID: 42,
     }))
     const h = await open({ conversationID: 'C2C' + PATIENT }, im)
-    expect(rows(h)).toEqual(['正常', '', '[暂不支持的消息]', ''])
+    expect(rows(h)).toEqual(['正常', '', '[暂不支持的消息]', '', '[暂不支持的消息]'])
     im.emit(IM_EVENT.MESSAGE_RECEIVED, { not: 'a list' })
     im.emit(IM_EVENT.MESSAGE_READ_BY_PEER, null)
     await h.settle()
-    expect(rows(h)).toHaveLength(4)
+    expect(rows(h)).toHaveLength(5)
   })
 })
 

@@ -70,7 +70,7 @@ const western = (over: Record<string, unknown> = {}) =>
 const chinese = (over: Record<string, unknown> = {}) =>
   ext({ chineseDrugList: [{ drugName: '黄芪', metering: 10, amount: 150 }, { drugName: '甘草', metering: 6, amount: 100 }], westernDrugList: [{ drugName: '不画', specs: 'x', prescribeNum: 1 }], diseaseName: ['感冒', '咳嗽'], recipeNo: 'R2', ...over })
 
-describe('TUICustomMessage draws every kind, and an empty element for a payload it cannot read', () => {
+describe('TUICustomMessage draws every kind, and "[暂不支持的消息]" for a payload it cannot read', () => {
   it.each<[string, ImMessage, string[], ImMessage]>([
     ['desc', message({ data: 'desc', extension: ext({ sicknessCondition: '头晕', sicknessTime: '3天', outpatientsType: '就诊过', doctorTeamNo: 'DT1' }) }),
       ['病情描述: 头晕', '患病时长: 3天', '就诊情况: 就诊过'], message({ data: 'desc', extension: '头晕' })],
@@ -106,7 +106,7 @@ describe('TUICustomMessage draws every kind, and an empty element for a payload 
 
     const bad = await show(malformed)
     expect(bad.query('.custom-message')!.classList.contains('empty')).toBe(true)
-    expect(bad.query('.custom-message')!.children).toHaveLength(0)
+    expect(lines(bad)).toEqual(['[暂不支持的消息]'])
   })
 
   it('draws outside text as text, never as markup', async () => {
