@@ -114,7 +114,7 @@ const inquiry = (over: Record<string, unknown> = {}) => ({
 describe('the message list: history', () => {
   it('puts the illness description and the case images before the latest fifteen messages, and older pages before them', async () => {
     const history = texts(Array.from({ length: 20 }, (_, i) => `第${i + 1}条`))
-    const h = await open({ conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify(inquiry()) }, history)
+    const h = await open({ conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry()) }, history)
 
     expect(h.im.calls.filter((c) => c.op === 'getMessageList').map((c) => c.args)).toEqual([
       { conversationID: 'C2C' + PATIENT, nextReqMessageID: '', count: 15 },
@@ -140,14 +140,16 @@ describe('the message list: history', () => {
   })
 
   it.each([
-    ['a doctor\'s one-to-one chat', { conversationID: 'C2CDR1000002', patientInfo: JSON.stringify(inquiry()) }, 0],
-    ['a group chat', { conversationID: 'GROUP@TGS#1', patientInfo: JSON.stringify(inquiry()) }, 0],
-    ['a patient chat opened with its conversation id only', { conversationID: 'C2C' + PATIENT }, 0],
-    ['a patient chat whose record is not JSON', { conversationID: 'C2C' + PATIENT, patientInfo: '{"orderNo":' }, 0],
-    ['an inquiry without images', { conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify(inquiry({ sicknessImg: '[]' })) }, 1],
-    ['an inquiry whose image list is not a JSON list', { conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify(inquiry({ sicknessImg: 'a.png,b.png' })) }, 1],
-    ['an inquiry whose image list holds no addresses', { conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify(inquiry({ sicknessImg: '{"a":1}' })) }, 1],
-  ])('%s gets %i local messages before its history', async (_name, query, local) => {
+    ['a doctor\'s one-to-one chat', 0, { conversationID: 'C2CDR1000002', patientInfo: JSON.stringify(inquiry()) }],
+    ['a group chat', 0, { conversationID: 'GROUP@TGS#1', patientInfo: JSON.stringify(inquiry()) }],
+    ['a patient chat opened with its conversation id only', 0, { conversationID: 'C2C' + PATIENT }],
+    ['a follow-up chat', 0, { conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', followTime: '2024-05-01' }) }],
+    ['an intervention chat', 0, { conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: JSON.stringify({ patientNo: PATIENT, interveneNo: 'IV1' }) }],
+    ['a patient chat whose record is not JSON', 0, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: '{"orderNo":' }],
+    ['an inquiry without images', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: '[]' })) }],
+    ['an inquiry whose image list is not a JSON list', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: 'a.png,b.png' })) }],
+    ['an inquiry whose image list holds no addresses', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: '{"a":1}' })) }],
+  ])('%s gets %i local messages before its history', async (_name, local, query) => {
     const h = await open(query, texts(['你好']))
     expect(rows(h)).toHaveLength(local + 1)
     expect(rows(h).at(-1)).toBe('你好')
