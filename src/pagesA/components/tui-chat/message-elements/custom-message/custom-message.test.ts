@@ -212,6 +212,22 @@ describe('the taps of the cards', () => {
     expect(JSON.parse(h.page().options.recipe)).toEqual({ recipeNo, orderNo: 'CO1', orderStatus: 8 })
   })
 
+  it('in a chat opened without an inquiry record, "查看处方" opens the request by the card\'s own order number', async () => {
+    const row = { options: { conversationID: 'C2C' + PATIENT }, patientInfo: { updated: '' } }
+    const backend = withOrder(3)
+    const h = await show(renewal({ orderNo: 'CO9' }), { ...row, backend })
+    await h.tap('[data-test="recipe-action"]')
+    expect(backend.to('/consultOrder/queryDetail').map((c) => c.body)).toEqual([{ orderNo: 'CO9' }])
+    expect(JSON.parse(h.page().options.recipe)).toEqual({ recipeNo: 'R1', orderNo: 'CO9', orderStatus: 3 })
+
+    // Without a number on either side nothing is asked with an empty one.
+    const none = withOrder(3)
+    const bare = await show(renewal({ orderNo: '' }), { ...row, backend: none })
+    await bare.tap('[data-test="recipe-action"]')
+    expect(none.calls).toHaveLength(0)
+    expect(bare.routes()).toEqual([CHAT])
+  })
+
   it('opens nothing while the inquiry waits to be accepted: only the toast, for both buttons', async () => {
     const options = { conversationID: 'C2C' + PATIENT, orderStatus: '2' }
     for (const m of [mine({ data: 'recipe', extension: western() }), renewal()]) {
