@@ -50,6 +50,8 @@ describe('the message input in the chat', () => {
     const [image, sound] = await stored()
     expect(image.from).toBe(DOCTOR)
     const original = image.payload.imageInfoArray.find((i: any) => i.type === 0).url
+    // The picture's own size, read in the browser before the upload.
+    expect(image.payload.imageInfoArray.map((i: any) => [i.type, i.width, i.height])).toEqual([[0, 96, 96], [1, 96, 96], [2, 96, 96]])
     expect(Buffer.from(await (await fetch(original)).arrayBuffer()).equals(picture)).toBe(true)
     expect(sound.payload.second).toBeGreaterThanOrEqual(2)
     const audio = await fetch(sound.payload.url)

@@ -63,6 +63,18 @@ function chooseImage(opts: { count?: number; sourceType?: string[] }): Promise<C
   })
 }
 
+function getImageInfo(src: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () =>
+      img.naturalWidth > 0 && img.naturalHeight > 0
+        ? resolve({ width: img.naturalWidth, height: img.naturalHeight })
+        : reject({ errMsg: 'getImageInfo:fail no size' })
+    img.onerror = () => reject({ errMsg: 'getImageInfo:fail cannot decode' })
+    img.src = src
+  })
+}
+
 function webStorage() {
   try {
     const s = window.localStorage
@@ -115,6 +127,7 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     },
     media: {
       chooseImage,
+      getImageInfo,
       previewImage: ({ urls, current }) => {
         const list = urls.filter((u) => typeof u === 'string' && u)
         if (!list.length) return

@@ -69,6 +69,8 @@ export interface ChosenImages {
 export interface MediaServices {
   chooseImage(opts: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImages>
   previewImage(opts: { urls: string[]; current?: string | number }): void
+  /** A picture's own size in pixels, read from its local address; rejects when it cannot be read. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** The one voice recorder of the run. */
   recorder: VoiceRecorder
 }

@@ -93,6 +93,7 @@ export async function bootApp(opts: BootOptions = {}) {
     media: {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
       previewImage: () => {},
+      getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }),
       recorder,
       ...opts.media,
     },

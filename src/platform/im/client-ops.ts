@@ -1,6 +1,6 @@
 import type { ImClient, ImResult } from './types'
 import { IM_TYPES } from './types'
-import { makeLocalMessage, type ImMessage } from './model'
+import { imageInfos, makeLocalMessage, type ImMessage } from './model'
 
 type Base = Pick<ImClient, 'invoke' | 'userID'>
 /** Puts a local file in the IM service's store; reports progress 0-100; gives its address. */
@@ -26,13 +26,7 @@ export function messageOps(base: Base, upload: ImFileUpload): Omit<ImClient, 'on
     const url = await upload(file, onProgress)
     msg.percent = 100
     if (msg.type === IM_TYPES.MSG_IMAGE) {
-      msg.payload = {
-        imageInfoArray: [
-          { type: 0, url, width: 0, height: 0 },
-          { type: 1, url, width: 720, height: 1600 },
-          { type: 2, url, width: 198, height: 440 },
-        ],
-      }
+      msg.payload = { imageInfoArray: imageInfos(url, file.width ?? 0, file.height ?? 0) }
     } else if (msg.type === IM_TYPES.MSG_AUDIO) {
       msg.payload = { second: Math.max(1, Math.round((file.duration ?? 0) / 1000)), url, size: file.size }
     } else if (msg.type === IM_TYPES.MSG_VIDEO) {

@@ -6,7 +6,7 @@ export type MessageFlow = 'in' | 'out'
 export type MessageStatus = 'unSend' | 'success' | 'fail'
 
 export interface ImageInfo {
-  /** 0 the original, 1 the large picture (720×1600), 2 the thumbnail (198×440). */
+  /** 0 the original, 1 the large picture (shorter side 720), 2 the thumbnail (shorter side 198). */
   type: 0 | 1 | 2
   url: string
   width: number
@@ -73,7 +73,7 @@ export interface ImMessage {
   isRevoked: boolean
   percent: number
   /** A local file on its way up (image, sound, video, file messages). */
-  file?: { path: string; name?: string; size?: number; type?: string; blob?: Blob; duration?: number }
+  file?: { path: string; name?: string; size?: number; type?: string; blob?: Blob; duration?: number; width?: number; height?: number }
   /** Made on the device only (the list's local illness card); never sent. */
   isLocal?: boolean
 }
@@ -121,6 +121,20 @@ export function splitConversationID(conversationID: string): { type: string; to:
   if (conversationID.startsWith(IM_TYPES.CONV_C2C)) return { type: IM_TYPES.CONV_C2C, to: conversationID.slice(3) }
   if (conversationID.startsWith(IM_TYPES.CONV_GROUP)) return { type: IM_TYPES.CONV_GROUP, to: conversationID.slice(5) }
   return { type: conversationID, to: '' }
+}
+
+/**
+ * The three pictures the service keeps of an image: the original, the large
+ * one and the thumbnail, scaled so their shorter side is at most 720 and 198
+ * pixels. A picture whose size is unknown (0) has unknown sizes throughout.
+ */
+export function imageInfos(url: string, width: number, height: number): ImageInfo[] {
+  const known = width > 0 && height > 0
+  const scaled = (type: 1 | 2, side: number): ImageInfo => {
+    const k = known ? Math.min(1, side / Math.min(width, height)) : 0
+    return { type, url, width: Math.round(width * k), height: Math.round(height * k) }
+  }
+  return [{ type: 0, url, width: known ? width : 0, height: known ? height : 0 }, scaled(1, 720), scaled(2, 198)]
 }
 
 let localSeq = 0

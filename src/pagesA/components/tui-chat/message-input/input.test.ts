@@ -419,8 +419,10 @@ describe('voice', () => {
 describe('an image from the album', () => {
   const picked = (): ChosenImages => ({ tempFilePaths: ['blob:local/1.png'], tempFiles: [{ path: 'blob:local/1.png', name: '1.png', size: 2048, type: 'image/png' }] })
 
-  it('chooses one image, shows its upload progress in the list and sends it', async () => {
+  it('chooses one image, shows its upload progress in the list and sends it with its own size', async () => {
     const chooseImage = vi.fn(async () => picked())
+    // A landscape photo: its box and every stored size keep its proportions.
+    const getImageInfo = vi.fn(async () => ({ width: 1600, height: 900 }))
     const im = fakeIm(c2c(PATIENT))
     let progress: (p: number) => void = () => {}
     let finish: () => void = () => {}
@@ -433,13 +435,15 @@ describe('an image from the album', () => {
       })
       return Object.assign(client, { createImageMessage: slow.createImageMessage, sendMessage: slow.sendMessage })
     }
-    const h = await openChat(inquiry(), { im, media: { chooseImage } })
+    const h = await openChat(inquiry(), { im, media: { chooseImage, getImageInfo } })
     await h.tap('[data-test="extension-toggle"]')
     await h.tap('发送图片')
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] })
+    expect(getImageInfo).toHaveBeenCalledWith('blob:local/1.png')
     expect(h.query('[data-test="extension-panel"]')).toBeNull()
     const bubble = () => h.query('.message-row.mine .image-message')!
     expect(bubble().querySelector('img')!.getAttribute('src')).toBe('blob:local/1.png')
+    expect([bubble().style.width, bubble().style.height]).toEqual(['150px', '84px'])
     progress(40)
     await h.settle()
     expect(bubble().textContent).toBe('40%')
@@ -448,6 +452,16 @@ describe('an image from the album', () => {
     expect(bubble().querySelector('.progress')).toBeNull()
     expect(bubble().querySelector('img')!.getAttribute('src')).toBe('https://im-file.test/1.png')
     expect(sent(h).map((m) => [m.type, m.to, m.payload.imageInfoArray[0].url])).toEqual([['TIMImageElem', PATIENT, 'https://im-file.test/1.png']])
+    const sizes = (m: { payload: { imageInfoArray: { type: number; width: number; height: number }[] } }) => m.payload.imageInfoArray.map((i) => [i.type, i.width, i.height])
+    expect(sizes(sent(h)[0])).toEqual([[0, 1600, 900], [1, 1280, 720], [2, 352, 198]])
+    expect([bubble().style.width, bubble().style.height]).toEqual(['150px', '84px'])
+  })
+
+  it('sends a picture whose size cannot be read without claiming one', async () => {
+    const h = await openChat(inquiry(), { media: { chooseImage: async () => picked(), getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }) } })
+    await h.tap('[data-test="extension-toggle"]')
+    await h.tap('发送图片')
+    expect(sent(h).map((m) => m.payload.imageInfoArray.map((i: { width: number; height: number }) => i.width + i.height))).toEqual([[0, 0, 0]])
   })
 
   it.each<[string, { errMsg: string }, string | null]>([
