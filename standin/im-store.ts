@@ -19,13 +19,15 @@ export interface StoredMessage {
   readBy: string[]
 }
 
+export type GroupRole = 'Owner' | 'Admin' | 'Member'
+
 export interface StoredGroup {
   groupID: string
   name: string
   type: string
   avatar: string
   ownerID: string
-  members: { userID: string; role: 'Owner' | 'Member' }[]
+  members: { userID: string; role: GroupRole }[]
   dismissed?: boolean
 }
 
@@ -262,11 +264,26 @@ export function groupOps(store: ImStore): ImOpTable {
       const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
       return { memberList: g.members.slice(offset, offset + count).map((m) => ({ ...store.profile(m.userID), role: m.role })) }
     },
+    // The owner removes anyone but himself, an admin ordinary members only; the whole request is refused otherwise.
     deleteGroupMember: (args, { conn }) => {
       const g = group(args.groupID)
-      if (g.ownerID !== conn.userID) throw new ImFailure(10004, 'only the owner removes members')
-      const ids = (Array.isArray(args.userIDList) ? args.userIDList : []).map(String).filter((id: string) => id !== g.ownerID)
+      const role = g.members.find((m) => m.userID === conn.userID)?.role
+      if (role !== 'Owner' && role !== 'Admin') throw new ImFailure(10004, '仅群主和管理员可以删除群成员')
+      const ids: string[] = (Array.isArray(args.userIDList) ? args.userIDList : []).map(String)
+      for (const id of ids) {
+        const target = g.members.find((m) => m.userID === id)?.role
+        if (target === 'Owner') throw new ImFailure(10004, '不能删除群主')
+        if (target === 'Admin' && role !== 'Owner') throw new ImFailure(10004, '仅群主可以删除管理员')
+      }
       g.members = g.members.filter((m) => !ids.includes(m.userID))
+      return {}
+    },
+    setGroupMemberRole: (args, { conn }) => {
+      const g = group(args.groupID)
+      if (g.ownerID !== conn.userID) throw new ImFailure(10004, '仅群主可以设置管理员')
+      const m = g.members.find((x) => x.userID === String(args.userID ?? ''))
+      if (!m || m.role === 'Owner' || (args.role !== 'Admin' && args.role !== 'Member')) throw new ImFailure(10003, 'invalid member or role')
+      m.role = args.role
       return {}
     },
     dismissGroup: (args, { conn }) => {

@@ -71,6 +71,36 @@ describe('the stand-in IM service', () => {
     b.ws.close()
   })
 
+  it('lets the owner and admins remove members, and refuses everybody else with its error', async () => {
+    const login = async (userID: string) => {
+      const c = await connect()
+      await c.call('login', { userID, userSig: standin.services.im.issueUserSig(userID) })
+      return c
+    }
+    const [owner, admin, member] = await Promise.all(['DR1000001', 'DR1000003', 'PN2000001'].map(login))
+    const ids = ['DR1000003', 'PN2000001', 'PN2000002', 'PN2000003', 'DR1000002']
+    const g = (await owner.call('createGroup', { type: 'Public', name: '患者群', memberList: ids.map((userID) => ({ userID })) })).data.group
+    const roster = async () => (await owner.call('getGroupMemberList', { groupID: g.groupID, count: 50 })).data.memberList.map((m: any) => m.userID)
+    const remove = (c: typeof owner, userID: string) => c.call('deleteGroupMember', { groupID: g.groupID, userIDList: [userID] })
+
+    expect((await admin.call('setGroupMemberRole', { groupID: g.groupID, userID: 'DR1000003', role: 'Admin' })).code).toBe(10004)
+    expect((await owner.call('setGroupMemberRole', { groupID: g.groupID, userID: 'DR1000003', role: 'Admin' })).code).toBe(0)
+    expect((await owner.call('setGroupMemberRole', { groupID: g.groupID, userID: 'DR1000002', role: 'Admin' })).code).toBe(0)
+
+    const refused = await remove(member, 'PN2000002')
+    expect([refused.code, refused.message]).toEqual([10004, '仅群主和管理员可以删除群成员'])
+    expect((await remove(admin, 'DR1000001')).message).toBe('不能删除群主')
+    expect((await remove(admin, 'DR1000002')).message).toBe('仅群主可以删除管理员')
+    expect((await remove(owner, 'DR1000001')).message).toBe('不能删除群主')
+    expect(await roster()).toEqual(['DR1000001', ...ids])
+
+    expect((await remove(admin, 'PN2000002')).code).toBe(0)
+    expect((await remove(owner, 'DR1000002')).code).toBe(0)
+    expect((await remove(owner, 'PN2000001')).code).toBe(0)
+    expect(await roster()).toEqual(['DR1000001', 'DR1000003', 'PN2000003'])
+    for (const c of [owner, admin, member]) c.ws.close()
+  })
+
   it('sends as a patient through the local view', async () => {
     const res = await fetch(base + '/__standin/im/send', {
       method: 'POST',

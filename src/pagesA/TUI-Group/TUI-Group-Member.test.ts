@@ -66,31 +66,32 @@ describe('the group member page', () => {
     expect(h.queryAll('[data-test="member"]').map((t) => t.textContent)).toEqual(['王建国', '微信用户'])
   })
 
-  it('does not reload when the IM service refuses a deletion', async () => {
+  it.each([
+    ['the IM service refuses it', { code: 10004, message: '仅群主和管理员可以删除群成员' }, '仅群主和管理员可以删除群成员'],
+    ['no answer comes', { code: -1, message: 'deleteGroupMember timeout' }, '网络异常，请稍后重试'],
+  ])('toasts and does not reload when %s', async (_n, error, toast) => {
     const im = groupIm(owned()).handle('deleteGroupMember', () => {
-      throw { code: 10004, message: 'refused' }
+      throw error
     })
     const h = await open([], { im })
     await h.tap('[data-test="member"]:nth-child(2)')
     await h.answerModal(true)
+    expect(h.lastToast()!.title).toBe(toast)
     expect(ops(h, 'getGroupMemberList')).toHaveLength(1)
     expect(h.queryAll('[data-test="member"]')).toHaveLength(3)
   })
 
-  it('offers no deletion of the owner himself', async () => {
-    const h = await open(owned())
-    await h.tap('[data-test="member"]:nth-child(1)')
-    expect(h.modal()).toBeNull()
-  })
-
-  it('gives a member who is not the owner neither deletion nor "解散群聊"', async () => {
-    const h = await open(owned(), { doctorNo: 'PN1' })
+  it('lets a member who is not the owner try any tile, his own and the owner\'s included, but not disband', async () => {
+    // The page asks whatever the tile; the fake service answers and keeps the list as it is.
+    const h = await open([], { doctorNo: 'PN1', im: groupIm(owned()).handle('deleteGroupMember', () => ({})) })
     expect(h.query('[data-test="disband"]')).toBeNull()
-    expect(h.text()).not.toContain('点击删除群成员')
-    await h.tap('[data-test="member"]:nth-child(3)')
-    expect(h.modal()).toBeNull()
-    expect(h.lastToast()!.title).toBe('仅群主可以删除群成员')
-    expect(ops(h, 'deleteGroupMember')).toHaveLength(0)
+    expect(h.text()).toContain('点击删除群成员')
+    for (const [tile, nick, id] of [[1, '王建国', 'DR1000001'], [2, '张三', 'PN1'], [3, '', 'PN2']] as const) {
+      await h.tap(`[data-test="member"]:nth-child(${tile})`)
+      expect(h.modal()!.content).toBe(`确定从群里删除${nick}吗`)
+      await h.answerModal(true)
+      expect(ops(h, 'deleteGroupMember').at(-1)!.args).toEqual({ groupID: '@TGS#g 1', userIDList: [id] })
+    }
   })
 
   it('reads past the first 50 members, so an owner listed later keeps his rights', async () => {
