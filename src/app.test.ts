@@ -6,6 +6,7 @@ import { bus } from '@/runtime/bus'
 import { IM_EVENT } from '@/platform/im/types'
 import { getStorageSync } from '@/runtime/storage'
 import { FakeIm } from '@/test/fake-im'
+import { FakeBackend, ok } from '@/test/fake-backend'
 
 describe('the app object', () => {
   it('launches in order: reports onLaunch, writes the IM kit flag and the version, creates one IM client not logged in', async () => {
@@ -39,6 +40,20 @@ describe('the app object', () => {
     bus.on('isSDKReady', (p) => seen.push(p))
     im.emit(IM_EVENT.SDK_READY)
     expect(seen).toEqual([{ isSDKReady: true }])
+  })
+
+  it('renews an IM signature the service refused through the backend, for the signed-in doctor, into the token store', async () => {
+    const im = new FakeIm()
+    const backend = new FakeBackend().on('/im/getTxCloudUserSig', (b) => ok({ userSig: `NEW-${b.userID}` }))
+    await bootApp({ im, backend, storage: { ticket: 'T' } })
+    getApp().globalData.userInfo = { userID: 'DR1', userSig: 'OLD' }
+    expect(await im.renewUserSig!('DR1')).toBe('NEW-DR1')
+    expect(backend.last('/im/getTxCloudUserSig')!.body).toEqual({ userID: 'DR1' })
+    expect(getApp().globalData.userInfo).toEqual({ userID: 'DR1', userSig: 'NEW-DR1' })
+
+    backend.on('/im/getTxCloudUserSig', { success: false, errorCode: 10005, errorMsg: '登录已失效' })
+    expect(await im.renewUserSig!('DR1')).toBe('')
+    expect(getApp().globalData.userInfo).toEqual({ userID: 'DR1', userSig: 'NEW-DR1' })
   })
 
   it('gives every component setData and loginStatus', async () => {

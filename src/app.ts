@@ -76,6 +76,16 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
   return { vue, launch }
 }
 
+/** A new IM signature from the backend when the service refuses the one held; it becomes the token store's too. */
+async function renewUserSig(userID: string): Promise<string> {
+  // Loaded when first needed: start-up does not carry the backend catalogue.
+  const { genTestUserSig } = await import('@/common/IM-utils')
+  const { userSig } = await genTestUserSig(userID)
+  const info = getApp().globalData.userInfo
+  if (userSig && info && info.userID === userID) info.userSig = userSig
+  return userSig
+}
+
 /** The launch handler. */
 function onLaunch(p: Platform, cfg: AppConfig): void {
   const handles = getApp()
@@ -83,12 +93,21 @@ function onLaunch(p: Platform, cfg: AppConfig): void {
   handles.globalData.SDKAppID = SDKAppID
   handles.monitor?.report({ name: 'onLaunch', ext1: 'onLaunch-success', ext2: cfg.monitorLabel, ext3: String(SDKAppID) })
   setStorageSync(imKitFlagKey(SDKAppID), true)
-  const im = p.im.create({ SDKAppID })
+  const im = p.im.create({ SDKAppID, renewUserSig })
   im.registerPlugin({ 'tim-upload-plugin': true })
   handles.im = im
   handles.globalData.userInfo = { userID: '', userSig: '', token: '', phone: '' }
-  im.on(IM_EVENT.SDK_READY, () => bus.emit('isSDKReady', { isSDKReady: true }))
+  handles.globalData.imOffline = false
+  im.on(IM_EVENT.SDK_READY, () => {
+    handles.globalData.imOffline = false
+    bus.emit('isSDKReady', { isSDKReady: true })
+  })
+  // Only a drop says not-ready; the client is coming back on its own.
+  im.on(IM_EVENT.SDK_NOT_READY, () => {
+    handles.globalData.imOffline = true
+  })
   im.on(IM_EVENT.KICKED_OUT, () => {
+    handles.globalData.imOffline = false
     void showToast({ title: '您被踢下线', icon: 'error' }).then(() => navigateTo(LOGIN_ROUTE))
   })
   void p.system.appVersion().then((v) => setStorageSync('systemVersionNumber', v))

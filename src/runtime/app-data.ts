@@ -17,6 +17,8 @@ export interface GlobalData {
   SDKAppID: number
   userInfo: ImUserInfo | null
   statusBarHeight: number
+  /** The IM connection dropped and the client is coming back. */
+  imOffline?: boolean
   /** One-shot hand-offs for the next chat page shown. */
   checkOrder?: unknown
   codeImage?: unknown

@@ -1,4 +1,4 @@
-import type { ImClient, ImHandler, ImResult, ImSdk } from '@/platform/im/types'
+import type { ImClient, ImCreateOptions, ImHandler, ImResult, ImSdk } from '@/platform/im/types'
 import { IM_EVENT } from '@/platform/im/types'
 import { messageOps } from '@/platform/im/client-ops'
 
@@ -12,6 +12,8 @@ export class FakeIm implements ImSdk {
   loginError: { code: number; message: string } | null = null
   sdkAppId = 0
   userID = ''
+  /** The signature renewal the app gave the client. */
+  renewUserSig: ImCreateOptions['renewUserSig']
 
   /** Scripts an operation; a thrown value becomes the rejection. */
   handle(op: string, fn: OpHandler): this {
@@ -28,8 +30,9 @@ export class FakeIm implements ImSdk {
     return this.handlers.get(name)?.size ?? 0
   }
 
-  create({ SDKAppID }: { SDKAppID: number }): ImClient {
+  create({ SDKAppID, renewUserSig }: ImCreateOptions): ImClient {
     this.sdkAppId = SDKAppID
+    this.renewUserSig = renewUserSig
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this
     const invoke = async <T>(op: string, args?: unknown): Promise<ImResult<T>> => {

@@ -96,7 +96,17 @@ export interface ImClient {
 
 export type { MessagePayload }
 
+/** What the app gives the client when it creates it. */
+export interface ImCreateOptions {
+  SDKAppID: number
+  /**
+   * A fresh user signature for `userID` when the service refuses the one the
+   * client holds (after a reconnect); the empty text when none can be had.
+   */
+  renewUserSig?: (userID: string) => Promise<string>
+}
+
 /** Creates the one IM client of a run. */
 export interface ImSdk {
-  create(opts: { SDKAppID: number }): ImClient
+  create(opts: ImCreateOptions): ImClient
 }

@@ -280,6 +280,40 @@ describe('the message list: new messages', () => {
     expect(rows(h)).toHaveLength(3)
   })
 
+  it('adds what arrived while the client was away below, in order and once each, when it is ready again', async () => {
+    const history = texts(Array.from({ length: 20 }, (_, i) => `之前${i + 1}`))
+    const h = await open({ conversationID: 'C2C' + PATIENT }, history)
+    expect(rows(h)).toHaveLength(15)
+    // Twenty came in while away, more than a page; the last was pushed just after the return.
+    history.push(...texts(Array.from({ length: 20 }, (_, i) => `断线时${i + 1}`)))
+    h.im.emit(IM_EVENT.MESSAGE_RECEIVED, [{ ...history[39] }])
+    h.im.emit(IM_EVENT.SDK_READY, { reconnected: true })
+    await h.settle(12)
+    const shown = rows(h)
+    expect(shown.slice(0, 15)).toEqual(history.slice(5, 20).map((m) => (m.payload as { text: string }).text))
+    expect(shown.slice(15)).toEqual(Array.from({ length: 20 }, (_, i) => `断线时${i + 1}`))
+    expect(new Set(shown).size).toBe(shown.length)
+
+    // Ready again with nothing new: nothing changes.
+    h.im.emit(IM_EVENT.SDK_READY, {})
+    await h.settle(12)
+    expect(rows(h)).toEqual(shown)
+  })
+
+  it('asks again for a first page that never came once the client is ready', async () => {
+    const im = serveHistory(new FakeIm(), texts(['你好', '在吗']))
+    const serve = (im as unknown as { ops: Map<string, (a: unknown) => unknown> }).ops.get('getMessageList')!
+    im.handle('getMessageList', () => {
+      throw { code: 70002, message: 'not logged in' }
+    })
+    const h = await open({ conversationID: 'C2C' + PATIENT }, im)
+    expect(rows(h)).toEqual([])
+    im.handle('getMessageList', serve)
+    im.emit(IM_EVENT.SDK_READY, { reconnected: true })
+    await h.settle()
+    expect(rows(h)).toEqual(['你好', '在吗'])
+  })
+
   it('unsubscribes from the IM events when the page goes', async () => {
     const h = await open({ conversationID: 'C2C' + PATIENT })
     expect(h.im.listeners(IM_EVENT.MESSAGE_RECEIVED)).toBe(1)
