@@ -9,6 +9,7 @@ import { bus } from '@/runtime/bus'
 import { setUiClock, showToast } from '@/runtime/ui'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { setPath } from '@/runtime/paths'
+import { reportError } from '@/runtime/errors'
 import { loginStatus } from '@/common/login-status'
 import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
 import { IM_EVENT } from '@/platform/im/types'
@@ -38,6 +39,8 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
   handles.callKit = (p.nativePlugin(CALL_KIT_NAME) as CallKit | undefined) ?? null
 
   const vue = createApp(AppRoot)
+  // Render, watcher and component-hook errors are reported like page-hook errors.
+  vue.config.errorHandler = (err, _instance, info) => reportError(err, `vue ${info}`)
   // 2-3. Every page and component carries `loginStatus` and `setData`.
   vue.config.globalProperties.loginStatus = loginStatus
   vue.mixin({

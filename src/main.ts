@@ -4,10 +4,14 @@ import { createDoctorApp } from './app'
 import { readConfig } from './config'
 import { browserPlatform } from './platform/browser'
 import { systemBack } from './runtime/stack'
+import { reportError } from './runtime/errors'
 
 const cfg = readConfig(import.meta.env, window.location.origin)
 const { vue, launch } = createDoctorApp(browserPlatform({ imUrl: cfg.imUrl, apiHost: cfg.apiHost }), cfg)
 vue.mount('#app')
+// What escapes every handler still reaches the monitoring layer.
+window.addEventListener('unhandledrejection', (e) => reportError(e.reason, 'unhandled rejection'))
+window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'uncaught error'))
 void launch()
 
 // The browser's back action is the phone's system back: one trap entry in

@@ -33,7 +33,13 @@ export function publish(methods: Record<string, (...args: any[]) => unknown>): v
 function hook<A = void>(name: Hook) {
   return (fn: (arg: A) => unknown): void => {
     const p = usePage()
-    if (p) p.hooks[name].push(fn as (arg?: unknown) => unknown)
+    // Outside a page's setup (after an await, or in a component outside the
+    // stack) the hook would never run: say so.
+    if (!p) {
+      console.warn(`${name} hook registered outside a page's setup; it will never run`)
+      return
+    }
+    p.hooks[name].push(fn as (arg?: unknown) => unknown)
   }
 }
 

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { buildUrl, parseUrl, type QueryValue } from './url'
 import { isTabRoute, routeEntry, tabBar } from './routes'
 import { setPath } from './paths'
+import { guarded } from './errors'
 import Placeholder from './Placeholder.vue'
 
 export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
@@ -110,9 +111,11 @@ function makeRecord(route: string, query: Record<string, string>, component: Com
   return rec
 }
 
+// A hook that throws or rejects is reported and does not stop the others,
+// nor the navigation that ran it.
 function run(rec: PageRecord, hook: Hook, arg?: unknown): unknown {
   let result: unknown
-  for (const fn of [...rec.hooks[hook]]) result = fn(arg)
+  for (const fn of [...rec.hooks[hook]]) result = guarded(fn, arg, `${rec.route} ${hook}`)
   return result
 }
 
