@@ -128,14 +128,25 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     media: {
       chooseImage,
       getImageInfo,
-      previewImage: ({ urls, current }) => {
+      previewImage: ({ urls, current }, onClose) => {
         const list = urls.filter((u) => typeof u === 'string' && u)
-        if (!list.length) return
+        if (!list.length) {
+          onClose?.()
+          return
+        }
         const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(String(current ?? '')))
+        let closed = false
+        let shown: { close(): void } | undefined
         // Loaded on first use, with its own styles, so start-up does not carry it.
-        void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
-          m.showImagePreview({ images: list, startPosition: start, closeable: true }),
-        )
+        void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) => {
+          if (closed) return
+          // The runtime's system back closes it; its own history handling would close the page too.
+          shown = m.showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => onClose?.() })
+        })
+        return () => {
+          closed = true
+          shown?.close()
+        }
       },
       recorder: browserRecorder(),
     },

@@ -18,6 +18,7 @@ function messageOf(err: unknown): string {
  */
 export function reportError(err: unknown, where: string): void {
   const text = messageOf(err).slice(0, 300)
+  // eslint-disable-next-line no-console -- the one place mistakes are made loud
   console.error(`[${where}]`, err)
   try {
     platform().log('error', where, text)
@@ -37,7 +38,7 @@ export function guarded<A, R>(fn: (arg: A) => R, arg: A, where: string): R | und
     return undefined
   }
   if (result && typeof (result as { then?: unknown }).then === 'function') {
-    ;(result as PromiseLike<unknown>).then(undefined, (e: unknown) => reportError(e, where))
+    ;(result as unknown as PromiseLike<unknown>).then(undefined, (e: unknown) => reportError(e, where))
   }
   return result
 }

@@ -18,4 +18,5 @@ export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSh
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorage, hasStorage, getStorageRecord } from './storage'
 export { getApp } from './app-data'
 export { bus } from './bus'
-export { systemInfo, menuButtonRect, appVersion, openURL, now, pageScrollTo } from './system'
+export { systemInfo, menuButtonRect, appVersion, openURL, now, pageScrollTo, previewImage } from './system'
+export { useLayer } from './layers'

@@ -36,6 +36,7 @@ function hook<A = void>(name: Hook) {
     // Outside a page's setup (after an await, or in a component outside the
     // stack) the hook would never run: say so.
     if (!p) {
+      // eslint-disable-next-line no-console -- a mistake of the page's code, made loud
       console.warn(`${name} hook registered outside a page's setup; it will never run`)
       return
     }

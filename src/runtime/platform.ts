@@ -68,7 +68,11 @@ export interface ChosenImages {
 
 export interface MediaServices {
   chooseImage(opts: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImages>
-  previewImage(opts: { urls: string[]; current?: string | number }): void
+  /**
+   * Shows pictures full screen. Gives the function that closes the preview
+   * (the system back uses it); `onClose` runs however it closes.
+   */
+  previewImage(opts: { urls: string[]; current?: string | number }, onClose?: () => void): (() => void) | void
   /** A picture's own size in pixels, read from its local address; rejects when it cannot be read. */
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** The one voice recorder of the run. */

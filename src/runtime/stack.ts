@@ -1,8 +1,9 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { buildUrl, parseUrl, type QueryValue } from './url'
-import { isTabRoute, routeEntry, tabBar } from './routes'
+import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar } from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
+import { closeTopLayer, resetLayers } from './layers'
 import Placeholder from './Placeholder.vue'
 
 export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
@@ -292,11 +293,14 @@ export function navigationSettled(): Promise<void> {
 }
 
 /**
- * The system back action: returns to the page below, or leaves the app on the
+ * The system back action: closes the newest open layer (preview, player,
+ * popup) if any; else returns to the page below, or leaves the app on the
  * entry page and on the tab pages. A page's back-press hook returning true keeps it.
  */
 export function systemBack(): void {
+  if (runtime.quitted) return
   const top = topPage()
+  if (closeTopLayer(top)) return
   if (!top) return
   if (top.mounted && run(top, 'backPress', { from: 'backbutton' }) === true) return
   if (routeEntry(top.route)?.isQuit || runtime.stack.length <= 1) {
@@ -306,10 +310,23 @@ export function systemBack(): void {
   void navigateBack(1)
 }
 
+/** Ends the app: every page is unloaded and the closed screen offers "重新打开". */
 export function quitApp(): void {
   if (runtime.quitted) return
+  const all = livePages().reverse()
+  runtime.stack = []
+  runtime.tabs = []
+  for (const p of all) unload(p)
+  resetLayers()
   runtime.quitted = true
   onQuit()
+}
+
+/** Starts the app again from its entry page after a quit. */
+export function reopenApp(): Promise<void> {
+  runtime.quitted = false
+  runtime.tabBarHidden = false
+  return reLaunch('/' + ENTRY_ROUTE)
 }
 
 export function hideTabBar(): void {
@@ -344,6 +361,7 @@ export function resetStack(): void {
   runtime.tabBarHidden = false
   runtime.quitted = false
   queue = Promise.resolve()
+  resetLayers()
 }
 
 export { tabBar }

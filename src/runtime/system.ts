@@ -1,6 +1,7 @@
 import { platform, type MenuButtonRect, type SystemInfo } from './platform'
 import { showToast } from './ui'
 import { topPage } from './stack'
+import { openLayer } from './layers'
 
 export function systemInfo(): SystemInfo {
   return platform().system.info()
@@ -34,4 +35,15 @@ export function openURL(url: unknown): boolean {
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
   const el = topPage()?.el
   if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+/** Shows pictures full screen, as a layer that the system back closes first. */
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  let forget: () => void = () => {}
+  let closed = false
+  const close = platform().media.previewImage(opts, () => {
+    closed = true
+    forget()
+  })
+  if (close && !closed) forget = openLayer(close)
 }

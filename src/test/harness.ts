@@ -68,6 +68,7 @@ export async function bootApp(opts: BootOptions = {}) {
   const callKit = createLocalCallKit((...a) => logs.push(a))
   const recorder = fakeRecorder()
   const uploads: Parameters<UploadTransport>[0][] = []
+  const previews: { urls: string[]; current?: string | number; open: boolean }[] = []
   let quits = 0
   const platform: Platform = {
     storage,
@@ -92,7 +93,14 @@ export async function bootApp(opts: BootOptions = {}) {
     },
     media: {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
-      previewImage: () => {},
+      previewImage: (o, onClose) => {
+        const shown = { ...o, open: true }
+        previews.push(shown)
+        return () => {
+          shown.open = false
+          onClose?.()
+        }
+      },
       getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }),
       recorder,
       ...opts.media,
@@ -138,6 +146,8 @@ export async function bootApp(opts: BootOptions = {}) {
     logs,
     opened,
     uploads,
+    /** Pictures shown full screen, and whether each is still open. */
+    previews,
     callKit,
     recorder,
     get quits() {

@@ -24,7 +24,7 @@ const Host = defineComponent({
     return () =>
       render('div', [
         render('button', { 'data-test': 'gated', onClick: () => gatedActionAllowed(data) && navigateTo('/pagesA/service-set/service-management') }, '服务设置'),
-        render(RealName, { showNamePopup: data.showNamePopup, onExit: () => (data.showNamePopup = false) }),
+        render(RealName, { showNamePopup: data.showNamePopup, updateType: data.updateType, onExit: () => (data.showNamePopup = false) }),
       ])
   },
 })

@@ -5,7 +5,7 @@ import { getProfileQuery } from '@/api/account'
 /** 1: the certification face of the `realName` popup; 2: the forced-update face. */
 export type UpdateType = 1 | 2
 
-/** The fields of a tab page that the gate drives; the popup reads `updateType` from its host page. */
+/** The fields of a tab page that the gate drives; the page hands `updateType` to the popup as its face. */
 export interface GateHost {
   updateType?: UpdateType | number | ''
   showNamePopup: boolean
