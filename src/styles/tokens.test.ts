@@ -37,4 +37,20 @@ describe('design tokens', () => {
     }
     expect(unknown).toEqual([])
   })
+
+  it('no component, page or sheet writes a colour of its own', () => {
+    // Being split by their owner; they take the tokens with the split.
+    const pending = ['pagesA/TUI-Chat/chat.vue', 'pagesA/components/tui-chat/message-input/index.vue']
+    const literals: string[] = []
+    for (const f of files(SRC)) {
+      const name = relative(SRC, f)
+      if (name === 'styles/tokens.css' || pending.includes(name)) continue
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          if (/#(?:[0-9a-f]{3}|[0-9a-f]{6})\b/i.test(line)) literals.push(`${name}:${i + 1}: ${line.trim()}`)
+        })
+    }
+    expect(literals).toEqual([])
+  })
 })
