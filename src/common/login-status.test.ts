@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginUtil, SESSION_WINDOW_MS } from './login-status'
+import { loginUtil } from './login-status'
 import { setPlatform, type Platform } from '@/runtime/platform'
 import { getStorageSync, memoryStorage } from '@/runtime/storage'
 
 const NOW = 1_800_000_000_000
+// A sign-in lasts three days: 3 × 24 × 60 × 60 × 1000 ms.
+const THREE_DAYS_MS = 259_200_000
 let storage: ReturnType<typeof memoryStorage>
 
 beforeEach(() => {
@@ -19,7 +21,7 @@ function seed(values: Record<string, unknown>) {
 
 describe('loginUtil.isLogin', () => {
   it('is true at exactly the expiry and false a millisecond later, writing the flag false', () => {
-    seed({ loginSuccess: true, loginTiming: NOW - SESSION_WINDOW_MS })
+    seed({ loginSuccess: true, loginTiming: NOW - THREE_DAYS_MS })
     expect(loginUtil.isLogin()).toBe(true)
     expect(getStorageSync('loginSuccess')).toBe(true)
     vi.advanceTimersByTime(1)
@@ -44,16 +46,16 @@ describe('loginUtil.isLogin', () => {
 
   it('a second sign-in restarts the window and replaces the ticket', () => {
     loginUtil.setLoginSuccess('T1')
-    vi.advanceTimersByTime(SESSION_WINDOW_MS)
+    vi.advanceTimersByTime(THREE_DAYS_MS)
     loginUtil.setLoginSuccess('T2')
     vi.advanceTimersByTime(1000)
     expect(loginUtil.isLogin()).toBe(true)
     expect(getStorageSync('ticket')).toBe('T2')
-    expect(getStorageSync('loginTiming')).toBe(NOW + SESSION_WINDOW_MS)
+    expect(getStorageSync('loginTiming')).toBe(NOW + THREE_DAYS_MS)
   })
 
   it('expiry keeps the old ticket', () => {
-    seed({ loginSuccess: true, loginTiming: NOW - SESSION_WINDOW_MS - 1, ticket: 'OLD' })
+    seed({ loginSuccess: true, loginTiming: NOW - THREE_DAYS_MS - 1, ticket: 'OLD' })
     expect(loginUtil.isLogin()).toBe(false)
     expect(getStorageSync('ticket')).toBe('OLD')
   })

@@ -31,12 +31,12 @@ const Host = defineComponent({
 
 const profile = (identifyStatus: unknown, applyStatus: unknown) => ({ doctorNo: 'DR1000001', identifyStatus, applyStatus })
 
-async function boot(opts: { storage?: Record<string, unknown>; answer?: unknown; platform?: string } = {}) {
+async function boot(opts: { storage?: Record<string, unknown>; answer?: unknown; platform?: string; installed?: string } = {}) {
   const backend = new FakeBackend().on('/profile/query', () => opts.answer ?? ok(profile(2, 2)))
   const h = await bootApp({
     backend,
     storage: opts.storage,
-    appVersion: '1.0.0',
+    appVersion: opts.installed ?? '1.0.0',
     system: { platform: opts.platform ?? 'android' },
     pages: { [ME]: Host },
     route: '/' + ME,
@@ -60,11 +60,12 @@ describe('certificationGate on a tab page', () => {
     ['a forced update on iOS, certified', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, profile(2, 2), 'ios', '', false],
     ['a forced update on iOS, not certified', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, profile(2, 1), 'ios', 1, true],
     ['a new version not forced, not certified', { newSystemVersionNumber: '1.1.0', updateStatus: 0 }, profile(2, 1), 'android', 1, true],
-    ['the latest version as a number of the same digits', { newSystemVersionNumber: 100, updateStatus: 1 }, profile(2, 2), 'android', 2, true],
+    // Installed "100" (a text) and the latest 100 (a number) differ.
+    ['the latest version as a number of the same digits', { newSystemVersionNumber: 100, updateStatus: 1 }, profile(2, 2), 'android', 2, true, '100'],
     ['no update check answered yet, certified', {}, profile(2, 2), 'android', '', false],
     ['no update check answered yet, not certified', {}, profile(1, 1), 'android', 1, true],
-  ])('%s', async (_, storage, answer, platform, updateType, shown) => {
-    const h = await boot({ storage, answer: ok(answer), platform })
+  ])('%s', async (_, storage, answer, platform, updateType, shown, installed?: string) => {
+    const h = await boot({ storage, answer: ok(answer), platform, installed })
     expect(h.page().data.updateType).toBe(updateType)
     expect(popupShown(h)).toBe(shown)
     expect(getStorageSync('doctorInfo')).toEqual(answer)

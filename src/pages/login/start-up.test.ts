@@ -1,14 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
-import { SESSION_WINDOW_MS } from '@/common/login-status'
 import { getStorageSync } from '@/runtime/storage'
+import { onLoad } from '@/runtime'
 
 const NOW = 1_800_000_000_000
+const THREE_DAYS_MS = 259_200_000
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
-const pages = { 'pages/login/login': stub('登录页'), 'pages/studio/index/index': stub('工作台') }
+let loginLoads = 0
+const login = defineComponent({
+  setup() {
+    onLoad(() => loginLoads++)
+    return () => render('div', '登录页')
+  },
+})
+const pages = { 'pages/login/login': login, 'pages/studio/index/index': stub('工作台') }
 
 beforeEach(() => {
+  loginLoads = 0
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] })
 })
 afterEach(() => vi.useRealTimers())
@@ -35,6 +44,7 @@ describe('the start-up page', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await h.settle()
     expect(h.routes()).toEqual(['pages/login/login'])
+    expect(loginLoads).toBe(1)
   })
 
   it('a skip in the last second opens the login page once', async () => {
@@ -44,10 +54,11 @@ describe('the start-up page', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await h.settle()
     expect(h.routes()).toEqual(['pages/login/login'])
+    expect(loginLoads).toBe(1)
   })
 
   it('an expired session leads to the login page and turns the flag false', async () => {
-    const h = await bootApp({ pages, storage: { loginSuccess: true, loginTiming: NOW - SESSION_WINDOW_MS - 1 } })
+    const h = await bootApp({ pages, storage: { loginSuccess: true, loginTiming: NOW - THREE_DAYS_MS - 1 } })
     expect(getStorageSync('loginSuccess')).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     await h.settle()
