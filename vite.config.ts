@@ -5,19 +5,38 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { startupBundleReport } from './scripts/startup-bundle.mjs'
+import { featureChunks, iconFontFile, precompress, preloadEntryPage } from './scripts/build-plugins.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const root = fileURLToPath(new URL('.', import.meta.url))
+/** The page the app opens on (the route table's entry route), relative to `src/`. */
+const ENTRY_PAGE = 'pages/login/start-up.vue'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant tags resolve by name and load only where a page uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    startupBundleReport(),
+    iconFontFile(),
+    preloadEntryPage(ENTRY_PAGE),
+    startupBundleReport({ entryPage: ENTRY_PAGE }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: featureChunks(root, {
+          entryPage: ENTRY_PAGE,
+          features: { chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\// },
+          overlays: ['src/runtime/OverlayHost.vue', 'node_modules/vant/es/image-preview/index.mjs', 'node_modules/vant/es/image-preview/style/index.mjs'],
+        }),
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,34 +1,81 @@
 import { gzipSync } from 'node:zlib'
 
+/** What the first page may cost; sizes are gzipped bytes (kB = 1,000 bytes, as Vite prints them). */
+export const BUDGETS = {
+  js: 50_000,
+  css: 10_000,
+}
+
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+const short = (id) => id.replace(/^.*?\/(node_modules|src)\//, '$1/')
+
 /**
- * Reports the JavaScript loaded before the first page (the entry chunk and
- * what it imports statically), gzipped, and fails the build when any of it
- * comes from the sub-package roots, which must load on demand.
+ * Checks what loads before the first page: the entry chunk and every chunk
+ * it imports statically, with the CSS those chunks bring. Returns one line
+ * per budget with its figure, and the budgets broken.
+ * @param {Record<string, any>} bundle the bundle as `generateBundle` sees it
+ * @param {{ entryPage: string }} opts the entry page's file, relative to `src/` ("pages/login/start-up.vue")
+ * @returns {{ lines: string[], errors: string[] }}
+ */
+export function checkStartup(bundle, opts) {
+  const items = Object.values(bundle)
+  const chunks = items.filter((c) => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set()
+  const walk = (c) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    for (const i of c.imports) {
+      const next = byName.get(i)
+      if (next) walk(next)
+    }
+  }
+  for (const c of chunks) if (c.isEntry) walk(c)
+  const startup = [...seen].map((f) => byName.get(f))
+  const modules = startup.flatMap((c) => c.moduleIds)
+  const cssFiles = new Set(startup.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  const css = items.filter((a) => a.type === 'asset' && cssFiles.has(a.fileName)).map((a) => String(a.source))
+
+  const jsGz = startup.reduce((n, c) => n + gzipSync(c.code).length, 0)
+  const cssGz = css.reduce((n, s) => n + gzipSync(s).length, 0)
+  const charts = modules.filter((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id))
+  const entryPage = `/src/${opts.entryPage}`
+  const pages = modules.filter((id) => /[\\/]src[\\/]pages[A-Z]?[\\/]/.test(id) && !id.split('?')[0].endsWith(entryPage))
+  const inlineFonts = css.filter((s) => /url\(\s*["']?data:(font|application\/(x-)?font)/i.test(s)).length
+  const remote = css.flatMap((s) => [...s.matchAll(/url\(\s*["']?((https?:)?\/\/[^"')\s]+)/gi)].map((m) => m[1]))
+
+  const errors = []
+  if (jsGz > BUDGETS.js) errors.push(`start-up JavaScript is ${kb(jsGz)} gzipped, over its ${kb(BUDGETS.js)}`)
+  if (charts.length) errors.push(`start-up JavaScript holds the chart library: ${charts.slice(0, 3).map(short).join(', ')}`)
+  if (pages.length) errors.push(`start-up JavaScript holds other pages' code: ${pages.slice(0, 3).map(short).join(', ')}`)
+  if (cssGz > BUDGETS.css) errors.push(`start-up CSS is ${kb(cssGz)} gzipped, over its ${kb(BUDGETS.css)}`)
+  if (inlineFonts) errors.push('start-up CSS inlines a font; fonts are files fetched when first used')
+  if (remote.length) errors.push(`start-up CSS names another host: ${remote.slice(0, 3).join(', ')}`)
+
+  const lines = [
+    `start-up JavaScript: ${kb(jsGz)} gzipped in ${startup.length} chunk(s) (budget ${kb(BUDGETS.js)})`,
+    `chart library at start-up: ${charts.length} module(s) (budget 0)`,
+    `other pages' modules at start-up: ${pages.length} (budget 0)`,
+    `start-up CSS: ${kb(cssGz)} gzipped in ${css.length} file(s) (budget ${kb(BUDGETS.css)}); inlined fonts ${inlineFonts}, other hosts ${remote.length} (budget 0)`,
+  ]
+  return { lines, errors }
+}
+
+/**
+ * Prints the start-up budgets with their figures and fails the build when
+ * one is broken.
+ * @param {{ entryPage: string }} opts
  * @returns {import('vite').Plugin}
  */
-export function startupBundleReport() {
+export function startupBundleReport(opts) {
   return {
     name: 'startup-bundle-report',
     apply: 'build',
-    generateBundle(_opts, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const seen = new Set()
-      const walk = (c) => {
-        if (seen.has(c.fileName)) return
-        seen.add(c.fileName)
-        for (const i of c.imports) {
-          const next = byName.get(i)
-          if (next) walk(next)
-        }
-      }
-      for (const c of chunks) if (c.isEntry) walk(c)
-      const startup = [...seen].map((f) => byName.get(f))
-      const offending = startup.flatMap((c) => c.moduleIds).filter((id) => /\/src\/pages[A-D]\//.test(id))
-      if (offending.length) this.error(`start-up bundle holds sub-package code: ${offending.slice(0, 5).join(', ')}`)
-      const gz = startup.reduce((n, c) => n + gzipSync(c.code).length, 0)
-      const raw = startup.reduce((n, c) => n + c.code.length, 0)
-      this.info(`start-up JavaScript: ${startup.length} chunk(s), ${(raw / 1024).toFixed(1)} KiB, ${(gz / 1024).toFixed(1)} KiB gzipped; no sub-package code`)
+    enforce: 'post',
+    generateBundle(_o, bundle) {
+      const { lines, errors } = checkStartup(bundle, opts)
+      for (const l of lines) this.info(l)
+      if (errors.length) this.error(`start-up budget broken:\n- ${errors.join('\n- ')}`)
     },
   }
 }

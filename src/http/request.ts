@@ -1,5 +1,4 @@
 import { canonicalString } from './canonical'
-import { signRequest } from './sign'
 import type { ApiFailure, ApiResponse } from './types'
 
 export { canonicalString }
@@ -47,6 +46,18 @@ function drawNonce(random: () => number): string {
   return eight() + eight()
 }
 
+// The signing code (a hash library) is not needed to draw the first page: it
+// loads with the first request.
+type Signer = typeof import('./sign')
+let signer: Signer | null = null
+let signerLoad: Promise<Signer> | null = null
+
+/** Loads the request signer once; `post` waits for it (tests load it up front). */
+export function loadSigner(): Promise<Signer> {
+  signerLoad ??= import('./sign').then((m) => (signer = m))
+  return signerLoad
+}
+
 /** Fixes the base address, `t` and `nonce` for the run. Called once at start-up. */
 export function configureClient(deps: ClientDeps): void {
   client = { ...deps, t: String(deps.now()), nonce: drawNonce(deps.random) }
@@ -71,6 +82,7 @@ export async function post<T = unknown>(path: string, body?: Record<string, unkn
   const c = client
   if (!c) throw new Error('backend client is not configured')
   const payload = body ?? {}
+  const { signRequest } = signer ?? (await loadSigner())
   const ticket = c.readTicket()
   // Signing sorts the body's lists in place, so the JSON below carries that order.
   const sign = signRequest(c.signKey, { t: c.t, nonce: c.nonce, ticket }, payload)

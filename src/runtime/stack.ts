@@ -4,7 +4,6 @@ import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar } from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeTopLayer, resetLayers } from './layers'
-import Placeholder from './Placeholder.vue'
 
 export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
@@ -39,7 +38,8 @@ export interface PageRecord extends PageHandle {
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>('../{pages,pagesA,pagesB,pagesC,pagesD}/**/*.vue')
+// Route files only: a component beside its page loads with that page's chunk, not as a page of its own.
+const pageFiles = import.meta.glob<{ default: Component }>(['../{pages,pagesA,pagesB,pagesC,pagesD}/**/*.vue', '!**/components/**'])
 const overrides = new Map<string, Loader>()
 const componentCache = new Map<string, Component>()
 
@@ -65,7 +65,7 @@ async function loadComponent(route: string): Promise<Component> {
   const cached = componentCache.get(route)
   if (cached) return cached
   const loader = loaderFor(route)
-  const comp = loader ? (await loader()).default : Placeholder
+  const comp = (await (loader ?? (() => import('./Placeholder.vue')))()).default
   componentCache.set(route, markRaw(comp))
   return comp
 }

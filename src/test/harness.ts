@@ -10,6 +10,11 @@ import { bus } from '@/runtime/bus'
 import { createLocalCallKit, CALL_KIT_NAME } from '@/platform/call'
 import { createMonitorFactory, type MonitorEvent } from '@/platform/monitor'
 import { fakeRecorder } from '@/platform/recorder'
+import { loadSigner } from '@/http/request'
+import { loadOverlays } from '@/runtime/overlays'
+// Loaded with the test file, like the rest of the app, not inside a test's time.
+import '@/runtime/OverlayHost.vue'
+import '@/http/sign'
 import { FakeBackend } from './fake-backend'
 import { FakeIm } from './fake-im'
 
@@ -111,6 +116,8 @@ export async function bootApp(opts: BootOptions = {}) {
     log: (...a) => logs.push(a),
   }
 
+  // What loads at first use is loaded here, so a first request or toast runs in the same turn as on a warm page.
+  await Promise.all([loadSigner(), loadOverlays()])
   const { vue, launch } = createDoctorApp(platform, testConfig)
   const host = document.createElement('div')
   document.body.appendChild(host)

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import { checkStartup } from './startup-bundle.mjs'
+
+const ENTRY_PAGE = 'pages/login/start-up.vue'
+const ROOT = '/app/src/'
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  imports: string[]
+  moduleIds: string[]
+  code: string
+  viteMetadata: { importedCss: Set<string> }
+}
+
+function chunk(fileName: string, over: Partial<Omit<Chunk, 'viteMetadata'>> & { css?: string[] } = {}): Chunk {
+  const { css = [], ...rest } = over
+  return { type: 'chunk', fileName, isEntry: false, imports: [], moduleIds: [], code: 'export const a = 1', viteMetadata: { importedCss: new Set(css) }, ...rest }
+}
+const asset = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, source })
+
+/** An entry that imports a boot chunk; a lazy page chunk that start-up never loads. */
+function bundle(over: { boot?: Partial<Chunk> & { css?: string[] }; extra?: Record<string, unknown> } = {}) {
+  const items: Record<string, unknown> = {
+    'index.js': chunk('index.js', { isEntry: true, imports: ['boot.js'], moduleIds: ['/app/index.html'] }),
+    'boot.js': chunk('boot.js', { moduleIds: [ROOT + 'main.ts', ROOT + 'runtime/stack.ts'], css: ['boot.css'], ...over.boot }),
+    'boot.css': asset('boot.css', 'body{margin:0}'),
+    // Pages loaded later may hold anything.
+    'chat.js': chunk('chat.js', { moduleIds: [ROOT + 'pagesA/TUI-Chat/chat.vue', '/app/node_modules/echarts/core.js'], code: randomBytes(80_000).toString('base64') }),
+    ...over.extra,
+  }
+  return checkStartup(items, { entryPage: ENTRY_PAGE })
+}
+
+describe('the start-up budget check', () => {
+  it('passes a start-up bundle within its budgets and prints each budget with its figure', () => {
+    const r = bundle({ boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/start-up.vue?vue&type=script&setup=true&lang.ts'] } })
+    expect(r.errors).toEqual([])
+    expect(r.lines).toHaveLength(4)
+    expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d kB gzipped in 2 chunk\(s\) \(budget 50\.0 kB\)$/)
+    expect(r.lines[3]).toMatch(/^start-up CSS: 0\.\d kB gzipped in 1 file\(s\) \(budget 10\.0 kB\); inlined fonts 0, other hosts 0/)
+  })
+
+  it.each([
+    ['JavaScript over 50 kB gzipped', { boot: { code: randomBytes(52_000).toString('base64') } }, /start-up JavaScript is 5\d\.\d kB gzipped, over its 50\.0 kB/],
+    ['the chart library', { boot: { moduleIds: [ROOT + 'main.ts', '/app/node_modules/zrender/lib/zrender.js'] } }, /holds the chart library: node_modules\/zrender/],
+    ['echarts reached through a chunk the boot chunk imports', { boot: { imports: ['charts.js'] }, extra: { 'charts.js': chunk('charts.js', { moduleIds: ['/app/node_modules/echarts/lib/echarts.js'] }) } }, /holds the chart library: node_modules\/echarts/],
+    ['a page other than the entry page', { boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/login.vue'] } }, /other pages' code: src\/pages\/login\/login\.vue/],
+    ['a sub-package page', { boot: { moduleIds: [ROOT + 'pagesA/TUI-Chat/chat.vue?vue&type=script'] } }, /other pages' code: src\/pagesA\/TUI-Chat/],
+    ['CSS over its budget', { extra: { 'boot.css': asset('boot.css', randomBytes(12_000).toString('base64')) } }, /start-up CSS is 1\d\.\d kB gzipped, over its 10\.0 kB/],
+    ['an inlined font', { extra: { 'boot.css': asset('boot.css', '@font-face{font-family:x;src:url(data:font/woff2;base64,AAAA) format("woff2")}') } }, /inlines a font/],
+    ['a font on another host', { extra: { 'boot.css': asset('boot.css', '@font-face{font-family:x;src:url(//at.example.com/f.woff) format("woff")}') } }, /names another host: \/\/at\.example\.com\/f\.woff/],
+  ])('fails a start-up bundle holding %s', (_name, over, message) => {
+    const r = bundle(over as Parameters<typeof bundle>[0])
+    expect(r.errors).toHaveLength(1)
+    expect(r.errors[0]).toMatch(message)
+  })
+})
