@@ -14,6 +14,7 @@ import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
+import { contentSecurityPolicy } from './static'
 
 register(accountOps)
 register(groupsOps)
@@ -37,7 +38,7 @@ function pick(env: NodeJS.ProcessEnv): Record<string, string> {
 export function buildStandin(opts: Partial<StandinOptions> = {}) {
   const settings = standinSettings()
   setCatalogueFallback(defaultData, cataloguePaths)
-  const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), ...opts })
+  const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), csp: contentSecurityPolicy(settings), ...opts })
   const log = opts.quiet ? undefined : (...a: unknown[]) => console.log('[stand-in]', ...a)
   // The IM service signs its user signatures with a secret of its own, never the app's key.
   const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state, undefined, log)

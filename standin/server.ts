@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { isAbsolute, join, relative, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { signRequest } from '../src/http/sign'
 import { envelope, err, type OpResult } from './envelope'
@@ -9,11 +8,14 @@ import { handlers } from './ops/index'
 import type { OpContext } from './ops/types'
 import { placeholderPng } from './png'
 import { readBody, refuseBody } from './body'
+import { serveBuiltFile } from './static'
 
 export interface StandinOptions {
   signKey: string
   /** Folder of the built app to serve ('' serves none). */
   distDir?: string
+  /** The Content Security Policy sent with the app's page. */
+  csp?: string
   seedDir?: string
   /** Fixed clock for tests. */
   now?: () => number
@@ -27,23 +29,6 @@ let fallback: { data: Fallback; paths: ReadonlySet<string> } | null = null
 /** Lets the catalogue's defaults answer the paths that no handler serves. */
 export function setCatalogueFallback(data: Fallback, paths: ReadonlySet<string>): void {
   fallback = { data, paths }
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.webm': 'audio/webm',
-  '.mp4': 'video/mp4',
 }
 
 export const SIGN_ERROR = 10401
@@ -123,16 +108,7 @@ export function createStandin(opts: StandinOptions) {
     send(res, 200, envelope(result))
   }
 
-  function serveFile(res: ServerResponse, file: string): boolean {
-    if (!existsSync(file) || !statSync(file).isFile()) return false
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res)
-    return true
-  }
-
-  function serveApp(res: ServerResponse, pathname: string) {
+  function serveApp(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const dist = opts.distDir
     if (!dist) return send(res, 404, 'not found', 'text/plain')
     const root = resolve(dist)
@@ -142,9 +118,11 @@ export function createStandin(opts: StandinOptions) {
     } catch {
       return send(res, 400, 'bad path', 'text/plain')
     }
+    const csp = opts.csp ?? "default-src 'self'"
+    const index = join(root, 'index.html')
     // Nothing outside the built app is served.
-    if (insideRoot(root, file) && serveFile(res, file)) return
-    if (!serveFile(res, join(root, 'index.html'))) send(res, 404, 'app not built', 'text/plain')
+    if (insideRoot(root, file) && serveBuiltFile(req, res, file, { csp, index: file === index })) return
+    if (!serveBuiltFile(req, res, index, { csp, index: true })) send(res, 404, 'app not built', 'text/plain')
   }
 
   const server: Server = createServer((req, res) => {
@@ -163,7 +141,7 @@ export function createStandin(opts: StandinOptions) {
           // Pictures of the app kept in the bucket: drawn here as plain tiles.
           return send(res, 200, placeholderPng(url.pathname), 'image/png')
         }
-        serveApp(res, url.pathname)
+        serveApp(req, res, url.pathname)
       } catch (e) {
         log('request failed', req.method, url.pathname, (e as Error)?.message)
         if (!res.headersSent) send(res, 500, 'error', 'text/plain')
