@@ -1,3 +1,4 @@
+import { ROUTE } from '../src/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../src/runtime/url'
 import { useE2e } from './harness'
@@ -5,9 +6,9 @@ import { useE2e } from './harness'
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000003'
 const ORDER = 'CO202405200003'
-const CHAT = 'pagesA/TUI-Chat/chat'
-const TAB = 'pages/diagnosis-treatment/index'
-const RENEWAL = 'pagesB/prescription/applicant-continuation/applicant-continuation-western'
+const CHAT = ROUTE.chat
+const TAB = ROUTE.treatmentTab
+const RENEWAL = ROUTE.renewalWestern
 
 const recipe = (over: Record<string, unknown>) => ({
   data: 'recipe',
@@ -44,7 +45,7 @@ describe('cards in the chat', () => {
     const chat = e.frame(CHAT)
     await e.signInAs(DOCTOR, '/' + TAB)
     const detail = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
-    const url = buildUrl('/' + CHAT, {
+    const url = buildUrl(CHAT, {
       conversationID: 'C2C' + PATIENT,
       enterName: 'referral',
       orderNo: ORDER,

@@ -1,3 +1,5 @@
+import { ROUTE } from '../src/runtime/routes'
+import { buildUrl } from '../src/runtime/url'
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
 
@@ -10,7 +12,7 @@ describe('a group of patients', () => {
     const { page } = e
     const { top, waitRoute } = e
 
-    await e.signInAs('DR1000001', '/pagesA/service-set/choose/new-group-patient?fromPage=patient')
+    await e.signInAs('DR1000001', buildUrl(ROUTE.newGroupPatient, { fromPage: 'patient' }))
     await top().locator('[data-test="candidate"]').first().waitFor()
     expect(await top().locator('[data-test="candidate"]').count()).toBe(3)
     await top().locator('[data-test="tick-PN2000001"]').click()
@@ -18,7 +20,7 @@ describe('a group of patients', () => {
     await top().locator('[data-test="group-name"]').fill('糖友交流群')
     await top().locator('[data-test="done"]').click()
 
-    await waitRoute('pagesA/TUI-Chat/chat')
+    await waitRoute(ROUTE.chat)
     const conversationID: string = await page.evaluate(() => {
       const pages = (window as any).__runtime.getCurrentPages()
       return pages[pages.length - 1].options.conversationID
@@ -35,24 +37,24 @@ describe('a group of patients', () => {
       .toEqual(['大家好，欢迎入群'])
 
     await top().locator('[data-test="member-count"]').click()
-    await waitRoute('pagesA/TUI-Group/TUI-Group-Member')
+    await waitRoute(ROUTE.groupMembers)
     await top().locator('[data-test="member"]').nth(2).waitFor()
     await top().locator('[data-test="edit-profile"]').click()
-    await waitRoute('pagesA/TUI-Group/Update-Group-Profile')
+    await waitRoute(ROUTE.updateGroupProfile)
     await top().locator('[data-test="new-name"]').fill('控糖小组')
     await top().locator('[data-test="rename"]').click()
 
-    await waitRoute('pagesA/TUI-Chat/chat')
+    await waitRoute(ROUTE.chat)
     await expect.poll(() => top().locator('[data-test="group-name"]').innerText()).toBe('控糖小组')
 
     // The picture goes through the browser's file chooser and the bucket.
     await top().locator('[data-test="member-count"]').click()
     await top().locator('[data-test="edit-profile"]').click()
-    await waitRoute('pagesA/TUI-Group/Update-Group-Profile')
+    await waitRoute(ROUTE.updateGroupProfile)
     const chooser = page.waitForEvent('filechooser')
     await top().locator('[data-test="avatar"]').click()
     await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: PNG })
-    await waitRoute('pagesA/TUI-Chat/chat')
+    await waitRoute(ROUTE.chat)
     expect(group.avatar).toMatch(new RegExp(`^${e.base}/bucket/IM-avatar/\\d{13}\\.png$`))
     const stored = await fetch(group.avatar)
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(PNG)

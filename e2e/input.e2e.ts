@@ -1,10 +1,11 @@
+import { ROUTE } from '../src/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { placeholderPng } from '../standin/png'
 import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const CHAT = 'pagesA/TUI-Chat/chat'
+const CHAT = ROUTE.chat
 
 // Chromium's fake microphone (a steady tone), allowed without a prompt.
 const e = useE2e({

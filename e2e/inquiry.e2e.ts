@@ -1,3 +1,4 @@
+import { ROUTE } from '../src/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../src/runtime/url'
 import { useE2e } from './harness'
@@ -5,8 +6,8 @@ import { useE2e } from './harness'
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const ORDER = 'CO202405200001'
-const CHAT = 'pagesA/TUI-Chat/chat'
-const TAB = 'pages/diagnosis-treatment/index'
+const CHAT = ROUTE.chat
+const TAB = ROUTE.treatmentTab
 
 const e = useE2e()
 
@@ -27,7 +28,7 @@ describe('an inquiry in the chat', () => {
     // As the waiting list opens it: the loaded order as `patientInfo`.
     await e.signInAs(DOCTOR, '/' + TAB)
     const detail = { ...order() }
-    const url = buildUrl('/' + CHAT, {
+    const url = buildUrl(CHAT, {
       conversationID: 'C2C' + detail.patientNo,
       enterName: 'referral',
       orderNo: detail.orderNo,

@@ -1,9 +1,10 @@
+import { ROUTE } from '../src/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const CHAT = 'pagesA/TUI-Chat/chat'
+const CHAT = ROUTE.chat
 
 const e = useE2e({
   setup(e) {

@@ -1,3 +1,4 @@
+import { ROUTE } from '../src/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
 
@@ -9,7 +10,7 @@ describe('signing in on a fresh install', () => {
   it('agrees to the terms, signs in with an SMS code and lands on the workbench, with the profile stored and IM online', async () => {
     const { page, base } = e
     await page.goto(base + '/')
-    await page.waitForSelector('.page-frame[data-route="pages/login/login"]', { timeout: 8000 })
+    await page.waitForSelector(`.page-frame[data-route="${ROUTE.login}"]`, { timeout: 8000 })
 
     const consent = page.locator('[data-test="consent"]')
     await expect.poll(() => consent.isVisible()).toBe(true)
@@ -26,7 +27,7 @@ describe('signing in on a fresh install', () => {
     await page.click('[data-test="agree"]')
     await page.click('[data-test="login"]')
 
-    await page.waitForSelector('.page-frame[data-route="pages/studio/index/index"]')
+    await page.waitForSelector(`.page-frame[data-route="${ROUTE.studioTab}"]`)
     expect(await page.locator('.page-frame').count()).toBe(1)
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo') ?? 'null')?.doctorNo)).toBe('DR1000001')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo')!))

@@ -4,7 +4,7 @@
 // Then:                             npm run bench:chat   (runs this file with tsx, which loads the stand-in's TypeScript)
 //
 // Seeds a conversation of 2,000 messages between DR1000001 and PN2000001, signs the
-// doctor in, opens pagesA/TUI-Chat/chat?conversationID=C2CPN2000001 and prints
+// doctor in, opens the chat with patient PN2000001 and prints
 //   - the time from opening the route to the first paint of the list's rows (first
 //     open, then the median of further opens), and
 //   - the time from releasing a pull-down to the paint of the next older page.
@@ -12,12 +12,14 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { startE2e } from '../e2e/harness.ts'
+import { ROUTE } from '../src/runtime/routes.ts'
+import { buildUrl } from '../src/runtime/url.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const MESSAGES = 2000
-const CHAT = `/pagesA/TUI-Chat/chat?conversationID=C2C${PATIENT}`
+const CHAT = buildUrl(ROUTE.chat, { conversationID: `C2C${PATIENT}` })
 const OPENS = 6
 const PAGES = 10
 
@@ -44,9 +46,9 @@ try {
 
   // From the relaunch to the first animation frame after the rows are in the document.
   const openOnce = () =>
-    page.evaluate(async (url) => {
+    page.evaluate(async ([url, discover]) => {
       const rt = window.__runtime
-      await rt.reLaunch('/pages/discover/discover')
+      await rt.reLaunch(discover)
       const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()))
       await frame()
       const t0 = performance.now()
@@ -57,14 +59,14 @@ try {
       }
       await frame()
       return performance.now() - t0
-    }, CHAT)
+    }, [CHAT, buildUrl(ROUTE.discoverTab)])
 
   const opens = []
   for (let i = 0; i < OPENS; i++) opens.push(await openOnce())
 
   // Pull-downs: real touches through the DevTools protocol; timed in the page from the release.
   const cdp = await page.context().newCDPSession(page)
-  const list = page.locator('.page-frame[data-route="pagesA/TUI-Chat/chat"] .tui-message-list')
+  const list = page.locator(`.page-frame[data-route="${ROUTE.chat}"] .tui-message-list`)
   const pages = []
   for (let i = 0; i < PAGES; i++) {
     await list.evaluate((el) => {

@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, testConfig } from '@/test/harness'
@@ -19,16 +20,16 @@ describe('the app object', () => {
     expect(im.userID).toBe('')
     expect(getApp().globalData).toMatchObject({ SDKAppID: testConfig.sdkAppId, statusBarHeight: 0, userInfo: { userID: '', userSig: '', token: '', phone: '' } })
     expect(getApp().callKit).not.toBeNull()
-    expect(h.route()).toBe('pages/login/start-up')
+    expect(h.route()).toBe(ROUTE.startUp)
   })
 
   it('a kick-out pushes the login page above the current page with "您被踢下线" and clears nothing', async () => {
     const im = new FakeIm()
-    const h = await bootApp({ im, route: '/pages/user/feedback', storage: { ticket: 'T', doctorInfo: { doctorNo: 'DR1' } } })
+    const h = await bootApp({ im, route: ROUTE.feedback, storage: { ticket: 'T', doctorInfo: { doctorNo: 'DR1' } } })
     im.emit(IM_EVENT.KICKED_OUT)
     await h.settle()
     expect(h.lastToast()).toMatchObject({ title: '您被踢下线', icon: 'error' })
-    expect(h.routes()).toEqual(['pages/user/feedback', 'pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.feedback, ROUTE.login])
     expect(getStorageSync('ticket')).toBe('T')
     expect(getStorageSync('doctorInfo')).toEqual({ doctorNo: 'DR1' })
   })
@@ -67,7 +68,7 @@ describe('the app object', () => {
         return render('div', `a=${self.a} b=${self.nested.b} login=${self.loginStatus.loginUtil.isLogin()}`)
       },
     })
-    const h = await bootApp({ route: '/pages/user/feedback', pages: { 'pages/user/feedback': Probe } })
+    const h = await bootApp({ route: ROUTE.feedback, pages: { [ROUTE.feedback]: Probe } })
     expect(h.text()).toBe('a=2 b=3 login=false')
   })
 })

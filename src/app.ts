@@ -3,7 +3,7 @@ import AppRoot from '@/runtime/AppRoot.vue'
 import { setPlatform, type Platform } from '@/runtime/platform'
 import { setConfig, type AppConfig } from '@/config'
 import { configureClient } from '@/http/request'
-import { configureStack, navigateTo, reLaunch } from '@/runtime/stack'
+import { configureStack, navigateTo, reLaunchUrl } from '@/runtime/stack'
 import { getApp } from '@/runtime/app-data'
 import { bus } from '@/runtime/bus'
 import { setUiClock, showToast } from '@/runtime/ui'
@@ -13,9 +13,9 @@ import { reportError } from '@/runtime/errors'
 import { loginStatus } from '@/common/login-status'
 import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
 import { IM_EVENT } from '@/platform/im/types'
-import { ENTRY_ROUTE, NETWORK_TIMEOUT } from '@/runtime/routes'
+import { ENTRY_ROUTE, NETWORK_TIMEOUT, ROUTE } from '@/runtime/routes'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE = ROUTE.login
 
 /** The storage key of the IM kit's flag for an application id. */
 export function imKitFlagKey(sdkAppId: number): string {
@@ -74,7 +74,7 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
   // `entry` lets tests open another page in place of the entry page.
   const launch = async (entry = '/' + ENTRY_ROUTE) => {
     onLaunch(p, cfg)
-    await reLaunch(entry)
+    await reLaunchUrl(entry)
   }
   return { vue, launch }
 }

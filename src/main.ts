@@ -26,8 +26,8 @@ window.addEventListener('popstate', () => {
 if (import.meta.env.MODE === 'standin') {
   void Promise.all([import('./runtime/stack'), import('./runtime/app-data'), import('./utils/uploadCos')]).then(([s, a, u]) => {
     ;(window as unknown as { __runtime: unknown }).__runtime = {
-      navigateTo: s.navigateTo,
-      reLaunch: s.reLaunch,
+      navigateTo: s.navigateToUrl,
+      reLaunch: s.reLaunchUrl,
       getCurrentPages: s.getCurrentPages,
       getApp: a.getApp,
       uploadFile: u.uploadFile,

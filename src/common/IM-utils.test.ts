@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { bootApp, testConfig } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -11,7 +12,7 @@ const SIG = 'SIG-FOR-DR1000001'
 
 function boot(backend = new FakeBackend().on('/im/getTxCloudUserSig', (b) => ok({ userSig: b.userID === 'DR1000001' ? SIG : '' })), storage: Record<string, unknown> = {}) {
   const im = new FakeIm()
-  return bootApp({ backend, im, storage, route: '/pages/user/feedback' }).then((h) => ({ h, im, flush: () => h.settle(20) }))
+  return bootApp({ backend, im, storage, route: ROUTE.feedback }).then((h) => ({ h, im, flush: () => h.settle(20) }))
 }
 
 const imLogins = (im: FakeIm) => im.calls.filter((c) => c.op === 'login').map((c) => c.args)

@@ -6,11 +6,11 @@
  * way a page above hands a card back to the chat page below it.
  */
 import { config } from '@/config'
-import { getApp, getCurrentPages, navigateBack, type PageHandle } from '@/runtime'
+import { ROUTE, getApp, getCurrentPages, navigateBack, type PageHandle } from '@/runtime'
 import type { Conversation, ImMessage } from '@/platform/im/model'
 import { codeImagePayload, consultationOpinionPayload, orderPayload, type CustomMessagePayload } from './custom-message'
 
-export const CHAT_ROUTE = 'pagesA/TUI-Chat/chat'
+export const CHAT_ROUTE = ROUTE.chat
 
 /**
  * The receiver of a message in a loaded conversation: the user id of a

@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { post, clientHeaders } from './request'
 import { signRequest } from './sign'
@@ -76,12 +77,12 @@ describe('the signed backend client', () => {
 
   it('on 10005 shows the message for 2 s and pushes the login page above the current one', async () => {
     const backend = new FakeBackend().on('/p', fail('登录已失效', 10005))
-    const h = await bootApp({ backend, route: '/pages/discover/discover' })
+    const h = await bootApp({ backend, route: ROUTE.discoverTab })
     const r = await outcome(post('/p', {}))
     await settle()
     expect((r as { failed: ApiFailure }).failed.kind).toBe('handled')
     expect(h.lastToast()).toMatchObject({ title: '登录已失效', duration: 2000, icon: 'none' })
-    expect(h.routes()).toEqual(['pages/discover/discover', 'pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.discoverTab, ROUTE.login])
   })
 
   it.each([

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { getApp, navigateBack, navigateTo } from '@/runtime'
+import { ROUTE, getApp, navigateBack, navigateTo } from '@/runtime'
 import type { Conversation } from '@/platform/im/model'
 
-const ROUTE = 'pagesD/select-group-chat'
-const INVITE = 'pagesD/studio/my-team/invitation-join-team'
-const CHAT = 'pagesA/TUI-Chat/chat'
+const PAGE = ROUTE.selectGroupChat
+const INVITE = ROUTE.invitationJoinTeam
+const CHAT = ROUTE.chat
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 
 const group = (id: string, name: string): Conversation => ({
@@ -19,10 +19,10 @@ const group = (id: string, name: string): Conversation => ({
 const list = [group('g1', '心内科工作群'), group('g2', '糖友群'), group('g3', ''), { conversationID: 'C2CPN1', type: 'C2C', userProfile: { userID: 'PN1', nick: '心内科', avatar: '' }, unreadCount: 0 }]
 
 async function open(im = new FakeIm().handle('getConversationList', () => ({ conversationList: list }))) {
-  const h = await bootApp({ route: '/' + INVITE, im, pages: { [INVITE]: stub('邀请'), [CHAT]: stub('聊天') } })
+  const h = await bootApp({ route: INVITE, im, pages: { [INVITE]: stub('邀请'), [CHAT]: stub('聊天') } })
   // The invitation page leaves the card for the next chat, then opens the picker.
   getApp().globalData.codeImage = { codeImage: 'https://bucket.test/qrCode/DR1-1.png', isUse: false, type: 'codeImage' }
-  await navigateTo('/' + ROUTE, { qrCodeImg: 'https://bucket.test/qrCode/DR1-1.png' })
+  await navigateTo(PAGE, { qrCodeImg: 'https://bucket.test/qrCode/DR1-1.png' })
   await h.settle()
   return h
 }
@@ -63,7 +63,7 @@ describe('the group picker', () => {
     })
     const h = await open(im)
     fails = true
-    await navigateTo('/' + CHAT)
+    await navigateTo(CHAT, { conversationID: 'GROUP@TGS#g1' })
     await navigateBack()
     await h.settle()
     expect(h.im.calls.filter((c) => c.op === 'getConversationList')).toHaveLength(2)

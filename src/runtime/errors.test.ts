@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
@@ -5,8 +6,8 @@ import { expectConsole } from '@/test/setup'
 import { navigateTo } from './stack'
 import { onLoad, onShow } from './page'
 
-const A = 'pagesB/prescription/disease-name'
-const B = 'pages/select-drug/select-drug'
+const A = ROUTE.diseaseName
+const B = ROUTE.selectDrug
 
 describe('runtime mistakes are loud', () => {
   it('a hook registered after an await warns instead of never running quietly', async () => {
@@ -17,7 +18,7 @@ describe('runtime mistakes are loud', () => {
         return () => render('div', '页面')
       },
     })
-    const h = await bootApp({ pages: { [A]: Page }, route: '/' + A })
+    const h = await bootApp({ pages: { [A]: Page }, route: A })
     expect(h.text()).toBe('页面')
     expect(expectConsole()).toEqual([expect.stringContaining("show hook registered outside a page's setup")])
   })
@@ -34,7 +35,7 @@ describe('runtime mistakes are loud', () => {
         return () => render('div', '页面')
       },
     })
-    const h = await bootApp({ pages: { [A]: Page }, route: '/' + A })
+    const h = await bootApp({ pages: { [A]: Page }, route: A })
     expect(seen).toEqual(['second show ran'])
     expect(h.text()).toBe('页面')
     const errors = expectConsole()
@@ -56,8 +57,8 @@ describe('runtime mistakes are loud', () => {
         }
       },
     })
-    const h = await bootApp({ pages: { [A]: defineComponent({ setup: () => () => render('div', '首页') }), [B]: Broken }, route: '/' + A })
-    await navigateTo('/' + B)
+    const h = await bootApp({ pages: { [A]: defineComponent({ setup: () => () => render('div', '首页') }), [B]: Broken }, route: A })
+    await navigateTo(B)
     await h.settle()
     expect(expectConsole()).toEqual([expect.stringContaining('[vue render function]')])
     expect(h.monitorEvents.at(-1)).toEqual({ name: 'error', ext1: 'vue render function#error:画不出来' })

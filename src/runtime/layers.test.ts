@@ -6,12 +6,12 @@ import { FakeIm } from '@/test/fake-im'
 import { IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import RealName from '@/components/checkRealName/realName.vue'
-import { bus, navigateTo, onUnload, showModal, usePageData } from '@/runtime'
+import { ROUTE, bus, navigateTo, onUnload, showModal, usePageData } from '@/runtime'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const TAB = 'pages/patient/index'
-const CHAT = 'pagesA/TUI-Chat/chat'
+const TAB = ROUTE.patientTab
+const CHAT = ROUTE.chat
 
 const picture: ImMessage = {
   ID: 'm1', type: IM_TYPES.MSG_IMAGE, conversationID: 'C2C' + PATIENT, conversationType: 'C2C', to: DOCTOR, from: PATIENT,
@@ -28,8 +28,8 @@ async function chatOverTab(): Promise<Harness> {
     .handle('getMessageList', () => ({ messageList: [structuredClone(picture)], nextReqMessageID: '', isCompleted: true }))
   const backend = new FakeBackend().on('/doctorSettings/queryOne', ok({ welcomeStatus: 2 }))
   const Tab = defineComponent({ setup: () => () => render('div', '患者') })
-  const h = await bootApp({ route: '/' + TAB, pages: { [TAB]: Tab }, backend, im })
-  await navigateTo('/' + CHAT, { conversationID: 'C2C' + PATIENT })
+  const h = await bootApp({ route: TAB, pages: { [TAB]: Tab }, backend, im })
+  await navigateTo(CHAT, { conversationID: 'C2C' + PATIENT })
   await h.settle(10)
   return h
 }
@@ -65,7 +65,7 @@ describe('the system back and the layers above a page', () => {
     const c = await chatOverTab()
     bus.emit('videoPlayerHandler', { isPlay: true, message: { payload: { videoUrl: 'https://v.test/a.mp4' } } })
     await c.settle()
-    await navigateTo('/pagesD/patient-module/dynamic')
+    await navigateTo(ROUTE.patientDynamic, { patientNo: PATIENT, flag: 2 })
     await c.settle()
     await c.back()
     expect(c.routes()).toEqual([TAB, CHAT])
@@ -92,7 +92,7 @@ describe('the certification popup on a tab page', () => {
   })
 
   it('takes its face from its prop; back dismisses the reminder, then leaves the app', async () => {
-    const h = await bootApp({ route: '/' + TAB, pages: { [TAB]: Host } })
+    const h = await bootApp({ route: TAB, pages: { [TAB]: Host } })
     expect(h.text()).toContain('您还未实名认证')
     await h.back()
     expect(h.page().data.showNamePopup).toBe(false)
@@ -102,7 +102,7 @@ describe('the certification popup on a tab page', () => {
   })
 
   it('the forced-update face is not dismissed by back: back leaves the app as before', async () => {
-    const h = await bootApp({ route: '/' + TAB, pages: { [TAB]: Host } })
+    const h = await bootApp({ route: TAB, pages: { [TAB]: Host } })
     h.page().data.updateType = 2
     await h.settle()
     expect(h.text()).toContain('检测到新版本,请立即更新')
@@ -121,7 +121,7 @@ describe('leaving the app', () => {
       },
     })
     const backend = new FakeBackend()
-    const h = await bootApp({ route: '/' + TAB, pages: { [TAB]: Tab }, backend })
+    const h = await bootApp({ route: TAB, pages: { [TAB]: Tab }, backend })
     await h.back()
     expect(h.quits).toBe(1)
     expect(unloaded).toEqual([TAB])
@@ -135,7 +135,7 @@ describe('leaving the app', () => {
     document.querySelector<HTMLElement>('[data-test="reopen"]')!.click()
     await h.settle()
     expect(h.quitted).toBe(false)
-    expect(h.routes()).toEqual(['pages/login/start-up'])
+    expect(h.routes()).toEqual([ROUTE.startUp])
     expect(document.querySelector('[data-test="quitted"]')).toBeNull()
   })
 })

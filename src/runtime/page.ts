@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { Hook, PageRecord } from './stack'
+import type { LoadQuery, Route } from './routes'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -44,8 +45,17 @@ function hook<A = void>(name: Hook) {
   }
 }
 
-/** Runs once, with the decoded query, after the page was created. */
-export const onLoad = hook<Record<string, string>>('load')
+const loadHook = hook<Record<string, string>>('load')
+
+/**
+ * Runs once, with the decoded query, after the page was created. Naming the
+ * page's route types the query by the route's entry in `RouteQueries`.
+ */
+export function onLoad(fn: (query: Record<string, string>) => unknown): void
+export function onLoad<R extends Route>(route: R, fn: (query: LoadQuery<R>) => unknown): void
+export function onLoad(a: unknown, b?: unknown): void {
+  loadHook((typeof a === 'function' ? a : b) as (q: Record<string, string>) => unknown)
+}
 /** Runs each time the page comes to the top (after load, and on every return). */
 export const onShow = hook('show')
 export const onHide = hook('hide')

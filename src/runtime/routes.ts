@@ -1,8 +1,12 @@
+import type { QueryValue } from './url'
 import { colorToken } from '@/styles/tokens'
 
 /** Window options of one route. Pages draw their own bar unless `ownBar` is false. */
-export interface RouteEntry {
-  route: string
+export interface RouteEntry extends WindowOptions {
+  route: Route
+}
+
+interface WindowOptions {
   isQuit?: boolean
   isTabBar?: boolean
   ownBar?: boolean
@@ -11,7 +15,7 @@ export interface RouteEntry {
   barTextStyle?: 'white' | 'black'
 }
 
-export const ENTRY_ROUTE = 'pages/login/start-up'
+export const ENTRY_ROUTE: Route = 'pages/login/start-up'
 export const NETWORK_TIMEOUT = 60_000
 
 export const windowDefaults = {
@@ -29,11 +33,10 @@ export const tabBar = {
   { route: 'pages/patient/index', text: '患者' },
   { route: 'pages/discover/discover', text: '发现' },
   { route: 'pages/user/index', text: '我的' },
-  ],
+  ] as const satisfies readonly { route: Route; text: string }[],
 }
 
-/** Every route of the app, in registration order (the main package, then pagesA to pagesD). */
-export const routes: readonly RouteEntry[] = [
+const table = [
   { route: 'pages/login/start-up', isQuit: true, title: '启动页' },
   { route: 'pages/login/login', title: '登录' },
   { route: 'pages/diagnosis-treatment/index', isQuit: true, isTabBar: true, title: '诊疗室' },
@@ -260,9 +263,15 @@ export const routes: readonly RouteEntry[] = [
   { route: 'pagesD/user/personal-data/certificate-information' },
   { route: 'pagesD/user/personal-data/my-certificate' },
   { route: 'pagesD/us-about/us-about' },
-]
+] as const satisfies readonly (WindowOptions & { route: string })[]
 
-const byRoute = new Map(routes.map((r) => [r.route, r]))
+/** A route of the table, without its leading slash. */
+export type Route = (typeof table)[number]['route']
+
+/** Every route of the app, in registration order (the main package, then pagesA to pagesD). */
+export const routes: readonly RouteEntry[] = table
+
+const byRoute = new Map<string, RouteEntry>(routes.map((r) => [r.route, r]))
 
 /** The entry of a route written with or without its leading slash. */
 export function routeEntry(route: string): RouteEntry | undefined {
@@ -272,3 +281,142 @@ export function routeEntry(route: string): RouteEntry | undefined {
 export function isTabRoute(route: string): boolean {
   return routeEntry(route)?.isTabBar === true
 }
+
+/** The tab routes. */
+export type TabRoute = Extract<(typeof table)[number], { isTabBar: true }>['route']
+
+/**
+ * The routes the app opens or tests, by name. Code names a route through this
+ * map (`ROUTE.chat`), never by its text, so a renamed route is a type error.
+ */
+export const ROUTE = {
+  startUp: 'pages/login/start-up',
+  login: 'pages/login/login',
+  studioTab: 'pages/studio/index/index',
+  treatmentTab: 'pages/diagnosis-treatment/index',
+  patientTab: 'pages/patient/index',
+  discoverTab: 'pages/discover/discover',
+  userTab: 'pages/user/index',
+  feedback: 'pages/user/feedback',
+  selectDrug: 'pages/select-drug/select-drug',
+  chat: 'pagesA/TUI-Chat/chat',
+  call: 'pagesA/TUI-Calling/call',
+  groupMembers: 'pagesA/TUI-Group/TUI-Group-Member',
+  updateGroupProfile: 'pagesA/TUI-Group/Update-Group-Profile',
+  newGroupDoctor: 'pagesA/service-set/choose/new-group-doctor',
+  newGroupPatient: 'pagesA/service-set/choose/new-group-patient',
+  serviceManagement: 'pagesA/service-set/service-management',
+  servicePackages: 'pagesA/service-package/add-service-package',
+  prescribing: 'pagesA/service-set/prescription/prescribing',
+  consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
+  newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
+  diseaseName: 'pagesB/prescription/disease-name',
+  renewalWestern: 'pagesB/prescription/applicant-continuation/applicant-continuation-western',
+  renewalChinese: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese',
+  modifyWestern: 'pagesB/prescription/check-prescription/prescription-modification-western',
+  modifyChinese: 'pagesB/prescription/check-prescription/prescription-modification-chinese',
+  releaseActivity: 'pagesB/release-activity/release-activity',
+  teamCounseling: 'pagesB/studio/team-counseling/team-counseling',
+  waitingReply: 'pagesD/studio/waiting-reply',
+  teamManagement: 'pagesD/studio/my-team/team-management',
+  invitationJoinTeam: 'pagesD/studio/my-team/invitation-join-team',
+  selectGroupChat: 'pagesD/select-group-chat',
+  editGroupMessage: 'pagesD/patient-module/edit-group-message',
+  patientHome: 'pagesD/patient-module/patient-home-page',
+  patientDynamic: 'pagesD/patient-module/dynamic',
+  addOutpatientRecord: 'pagesD/patient-module/add-outpatient-service-record',
+  inspectionBill: 'pagesD/mass/check-the-inspection-bill',
+  personalData: 'pagesD/user/personal-data/personal-data',
+  serviceAgreement: 'pagesD/user/service-agreement/service-agreement',
+  privacyPolicy: 'pagesD/user/privacy-policy/privacy-policy',
+  retrievePassword: 'pagesD/user/set-up/retrieve-password',
+} as const satisfies Record<string, Route>
+
+/** A route opened with no query. */
+export type NoQuery = Record<string, never>
+
+/** The chat's entry: every opener names the conversation ("C2C…" or "GROUP…"). */
+export interface ChatQuery {
+  conversationID: string
+  /** "referral" on an inquiry or a team's service. */
+  enterName?: string
+  orderNo?: string
+  orderStatus?: number | string
+  waitTime?: number | string
+  /** The patient's account number, kept under storage key `userNo`. */
+  patientUserId?: string
+  /** The inquiry record, as a record or its JSON text. */
+  patientInfo?: object | string
+  fromPage?: string
+  /** 1: a consultation room entered. */
+  consultation?: number | string
+  /** 1: the launching doctor, 2: an invited one. */
+  launchType?: number | string
+  consulationNo?: string
+  /** A consultation room just opened: its pictures (JSON text of addresses) and description. */
+  consultationImg?: string
+  consultationCondition?: string
+  userNo?: string
+}
+
+/** A prescription record as the renewal pages open it. */
+export interface RenewalRecipe {
+  recipeNo: string
+  orderNo: string
+  /** As the order's detail gave it. */
+  orderStatus: unknown
+}
+
+/**
+ * What each route is opened with, for every route opened so far (the chat
+ * first). A new page adds its entry here; a route absent here takes any query.
+ */
+export interface RouteQueries {
+  [ROUTE.chat]: ChatQuery
+  [ROUTE.startUp]: NoQuery
+  [ROUTE.login]: NoQuery
+  [ROUTE.studioTab]: NoQuery
+  [ROUTE.treatmentTab]: NoQuery
+  [ROUTE.patientTab]: NoQuery
+  [ROUTE.discoverTab]: NoQuery
+  [ROUTE.userTab]: NoQuery
+  [ROUTE.call]: { type?: number | string }
+  [ROUTE.groupMembers]: { groupid: string; groupType?: string }
+  [ROUTE.updateGroupProfile]: { groupid: string }
+  [ROUTE.newGroupDoctor]: { groupID?: string }
+  [ROUTE.newGroupPatient]: { fromPage?: string; addMember?: 'true'; groupID?: string; groupType?: string }
+  [ROUTE.serviceManagement]: NoQuery
+  [ROUTE.servicePackages]: { doctorTeamNo?: string }
+  [ROUTE.prescribing]: { patientInfo: object }
+  [ROUTE.consultationOpinions]: { orderNo: string; opinion: number }
+  [ROUTE.renewalWestern]: { recipe: RenewalRecipe }
+  [ROUTE.renewalChinese]: { recipe: RenewalRecipe }
+  [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }
+  [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
+  [ROUTE.selectGroupChat]: { qrCodeImg?: string }
+  [ROUTE.editGroupMessage]: { flag: number; groupMessageNo: string }
+  [ROUTE.patientHome]: { sendPatient: { tabs: number; patientNo: string } }
+  [ROUTE.patientDynamic]: { patientNo: string; flag: number }
+  [ROUTE.teamManagement]: { doctorTeamNo: string }
+  [ROUTE.addOutpatientRecord]: { patientNo: string }
+  [ROUTE.inspectionBill]: { usrID: string; type: string }
+  [ROUTE.personalData]: NoQuery
+  [ROUTE.serviceAgreement]: NoQuery
+  [ROUTE.privacyPolicy]: NoQuery
+  [ROUTE.retrievePassword]: NoQuery
+}
+
+/** What a route is opened with. */
+export type RouteQuery<R extends Route> = R extends keyof RouteQueries ? RouteQueries[R] : Record<string, QueryValue>
+
+/** The query argument of a navigation: required when the route's query has a required field. */
+export type QueryArgs<R extends Route> = Record<never, never> extends RouteQuery<R> ? [query?: RouteQuery<R>] : [query: RouteQuery<R>]
+
+/**
+ * What a page's load hook receives: every field decoded to its text, and any
+ * of them may be missing (a browser address can open a page with anything).
+ */
+export type LoadQuery<R extends Route> = { [K in keyof RouteQuery<R>]?: string }
+
+/** A route's address: the route with its leading slash, optionally with a query. */
+export type RouteAddress<R extends Route = Route> = `/${R}` | `/${R}?${string}`

@@ -1,7 +1,8 @@
+import { ROUTE } from '@/runtime/routes'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
-import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, reLaunch, redirectTo, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToUrl, reLaunch, reLaunchUrl, redirectTo, switchTab } from './stack'
 import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
 import { routes } from './routes'
 
@@ -31,16 +32,16 @@ function logPage(name: string) {
   })
 }
 
-const A = 'pagesB/prescription/new-prescription/new-prescription-western'
-const B = 'pagesB/prescription/disease-name'
-const C = 'pages/select-drug/select-drug'
-const TAB1 = 'pages/studio/index/index'
-const TAB2 = 'pages/patient/index'
+const A = ROUTE.newPrescriptionWestern
+const B = ROUTE.diseaseName
+const C = ROUTE.selectDrug
+const TAB1 = ROUTE.studioTab
+const TAB2 = ROUTE.patientTab
 
-async function boot(route = '/' + A) {
-  const h = await bootApp({ route: '/pages/discover/discover', pages: { [A]: logPage('A'), [B]: logPage('B'), [C]: logPage('C'), [TAB1]: logPage('T1'), [TAB2]: logPage('T2') } })
+async function boot(route: string = A) {
+  const h = await bootApp({ route: ROUTE.discoverTab, pages: { [A]: logPage('A'), [B]: logPage('B'), [C]: logPage('C'), [TAB1]: logPage('T1'), [TAB2]: logPage('T2') } })
   log.length = 0
-  await reLaunch(route)
+  await reLaunchUrl(route)
   await h.settle()
   return h
 }
@@ -48,7 +49,7 @@ async function boot(route = '/' + A) {
 describe('the page stack', () => {
   it('runs load with the decoded query, then show, then ready; hide and show again around a page above', async () => {
     const h = await boot(`/${A}?x=${encodeURIComponent('a&b')}`)
-    await navigateTo('/' + B)
+    await navigateTo(B)
     await h.settle()
     await navigateBack()
     await h.settle()
@@ -57,7 +58,7 @@ describe('the page stack', () => {
 
   it('lets a page above write a nested field and call an operation of the page below, shown on return', async () => {
     const h = await boot()
-    await navigateTo('/' + B)
+    await navigateTo(B)
     await h.settle()
     const pages = getCurrentPages()
     const below = pages[pages.length - 2]
@@ -73,7 +74,7 @@ describe('the page stack', () => {
 
   it('shares objects by reference between pages', async () => {
     const h = await boot()
-    await navigateTo('/' + B)
+    await navigateTo(B)
     await h.settle()
     const [a, b] = getCurrentPages()
     b.data.prescription = a.data.prescription
@@ -85,9 +86,9 @@ describe('the page stack', () => {
 
   it('goes back by n, and to the nearest page of a route', async () => {
     const h = await boot()
-    await navigateTo('/' + B)
-    await navigateTo('/' + C)
-    await navigateTo('/' + B)
+    await navigateTo(B)
+    await navigateTo(C)
+    await navigateTo(B)
     await h.settle()
     expect(await navigateBackTo(C)).toBe(true)
     await h.settle()
@@ -95,29 +96,29 @@ describe('the page stack', () => {
     await navigateBack({ delta: 5 })
     await h.settle()
     expect(h.routes()).toEqual([A])
-    expect(await navigateBackTo('pages/user/index')).toBe(false)
+    expect(await navigateBackTo(ROUTE.userTab)).toBe(false)
   })
 
   it('redirects in place and relaunches with a single page', async () => {
     const h = await boot()
-    await navigateTo('/' + B)
-    await redirectTo('/' + C)
+    await navigateTo(B)
+    await redirectTo(C)
     await h.settle()
     expect(h.routes()).toEqual([A, C])
-    await reLaunch('/' + B)
+    await reLaunch(B)
     await h.settle()
     expect(h.routes()).toEqual([B])
     expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['B:unload', 'C:unload', 'A:unload'])
   })
 
   it('keeps tab pages alive across tab switches and closes the other pages', async () => {
-    const h = await boot('/' + TAB1)
-    await navigateTo('/' + B)
-    await switchTab('/' + TAB2)
+    const h = await boot(TAB1)
+    await navigateTo(B)
+    await switchTab(TAB2)
     await h.settle()
     expect(h.routes()).toEqual([TAB2])
     expect(h.tabBarShown()).toBe(true)
-    await switchTab('/' + TAB1)
+    await switchTab(TAB1)
     await h.settle()
     expect(log.filter((l) => l.startsWith('T1:'))).toEqual(['T1:load:{}', 'T1:show', 'T1:ready', 'T1:hide', 'T1:show'])
     expect(log).toContain('B:unload')
@@ -126,14 +127,14 @@ describe('the page stack', () => {
 
   it('navigating to a tab route switches to the tab', async () => {
     const h = await boot()
-    await navigateTo('/' + TAB2)
+    await navigateTo(TAB2)
     await h.settle()
     expect(h.routes()).toEqual([TAB2])
   })
 
   it('the system back returns one page, and leaves the app on a tab page', async () => {
-    const h = await boot('/' + TAB1)
-    await navigateTo('/' + B)
+    const h = await boot(TAB1)
+    await navigateTo(B)
     await h.settle()
     expect(h.tabBarShown()).toBe(false)
     await h.back()
@@ -146,7 +147,7 @@ describe('the page stack', () => {
 
   it('an unknown route is refused with a toast and the stack stays', async () => {
     const h = await boot()
-    await navigateTo('/pages/nowhere')
+    await navigateToUrl('/pages/nowhere')
     await h.settle()
     expect(h.routes()).toEqual([A])
     expect(h.lastToast()?.title).toBe('页面不存在')
@@ -157,25 +158,25 @@ describe('the route table', () => {
   it('holds 226 distinct routes with the five tabs and the entry page as roots', () => {
     expect(routes).toHaveLength(226)
     expect(new Set(routes.map((r) => r.route)).size).toBe(226)
-    expect(routes[0].route).toBe('pages/login/start-up')
+    expect(routes[0].route).toBe(ROUTE.startUp)
     expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual([
-      'pages/studio/index/index', 'pages/diagnosis-treatment/index', 'pages/patient/index', 'pages/discover/discover', 'pages/user/index',
+      ROUTE.studioTab, ROUTE.treatmentTab, ROUTE.patientTab, ROUTE.discoverTab, ROUTE.userTab,
     ].sort())
     expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
     expect(routes.filter((r) => r.ownBar === false)).toHaveLength(7)
-    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual(['pagesA/service-package/add-service-package'])
+    expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual([ROUTE.servicePackages])
   })
 
   it('opens every route', { timeout: 60_000 }, async () => {
-    const h = await bootApp({ route: '/pages/discover/discover' })
+    const h = await bootApp({ route: ROUTE.discoverTab })
     for (const r of routes) {
-      await reLaunch('/' + r.route)
+      await reLaunch(r.route)
       await h.settle(2)
       expect(h.route()).toBe(r.route)
       expect(h.frame().isConnected).toBe(true)
     }
     expect(h.query('.system-bar')).toBeNull()
-    await reLaunch('/pagesB/release-activity/release-activity')
+    await reLaunch(ROUTE.releaseActivity)
     await h.settle()
     expect(h.query('.system-bar')?.textContent).toBe('发布活动')
   })

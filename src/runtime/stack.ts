@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { buildUrl, parseUrl, type QueryValue } from './url'
-import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar } from './routes'
+import { addressOf, parseUrl } from './url'
+import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar, type QueryArgs, type Route, type TabRoute } from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeTopLayer, resetLayers } from './layers'
@@ -182,19 +182,31 @@ async function open(url: string): Promise<PageRecord | null> {
   return makeRecord(route, query, comp)
 }
 
-export interface NavOptions {
-  url: string
-}
-
-function urlOf(target: string | NavOptions, query?: Record<string, QueryValue>): string {
-  const url = typeof target === 'string' ? target : target.url
-  return query ? buildUrl(url, query) : url
-}
-
 /** Opens a page above the current one. A tab route switches to its tab instead. */
-export function navigateTo(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
-  const url = urlOf(target, query)
-  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+export function navigateTo<R extends Route>(route: R, ...query: QueryArgs<R>): Promise<void> {
+  return navigateToUrl(addressOf(route, query[0]))
+}
+
+/** Replaces the current page. */
+export function redirectTo<R extends Route>(route: R, ...query: QueryArgs<R>): Promise<void> {
+  return redirectToUrl(addressOf(route, query[0]))
+}
+
+/** Closes every page and opens the given one alone. */
+export function reLaunch<R extends Route>(route: R, ...query: QueryArgs<R>): Promise<void> {
+  return reLaunchUrl(addressOf(route, query[0]))
+}
+
+/** Shows a tab page, closing every page that is not a tab; tab pages stay alive. */
+export function switchTab(route: TabRoute): Promise<void> {
+  return switchTabUrl(route)
+}
+
+// The address forms below serve what arrives as text: the browser's entry
+// address, the test harness and the demo build's hook. Pages use the typed ones.
+
+export function navigateToUrl(url: string): Promise<void> {
+  if (isTabRoute(parseUrl(url).route)) return switchTabUrl(url)
   return enqueue(async () => {
     const rec = await open(url)
     if (!rec) return
@@ -203,10 +215,8 @@ export function navigateTo(target: string | NavOptions, query?: Record<string, Q
   })
 }
 
-/** Replaces the current page. */
-export function redirectTo(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
-  const url = urlOf(target, query)
-  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+export function redirectToUrl(url: string): Promise<void> {
+  if (isTabRoute(parseUrl(url).route)) return switchTabUrl(url)
   return enqueue(async () => {
     const rec = await open(url)
     if (!rec) return
@@ -217,9 +227,7 @@ export function redirectTo(target: string | NavOptions, query?: Record<string, Q
   })
 }
 
-/** Closes every page and opens the given one alone. */
-export function reLaunch(target: string | NavOptions, query?: Record<string, QueryValue>): Promise<void> {
-  const url = urlOf(target, query)
+export function reLaunchUrl(url: string): Promise<void> {
   return enqueue(async () => {
     const rec = await open(url)
     if (!rec) return
@@ -233,9 +241,7 @@ export function reLaunch(target: string | NavOptions, query?: Record<string, Que
   })
 }
 
-/** Shows a tab page, closing every page that is not a tab; tab pages stay alive. */
-export function switchTab(target: string | NavOptions): Promise<void> {
-  const url = typeof target === 'string' ? target : target.url
+function switchTabUrl(url: string): Promise<void> {
   const { route } = parseUrl(url)
   return enqueue(async () => {
     let rec = runtime.tabs.find((t) => t.route === route)
@@ -270,8 +276,8 @@ export function navigateBack(opts: { delta?: number } | number = 1): Promise<voi
 }
 
 /** Goes back to the nearest page of `route`; false when no such page is open. */
-export function navigateBackTo(route: string): Promise<boolean> {
-  const r = route.replace(/^\//, '').split('?')[0]
+export function navigateBackTo(route: Route): Promise<boolean> {
+  const r: string = route
   const stack = runtime.stack
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].route === r) {
@@ -326,7 +332,7 @@ export function quitApp(): void {
 export function reopenApp(): Promise<void> {
   runtime.quitted = false
   runtime.tabBarHidden = false
-  return reLaunch('/' + ENTRY_ROUTE)
+  return reLaunch(ENTRY_ROUTE)
 }
 
 export function hideTabBar(): void {

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, parseJsonQuery, parseUrl } from './url'
+import { ROUTE } from './routes'
 
 describe('route addresses', () => {
   it('round-trips values holding &, =, ? and % without adding parameters', () => {
     const patientInfo = { name: 'A&B=C?', note: '50% 好转' }
-    const url = buildUrl('pagesA/TUI-Chat/chat', { conversationID: 'C2CPN1', patientInfo, n: 3 })
+    const url = buildUrl(ROUTE.chat, { conversationID: 'C2CPN1', patientInfo, orderStatus: 3 })
     const { route, query } = parseUrl(url)
-    expect(route).toBe('pagesA/TUI-Chat/chat')
-    expect(Object.keys(query)).toEqual(['conversationID', 'patientInfo', 'n'])
+    expect(route).toBe(ROUTE.chat)
+    expect(Object.keys(query)).toEqual(['conversationID', 'patientInfo', 'orderStatus'])
     expect(JSON.parse(query.patientInfo)).toEqual(patientInfo)
-    expect(query.n).toBe('3')
+    expect(query.orderStatus).toBe('3')
   })
 
   it.each([

@@ -1,3 +1,5 @@
+import type { QueryArgs, Route, RouteAddress } from './routes'
+
 /** A query value: texts and numbers travel as they are, records and lists as JSON text. */
 export type QueryValue = string | number | boolean | null | undefined | object
 
@@ -5,10 +7,15 @@ export type QueryValue = string | number | boolean | null | undefined | object
  * Builds a route address with every query value encoded, so that a patient's
  * text holding "&", "=" or "?" can never add or change a parameter.
  */
-export function buildUrl(route: string, query: Record<string, QueryValue> = {}): string {
+export function buildUrl<R extends Route>(route: R, ...query: QueryArgs<R>): RouteAddress<R> {
+  return addressOf(route, query[0]) as RouteAddress<R>
+}
+
+/** {@link buildUrl} for a route the caller has as text (the runtime's own use). */
+export function addressOf(route: string, query: object = {}): string {
   const path = route.startsWith('/') ? route : '/' + route
   const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
+  for (const [k, v] of Object.entries(query) as [string, QueryValue][]) {
     if (v === undefined) continue
     const text = v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)

@@ -6,6 +6,7 @@ import { memoryStorage } from '@/runtime/storage'
 import { getCurrentPages, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
 import { answerModal, answerSheet, resetUi, uiState, type ShownToast } from '@/runtime/ui'
 import { resetApp } from '@/runtime/app-data'
+import type { Route, RouteAddress } from '@/runtime/routes'
 import { bus } from '@/runtime/bus'
 import { createLocalCallKit, CALL_KIT_NAME } from '@/platform/call'
 import { createMonitorFactory, type MonitorEvent } from '@/platform/monitor'
@@ -39,9 +40,9 @@ export interface BootOptions {
   appVersion?: string
   upload?: UploadTransport
   /** Pages to put in place of routes (host pages of a test). */
-  pages?: Record<string, Component>
-  /** Open this address instead of running the launch (which opens the entry page). */
-  route?: string
+  pages?: Partial<Record<Route, Component>>
+  /** Open this route or address (`buildUrl`) instead of running the launch (which opens the entry page). */
+  route?: Route | RouteAddress
   media?: Partial<Platform['media']>
   openURL?: (url: string) => void
 }
@@ -62,7 +63,7 @@ export async function bootApp(opts: BootOptions = {}) {
   bus.reset()
   clearPageOverrides()
   document.body.innerHTML = ''
-  for (const [route, comp] of Object.entries(opts.pages ?? {})) registerPage(route, comp)
+  for (const [route, comp] of Object.entries(opts.pages ?? {})) if (comp) registerPage(route, comp)
 
   const backend = opts.backend ?? new FakeBackend()
   const im = opts.im ?? new FakeIm()
@@ -128,7 +129,7 @@ export async function bootApp(opts: BootOptions = {}) {
       host.remove()
     },
   }
-  await launch(opts.route)
+  await launch(opts.route && !opts.route.startsWith('/') ? '/' + opts.route : opts.route)
   await settle()
 
   function frame(): HTMLElement {

@@ -4,11 +4,11 @@ import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
 import * as api from '@/api'
-import { appVersion, navigateTo, now, onShow, setStorageSync, usePageData } from '@/runtime'
+import { ROUTE, appVersion, navigateTo, now, onShow, setStorageSync, usePageData } from '@/runtime'
 import RealName from '@/components/checkRealName/realName.vue'
 import { certificationGate, gatedActionAllowed, isCertified, type GateHost } from './certification-gate'
 
-const ME = 'pages/user/index'
+const ME = ROUTE.userTab
 
 /** A working tab as the tabs run the gate: version, profile query on every show, the popup, one gated button. */
 const Host = defineComponent({
@@ -23,7 +23,7 @@ const Host = defineComponent({
     })
     return () =>
       render('div', [
-        render('button', { 'data-test': 'gated', onClick: () => gatedActionAllowed(data) && navigateTo('/pagesA/service-set/service-management') }, '服务设置'),
+        render('button', { 'data-test': 'gated', onClick: () => gatedActionAllowed(data) && navigateTo(ROUTE.serviceManagement) }, '服务设置'),
         render(RealName, { showNamePopup: data.showNamePopup, updateType: data.updateType, onExit: () => (data.showNamePopup = false) }),
       ])
   },
@@ -39,7 +39,7 @@ async function boot(opts: { storage?: Record<string, unknown>; answer?: unknown;
     appVersion: opts.installed ?? '1.0.0',
     system: { platform: opts.platform ?? 'android' },
     pages: { [ME]: Host },
-    route: '/' + ME,
+    route: ME,
   })
   await h.settle(12)
   return h
@@ -105,12 +105,12 @@ describe('the realName popup', () => {
 
   it('certification face: "前往认证" opens the personal-data page and the next show runs the rule again', async () => {
     const backend = new FakeBackend().once('/profile/query', ok(profile(1, 1))).on('/profile/query', ok(profile(2, 2)))
-    const h = await bootApp({ backend, storage: { newSystemVersionNumber: '1.0.0' }, appVersion: '1.0.0', pages: { [ME]: Host }, route: '/' + ME })
+    const h = await bootApp({ backend, storage: { newSystemVersionNumber: '1.0.0' }, appVersion: '1.0.0', pages: { [ME]: Host }, route: ME })
     await h.settle(12)
     expect(h.text()).toContain('您还未实名认证')
     expect(h.text()).toContain('请先认证再进行此操作')
     await h.tap('[data-test="to-certify"]')
-    expect(h.route()).toBe('pagesD/user/personal-data/personal-data')
+    expect(h.route()).toBe(ROUTE.personalData)
     expect(h.pages()[0].data.showNamePopup).toBe(true)
     await h.back()
     await h.settle(12)
@@ -131,7 +131,7 @@ describe('the realName popup', () => {
   it('a gated tap goes ahead when both statuses are 2', async () => {
     const h = await boot({ storage: { newSystemVersionNumber: '1.0.0' } })
     await h.tap('[data-test="gated"]')
-    expect(h.route()).toBe('pagesA/service-set/service-management')
+    expect(h.route()).toBe(ROUTE.serviceManagement)
   })
 
   it('a gated tap before any profile answer shows the certification face, not an empty popup', async () => {

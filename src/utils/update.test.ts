@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
-import { reLaunch } from '@/runtime'
+import { ROUTE, reLaunch } from '@/runtime'
 import { checkUpdate } from './update'
 
 const VERSION_KEYS = ['systemVersionAddress', 'updateStatus', 'newSystemVersionNumber']
 
 async function boot(backend: FakeBackend, storage: Record<string, unknown> = {}) {
-  const h = await bootApp({ backend, storage, appVersion: '1.2.0', route: '/pages/user/feedback' })
+  const h = await bootApp({ backend, storage, appVersion: '1.2.0', route: ROUTE.feedback })
   const written: string[] = []
   const set = h.storage.setItem.bind(h.storage)
   h.storage.setItem = (k, v) => {
@@ -39,7 +39,7 @@ describe('checkUpdate', () => {
     checkUpdate()
     await flush()
     for (const k of VERSION_KEYS) expect(h.storage.getItem(k)).toBeNull()
-    await reLaunch('/pages/studio/index/index')
+    await reLaunch(ROUTE.studioTab)
     answer(ok({ systemVersionNumber: '1.3.0', systemVersionAddress: '', updateStatus: 0 }))
     await flush()
     expect(getStorageSync('newSystemVersionNumber')).toBe('1.3.0')

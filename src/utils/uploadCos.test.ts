@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, testConfig } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -14,7 +15,7 @@ afterEach(() => vi.useRealTimers())
 
 async function boot(opts: { sts?: unknown; upload?: UploadTransport } = {}) {
   const backend = new FakeBackend().on('/cos/getUniAppStsInfo', () => opts.sts ?? ok(STS))
-  const h = await bootApp({ backend, upload: opts.upload, storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } }, route: '/pages/user/feedback' })
+  const h = await bootApp({ backend, upload: opts.upload, storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } }, route: ROUTE.feedback })
   const got: string[] = []
   return { h, got, cb: (url: string) => got.push(url), flush: () => h.settle(12) }
 }

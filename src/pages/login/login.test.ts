@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -7,8 +8,8 @@ import { getApp } from '@/runtime/app-data'
 import { runtime } from '@/runtime/stack'
 
 const NOW = 1_800_000_000_000
-const LOGIN = '/pages/login/login'
-const WORKBENCH = 'pages/studio/index/index'
+const LOGIN = ROUTE.login
+const WORKBENCH = ROUTE.studioTab
 const PROFILE = { doctorNo: 'DR1000001', realName: '王建国', identifyStatus: 2, applyStatus: 2 }
 
 beforeEach(() => {
@@ -74,10 +75,10 @@ describe('the consent popup on the login page', () => {
   it('opens the two documents from the popup and from the agreement row', async () => {
     const h = await bootApp({ route: LOGIN })
     await h.tap('[data-test="consent-protocol"]')
-    expect(h.route()).toBe('pagesD/user/service-agreement/service-agreement')
+    expect(h.route()).toBe(ROUTE.serviceAgreement)
     await h.back()
     await h.tap('[data-test="privacy"]')
-    expect(h.route()).toBe('pagesD/user/privacy-policy/privacy-policy')
+    expect(h.route()).toBe(ROUTE.privacyPolicy)
   })
 })
 
@@ -201,7 +202,7 @@ describe('a login', () => {
     expect(h.backend.to('/systemVersion/queryDetail')).toHaveLength(1)
     await h.tap('[data-test="switch-mode"]')
     await h.tap('[data-test="forgot"]')
-    expect(h.route()).toBe('pagesD/user/set-up/retrieve-password')
+    expect(h.route()).toBe(ROUTE.retrievePassword)
     await h.back()
     expect(h.backend.to('/systemVersion/queryDetail')).toHaveLength(2)
   })
@@ -212,7 +213,7 @@ describe('a login', () => {
     await fill(h, '13800000001', '111111', true)
     await h.tap('[data-test="login"]')
     expect(h.toasts.map((t) => t.title)).toEqual(['验证码错误或已过期'])
-    expect(h.route()).toBe('pages/login/login')
+    expect(h.route()).toBe(ROUTE.login)
     expect(h.query<HTMLInputElement>('[data-test="phone"]')!.value).toBe('13800000001')
     expect(h.query<HTMLInputElement>('[data-test="code"]')!.value).toBe('111111')
     expect(h.storage.getItem('ticket')).toBeNull()
@@ -228,7 +229,7 @@ describe('a login', () => {
     await fill(h, '13800000001', '111111', true)
     await h.tap('[data-test="login"]')
     expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none' })
-    expect(h.route()).toBe('pages/login/login')
+    expect(h.route()).toBe(ROUTE.login)
     expect(h.storage.getItem('ticket')).toBeNull()
   })
 

@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
@@ -14,7 +15,7 @@ const login = defineComponent({
     return () => render('div', '登录页')
   },
 })
-const pages = { 'pages/login/login': login, 'pages/studio/index/index': stub('工作台') }
+const pages = { [ROUTE.login]: login, [ROUTE.studioTab]: stub('工作台') }
 
 beforeEach(() => {
   loginLoads = 0
@@ -25,25 +26,25 @@ afterEach(() => vi.useRealTimers())
 describe('the start-up page', () => {
   it('relaunches the workbench at once with a valid session, without a count-down', async () => {
     const h = await bootApp({ pages, storage: { loginSuccess: true, loginTiming: NOW - 1000 } })
-    expect(h.routes()).toEqual(['pages/studio/index/index'])
+    expect(h.routes()).toEqual([ROUTE.studioTab])
     await vi.advanceTimersByTimeAsync(4000)
     await h.settle()
-    expect(h.routes()).toEqual(['pages/studio/index/index'])
+    expect(h.routes()).toEqual([ROUTE.studioTab])
   })
 
   it('counts 3, 2, 1 and redirects to the login page once, three seconds after load', async () => {
     const h = await bootApp({ pages })
-    expect(h.route()).toBe('pages/login/start-up')
+    expect(h.route()).toBe(ROUTE.startUp)
     expect(h.text()).toContain('跳过3')
     await vi.advanceTimersByTimeAsync(1000)
     await h.settle()
     expect(h.text()).toContain('跳过2')
     await vi.advanceTimersByTimeAsync(2000)
     await h.settle()
-    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.login])
     await vi.advanceTimersByTimeAsync(5000)
     await h.settle()
-    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.login])
     expect(loginLoads).toBe(1)
   })
 
@@ -53,7 +54,7 @@ describe('the start-up page', () => {
     await h.tap('[data-test="skip"]')
     await vi.advanceTimersByTimeAsync(3000)
     await h.settle()
-    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.login])
     expect(loginLoads).toBe(1)
   })
 
@@ -62,7 +63,7 @@ describe('the start-up page', () => {
     expect(getStorageSync('loginSuccess')).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     await h.settle()
-    expect(h.route()).toBe('pages/login/login')
+    expect(h.route()).toBe(ROUTE.login)
   })
 
   it('places the skip row under the status bar', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { getApp } from '@/runtime'
+import { ROUTE, getApp } from '@/runtime'
 import type { CallKit } from '@/platform/call'
 
-const ROUTE = 'pagesA/TUI-Calling/call'
+const PAGE = ROUTE.call
 const profiles: Record<string, { userID: string; nick: string; avatar: string }> = {
   PN1: { userID: 'PN1', nick: '张三', avatar: '' },
   DR1: { userID: 'DR1', nick: '王建国', avatar: '' },
@@ -12,7 +12,7 @@ const profiles: Record<string, { userID: string; nick: string; avatar: string }>
 
 async function open() {
   const im = new FakeIm().handle('getUserProfile', ({ userIDList }) => userIDList.map((id: string) => profiles[id]).filter(Boolean))
-  const h = await bootApp({ route: `/${ROUTE}?type=1`, im })
+  const h = await bootApp({ route: `/${PAGE}?type=1`, im })
   getApp().globalData.userInfo = { userID: 'DR1', userSig: 'sig' }
   h.callKit.login({ SDKAppID: 1, userID: 'DR1', userSig: 'sig' }, () => {})
   await h.settle()

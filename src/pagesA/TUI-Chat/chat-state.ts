@@ -1,4 +1,5 @@
 /** The chat page's pure rules: its mode, titles, peer, count-down and waiting texts. */
+import { ROUTE } from '@/runtime/routes'
 import type { ConsultOrder } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
 import { parseDateTime } from '@/utils/date-time'
@@ -6,7 +7,7 @@ import { parseDateTime } from '@/utils/date-time'
 export type ChatMode = 'consultationRoom' | 'roomOpening' | 'teamService' | 'inquiry' | 'intervention' | 'plainChat'
 
 /** The pages whose chat is a team's service. */
-export const TEAM_PAGES = ['pagesB/studio/team-counseling/team-counseling', 'pagesD/studio/waiting-reply']
+export const TEAM_PAGES: readonly string[] = [ROUTE.teamCounseling, ROUTE.waitingReply]
 
 /** An inquiry's service time when the order carries no end time. */
 export const INQUIRY_SPAN_MS = 432_000_000

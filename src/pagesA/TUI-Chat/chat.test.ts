@@ -3,7 +3,7 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { bus, buildUrl, getApp, getCurrentPages, navigateTo } from '@/runtime'
+import { ROUTE, bus, getApp, getCurrentPages, navigateTo, type ChatQuery, type Route } from '@/runtime'
 import { getStorageSync } from '@/runtime/storage'
 import { IM_EVENT } from '@/platform/im/types'
 import type { Conversation } from '@/platform/im/model'
@@ -14,9 +14,9 @@ import { groupMessagePayload, servicePackPayload, westernRecipePayload } from '@
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const TAB = 'pages/diagnosis-treatment/index'
-const TEAM_LIST = 'pagesB/studio/team-counseling/team-counseling'
-const RECIPE_PAGE = 'pagesB/prescription/new-prescription/new-prescription-western'
+const TAB = ROUTE.treatmentTab
+const TEAM_LIST = ROUTE.teamCounseling
+const RECIPE_PAGE = ROUTE.newPrescriptionWestern
 const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
@@ -41,7 +41,7 @@ const CardPage = defineComponent({
 const pages = {
   [TAB]: stub('诊疗室'),
   [TEAM_LIST]: stub('团队咨询'),
-  'pagesD/studio/waiting-reply': stub('待回复'),
+  [ROUTE.waitingReply]: stub('待回复'),
   [RECIPE_PAGE]: CardPage,
 }
 
@@ -64,7 +64,7 @@ function order(over: Record<string, unknown> = {}) {
   }
 }
 
-function inquiryQuery(o: Record<string, unknown>, over: Record<string, string> = {}): Record<string, string> {
+function inquiryQuery(o: Record<string, unknown>, over: Partial<ChatQuery> = {}): ChatQuery {
   return {
     conversationID: 'C2C' + String(o.patientNo ?? PATIENT),
     enterName: 'referral',
@@ -88,7 +88,7 @@ interface Setup {
   conversation?: Conversation | null
   backend?: FakeBackend
   im?: FakeIm
-  below?: string
+  below?: Route
   sendFails?: boolean
   /** Runs once the app is up, before the chat opens (a page leaving a hand-off). */
   before?: () => void
@@ -122,16 +122,16 @@ function backendWith(over: (b: FakeBackend) => void = () => {}): FakeBackend {
   return b
 }
 
-async function openChat(query: Record<string, string>, s: Setup = {}): Promise<Harness> {
+async function openChat(query: ChatQuery, s: Setup = {}): Promise<Harness> {
   const conv = s.conversation === undefined ? c2c(conversationPeer(query)) : s.conversation
-  const h = await bootApp({ route: '/' + (s.below ?? TAB), pages, backend: s.backend ?? backendWith(), im: s.im ?? fakeIm(conv, s.sendFails) })
+  const h = await bootApp({ route: s.below ?? TAB, pages, backend: s.backend ?? backendWith(), im: s.im ?? fakeIm(conv, s.sendFails) })
   s.before?.()
-  await navigateTo(buildUrl('/' + CHAT_ROUTE, query))
+  await navigateTo(CHAT_ROUTE, query)
   await h.settle()
   return h
 }
 
-function conversationPeer(q: Record<string, string>): string {
+function conversationPeer(q: ChatQuery): string {
   return (q.conversationID ?? '').replace(/^C2C|^GROUP/, '')
 }
 
@@ -149,7 +149,7 @@ afterEach(() => {
 })
 
 describe('the chat page: modes, titles and notices', () => {
-  it.each<[string, Record<string, string>, Setup, string, string[], string[]]>([
+  it.each<[string, ChatQuery, Setup, string, string[], string[]]>([
     ['an inquiry waiting for acceptance', inquiryQuery(order()), {}, '咨询详情(待接诊)',
       ['等待接诊中，该患者已等待3小时 5 分钟，请尽快接诊！', '张三', '男', '56岁', '查看病人详情', '退诊', '接诊'], ['结束问诊']],
     ['an inquiry in progress', inquiryQuery(order({ orderStatus: 3, endTime: at(2 * DAY + 3 * HOUR + 4 * MIN + 5 * 1000) })), {}, '咨询详情(进行中)',
@@ -182,10 +182,10 @@ describe('the chat page: modes, titles and notices', () => {
   })
 
   it('derives the mode once from the query and the page below', async () => {
-    const cases: [Record<string, string>, Setup, string][] = [
+    const cases: [ChatQuery, Setup, string][] = [
       [{ conversationID: 'GROUPR1', consultation: '1', consulationNo: 'MT1', launchType: '2' }, { conversation: grp('R1', '会诊室') }, 'consultationRoom'],
       [{ conversationID: 'GROUPR1', orderNo: 'MT1', consultationImg: '[]', consultationCondition: '' }, { conversation: grp('R1', '会诊室') }, 'roomOpening'],
-      [inquiryQuery(order({ orderStatus: 3, doctorTeamNo: 'DT1' }), { conversationID: 'GROUPT1' }), { below: 'pagesD/studio/waiting-reply', conversation: grp('T1') }, 'teamService'],
+      [inquiryQuery(order({ orderStatus: 3, doctorTeamNo: 'DT1' }), { conversationID: 'GROUPT1' }), { below: ROUTE.waitingReply, conversation: grp('T1') }, 'teamService'],
       [inquiryQuery(order({ orderStatus: 3, doctorTeamNo: 'DT1' })), {}, 'inquiry'],
       [{ conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: '{"interveneNo":"IV1"}' }, {}, 'intervention'],
       [{ conversationID: 'C2C' + PATIENT }, {}, 'plainChat'],
@@ -199,7 +199,7 @@ describe('the chat page: modes, titles and notices', () => {
   it('opens the patient pages of the conversation peer and the team page', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3 })))
     await h.tap('查看病人详情')
-    expect(h.route()).toBe('pagesD/patient-module/patient-home-page')
+    expect(h.route()).toBe(ROUTE.patientHome)
     expect(JSON.parse(h.page().options.sendPatient)).toEqual({ tabs: 1, patientNo: PATIENT })
     await h.back()
     await h.tap('.who')
@@ -207,7 +207,7 @@ describe('the chat page: modes, titles and notices', () => {
 
     const t = await openChat(inquiryQuery(order({ orderStatus: 3, doctorTeamNo: 'DT1' }), { conversationID: 'GROUPT1' }), { below: TEAM_LIST, conversation: grp('T1') })
     await t.tap('[data-test="team-record"]')
-    expect(t.route()).toBe('pagesD/patient-module/patient-home-page')
+    expect(t.route()).toBe(ROUTE.patientHome)
     await t.back()
     await t.tap('查看服务团队')
     expect(t.page().options).toEqual({ doctorTeamNo: 'DT1' })
@@ -367,7 +367,7 @@ describe('the count-down', () => {
 
   it('keeps running while a page covers the chat, and a failed end is not repeated', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 8, endTime: at(3_000) })), { backend: backendWith((b) => b.on('/consultOrder/updateOrderStatus', fail('稍后再试'))) })
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await vi.advanceTimersByTimeAsync(6_000)
     await h.settle()
@@ -391,7 +391,7 @@ describe('the status move from 8 to 3', () => {
     const conversation = c2c(PATIENT, { lastMessage: { messageForShow: '医生您好', lastTime: 1, fromAccount: PATIENT } })
     const h = await openChat(inquiryQuery(order({ orderStatus: 8 })), { conversation })
     expect(h.backend.to('/consultOrder/updateOrderStatus').map((c) => c.body)).toEqual([{ orderNo: 'CO1', orderStatus: 3 }])
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.back()
     expect(statusPosts(h)).toEqual([3])
     // The page keeps working at 8.
@@ -444,7 +444,7 @@ describe('sending', () => {
 
   it('a card that fails is shown as failed, its message object reads fail', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3 })), { sendFails: true })
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await h.tap('[data-test="recipe"]')
     expect(h.route()).toBe(CHAT_ROUTE)
@@ -466,7 +466,7 @@ describe('sending', () => {
 
   it('takes a prescription from a page above: back to the chat, one card in the list, sent once', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3 })))
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await h.tap('[data-test="recipe"]')
     expect(h.routes()).toEqual([TAB, CHAT_ROUTE])
@@ -480,7 +480,7 @@ describe('sending', () => {
 
   it('takes a service package through the page stack', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3 })))
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await h.tap('[data-test="pack"]')
     const card = sent(h).find((m) => m.type === 'TIMCustomElem')!
@@ -504,7 +504,7 @@ describe('sending', () => {
 
   it('hands nothing back when no chat page of that patient is open', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3, patientNo: 'PN2000002' })))
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await h.tap('[data-test="recipe"]')
     expect((window as any).__sent).toBe(false)
@@ -517,7 +517,7 @@ describe('sending', () => {
     const h = await openChat(query)
     await h.type('[data-test="message-field"]', '请复测血压')
     await h.tap('[data-test="message-send"]')
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.settle()
     await h.tap('[data-test="recipe"]')
     expect(h.backend.to('/workHome/handleWaitingIntervene').map((c) => c.body)).toEqual([{ interveneNo: 'IV1' }, { interveneNo: 'IV1' }])
@@ -542,7 +542,7 @@ describe('hand-offs and the room opening', () => {
     expect(sent(h)).toHaveLength(0)
     release()
     await h.settle()
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.back()
     const cards = sent(h)
     expect(cards.map((m) => m.payload)).toEqual([
@@ -568,7 +568,7 @@ describe('hand-offs and the room opening', () => {
   it('opens a new room with the condition text and one picture card per image, in order, once', async () => {
     const query = { conversationID: 'GROUPR1', orderNo: 'MT1', consultationImg: JSON.stringify(['https://p.test/1.png', 'https://p.test/2.png']), consultationCondition: '胸闷两周' }
     const h = await openChat(query, { conversation: grp('R1', '会诊室') })
-    await navigateTo('/' + RECIPE_PAGE)
+    await navigateTo(RECIPE_PAGE)
     await h.back()
     expect(sent(h).map((m) => m.payload)).toEqual([
       { text: '病情描述：胸闷两周' },

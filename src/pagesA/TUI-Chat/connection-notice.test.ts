@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { buildUrl } from '@/runtime'
+import { ROUTE, buildUrl } from '@/runtime'
 import { IM_EVENT } from '@/platform/im/types'
 
 const PATIENT = 'PN2000001'
@@ -13,7 +13,7 @@ async function openChat() {
   im.handle('getConversationProfile', () => ({ conversation: { conversationID: 'C2C' + PATIENT, type: 'C2C', userProfile: { userID: PATIENT, nick: '张三', avatar: '' }, unreadCount: 0 } }))
     .handle('getMessageList', () => ({ messageList: [], nextReqMessageID: '', isCompleted: true }))
     .handle('setMessageRead', () => ({}))
-  const h = await bootApp({ im, route: buildUrl('pagesA/TUI-Chat/chat', { conversationID: 'C2C' + PATIENT }) })
+  const h = await bootApp({ im, route: buildUrl(ROUTE.chat, { conversationID: 'C2C' + PATIENT }) })
   return { h, im }
 }
 
@@ -34,9 +34,9 @@ describe('the chat\'s connection notice', () => {
     im.emit(IM_EVENT.SDK_NOT_READY)
     im.emit(IM_EVENT.KICKED_OUT)
     await h.settle()
-    expect(h.routes()).toEqual(['pagesA/TUI-Chat/chat', 'pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.chat, ROUTE.login])
     await h.back()
-    expect(h.route()).toBe('pagesA/TUI-Chat/chat')
+    expect(h.route()).toBe(ROUTE.chat)
     expect(h.text()).not.toContain(NOTICE)
   })
 })

@@ -1,3 +1,4 @@
+import { ROUTE } from '@/runtime/routes'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
@@ -5,13 +6,13 @@ import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import type { GroupMember } from '@/platform/im/model'
 
-const ROUTE = 'pagesA/TUI-Group/TUI-Group-Member'
-const WORKBENCH = 'pages/studio/index/index'
+const PAGE = ROUTE.groupMembers
+const WORKBENCH = ROUTE.studioTab
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const pages = {
   [WORKBENCH]: stub('工作台'),
-  'pagesA/service-set/choose/new-group-patient': stub('新建群组'),
-  'pagesA/TUI-Group/Update-Group-Profile': stub('修改群资料'),
+  [ROUTE.newGroupPatient]: stub('新建群组'),
+  [ROUTE.updateGroupProfile]: stub('修改群资料'),
 }
 
 const member = (userID: string, nick = '', role = 'Member'): GroupMember => ({ userID, nick, avatar: '', role })
@@ -29,7 +30,7 @@ function groupIm(members: GroupMember[]) {
 
 async function open(members: GroupMember[], opts: { doctorNo?: string; backend?: FakeBackend; im?: FakeIm } = {}) {
   const h = await bootApp({
-    route: `/${ROUTE}?groupid=${encodeURIComponent('@TGS#g 1')}&groupType=Public`,
+    route: `/${PAGE}?groupid=${encodeURIComponent('@TGS#g 1')}&groupType=Public`,
     im: opts.im ?? groupIm(members),
     backend: opts.backend,
     pages,
@@ -106,7 +107,7 @@ describe('the group member page', () => {
   it('opens the add mode of group creation and the profile editor with the group id', async () => {
     const h = await open(owned())
     await h.tap('[data-test="add-member"]')
-    expect(h.route()).toBe('pagesA/service-set/choose/new-group-patient')
+    expect(h.route()).toBe(ROUTE.newGroupPatient)
     expect(h.page().options).toEqual({ addMember: 'true', groupID: '@TGS#g 1', groupType: 'Public' })
     await h.back()
     await h.tap('[data-test="edit-profile"]')
@@ -130,7 +131,7 @@ describe('the group member page', () => {
     const h = await open(owned(), { backend: new FakeBackend().on('/im/disbandGroup', answer) })
     await h.tap('[data-test="disband"]')
     await h.answerModal(true)
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
     expect(h.lastToast()!.title).toBe(toast)
     expect(h.query<HTMLButtonElement>('[data-test="disband"]')!.disabled).toBe(false)
   })

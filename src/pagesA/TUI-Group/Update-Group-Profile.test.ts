@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { navigateTo } from '@/runtime'
+import { ROUTE, navigateTo } from '@/runtime'
 import { uploadFile } from '@/utils/uploadCos'
 import type { Platform } from '@/runtime/platform'
 
 vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
 
-const ROUTE = 'pagesA/TUI-Group/Update-Group-Profile'
-const CHAT = 'pagesA/TUI-Chat/chat'
-const MEMBERS = 'pagesA/TUI-Group/TUI-Group-Member'
+const PAGE = ROUTE.updateGroupProfile
+const CHAT = ROUTE.chat
+const MEMBERS = ROUTE.groupMembers
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const upload = vi.mocked(uploadFile)
 
@@ -20,9 +20,9 @@ function groupIm(avatar = 'https://bucket.test/IM-avatar/1.png') {
 
 /** The editor over the chat and the member page, as the doctor reaches it. */
 async function open(im = groupIm(), media?: Partial<Platform['media']>) {
-  const h = await bootApp({ route: '/' + CHAT, im, media, pages: { [CHAT]: stub('聊天'), [MEMBERS]: stub('群成员') } })
-  await navigateTo('/' + MEMBERS)
-  await navigateTo('/' + ROUTE, { groupid: '@TGS#g 1' })
+  const h = await bootApp({ route: CHAT, im, media, pages: { [CHAT]: stub('聊天'), [MEMBERS]: stub('群成员') } })
+  await navigateTo(MEMBERS, { groupid: '@TGS#g 1' })
+  await navigateTo(PAGE, { groupid: '@TGS#g 1' })
   await h.settle()
   return h
 }
@@ -64,7 +64,7 @@ describe('the group profile editor', () => {
     }))
     await h.type('[data-test="new-name"]', '新群')
     await h.tap('[data-test="rename"]')
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
     expect(h.query<HTMLInputElement>('[data-test="new-name"]')!.value).toBe('新群')
     expect(h.toasts).toEqual([])
   })

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { usePageData } from '@/runtime'
+import { ROUTE, usePageData } from '@/runtime'
 import type { Conversation } from '@/platform/im/model'
 import TUIConversationItem from './index.vue'
 
-const HOST = 'pages/patient/index'
+const HOST = ROUTE.patientTab
 
 const c2c = (extra: Partial<Conversation> = {}): Conversation => ({
   conversationID: 'C2CPN1',
@@ -23,7 +23,7 @@ async function open(conversation: Conversation, im = new FakeIm().handle('delete
       return () => render('div', [render(TUIConversationItem, { conversation: data.conversation })])
     },
   })
-  const h = await bootApp({ route: '/' + HOST, im, pages: { [HOST]: Host } })
+  const h = await bootApp({ route: HOST, im, pages: { [HOST]: Host } })
   await h.settle()
   return h
 }

@@ -3,10 +3,10 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { navigateTo } from '@/runtime'
+import { ROUTE, navigateTo } from '@/runtime'
 
-const ROUTE = 'pagesA/service-set/choose/new-group-doctor'
-const CHAT = 'pagesA/TUI-Chat/chat'
+const PAGE = ROUTE.newGroupDoctor
+const CHAT = ROUTE.chat
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 
 const friend = (i: number, key: string) => ({ friendNo: `DR${i}`, friendName: `医生${i}`, friendImg: '', friendKey: key })
@@ -21,9 +21,9 @@ function backend(certified = true) {
 }
 const im = () => new FakeIm().handle('createGroup', (a) => ({ group: { groupID: '@TGS#w', ...a } })).handle('dismissGroup', () => ({}))
 
-async function open(query = '', b = backend()) {
-  const h = await bootApp({ route: '/' + CHAT, backend: b, im: im(), pages: { [CHAT]: stub('聊天') } })
-  await navigateTo(`/${ROUTE}${query}`)
+async function open(query: { groupID?: string } = {}, b = backend()) {
+  const h = await bootApp({ route: CHAT, backend: b, im: im(), pages: { [CHAT]: stub('聊天') } })
+  await navigateTo(PAGE, query)
   await h.settle()
   return h
 }
@@ -53,29 +53,29 @@ describe('the doctor-friend picker', () => {
   })
 
   it('dismisses the new group when its members cannot be added', async () => {
-    const h = await open('', backend().on('/im/groupMemberAdd', fail('失败', 500)))
+    const h = await open({}, backend().on('/im/groupMemberAdd', fail('失败', 500)))
     await h.tap('[data-test="tick-DR3"]')
     await h.tap('[data-test="done"]')
     expect(h.im.calls.filter((c) => c.op === 'dismissGroup').map((c) => c.args)).toEqual([{ groupID: '@TGS#w' }])
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
   })
 
   it('adds the ticked friends to a given group and goes back 2 s later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const h = await open('?groupID=g1')
+    const h = await open({ groupID: 'g1' })
     await h.tap('[data-test="tick-DR0"]')
     await h.tap('[data-test="tick-DR1"]')
     await h.tap('[data-test="done"]')
     expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: 'g1', memberList: [{ memberAccount: 'DR0' }, { memberAccount: 'DR1' }] })
     expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success', duration: 2000 })
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(2000)
     await h.settle()
     expect(h.routes()).toEqual([CHAT])
   })
 
   it('with the gate closed lists nobody and refuses "完成"', async () => {
-    const h = await open('', backend(false))
+    const h = await open({}, backend(false))
     expect(h.backend.to('/addressBook/tag/queryFriends')).toHaveLength(0)
     await h.tap('[data-test="done"]')
     expect(h.im.calls.filter((c) => c.op === 'createGroup')).toHaveLength(0)

@@ -3,13 +3,13 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { navigateTo } from '@/runtime'
+import { ROUTE, navigateTo } from '@/runtime'
 import { uiState } from '@/runtime/ui'
 import { getStorageSync } from '@/runtime/storage'
 
-const ROUTE = 'pagesA/service-set/choose/new-group-patient'
-const CHAT = 'pagesA/TUI-Chat/chat'
-const MEMBERS = 'pagesA/TUI-Group/TUI-Group-Member'
+const PAGE = ROUTE.newGroupPatient
+const CHAT = ROUTE.chat
+const MEMBERS = ROUTE.groupMembers
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const pages = { [CHAT]: stub('聊天'), [MEMBERS]: stub('群成员') }
 
@@ -35,7 +35,7 @@ function im() {
 }
 
 async function open(query: string, b = backend(), i = im()) {
-  const h = await bootApp({ route: `/${ROUTE}?${query}`, backend: b, im: i, pages, storage: { doctorInfo: doctor() } })
+  const h = await bootApp({ route: `/${PAGE}?${query}`, backend: b, im: i, pages, storage: { doctorInfo: doctor() } })
   await h.settle()
   return h
 }
@@ -113,7 +113,7 @@ describe('the group creation page', () => {
     await h.tap('[data-test="done"]')
     expect(h.im.calls.filter((c) => c.op === 'dismissGroup').map((c) => c.args)).toEqual([{ groupID: '@TGS#new' }])
     expect(h.lastToast()!.title).toBe('成员添加失败')
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
     expect(h.query<HTMLInputElement>('[data-test="group-name"]')!.value).toBe('糖友群')
   })
 
@@ -156,9 +156,9 @@ describe('the group creation page', () => {
 
 describe('the group creation page in add mode', () => {
   async function openOverChat(b = backend()) {
-    const h = await bootApp({ route: '/' + CHAT, backend: b, im: im(), pages, storage: { doctorInfo: doctor() } })
-    await navigateTo('/' + MEMBERS)
-    await navigateTo('/' + ROUTE, { addMember: 'true', groupID: '@TGS#g 1', groupType: 'Public' })
+    const h = await bootApp({ route: CHAT, backend: b, im: im(), pages, storage: { doctorInfo: doctor() } })
+    await navigateTo(MEMBERS, { groupid: '@TGS#g 1' })
+    await navigateTo(PAGE, { addMember: 'true', groupID: '@TGS#g 1', groupType: 'Public' })
     await h.settle()
     return h
   }
@@ -181,6 +181,6 @@ describe('the group creation page in add mode', () => {
     await h.tap('[data-test="tick-PN1"]')
     await h.tap('[data-test="done"]')
     expect(h.lastToast()).toMatchObject({ title: '拉人失败', icon: 'error' })
-    expect(h.route()).toBe(ROUTE)
+    expect(h.route()).toBe(PAGE)
   })
 })

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { usePageData } from '@/runtime'
+import { ROUTE, usePageData } from '@/runtime'
 import type { Conversation, GroupMember } from '@/platform/im/model'
 import GroupProfile from './index.vue'
 
-const CHAT = 'pagesA/TUI-Chat/chat'
-const MEMBERS = 'pagesA/TUI-Group/TUI-Group-Member'
+const CHAT = ROUTE.chat
+const MEMBERS = ROUTE.groupMembers
 
 const group = (name = '糖友群', type = 'Public'): Conversation => ({
   conversationID: 'GROUP@TGS#g 1',
@@ -26,7 +26,7 @@ const Host = defineComponent({
 })
 
 async function open(im: FakeIm) {
-  const h = await bootApp({ route: '/' + CHAT, im, pages: { [CHAT]: Host, [MEMBERS]: defineComponent({ setup: () => () => render('div', '群成员') }) } })
+  const h = await bootApp({ route: CHAT, im, pages: { [CHAT]: Host, [MEMBERS]: defineComponent({ setup: () => () => render('div', '群成员') }) } })
   await h.settle()
   return h
 }

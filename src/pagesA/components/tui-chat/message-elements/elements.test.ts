@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, type Component } from 'vue'
 import { bootApp, testConfig, type BootOptions } from '@/test/harness'
-import { bus } from '@/runtime'
+import { ROUTE, bus } from '@/runtime'
 import { IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import TextMessage from './text-message/index.vue'
@@ -21,7 +21,7 @@ function message(type: string, payload: unknown, over: Partial<ImMessage> = {}):
 /** Shows one element on a page of its own. */
 async function show(component: Component, props: Record<string, unknown>, opts: BootOptions = {}) {
   const Host = defineComponent({ setup: () => () => render('div', { class: 'host' }, [render(component, props)]) })
-  return bootApp({ ...opts, pages: { 'pagesA/TUI-Chat/chat': Host }, route: '/pagesA/TUI-Chat/chat' })
+  return bootApp({ ...opts, pages: { [ROUTE.chat]: Host }, route: ROUTE.chat })
 }
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { buildUrl, getApp, navigateTo } from '@/runtime'
+import { ROUTE, getApp, navigateTo, type ChatQuery } from '@/runtime'
 import { platform, type ChosenImages } from '@/runtime/platform'
 import { messageOps } from '@/platform/im/client-ops'
 import type { Conversation, GroupMember } from '@/platform/im/model'
@@ -11,13 +11,13 @@ import { CHAT_ROUTE } from '@/common/chat-sender'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const TAB = 'pages/diagnosis-treatment/index'
+const TAB = ROUTE.treatmentTab
 const DOCTOR_INFO = { doctorNo: DOCTOR, realName: '王建国', avatar: 'https://bucket.test/dr1.png' }
 
 function order(over: Record<string, unknown> = {}) {
   return { orderNo: 'CO1', orderStatus: 3, patientNo: PATIENT, userNo: 'UP2000001', patientName: '张三', created: '2024-05-20 08:00:00', sicknessImg: '[]', ...over }
 }
-function inquiry(o = order(), over: Record<string, string> = {}): Record<string, string> {
+function inquiry(o = order(), over: Partial<ChatQuery> = {}): ChatQuery {
   return {
     conversationID: 'C2C' + String(o.patientNo),
     enterName: 'referral',
@@ -101,18 +101,18 @@ function fakeIm(conversation: Conversation, failing: number[] = []): FakeIm {
 
 const backend = () => new FakeBackend().on('/doctorSettings/queryOne', ok({ welcomeStatus: 2 }))
 
-async function openChat(query: Record<string, string>, s: Setup = {}): Promise<Harness & { rec: ReturnType<typeof scriptedRecorder> }> {
+async function openChat(query: ChatQuery, s: Setup = {}): Promise<Harness & { rec: ReturnType<typeof scriptedRecorder> }> {
   const peer = query.conversationID.replace(/^C2C|^GROUP/, '')
   const conversation = s.conversation ?? (query.conversationID.startsWith('GROUP') ? grp(peer, '') : c2c(peer))
   const rec = s.recorder ?? scriptedRecorder()
   const h = await bootApp({
-    route: '/' + TAB,
+    route: TAB,
     storage: { doctorInfo: DOCTOR_INFO },
     backend: s.backend ?? backend(),
     im: s.im ?? fakeIm(conversation, s.failing),
     media: { recorder: rec, ...s.media },
   })
-  await navigateTo(buildUrl('/' + CHAT_ROUTE, query))
+  await navigateTo(CHAT_ROUTE, query)
   await h.settle()
   return Object.assign(h, { rec })
 }
@@ -152,7 +152,7 @@ afterEach(() => {
 })
 
 describe('the bar and its extension panel', () => {
-  it.each<[string, Record<string, string>, Conversation | undefined, boolean]>([
+  it.each<[string, ChatQuery, Conversation | undefined, boolean]>([
     ['a patient\'s inquiry', inquiry(), undefined, false],
     ['a chat with a doctor', { conversationID: 'C2CDR1000003' }, undefined, false],
     ['a group chat', { conversationID: 'GROUPG1' }, grp('G1', '高血压患者群'), false],
@@ -173,21 +173,21 @@ describe('the bar and its extension panel', () => {
     const h = await openChat(inquiry(record))
     await h.tap('[data-test="extension-toggle"]')
     await h.tap('添加病历')
-    expect([h.route(), h.page().options]).toEqual(['pagesD/patient-module/add-outpatient-service-record', { patientNo: PATIENT }])
+    expect([h.route(), h.page().options]).toEqual([ROUTE.addOutpatientRecord, { patientNo: PATIENT }])
     await h.back()
     await h.tap('开具处方')
-    expect(h.route()).toBe('pagesA/service-set/prescription/prescribing')
+    expect(h.route()).toBe(ROUTE.prescribing)
     // The whole record travels as one parameter, whatever its texts hold.
     expect(Object.keys(h.page().options)).toEqual(['patientInfo'])
     expect(JSON.parse(h.page().options.patientInfo)).toEqual(record)
     await h.back()
     await h.tap('推荐服务')
-    expect([h.route(), h.page().options]).toEqual(['pagesA/service-package/add-service-package', {}])
+    expect([h.route(), h.page().options]).toEqual([ROUTE.servicePackages, {}])
 
     const room = await openChat(ROOM('2'), { conversation: grp('R1', '会诊室') })
     await room.tap('[data-test="extension-toggle"]')
     await room.tap('会诊意见')
-    expect([room.route(), room.page().options]).toEqual(['pagesA/initiate-consultation/consultation-opinions', { orderNo: 'MT1', opinion: '2' }])
+    expect([room.route(), room.page().options]).toEqual([ROUTE.consultationOpinions, { orderNo: 'MT1', opinion: '2' }])
   })
 
   it('takes the patient from the peer in a patient chat without a record, and opens nothing without a patient', async () => {
@@ -204,7 +204,7 @@ describe('the bar and its extension panel', () => {
     expect(d.toasts.map((t) => t.title)).toEqual(['请在患者的会话中添加病历', '请在患者的会话中开具处方'])
   })
 
-  it.each<[string, Record<string, string>, Conversation | undefined, Record<string, string> | null]>([
+  it.each<[string, ChatQuery, Conversation | undefined, Record<string, string> | null]>([
     ['a patient', inquiry(), undefined, { usrID: PATIENT, type: 'C2C' }],
     ['a doctor', { conversationID: 'C2CDR1000003' }, undefined, null],
     ['a group', { conversationID: 'GROUPG1' }, grp('G1', '患者群'), null],
@@ -213,7 +213,7 @@ describe('the bar and its extension panel', () => {
     const h = await openChat(query, { conversation })
     await h.tap('[data-test="extension-toggle"]')
     await h.tap('开检查单')
-    if (opened) expect([h.route(), h.page().options]).toEqual(['pagesD/mass/check-the-inspection-bill', opened])
+    if (opened) expect([h.route(), h.page().options]).toEqual([ROUTE.inspectionBill, opened])
     else {
       expect(h.route()).toBe(CHAT_ROUTE)
       expect(h.lastToast()).toMatchObject({ title: '医生只能单独给患者发送检查单', icon: 'none' })
@@ -408,7 +408,7 @@ describe('voice', () => {
   it('a recording in the chat on top goes to that chat only, though the bar below hears the recorder too', async () => {
     const h = await openChat({ conversationID: 'C2CPN2000002' }, { im: fakeIm(c2c('PN2000002')) })
     getApp().im!.getConversationProfile = async (id) => ({ code: 0, data: { conversation: c2c(id.slice(3)) } })
-    await navigateTo(buildUrl('/' + CHAT_ROUTE, { conversationID: 'C2C' + PATIENT }))
+    await navigateTo(CHAT_ROUTE, { conversationID: 'C2C' + PATIENT })
     await h.settle()
     await record(h, 1500)
     await release(h)

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { buildUrl, getApp, onLoad, parseJsonQuery, publish, usePageData } from '@/runtime'
+import { ROUTE, buildUrl, getApp, onLoad, parseJsonQuery, publish, usePageData, type ChatQuery } from '@/runtime'
 import { IM_EVENT, IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import TUIMessageList from './index.vue'
 
-const CHAT = 'pagesA/TUI-Chat/chat'
+const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 
@@ -67,7 +67,7 @@ function serveHistory(im: FakeIm, history: ImMessage[]): FakeIm {
 }
 
 /** Opens the host chat page on a conversation whose history is served, or on an IM the test scripted. */
-async function open(query: Record<string, string>, history: ImMessage[] | FakeIm = []) {
+async function open(query: ChatQuery, history: ImMessage[] | FakeIm = []) {
   const im = history instanceof FakeIm ? history : serveHistory(new FakeIm(), history)
   im.userID = DOCTOR
   return bootApp({ im, pages: { [CHAT]: Host }, route: buildUrl(CHAT, query) })
@@ -319,7 +319,7 @@ describe('the message list: new messages', () => {
     expect(h.im.listeners(IM_EVENT.MESSAGE_RECEIVED)).toBe(1)
     expect(h.im.listeners(IM_EVENT.MESSAGE_READ_BY_PEER)).toBe(1)
     const { reLaunch } = await import('@/runtime')
-    await reLaunch('/pages/discover/discover')
+    await reLaunch(ROUTE.discoverTab)
     await h.settle()
     expect(h.im.listeners(IM_EVENT.MESSAGE_RECEIVED)).toBe(0)
     expect(h.im.listeners(IM_EVENT.MESSAGE_READ_BY_PEER)).toBe(0)
@@ -395,12 +395,12 @@ describe('the message list: rows', () => {
 
     avatars[1].click()
     await h.settle()
-    expect(h.route()).toBe('pagesD/patient-module/patient-home-page')
+    expect(h.route()).toBe(ROUTE.patientHome)
     expect(JSON.parse(h.page().options.sendPatient)).toEqual({ tabs: 1, patientNo: PATIENT })
     await h.back()
     h.queryAll<HTMLElement>('[data-test="nick"]')[1].click()
     await h.settle()
-    expect(h.route()).toBe('pagesD/patient-module/patient-home-page')
+    expect(h.route()).toBe(ROUTE.patientHome)
   })
 
   it('draws the system conversation with the system element, and a group tip alone on its line', async () => {

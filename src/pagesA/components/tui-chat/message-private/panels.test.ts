@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref, type Component } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { buildUrl, getStorageSync, navigateTo } from '@/runtime'
+import { ROUTE, getStorageSync, navigateTo } from '@/runtime'
 import { CHAT_ROUTE } from '@/common/chat-sender'
 import TUICommonWords from './common-words/index.vue'
 import TUIServicePackList from './service-pack/index.vue'
@@ -27,8 +27,8 @@ const host = (panel: Component) =>
 async function show(panel: Component, conversationID: string, backend = new FakeBackend(), storage: Record<string, unknown> = {}) {
   events = []
   display.value = true
-  const h = await bootApp({ route: '/pages/diagnosis-treatment/index', pages: { [CHAT_ROUTE]: host(panel) }, backend, storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage } })
-  await navigateTo(buildUrl('/' + CHAT_ROUTE, { conversationID }))
+  const h = await bootApp({ route: ROUTE.treatmentTab, pages: { [CHAT_ROUTE]: host(panel) }, backend, storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage } })
+  await navigateTo(CHAT_ROUTE, { conversationID })
   await h.settle()
   return h
 }
@@ -99,11 +99,11 @@ describe('the service-package panel', () => {
 
     const team = await show(TUIServicePackList, 'GROUPG1', packBackend(null), { doctorTeamNo: 'DT9' })
     await team.tap('添加团队服务包')
-    expect([team.route(), team.page().options]).toEqual(['pagesA/service-package/add-service-package', { doctorTeamNo: 'DT9' }])
+    expect([team.route(), team.page().options]).toEqual([ROUTE.servicePackages, { doctorTeamNo: 'DT9' }])
 
     const own = await show(TUIServicePackList, 'C2CPN2000001', new FakeBackend().on('/servicePack/queryPage', fail('查询失败')))
     await own.tap('添加个人服务包')
-    expect([own.route(), own.page().options]).toEqual(['pagesA/service-package/add-service-package', {}])
+    expect([own.route(), own.page().options]).toEqual([ROUTE.servicePackages, {}])
   })
 
   it('loads again when shown, dropping what an earlier load still brings', async () => {

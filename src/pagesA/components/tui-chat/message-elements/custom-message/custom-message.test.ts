@@ -3,20 +3,20 @@ import { defineComponent, h as render, reactive } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { buildUrl, navigateTo, usePageData } from '@/runtime'
+import { ROUTE, navigateTo, usePageData } from '@/runtime'
 import { getStorageSync } from '@/runtime/storage'
 import { IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import type { Conversation } from '@/platform/im/model'
 import TUICustomMessage from './index.vue'
 
-const CHAT = 'pagesA/TUI-Chat/chat'
+const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
-const MODIFY_WESTERN = 'pagesB/prescription/check-prescription/prescription-modification-western'
-const MODIFY_CHINESE = 'pagesB/prescription/check-prescription/prescription-modification-chinese'
-const RENEWAL_WESTERN = 'pagesB/prescription/applicant-continuation/applicant-continuation-western'
-const RENEWAL_CHINESE = 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese'
+const MODIFY_WESTERN = ROUTE.modifyWestern
+const MODIFY_CHINESE = ROUTE.modifyChinese
+const RENEWAL_WESTERN = ROUTE.renewalWestern
+const RENEWAL_CHINESE = ROUTE.renewalChinese
 
 const ext = (o: unknown) => JSON.stringify(o)
 const call = (signal: Record<string, unknown>, inner: Record<string, unknown> = {}) => ({ data: ext({ businessID: 1, inviteeList: [], ...signal, data: ext(inner) }) })
@@ -53,7 +53,7 @@ async function show(m: ImMessage, s: Show = {}) {
   const previews: unknown[] = []
   const h = await bootApp({
     pages: { [CHAT]: Host },
-    route: '/' + CHAT,
+    route: CHAT,
     backend: s.backend,
     storage: s.storage,
     media: { previewImage: (o) => void previews.push(o) },
@@ -182,7 +182,7 @@ describe('the taps of the cards', () => {
   it('a mass message opens its view with flag 2 and its number', async () => {
     const h = await show(message({ data: 'groupMessage', extension: ext({ groupMessageNo: 'GM1&flag=1' }) }))
     await h.tap('[data-test="card-group-message"]')
-    expect(h.route()).toBe('pagesD/patient-module/edit-group-message')
+    expect(h.route()).toBe(ROUTE.editGroupMessage)
     expect(h.page().options).toEqual({ flag: '2', groupMessageNo: 'GM1&flag=1' })
   })
 
@@ -300,8 +300,8 @@ describe('the cards in the chat page', () => {
       .on('/doctorSettings/queryOne', ok({ welcomeStatus: 2 }))
       .on('/consultOrder/updateOrderStatus', ok(null))
       .on('/consultOrder/queryDetail', ok({ ...order, orderStatus: 8 }))
-    const h = await bootApp({ route: '/pages/diagnosis-treatment/index', backend, im })
-    await navigateTo(buildUrl('/' + CHAT, { conversationID: 'C2C' + PATIENT, enterName: 'referral', orderNo: 'CO1', orderStatus: 2, patientUserId: 'UP1', patientInfo: order }))
+    const h = await bootApp({ route: ROUTE.treatmentTab, backend, im })
+    await navigateTo(CHAT, { conversationID: 'C2C' + PATIENT, enterName: 'referral', orderNo: 'CO1', orderStatus: 2, patientUserId: 'UP1', patientInfo: order })
     await h.settle()
 
     // The local illness card, the patient's request, the doctor's own prescription.
