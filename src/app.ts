@@ -7,7 +7,7 @@ import { configureStack, navigateTo, reLaunchUrl } from '@/runtime/stack'
 import { getApp } from '@/runtime/app-data'
 import { bus } from '@/runtime/bus'
 import { setUiClock, showToast } from '@/runtime/ui'
-import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { getStorageSync, imKitFlagKey, setStorageSync } from '@/runtime/storage'
 import { setPath } from '@/runtime/paths'
 import { reportError } from '@/runtime/errors'
 import { loginStatus } from '@/common/login-status'
@@ -17,10 +17,6 @@ import { ENTRY_ROUTE, NETWORK_TIMEOUT, ROUTE } from '@/runtime/routes'
 
 export const LOGIN_ROUTE = ROUTE.login
 
-/** The storage key of the IM kit's flag for an application id. */
-export function imKitFlagKey(sdkAppId: number): string {
-  return `TIM_${sdkAppId}_isTUIKit`
-}
 
 /**
  * Creates the app object in its start-up order: monitoring and the call

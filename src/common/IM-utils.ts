@@ -1,8 +1,7 @@
 import * as api from '@/api'
-import type { DoctorProfile } from '@/api/types'
-import { imKitFlagKey } from '@/app'
 import { config } from '@/config'
 import { getApp, getStorageRecord, setStorageSync } from '@/runtime'
+import { imKitFlagKey } from '@/runtime/storage'
 import { platform } from '@/runtime/platform'
 
 /**
@@ -45,7 +44,7 @@ export function IMLogin(): void {
 
 async function run(): Promise<void> {
   const app = getApp()
-  const profile = getStorageRecord<DoctorProfile>('doctorInfo', {})
+  const profile = getStorageRecord('doctorInfo', {})
   const userID = typeof profile.doctorNo === 'string' ? profile.doctorNo : ''
   const { userSig } = await genTestUserSig(userID)
   const SDKAppID = app.globalData.SDKAppID

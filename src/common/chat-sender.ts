@@ -101,42 +101,17 @@ export const ChatMessageSender: MessageSender = createMessageSender()
 
 // ---- hand-offs ------------------------------------------------------------------
 
-/** A QR or other picture for the next chat page shown (slot `codeImage`). */
-export interface CodeImageHandoff {
-  type: 'codeImage'
-  codeImage: string
-  isUse: boolean
-}
-
-/** A check order created by the check bill (slot `checkOrder`); `price` in fen. */
-export interface CheckOrderHandoff {
-  type: 'checkOrder'
-  orderNo: string
-  checkTime: string
-  description: string
-  price: number
-  title?: string
-  isUse: boolean
-}
-
-/** A consultation opinion just stored (slot `checkOrder`). */
-export interface OpinionHandoff {
-  type: 'consultationOpinion'
-  description: string
-  consultationOpinion: string
-  consultationTime: string
-  isUse: boolean
-}
-
-export type ChatHandoff = CodeImageHandoff | CheckOrderHandoff | OpinionHandoff
+export type { CodeImageHandoff, CheckOrderHandoff, OpinionHandoff, ChatHandoff } from '@/runtime/app-data'
+import type { ChatHandoff } from '@/runtime/app-data'
 
 /**
  * Leaves a record for the next chat page shown, which sends it once and marks
  * it used. A later record replaces the slot's, sent or not.
  */
 export function leaveChatHandoff(record: ChatHandoff): void {
-  const slot = record.type === 'codeImage' ? 'codeImage' : 'checkOrder'
-  getApp().globalData[slot] = { ...record, isUse: false }
+  const g = getApp().globalData
+  if (record.type === 'codeImage') g.codeImage = { ...record, isUse: false }
+  else g.checkOrder = { ...record, isUse: false }
 }
 
 type Rec = Record<string, unknown>
@@ -156,11 +131,12 @@ const pending = (v: unknown): v is Rec => typeof v === 'object' && v !== null &&
 export function pendingHandoffs(): PendingHandoff[] {
   const g = getApp().globalData
   const out: PendingHandoff[] = []
-  const img = g.codeImage
+  // Read as outside data: a slot may hold what an older page left there.
+  const img: unknown = g.codeImage
   if (pending(img) && img.type === 'codeImage' && typeof img.codeImage === 'string' && img.codeImage) {
     out.push({ slot: 'codeImage', payload: codeImagePayload(img.codeImage), markUsed: () => void (img.isUse = true) })
   }
-  const order = g.checkOrder
+  const order: unknown = g.checkOrder
   if (pending(order) && order.type === 'checkOrder') {
     out.push({
       slot: 'checkOrder',

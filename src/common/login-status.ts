@@ -10,7 +10,7 @@ export const loginUtil = {
   isLogin(): boolean {
     const success = getStorageSync('loginSuccess')
     if (success === '' || success === false) return false
-    const timing = getStorageSync<number | string>('loginTiming')
+    const timing = getStorageSync('loginTiming')
     if (timing === '') return false
     const expiry = parseInt(String(timing), 10) + SESSION_WINDOW_MS
     // A time that is not a number proves no sign-in.

@@ -12,6 +12,42 @@ export interface ImUserInfo {
   phone?: string
 }
 
+/** A QR or other picture for the next chat page shown (slot `codeImage`). */
+export interface CodeImageHandoff {
+  type: 'codeImage'
+  codeImage: string
+  isUse: boolean
+}
+
+/** A check order created by the check bill (slot `checkOrder`); `price` in fen. */
+export interface CheckOrderHandoff {
+  type: 'checkOrder'
+  orderNo: string
+  checkTime: string
+  description: string
+  price: number
+  title?: string
+  isUse: boolean
+}
+
+/** A consultation opinion just stored (slot `checkOrder`). */
+export interface OpinionHandoff {
+  type: 'consultationOpinion'
+  description: string
+  consultationOpinion: string
+  consultationTime: string
+  isUse: boolean
+}
+
+export type ChatHandoff = CodeImageHandoff | CheckOrderHandoff | OpinionHandoff
+
+/** A record another page leaves in a slot that the chat does not send (a fee order's, for one). */
+export interface OtherHandoff {
+  type?: undefined
+  isUse?: boolean
+  [field: string]: unknown
+}
+
 /** App-global data: one record per run, reachable from every page. */
 export interface GlobalData {
   SDKAppID: number
@@ -19,11 +55,9 @@ export interface GlobalData {
   statusBarHeight: number
   /** The IM connection dropped and the client is coming back. */
   imOffline?: boolean
-  /** One-shot hand-offs for the next chat page shown. */
-  checkOrder?: unknown
-  codeImage?: unknown
-  serviceOrder?: unknown
-  [key: string]: unknown
+  /** One-shot hand-offs for the next chat page shown; the chat reads them defensively. */
+  checkOrder?: CheckOrderHandoff | OpinionHandoff | OtherHandoff | null
+  codeImage?: CodeImageHandoff | null
 }
 
 export interface AppHandles {
@@ -48,7 +82,7 @@ export function getApp(): AppHandles {
 }
 
 export function resetApp(): void {
-  for (const k of Object.keys(app.globalData)) delete app.globalData[k]
+  for (const k of Object.keys(app.globalData)) delete (app.globalData as unknown as Record<string, unknown>)[k]
   Object.assign(app.globalData, { SDKAppID: 0, userInfo: null, statusBarHeight: 0 })
   app.im = null
   app.callKit = null

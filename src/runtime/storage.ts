@@ -1,4 +1,49 @@
 import { platform } from './platform'
+import type { DoctorProfile } from '@/api/types'
+
+/**
+ * Every storage key with the type of its value. Values written by an older
+ * build or by hand may differ; readers of outside-shaped values still check them.
+ */
+export interface StorageSchema {
+  /** The session ticket every backend request carries. */
+  ticket: string
+  loginSuccess: boolean
+  /** When the doctor signed in (ms); older builds stored its text. */
+  loginTiming: number | string
+  /** The signed-in doctor's profile as the backend gave it. */
+  doctorInfo: DoctorProfile
+  identifyStatus: DoctorProfile['identifyStatus']
+  applyStatus: DoctorProfile['applyStatus']
+  /** The face of the certification popup: 1 certification, 2 forced update. */
+  updateType: 1 | 2
+  doctorTeamNo: string
+  /** The account number of the patient of the chat last opened. */
+  userNo: string
+  /** The installed version. */
+  systemVersionNumber: string
+  /** The update check's answer, stored as received (the gate compares JSON texts). */
+  newSystemVersionNumber: unknown
+  systemVersionAddress: unknown
+  updateStatus: unknown
+  /** The consent to the service agreement and privacy policy. */
+  has_read_privacy: boolean
+  /** The IM kit's flag for an application id. */
+  [imKitFlag: `TIM_${number}_isTUIKit`]: boolean
+}
+
+export type StorageKey = keyof StorageSchema
+
+/** The keys whose values are records. */
+export type RecordKey = { [K in StorageKey]: StorageSchema[K] extends object ? K : never }[StorageKey]
+
+/** The keys whose values are yes-or-no flags. */
+export type FlagKey = { [K in StorageKey]: StorageSchema[K] extends boolean ? K : never }[StorageKey]
+
+/** The storage key of the IM kit's flag for an application id. */
+export function imKitFlagKey(sdkAppId: number): `TIM_${number}_isTUIKit` {
+  return `TIM_${sdkAppId}_isTUIKit`
+}
 
 // Values are kept as JSON so that a number stays a number and a text a text:
 // the update gate compares stored versions by their JSON text.
@@ -14,17 +59,17 @@ function read(key: string): { found: boolean; value: unknown } {
 }
 
 /** The stored value, or the empty text when the key is absent or unreadable. */
-export function getStorageSync<T = unknown>(key: string): T | '' {
+export function getStorageSync<K extends StorageKey>(key: K): StorageSchema[K] | '' {
   const r = read(key)
-  return r.found ? (r.value as T) : ''
+  return r.found ? (r.value as StorageSchema[K]) : ''
 }
 
 /** Whether the key holds a readable value. */
-export function hasStorage(key: string): boolean {
+export function hasStorage(key: StorageKey): boolean {
   return read(key).found
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync<K extends StorageKey>(key: K, value: StorageSchema[K] | undefined): void {
   if (value === undefined) {
     platform().storage.removeItem(key)
     return
@@ -32,7 +77,7 @@ export function setStorageSync(key: string, value: unknown): void {
   platform().storage.setItem(key, JSON.stringify(value))
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   platform().storage.removeItem(key)
 }
 
@@ -41,16 +86,17 @@ export function clearStorageSync(): void {
 }
 
 /** Asynchronous read: `undefined` when the key is absent. */
-export function getStorage<T = unknown>(key: string): Promise<T | undefined> {
+export function getStorage<K extends StorageKey>(key: K): Promise<StorageSchema[K] | undefined> {
   return Promise.resolve().then(() => {
     const r = read(key)
-    return r.found ? (r.value as T) : undefined
+    return r.found ? (r.value as StorageSchema[K]) : undefined
   })
 }
 
 /** A record stored as JSON text or as a record; anything else gives `fallback`. */
-export function getStorageRecord<T extends object>(key: string, fallback: T): T {
-  const v = getStorageSync<unknown>(key)
+export function getStorageRecord<K extends RecordKey>(key: K, fallback: StorageSchema[K]): StorageSchema[K] {
+  type T = StorageSchema[K]
+  const v: unknown = getStorageSync(key)
   if (v && typeof v === 'object' && !Array.isArray(v)) return v as T
   if (typeof v === 'string' && v) {
     try {
@@ -64,7 +110,7 @@ export function getStorageRecord<T extends object>(key: string, fallback: T): T 
 }
 
 /** In-memory backend for tests and for browsers without storage. */
-export function memoryStorage(initial: Record<string, unknown> = {}): import('./platform').KeyValueBackend {
+export function memoryStorage(initial: { [K in StorageKey]?: unknown } = {}): import('./platform').KeyValueBackend {
   const m = new Map<string, string>()
   for (const [k, v] of Object.entries(initial)) m.set(k, JSON.stringify(v))
   return {

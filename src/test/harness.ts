@@ -2,7 +2,7 @@ import { nextTick, type Component } from 'vue'
 import { createDoctorApp } from '@/app'
 import type { AppConfig } from '@/config'
 import type { Platform, SystemInfo, UploadTransport } from '@/runtime/platform'
-import { memoryStorage } from '@/runtime/storage'
+import { memoryStorage, type StorageKey } from '@/runtime/storage'
 import { getCurrentPages, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
 import { answerModal, answerSheet, resetUi, uiState, type ShownToast } from '@/runtime/ui'
 import { resetApp } from '@/runtime/app-data'
@@ -32,8 +32,8 @@ export const testConfig: AppConfig = {
 }
 
 export interface BootOptions {
-  /** Storage contents before start (values as stored). */
-  storage?: Record<string, unknown>
+  /** Storage contents before start (values as stored; a test may store a malformed one). */
+  storage?: { [K in StorageKey]?: unknown }
   backend?: FakeBackend
   im?: FakeIm
   system?: Partial<SystemInfo>

@@ -1,5 +1,5 @@
 import * as api from '@/api'
-import type { DoctorProfile, StsInfo } from '@/api/types'
+import type { StsInfo } from '@/api/types'
 import { config } from '@/config'
 import { getStorageRecord, now } from '@/runtime'
 import { platform } from '@/runtime/platform'
@@ -42,7 +42,7 @@ export function uploadObjectKey(folder: string, ext: string, number?: string): s
   lastMs = ms
   const dotted = ext && !ext.startsWith('.') ? '.' + ext : ext
   if (folder === 'IM-avatar') return `${folder}/${ms}${dotted}`
-  const no = number ?? getStorageRecord<DoctorProfile>('doctorInfo', {}).doctorNo ?? ''
+  const no = number ?? getStorageRecord('doctorInfo', {}).doctorNo ?? ''
   return `${folder}/${no}-${ms}${dotted}`
 }
 
