@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { bootApp } from '@/test/harness'
-import { navigateTo } from '@/runtime'
+import { ROUTE, navigateTo } from '@/runtime'
 import TitleBar from './Title-bar.vue'
 
-const BELOW = 'pages/user/index'
-const HOST = 'pagesA/TUI-Group/TUI-Group-Member'
+const BELOW = ROUTE.userTab
+const HOST = ROUTE.groupMembers
 const taps = ref(0)
 
 const host = (props: Record<string, unknown>) =>
@@ -16,8 +16,8 @@ const host = (props: Record<string, unknown>) =>
 
 async function open(props: Record<string, unknown> = {}) {
   taps.value = 0
-  const h = await bootApp({ pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: host(props) }, route: '/' + BELOW })
-  await navigateTo('/' + HOST)
+  const h = await bootApp({ pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: host(props) }, route: BELOW })
+  await navigateTo(HOST, { groupid: 'g1' })
   await h.settle()
   return h
 }
