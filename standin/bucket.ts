@@ -49,16 +49,32 @@ export function validKey(key: string): boolean {
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
 }
 
+/** The folder of group avatars, whose keys carry no number. */
+const NUMBERLESS_FOLDER = 'IM-avatar'
+
+/**
+ * Whether credentials issued to `owners` (a doctor's `doctorNo` and `userNo`)
+ * may write `key`: "<folder>/<own number>-…", or a group avatar. The app's
+ * own pictures under static/ are nobody's to write.
+ */
+export function ownKey(key: string, owners: readonly string[]): boolean {
+  const segs = key.split('/')
+  if (segs.length !== 2 || segs[0] === 'static') return false
+  if (segs[0] === NUMBERLESS_FOLDER) return true
+  return owners.some((no) => no !== '' && segs[1].startsWith(no + '-'))
+}
+
 /**
  * The stand-in object store: a browser-form upload (`POST /bucket/`) checked
  * against the credentials it issued, the objects kept in memory and served
  * back at `GET /bucket/<key>`. A signature is HMAC-SHA1 of the policy's SHA-1
  * under a key derived from the store's secret and the key time; the policy
- * (base64 JSON) names the key id, the key time and the size limit.
+ * (base64 JSON) names the key id, the key time, the size limit and the
+ * numbers whose keys the holder may write.
  */
 export class Bucket {
   readonly secretId: string
-  private readonly objects = new Map<string, { type: string; body: Buffer }>()
+  private readonly objects = new Map<string, { type: string; body: Buffer; owner: string }>()
 
   constructor(
     private readonly secret: string = randomBytes(16).toString('hex'),
@@ -69,13 +85,13 @@ export class Bucket {
     this.secretId = 'AKIDstandin' + createHash('sha256').update(secret).digest('hex').slice(0, 16)
   }
 
-  /** Credentials for one upload, valid for half an hour. */
-  issue(): UploadCredentials {
+  /** Credentials for one upload by the doctor of `owners` (his numbers), valid for half an hour. */
+  issue(owners: readonly string[]): UploadCredentials {
     const start = Math.floor(this.now() / 1000)
     const keyTime = `${start};${start + LIFETIME_S}`
     const policyJson = JSON.stringify({
       expiration: new Date((start + LIFETIME_S) * 1000).toISOString(),
-      conditions: [{ 'q-sign-algorithm': 'sha1' }, { 'q-ak': this.secretId }, { 'q-sign-time': keyTime }, ['content-length-range', 0, this.maxBytes]],
+      conditions: [{ 'q-sign-algorithm': 'sha1' }, { 'q-ak': this.secretId }, { 'q-sign-time': keyTime }, ['content-length-range', 0, this.maxBytes], ['key-owners', ...owners]],
     })
     return { policy: Buffer.from(policyJson).toString('base64'), secretId: this.secretId, keyTime, signature: this.sign(keyTime, policyJson) }
   }
@@ -105,11 +121,21 @@ export class Bucket {
     const nowS = this.now() / 1000
     if (!(from <= nowS && nowS <= to) || !(Date.parse(policy.expiration ?? '') > this.now())) return 'credentials expired'
     if (size > this.maxBytes) return 'file too large'
+    const owners = this.owners(policy)
+    if (!ownKey(fields.get('key')!, owners)) return 'key is not yours'
+    // A key once written stays its first writer's (group avatars carry no number).
+    const existing = this.objects.get(fields.get('key')!)
+    if (existing && existing.owner !== owners[0]) return 'key is not yours'
     return null
   }
 
+  private owners(policy: { conditions?: unknown[] }): string[] {
+    const c = (policy.conditions ?? []).find((x): x is unknown[] => Array.isArray(x) && x[0] === 'key-owners')
+    return c ? c.slice(1).filter((x): x is string => typeof x === 'string' && x !== '') : []
+  }
+
   /** A stored object, for tests. */
-  object(key: string): { type: string; body: Buffer } | undefined {
+  object(key: string): { type: string; body: Buffer; owner: string } | undefined {
     return this.objects.get(key)
   }
 
@@ -187,7 +213,9 @@ export class Bucket {
     if (why) return refuse(403, why)
     const key = fields.get('key')!
     const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase()
-    this.objects.set(key, { type: key.includes('.') ? TYPES[ext] ?? 'application/octet-stream' : 'application/octet-stream', body: Buffer.from(await file.arrayBuffer()) })
+    // check() has read the policy already.
+    const owner = this.owners(JSON.parse(Buffer.from(fields.get('policy')!, 'base64').toString('utf8')))[0]
+    this.objects.set(key, { type: key.includes('.') ? TYPES[ext] ?? 'application/octet-stream' : 'application/octet-stream', body: Buffer.from(await file.arrayBuffer()), owner })
     const status = Number(fields.get('success_action_status'))
     res.writeHead([200, 201, 204].includes(status) ? status : 204).end()
   }

@@ -5,6 +5,7 @@ import { signRequest } from '../src/http/sign'
 import { envelope, err, type OpResult } from './envelope'
 import { loadSeed, type State } from './state'
 import { handlers } from './ops/index'
+import { OPEN_PATHS, SESSION_ERROR } from './ops/account'
 import type { OpContext } from './ops/types'
 import { placeholderPng } from './png'
 import { readBody, refuseBody } from './body'
@@ -32,6 +33,8 @@ export function setCatalogueFallback(data: Fallback, paths: ReadonlySet<string>)
 }
 
 export const SIGN_ERROR = 10401
+
+const MAX_SESSIONS = 10_000
 
 /** The largest `/drApi` body taken: the app's bodies are small JSON records. */
 export const API_BODY_LIMIT = 2 * 1024 * 1024
@@ -61,6 +64,11 @@ export function createStandin(opts: StandinOptions) {
   const startSession = (doctorNo: string) => {
     const ticket = randomBytes(16).toString('hex')
     sessions.set(ticket, doctorNo)
+    // A run keeps a bounded number of sessions; the oldest go first.
+    for (const old of sessions.keys()) {
+      if (sessions.size <= MAX_SESSIONS) break
+      sessions.delete(old)
+    }
     return ticket
   }
 
@@ -94,13 +102,16 @@ export function createStandin(opts: StandinOptions) {
       log('refused unsigned request to', path)
       return send(res, 200, envelope(err(SIGN_ERROR, '签名校验失败')))
     }
-    const ctx: OpContext = { state, ticket, doctorNo: sessions.get(ticket), now, log, startSession, services }
+    const doctorNo = ticket ? sessions.get(ticket) : undefined
+    const ctx: OpContext = { state, ticket, doctorNo, now, log, startSession, endSession: () => void sessions.delete(ticket), services }
     let result: OpResult
-    const handler = handlers[path]
+    const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined
     try {
-      if (handler) result = await handler(body, ctx)
-      else if (fallback?.paths.has(path)) result = { data: fallback.data(path, body) }
-      else result = err(404, '接口不存在')
+      if (!handler && !fallback?.paths.has(path)) result = err(404, '接口不存在')
+      // Everything past sign-in needs a live session, whatever path answers it.
+      else if (!doctorNo && !OPEN_PATHS.has(path)) result = err(SESSION_ERROR, '登录已失效，请重新登录')
+      else if (handler) result = await handler(body, ctx)
+      else result = { data: fallback!.data(path, body) }
     } catch (e) {
       log('handler failed', path, (e as Error).message)
       result = err(500, '服务异常')

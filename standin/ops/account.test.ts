@@ -97,3 +97,44 @@ describe('/systemVersion/queryDetail', () => {
     delete standin.state.systemVersion
   })
 })
+
+describe('sessions', () => {
+  it('end at logout: the ticket then gets 10005, and a second logout is no error', async () => {
+    const ticket = await codeLogin('13800000002')
+    expect((await call('/profile/query', { t: 1 }, ticket)).success).toBe(true)
+    expect(await call('/auth/logout', { t: 1 }, ticket)).toMatchObject({ success: true })
+    expect(await call('/profile/query', { t: 1 }, ticket)).toMatchObject({ success: false, errorCode: 10005 })
+    expect(await call('/auth/logout', { t: 1 }, ticket)).toMatchObject({ success: true })
+  })
+
+  it('are needed by every path past sign-in, the empty catalogue answers included', async () => {
+    const { ticket } = await (await fetch(`${baseUrl()}/__standin/session?doctorNo=DR1000001`)).json()
+    for (const path of ['/recipe/queryPage', '/doctorConsultItem/queryAll', '/profile/update', '/consultOrder/queryDetail']) {
+      expect(await call(path, { pageNo: 1, pageSize: 10 }), path).toMatchObject({ success: false, errorCode: 10005 })
+      expect(await call(path, { pageNo: 1, pageSize: 10 }, 'f'.repeat(32)), path).toMatchObject({ success: false, errorCode: 10005 })
+    }
+    expect(await call('/recipe/queryPage', { pageNo: 1, pageSize: 10 }, ticket)).toMatchObject({ success: true, data: { records: [] } })
+  })
+
+  it('are not needed before sign-in: version, SMS, login and password retrieval', async () => {
+    for (const [path, body] of [
+      ['/systemVersion/queryDetail', { systemVersionNumber: version }],
+      ['/sms/send', { mobile: '13800000003', useCase: 3 }],
+      ['/auth/login', { mobile: '13900000000', loginType: 1, pwd: 'x' }],
+      ['/auth/retrievePwd', { mobile: '13800000003', passport: 'abcdefgh', vcode: '1' }],
+    ] as const) {
+      expect((await call(path, body)).errorCode, path).not.toBe(10005)
+    }
+  })
+})
+
+describe('password logins', () => {
+  it('hash off the event loop: a request sent after them is answered first', async () => {
+    const order: string[] = []
+    const logins = Array.from({ length: 4 }, () => call('/auth/login', { mobile: '13800000003', loginType: 1, pwd: 'not-it' }).then(() => order.push('login')))
+    await new Promise((r) => setTimeout(r, 5))
+    await call('/systemVersion/queryDetail', { systemVersionNumber: version }).then(() => order.push('version'))
+    await Promise.all(logins)
+    expect(order[0]).toBe('version')
+  })
+})

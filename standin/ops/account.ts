@@ -1,4 +1,5 @@
-import { randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { err, okData, type OpResult } from '../envelope'
@@ -8,6 +9,24 @@ import type { OpContext, OpTable } from './types'
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
 export const SESSION_ERROR = 10005
+/** Too many tries in a short time: the backend's refusal. */
+export const TOO_OFTEN = 10429
+const MINUTE_MS = 60_000
+/** Codes sent to one number, and wrong passwords typed for it, in a minute. */
+const CODES_PER_MINUTE = 5
+const WRONG_PASSWORDS_PER_MINUTE = 5
+
+/** What the app calls before sign-in (and logout, which needs no live session): every other path needs one. */
+export const OPEN_PATHS: ReadonlySet<string> = new Set([
+  '/auth/login',
+  '/auth/register',
+  '/auth/retrievePwd',
+  '/auth/logout',
+  '/sms/send',
+  '/systemVersion/queryDetail',
+  '/wxauth/code2Session',
+  '/wxauth/getMobile',
+])
 
 interface SmsCode {
   mobile: string
@@ -42,6 +61,25 @@ function codes(state: State): Map<string, SmsCode> {
   return state.smsCodes
 }
 
+/**
+ * Takes one of `limit` places a key has per minute, or says there is none
+ * left; the function it gives hands the place back (a right password does
+ * not count). Keys are seeded numbers only, so the table stays small.
+ */
+function takePlace(state: State, table: string, key: string, limit: number, now: number): (() => void) | null {
+  const all: Map<string, number[]> = (state[table] ??= new Map<string, number[]>())
+  const recent = (all.get(key) ?? []).filter((t) => t > now - MINUTE_MS)
+  all.set(key, recent)
+  if (recent.length >= limit) return null
+  recent.push(now)
+  return () => {
+    const i = recent.indexOf(now)
+    if (i >= 0) recent.splice(i, 1)
+  }
+}
+
+const tooOften = () => err(TOO_OFTEN, '操作过于频繁，请稍后再试')
+
 /** The last code sent to a mobile number (the local test view reads it). */
 export function lastSmsCode(state: State, mobile: string): { mobile: string; useCase: number; code: string } | null {
   const c = codes(state).get(mobile)
@@ -57,14 +95,17 @@ export function publicProfile(d: Doctor): Record<string, unknown> {
   return rest
 }
 
-export function hashPassword(password: string, salt: string): string {
-  return scryptSync(password, salt, 32).toString('hex')
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
+
+/** The salted hash the seed keeps; computed off the event loop, so a login never holds the server. */
+export async function hashPassword(password: string, salt: string): Promise<string> {
+  return (await scryptAsync(password, salt, 32)).toString('hex')
 }
 
-function passwordMatches(d: Doctor, password: string): boolean {
+async function passwordMatches(d: Doctor, password: string): Promise<boolean> {
   if (!d.pwdSalt || !d.pwdHash || !password) return false
   const want = Buffer.from(d.pwdHash, 'hex')
-  const got = Buffer.from(hashPassword(password, d.pwdSalt), 'hex')
+  const got = Buffer.from(await hashPassword(password, d.pwdSalt), 'hex')
   return want.length === got.length && timingSafeEqual(want, got)
 }
 
@@ -91,6 +132,7 @@ export const accountOps: OpTable = {
     if (![1, 2, 3].includes(useCase)) return err(10001, '短信用途不正确')
     const d = byMobile(ctx.state, body.mobile)
     if (!d) return err(10001, '该手机号尚未注册')
+    if (!takePlace(ctx.state, 'smsSent', d.mobile, CODES_PER_MINUTE, ctx.now())) return tooOften()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes(ctx.state).set(d.mobile, { mobile: d.mobile, useCase, code, expires: ctx.now() + CODE_LIFETIME_MS, tries: 0 })
     // The stand-in's SMS channel is its own log.
@@ -98,13 +140,19 @@ export const accountOps: OpTable = {
     return okData(null)
   },
 
-  '/auth/login': (body, ctx) => {
+  '/auth/login': async (body, ctx) => {
     const d = byMobile(ctx.state, body.mobile)
     const type = Number(body.loginType)
     if (type === 2) {
       if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now())) return err(10002, '验证码错误或已过期')
     } else if (type === 1) {
-      if (!d || !passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : '')) return err(10003, '手机号或密码错误')
+      if (!d) return err(10003, '手机号或密码错误')
+      // A try takes its place before the hash runs, so tries sent at once count too;
+      // once a number had its wrong passwords for the minute, even the right one waits.
+      const giveBack = takePlace(ctx.state, 'passwordTries', d.mobile, WRONG_PASSWORDS_PER_MINUTE, ctx.now())
+      if (!giveBack) return tooOften()
+      if (!(await passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : ''))) return err(10003, '手机号或密码错误')
+      giveBack()
     } else {
       return err(10001, '登录方式不正确')
     }
@@ -120,6 +168,12 @@ export const accountOps: OpTable = {
 
   '/systemVersion/queryDetail': (_body, ctx) => okData(systemVersion(ctx.state)),
 
+  // The ticket's session ends; a second logout, or one without a session, is no error.
+  '/auth/logout': (_body, ctx) => {
+    ctx.endSession()
+    return okData(null)
+  },
+
   // Body {userID}; data {userSig}. Only the signed-in doctor's own id is signed.
   '/im/getTxCloudUserSig': (body, ctx) => {
     const no = signedIn(ctx)
@@ -128,9 +182,11 @@ export const accountOps: OpTable = {
     return okData({ userSig: ctx.services.im.issueUserSig(no) })
   },
 
+  // The credentials name the doctor: his uploads may use only his own keys.
   '/cos/getUniAppStsInfo': (_body, ctx) => {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
-    return okData(ctx.services.bucket.issue())
+    const d = doctors(ctx.state).find((x) => x.doctorNo === no)
+    return okData(ctx.services.bucket.issue([no, ...(typeof d?.userNo === 'string' && d.userNo ? [d.userNo] : [])]))
   },
 }

@@ -12,6 +12,8 @@ export interface OpContext {
   log(...args: unknown[]): void
   /** Starts a session for a doctor and gives its ticket. */
   startSession(doctorNo: string): string
+  /** Ends the session of the request's ticket. */
+  endSession(): void
   /** Other parts of the stand-in (IM service, object store), for handlers that touch them. */
   services: Record<string, any>
 }
