@@ -49,7 +49,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''
-  s.route(imFileRoutes(() => origin))
+  s.route(imFileRoutes(() => origin, im))
   s.services.bucket = new Bucket(undefined, opts.now, log)
   s.route(s.services.bucket.route())
   s.server.on('upgrade', (req, socket, head) => {

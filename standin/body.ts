@@ -13,7 +13,7 @@ export class BodyTooLarge extends Error {
  * refused at that chunk: nothing beyond the limit is ever kept. An aborted
  * request rejects like any other stream error.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'])
     if (declared > limit) return reject(new BodyTooLarge(limit))
@@ -39,19 +39,20 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Answers a refused body and closes the connection, so a client still
- * sending cannot keep it busy.
+ * Answers a request whose body is not read, then closes the connection, so
+ * a client still sending cannot keep it busy.
  */
-export function refuseBody(res: ServerResponse, e: unknown, type = 'application/json; charset=utf-8', body = '{"error":"body too large"}'): void {
+export function closeWith(res: ServerResponse, status: number, type: string, body: string): void {
   if (res.headersSent || res.destroyed) {
     res.destroy()
     return
   }
-  if (!(e instanceof BodyTooLarge)) {
-    // The client went away mid-body: there is nobody to answer.
-    res.destroy()
-    return
-  }
-  res.writeHead(413, { 'content-type': type, connection: 'close' })
+  res.writeHead(status, { 'content-type': type, connection: 'close' })
   res.end(body, () => setTimeout(() => res.socket?.destroy(), 100).unref())
+}
+
+/** Answers 413 for a body over its limit; a request whose client went away mid-body is dropped. */
+export function refuseBody(res: ServerResponse, e: unknown, type = 'application/json; charset=utf-8', body = '{"error":"body too large"}'): void {
+  if (e instanceof BodyTooLarge) closeWith(res, 413, type, body)
+  else res.destroy()
 }

@@ -44,6 +44,7 @@ describe('the stand-in object store', () => {
     await post(form('massMessaging/DR1000001-1.html', bucket.issue(DR1), '<script>alert(1)</script>'))
     const got = await fetch(baseUrl() + '/bucket/massMessaging/DR1000001-1.html')
     expect(got.headers.get('content-type')).toBe('application/octet-stream')
+    expect(got.headers.get('content-disposition')).toBe('attachment')
   })
 
   it.each([

@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readBody, refuseBody } from './body'
+import { CappedStore } from './capped'
+import { servedType, storedFileHeaders } from './stored-file'
 
 /** Form credentials as `/cos/getUniAppStsInfo` hands them out. */
 export interface UploadCredentials {
@@ -14,25 +17,6 @@ export const FORM_FIELDS = ['key', 'policy', 'success_action_status', 'q-sign-al
 
 const LIFETIME_S = 30 * 60
 const MAX_BYTES = 20 * 1024 * 1024
-
-// What an object is served as; anything else goes out as bytes to download.
-const TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  webm: 'audio/webm',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  pdf: 'application/pdf',
-}
 
 const sha1 = (text: string) => createHash('sha1').update(text).digest('hex')
 const hmacSha1 = (key: string, text: string) => createHmac('sha1', key).update(text).digest('hex')
@@ -74,14 +58,16 @@ export function ownKey(key: string, owners: readonly string[]): boolean {
  */
 export class Bucket {
   readonly secretId: string
-  private readonly objects = new Map<string, { type: string; body: Buffer; owner: string }>()
+  private readonly objects: CappedStore<{ type: string; body: Buffer; owner: string }>
 
   constructor(
     private readonly secret: string = randomBytes(16).toString('hex'),
     private readonly now: () => number = () => Date.now(),
     private readonly log: (...a: unknown[]) => void = () => {},
     readonly maxBytes = MAX_BYTES,
+    caps = { bytes: 128 * 1024 * 1024, count: 2000 },
   ) {
+    this.objects = new CappedStore(caps.bytes, caps.count)
     this.secretId = 'AKIDstandin' + createHash('sha256').update(secret).digest('hex').slice(0, 16)
   }
 
@@ -162,14 +148,7 @@ export class Bucket {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('no such object')
           return true
         }
-        res.writeHead(200, {
-          'content-type': obj.type,
-          'content-length': obj.body.length,
-          // Uploaded files are served from the app's own origin: never as a page that runs.
-          'x-content-type-options': 'nosniff',
-          'content-security-policy': "default-src 'none'; sandbox",
-          'cache-control': 'public, max-age=3600',
-        })
+        res.writeHead(200, { ...storedFileHeaders(obj.type, obj.body.length), 'cache-control': 'public, max-age=3600' })
         res.end(obj.body)
         return true
       }
@@ -184,16 +163,17 @@ export class Bucket {
     }
     const type = String(req.headers['content-type'] ?? '')
     if (!/^multipart\/form-data;/i.test(type)) return refuse(400, 'not a form upload')
-    const chunks: Buffer[] = []
-    let size = 0
-    for await (const c of req) {
-      size += (c as Buffer).length
-      if (size <= this.maxBytes + 64 * 1024) chunks.push(c as Buffer)
+    let body: Buffer<ArrayBuffer>
+    try {
+      // The form's fields and boundaries take a little more than the file.
+      body = await readBody(req, this.maxBytes + 64 * 1024)
+    } catch (e) {
+      this.log('bucket refused an upload: too large or cut off')
+      return refuseBody(res, e, 'application/xml', '<Error><Message>file too large</Message></Error>')
     }
-    if (size > this.maxBytes + 64 * 1024) return refuse(413, 'file too large')
     let form: FormData
     try {
-      form = await new Request('http://bucket/', { method: 'POST', headers: { 'content-type': type }, body: Buffer.concat(chunks) }).formData()
+      form = await new Request('http://bucket/', { method: 'POST', headers: { 'content-type': type }, body }).formData()
     } catch {
       return refuse(400, 'malformed form')
     }
@@ -212,10 +192,9 @@ export class Bucket {
     const why = this.check(fields, file.size)
     if (why) return refuse(403, why)
     const key = fields.get('key')!
-    const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase()
     // check() has read the policy already.
     const owner = this.owners(JSON.parse(Buffer.from(fields.get('policy')!, 'base64').toString('utf8')))[0]
-    this.objects.set(key, { type: key.includes('.') ? TYPES[ext] ?? 'application/octet-stream' : 'application/octet-stream', body: Buffer.from(await file.arrayBuffer()), owner })
+    this.objects.set(key, { type: servedType(key), body: Buffer.from(await file.arrayBuffer()), owner })
     const status = Number(fields.get('success_action_status'))
     res.writeHead([200, 201, 204].includes(status) ? status : 204).end()
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { FRAME_LIMIT } from './im'
+import { ImStore, MESSAGE_LIMIT } from './im-store'
 import { closeCode, frame, rawWebSocket } from './raw-socket'
 import { imClient, testStandin } from './test-client'
 
@@ -60,5 +61,63 @@ describe('the IM socket under protocol violations', () => {
     expect(await c.call('failingOp')).toMatchObject({ code: -1, message: 'internal error' })
     expect((await c.call('getConversationList')).code).toBe(0)
     c.ws.close()
+  })
+})
+
+describe('reads of a group', () => {
+  const ROOM = '@TGS#room202405200001'
+  const reads: [string, Record<string, unknown>][] = [
+    ['getMessageList', { conversationID: 'GROUP' + ROOM, count: 15 }],
+    ['getConversationProfile', { conversationID: 'GROUP' + ROOM }],
+    ['getGroupProfile', { groupID: ROOM }],
+    ['getGroupMemberList', { groupID: ROOM, count: 50, offset: 0 }],
+    ['setMessageRead', { conversationID: 'GROUP' + ROOM }],
+  ]
+
+  it('answer its members only: a doctor outside the consultation room reads nothing of it, nor marks it read', async () => {
+    const member = await imClient(base(), sdkAppID())
+    await member.call('login', { userID: 'DR1000001', userSig: sig('DR1000001') })
+    const sent = await member.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text: '会诊意见' }, conversationType: 'GROUP', to: ROOM } })
+    expect(sent.code).toBe(0)
+    const outsider = await imClient(base(), sdkAppID())
+    await outsider.call('login', { userID: 'DR1000002', userSig: sig('DR1000002') })
+    for (const [op, args] of reads) {
+      expect((await outsider.call(op, args)).code, op).toBe(10007)
+      expect((await member.call(op, args)).code, op).toBe(0)
+    }
+    // A group that does not exist answers the same, so its existence is not told either.
+    expect((await outsider.call('getGroupMemberList', { groupID: '@TGS#none' })).code).not.toBe(0)
+    const stored = (standin.services.imStore as ImStore).listFor('DR1000001', 'GROUP' + ROOM)
+    expect(stored.at(-1)!.readBy).not.toContain('DR1000002')
+    member.ws.close()
+    outsider.ws.close()
+  })
+})
+
+describe('message sizes', () => {
+  it('refuse a message over the limit, keep one at it', async () => {
+    const c = await imClient(base(), sdkAppID())
+    await c.call('login', { userID: 'DR1000002', userSig: sig('DR1000002') })
+    const send = (text: string) => c.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to: 'PN2000001' } })
+    const fits = 'x'.repeat(MESSAGE_LIMIT - JSON.stringify({ text: '' }).length)
+    expect((await send(fits)).code).toBe(0)
+    expect((await send(fits + 'x')).code).toBe(80002)
+    const local = await fetch(`${base()}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from: 'PN2000001', to: 'DR1000002', payload: { text: fits + 'x' } }) })
+    expect(local.status).toBe(400)
+    c.ws.close()
+  })
+
+  it('keep the newest messages of a run, dropping the oldest across conversations', () => {
+    const store = new ImStore({}, () => 1_800_000_000_000, 3)
+    const say = (to: string, text: string) => store.add('DR1', { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to })
+    say('PN1', 'a')
+    say('PN2', 'b')
+    say('PN1', 'c')
+    say('PN2', 'd')
+    say('PN2', 'e')
+    expect(store.listFor('DR1', 'C2CPN1').map((m) => m.payload.text)).toEqual(['c'])
+    expect(store.listFor('DR1', 'C2CPN2').map((m) => m.payload.text)).toEqual(['d', 'e'])
+    say('PN2', 'f')
+    expect(store.listFor('DR1', 'C2CPN1')).toEqual([])
   })
 })

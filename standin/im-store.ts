@@ -31,6 +31,11 @@ export interface StoredGroup {
   dismissed?: boolean
 }
 
+/** The largest message payload the service keeps (bytes of its JSON), as the real service limits it. */
+export const MESSAGE_LIMIT = 12 * 1024
+/** Messages kept per run in all; the oldest go first. */
+const MAX_MESSAGES = 10_000
+
 const TEXT_FOR: Record<string, string> = {
   TIMImageElem: '[图片]',
   TIMSoundElem: '[语音]',
@@ -54,10 +59,13 @@ export class ImStore {
   readAt = new Map<string, Map<string, number>>()
   private seq = 0
   private ids = 0
+  /** Conversation keys in the order their messages came, for dropping the oldest. */
+  private arrivals: string[] = []
 
   constructor(
     private readonly state: State,
     private readonly now: () => number,
+    private readonly maxMessages = MAX_MESSAGES,
   ) {}
 
   /** The key of a conversation between two users, or of a group. */
@@ -76,6 +84,7 @@ export class ImStore {
   /** Keeps a message and gives it its id, time and sequence. */
   add(from: string, m: { type: string; payload: Record<string, any>; conversationType: string; to: string }): StoredMessage {
     const type = m.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    if (Buffer.byteLength(JSON.stringify(m.payload ?? {})) > MESSAGE_LIMIT) throw new ImFailure(80002, 'message is too long')
     if (type === 'GROUP') {
       const g = this.groups.get(m.to)
       if (!g || g.dismissed) throw new ImFailure(10010, 'group does not exist')
@@ -99,6 +108,13 @@ export class ImStore {
     const key = ImStore.key(type, from, m.to)
     if (!this.messages.has(key)) this.messages.set(key, [])
     this.messages.get(key)!.push(msg)
+    this.arrivals.push(key)
+    while (this.arrivals.length > this.maxMessages) {
+      const oldest = this.arrivals.shift()!
+      const list = this.messages.get(oldest)
+      list?.shift()
+      if (list && !list.length) this.messages.delete(oldest)
+    }
     for (const u of this.participants(msg)) this.hidden.get(u)?.delete(this.conversationIDFor(u, msg))
     return msg
   }
@@ -125,6 +141,17 @@ export class ImStore {
       percent: 100,
       isPeerRead: msg.from === userID && peer !== '' && readBy.includes(peer),
     }
+  }
+
+  /** Refuses a group conversation's reads to anyone but its members (a one-to-one list is always the reader's own). */
+  checkReader(userID: string, conversationID: string): void {
+    const { type, to } = split(conversationID)
+    if (type === 'GROUP') this.checkMember(userID, to)
+  }
+
+  checkMember(userID: string, groupID: string): void {
+    const g = this.groups.get(groupID)
+    if (!g || !g.members.some((x) => x.userID === userID)) throw new ImFailure(10007, 'not a member of the group')
   }
 
   listFor(userID: string, conversationID: string): StoredMessage[] {
@@ -183,12 +210,13 @@ export function messageOps(store: ImStore): ImOpTable {
   return {
     sendMessage: (args, { conn, im }) => {
       const m = args.message ?? {}
-      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to) throw new ImFailure(2000, 'invalid message')
+      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to || m.type.length > 64 || m.to.length > 128) throw new ImFailure(2000, 'invalid message')
       const stored = store.add(conn.userID, { type: m.type, payload: m.payload ?? {}, conversationType: m.conversationType, to: m.to })
       deliver(im, store, stored)
       return { message: store.view(conn.userID, stored) }
     },
     getMessageList: (args, { conn }) => {
+      store.checkReader(conn.userID, String(args.conversationID ?? ''))
       const list = store.listFor(conn.userID, String(args.conversationID ?? ''))
       const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
       let end = list.length
@@ -206,6 +234,7 @@ export function messageOps(store: ImStore): ImOpTable {
     },
     setMessageRead: (args, { conn, im, now }) => {
       const id = String(args.conversationID ?? '')
+      store.checkReader(conn.userID, id)
       const list = store.listFor(conn.userID, id)
       const newlyRead = list.filter((m) => !m.readBy.includes(conn.userID))
       for (const m of newlyRead) m.readBy.push(conn.userID)
@@ -219,7 +248,10 @@ export function messageOps(store: ImStore): ImOpTable {
       return {}
     },
     getConversationList: (_a, { conn }) => ({ conversationList: store.conversationsOf(conn.userID) }),
-    getConversationProfile: (args, { conn }) => ({ conversation: store.conversation(conn.userID, String(args.conversationID ?? '')) }),
+    getConversationProfile: (args, { conn }) => {
+      store.checkReader(conn.userID, String(args.conversationID ?? ''))
+      return { conversation: store.conversation(conn.userID, String(args.conversationID ?? '')) }
+    },
     deleteConversation: (args, { conn }) => {
       if (!store.hidden.has(conn.userID)) store.hidden.set(conn.userID, new Set())
       store.hidden.get(conn.userID)!.add(String(args.conversationID ?? ''))
@@ -250,7 +282,11 @@ export function groupOps(store: ImStore): ImOpTable {
       store.groups.set(groupID, g)
       return { group: profile(g) }
     },
-    getGroupProfile: (args) => ({ group: profile(group(args.groupID)) }),
+    getGroupProfile: (args, { conn }) => {
+      const g = group(args.groupID)
+      store.checkMember(conn.userID, g.groupID)
+      return { group: profile(g) }
+    },
     updateGroupProfile: (args, { conn }) => {
       const g = group(args.groupID)
       if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(10007, 'not a member')
@@ -258,8 +294,9 @@ export function groupOps(store: ImStore): ImOpTable {
       if (typeof args.avatar === 'string') g.avatar = args.avatar
       return { group: profile(g) }
     },
-    getGroupMemberList: (args) => {
+    getGroupMemberList: (args, { conn }) => {
       const g = group(args.groupID)
+      store.checkMember(conn.userID, g.groupID)
       const offset = Math.max(0, Number(args.offset) || 0)
       const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
       return { memberList: g.members.slice(offset, offset + count).map((m) => ({ ...store.profile(m.userID), role: m.role })) }

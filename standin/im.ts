@@ -34,6 +34,8 @@ export type ImOpTable = Record<string, ImOp>
 
 const SIG_LIFETIME_MS = 7 * 24 * 3600 * 1000
 
+const FILE_TOKEN_LIFETIME_MS = 10 * 60 * 1000
+
 /** The largest frame the service reads; a longer one closes its socket (1009). */
 export const FRAME_LIMIT = 64 * 1024
 
@@ -72,26 +74,44 @@ export class ImService {
         conn.userID = ''
         return {}
       },
+      // A short-lived pass for the file store, which takes uploads from logged-in users only.
+      getFileToken: (_args, { conn }) => ({ token: this.token('file', conn.userID, FILE_TOKEN_LIFETIME_MS) }),
     })
+  }
+
+  /** The user a file-store pass was issued to, while he is still logged in; '' otherwise. */
+  fileUploader(token: string): string {
+    const userID = this.tokenUser('file', token)
+    return userID && this.isOnline(userID) ? userID : ''
   }
 
   /** A user signature for `userID`, valid for a week. */
   issueUserSig(userID: string): string {
-    const payload = Buffer.from(JSON.stringify({ u: userID, a: this.sdkAppID, e: this.now() + SIG_LIFETIME_MS })).toString('base64url')
-    return `${payload}.${this.mac(payload)}`
+    return this.token('sig', userID, SIG_LIFETIME_MS)
   }
 
   verifyUserSig(userID: string, sig: string): boolean {
-    const [payload, mac] = sig.split('.')
-    if (!payload || !mac) return false
+    return this.tokenUser('sig', sig) === userID && userID !== ''
+  }
+
+  private token(kind: string, userID: string, lifetime: number): string {
+    const payload = Buffer.from(JSON.stringify({ u: userID, a: this.sdkAppID, e: this.now() + lifetime, ...(kind === 'sig' ? {} : { k: kind }) })).toString('base64url')
+    return `${payload}.${this.mac(payload)}`
+  }
+
+  /** The user of a token of `kind` this service issued and that has not expired; '' otherwise. */
+  private tokenUser(kind: string, token: string): string {
+    const [payload, mac] = token.split('.')
+    if (!payload || !mac) return ''
     const want = Buffer.from(this.mac(payload))
     const got = Buffer.from(mac)
-    if (want.length !== got.length || !timingSafeEqual(want, got)) return false
+    if (want.length !== got.length || !timingSafeEqual(want, got)) return ''
     try {
       const p = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
-      return p.u === userID && p.a === this.sdkAppID && typeof p.e === 'number' && p.e > this.now()
+      const ok = (p.k ?? 'sig') === kind && p.a === this.sdkAppID && typeof p.e === 'number' && p.e > this.now() && typeof p.u === 'string'
+      return ok ? p.u : ''
     } catch {
-      return false
+      return ''
     }
   }
 

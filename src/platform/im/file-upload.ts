@@ -2,10 +2,10 @@ import type { ImFileUpload } from './client-ops'
 
 /**
  * Uploads a message's file to the IM service's file store (`POST <base>/im-file`)
- * with progress, and gives the stored file's address.
+ * with the service's pass for it, with progress, and gives the stored file's address.
  */
-export function httpImFileUpload(baseUrl: () => string, timeout: number): (userID: string) => ImFileUpload {
-  return (userID) => async (file, onProgress) => {
+export function httpImFileUpload(baseUrl: () => string, timeout: number): (userID: string, token: string) => ImFileUpload {
+  return (userID, token) => async (file, onProgress) => {
     const blob: Blob = file.blob ?? (await fetch(file.path).then((r) => r.blob()))
     return new Promise<string>((resolve, reject) => {
       const xhr = new XMLHttpRequest()
@@ -13,6 +13,7 @@ export function httpImFileUpload(baseUrl: () => string, timeout: number): (userI
       xhr.open('POST', `${baseUrl()}/im-file?userID=${encodeURIComponent(userID)}&name=${name}`)
       xhr.timeout = timeout
       xhr.setRequestHeader('content-type', file.type || blob.type || 'application/octet-stream')
+      xhr.setRequestHeader('x-im-file-token', token)
       xhr.upload.onprogress = (e) => {
         if (e.lengthComputable) onProgress(Math.round((e.loaded / e.total) * 100))
       }

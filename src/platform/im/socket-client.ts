@@ -48,7 +48,7 @@ export function socketImSdk(opts: {
   url: () => string
   timeout: number
   log: (...a: unknown[]) => void
-  upload: (userID: string) => ImFileUpload
+  upload: (userID: string, token: string) => ImFileUpload
   random?: () => number
   reconnect?: ReconnectPolicy
 }): ImSdk {
@@ -227,7 +227,8 @@ export function socketImSdk(opts: {
 
       const base = { invoke, get userID() { return userID } }
       const client: ImClient = {
-        ...messageOps(base, (file, onProgress) => opts.upload(userID)(file, onProgress)),
+        // The file store takes uploads with a short-lived pass of the service only.
+        ...messageOps(base, async (file, onProgress) => opts.upload(userID, (await invoke<{ token: string }>('getFileToken')).data.token)(file, onProgress)),
         on(event, h) {
           if (!handlers.has(event)) handlers.set(event, new Set())
           handlers.get(event)!.add(h)
