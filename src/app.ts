@@ -3,7 +3,7 @@ import AppRoot from '@/runtime/AppRoot.vue'
 import { setPlatform, type Platform } from '@/runtime/platform'
 import { setConfig, type AppConfig } from '@/config'
 import { configureClient } from '@/http/request'
-import { configureStack, navigateTo, reLaunchUrl } from '@/runtime/stack'
+import { configureStack, getCurrentPages, navigateTo, reLaunchUrl } from '@/runtime/stack'
 import { getApp } from '@/runtime/app-data'
 import { bus } from '@/runtime/bus'
 import { setUiClock, showToast } from '@/runtime/ui'
@@ -60,7 +60,8 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
       return t === '' || t === null ? '' : String(t)
     },
     toast: (title, duration) => showToast({ title, icon: 'none', duration }),
-    openLogin: () => void navigateTo(LOGIN_ROUTE),
+    openLogin: () => navigateTo(LOGIN_ROUTE),
+    loginShown: () => getCurrentPages().some((pg) => pg.route === LOGIN_ROUTE),
   })
   configureStack({
     quit: () => p.system.quit(),

@@ -85,6 +85,34 @@ describe('the signed backend client', () => {
     expect(h.routes()).toEqual([ROUTE.discoverTab, ROUTE.login])
   })
 
+  it('with an expired session opens one login page, not a storm: further 10005 answers toast once more and open nothing', async () => {
+    const expired = fail('登录已失效', 10005)
+    // The backend refuses every ticketed request, the login page's own update check among them.
+    // A storm is cut off after 50 calls, so a fault fails the test instead of hanging it.
+    const backend: FakeBackend = new FakeBackend().otherwise((_b, call) =>
+      backend.calls.length > 50 ? Promise.reject({ errMsg: 'request:fail' }) : call.headers.ticket ? expired : ok({}),
+    )
+    const h = await bootApp({ backend, route: '/pages/discover/discover', storage: { ticket: 'OLD' } })
+    const loginPages = () => h.routes().filter((r) => r === 'pages/login/login').length
+    await Promise.all([outcome(post('/a')), outcome(post('/b'))])
+    await settle(40)
+    await outcome(post('/c'))
+    await settle(40)
+    expect(loginPages()).toBe(1)
+    expect(h.routes()).toEqual(['pages/discover/discover', 'pages/login/login'])
+    // a, b, the login page's update check, c: nothing more went out.
+    expect(backend.calls.map((c) => c.path)).toEqual(['/a', '/b', '/systemVersion/queryDetail', '/c'])
+    expect(h.toasts.filter((t) => t.title === '登录已失效')).toHaveLength(2)
+    expect(h.storage.getItem('ticket')).toBe(JSON.stringify('OLD'))
+
+    // Once the login page is gone, an expired session opens one again.
+    await h.back()
+    expect(h.route()).toBe('pages/discover/discover')
+    await outcome(post('/d'))
+    await settle(40)
+    expect(loginPages()).toBe(1)
+  })
+
   it.each([
     ['HTTP 500', async () => ({ status: 500, data: 'oops' })],
     ['no answer', async () => Promise.reject({ errMsg: 'request:fail' })],

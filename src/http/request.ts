@@ -27,12 +27,19 @@ export interface ClientDeps {
   transport: HttpTransport
   readTicket: () => string
   toast: (title: string, duration: number) => Promise<void>
-  openLogin: () => void
+  /** Pushes the login page; settles once it is on the stack. */
+  openLogin: () => Promise<void> | void
+  /** Whether a login page is on the stack now. */
+  loginShown: () => boolean
 }
 
 interface ClientState extends ClientDeps {
   t: string
   nonce: string
+  /** A login page is on its way for a 10005 answer. */
+  loginOpening: boolean
+  /** The 10005 toast was shown again while the current login page is up. */
+  toastedOverLogin: boolean
 }
 
 let client: ClientState | null = null
@@ -60,7 +67,7 @@ export function loadSigner(): Promise<Signer> {
 
 /** Fixes the base address, `t` and `nonce` for the run. Called once at start-up. */
 export function configureClient(deps: ClientDeps): void {
-  client = { ...deps, t: String(deps.now()), nonce: drawNonce(deps.random) }
+  client = { ...deps, t: String(deps.now()), nonce: drawNonce(deps.random), loginOpening: false, toastedOverLogin: false }
 }
 
 /** The fixed headers of this run (tests and the stand-in check them). */
@@ -71,6 +78,29 @@ export function clientHeaders(): { t: string; nonce: string } {
 
 function isEnvelope(x: unknown): x is ApiResponse {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+/**
+ * An expired session opens one login page. While one is on the stack (or on
+ * its way) a further 10005 toasts at most once and opens nothing: the login
+ * page's own requests still carry the old ticket, which stays until the next
+ * sign-in, and would otherwise push page after page.
+ */
+function expired(c: ClientState, message: string): void {
+  if (c.loginOpening || c.loginShown()) {
+    if (!c.toastedOverLogin) {
+      c.toastedOverLogin = true
+      void c.toast(message, 2000)
+    }
+    return
+  }
+  c.loginOpening = true
+  c.toastedOverLogin = false
+  void c.toast(message, 2000)
+    .then(() => c.openLogin())
+    .finally(() => {
+      c.loginOpening = false
+    })
 }
 
 /**
@@ -113,7 +143,7 @@ export async function post<T = unknown>(path: string, body?: Record<string, unkn
     case 10011:
       return res
     case 10005:
-      void c.toast(res.errorMsg, 2000).then(() => c.openLogin())
+      expired(c, res.errorMsg)
       throw { kind: 'handled', response: res } satisfies ApiFailure
     case 10052:
       void c.toast(res.errorMsg, 2000)

@@ -27,10 +27,17 @@ export class FakeBackend {
   readonly calls: RecordedCall[] = []
   private answers = new Map<string, Answer[]>()
   private sticky = new Map<string, Answer>()
+  private fallback: Answer | undefined
 
   /** Answers every call to `path` (until replaced). */
   on(path: string, answer: Answer): this {
     this.sticky.set(path, answer)
+    return this
+  }
+
+  /** Answers every call to a path that has no answer of its own. */
+  otherwise(answer: Answer): this {
+    this.fallback = answer
     return this
   }
 
@@ -57,7 +64,7 @@ export class FakeBackend {
     const call: RecordedCall = { path, body: JSON.parse(JSON.stringify(req.body ?? {})), headers: { ...req.headers } }
     this.calls.push(call)
     const queued = this.answers.get(path)
-    const answer = queued?.length ? queued.shift()! : this.sticky.get(path)
+    const answer = queued?.length ? queued.shift()! : this.sticky.get(path) ?? this.fallback
     const got = typeof answer === 'function' ? await answer(call.body, call) : answer ?? ok({})
     if (got && 'status' in got && typeof (got as HttpReply).status === 'number') return got as HttpReply
     return { status: 200, data: { ...ok(null), ...(got as Partial<ApiResponse>) } }
