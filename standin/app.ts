@@ -103,6 +103,11 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(lastSmsCode(s.state, url.searchParams.get('mobile') ?? '') ?? {}))
       return true
     }
+    if (url.pathname === '/__standin/memory') {
+      // The process's memory, for the soak run.
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(process.memoryUsage()))
+      return true
+    }
     if (url.pathname === '/__standin/im/online') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
       return true

@@ -94,7 +94,7 @@ describe('reads of a group', () => {
   })
 })
 
-describe('message sizes', () => {
+describe('what the IM service keeps', () => {
   it('refuse a message over the limit, keep one at it', async () => {
     const c = await imClient(base(), sdkAppID())
     await c.call('login', { userID: 'DR1000002', userSig: sig('DR1000002') })
@@ -104,6 +104,20 @@ describe('message sizes', () => {
     expect((await send(fits + 'x')).code).toBe(80002)
     const local = await fetch(`${base()}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from: 'PN2000001', to: 'DR1000002', payload: { text: fits + 'x' } }) })
     expect(local.status).toBe(400)
+    c.ws.close()
+  })
+
+  it('leave no trace of made-up conversations: reading or deleting them keeps nothing', async () => {
+    const c = await imClient(base(), sdkAppID())
+    await c.call('login', { userID: 'PN2000002', userSig: sig('PN2000002') })
+    const store = standin.services.imStore as ImStore
+    for (let i = 0; i < 20; i++) {
+      await c.call('setMessageRead', { conversationID: `C2Cnobody${i}` })
+      await c.call('deleteConversation', { conversationID: `C2Cnobody${i}` })
+    }
+    expect([store.readAt.get('PN2000002')?.size ?? 0, store.hidden.get('PN2000002')?.size ?? 0]).toEqual([0, 0])
+    expect((await c.call('getMessageList', { conversationID: 'C2C' + 'x'.repeat(200) })).code).toBe(2500)
+    expect((await c.call('createGroup', { name: '群聊', memberList: Array.from({ length: 501 }, (_, i) => ({ userID: `U${i}` })) })).code).not.toBe(0)
     c.ws.close()
   })
 

@@ -35,6 +35,10 @@ export interface StoredGroup {
 export const MESSAGE_LIMIT = 12 * 1024
 /** Messages kept per run in all; the oldest go first. */
 const MAX_MESSAGES = 10_000
+/** Groups a run may create, members a new group takes, and the length of an id. */
+const MAX_GROUPS = 2_000
+const MAX_NEW_MEMBERS = 500
+const MAX_ID = 128
 
 const TEXT_FOR: Record<string, string> = {
   TIMImageElem: '[图片]',
@@ -195,6 +199,7 @@ export class ImStore {
 }
 
 function split(conversationID: string): { type: 'C2C' | 'GROUP'; to: string } {
+  if (conversationID.length > MAX_ID + 5) throw new ImFailure(2500, 'unknown conversation id')
   if (conversationID.startsWith('GROUP')) return { type: 'GROUP', to: conversationID.slice(5) }
   if (conversationID.startsWith('C2C')) return { type: 'C2C', to: conversationID.slice(3) }
   throw new ImFailure(2500, 'unknown conversation id')
@@ -238,8 +243,11 @@ export function messageOps(store: ImStore): ImOpTable {
       const list = store.listFor(conn.userID, id)
       const newlyRead = list.filter((m) => !m.readBy.includes(conn.userID))
       for (const m of newlyRead) m.readBy.push(conn.userID)
-      if (!store.readAt.has(conn.userID)) store.readAt.set(conn.userID, new Map())
-      store.readAt.get(conn.userID)!.set(id, now())
+      // Marks are kept for conversations that hold messages only, so made-up ids cannot pile up.
+      if (list.length) {
+        if (!store.readAt.has(conn.userID)) store.readAt.set(conn.userID, new Map())
+        store.readAt.get(conn.userID)!.set(id, now())
+      }
       // Read receipts go to the other side of a one-to-one conversation.
       if (id.startsWith('C2C') && newlyRead.length) {
         const peer = id.slice(3)
@@ -253,8 +261,11 @@ export function messageOps(store: ImStore): ImOpTable {
       return { conversation: store.conversation(conn.userID, String(args.conversationID ?? '')) }
     },
     deleteConversation: (args, { conn }) => {
+      const id = String(args.conversationID ?? '')
+      store.checkReader(conn.userID, id)
+      if (!id.startsWith('GROUP') && !store.listFor(conn.userID, id).length) return {}
       if (!store.hidden.has(conn.userID)) store.hidden.set(conn.userID, new Set())
-      store.hidden.get(conn.userID)!.add(String(args.conversationID ?? ''))
+      store.hidden.get(conn.userID)!.add(id)
       return {}
     },
     getUserProfile: (args) => (Array.isArray(args.userIDList) ? args.userIDList : []).map((u: unknown) => store.profile(String(u))),
@@ -274,10 +285,15 @@ export function groupOps(store: ImStore): ImOpTable {
     createGroup: (args, { conn }) => {
       const groupID = String(args.groupID || `@TGS#${Date.now().toString(36)}${next++}`)
       if (store.groups.has(groupID)) throw new ImFailure(10021, 'group id is used')
+      const list: unknown[] = Array.isArray(args.memberList) ? args.memberList : []
+      if (groupID.length > MAX_ID || String(args.name ?? '').length > 100 || String(args.type ?? '').length > 20 || list.length > MAX_NEW_MEMBERS) {
+        throw new ImFailure(10004, 'invalid group')
+      }
+      if (store.groups.size >= MAX_GROUPS) throw new ImFailure(10036, 'too many groups')
       const g: StoredGroup = { groupID, name: String(args.name ?? ''), type: String(args.type ?? 'Private'), avatar: '', ownerID: conn.userID, members: [{ userID: conn.userID, role: 'Owner' }] }
-      for (const m of Array.isArray(args.memberList) ? args.memberList : []) {
+      for (const m of list as { userID?: unknown }[]) {
         const id = String(m?.userID ?? '')
-        if (id && !g.members.some((x) => x.userID === id)) g.members.push({ userID: id, role: 'Member' })
+        if (id && id.length <= MAX_ID && !g.members.some((x) => x.userID === id)) g.members.push({ userID: id, role: 'Member' })
       }
       store.groups.set(groupID, g)
       return { group: profile(g) }
@@ -290,6 +306,7 @@ export function groupOps(store: ImStore): ImOpTable {
     updateGroupProfile: (args, { conn }) => {
       const g = group(args.groupID)
       if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(10007, 'not a member')
+      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && args.avatar.length > 1024)) throw new ImFailure(10004, 'invalid group profile')
       if (typeof args.name === 'string') g.name = args.name
       if (typeof args.avatar === 'string') g.avatar = args.avatar
       return { group: profile(g) }
