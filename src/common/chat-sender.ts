@@ -9,6 +9,7 @@ import { config } from '@/config'
 import { ROUTE, getApp, getCurrentPages, navigateBack, type PageHandle } from '@/runtime'
 import type { Conversation, ImMessage } from '@/platform/im/model'
 import { codeImagePayload, consultationOpinionPayload, orderPayload, type CustomMessagePayload } from './custom-message'
+import { textOf } from '@/utils/text'
 
 export const CHAT_ROUTE = ROUTE.chat
 
@@ -140,16 +141,16 @@ export function pendingHandoffs(): PendingHandoff[] {
   if (pending(order) && order.type === 'checkOrder') {
     out.push({
       slot: 'checkOrder',
-      payload: orderPayload({ description: String(order.description ?? ''), title: typeof order.title === 'string' ? order.title : undefined, price: order.price, orderNo: String(order.orderNo ?? '') }),
+      payload: orderPayload({ description: textOf(order.description), title: typeof order.title === 'string' ? order.title : undefined, price: order.price, orderNo: textOf(order.orderNo) }),
       markUsed: () => void (order.isUse = true),
     })
   } else if (pending(order) && order.type === 'consultationOpinion') {
     out.push({
       slot: 'checkOrder',
       payload: consultationOpinionPayload({
-        description: String(order.description ?? ''),
-        consultationTime: String(order.consultationTime ?? ''),
-        consultationOpinion: String(order.consultationOpinion ?? ''),
+        description: textOf(order.description),
+        consultationTime: textOf(order.consultationTime),
+        consultationOpinion: textOf(order.consultationOpinion),
       }),
       markUsed: () => void (order.isUse = true),
     })

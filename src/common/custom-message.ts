@@ -4,6 +4,7 @@
  * conversations, so every card this app sends is built here, and every
  * received payload is read here into one typed render item.
  */
+import { textOf } from '@/utils/text'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
 export interface CustomMessagePayload {
@@ -174,14 +175,14 @@ export function consultationOpinionPayload(card: ConsultationOpinionCard): Custo
  */
 export function servicePackPayload(pack: ServicePackCardSource, extra: { orderNo?: unknown; doctorNo?: unknown } = {}): CustomMessagePayload {
   const ext: Record<string, string> = {
-    title: text(pack.name),
-    imageUrl: text(pack.img),
-    price: text(pack.amount) + '元',
-    service: text(pack.servicePackNo),
+    title: textOf(pack.name),
+    imageUrl: textOf(pack.img),
+    price: textOf(pack.amount) + '元',
+    service: textOf(pack.servicePackNo),
   }
-  if (text(extra.doctorNo)) ext.doctorNo = text(extra.doctorNo)
-  if (text(extra.orderNo)) ext.orderNo = text(extra.orderNo)
-  return { data: 'service-pack', description: text(pack.servicePeople), extension: json(ext) }
+  if (textOf(extra.doctorNo)) ext.doctorNo = textOf(extra.doctorNo)
+  if (textOf(extra.orderNo)) ext.orderNo = textOf(extra.orderNo)
+  return { data: 'service-pack', description: textOf(pack.servicePeople), extension: json(ext) }
 }
 
 export function evaluationPayload(card: { title: string; score: number; comment: string }): CustomMessagePayload {
@@ -301,12 +302,6 @@ function isObj(v: unknown): v is Obj {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 function parseObject(s: unknown): Obj | null {
   if (typeof s !== 'string') return null
   try {
@@ -321,8 +316,8 @@ const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObj) as 
 const priceOf = (v: unknown): string | number => (typeof v === 'string' || typeof v === 'number' ? v : 0)
 
 function firstDisease(v: unknown): string {
-  if (Array.isArray(v)) return v.length ? text(v[0]) : ''
-  return text(v)
+  if (Array.isArray(v)) return v.length ? textOf(v[0]) : ''
+  return textOf(v)
 }
 
 const build: Record<CustomKind, (description: string, ext: Obj | null, raw: CustomMessagePayload) => CustomRenderItem | null> = {
@@ -330,45 +325,45 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
     if (!e) return null
     const item: DescItem = {
       type: 'desc',
-      sicknessCondition: text(e.sicknessCondition),
-      sicknessTime: text(e.sicknessTime),
-      outpatientsType: text(e.outpatientsType),
+      sicknessCondition: textOf(e.sicknessCondition),
+      sicknessTime: textOf(e.sicknessTime),
+      outpatientsType: textOf(e.outpatientsType),
     }
-    if (text(e.doctorTeamNo)) item.doctorTeamNo = text(e.doctorTeamNo)
+    if (textOf(e.doctorTeamNo)) item.doctorTeamNo = textOf(e.doctorTeamNo)
     return item
   },
   order: (d, e) =>
-    e && { type: 'order', title: text(e.title), price: priceOf(e.price), description: d, orderNo: text(e.orderNo), grpCheckOrder: text(e.grpCheckOrder) },
+    e && { type: 'order', title: textOf(e.title), price: priceOf(e.price), description: d, orderNo: textOf(e.orderNo), grpCheckOrder: textOf(e.grpCheckOrder) },
   recipe: (_d, e) =>
     e && {
       type: 'recipe',
       chineseDrugList: objects<ChineseDrugLine>(e.chineseDrugList),
       westernDrugList: objects<WesternDrugLine>(e.westernDrugList),
       diseaseName: firstDisease(e.diseaseName),
-      diagnosis: text(e.diagnosis),
-      recipeNo: text(e.recipeNo),
-      hospitalPrescription: text(e.hospitalPrescription),
-      signatureImg: text(e.signatureImg),
-      flow: text(e.flow),
-      orderNo: text(e.orderNo),
+      diagnosis: textOf(e.diagnosis),
+      recipeNo: textOf(e.recipeNo),
+      hospitalPrescription: textOf(e.hospitalPrescription),
+      signatureImg: textOf(e.signatureImg),
+      flow: textOf(e.flow),
+      orderNo: textOf(e.orderNo),
     },
-  groupMessage: (_d, e) => e && { type: 'groupMessage', groupMessageNo: text(e.groupMessageNo) },
+  groupMessage: (_d, e) => e && { type: 'groupMessage', groupMessageNo: textOf(e.groupMessageNo) },
   codeImage: (d) => ({ type: 'codeImage', codeImage: d }),
   consultationOpinion: (d, e) =>
-    e && { type: 'consultationOpinion', consultationOpinion: text(e.consultationOpinion), consultationTime: text(e.consultationTime), description: d },
+    e && { type: 'consultationOpinion', consultationOpinion: textOf(e.consultationOpinion), consultationTime: textOf(e.consultationTime), description: d },
   'service-pack': (d, e) =>
-    e && { type: 'service-pack', title: text(e.title), imageUrl: text(e.imageUrl), price: priceOf(e.price), description: d, service: text(e.service) },
+    e && { type: 'service-pack', title: textOf(e.title), imageUrl: textOf(e.imageUrl), price: priceOf(e.price), description: d, service: textOf(e.service) },
   consultion: (_d, e) =>
     e && {
       type: 'consultion',
-      title: text(e.title),
-      item: objects<Obj>(e.item).map((i) => ({ key: text(i.key) })),
-      description: text(e.description),
+      title: textOf(e.title),
+      item: objects<Obj>(e.item).map((i) => ({ key: textOf(i.key) })),
+      description: textOf(e.description),
     },
   evaluation: (d, e) => {
     if (!e) return null
     const score = Number(e.score)
-    return { type: 'evaluation', title: d, score: Number.isFinite(score) && score > 0 ? Math.floor(score) : 0, description: text(e.comment) }
+    return { type: 'evaluation', title: d, score: Number.isFinite(score) && score > 0 ? Math.floor(score) : 0, description: textOf(e.comment) }
   },
   // The extension is plain text here: the creator's number, then "创" and more.
   group_create: (_d, _e, raw) => {
@@ -389,7 +384,7 @@ export function parseCustom(payload: unknown, context: ParseContext): CustomRend
   const kind = CUSTOM_KINDS.find((k) => k === p.data)
   if (kind) {
     const needsJson = kind !== 'codeImage' && kind !== 'group_create'
-    const item = build[kind](text(p.description), needsJson ? parseObject(p.extension) : null, p)
+    const item = build[kind](textOf(p.description), needsJson ? parseObject(p.extension) : null, p)
     return item ? [item] : []
   }
   const signal = parseObject(p.data)
@@ -398,7 +393,7 @@ export function parseCustom(payload: unknown, context: ParseContext): CustomRend
   if (context.conversationType === 'GROUP') {
     const item: GroupCallingItem = { type: 'groupCalling', text: callText, userIDList: [] }
     if (signal.actionType === 5) {
-      const invitees = Array.isArray(signal.inviteeList) ? signal.inviteeList.map(text).filter(Boolean) : []
+      const invitees = Array.isArray(signal.inviteeList) ? signal.inviteeList.map(textOf).filter(Boolean) : []
       item.senderName = invitees.length ? invitees.join(',') : context.from ?? ''
     }
     return [item]

@@ -1,8 +1,8 @@
 import type { ConsultOrder } from '@/api/types'
 import type { ImMessage } from '@/platform/im/model'
 import { IM_TYPES } from '@/platform/im/types'
+import { textOf } from '@/utils/text'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The case images: `sicknessImg` is the JSON text of a list of addresses; anything else is no image. */
 export function sicknessImages(raw: unknown): string[] {
@@ -39,7 +39,7 @@ function processed(url: string, size: number): string {
  * image. Incoming, as if the patient had sent them; drawn only, never sent.
  */
 export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; doctor: string }): ImMessage[] {
-  const from = text(record.patientNo) || ctx.peer
+  const from = textOf(record.patientNo) || ctx.peer
   const images = sicknessImages(record.sicknessImg)
   const base = {
     conversationID: 'C2C' + ctx.peer,
@@ -48,7 +48,7 @@ export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; docto
     from,
     flow: 'in' as const,
     nick: '',
-    avatar: text(record.patientAvatar),
+    avatar: textOf(record.patientAvatar),
     time: 0,
     sequence: 0,
     status: 'success' as const,
@@ -65,8 +65,8 @@ export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; docto
       data: 'desc',
       description: '',
       extension: JSON.stringify({
-        sicknessCondition: text(record.sicknessCondition),
-        sicknessTime: text(record.sicknessTime),
+        sicknessCondition: textOf(record.sicknessCondition),
+        sicknessTime: textOf(record.sicknessTime),
         outpatientsType: outpatientsText(record.outpatientsType, images.length > 0),
       }),
     },

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@/platform/im/model'
-import { payloadOf, textOf } from '../payload'
+import { payloadOf } from '../payload'
+import { textOf } from '@/utils/text'
 
 /** Who a tip is about: member nicks when the service gave them, else their user ids. */
 function members(p: Record<string, unknown>): string {

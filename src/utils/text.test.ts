@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { textOf } from './text'
+
+describe('textOf', () => {
+  it.each<[unknown, string]>([
+    ['张三', '张三'],
+    ['', ''],
+    [0, '0'],
+    [19.9, '19.9'],
+    [NaN, ''],
+    [Infinity, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ toString: () => 'x' }, ''],
+    [['a'], ''],
+  ])('turns %j into %j', (v, text) => {
+    expect(textOf(v)).toBe(text)
+  })
+})
