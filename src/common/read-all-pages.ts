@@ -14,7 +14,9 @@ export async function readAllPages<T>(read: PageReader<T>, opts: { pageSize: num
   const all: T[] = []
   const seen = new Set<string>()
   for (let index = 0; index < MAX_PAGES; index++) {
-    const page = await read(index)
+    const answer: unknown = await read(index)
+    // The source is outside input: anything but a list is an empty page.
+    const page: readonly T[] = Array.isArray(answer) ? answer : []
     let fresh = 0
     for (const item of page) {
       const k = opts.key(item)

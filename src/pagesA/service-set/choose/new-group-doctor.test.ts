@@ -39,6 +39,13 @@ describe('the doctor-friend picker', () => {
     expect(h.queryAll('[data-test="friend"]')).toHaveLength(11)
   })
 
+  it('stops reading when a page brings nobody new, for a backend that ignores the page number', async () => {
+    const b = backend().on('/addressBook/tag/queryFriends', ok(friends.slice(0, 10)))
+    const h = await open('', b)
+    expect(h.backend.to('/addressBook/tag/queryFriends').map((c) => c.body.pageNo)).toEqual([1, 2])
+    expect(h.queryAll('[data-test="friend"]')).toHaveLength(10)
+  })
+
   it('creates a work group "群聊" with a single ticked friend in it, then opens its chat', async () => {
     const h = await open()
     await h.tap('[data-test="done"]')

@@ -142,6 +142,25 @@ describe('the group creation page', () => {
     expect(h.backend.to('/im/groupMemberAdd')).toHaveLength(1)
   })
 
+  it('drops the answer of an earlier show that arrives after the later one', async () => {
+    let first: (v: ReturnType<typeof ok>) => void = () => {}
+    let asked = 0
+    const b = backend().on('/doctorPatientFriend/queryListPatient', () => {
+      asked++
+      if (asked === 1) return new Promise((r) => (first = r))
+      return ok({ patientFriendList: [patient('PN7')] })
+    })
+    const h = await open('fromPage=patient', b)
+    await navigateTo('/' + MEMBERS)
+    await h.back()
+    expect(h.queryAll('[data-test="candidate"]').map((r) => r.textContent)).toEqual(['患者7'])
+    await h.tap('[data-test="tick-PN7"]')
+    first(ok({ patientFriendList: [patient('PN1'), patient('PN2')] }))
+    await h.settle()
+    expect(h.queryAll('[data-test="candidate"]').map((r) => r.textContent)).toEqual(['患者7'])
+    expect(h.query<HTMLInputElement>('[data-test="tick-PN7"] input, [data-test="tick-PN7"]')!.getAttribute('aria-checked')).toBe('true')
+  })
+
   it('hides its loading indicator 1.5 s after the answers, also when nothing is loaded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await open('addMember=true&groupID=g1&groupType=ChatRoom')
