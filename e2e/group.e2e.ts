@@ -62,4 +62,27 @@ describe('a group of patients', () => {
     expect(e.outside).toEqual([])
     expect(e.errors).toEqual([])
   })
+
+  it('keeps the pickers\' controls on the screen: the radio circles inside it, "完成" at the title bar\'s right end', async () => {
+    const { page, top, waitRoute } = e
+    const width = page.viewportSize()!.width
+    const box = (l: ReturnType<typeof top>) => l.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+
+    await e.signInAs('DR1000001', '/pagesD/select-group-chat')
+    await top().locator('.van-radio__icon').first().waitFor()
+    for (const icon of await top().locator('.van-radio__icon').all()) {
+      const r = await box(icon)
+      expect(r.left).toBeGreaterThanOrEqual(0)
+      expect(r.right).toBeLessThanOrEqual(width - 8)
+    }
+
+    for (const route of ['pagesA/service-set/choose/new-group-patient', 'pagesA/service-set/choose/new-group-doctor']) {
+      await page.evaluate((u) => (window as any).__runtime.reLaunch(u), `/${route}?fromPage=patient`)
+      await waitRoute(route)
+      const done = await box(top().locator('[data-test="done"]'))
+      expect(done.right).toBeLessThanOrEqual(width)
+      expect(done.right).toBeGreaterThan(width - 24)
+    }
+    expect(e.errors).toEqual([])
+  })
 })
