@@ -68,7 +68,7 @@ describe('a group of patients', () => {
     const width = page.viewportSize()!.width
     const box = (l: ReturnType<typeof top>) => l.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
 
-    await e.signInAs('DR1000001', '/pagesD/select-group-chat')
+    await e.signInAs('DR1000001', buildUrl(ROUTE.selectGroupChat, {}))
     await top().locator('.van-radio__icon').first().waitFor()
     for (const icon of await top().locator('.van-radio__icon').all()) {
       const r = await box(icon)
@@ -76,8 +76,8 @@ describe('a group of patients', () => {
       expect(r.right).toBeLessThanOrEqual(width - 8)
     }
 
-    for (const route of ['pagesA/service-set/choose/new-group-patient', 'pagesA/service-set/choose/new-group-doctor']) {
-      await page.evaluate((u) => (window as any).__runtime.reLaunch(u), `/${route}?fromPage=patient`)
+    for (const route of [ROUTE.newGroupPatient, ROUTE.newGroupDoctor]) {
+      await page.evaluate((u) => (window as any).__runtime.reLaunch(u), buildUrl(route, {}))
       await waitRoute(route)
       const done = await box(top().locator('[data-test="done"]'))
       expect(done.right).toBeLessThanOrEqual(width)

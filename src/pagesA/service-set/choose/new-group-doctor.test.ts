@@ -41,7 +41,7 @@ describe('the doctor-friend picker', () => {
 
   it('stops reading when a page brings nobody new, for a backend that ignores the page number', async () => {
     const b = backend().on('/addressBook/tag/queryFriends', ok(friends.slice(0, 10)))
-    const h = await open('', b)
+    const h = await open({}, b)
     expect(h.backend.to('/addressBook/tag/queryFriends').map((c) => c.body.pageNo)).toEqual([1, 2])
     expect(h.queryAll('[data-test="friend"]')).toHaveLength(10)
   })

@@ -151,7 +151,7 @@ describe('the group creation page', () => {
       return ok({ patientFriendList: [patient('PN7')] })
     })
     const h = await open('fromPage=patient', b)
-    await navigateTo('/' + MEMBERS)
+    await navigateTo(MEMBERS, { groupid: 'g1' })
     await h.back()
     expect(h.queryAll('[data-test="candidate"]').map((r) => r.textContent)).toEqual(['患者7'])
     await h.tap('[data-test="tick-PN7"]')
