@@ -45,6 +45,16 @@ describe('the built app', () => {
   })
 })
 
+describe('request targets', () => {
+  it.each([['http://[::1'], ['http://%zz/'], ['//['], ['http://:99999/']])('answers the target %s with 400 and keeps serving', async (target) => {
+    const c = await rawConnect(base())
+    c.socket.write(`GET ${target} HTTP/1.1\r\nHost: ${new URL(base()).host}\r\nConnection: close\r\n\r\n`)
+    await c.closed
+    expect(c.received().toString('latin1')).toMatch(/^HTTP\/1\.1 400 /)
+    await stillAnswers()
+  })
+})
+
 describe('the local views', () => {
   const host = () => new URL(base()).host
   it.each([

@@ -141,7 +141,13 @@ export function createStandin(opts: StandinOptions) {
     req.on('error', () => res.destroy())
     res.on('error', () => {})
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost')
+      let url: URL
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost')
+      } catch {
+        // A request target that is no address at all ("http://[::1").
+        return send(res, 400, 'bad request', 'text/plain')
+      }
       try {
         for (const r of routes) if (await r(req, res, url)) return
         if (url.pathname.startsWith('/drApi/') || url.pathname === '/drApi') {
