@@ -2,12 +2,12 @@ import { op } from './define'
 import type { Paged, PageResult, ServicePack, ServiceTemplatePack } from './types'
 
 export interface ServicePackQuery extends Paged {
-  /** Another doctor's packages. */
-  doctorNo?: string
-  /** A team's packages. */
-  doctorTeamNo?: string
-  /** 1: only packages on line. */
-  online?: number
+  /** Another doctor's packages (null: none given). */
+  doctorNo?: string | null
+  /** A team's packages (null: none given). */
+  doctorTeamNo?: string | null
+  /** 1: only packages on line; 2: only those off line. */
+  online?: number | null
 }
 
 export const getServicePack = op('/servicePack/update')

@@ -10,6 +10,7 @@ export {
   hideTabBar,
   showTabBar,
   quitApp,
+  stopPullDownRefresh,
   type PageHandle,
 } from './stack'
 export { buildUrl, parseUrl, parseJsonQuery, type QueryValue } from './url'

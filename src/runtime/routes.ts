@@ -307,6 +307,9 @@ export const ROUTE = {
   newGroupPatient: 'pagesA/service-set/choose/new-group-patient',
   serviceManagement: 'pagesA/service-set/service-management',
   servicePackages: 'pagesA/service-package/add-service-package',
+  servicePackageDetail: 'pagesA/service-package/service-package',
+  createServicePackage: 'pagesA/service-package/create-service-package',
+  importServicePackage: 'pagesA/service-package/search-service-pack',
   prescribing: 'pagesA/service-set/prescription/prescribing',
   consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
   newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
@@ -386,7 +389,13 @@ export interface RouteQueries {
   [ROUTE.newGroupDoctor]: { groupID?: string }
   [ROUTE.newGroupPatient]: { fromPage?: string; addMember?: 'true'; groupID?: string; groupType?: string }
   [ROUTE.serviceManagement]: NoQuery
-  [ROUTE.servicePackages]: { doctorTeamNo?: string }
+  /** Management mode with a `packType` (a team's packages under tabs); pick mode without. */
+  [ROUTE.servicePackages]: { packType?: number | string; doctorTeamNo?: string; doctorNo?: string }
+  /** From a list row: `sendData` is the JSON text of {serviceNo}; by number: `servicePackNo`, read-only with `flag` 2. */
+  [ROUTE.servicePackageDetail]: { sendData?: string; sendPack?: number; servicePackNo?: string; flag?: number }
+  /** The team as text ("null" for none). */
+  [ROUTE.createServicePackage]: { doctorTeamNo: string; doctorNo: string }
+  [ROUTE.importServicePackage]: { doctorTeamNo: string }
   [ROUTE.prescribing]: { patientInfo: object }
   [ROUTE.consultationOpinions]: { orderNo: string; opinion: number }
   [ROUTE.renewalWestern]: { recipe: RenewalRecipe }

@@ -4,6 +4,7 @@ import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar, type QueryArgs, type Route
 import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeTopLayer, resetLayers } from './layers'
+import { pullState, type PullState } from './pull-down'
 
 export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
@@ -34,6 +35,8 @@ export interface PageRecord extends PageHandle {
   readied: boolean
   /** The page's scroll area, set by its frame. */
   el: HTMLElement | null
+  /** The pull-down indicator of a route that enables it. */
+  pull: PullState
 }
 
 type Loader = () => Promise<{ default: Component }>
@@ -100,6 +103,7 @@ function makeRecord(route: string, query: Record<string, string>, component: Com
     loaded: false,
     readied: false,
     el: null,
+    pull: pullState(),
     setData(map: Record<string, unknown>) {
       for (const [k, v] of Object.entries(map)) setPath(rec.data, k, v)
     },
@@ -358,6 +362,16 @@ export function livePages(): PageRecord[] {
 /** Runs the top page's reach-bottom or pull-down hooks (the frame calls these). */
 export function fire(rec: PageRecord, hook: 'reachBottom' | 'pullDownRefresh'): void {
   if (rec.mounted) run(rec, hook)
+  // A page without a refresh hook would hold the indicator for ever.
+  if (hook === 'pullDownRefresh' && (!rec.mounted || !rec.hooks.pullDownRefresh.length)) stopPullDownRefresh()
+}
+
+/** Ends the pull-down refresh: the indicator goes back up. */
+export function stopPullDownRefresh(): void {
+  for (const p of livePages()) {
+    p.pull.refreshing = false
+    p.pull.distance = 0
+  }
 }
 
 export function resetStack(): void {

@@ -188,6 +188,33 @@ export async function bootApp(opts: BootOptions = {}) {
       el.dispatchEvent(new Event('change', { bubbles: true }))
       await settle()
     },
+    /**
+     * Scrolls the page on top to `scrollTop`, its content `height` px tall in a
+     * `view` px high frame (happy-dom lays nothing out), as a finger would.
+     */
+    async scroll(scrollTop: number, size: { height?: number; view?: number } = {}) {
+      const el = frame()
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: size.height ?? 2000 })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: size.view ?? 800 })
+      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: scrollTop })
+      el.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+    /** Scrolls the page on top to its end. */
+    async scrollToBottom() {
+      await h.scroll(1200, { height: 2000, view: 800 })
+    },
+    /** Drags the page on top down by `distance` px with a finger from its top, then lets go. */
+    async pullDown(distance = 160) {
+      await h.scroll(0)
+      const el = frame()
+      const touch = (type: string, y: number) =>
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch] }))
+      touch('touchstart', 100)
+      for (let y = 100; y <= 100 + distance; y += 20) touch('touchmove', y)
+      touch('touchend', 100 + distance)
+      await settle()
+    },
     get toasts(): ShownToast[] {
       return uiState.history
     },

@@ -23,9 +23,14 @@ describe('the stand-in answers of the chat input', () => {
   })
 
   it('pages a doctor\'s own packages, a team\'s for its members only, and filters by `online`', async () => {
-    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10 }))).toEqual(['SP4000001', 'SP4000002'])
-    expect(await call('/servicePack/queryPage', { pageNo: 2, pageSize: 1 })).toMatchObject({ data: { records: [{ servicePackNo: 'SP4000002', amount: 1990 }], total: 2 } })
-    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10, online: 1 }))).toEqual(['SP4000001'])
+    // The demo doctor's own list is long enough to page: 23 packages, 15 of them on line.
+    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10 })).slice(0, 3)).toEqual(['SP4000001', 'SP4000002', 'SP4000101'])
+    expect(await call('/servicePack/queryPage', { pageNo: 2, pageSize: 1 })).toMatchObject({ data: { records: [{ servicePackNo: 'SP4000002', amount: 1990 }], total: 23 } })
+    expect(packNos(await call('/servicePack/queryPage', { pageNo: 3, pageSize: 10 }))).toEqual(['SP4000119', 'SP4000120', 'SP4000121'])
+    const online = await call('/servicePack/queryPage', { pageNo: 2, pageSize: 10, online: 1, doctorNo: null, doctorTeamNo: null })
+    expect(online.data.total).toBe(15)
+    expect(online.data.records.every((p: any) => p.online === 1)).toBe(true)
+    expect((await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10, online: 2 })).data.total).toBe(8)
     expect(packNos(await call('/servicePack/queryPage', { doctorNo: 'DR1000003', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000003'])
     expect(packNos(await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000002', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000005'])
     expect((await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000001', pageNo: 1, pageSize: 10 }, li)).errorCode).toBe(10004)
