@@ -7,10 +7,11 @@ import { appVersion, setStorageSync, showToast } from '@/runtime'
  * read it. Returns at once; callers cannot wait for it.
  */
 export function checkUpdate(): void {
-  void run()
+  void fetchLatestVersion()
 }
 
-async function run(): Promise<void> {
+/** The same check, for a caller that waits for it: true once the answer is stored. */
+export async function fetchLatestVersion(): Promise<boolean> {
   const installed = await appVersion()
   setStorageSync('systemVersionNumber', installed)
   let res
@@ -18,18 +19,19 @@ async function run(): Promise<void> {
     res = await api.signIn.checkUpdate({ systemVersionNumber: installed })
   } catch {
     // The client has shown whatever it shows; the earlier values stay.
-    return
+    return false
   }
   if (!res.success) {
     void showToast({ title: res.errorMsg, icon: 'none' })
-    return
+    return false
   }
   const data = res.data as unknown
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
   const v = data as Record<string, unknown>
   // Values are stored exactly as received (the gate compares their JSON
   // text); a field the answer lacks is left absent, not kept stale.
   setStorageSync('systemVersionAddress', v.systemVersionAddress)
   setStorageSync('updateStatus', v.updateStatus)
   setStorageSync('newSystemVersionNumber', v.systemVersionNumber)
+  return true
 }

@@ -1,0 +1,56 @@
+import * as api from '@/api'
+import type { DoctorProfile } from '@/api/types'
+import { expectOk } from '@/http/ok'
+import { appVersion, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
+import { certificationGate, storeProfile, type GateHost } from '@/utils/certification-gate'
+import { checkUpdate, fetchLatestVersion } from '@/utils/update'
+import { loginUtil } from './login-status'
+import { IMLogin } from './IM-utils'
+
+export interface TabShowOptions {
+  /** The tab's gate fields; the profile answer sets the popup's face and whether it shows. */
+  host: GateHost
+  /**
+   * The update check: on every show, without waiting (treatment room,
+   * patients, me); only when a version key is still empty, and then the
+   * gate waits for it (the workbench); or none.
+   */
+  updateCheck: 'each-show' | 'when-unknown' | 'none'
+  /** Expires the signed-in flag when its three days are over (the workbench). */
+  sessionCheck?: boolean
+  /** Signs in to IM again, whatever the profile answer (the workbench, the treatment room). */
+  imLogin?: boolean
+}
+
+const unknown = (key: StorageKey) => {
+  const v = getStorageSync(key)
+  return v === '' || v === null || v === undefined
+}
+
+/**
+ * The show step of the working tabs, in their order: the installed version
+ * stored, the update check, the profile query with the certification gate,
+ * the IM login and the session check. Requests run side by side; resolves
+ * with the profile once the gate has run (null when the answer gave none),
+ * for what the tab does with it next.
+ */
+export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | null> {
+  void appVersion().then((v) => setStorageSync('systemVersionNumber', v))
+  if (opts.updateCheck === 'each-show') checkUpdate()
+  const answer = expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000 })
+  if (opts.imLogin) IMLogin()
+  if (opts.sessionCheck) loginUtil.isLogin()
+
+  const res = await answer
+  const profile = res?.data
+  if (!storeProfile(profile)) return null
+  if (opts.updateCheck === 'when-unknown' && (unknown('systemVersionNumber') || unknown('newSystemVersionNumber'))) {
+    // Without the latest version the gate cannot choose its face: it waits for this show.
+    if (!(await fetchLatestVersion())) {
+      void showToast({ title: '异常', icon: 'none' })
+      return profile
+    }
+  }
+  certificationGate(opts.host, profile)
+  return profile
+}
