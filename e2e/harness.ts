@@ -41,6 +41,8 @@ export interface E2e {
   frame(route: string): Locator
   /** Waits until a frame of the route is visible. */
   waitRoute(route: string): Promise<void>
+  /** The addresses of the pictures on the page on top that did not load (once every picture has settled). */
+  brokenPictures(): Promise<string[]>
   /** What the IM service stored in one participant's conversation. */
   imMessages(userID: string, conversationID: string): Promise<{ type: string; from: string; payload: any }[]>
   /** Sends a message as someone else (a patient's app) through the IM service. */
@@ -126,6 +128,11 @@ export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promi
     frame: (route) => page.locator(`.page-frame[data-route="${route}"]:visible`),
     async waitRoute(route) {
       await page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
+    },
+    async brokenPictures() {
+      const imgs = top().locator('img')
+      await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete))
+      return imgs.evaluateAll((els) => (els as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).map((i) => i.src))
     },
     async imMessages(userID, conversationID) {
       const q = new URLSearchParams({ userID, conversationID })

@@ -39,6 +39,8 @@ describe('the message list in the chat', () => {
     expect(await picture.getAttribute('src')).toBe(`${e.base}/bucket/static/e2e/case-photo.png`)
     const atBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2)
     await expect.poll(atBottom).toBe(true)
+    // Avatars and the strip's pictures come from the bucket and load.
+    expect(await e.brokenPictures()).toEqual([])
 
     await page.evaluate(() => ((window as any).__sameDocument = true))
     const sent = await e.imSend(PATIENT, DOCTOR, 'TIMTextElem', { text: '医生，我今天血压 150/95' })

@@ -18,6 +18,7 @@ describe('signing in on a fresh install', () => {
     await expect.poll(() => consent.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('has_read_privacy'))).toBe('true')
 
+    expect(await e.brokenPictures()).toEqual([])
     await page.fill('[data-test="phone"]', MOBILE)
     await page.click('[data-test="get-code"]')
     await page.waitForSelector('[data-test="count-down"]')

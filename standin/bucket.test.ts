@@ -72,7 +72,7 @@ describe('the stand-in object store', () => {
   it('answers 404 for an unknown object and keeps the static pictures', async () => {
     expect((await fetch(baseUrl() + '/bucket/realName/none.png')).status).toBe(404)
     const pic = await fetch(baseUrl() + '/bucket/static/main/app-login-icon.png')
-    expect(pic.headers.get('content-type')).toBe('image/png')
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml')
   })
 })
 

@@ -23,7 +23,7 @@ describe('the stand-in backend', () => {
 
   it('serves the bucket\'s static pictures', async () => {
     const res = await fetch(baseUrl() + '/bucket/static/main/app_icon.png')
-    expect(res.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toMatch(/^<svg /)
   })
 })

@@ -7,7 +7,7 @@ import { loadSeed, type State } from './state'
 import { handlers } from './ops/index'
 import { OPEN_PATHS, SESSION_ERROR } from './ops/account'
 import type { OpContext } from './ops/types'
-import { placeholderPng } from './png'
+import { pictureHeaders, staticPicture } from './pictures'
 import { readBody, refuseBody } from './body'
 import { serveBuiltFile } from './static'
 
@@ -54,6 +54,9 @@ export function createStandin(opts: StandinOptions) {
   const now = opts.now ?? (() => Date.now())
   const state: State = loadSeed(opts.seedDir ?? join(import.meta.dirname, 'seed'))
   const sessions = new Map<string, string>()
+  // The seeded people's names, for their drawn avatars.
+  const nameOf = (no: string): string | undefined =>
+    (state.doctors ?? []).find((d: any) => d.doctorNo === no)?.realName ?? (state.patients ?? []).find((p: any) => p.patientNo === no)?.name
   const log = (...a: unknown[]) => {
     if (!opts.quiet) console.log('[stand-in]', ...a)
   }
@@ -155,8 +158,10 @@ export function createStandin(opts: StandinOptions) {
           return await api(req, res, url.pathname.slice('/drApi'.length))
         }
         if (url.pathname.startsWith('/bucket/static/') && req.method === 'GET') {
-          // Pictures of the app kept in the bucket: drawn here as plain tiles.
-          return send(res, 200, placeholderPng(url.pathname), 'image/png')
+          // Pictures of the app kept in the bucket: drawn here.
+          const picture = staticPicture(url.pathname.slice('/bucket/'.length), nameOf)
+          res.writeHead(200, pictureHeaders(picture))
+          return res.end(picture.body)
         }
         serveApp(req, res, url.pathname)
       } catch (e) {

@@ -54,8 +54,8 @@ describe('the stand-in\'s group operations', () => {
     ])
     const friends = await call('/addressBook/tag/queryFriends', {}, 'DR1000001')
     expect(friends.data).toEqual([
-      { friendNo: 'DR1000003', friendName: '陈晓', friendImg: '', friendKey: 'C' },
-      { friendNo: 'DR1000002', friendName: '李明', friendImg: '', friendKey: 'L' },
+      { friendNo: 'DR1000003', friendName: '陈晓', friendImg: '/bucket/static/avatar/DR1000003.png', friendKey: 'C' },
+      { friendNo: 'DR1000002', friendName: '李明', friendImg: '/bucket/static/avatar/DR1000002.png', friendKey: 'L' },
     ])
     expect((await call('/addressBook/tag/queryFriends', { pageNo: 2, pageSize: 1 }, 'DR1000001')).data).toEqual([expect.objectContaining({ friendNo: 'DR1000002' })])
     expect(await call('/addressBook/tag/queryFriends', {})).toMatchObject({ success: false, errorCode: 10005 })
