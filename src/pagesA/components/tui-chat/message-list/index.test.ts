@@ -1,30 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render, ref } from 'vue'
+import { defineComponent, h as render, reactive, ref } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, buildUrl, getApp, onLoad, parseJsonQuery, publish, usePageData, type ChatQuery } from '@/runtime'
+import { ROUTE, buildUrl, getApp, onLoad, parseJsonQuery, publish, type ChatQuery } from '@/runtime'
 import { IM_EVENT, IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import TUIMessageList from './index.vue'
+import { chatContext, provideChatContext, type ChatContext } from '../chat-context'
 
 const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 
-/** A chat page as far as the list needs one: `options`, `patientInfo`, `conversation`. */
+/** A chat page as far as the list needs one: it shares `options`, `patientInfo` and `conversation`. */
 const Host = defineComponent({
   setup() {
-    const data = usePageData({ options: {} as Record<string, string>, patientInfo: { updated: '' } as Record<string, unknown>, conversation: {} as Record<string, unknown> })
+    const data: { -readonly [K in keyof ChatContext]: ChatContext[K] } = reactive(chatContext())
+    provideChatContext(data)
     const list = ref<{ updateMessageList: (m: ImMessage) => void } | null>(null)
     publish({
       update: (m: ImMessage) => list.value?.updateMessageList(m),
-      handOver: (id?: string) => (data.conversation = id ? { conversationID: id, type: 'C2C' } : { ...data.conversation }),
+      handOver: (id?: string) => (data.conversation = id ? { conversationID: id, type: 'C2C', unreadCount: 0 } : { ...data.conversation }),
     })
     onLoad((q) => {
       data.options = q
       if (q.patientInfo) data.patientInfo = parseJsonQuery(q.patientInfo, { updated: '' })
       const id = q.conversationID
-      data.conversation = { conversationID: id, type: id.startsWith('GROUP') ? 'GROUP' : id.startsWith('C2C') ? 'C2C' : id }
+      data.conversation = { conversationID: id, type: id.startsWith('GROUP') ? 'GROUP' : id.startsWith('C2C') ? 'C2C' : id, unreadCount: 0 }
     })
     return () => render('div', { class: 'host', style: 'display:flex;flex-direction:column;height:100vh' }, [render(TUIMessageList, { ref: list, conversation: data.conversation })])
   },

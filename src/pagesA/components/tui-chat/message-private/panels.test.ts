@@ -1,27 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h as render, ref, type Component } from 'vue'
+import { defineComponent, h as render, reactive, ref, type Component } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, getStorageSync, navigateTo } from '@/runtime'
+import { ROUTE, getStorageSync, navigateTo, usePage } from '@/runtime'
 import { CHAT_ROUTE } from '@/common/chat-sender'
 import TUICommonWords from './common-words/index.vue'
 import TUIServicePackList from './service-pack/index.vue'
 import TUIServiceEvaluation from './service-evaluation/index.vue'
+import { chatContext, provideChatContext } from '../chat-context'
 
 const DOCTOR = 'DR1000001'
 let events: [string, unknown][] = []
 const display = ref(true)
 
-/** A page in the chat's place that shows one panel and keeps what it raises. */
+/** A page in the chat's place that shares its conversation, shows one panel and keeps what it raises. */
 const host = (panel: Component) =>
   defineComponent({
-    setup: () => () =>
-      render(panel, {
-        display: display.value,
-        onSendMessage: (e: { detail: unknown }) => events.push(['sendMessage', e.detail]),
-        onSendCustomMessage: (e: { detail: unknown }) => events.push(['sendCustomMessage', e.detail]),
-        onClose: (e: { detail: unknown }) => events.push(['close', e.detail]),
-      }),
+    setup: () => {
+      const page = usePage()!
+      provideChatContext(reactive(chatContext({ options: { ...page.options }, conversationID: page.options.conversationID ?? '' })))
+      return () =>
+        render(panel, {
+          display: display.value,
+          onSendMessage: (e: { detail: unknown }) => events.push(['sendMessage', e.detail]),
+          onSendCustomMessage: (e: { detail: unknown }) => events.push(['sendCustomMessage', e.detail]),
+          onClose: (e: { detail: unknown }) => events.push(['close', e.detail]),
+        })
+    },
   })
 
 async function show(panel: Component, conversationID: string, backend = new FakeBackend(), storage: Record<string, unknown> = {}) {

@@ -3,12 +3,13 @@ import { defineComponent, h as render, reactive } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, navigateTo, usePageData } from '@/runtime'
+import { ROUTE, navigateTo } from '@/runtime'
 import { getStorageSync } from '@/runtime/storage'
 import { IM_TYPES } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import type { Conversation } from '@/platform/im/model'
 import TUICustomMessage from './index.vue'
+import { chatContext, provideChatContext } from '../../chat-context'
 
 const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
@@ -34,7 +35,7 @@ const inquiry = { orderNo: 'CO1', orderStatus: 3, patientNo: PATIENT, patientNam
 
 interface Show {
   isMine?: boolean
-  /** The hosting chat page's entry query and inquiry record. */
+  /** The hosting chat's entry query and inquiry record, as it shares them. */
   options?: Record<string, string>
   patientInfo?: Record<string, unknown>
   backend?: FakeBackend
@@ -46,7 +47,7 @@ async function show(m: ImMessage, s: Show = {}) {
   const msg = reactive(m) as ImMessage
   const Host = defineComponent({
     setup() {
-      usePageData({ options: s.options ?? { conversationID: m.conversationID, orderStatus: '3' }, patientInfo: s.patientInfo ?? inquiry })
+      provideChatContext(reactive(chatContext({ options: s.options ?? { conversationID: m.conversationID, orderStatus: '3' }, patientInfo: s.patientInfo ?? inquiry })))
       return () => render('div', { class: 'host' }, [render(TUICustomMessage, { message: msg, isMine: s.isMine ?? msg.flow === 'out' })])
     },
   })
