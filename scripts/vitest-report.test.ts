@@ -13,6 +13,8 @@ describe('the test summary of one report', () => {
         { name: '/e2e/a.e2e.ts', status: 'passed', assertionResults: [test('passed'), test('passed')] },
         // Its import threw: no test ran.
         { name: '/e2e/b.e2e.ts', status: 'failed', message: 'Chromium not found\n at …', assertionResults: [] },
+        // Its beforeAll threw (no browser): its tests were skipped.
+        { name: '/e2e/e.e2e.ts', status: 'failed', message: 'Chromium not found', assertionResults: [test('skipped'), test('skipped')] },
         // Its tests passed, its afterAll threw.
         { name: '/e2e/c.e2e.ts', status: 'failed', message: 'close failed', assertionResults: [test('passed')] },
         // An ordinary failed test: counted once, through numFailedTests.
@@ -21,10 +23,11 @@ describe('the test summary of one report', () => {
     })
     expect(r).toEqual({
       passed: 3,
-      failed: 3,
+      failed: 4,
       total: 4,
       fileErrors: [
         { name: '/e2e/b.e2e.ts', message: 'Chromium not found' },
+        { name: '/e2e/e.e2e.ts', message: 'Chromium not found' },
         { name: '/e2e/c.e2e.ts', message: 'close failed' },
       ],
     })
