@@ -12,6 +12,7 @@ import { accountOps, lastSmsCode } from './ops/account'
 import { groupsOps } from './ops/groups'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
+import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -20,6 +21,7 @@ register(accountOps)
 register(groupsOps)
 register(inquiryOps)
 register(inputOps)
+register(workbenchOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -46,6 +48,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   const imStore = new ImStore(s.state, () => Date.now())
   s.services.imStore = imStore
   seedInquiries(s.state, imStore)
+  seedWorkbench(s.state)
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''

@@ -103,6 +103,10 @@ export interface DoctorProfile extends Loose {
   applyStatus?: Code
   certificationStatus?: number
   workHomeName?: string
+  applauseRate?: unknown
+  averageResponse?: unknown
+  publishedNum?: unknown
+  fansNum?: unknown
   mobile?: string
   patientNum?: number
   intro?: string
@@ -231,11 +235,38 @@ export interface MeetingAdvice extends Loose {
   consultationAdvice?: string
 }
 
-export type WaitingDoCounts = Loose
+/** The workbench's twelve counts (`/workHome/waitingDo`). */
+export interface WaitingDoCounts extends Loose {
+  teamServiceNum?: number
+  acceptConsultNum?: number
+  prescribeNum?: number
+  patientFriendNum?: number
+  waitingReceptionNum?: number
+  waitingMeetConsultationNum?: number
+  waitingTransferNum?: number
+  waitingFollowNum?: number
+  waitingInterposeNum?: number
+  waitingReplyNum?: number
+  newPatientNum?: number
+  waitingEvaluateNum?: number
+}
 export type WaitingIntervene = Loose
 export type WaitingFollowPatient = Loose
 export type SigningApply = Loose
-export type MailboxMessage = Loose
+/** One entry of the message box. */
+export interface MailboxMessage extends Loose {
+  messageNo?: string
+  /** 1 and 2 system messages, 3 reminders. */
+  messageType?: number
+  serviceType?: number
+  serviceTypeDesc?: string
+  content?: string
+  /** 2: unread. */
+  isRead?: number
+  bizNo?: string
+  promoterNo?: string
+  doctorNo?: string
+}
 
 /** A stored mass message. */
 export interface GroupMessage extends Loose {
@@ -296,7 +327,20 @@ export type PatientHealthInfo = Loose
 export type ConsultedPatient = Loose
 export type PatientDailyTask = Loose
 export type MedicalRecord = Loose
-export type ServiceOrder = Loose
+/** A patient's order of a service package. */
+export interface ServiceOrder extends Loose {
+  orderNo?: string
+  /** 6 waiting to be handled, 7 in progress, 4 done, 9 refunded. */
+  orderStatus?: number
+  /** "yyyy-mm-dd hh:MM:ss". */
+  created?: string
+  servicePackName?: string
+  /** Fen. */
+  totalAmount?: number
+  patientAvatar?: string
+  patientName?: string
+  patientNo?: string
+}
 
 /** One measured value; the chart lists bring an axis and values when they hold no record. */
 export interface MonitoringRecord extends Loose {

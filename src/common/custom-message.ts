@@ -5,6 +5,7 @@
  * received payload is read here into one typed render item.
  */
 import { textOf } from '@/utils/text'
+import { fenToYuan } from '@/utils/format'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
 export interface CustomMessagePayload {
@@ -104,11 +105,6 @@ export interface ServicePackCardSource {
 
 const json = (v: object) => JSON.stringify(v)
 
-/** Fen as yuan with two decimals ("123.45"); anything that is not a number reads as 0. */
-export function fenToYuan(fen: unknown): string {
-  const n = typeof fen === 'number' ? fen : typeof fen === 'string' && fen.trim() !== '' ? Number(fen) : NaN
-  return (Number.isFinite(n) ? n / 100 : 0).toFixed(2)
-}
 
 /** The "order" card of a check order (the check bill's hand-off): price in fen becomes "123.45元". */
 export function orderPayload(rec: { description?: string; title?: string; price?: unknown; orderNo?: string }): CustomMessagePayload {

@@ -6,6 +6,7 @@ import { httpImFileUpload } from './im/file-upload'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { browserRecorder } from './recorder'
+import { browserScanner } from './scan'
 
 
 const fetchTransport: HttpTransport = async (req) => {
@@ -149,6 +150,7 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
         }
       },
       recorder: browserRecorder(),
+      scanCode: browserScanner(chooseImage),
     },
     im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),
     monitor: createMonitorFactory(),

@@ -3,6 +3,7 @@ import type { ImSdk } from '@/platform/im/types'
 import type { CallKit } from '@/platform/call'
 import type { MonitorFactory } from '@/platform/monitor'
 import type { VoiceRecorder } from '@/platform/recorder'
+import type { Scanner } from '@/platform/scan'
 
 /** The string store under our typed storage (the browser's localStorage, or a Map in tests). */
 export interface KeyValueBackend {
@@ -77,6 +78,8 @@ export interface MediaServices {
   getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** The one voice recorder of the run. */
   recorder: VoiceRecorder
+  /** Reads a QR code's text. */
+  scanCode: Scanner
 }
 
 /**

@@ -16,6 +16,7 @@ import { loadOverlays } from '@/runtime/overlays'
 // Loaded with the test file, like the rest of the app, not inside a test's time.
 import '@/runtime/OverlayHost.vue'
 import '@/http/sign'
+import { fakeScanner } from '@/platform/scan'
 import { FakeBackend } from './fake-backend'
 import { FakeIm } from './fake-im'
 
@@ -73,6 +74,7 @@ export async function bootApp(opts: BootOptions = {}) {
   const opened: string[] = []
   const callKit = createLocalCallKit((...a) => logs.push(a))
   const recorder = fakeRecorder()
+  const scanner = fakeScanner()
   const uploads: Parameters<UploadTransport>[0][] = []
   const previews: { urls: string[]; current?: string | number; open: boolean }[] = []
   let quits = 0
@@ -109,6 +111,7 @@ export async function bootApp(opts: BootOptions = {}) {
       },
       getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }),
       recorder,
+      scanCode: scanner,
       ...opts.media,
     },
     im,
@@ -158,6 +161,8 @@ export async function bootApp(opts: BootOptions = {}) {
     previews,
     callKit,
     recorder,
+    /** The scanner: `scanner.next(text)` scripts the next scan. */
+    scanner,
     get quits() {
       return quits
     },

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { countText, fenToYuan, maskMobile } from './format'
+import { formatDateMinuteCn, parseDateTime } from './date-time'
+
+describe('display rules', () => {
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+    ['120', '99+'],
+    [undefined, '0'],
+    ['abc', '0'],
+  ])('count %j shows as %s', (n, shown) => expect(countText(n)).toBe(shown))
+
+  it.each([
+    [19900, '199.00'],
+    [1, '0.01'],
+    ['2050', '20.50'],
+    [null, '0.00'],
+    ['x', '0.00'],
+  ])('fen %j are %s yuan', (fen, yuan) => expect(fenToYuan(fen)).toBe(yuan))
+
+  it.each([
+    ['13800000001', '138****0001'],
+    ['12345678', '123****8'],
+    ['1234567', '1234567'],
+    ['+8613800000001', '+8613800000001'],
+    ['', ''],
+    [undefined, ''],
+  ])('phone %j shows as %j', (text, shown) => expect(maskMobile(text)).toBe(shown))
+
+  it('writes a server time to the minute in Chinese form, and nothing for no time', () => {
+    expect(formatDateMinuteCn(parseDateTime('2024-05-01 08:03:09'))).toBe('2024年05月01日 08:03')
+    expect(formatDateMinuteCn(parseDateTime('2024-12-31 23:59:00'))).toBe('2024年12月31日 23:59')
+    expect(formatDateMinuteCn(parseDateTime('soon'))).toBe('')
+  })
+})

@@ -1,0 +1,27 @@
+/** Small display rules several pages share: badge counts, money, phone numbers. */
+
+const toNumber = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+
+/** A count as badges and counters show it: "99+" above 99; anything that is not a number reads as 0. */
+export function countText(n: unknown): string {
+  const v = toNumber(n)
+  if (!Number.isFinite(v)) return '0'
+  return v > 99 ? '99+' : String(v)
+}
+
+/** Fen as yuan with two decimals ("123.45"); anything that is not a number reads as 0. */
+export function fenToYuan(fen: unknown): string {
+  const n = toNumber(fen)
+  return (Number.isFinite(n) ? n / 100 : 0).toFixed(2)
+}
+
+/**
+ * A phone number as the doctor's account pages show it: when the text begins
+ * with at least eight digits, the first three stay, the next four become
+ * "****" and the rest follows; any other text is shown as it is.
+ */
+export function maskMobile(text: unknown): string {
+  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
+  return /^\d{8}/.test(s) ? s.slice(0, 3) + '****' + s.slice(7) : s
+}

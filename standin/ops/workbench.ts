@@ -1,0 +1,121 @@
+import { err, okData, type OpResult } from '../envelope'
+import type { State } from '../state'
+import { SESSION_ERROR } from './account'
+import { serverTime } from './inquiry'
+import type { OpContext, OpTable } from './types'
+
+type Row = Record<string, any>
+
+const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
+const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
+const int = (v: unknown, fallback: number) => {
+  const n = Number(v)
+  return Number.isInteger(n) ? n : fallback
+}
+
+/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`. */
+function paged(rows: Row[], body: Record<string, any>) {
+  const size = Math.min(999, Math.max(1, int(body.pageSize, 10)))
+  const no = Math.max(1, int(body.pageNo, 1))
+  return { records: rows.slice((no - 1) * size, no * size).map((r) => ({ ...r })), total: rows.length }
+}
+
+const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
+
+/** The doctor's counters: what the seed lists hold where they exist, the seeded figures otherwise. */
+function counts(state: State, doctorNo: string): Record<string, number> {
+  const seeded: Record<string, unknown> = state.workbench?.counts?.[doctorNo] ?? {}
+  const n = (k: string) => int(seeded[k], 0)
+  const mine = (o: Row) => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
+  const inMeeting = (m: Row) =>
+    m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
+  return {
+    teamServiceNum: n('teamServiceNum'),
+    acceptConsultNum: n('acceptConsultNum'),
+    prescribeNum: n('prescribeNum'),
+    patientFriendNum: list(state, 'patients').filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo)).length,
+    waitingReceptionNum: list(state, 'orders').filter((o) => mine(o) && Number(o.orderStatus) === 2).length,
+    waitingMeetConsultationNum: list(state, 'meetings').filter((m) => inMeeting(m) && [1, 2, 3].includes(Number(m.orderStatus))).length,
+    waitingTransferNum: list(state, 'referrals').filter(
+      (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.orderStatus) === 1,
+    ).length,
+    waitingFollowNum: n('waitingFollowNum'),
+    waitingInterposeNum: n('waitingInterposeNum'),
+    waitingReplyNum: n('waitingReplyNum'),
+    newPatientNum: n('newPatientNum'),
+    waitingEvaluateNum: n('waitingEvaluateNum'),
+  }
+}
+
+/** The workbench's counters, notice, newest service orders, message box and studio name; the me tab's statistics. */
+export const workbenchOps: OpTable = {
+  '/workHome/waitingDo': (_body, ctx) => {
+    const no = signedIn(ctx)
+    return typeof no === 'string' ? okData(counts(ctx.state, no)) : no
+  },
+
+  '/SysConfig/queryOne': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const key = typeof body.sysKey === 'string' ? body.sysKey : ''
+    const value = ctx.state.workbench?.sysConfig?.[key]
+    return typeof value === 'string' ? okData({ sysKey: key, sysValue: value }) : err(10001, '配置不存在')
+  },
+
+  // Body {orderStatus?, pageNo, pageSize}: the doctor's service orders, newest first.
+  '/serviceOrder/queryPage': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const status = body.orderStatus === undefined || body.orderStatus === '' ? null : Number(body.orderStatus)
+    const rows = list(ctx.state, 'service-orders')
+      .filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status))
+      .sort(newestFirst)
+    return okData(paged(rows, body))
+  },
+
+  // Body {messageType, pageNo, pageSize}.
+  '/message/queryPage': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const type = Number(body.messageType)
+    const rows = list(ctx.state, 'messages').filter((m) => m.doctorNo === no && Number(m.messageType) === type).sort(newestFirst)
+    return okData(paged(rows, body))
+  },
+
+  '/message/update': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const m = list(ctx.state, 'messages').find((x) => x.doctorNo === no && x.messageNo === body.messageNo)
+    if (!m) return err(10001, '消息不存在')
+    m.isRead = 1
+    return okData(null)
+  },
+
+  '/workHome/updateWorkHomeName': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const name = typeof body.workHomeName === 'string' ? body.workHomeName.trim() : ''
+    if (!name) return err(10001, '工作室名称不能为空')
+    if (name.length > 20) return err(10001, '工作室名称不能超过20个字')
+    const d = list(ctx.state, 'doctors').find((x) => x.doctorNo === no)
+    if (!d) return err(SESSION_ERROR, '登录已失效，请重新登录')
+    d.workHomeName = name
+    return okData(null)
+  },
+
+  // The number of patients the doctor has served.
+  '/consultOrder/patientStatistics': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const served = new Set(list(ctx.state, 'orders').filter((o) => o.doctorNo === no).map((o) => o.patientNo))
+    return okData(served.size)
+  },
+}
+
+/** Dates of the seeded service orders and messages, relative to now. */
+export function seedWorkbench(state: State, now: number = Date.now()): void {
+  for (const r of [...list(state, 'service-orders'), ...list(state, 'messages')]) {
+    if (typeof r.createdMinutesAgo === 'number') r.created = serverTime(now - r.createdMinutesAgo * 60_000)
+    delete r.createdMinutesAgo
+  }
+}
