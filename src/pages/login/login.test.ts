@@ -1,4 +1,5 @@
 import { ROUTE } from '@/runtime/routes'
+import { defineComponent, h as vnode } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -25,9 +26,12 @@ function signedBackend() {
     .on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }))
 }
 
+// The workbench runs its own show step; these tests watch the login page alone.
+const Workbench = defineComponent({ render: () => vnode('div', '工作室') })
+
 /** The login page after the consent flag was given, so the popup stays away. */
 function openLogin(opts: Parameters<typeof bootApp>[0] = {}) {
-  return bootApp({ route: LOGIN, ...opts, storage: { has_read_privacy: true, ...opts.storage } })
+  return bootApp({ route: LOGIN, pages: { [WORKBENCH]: Workbench }, ...opts, storage: { has_read_privacy: true, ...opts.storage } })
 }
 
 const consentShown = (h: Harness) => {

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h as vnode } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -37,7 +37,7 @@ async function open(opts: { backend?: FakeBackend; im?: FakeIm; storage?: Record
     storage: opts.storage ?? device,
     appVersion: '1.0.0',
     // The login page stores version keys of its own when shown; this page's effect is what counts here.
-    pages: { 'pages/login/login': defineComponent({ render: () => h('div', '登录') }) },
+    pages: { 'pages/login/login': defineComponent({ render: () => vnode('div', '登录') }) },
   })
   await harness.settle(12)
   return harness
