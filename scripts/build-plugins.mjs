@@ -11,7 +11,7 @@ const inModules = (name) => new RegExp(`${sep}node_modules${sep}${name}${sep}`)
  * Chunk groups: what runs before the first page makes one chunk; a
  * feature's pages and the components beside them make one chunk (the chat is
  * one); the toasts, dialogs and sheets one; the UI kit and the shared modules
- * that pages use one each; the chart library its own.
+ * that pages use one each; the chart library and the QR decoder their own.
  * @param {string} root the project folder
  * @param {{ entryPage: string, features?: Record<string, RegExp>, overlays: string[] }} opts
  *   `entryPage` relative to `src/`; `overlays` the overlays' modules relative to `root`;
@@ -49,6 +49,8 @@ export function featureChunks(root, opts) {
           firstPage ??= reach(ctx, [entryPage], startup)
           if (firstPage.has(id)) return 'entry-page'
           if (inModules('(echarts|zrender)').test(id)) return 'charts'
+          // The QR decoder is fetched only when the doctor scans.
+          if (inModules('jsqr').test(id)) return 'qr-decoder'
           const path = rel(id)
           if (path !== null) {
             for (const [name, test] of Object.entries(opts.features ?? {})) if (test.test(path)) return name
