@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
+import { ROUTE } from '@/runtime/routes'
 
 const e = useE2e()
 
-const WORKBENCH = 'pages/studio/index/index'
-const ME = 'pages/user/index'
-const PRIVACY = 'pagesD/user/privacy-policy/privacy-policy'
-const LOGIN = 'pages/login/login'
+const WORKBENCH = ROUTE.studioTab
+const ME = ROUTE.userTab
+const PRIVACY = ROUTE.privacyPolicy
+const LOGIN = ROUTE.login
 
 describe('the working tabs', () => {
   it('signs in, works from the workbench\'s counters, reads the privacy policy from the me tab and logs out keeping the consent', async () => {
@@ -36,7 +37,7 @@ describe('the working tabs', () => {
     expect(await bench.locator('[data-test="reminder"]').innerText()).toContain('￥19.90')
 
     await bench.locator('[data-test="label-0"]').click()
-    await e.waitRoute('pagesD/studio/wait-treatment')
+    await e.waitRoute(ROUTE.waitTreatment)
     await page.goBack()
     await e.waitRoute(WORKBENCH)
 
@@ -50,9 +51,9 @@ describe('the working tabs', () => {
     await e.waitRoute(ME)
 
     await me.locator('[data-test="gear"]').click()
-    await e.waitRoute('pagesD/user/set-up/set-up')
-    await expect.poll(() => e.frame('pagesD/user/set-up/set-up').locator('[data-test="mobile"]').innerText()).toContain('138****0001')
-    await e.frame('pagesD/user/set-up/set-up').locator('[data-test="logout"]').click()
+    await e.waitRoute(ROUTE.setUp)
+    await expect.poll(() => e.frame(ROUTE.setUp).locator('[data-test="mobile"]').innerText()).toContain('138****0001')
+    await e.frame(ROUTE.setUp).locator('[data-test="logout"]').click()
 
     await e.waitRoute(LOGIN)
     expect(await page.locator('.page-frame').count()).toBe(1)

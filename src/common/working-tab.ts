@@ -25,7 +25,7 @@ export interface WorkingTabShow {
 const FAILED = '异常'
 
 async function latestVersion(): Promise<boolean> {
-  const res = await expectOk(api.signIn.checkUpdate({ systemVersionNumber: getStorageSync<string>('systemVersionNumber') }), {
+  const res = await expectOk(api.signIn.checkUpdate({ systemVersionNumber: getStorageSync('systemVersionNumber') }), {
     transportText: FAILED,
   })
   const v = res?.data as Record<string, unknown> | null | undefined

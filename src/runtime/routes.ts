@@ -333,6 +333,29 @@ export const ROUTE = {
   serviceAgreement: 'pagesD/user/service-agreement/service-agreement',
   privacyPolicy: 'pagesD/user/privacy-policy/privacy-policy',
   retrievePassword: 'pagesD/user/set-up/retrieve-password',
+  setUp: 'pagesD/user/set-up/set-up',
+  changePhoneNumber: 'pagesD/user/set-up/change-phone-number',
+  changePassword: 'pagesD/user/set-up/change-the-password',
+  usAbout: 'pagesD/us-about/us-about',
+  userRecipe: 'pages/user/user-recipe/user-recipe',
+  healthScheme: 'pagesC/user/health-scheme/health-scheme',
+  followUpEdit: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit',
+  waitTreatment: 'pagesD/studio/wait-treatment',
+  waitConsultation: 'pagesD/studio/wait-consultation',
+  waitReferral: 'pagesD/studio/wait-referral',
+  waitAccess: 'pagesB/studio/wait-access/wait-access',
+  waitIntervention: 'pagesB/studio/wait-intervention/wait-intervention',
+  addNewPatient: 'pagesB/studio/add-patient/add-new-patient',
+  newEvaluation: 'pagesD/studio/new-evaluation',
+  businessCard: 'pagesB/studio/my-business-card/my-business-card',
+  myTeam: 'pagesD/studio/my-team/my-team',
+  addressBook: 'pagesC/studio/address-book/address-book-index',
+  serviceOrders: 'pagesB/studio/service-orders/service-order',
+  serviceOrderDetails: 'pagesB/studio/service-orders/service-details',
+  personalPage: 'pagesB/studio/index/personal-page',
+  mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
+  applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
+  applyJoinTeam: 'pagesD/apply-join-team/apply-join-team',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -413,6 +436,16 @@ export interface RouteQueries {
   [ROUTE.serviceAgreement]: NoQuery
   [ROUTE.privacyPolicy]: NoQuery
   [ROUTE.retrievePassword]: NoQuery
+  [ROUTE.setUp]: NoQuery
+  [ROUTE.changePhoneNumber]: { oldMobile: string }
+  [ROUTE.changePassword]: { mobile: string }
+  [ROUTE.usAbout]: NoQuery
+  [ROUTE.personalPage]: { online: number; doctorNo: string }
+  /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls). */
+  [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string } }
+  [ROUTE.applyAddFriends]: { doctorNo: string }
+  /** `flag` 2: opened from a scanned invitation. */
+  [ROUTE.applyJoinTeam]: { flag: number; doctorTeamNo: string }
 }
 
 /** What a route is opened with. */

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
+import { ROUTE } from '@/runtime/routes'
 
-const ME = '/pages/user/index'
+const ME = ROUTE.userTab
 
 const doctor = (identifyStatus: unknown = 2, applyStatus: unknown = 2, over: Record<string, unknown> = {}) => ({
   doctorNo: 'DR1000001',
@@ -78,7 +79,7 @@ describe('the me tab on show', () => {
     const h = await open({ backend: backend(doctor(identify, apply)) })
     expect(state(h)).toBe(text)
     await h.tap('[data-test="certification"]')
-    expect(h.route()).toBe(opens ? 'pagesD/user/personal-data/personal-data' : 'pages/user/index')
+    expect(h.route()).toBe(opens ? ROUTE.personalData : ROUTE.userTab)
   })
 })
 
@@ -103,7 +104,7 @@ describe('the me tab gate', () => {
       await h.tap('[data-test="not-now"]')
       expect(popup(h)).toBeNull()
       await h.tap(`[data-test="tool-${i}"]`)
-      expect(h.route()).toBe('pages/user/index')
+      expect(h.route()).toBe(ROUTE.userTab)
       expect(popup(h)).toBe('certify')
     }
   })
@@ -112,16 +113,16 @@ describe('the me tab gate', () => {
     const h = await open({ backend: backend().on('/profile/query', { status: 503 } as never), storage: { identifyStatus: 2, applyStatus: 2 } })
     expect(state(h)).toBe('未认证')
     await h.tap('[data-test="tool-3"]')
-    expect(h.route()).toBe('pages/user/index')
+    expect(h.route()).toBe(ROUTE.userTab)
     expect(popup(h)).toBe('certify')
   })
 
   it.each([
-    [0, 'pages/user/user-recipe/user-recipe'],
-    [1, 'pagesC/user/health-scheme/health-scheme'],
-    [2, 'pages/user/feedback'],
-    [3, 'pagesD/user/privacy-policy/privacy-policy'],
-    [4, 'pagesD/us-about/us-about'],
+    [0, ROUTE.userRecipe],
+    [1, ROUTE.healthScheme],
+    [2, ROUTE.feedback],
+    [3, ROUTE.privacyPolicy],
+    [4, ROUTE.usAbout],
   ])('a certified doctor\'s tool %i opens %s', async (i, route) => {
     const h = await open()
     await h.tap(`[data-test="tool-${i}"]`)
@@ -129,9 +130,9 @@ describe('the me tab gate', () => {
   })
 
   it.each([
-    ['gear', 'pagesD/user/set-up/set-up'],
-    ['edit', 'pagesD/user/personal-data/personal-data'],
-    ['figure-published', 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit'],
+    ['gear', ROUTE.setUp],
+    ['edit', ROUTE.personalData],
+    ['figure-published', ROUTE.followUpEdit],
   ])('%s opens %s whatever the certification', async (control, route) => {
     const h = await open({ backend: backend(doctor(1, 1)) })
     await h.tap('[data-test="not-now"]')

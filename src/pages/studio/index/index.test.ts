@@ -3,8 +3,9 @@ import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { getStorageSync } from '@/runtime/storage'
+import { ROUTE } from '@/runtime/routes'
 
-const WORKBENCH = '/pages/studio/index/index'
+const WORKBENCH = ROUTE.studioTab
 const NOW = new Date(2024, 4, 20, 12, 0, 0).getTime()
 
 const doctor = (over: Record<string, unknown> = {}) => ({
@@ -151,8 +152,8 @@ describe('the workbench on show', () => {
 
     // Once everything is read the counts return to their base.
     im.handle('getConversationList', () => ({ conversationList: [] }))
-    await tab(h, 'pages/discover/discover')
-    await tab(h, 'pages/studio/index/index')
+    await tab(h, ROUTE.discoverTab)
+    await tab(h, ROUTE.studioTab)
     expect(labelCount(h, 5)).toBe('1')
   })
 
@@ -186,13 +187,13 @@ describe('the workbench gate', () => {
     const profiles = b.to('/profile/query').length
     await h.tap('[data-test="label-0"]')
     await h.settle(12)
-    expect(h.route()).toBe('pages/studio/index/index')
+    expect(h.route()).toBe(ROUTE.studioTab)
     expect(popup(h)).toBe('certify')
     expect(b.to('/profile/query').length).toBe(profiles + 1)
 
     // Not gated: the studio name and, with certificationStatus 2, "更多订单".
     await h.tap('[data-test="more-orders"]')
-    expect(h.route()).toBe('pagesB/studio/service-orders/service-order')
+    expect(h.route()).toBe(ROUTE.serviceOrders)
   })
 
   it.each([
@@ -219,23 +220,23 @@ describe('the workbench gate', () => {
 
 describe('the workbench controls', () => {
   it.each([
-    ['label-0', 'pagesD/studio/wait-treatment'],
-    ['label-1', 'pagesD/studio/wait-consultation'],
-    ['label-2', 'pagesD/studio/wait-referral'],
-    ['label-3', 'pagesB/studio/wait-access/wait-access'],
-    ['label-4', 'pagesB/studio/wait-intervention/wait-intervention'],
-    ['label-5', 'pagesD/studio/waiting-reply'],
-    ['label-6', 'pagesB/studio/add-patient/add-new-patient'],
-    ['label-7', 'pagesD/studio/new-evaluation'],
-    ['tile-0', 'pagesB/studio/my-business-card/my-business-card'],
-    ['tile-1', 'pages/diagnosis-treatment/index'],
-    ['tile-2', 'pagesD/studio/my-team/my-team'],
-    ['tile-3', 'pagesC/studio/address-book/address-book-index'],
-    ['tile-4', 'pagesB/studio/service-orders/service-order'],
-    ['avatar', 'pagesB/studio/team-counseling/team-counseling'],
-    ['counter-team', 'pagesB/studio/team-counseling/team-counseling'],
-    ['counter-patients', 'pages/patient/index'],
-    ['mailbox', 'pagesB/studio/mailbox-message/mailbox-message'],
+    ['label-0', ROUTE.waitTreatment],
+    ['label-1', ROUTE.waitConsultation],
+    ['label-2', ROUTE.waitReferral],
+    ['label-3', ROUTE.waitAccess],
+    ['label-4', ROUTE.waitIntervention],
+    ['label-5', ROUTE.waitingReply],
+    ['label-6', ROUTE.addNewPatient],
+    ['label-7', ROUTE.newEvaluation],
+    ['tile-0', ROUTE.businessCard],
+    ['tile-1', ROUTE.treatmentTab],
+    ['tile-2', ROUTE.myTeam],
+    ['tile-3', ROUTE.addressBook],
+    ['tile-4', ROUTE.serviceOrders],
+    ['avatar', ROUTE.teamCounseling],
+    ['counter-team', ROUTE.teamCounseling],
+    ['counter-patients', ROUTE.patientTab],
+    ['mailbox', ROUTE.mailbox],
   ])('%s opens %s', async (control, route) => {
     const h = await open()
     await h.tap(`[data-test="${control}"]`)
@@ -248,7 +249,7 @@ describe('the workbench controls', () => {
     expect(h.page().options).toEqual({ online: '1', doctorNo: 'DR1000001' })
     await h.back()
     await h.tap('[data-test="handle-order"]')
-    expect(h.route()).toBe('pagesB/studio/service-orders/service-details')
+    expect(h.route()).toBe(ROUTE.serviceOrderDetails)
     expect(h.page().options.serverOrder).toBe('{"orderNo":"SO2","patientNo":"PN2000001","btnDisplay":"showBox"}')
   })
 
@@ -256,7 +257,7 @@ describe('the workbench controls', () => {
     const h = await open()
     for (const i of [5, 6, 7]) await h.tap(`[data-test="tile-${i}"]`)
     expect(h.toasts.filter((t) => t.title === '尚未开发，敬请期待')).toHaveLength(3)
-    expect(h.route()).toBe('pages/studio/index/index')
+    expect(h.route()).toBe(ROUTE.studioTab)
   })
 
   it('renames the studio, refusing an empty name', async () => {
@@ -289,11 +290,11 @@ describe('the workbench scanner', () => {
   }
 
   it.each([
-    ['DR1000003', 'pagesC/studio/address-book/apply-add-friends', { doctorNo: 'DR1000003' }],
-    ['DT3000001', 'pagesD/apply-join-team/apply-join-team', { flag: '2', doctorTeamNo: 'DT3000001' }],
+    ['DR1000003', ROUTE.applyAddFriends, { doctorNo: 'DR1000003' }],
+    ['DT3000001', ROUTE.applyJoinTeam, { flag: '2', doctorTeamNo: 'DT3000001' }],
   ])('%s opens %s a second later', async (text, route, query) => {
     const { h, early } = await scan(text)
-    expect(early).toBe('pages/studio/index/index')
+    expect(early).toBe(ROUTE.studioTab)
     expect(h.route()).toBe(route)
     expect(h.page().options).toEqual(query)
   })
@@ -301,13 +302,13 @@ describe('the workbench scanner', () => {
   it.each(['PN2000001', 'https://example.com/DR1', 'DR1000003&flag=1', 'dr1000003', ''])('refuses %j with a toast and opens nothing', async (text) => {
     const { h } = await scan(text)
     expect(h.lastToast()?.title).toBe('无法识别该二维码')
-    expect(h.route()).toBe('pages/studio/index/index')
+    expect(h.route()).toBe(ROUTE.studioTab)
   })
 
   it('a cancelled scan does nothing', async () => {
     const { h } = await scan(null)
     expect(h.scanner.state.scans).toBe(1)
     expect(h.toasts.map((t) => t.title)).not.toContain('无法识别该二维码')
-    expect(h.route()).toBe('pages/studio/index/index')
+    expect(h.route()).toBe(ROUTE.studioTab)
   })
 })

@@ -4,8 +4,9 @@ import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { getApp } from '@/runtime/app-data'
+import { ROUTE } from '@/runtime/routes'
 
-const SET_UP = '/pagesD/user/set-up/set-up'
+const SET_UP = ROUTE.setUp
 
 const version = (systemVersionNumber: unknown, systemVersionStatus = '有新版本') =>
   ok({ systemVersionNumber, systemVersionAddress: 'https://dl.test/app-1.1.0.apk', updateStatus: 0, systemVersionStatus })
@@ -37,7 +38,7 @@ async function open(opts: { backend?: FakeBackend; im?: FakeIm; storage?: Record
     storage: opts.storage ?? device,
     appVersion: '1.0.0',
     // The login page stores version keys of its own when shown; this page's effect is what counts here.
-    pages: { 'pages/login/login': defineComponent({ render: () => vnode('div', '登录') }) },
+    pages: { [ROUTE.login]: defineComponent({ render: () => vnode('div', '登录') }) },
   })
   await harness.settle(12)
   return harness
@@ -53,7 +54,7 @@ describe('the settings page', () => {
     const h = await open()
     expect(h.query('[data-test="mobile"]')!.textContent).toContain('138****0001')
     await h.tap('[data-test="mobile"]')
-    expect(h.route()).toBe('pagesD/user/set-up/change-phone-number')
+    expect(h.route()).toBe(ROUTE.changePhoneNumber)
     expect(h.page().options).toEqual({ oldMobile: '13800000001' })
     await h.back()
     await h.tap('[data-test="password"]')
@@ -106,7 +107,7 @@ describe('logout', () => {
     expect(Object.fromEntries(Array.from({ length: h.storage.length }, (_, i) => [h.storage.key(i), h.storage.getItem(h.storage.key(i)!)]))).toEqual({
       has_read_privacy: 'true',
     })
-    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.login])
   })
 
   const imAway = () => {
@@ -133,6 +134,6 @@ describe('logout', () => {
     expect(h.backend.to('/auth/logout')).toHaveLength(1)
     expect(h.storage.length).toBe(1)
     expect(h.storage.getItem('has_read_privacy')).toBe('true')
-    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.login])
   })
 })
