@@ -20,6 +20,8 @@ export interface TabShowOptions {
   sessionCheck?: boolean
   /** Signs in to IM again, whatever the profile answer (the workbench, the treatment room). */
   imLogin?: boolean
+  /** A toast for a profile query that got no answer (the workbench: "异常"); none otherwise. */
+  failureText?: string
 }
 
 const unknown = (key: StorageKey) => {
@@ -37,7 +39,7 @@ const unknown = (key: StorageKey) => {
 export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | null> {
   void appVersion().then((v) => setStorageSync('systemVersionNumber', v))
   if (opts.updateCheck === 'each-show') checkUpdate()
-  const answer = expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000 })
+  const answer = expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
   if (opts.imLogin) IMLogin()
   if (opts.sessionCheck) loginUtil.isLogin()
 
