@@ -42,6 +42,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests boot the whole app and load a page's code on first open; on a
+    // machine busy with several runs the first of a file can pass 5 s. No test
+    // here measures speed (benchmarks do), so the limit only guards against hangs.
+    testTimeout: 20_000,
     // Vant's modules import their own CSS; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },
