@@ -40,7 +40,7 @@ describe('design tokens', () => {
 
   it('no component, page or sheet writes a colour of its own', () => {
     // Being split by their owner; they take the tokens with the split.
-    const pending = ['pagesA/TUI-Chat/chat.vue', 'pagesA/components/tui-chat/message-input/index.vue']
+    const pending = ['pagesA/TUI-Chat/chat.vue']
     const literals: string[] = []
     for (const f of files(SRC)) {
       const name = relative(SRC, f)
