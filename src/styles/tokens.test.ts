@@ -39,12 +39,10 @@ describe('design tokens', () => {
   })
 
   it('no component, page or sheet writes a colour of its own', () => {
-    // Being split by their owner; they take the tokens with the split.
-    const pending = ['pagesA/TUI-Chat/chat.vue']
     const literals: string[] = []
     for (const f of files(SRC)) {
       const name = relative(SRC, f)
-      if (name === 'styles/tokens.css' || pending.includes(name)) continue
+      if (name === 'styles/tokens.css') continue
       readFileSync(f, 'utf8')
         .split('\n')
         .forEach((line, i) => {
