@@ -59,12 +59,21 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   im?.on(IM_EVENT.MESSAGE_RECEIVED, onMessageReceived)
   onBeforeUnmount(() => im?.off(IM_EVENT.MESSAGE_RECEIVED, onMessageReceived))
 
-  async function enterConsultation(): Promise<void> {
+  /** One order action at a time, each after the doctor confirms it. */
+  async function whenConfirmed(content: string, run: () => Promise<void>): Promise<void> {
     if (busy.value) return
-    const r = await showModal({ title: '提示', content: '确认接诊该患者?' })
+    const r = await showModal({ title: '提示', content })
     if (!r.confirm) return
     busy.value = true
     try {
+      await run()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  const enterConsultation = () =>
+    whenConfirmed('确认接诊该患者?', async () => {
       const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 8 }), { transportText: NETWORK_TEXT })
       if (!res) return
       serverStatus = 8
@@ -77,10 +86,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
       const left = remainingTime(endTime ? { endTime } : data.patientInfo, now())
       if (Number.isFinite(left)) data.currentTime = left
       if (data.welcomeBody) void deps.sendTextMessage(data.welcomeBody)
-    } finally {
-      busy.value = false
-    }
-  }
+    })
 
   async function refreshOrder(): Promise<void> {
     const res = await expectOk(api.inquiry.queryDetail({ orderNo: orderNo() }))
@@ -91,29 +97,18 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
     if (Number.isFinite(left)) data.currentTime = left
   }
 
-  async function exitConsultation(): Promise<void> {
-    if (busy.value) return
-    const r = await showModal({ title: '提示', content: '您是否确定退诊此患者？' })
-    if (!r.confirm) return
-    busy.value = true
-    try {
+  const exitConsultation = () =>
+    whenConfirmed('您是否确定退诊此患者？', async () => {
       const res = await expectOk(api.inquiry.consultOrderStatus({ orderNo: orderNo() }), { transportText: NETWORK_TEXT })
       if (!res) return
       data.showChat = true
       void navigateBack()
-    } finally {
-      busy.value = false
-    }
-  }
+    })
 
   /** The end button: a room's end in a consultation room, else the inquiry's or the team service's. */
   async function endReferral(): Promise<void> {
     if (data.mode === 'consultationRoom') return endRoom()
-    if (busy.value) return
-    const r = await showModal({ title: '提示', content: '请确认结束该患者的问诊吗?' })
-    if (!r.confirm) return
-    busy.value = true
-    try {
+    return whenConfirmed('请确认结束该患者的问诊吗?', async () => {
       const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 4 }), { transportText: NETWORK_TEXT })
       if (!res) return
       serverStatus = 4
@@ -131,9 +126,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
         }
       }
       void navigateBack()
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   async function endRoom(): Promise<void> {
