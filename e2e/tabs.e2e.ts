@@ -47,7 +47,10 @@ describe('the working tabs', () => {
     await expect.poll(() => me.locator('[data-test="certification-state"]').innerText()).toBe('资质认证已认证')
     await me.locator('[data-test="tool-3"]').click()
     await e.waitRoute(PRIVACY)
-    await page.goBack()
+    const policy = e.frame(PRIVACY)
+    expect(await policy.locator('.doc-title').innerText()).toBe('岚舟康（演示）健康科技有限公司隐私政策')
+    expect(await policy.locator('[data-test="document"]').innerText()).toContain('（完）')
+    await policy.locator('[data-test="back"]').click()
     await e.waitRoute(ME)
 
     await me.locator('[data-test="gear"]').click()

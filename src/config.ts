@@ -17,6 +17,18 @@ export interface AppConfig {
   /** Address prefix of the patient side's bucket: a text message starting with it is drawn as a picture ('' never). */
   patientBucketPrefix: string
   appName: string
+  /** The operator of the service as the agreement, the privacy policy and the about page name it. */
+  operator: Operator
+}
+
+/** The operator's identity and contact data; empty texts read as "（未配置）" in the documents. */
+export interface Operator {
+  /** Company name. */
+  name: string
+  email: string
+  phone: string
+  /** Postal address. */
+  address: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
@@ -42,6 +54,12 @@ export function readConfig(env: Env, origin: string): AppConfig {
     imUrl: imBase.replace(/^http/, 'ws'),
     patientBucketPrefix: (env.VITE_PATIENT_BUCKET_PREFIX ?? '').trim(),
     appName: env.VITE_APP_NAME || '岚舟康医生',
+    operator: {
+      name: (env.VITE_OPERATOR_NAME ?? '').trim(),
+      email: (env.VITE_OPERATOR_EMAIL ?? '').trim(),
+      phone: (env.VITE_OPERATOR_PHONE ?? '').trim(),
+      address: (env.VITE_OPERATOR_ADDRESS ?? '').trim(),
+    },
   }
 }
 

@@ -14,5 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string
   readonly VITE_IM_URL?: string
   readonly VITE_PATIENT_BUCKET_PREFIX?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_EMAIL?: string
+  readonly VITE_OPERATOR_PHONE?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
 }
 declare const __APP_VERSION__: string

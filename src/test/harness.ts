@@ -30,6 +30,7 @@ export const testConfig: AppConfig = {
   imUrl: 'ws://im.test/im',
   patientBucketPrefix: 'https://patient-bucket.test/',
   appName: '岚舟康医生',
+  operator: { name: '岚舟测试健康科技有限公司', email: 'service@operator.test', phone: '400-000-0001', address: '岚舟市测试路1号' },
 }
 
 export interface BootOptions {
