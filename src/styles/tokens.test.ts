@@ -46,7 +46,7 @@ describe('design tokens', () => {
       readFileSync(f, 'utf8')
         .split('\n')
         .forEach((line, i) => {
-          if (/#(?:[0-9a-f]{3}|[0-9a-f]{6})\b/i.test(line)) literals.push(`${name}:${i + 1}: ${line.trim()}`)
+          if (/#(?:[0-9a-f]{3}|[0-9a-f]{6})\b|\b(?:rgba?|hsla?)\(/i.test(line)) literals.push(`${name}:${i + 1}: ${line.trim()}`)
         })
     }
     expect(literals).toEqual([])
