@@ -84,9 +84,15 @@ describe('call signalling', () => {
     ['no answer', call({ actionType: 5 }, {}), '无应答'],
     ['an unknown action', call({ actionType: 9 }), ''],
     ['an inner data that is not JSON', { data: ext({ businessID: 1, actionType: 1, data: '{' }) }, '发起通话'],
+    // A length that is no length is drawn as nothing, never as its raw text.
+    ['a call length of 1e300', call({ actionType: 1 }, { call_end: 1e300 }), ''],
+    ['a negative call length', call({ actionType: 1 }, { call_end: -5 }), ''],
+    ['a call length that is a record', call({ actionType: 1 }, { call_end: { s: 5 } }), ''],
+    ['a call length that is no number', call({ actionType: 1 }, { call_end: 'abc' }), ''],
+    ['the longest call drawn', call({ actionType: 1 }, { call_end: 359999 }), '通话时长：99:59:59'],
   ])('%s', (_n, payload, text) => {
     expect(extractCallingText(payload)).toBe(text)
-    expect(parseCustom(payload, c2c)).toEqual([{ type: 'c2cCalling', text }])
+    expect(parseCustom(payload, c2c)).toEqual(text ? [{ type: 'c2cCalling', text }] : [])
   })
 
   it('in a group, an unanswered call names the invitees in place of the sender', () => {

@@ -309,7 +309,8 @@ function parseObject(s: unknown): Obj | null {
 }
 
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObj) as T[]) : [])
-const priceOf = (v: unknown): string | number => (typeof v === 'string' || typeof v === 'number' ? v : 0)
+/** A card's price as sent; 0 when absent, nothing when it is not a price at all. */
+const priceOf = (v: unknown): string | number => (v === undefined || v === null ? 0 : typeof v === 'number' && textOf(v) ? v : textOf(v))
 
 function firstDisease(v: unknown): string {
   if (Array.isArray(v)) return v.length ? textOf(v[0]) : ''
@@ -386,6 +387,7 @@ export function parseCustom(payload: unknown, context: ParseContext): CustomRend
   const signal = parseObject(p.data)
   if (!signal || signal.businessID !== 1) return []
   const callText = callingText(signal)
+  if (!callText) return []
   if (context.conversationType === 'GROUP') {
     const item: GroupCallingItem = { type: 'groupCalling', text: callText, userIDList: [] }
     if (signal.actionType === 5) {
@@ -397,6 +399,9 @@ export function parseCustom(payload: unknown, context: ParseContext): CustomRend
   if (context.conversationType === 'C2C') return [{ type: 'c2cCalling', text: callText }]
   return []
 }
+
+/** Longer than any real call: a length beyond it is not drawn. */
+const MAX_CALL_SECONDS = 100 * 3600 - 1
 
 /** Seconds as "mm:ss", or "h:mm:ss" from an hour on. */
 export function formatCallDuration(seconds: number): string {
@@ -413,10 +418,11 @@ function callingText(signal: Obj): string {
   const cmd = isObj(inner.data) ? inner.data.cmd : undefined
   const hasGroup = signal.groupID !== undefined && signal.groupID !== null
   const switched = cmd === 'switchToAudio' ? '切换语音通话' : cmd === 'switchToVideo' ? '切换视频通话' : ''
+  const given = inner.call_end !== undefined && inner.call_end !== null && inner.call_end !== ''
   const end = typeof inner.call_end === 'number' ? inner.call_end : typeof inner.call_end === 'string' && inner.call_end !== '' ? Number(inner.call_end) : NaN
   switch (signal.actionType) {
     case 1:
-      if (Number.isFinite(end) && end >= 0 && !hasGroup) return '通话时长：' + formatCallDuration(end)
+      if (given && !hasGroup) return end >= 0 && end <= MAX_CALL_SECONDS ? '通话时长：' + formatCallDuration(end) : ''
       if (hasGroup) return '结束群聊'
       return switched || '发起通话'
     case 2:

@@ -122,7 +122,8 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
       }),
       menuButtonRect: () => ({ top: 4, bottom: 36, left: window.innerWidth - 95, right: window.innerWidth - 7, width: 88, height: 32 }),
       appVersion: () => Promise.resolve(__APP_VERSION__),
-      openURL: (url) => void window.open(url, '_blank', 'noopener'),
+      // A new window that cannot reach back to this one, told nothing of where it came from.
+      openURL: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
       // A page cannot close its tab; the runtime shows "应用已关闭" in its place.
       quit: () => {},
     },

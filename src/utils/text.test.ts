@@ -9,6 +9,8 @@ describe('textOf', () => {
     [19.9, '19.9'],
     [NaN, ''],
     [Infinity, ''],
+    [1e300, ''],
+    [-1e300, ''],
     [null, ''],
     [undefined, ''],
     [true, ''],

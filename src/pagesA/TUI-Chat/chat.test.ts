@@ -181,6 +181,18 @@ describe('the chat page: modes, titles and notices', () => {
     for (const t of hidden) expect(text).not.toContain(t)
   })
 
+  it.each<[string, unknown, Record<string, string>, Setup]>([
+    ['a record', { years: 56 }, {}, {}],
+    ['1e300', 1e300, {}, {}],
+    ['a list on the team card', [56], { conversationID: 'GROUPT1' }, { below: TEAM_LIST, conversation: grp('T1') }],
+  ])('an age that is %s shows as nothing on the card, never as raw text', async (_n, patientAge, over, setup) => {
+    const team = over.conversationID ? { groupId: 'T1', doctorTeamNo: 'DT1' } : {}
+    const h = await openChat(inquiryQuery(order({ orderStatus: 3, patientAge, ...team }), over), setup)
+    const card = h.query(team.groupId ? '[data-test="team-card"]' : '[data-test="patient-card"]')!
+    expect(card.textContent).toContain('张三')
+    expect(card.textContent).not.toMatch(/岁|years|e\+|\[/)
+  })
+
   it('derives the mode once from the query and the page below', async () => {
     const cases: [ChatQuery, Setup, string][] = [
       [{ conversationID: 'GROUPR1', consultation: '1', consulationNo: 'MT1', launchType: '2' }, { conversation: grp('R1', '会诊室') }, 'consultationRoom'],

@@ -145,17 +145,34 @@ describe('the video, image and file bubbles', () => {
     expect(h.query('.progress')!.textContent).toBe('42%')
   })
 
-  it.each([
-    ['https://im.test/f/报告.pdf', 'https://im.test/f/报告.pdf', undefined],
-    ['javascript:alert(1)', undefined, '无法打开该地址'],
-  ])('a file name tap offers 下载, which opens %s only when it is http(s)', async (fileUrl, opened, toast) => {
-    const h = await show(FileMessage, { message: message(IM_TYPES.MSG_FILE, { fileName: '报告.pdf', fileUrl }) })
-    expect(h.text()).toContain('报告.pdf')
-    await h.tap('[data-test="file-name"]')
-    expect(h.sheet()?.itemList).toEqual(['下载'])
-    await h.answerSheet(0)
-    expect(h.opened).toEqual(opened ? [opened] : [])
-    expect(h.lastToast()?.title).toBe(toast)
+  describe('a file name tap offers 下载, which opens the address only where a file may live', () => {
+    // The app is served from the origin of the backend and the bucket, as the stand-in serves it.
+    const own = location.origin
+    const kept = { apiHost: testConfig.apiHost, bucketUrl: testConfig.bucketUrl }
+    afterEach(() => Object.assign(testConfig, kept))
+
+    it.each([
+      ['another host', 'https://files.example.test/f/report.pdf', 'https://files.example.test/f/report.pdf'],
+      ['the IM file store', `${own}/im-file/ab12-report.pdf`, `${own}/im-file/ab12-report.pdf`],
+      ['the bucket', `${own}/bucket/doc/DR1-1.pdf`, `${own}/bucket/doc/DR1-1.pdf`],
+      ['a script address', 'javascript:alert(1)', undefined],
+      ['the app itself', `${own}/#/pages/user/set-up/set-up`, undefined],
+      ['a local view of the stand-in', `${own}/__standin/session?doctorNo=DR1000001`, undefined],
+      ['a way out of the bucket', `${own}/bucket/../__standin/sms/last`, undefined],
+      ['an escaped way out of the file store', `${own}/im-file/%2e%2e/drApi/x`, undefined],
+      ['a folder that only begins like the bucket', `${own}/bucketx/a.pdf`, undefined],
+      ['the bucket\'s root', `${own}/bucket/`, undefined],
+      ['no address', { url: 'https://files.example.test/a' }, undefined],
+    ])('%s', async (_n, fileUrl, opened) => {
+      Object.assign(testConfig, { apiHost: own, bucketUrl: own + '/bucket/' })
+      const h = await show(FileMessage, { message: message(IM_TYPES.MSG_FILE, { fileName: '报告.pdf', fileUrl }) })
+      expect(h.text()).toContain('报告.pdf')
+      await h.tap('[data-test="file-name"]')
+      expect(h.sheet()?.itemList).toEqual(['下载'])
+      await h.answerSheet(0)
+      expect(h.opened).toEqual(opened ? [opened] : [])
+      expect(h.lastToast()?.title).toBe(opened ? undefined : '无法打开该地址')
+    })
   })
 })
 

@@ -2,7 +2,7 @@ import type { ConsultOrder } from '@/api/types'
 import type { ImMessage } from '@/platform/im/model'
 import { IM_TYPES } from '@/platform/im/types'
 import { textOf } from '@/utils/text'
-
+import { toRaw } from 'vue'
 
 /** The case images: `sicknessImg` is the JSON text of a list of addresses; anything else is no image. */
 export function sicknessImages(raw: unknown): string[] {
@@ -26,6 +26,14 @@ export function outpatientsText(code: unknown, hasImages: boolean): string {
   const one = String(code) === '1'
   if (hasImages) return one ? '就诊过' : '未就诊'
   return one ? '未就诊' : '就诊过'
+}
+
+/** The messages this module made: only these are the device's own (a flag on a message could come from outside). */
+const made = new WeakSet<object>()
+
+/** Whether the list made this message itself from the doctor's inquiry record. */
+export function isLocalMessage(m: unknown): boolean {
+  return !!m && typeof m === 'object' && made.has(toRaw(m))
 }
 
 /** COS image processing goes in the query: "?" when the address has none yet. */
@@ -68,6 +76,8 @@ export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; docto
         sicknessCondition: textOf(record.sicknessCondition),
         sicknessTime: textOf(record.sicknessTime),
         outpatientsType: outpatientsText(record.outpatientsType, images.length > 0),
+        // The team the inquiry is addressed to, from the doctor's own record.
+        ...(textOf(record.doctorTeamNo) ? { doctorTeamNo: textOf(record.doctorTeamNo) } : {}),
       }),
     },
   }
@@ -83,5 +93,6 @@ export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; docto
       ],
     },
   }))
+  for (const m of [desc, ...pictures]) made.add(m)
   return [desc, ...pictures]
 }

@@ -10,6 +10,8 @@ import type { ImMessage } from '@/platform/im/model'
 import type { Conversation } from '@/platform/im/model'
 import TUICustomMessage from './index.vue'
 import { chatContext, provideChatContext } from '../../chat-context'
+import { inquiryMessages } from '../../message-list/local-messages'
+import type { ConsultOrder } from '@/api/types'
 
 const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
@@ -116,6 +118,21 @@ describe('TUICustomMessage draws every kind, and "[暂不支持的消息]" for a
     expect(h.query('.custom-message img, .custom-message b')).toBeNull()
   })
 
+  it.each<[string, ImMessage, string[]]>([
+    ['an order whose price is a record', mine({ data: 'order', description: '空腹', extension: ext({ title: { t: 1 }, price: { yuan: 1 } }) }), ['检查单描述：空腹', '金额：']],
+    ['an order whose price is 1e300', mine({ data: 'order', description: '空腹', extension: ext({ title: '检查单', price: 1e300 }) }), ['检查单', '检查单描述：空腹', '金额：']],
+    ['an illness description of records', message({ data: 'desc', extension: ext({ sicknessCondition: { a: 1 }, sicknessTime: [3], outpatientsType: 1e300 }) }),
+      ['病情描述:', '患病时长:', '就诊情况:']],
+    ['a prescription line of a huge count', mine({ data: 'recipe', extension: western({ westernDrugList: [{ drugName: '阿司匹林', specs: ['x'], prescribeNum: 1e300 }] }) }),
+      ['电子处方', '临床诊断：高血压', '阿司匹林  *', '修改']],
+    ['an opinion whose time is a list', mine({ data: 'consultationOpinion', description: '高血压', extension: ext({ consultationTime: [2024], consultationOpinion: {} }) }),
+      ['会诊意见及建议', '时间', '初步诊断：', '高血压', '会诊意见：']],
+  ])('draws values of the wrong type as nothing, never as their raw text: %s', async (_n, m, seen) => {
+    const h = await show(m)
+    expect(lines(h)).toEqual(seen)
+    expect(h.query('.custom-message')!.textContent).not.toMatch(/object|\{|\[\d|e\+/)
+  })
+
   it.each<[number | string, number]>([[4, 4], [0, 0], ['x', 0], [1e9, 5]])('an evaluation of score %j shows %i stars', async (score, count) => {
     const h = await show(mine({ data: 'evaluation', description: '评价', extension: ext({ score, comment: '' }) }))
     expect(h.queryAll('[data-test="star"]')).toHaveLength(count)
@@ -133,14 +150,24 @@ describe('TUICustomMessage draws every kind, and "[暂不支持的消息]" for a
   it.each<[string, string | undefined, string]>([
     ['its own team', 'DT1', 'DT1'],
     ['no team', undefined, ''],
-  ])('an illness description with %s stores doctorTeamNo, again on every parse', async (_n, team, stored) => {
-    const h = await show(message({ data: 'desc', extension: ext({ sicknessCondition: '头晕', doctorTeamNo: team }) }), { storage: { doctorTeamNo: 'DT-old' } })
+  ])('the list\'s own illness description with %s stores doctorTeamNo, again on every parse', async (_n, team, stored) => {
+    const [local] = inquiryMessages({ ...inquiry, sicknessCondition: '头晕', doctorTeamNo: team } as ConsultOrder, { peer: PATIENT, doctor: DOCTOR })
+    const h = await show(local, { storage: { doctorTeamNo: 'DT-old' } })
     expect(getStorageSync('doctorTeamNo')).toBe(stored)
     // A later parse without a team keeps what this card had.
     h.msg.payload = { data: 'desc', extension: ext({ sicknessCondition: '头晕乏力' }) }
     await h.settle()
     expect(lines(h)[0]).toBe('病情描述: 头晕乏力')
     expect(getStorageSync('doctorTeamNo')).toBe(stored)
+  })
+
+  it.each([
+    ['from the patient', {}],
+    ['that claims to be local', { isLocal: true, ID: 'local-desc' }],
+  ])('an illness description card %s is drawn but never writes the stored team', async (_n, over) => {
+    const h = await show(message({ data: 'desc', extension: ext({ sicknessCondition: '头晕', doctorTeamNo: 'DT-OTHER' }) }, over), { storage: { doctorTeamNo: 'DT-old' } })
+    expect(lines(h)[0]).toBe('病情描述: 头晕')
+    expect(getStorageSync('doctorTeamNo')).toBe('DT-old')
   })
 
   it('a group creation names its creator once his profile arrives, and keeps the plain text when it does not', async () => {
