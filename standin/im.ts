@@ -140,8 +140,25 @@ export class ImService {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame))
   }
 
+  private stopped = false
+
+  /** Takes the service down as a restart would: every connection ends, new ones are refused until {@link start}. */
+  stop(): void {
+    this.stopped = true
+    for (const c of this.conns) c.ws.terminate()
+  }
+
+  /** Brings a stopped service back with what it stored; clients log in again on their own. */
+  start(): void {
+    this.stopped = false
+  }
+
   /** Takes over an HTTP upgrade to `/im`. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.stopped) {
+      socket.destroy()
+      return
+    }
     const url = new URL(req.url ?? '/', 'http://localhost')
     const sdkAppID = Number(url.searchParams.get('sdkAppID'))
     socket.on('error', () => socket.destroy())
