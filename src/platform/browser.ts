@@ -6,7 +6,6 @@ import { httpImFileUpload } from './im/file-upload'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { browserRecorder } from './recorder'
-import { browserScanner } from './scan'
 
 
 const fetchTransport: HttpTransport = async (req) => {
@@ -151,7 +150,8 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
         }
       },
       recorder: browserRecorder(),
-      scanCode: browserScanner(chooseImage),
+      // The scanner and its decoder load with the first scan, not at start-up.
+      scanCode: (o) => import('./scan').then((m) => m.browserScanner(chooseImage)(o)),
     },
     im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),
     monitor: createMonitorFactory(),
