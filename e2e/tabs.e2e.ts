@@ -29,7 +29,7 @@ describe('the working tabs', () => {
     await expect.poll(() => bench.locator('[data-test="studio-name"]').innerText()).toBe('王建国工作室')
     await expect.poll(() => bench.locator('[data-test="counter-team"] .value').innerText()).toBe('12')
     expect(await bench.locator('[data-test="counter-patients"] .value').innerText()).toBe('3')
-    expect(await bench.locator('[data-test="label-0"]').innerText()).toContain('1')
+    expect(await bench.locator('[data-test="label-0"]').innerText()).toContain('2')
     // 128 interventions are shown capped.
     expect(await bench.locator('[data-test="label-4"] .count').innerText()).toBe('99+')
     await expect.poll(() => bench.locator('[data-test="mailbox-badge"]').innerText()).toBe('3')

@@ -13,6 +13,7 @@ import { groupsOps } from './ops/groups'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
+import { seedTreatment, treatmentOps } from './ops/treatment'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -22,6 +23,7 @@ register(groupsOps)
 register(inquiryOps)
 register(inputOps)
 register(workbenchOps)
+register(treatmentOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -49,6 +51,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   s.services.imStore = imStore
   seedInquiries(s.state, imStore)
   seedWorkbench(s.state)
+  seedTreatment(s.state)
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''

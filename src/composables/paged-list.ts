@@ -18,6 +18,12 @@ export interface PagedListOptions<T> {
   stopRefreshAtOnce?: boolean
   /** How long its toasts stay, in ms. */
   toastDuration?: number
+  /**
+   * Whether reaching the bottom asks the next page: false for a list of one
+   * page, a function for a list that shares its page with others (a tab of a
+   * tab page pages only while it shows).
+   */
+  paging?: boolean | (() => boolean)
 }
 
 export interface PagedList<T> {
@@ -31,10 +37,14 @@ export interface PagedList<T> {
   readonly finished: boolean
   /** A page has been asked and not answered. */
   readonly loading: boolean
-  /** Starts again from page 1; answers of earlier requests are dropped. */
-  reload(): Promise<void>
-  /** Asks for the next page, unless one is on its way or the list is finished. */
-  next(): Promise<void>
+  /** The backend's `total` of the last page that arrived (0 before). */
+  readonly total: number
+  /** Starts again from page 1; answers of earlier requests are dropped. True when page 1 arrived. */
+  reload(): Promise<boolean>
+  /** Empties the list and drops the answers on their way, asking nothing (a tab the doctor left). */
+  reset(): void
+  /** Asks for the next page, unless one is on its way or the list is finished. True when it arrived. */
+  next(): Promise<boolean>
 }
 
 /**
@@ -47,10 +57,10 @@ export interface PagedList<T> {
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const size = opts.pageSize ?? 10
   const duration = opts.toastDuration ?? 2000
-  const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false })
+  const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false, total: 0 })
   let generation = 0
 
-  async function ask(pageNo: number): Promise<void> {
+  async function ask(pageNo: number): Promise<boolean> {
     const mine = generation
     state.loading = true
     if (opts.loadingText !== false) showLoading({ title: opts.loadingText ?? '加载中...' })
@@ -62,7 +72,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       failure = e
     }
     // A reload since: this answer belongs to a list that is gone.
-    if (mine !== generation) return
+    if (mine !== generation) return false
     state.loading = false
     if (opts.loadingText !== false) hideLoading()
     if (!opts.stopRefreshAtOnce) stopPullDownRefresh()
@@ -72,28 +82,30 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       // The client toasted refused answers; a lost one says so here and keeps the rows.
       if (failure.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none', duration })
       if (failure.kind === 'envelope') clear()
-      return
+      return false
     }
     if (!res || !res.success) {
       clear()
       if (res?.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration })
-      return
+      return false
     }
     const page = res.data
     const rows = page && Array.isArray(page.records) ? page.records : []
+    const total = Number(page?.total)
+    if (Number.isFinite(total) && total >= 0) state.total = total
     if (!rows.length) {
       state.finished = true
       if (pageNo === 1) {
         state.items = []
         state.empty = true
       } else void showToast({ title: NO_MORE_TEXT, icon: 'none', duration })
-      return
+      return true
     }
     ;(state.items as T[]).push(...rows)
     state.pageNo = pageNo
     state.empty = false
-    const total = Number(page?.total)
     state.finished = rows.length < size || (Number.isFinite(total) && total > 0 && state.items.length >= total)
+    return true
   }
 
   function clear(): void {
@@ -101,27 +113,39 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.pageNo = 0
     state.empty = false
     state.finished = false
+    state.total = 0
   }
 
-  function reload(): Promise<void> {
+  function reload(): Promise<boolean> {
     generation++
     clear()
     return ask(1)
   }
 
-  function next(): Promise<void> {
-    if (state.loading || state.finished) return Promise.resolve()
+  function reset(): void {
+    generation++
+    if (state.loading) {
+      state.loading = false
+      if (opts.loadingText !== false) hideLoading()
+    }
+    clear()
+  }
+
+  function next(): Promise<boolean> {
+    if (state.loading || state.finished) return Promise.resolve(false)
     return ask(state.pageNo + 1)
   }
+
+  const pages = () => (typeof opts.paging === 'function' ? opts.paging() : opts.paging !== false)
 
   const loadOn = opts.loadOn ?? 'load'
   if (loadOn === 'load') onLoad(() => reload())
   else if (loadOn === 'show') onShow(() => reload())
-  onReachBottom(() => next())
+  onReachBottom(() => (pages() ? next() : undefined))
   onPullDownRefresh(() => {
     if (opts.stopRefreshAtOnce) stopPullDownRefresh()
     return reload()
   })
 
-  return Object.assign(state, { reload, next }) as PagedList<T>
+  return Object.assign(state, { reload, reset, next }) as PagedList<T>
 }

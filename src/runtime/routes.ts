@@ -356,6 +356,18 @@ export const ROUTE = {
   mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
   applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
   applyJoinTeam: 'pagesD/apply-join-team/apply-join-team',
+  initiateConsultation: 'pagesA/initiate-consultation/initiate-consultation',
+  upTransfer: 'pagesA/initiate-consultation/up-transfer-consultation',
+  downTransfer: 'pagesA/initiate-consultation/downward-transfer-consultation',
+  consultFeeOrder: 'pagesA/initiate-consultation/consult-fee-order',
+  consultationDetailStart: 'pagesA/initiate-consultation/consultation-detail-start',
+  upTransferDetail: 'pagesA/initiate-consultation/up-transfer-consultation-detail',
+  downTransferDetail: 'pagesA/initiate-consultation/down-transfer-consultation-detail',
+  diagnosisSample: 'pagesA/diagnosis-treatment/diagnosis/diagnosis-detail',
+  inviteDoctorSample: 'pagesA/initiate-consultation/invite-doctor',
+  consultationGoingSample: 'pagesA/initiate-consultation/consultation-detail-going',
+  consultationEndSample: 'pagesA/initiate-consultation/consultation-detail-end',
+  invitationSample: 'pagesA/initiate-consultation/my-consultation-invitation',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -446,6 +458,25 @@ export interface RouteQueries {
   [ROUTE.applyAddFriends]: { doctorNo: string }
   /** `flag` 2: opened from a scanned invitation. */
   [ROUTE.applyJoinTeam]: { flag: number; doctorTeamNo: string }
+  /** The consultation form, with a patient when opened for one. */
+  [ROUTE.initiateConsultation]: { patientInfo?: object | string }
+  /** The referral forms; with `recordNo` they start from that referral. */
+  [ROUTE.upTransfer]: { recordNo?: string }
+  [ROUTE.downTransfer]: { recordNo?: string }
+  [ROUTE.consultFeeOrder]: { orderNo: string }
+  /** `launchType` 1 when the signed-in doctor launched the consultation, else 2. */
+  [ROUTE.consultationDetailStart]: { orderNo: string; launchType: number }
+  /** `type` 0 in the launched list, 1 in the received list. */
+  [ROUTE.upTransferDetail]: { recordNo: string; type: number }
+  [ROUTE.downTransferDetail]: { recordNo: string; type: number }
+  [ROUTE.diagnosisSample]: NoQuery
+  [ROUTE.inviteDoctorSample]: NoQuery
+  [ROUTE.consultationGoingSample]: NoQuery
+  [ROUTE.consultationEndSample]: NoQuery
+  [ROUTE.invitationSample]: NoQuery
+  [ROUTE.waitTreatment]: NoQuery
+  [ROUTE.waitConsultation]: NoQuery
+  [ROUTE.waitReferral]: NoQuery
 }
 
 /** What a route is opened with. */

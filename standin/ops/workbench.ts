@@ -1,5 +1,6 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
+import { REFERRAL_STATUS } from '../../src/common/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
@@ -39,7 +40,7 @@ function counts(state: State, doctorNo: string): Record<string, number> {
     waitingReceptionNum: list(state, 'orders').filter((o) => serves(o, doctorNo) && Number(o.orderStatus) === 2).length,
     waitingMeetConsultationNum: list(state, 'meetings').filter((m) => inMeeting(m, doctorNo) && [1, 2, 3].includes(Number(m.orderStatus))).length,
     waitingTransferNum: list(state, 'referrals').filter(
-      (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.orderStatus) === 1,
+      (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.referralStatus) === REFERRAL_STATUS.WAITING,
     ).length,
     waitingFollowNum: n('waitingFollowNum'),
     waitingInterposeNum: n('waitingInterposeNum'),

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { ROUTE } from '../src/runtime/routes'
+import { useE2e } from './harness'
+
+const DOCTOR = 'DR1000001'
+const ORDER = 'CO202405200001'
+const TAB = ROUTE.treatmentTab
+const CHAT = ROUTE.chat
+
+const e = useE2e()
+
+describe('the treatment room', () => {
+  it('lists a waiting inquiry, opens it in the chat, and shows it under its new status once accepted', async () => {
+    const { page } = e
+    await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
+    await page.locator('.tab-bar').getByText('诊疗室').click()
+    await e.waitRoute(TAB)
+    const room = e.frame(TAB)
+    const card = room.locator('[data-test="inquiry-card"]', { hasText: '近三天头晕' })
+    await expect.poll(() => card.locator('[data-test="inquiry-state"]').innerText()).toBe('待接诊')
+    // Every inquiry of the doctor, renewals included, in one list.
+    expect(await room.locator('[data-test="inquiry-card"]').count()).toBe(e.standin.state.orders.filter((o: any) => o.doctorNo === DOCTOR).length)
+
+    await card.click()
+    await e.waitRoute(CHAT)
+    const chat = e.frame(CHAT)
+    await expect.poll(() => chat.locator('.header .title').innerText()).toBe('咨询详情(待接诊)')
+    await chat.locator('[data-test="accept"]').click()
+    await page.locator('.app-modal .van-dialog__confirm').click()
+    await expect.poll(() => e.standin.state.orders.find((o: any) => o.orderNo === ORDER).orderStatus).toBe(8)
+    await expect.poll(() => chat.locator('.header .title').innerText()).toBe('咨询详情(进行中)')
+
+    await chat.locator('.header .back').click()
+    await e.waitRoute(TAB)
+    await expect.poll(() => card.locator('[data-test="inquiry-state"]').innerText()).toBe('待回复')
+    expect(await card.locator('[data-test="reply-dot"]').count()).toBe(1)
+
+    // The other tabs answer the seeded lists.
+    await room.locator('.tabs .tab', { hasText: '转诊' }).click()
+    await expect.poll(() => room.locator('[data-test="panel-title"]').allInnerTexts()).toEqual(['我发起的 （共有3个）', '我收到的 （共有3个）'])
+    await room.locator('.tabs .tab', { hasText: '会诊' }).click()
+    await expect.poll(() => room.locator('[data-test="meeting-card"]').count()).toBe(7)
+
+    expect(e.errors).toEqual([])
+    expect(e.outside).toEqual([])
+  })
+})

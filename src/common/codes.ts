@@ -1,0 +1,107 @@
+/**
+ * Named codes that the app and the stand-in share: the backend envelope's
+ * `errorCode`s, and the statuses of the records the pages move.
+ */
+
+/** The `errorCode`s the backend client acts on; every other code is a refusal it toasts. */
+export const RESPONSE_CODE = {
+  OK: 0,
+  /** The session is no longer valid: a toast, then the login page. */
+  SESSION_INVALID: 10005,
+  /** An answer the caller reads itself (`success` and `errorMsg`). */
+  ANSWERED: 10011,
+  /** A notice the client toasts; the call settles without an answer. */
+  NOTICE: 10052,
+} as const
+
+/** The IM service's answer code of a request that went through. */
+export const IM_OK = 0
+
+/** Refusals the stand-in answers, as a backend would; the client toasts their `errorMsg`. */
+export const REFUSAL_CODE = {
+  /** Missing or unknown input (a record that does not exist, a wrong choice). */
+  INVALID: 10001,
+  /** The record moved on since the page read it, or a code that no longer holds. */
+  STATE_CHANGED: 10002,
+  WRONG_PASSWORD: 10003,
+  /** The doctor may not act on this record. */
+  FORBIDDEN: 10004,
+  NOT_GROUP_MEMBER: 10007,
+  NO_SUCH_GROUP: 10010,
+  /** A request whose signature does not match its content. */
+  BAD_SIGNATURE: 10401,
+  /** An IM signature asked for another user. */
+  OTHER_USER: 10403,
+  /** Too many tries in a short time. */
+  TOO_OFTEN: 10429,
+  BAD_REQUEST: 400,
+  NO_SUCH_PATH: 404,
+  WRONG_METHOD: 405,
+  SERVER_ERROR: 500,
+} as const
+
+/** An inquiry's `orderStatus` (`ConsultOrder`). */
+export const ORDER_STATUS = {
+  UNPAID: 1,
+  WAITING: 2,
+  IN_PROGRESS: 3,
+  ENDED: 4,
+  DECLINED: 5,
+  /** Accepted, waiting for the patient's reply. */
+  AWAITING_REPLY: 8,
+  REFUNDED: 9,
+  REFUNDING: 13,
+} as const
+
+/** A consultation's `orderStatus` (`Meeting`). */
+export const MEETING_STATUS = {
+  UNPAID: 1,
+  UNPAID_TOO: 2,
+  /** Paid, waiting for its room. */
+  WAITING: 3,
+  ROOM_OPEN: 4,
+  ENDED: 5,
+  CANCELLED: 6,
+} as const
+
+/** A referral's `referralStatus`. */
+export const REFERRAL_STATUS = {
+  WAITING: 1,
+  ACCEPTED: 2,
+  REFUSED: 3,
+} as const
+
+/** A yes-or-no setting of the doctor's (`welcomeStatus`, `quickConsultStatus`, `referralStatus`). */
+export const SETTING = { ON: 1, OFF: 2 } as const
+
+/** `assistantStatus`: whether the patient can take a call now. */
+export const ASSISTANT_STATUS = { ONLINE: 1, OFFLINE: 0 } as const
+
+/** `identifyStatus` and `applyStatus` of a doctor's profile (number or its text). */
+export const CERTIFICATION_STATUS = {
+  /** Qualification under review (`applyStatus`). */
+  UNDER_REVIEW: 1,
+  /** Identity verified, or qualification certified. */
+  PASSED: 2,
+} as const
+
+/** The update check's `updateStatus`: 1 forces the update. */
+export const UPDATE_STATUS = { OPTIONAL: 0, FORCED: 1 } as const
+
+/** The IM service's failure codes (as the stand-in's IM service answers them). */
+export const IM_ERROR = {
+  INVALID_MESSAGE: 2000,
+  UNKNOWN_CONVERSATION: 2500,
+  INVALID: 10003,
+  FORBIDDEN: 10004,
+  NOT_GROUP_MEMBER: 10007,
+  NO_SUCH_GROUP: 10010,
+  GROUP_ID_USED: 10021,
+  TOO_MANY_GROUPS: 10036,
+  UNKNOWN_OPERATION: 60020,
+  BAD_FRAME: 60021,
+  BAD_SIGNATURE: 70001,
+  NOT_LOGGED_IN: 70002,
+  WRONG_APP: 70013,
+  MESSAGE_TOO_LONG: 80002,
+} as const
