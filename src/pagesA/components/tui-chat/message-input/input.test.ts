@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
@@ -12,6 +13,8 @@ import { CHAT_ROUTE } from '@/common/chat-sender'
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const TAB = ROUTE.treatmentTab
+// The page below the chat; the real tab would store its own profile answer over the doctor's.
+const BelowChat = defineComponent({ render: () => null })
 const DOCTOR_INFO = { doctorNo: DOCTOR, realName: '王建国', avatar: 'https://bucket.test/dr1.png' }
 
 function order(over: Record<string, unknown> = {}) {
@@ -107,6 +110,7 @@ async function openChat(query: ChatQuery, s: Setup = {}): Promise<Harness & { re
   const rec = s.recorder ?? scriptedRecorder()
   const h = await bootApp({
     route: TAB,
+    pages: { [TAB]: BelowChat },
     storage: { doctorInfo: DOCTOR_INFO },
     backend: s.backend ?? backend(),
     im: s.im ?? fakeIm(conversation, s.failing),

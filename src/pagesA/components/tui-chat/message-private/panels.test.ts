@@ -32,7 +32,9 @@ const host = (panel: Component) =>
 async function show(panel: Component, conversationID: string, backend = new FakeBackend(), storage: Record<string, unknown> = {}) {
   events = []
   display.value = true
-  const h = await bootApp({ route: ROUTE.treatmentTab, pages: { [CHAT_ROUTE]: host(panel) }, backend, storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage } })
+  // A blank page below the chat: the real tab would store its own profile answer over the doctor's.
+  const below = defineComponent({ render: () => null })
+  const h = await bootApp({ route: ROUTE.treatmentTab, pages: { [ROUTE.treatmentTab]: below, [CHAT_ROUTE]: host(panel) }, backend, storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage } })
   await navigateTo(CHAT_ROUTE, { conversationID })
   await h.settle()
   return h
