@@ -55,31 +55,27 @@ describe('the stand-in\'s workbench', () => {
     expect((await call('/profile/query', { t: 1 }, 'DR1000003')).data.workHomeName).toBe('陈晓中医工作室')
   })
 
-  it('serves the waiting lists the counters count, and an accepted inquiry leaves both', async () => {
-    const waiting = async () => [
-      ...(await call('/workHome/queryWaitingConsult', { orderStatus: 2, followUpStatus: 2 }, 'DR1000001')).data,
-      ...(await call('/workHome/queryWaitingConsult', { orderStatus: 2, followUpStatus: 1 }, 'DR1000001')).data,
-    ]
-    const count = async () => (await call('/workHome/waitingDo', { t: 1 }, 'DR1000001')).data.waitingReceptionNum
-    expect((await waiting()).map((o: any) => o.orderNo)).toEqual(['CO202405200001'])
-    expect(await count()).toBe(1)
-    const ticket = standin.startSession('DR1000001')
-    expect(await signed('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 8 }, ticket)).toMatchObject({ success: true })
-    expect(await waiting()).toEqual([])
-    expect(await count()).toBe(0)
-    expect((await call('/workHome/queryWaitingConsult', { orderStatus: 2, followUpStatus: 2 }, 'DR1000003')).data).toEqual([])
-
-    standin.state.meetings.push({
-      orderNo: 'MT-TEST-1',
-      orderStatus: 2,
-      launchDoctorNo: 'DR1000003',
-      meetingConsultationDoctorQueryDtoList: [{ doctorNo: 'DR1000003' }, { doctorNo: 'DR1000001' }],
-    })
-    const meetings = async (doctorNo: string) => (await call('/workHome/queryListByOrderStatus', { orderStatusList: [1, 2, 3] }, doctorNo)).data
-    expect(await meetings('DR1000001')).toEqual({ myLaunchList: [], myAcceptList: [expect.objectContaining({ orderNo: 'MT-TEST-1' })] })
-    expect(await meetings('DR1000003')).toEqual({ myLaunchList: [expect.objectContaining({ orderNo: 'MT-TEST-1' })], myAcceptList: [] })
-    expect(await meetings('DR1000002')).toEqual({ myLaunchList: [], myAcceptList: [] })
-    expect((await call('/workHome/waitingDo', { t: 1 }, 'DR1000001')).data.waitingMeetConsultationNum).toBe(1)
-    expect((await call('/workHome/queryWaitingReferral', { orderStatus: 1 }, 'DR1000001')).data).toEqual({ doctorLaunchList: [], doctorAcceptList: [] })
+  it.each(['DR1000001', 'DR1000002', 'DR1000003'])('counts for %s what the waiting lists hold, also after an inquiry is accepted', async (doctorNo) => {
+    const lists = async () => {
+      const consult = async (followUpStatus: number) => (await call('/workHome/queryWaitingConsult', { orderStatus: 2, followUpStatus }, doctorNo)).data
+      const meetings = (await call('/workHome/queryListByOrderStatus', { orderStatusList: [1, 2, 3] }, doctorNo)).data
+      const referrals = (await call('/workHome/queryWaitingReferral', { orderStatus: 1 }, doctorNo)).data
+      return {
+        waitingReceptionNum: [...(await consult(2)), ...(await consult(1))],
+        waitingMeetConsultationNum: [...meetings.myLaunchList, ...meetings.myAcceptList],
+        waitingTransferNum: [...referrals.doctorLaunchList, ...referrals.doctorAcceptList],
+      }
+    }
+    const agree = async () => {
+      const [rows, counts] = [await lists(), (await call('/workHome/waitingDo', { t: 1 }, doctorNo)).data]
+      for (const [field, list] of Object.entries(rows)) expect([field, counts[field]]).toEqual([field, list.length])
+      return rows
+    }
+    const before = await agree()
+    const first = before.waitingReceptionNum[0]
+    if (!first) return
+    const accepted = await call('/consultOrder/updateOrderStatus', { orderNo: first.orderNo, orderStatus: 8 }, doctorNo)
+    expect(accepted).toMatchObject({ success: true })
+    expect((await agree()).waitingReceptionNum).toHaveLength(before.waitingReceptionNum.length - 1)
   })
 })

@@ -28,7 +28,7 @@ const inMeeting = (m: Row, doctorNo: string) =>
 
 const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
 
-/** The doctor's counters: the to-do lists' lengths where the stand-in serves the list, the seeded figures otherwise. */
+/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`), the seeded figures otherwise. */
 function counts(state: State, doctorNo: string): Record<string, number> {
   const seeded: Record<string, unknown> = state.workbench?.counts?.[doctorNo] ?? {}
   const n = (k: string) => int(seeded[k], 0)
@@ -50,46 +50,11 @@ function counts(state: State, doctorNo: string): Record<string, number> {
   }
 }
 
-/** The workbench's counters and to-do lists, notice, newest service orders, message box and studio name; the me tab's statistics. */
+/** The workbench's counters, notice, newest service orders, message box and studio name; the me tab's statistics. */
 export const workbenchOps: OpTable = {
   '/workHome/waitingDo': (_body, ctx) => {
     const no = signedIn(ctx)
     return typeof no === 'string' ? okData(counts(ctx.state, no)) : no
-  },
-
-  // Body {orderStatus, followUpStatus}: 1 renewals, 2 the other inquiries (an order without the field is one of those).
-  '/workHome/queryWaitingConsult': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const status = Number(body.orderStatus)
-    const followUp = Number(body.followUpStatus)
-    const rows = list(ctx.state, 'orders').filter(
-      (o) => serves(o, no) && Number(o.orderStatus) === status && Number(o.followUpStatus ?? 2) === followUp,
-    )
-    return okData(rows.sort(newestFirst).map((o) => ({ ...o })))
-  },
-
-  // Body {orderStatusList}: the consultations the doctor launched and those he was invited to.
-  '/workHome/queryListByOrderStatus': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const wanted: unknown[] = Array.isArray(body.orderStatusList) ? body.orderStatusList.map(Number) : []
-    const rows = list(ctx.state, 'meetings').filter((m) => wanted.includes(Number(m.orderStatus)) && inMeeting(m, no))
-    return okData({
-      myLaunchList: rows.filter((m) => m.launchDoctorNo === no).map((m) => ({ ...m })),
-      myAcceptList: rows.filter((m) => m.launchDoctorNo !== no).map((m) => ({ ...m })),
-    })
-  },
-
-  // Body {orderStatus}: the referrals the doctor launched and those sent to him.
-  '/workHome/queryWaitingReferral': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const rows = list(ctx.state, 'referrals').filter((r) => Number(r.orderStatus) === Number(body.orderStatus))
-    return okData({
-      doctorLaunchList: rows.filter((r) => r.launchDoctorNo === no).map((r) => ({ ...r })),
-      doctorAcceptList: rows.filter((r) => r.receiveDoctorNo === no).map((r) => ({ ...r })),
-    })
   },
 
   '/SysConfig/queryOne': (body, ctx) => {
