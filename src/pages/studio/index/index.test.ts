@@ -260,6 +260,20 @@ describe('the workbench controls', () => {
     expect(h.route()).toBe(ROUTE.studioTab)
   })
 
+  it('the system back closes the "+" menu and the rename popup before it leaves the app', async () => {
+    const h = await open()
+    await h.tap('[data-test="plus"]')
+    await h.back()
+    expect(h.query('[data-test="menu"]')).toBeNull()
+    await h.tap('[data-test="studio-name"]')
+    expect(h.page().data.studioPopupWindow).toBe(true)
+    await h.back()
+    expect(h.page().data.studioPopupWindow).toBe(false)
+    expect(h.quitted).toBe(false)
+    await h.back()
+    expect(h.quitted).toBe(true)
+  })
+
   it('renames the studio, refusing an empty name', async () => {
     const h = await open()
     await h.tap('[data-test="studio-name"]')
