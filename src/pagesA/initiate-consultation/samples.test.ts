@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { bootApp } from '@/test/harness'
+import { ROUTE, type Route } from '@/runtime'
+
+const open = async (route: Route) => {
+  const h = await bootApp({ route })
+  await h.settle()
+  return h
+}
+
+describe('the sample pages', () => {
+  it.each([
+    [ROUTE.diagnosisSample, ['咨询详情(待接诊)', '等待接诊中，该患者已等待50分钟，请尽快接诊！', '临床诊断：上呼吸道感染']],
+    [ROUTE.inviteDoctorSample, ['邀请医生', '本院医生', '医生协作群', '提交']],
+    [ROUTE.invitationSample, ['我的会诊邀请', '会诊原因', '补充病例', '返回']],
+  ])('%s shows its fixed content and sends no request', async (route, texts) => {
+    const h = await open(route)
+    for (const t of texts) expect(h.text()).toContain(t)
+    expect(h.backend.calls).toEqual([])
+  })
+
+  it('the inquiry sample: "退诊" then cancel changes nothing; confirmed, it shows the reply and no buttons', async () => {
+    const h = await open(ROUTE.diagnosisSample)
+    await h.tap('[data-test="refuse"]')
+    expect(h.modal()).toMatchObject({ title: '提示', content: '请确认要退诊吗' })
+    await h.answerModal(false)
+    expect(h.query('[data-test="actions"]')).not.toBeNull()
+    await h.tap('[data-test="accept"]')
+    expect(h.modal()?.content).toBe('请确认要接诊吗')
+    await h.answerModal(true)
+    expect(h.query('[data-test="deadline"]')?.textContent).toBe('请在24小时内接诊，超时将自动退诊')
+    await h.tap('[data-test="refuse"]')
+    await h.answerModal(true)
+    expect(h.query('[data-test="actions"]')).toBeNull()
+    expect(h.query('[data-test="deadline"]')?.textContent).toBe('退诊成功，问诊费用已退回患者账户')
+    expect(h.text()).toContain('您好，此症状不在我的诊疗范围之内，请选择消化内科进行问诊。')
+  })
+
+  it('the doctor picker: eight doctors, none certified; "取消" empties the search', async () => {
+    const h = await open(ROUTE.inviteDoctorSample)
+    expect(h.queryAll('[data-test="sample-doctor"]')).toHaveLength(8)
+    expect(h.query('[data-test="certified"]')).toBeNull()
+    await h.type('[data-test="search"]', '心内')
+    await h.tap('[data-test="search-cancel"]')
+    expect(h.query<HTMLInputElement>('[data-test="search"]')!.value).toBe('')
+  })
+})
