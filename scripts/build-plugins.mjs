@@ -102,8 +102,9 @@ export function iconFontFile() {
 }
 
 /**
- * Links the entry page's chunk (and its styles) from `index.html`, so the
- * browser fetches it beside the entry chunk rather than after it has run.
+ * Links the entry page's chunk (and its styles) and the map of page files
+ * from `index.html`, so the browser fetches them beside the entry chunk
+ * rather than after it has run.
  * @param {string} entryPage relative to `src/`
  * @returns {import('vite').Plugin}
  */
@@ -127,7 +128,8 @@ export function preloadEntryPage(entryPage) {
           for (const i of byName.get(f)?.imports ?? []) walk(i)
         }
         for (const c of chunks) if (c.isEntry) walk(c.fileName)
-        const js = [page.fileName, ...page.imports].filter((f) => !have.has(f))
+        const pageMap = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/runtime/page-files.ts')))
+        const js = [page.fileName, ...page.imports, ...(pageMap ? [pageMap.fileName] : [])].filter((f) => !have.has(f))
         const css = [...(page.viteMetadata?.importedCss ?? [])]
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })),

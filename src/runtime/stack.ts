@@ -41,13 +41,17 @@ export interface PageRecord extends PageHandle {
 
 type Loader = () => Promise<{ default: Component }>
 
-// Route files only: a component beside its page loads with that page's chunk, not as a page of its own.
-const pageFiles = import.meta.glob<{ default: Component }>(['../{pages,pagesA,pagesB,pagesC,pagesD}/**/*.vue', '!**/components/**'])
 const overrides = new Map<string, Loader>()
 const componentCache = new Map<string, Component>()
+let pageFiles: Promise<Record<string, Loader>> | null = null
 
-function loaderFor(route: string): Loader | undefined {
-  return overrides.get(route) ?? pageFiles[`../${route}.vue`]
+/** The loaders of the route files, fetched once with the first page. */
+export function loadPageFiles(): Promise<Record<string, Loader>> {
+  return (pageFiles ??= import('./page-files').then((m) => m.pageFiles))
+}
+
+async function loaderFor(route: string): Promise<Loader | undefined> {
+  return overrides.get(route) ?? (await loadPageFiles())[`../${route}.vue`]
 }
 
 /** Replaces the page of a route (tests register host pages this way). */
@@ -67,7 +71,7 @@ export function clearPageOverrides(): void {
 async function loadComponent(route: string): Promise<Component> {
   const cached = componentCache.get(route)
   if (cached) return cached
-  const loader = loaderFor(route)
+  const loader = await loaderFor(route)
   const comp = (await (loader ?? (() => import('./Placeholder.vue')))()).default
   componentCache.set(route, markRaw(comp))
   return comp

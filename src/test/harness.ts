@@ -3,7 +3,7 @@ import { createDoctorApp } from '@/app'
 import type { AppConfig } from '@/config'
 import type { Platform, SystemInfo, UploadTransport } from '@/runtime/platform'
 import { memoryStorage, type StorageKey } from '@/runtime/storage'
-import { getCurrentPages, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
+import { getCurrentPages, loadPageFiles, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
 import { answerModal, answerSheet, resetUi, uiState, type ShownToast } from '@/runtime/ui'
 import { resetApp } from '@/runtime/app-data'
 import type { Route, RouteAddress } from '@/runtime/routes'
@@ -122,7 +122,7 @@ export async function bootApp(opts: BootOptions = {}) {
   }
 
   // What loads at first use is loaded here, so a first request or toast runs in the same turn as on a warm page.
-  await Promise.all([loadSigner(), loadOverlays()])
+  await Promise.all([loadSigner(), loadOverlays(), loadPageFiles()])
   const { vue, launch } = createDoctorApp(platform, testConfig)
   const host = document.createElement('div')
   document.body.appendChild(host)
