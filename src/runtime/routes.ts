@@ -313,6 +313,14 @@ export const ROUTE = {
   prescribing: 'pagesA/service-set/prescription/prescribing',
   consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
   newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
+  newPrescriptionChinese: 'pagesB/prescription/new-prescription/new-prescription-chinese',
+  issuedWestern: 'pagesB/prescription/issued-prescription/issued-prescription-western',
+  issuedChinese: 'pagesB/prescription/issued-prescription/issued-prescription-chinese',
+  historicalWestern: 'pagesB/prescription/historical-prescription/historical-prescription-western',
+  historicalChinese: 'pagesB/prescription/historical-prescription/historical-prescription-chinese',
+  commonWestern: 'pagesB/prescription/common-prescription/common-prescription-western',
+  usageDosage: 'pagesA/usage-dosage/usage-dosage',
+  commodityDetails: 'pagesA/commodity-details/commodity-details',
   diseaseName: 'pagesB/prescription/disease-name',
   renewalWestern: 'pagesB/prescription/applicant-continuation/applicant-continuation-western',
   renewalChinese: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese',
@@ -432,6 +440,18 @@ export interface RouteQueries {
   [ROUTE.createServicePackage]: { doctorTeamNo: string; doctorNo: string }
   [ROUTE.importServicePackage]: { doctorTeamNo: string }
   [ROUTE.prescribing]: { patientInfo: object }
+  [ROUTE.selectDrug]: NoQuery
+  [ROUTE.newPrescriptionWestern]: { patientInfo: object }
+  [ROUTE.newPrescriptionChinese]: { patientInfo: object }
+  /** A desk row (template or earlier prescription) whole, its lines labelled. */
+  [ROUTE.issuedWestern]: { templateInfo: object; patientInfo: object }
+  [ROUTE.issuedChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
+  [ROUTE.historicalWestern]: { recipeNo: string; patientInfo: object }
+  [ROUTE.historicalChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
+  [ROUTE.commonWestern]: { templateNo: string; patientInfo: object }
+  /** Add mode (`fromPage` 0) names the drug; edit mode (1) hands the line and its place. */
+  [ROUTE.usageDosage]: { fromPage: 0; drugNo: string } | { fromPage: 1; drugInfo: object; index: number }
+  [ROUTE.commodityDetails]: { drugNo: string }
   [ROUTE.consultationOpinions]: { orderNo: string; opinion: number }
   [ROUTE.renewalWestern]: { recipe: RenewalRecipe }
   [ROUTE.renewalChinese]: { recipe: RenewalRecipe }

@@ -1,0 +1,4 @@
+export * from './types'
+export * from './lines'
+export * from './bodies'
+export * from './card'
