@@ -14,6 +14,7 @@ import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
+import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -24,6 +25,7 @@ register(inquiryOps)
 register(inputOps)
 register(workbenchOps)
 register(treatmentOps)
+register(prescriptionOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -52,6 +54,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   seedInquiries(s.state, imStore)
   seedWorkbench(s.state)
   seedTreatment(s.state)
+  seedPrescriptions(s.state)
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''

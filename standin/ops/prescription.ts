@@ -1,0 +1,200 @@
+import { err, okData } from '../envelope'
+import { SESSION_ERROR } from './account'
+import { serverTime } from './inquiry'
+import type { OpContext, OpTable } from './types'
+
+type Rec = Record<string, any>
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+// ---- the drug catalogue: eight categories, 40 drugs each, made the same on every start ----
+
+export const CATEGORIES = [
+  { category: '抗感染药', categoryType: 1 },
+  { category: '心血管系统', categoryType: 2 },
+  { category: '消化系统', categoryType: 3 },
+  { category: '呼吸系统', categoryType: 4 },
+  { category: '内分泌', categoryType: 5 },
+  { category: '神经系统', categoryType: 6 },
+  { category: '皮肤外用', categoryType: 7 },
+  { category: '维生素矿物质', categoryType: 8 },
+]
+
+const BASES: [string, string, string][][] = [
+  [['阿莫西林胶囊', '0.25g*24粒', '细菌感染'], ['头孢克肟片', '0.1g*6片', '细菌感染'], ['左氧氟沙星片', '0.5g*4片', '泌尿道感染'], ['阿奇霉素片', '0.25g*6片', '呼吸道感染'], ['甲硝唑片', '0.2g*21片', '厌氧菌感染']],
+  [['硝苯地平控释片', '30mg*7片', '高血压'], ['阿司匹林肠溶片', '100mg*30片', '血栓预防'], ['苯磺酸氨氯地平片', '5mg*7片', '高血压'], ['阿托伐他汀钙片', '20mg*7片', '高血脂'], ['美托洛尔缓释片', '47.5mg*7片', '心绞痛']],
+  [['奥美拉唑肠溶胶囊', '20mg*14粒', '胃溃疡'], ['蒙脱石散', '3g*10袋', '腹泻'], ['多潘立酮片', '10mg*30片', '消化不良'], ['铝碳酸镁咀嚼片', '0.5g*20片', '胃酸过多'], ['乳果糖口服溶液', '100ml', '便秘']],
+  [['氨溴索口服液', '100ml', '咳嗽痰多'], ['孟鲁司特钠片', '10mg*5片', '哮喘'], ['复方甘草片', '100片', '咳嗽'], ['沙丁胺醇气雾剂', '100μg*200揿', '支气管痉挛'], ['右美沙芬糖浆', '120ml', '干咳']],
+  [['二甲双胍片', '0.5g*20片', '2型糖尿病'], ['格列美脲片', '2mg*15片', '2型糖尿病'], ['左甲状腺素钠片', '50μg*100片', '甲状腺功能减退'], ['阿卡波糖片', '50mg*30片', '餐后高血糖'], ['甲巯咪唑片', '10mg*50片', '甲状腺功能亢进']],
+  [['布洛芬缓释胶囊', '0.3g*20粒', '头痛发热'], ['艾司唑仑片', '1mg*20片', '失眠'], ['甲钴胺片', '0.5mg*20片', '周围神经病'], ['卡马西平片', '0.1g*100片', '癫痫'], ['对乙酰氨基酚片', '0.5g*12片', '发热疼痛']],
+  [['莫匹罗星软膏', '5g', '皮肤感染'], ['炉甘石洗剂', '100ml', '瘙痒'], ['糠酸莫米松乳膏', '10g', '湿疹'], ['阿昔洛韦乳膏', '10g', '疱疹'], ['红霉素软膏', '10g', '脓疱疮']],
+  [['维生素C片', '0.1g*100片', '维生素C缺乏'], ['碳酸钙D3片', '600mg*30片', '补钙'], ['复合维生素B片', '100片', '维生素B缺乏'], ['叶酸片', '0.4mg*31片', '孕期补充'], ['葡萄糖酸锌口服液', '10ml*12支', '缺锌']],
+]
+const PRODUCERS = ['岚舟制药有限公司', '华东药业股份有限公司', '南岭医药集团', '北辰制药厂']
+
+function buildDrugs(): Rec[] {
+  const out: Rec[] = []
+  CATEGORIES.forEach((c, ci) => {
+    for (let i = 0; i < 40; i++) {
+      const [name, specs, indication] = BASES[ci][i % 5]
+      const n = ci * 40 + i + 1
+      const batch = Math.floor(i / 5)
+      out.push({
+        drugNo: 'DG' + String(n).padStart(5, '0'),
+        drugName: batch ? `${name}(${PRODUCERS[batch % 4].slice(0, 2)}${batch})` : name,
+        producer: PRODUCERS[(i + ci) % 4],
+        specs,
+        // Whole yuan and half yuan both occur, so the price's short form shows.
+        price: 500 + ((n * 137) % 40) * 50,
+        num: (n * 31) % 500,
+        drugPicture: '',
+        dose: specs.includes('ml') ? '瓶' : '盒',
+        indication,
+        categoryType: c.categoryType,
+        usages: '口服', quantity: '一次1片', frequency: '一日3次',
+        composition: name.replace(/(片|胶囊|散|口服液|软膏|乳膏|洗剂|糖浆|气雾剂)$/, ''),
+        character: '', form: '', badReaction: '', taboo: '', note: '', mutexDrug: '', toxicity: '',
+      })
+    }
+  })
+  return out
+}
+export const DRUGS = buildDrugs()
+
+// ---- dictionaries ----
+
+const dict = (type: string, pairs: [string, string][]) => pairs.map(([value, label], i) => ({ value, label, type, description: '', parentId: null, sort: i + 1 }))
+export const DICTS: Record<string, Rec[]> = {
+  western_drug_mode: dict('western_drug_mode', [['1', '口服'], ['2', '外用'], ['3', '含服'], ['4', '雾化吸入'], ['5', '静脉滴注']]),
+  drug_freq: dict('drug_freq', [['1', '每日一次'], ['2', '每日两次'], ['3', '每日三次'], ['4', '每晚一次'], ['5', '必要时']]),
+  drug_dose: dict('drug_dose', [['1', '片'], ['2', '粒'], ['3', '袋'], ['4', 'ml'], ['5', '盒'], ['6', '瓶'], ['7', '支']]),
+}
+
+// ---- prescriptions and templates of the signed-in doctor ----
+
+function doctorOf(ctx: OpContext): string | null {
+  return ctx.doctorNo ?? null
+}
+
+const sessionRefused = () => err(SESSION_ERROR, '登录已失效，请重新登录')
+const recipes = (ctx: OpContext): Rec[] => (ctx.state.recipes ??= [])
+const templates = (ctx: OpContext): Rec[] => (ctx.state.recipeTemplates ??= [])
+
+function paged(rows: Rec[], body: Rec, size = 10): { records: Rec[]; total: number } {
+  const pageNo = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
+  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(body.pageSize)) || size))
+  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length }
+}
+
+const drugName = (no: unknown) => DRUGS.find((d) => d.drugNo === no)
+
+/** A stored line read back: codes, numbers and the drug's name and specification; no labels. */
+function readLine(l: Rec, recipeNo?: string): Rec {
+  const d = drugName(l.drugNo)
+  const out: Rec = {
+    drugNo: text(l.drugNo), drugName: d?.drugName ?? '', specs: d?.specs ?? '', drugUsage: l.drugUsage, frequency: l.frequency,
+    dosage: l.dosage, dosageType: l.dosageType, numberDays: l.numberDays, prescribeNum: l.prescribeNum, prescribeType: l.prescribeType,
+  }
+  if (recipeNo) out.recipeNo = recipeNo
+  return out
+}
+
+let counter = 0
+
+export const prescriptionOps: OpTable = {
+  '/dict/queryDictByType': (body) => okData(DICTS[text(body.typeCode)] ?? []),
+
+  '/drugCategory/queryList': () => okData(CATEGORIES.map((c) => ({ ...c }))),
+
+  // Search text matches the name or the indications; an empty category is the whole catalogue.
+  '/drug/queryPage': (body) => {
+    const q = text(body.drugName).trim()
+    const cat = text(body.categoryId)
+    const rows = DRUGS.filter((d) => (!cat || String(d.categoryType) === cat) && (!q || d.drugName.includes(q) || d.indication.includes(q)))
+    return okData(paged(rows, body))
+  },
+
+  '/drug/queryDetail': (body) => {
+    const d = drugName(text(body.drugNo))
+    return d ? okData({ ...d }) : err(10001, '药品不存在')
+  },
+
+  '/recipe/queryPage': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const kind = Number(body.recipeDrugType)
+    const rows = recipes(ctx).filter((r) => r.doctorNo === me && r.recipeDrugType === kind && (!body.patientNo || r.patientNo === body.patientNo))
+    return okData(paged([...rows].reverse(), body))
+  },
+
+  '/recipe/queryDetail': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me)
+    return r ? okData({ ...r }) : err(10001, '处方不存在')
+  },
+
+  // Stores a Western or Chinese prescription in read form; lines must name catalogue drugs.
+  '/recipe/add': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const kind = Number(body.recipeDrugType)
+    if (kind !== 1 && kind !== 2) return err(10002, '处方类型错误')
+    if (!text(body.patientNo)) return err(10002, '缺少患者')
+    const recipeNo = 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
+    const stored: Rec = {
+      recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
+      patientNo: text(body.patientNo), patientName: text(body.patientName), patientSex: body.patientSex, patientAge: body.patientAge,
+      patientAvatar: '', diagnosis: text(body.diagnosis), note: text(body.note), created: serverTime(ctx.now()),
+      expires: serverTime(ctx.now() + 72 * 3600 * 1000),
+      syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType : []),
+      diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName : []),
+    }
+    if (kind === 1) {
+      const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
+      if (lines.some((l) => !drugName(l?.drugNo))) return err(10002, '药品不存在')
+      stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
+    } else {
+      const c = body.chineseDrugDto ?? {}
+      stored.chineseDrugVo = { chineseDrugList: Array.isArray(c.chineseDrugList) ? c.chineseDrugList : [], metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
+    }
+    recipes(ctx).push(stored)
+    return okData(recipeNo)
+  },
+
+  '/recipeTemplate/queryPage': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const kind = Number(body.recipeDrugType)
+    return okData(paged(templates(ctx).filter((t) => t.doctorNo === me && t.recipeDrugType === kind), body))
+  },
+}
+
+/** Demo records: common and earlier prescriptions of the first seeded doctor. */
+export function seedPrescriptions(state: Rec): void {
+  if (state.recipes) return
+  const me = 'DR1000001'
+  const w = (no: string, usage: string, freq: string, dose: number, unit: string, days: number, num: number, numUnit: string) => ({
+    drugNo: no, drugUsage: usage, frequency: freq, dosage: dose, dosageType: unit, numberDays: days, prescribeNum: num, prescribeType: numUnit,
+  })
+  state.recipeTemplates = [
+    { templateNo: 'TP0001', templateName: '上呼吸道感染', doctorNo: me, recipeDrugType: 1, diagnosis: '急性上呼吸道感染', note: '多饮水',
+      westernDrugTemplateListVo: { westernDrugList: [readLine(w('DG00001', '1', '3', 2, '2', 3, 1, '5')), readLine(w('DG00121', '1', '3', 10, '4', 3, 1, '6'))] } },
+    { templateNo: 'TP0002', templateName: '高血压', doctorNo: me, recipeDrugType: 1, diagnosis: '原发性高血压', note: '',
+      westernDrugTemplateListVo: { westernDrugList: [readLine(w('DG00041', '1', '1', 1, '1', 7, 1, '5'))] } },
+    { templateNo: 'TP0003', templateName: '脾胃虚弱', doctorNo: me, recipeDrugType: 2, diagnosis: '', note: '忌生冷',
+      syndromeType: '["脾胃气虚"]', diseaseName: '["胃痞","泄泻"]',
+      chineseDrugTemplateListVo: { metering: '3', drugFreq: '1', period: '2', drugUsage: '口服',
+        chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }, { drugName: '白术', metering: '10', amount: 80 }, { drugName: '茯苓', metering: '12', amount: 100 }] } },
+  ]
+  state.recipes = [
+    { recipeNo: 'RX20240518001', doctorNo: me, recipeDrugType: 1, recipeType: 1, recipeStatus: 4, expireHours: 0, patientNo: 'PN2000002', patientName: '李四',
+      patientSex: 2, patientAge: 43, patientAvatar: '', diagnosis: '慢性胃炎', note: '', created: '2024-05-18 10:20:00', expires: '2024-05-21 10:20:00',
+      westernDrugVo: { westernDrugList: [readLine(w('DG00081', '1', '2', 1, '2', 14, 2, '5'), 'RX20240518001')] } },
+    { recipeNo: 'RX20240519002', doctorNo: me, recipeDrugType: 2, recipeType: 1, recipeStatus: 4, expireHours: 0, patientNo: 'PN2000003', patientName: '王五',
+      patientSex: 1, patientAge: 67, patientAvatar: '', diagnosis: '', note: '', created: '2024-05-19 09:00:00', expires: '2024-05-22 09:00:00',
+      syndromeType: '["肝肾阴虚"]', diseaseName: '["眩晕"]',
+      chineseDrugVo: { metering: '6', drugFreq: '1', period: '2', drugUsage: '口服',
+        chineseDrugList: ['熟地黄', '山茱萸', '山药', '泽泻', '牡丹皮', '茯苓'].map((drugName, i) => ({ drugName, metering: '10', amount: 100 + i * 15 })) } },
+  ]
+}
