@@ -441,7 +441,7 @@ export interface RouteQueries {
   [ROUTE.importServicePackage]: { doctorTeamNo: string }
   [ROUTE.prescribing]: { patientInfo: object }
   [ROUTE.selectDrug]: NoQuery
-  [ROUTE.newPrescriptionWestern]: { patientInfo: object }
+  [ROUTE.newPrescriptionWestern]: { patientInfo?: object }
   [ROUTE.newPrescriptionChinese]: { patientInfo: object }
   /** A desk row (template or earlier prescription) whole, its lines labelled. */
   [ROUTE.issuedWestern]: { templateInfo: object; patientInfo: object }
@@ -450,7 +450,7 @@ export interface RouteQueries {
   [ROUTE.historicalChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
   [ROUTE.commonWestern]: { templateNo: string; patientInfo: object }
   /** Add mode (`fromPage` 0) names the drug; edit mode (1) hands the line and its place. */
-  [ROUTE.usageDosage]: { fromPage: 0; drugNo: string } | { fromPage: 1; drugInfo: object; index: number }
+  [ROUTE.usageDosage]: { fromPage: 0 | 1; drugNo?: string; drugInfo?: object; index?: number }
   [ROUTE.commodityDetails]: { drugNo: string }
   [ROUTE.consultationOpinions]: { orderNo: string; opinion: number }
   [ROUTE.renewalWestern]: { recipe: RenewalRecipe }

@@ -31,8 +31,24 @@ export type WesternDrugLine = {
   [key: string]: unknown
 }
 
-/** A Western line as the backend reads it back: codes, numbers, maybe no labels. */
-export type StoredWesternLine = Partial<WesternDrugLine>
+/** A Western line from outside (the backend, a query, a card): any field may be missing, counts may be texts. */
+export type StoredWesternLine = {
+  drugNo?: string
+  drugName?: string
+  specs?: string
+  drugUsage?: Code
+  usages?: string
+  frequency?: Code
+  frequencyValue?: string
+  dosage?: number | string
+  dosageType?: Code
+  dosageValue?: string
+  numberDays?: number | string
+  prescribeNum?: number | string
+  prescribeType?: Code
+  prescribeValue?: string
+  [key: string]: unknown
+}
 
 /** The part of a line that request bodies carry, in this order. */
 export type RequestLine = {
