@@ -85,7 +85,7 @@ describe('the drug-line editor', () => {
     expect(h.queryAll('[data-test=line]').map((e) => e.textContent)).toEqual(['先有×', '阿莫西林胶囊×1'])
   })
 
-  it.each<[string, Parameters<typeof fill>[0] | 'none', string]>([
+  it.each<[string, Parameters<typeof fill>[1] | 'none', string]>([
     ['nothing chosen', 'none', '请选择用法'],
     ['a dose of 1.5', { dose: '1.5' }, '每次用量须为大于0的整数'],
     ['a typed dose of 0', { dose: '0' }, '每次用量须为大于0的整数'],
