@@ -45,3 +45,46 @@ describe('the treatment room', () => {
     expect(e.outside).toEqual([])
   })
 })
+
+describe('the waiting lists and the service settings', () => {
+  it('the workbench\'s to-do labels open the waiting lists on the seeded data', async () => {
+    const { page } = e
+    await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
+    const bench = e.frame(ROUTE.studioTab)
+    await bench.locator('[data-test="label-1"]').click()
+    await e.waitRoute(ROUTE.waitConsultation)
+    const meetings = e.frame(ROUTE.waitConsultation)
+    await expect.poll(() => meetings.locator('[data-test="section-header"]').allTextContents()).toEqual(['我发起的（共有2个）', '我收到的（共有2个）'])
+    expect(await meetings.locator('[data-test="meeting-action"]').allInnerTexts()).toEqual(['发送费用单', '开启会诊室', '查看', '查看'])
+    await page.goBack()
+    await bench.locator('[data-test="label-2"]').click()
+    await e.waitRoute(ROUTE.waitReferral)
+    const referrals = e.frame(ROUTE.waitReferral)
+    await expect.poll(() => referrals.locator('[data-test="section-header"]').allTextContents()).toEqual(['我发起的（共有1个）', '我收到的（共有1个）'])
+    expect(e.errors).toEqual([])
+  })
+
+  it('saves a switch and a price typed on the number keyboard, in fen', async () => {
+    const { page } = e
+    await e.signInAs(DOCTOR, '/' + TAB)
+    const room = e.frame(TAB)
+    await room.locator('[data-test="menu-open"]').click()
+    await room.getByText('服务设置').click()
+    await e.waitRoute(ROUTE.serviceManagement)
+    const set = e.frame(ROUTE.serviceManagement)
+    await expect.poll(() => set.locator('[data-test="item-price"]').count()).toBe(5)
+    const settings = () => e.standin.state.doctorSettings[DOCTOR]
+    await set.locator('[data-test="switch-quick"]').click()
+    await expect.poll(() => settings().quickConsultStatus).toBe(2)
+
+    await set.locator('[data-test="item-price"]').nth(1).click()
+    for (const k of ['3', '.', '5']) await page.locator('.van-key', { hasText: new RegExp('^' + k.replace('.', '\\.') + '$') }).tap()
+    await expect.poll(() => page.locator('[data-test="price-typed"]').inputValue()).toBe('3.5')
+    await page.locator('[data-test="price-confirm"]').click()
+    const item = () => e.standin.state['consult-items'][DOCTOR].consultItemList[1]
+    await expect.poll(() => item().price).toBe(350)
+    await expect.poll(() => set.locator('[data-test="item-price"] .value').nth(1).innerText()).toBe('￥3.50元/次')
+    expect(e.errors).toEqual([])
+    expect(e.outside).toEqual([])
+  })
+})
