@@ -376,6 +376,24 @@ export const ROUTE = {
   consultationGoingSample: 'pagesA/initiate-consultation/consultation-detail-going',
   consultationEndSample: 'pagesA/initiate-consultation/consultation-detail-end',
   invitationSample: 'pagesA/initiate-consultation/my-consultation-invitation',
+  addDoctor: 'pagesB/studio/add-doctor/add-doctor',
+  selectPatient: 'pagesA/service-set/select-patient',
+  chooseDoctor: 'pagesA/service-set/choose-doctor',
+  addressBookLabel: 'pagesC/studio/address-book/address-book-label',
+  labelManagement: 'pagesC/studio/address-book/label-management',
+  choosingFriends: 'pagesC/studio/address-book/choosing-friends',
+  saveLabel: 'pagesA/service-set/choose/save-label',
+  editTag: 'pagesD/edit-tag',
+  clusterMember: 'pagesC/studio/address-book/cluster-member',
+  modifyGroupName: 'pages/group/modify-group-name',
+  sampleGroupMembers: 'pages/group/group-members',
+  creatingGroup: 'pagesC/studio/address-book/creating-group',
+  newGrouping: 'pagesC/studio/address-book/new-grouping',
+  orthopaedicDoctorGroup: 'pagesC/studio/address-book/orthopaedic-doctor-group',
+  sampleAddressBook: 'pagesA/service-set/address-book',
+  sampleSelectPatient: 'pagesA/service-set/choose/select-patient',
+  chooseDoctorGroup: 'pagesA/service-set/choose/choose-doctor-group',
+  sendPatientSuccess: 'pagesA/service-set/send-patient-successfully',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -497,6 +515,31 @@ export interface RouteQueries {
   [ROUTE.waitTreatment]: NoQuery
   [ROUTE.waitConsultation]: NoQuery
   [ROUTE.waitReferral]: NoQuery
+  [ROUTE.addressBook]: NoQuery
+  [ROUTE.addDoctor]: NoQuery
+  [ROUTE.businessCard]: { flag?: number }
+  /** Form mode with `isPatients` 1, a team's signed patients with `doctorTeamNo`, else chat mode. */
+  [ROUTE.selectPatient]: { isPatients?: number; doctorTeamNo?: string; servicePackNo?: string }
+  /** Receiving doctor without query; the follow-up doctor with `isSelectDoctor` 1. */
+  [ROUTE.chooseDoctor]: { isSelectDoctor?: number }
+  /** 1 doctor-friend labels, 2 patient labels. */
+  [ROUTE.addressBookLabel]: { fromPage: number }
+  /** The labels with their members as loaded (null before they arrived). */
+  [ROUTE.labelManagement]: { fromPage: number; labelBox: object[] | null }
+  /** From the editor: `flag` 1, the current members' numbers and the label as edited. */
+  [ROUTE.choosingFriends]: { fromPage: number; flag?: number; tagFriendsNo?: string[]; tag?: object }
+  [ROUTE.saveLabel]: { fromPage: number }
+  [ROUTE.editTag]: { fromPage: number; tag: object }
+  [ROUTE.clusterMember]: NoQuery
+  [ROUTE.modifyGroupName]: { name?: string }
+  [ROUTE.sampleGroupMembers]: NoQuery
+  [ROUTE.creatingGroup]: NoQuery
+  [ROUTE.newGrouping]: NoQuery
+  [ROUTE.orthopaedicDoctorGroup]: NoQuery
+  [ROUTE.sampleAddressBook]: NoQuery
+  [ROUTE.sampleSelectPatient]: NoQuery
+  [ROUTE.chooseDoctorGroup]: NoQuery
+  [ROUTE.sendPatientSuccess]: NoQuery
 }
 
 /** What a route is opened with. */

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { bootApp } from '@/test/harness'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
+import { ROUTE, navigateTo, usePageData, type RouteQueries } from '@/runtime'
+
+// A form page below the pickers: it starts with a record, as the referral forms do.
+const FORM = ROUTE.chat
+const form = defineComponent({
+  setup() {
+    const data = usePageData({ patientInfo: { patientName: '旧', receiveDoctorNo: 'DR-old', illness: '头痛' } as Record<string, unknown> })
+    return () => render('div', JSON.stringify(data))
+  },
+})
+
+const patient = (no: string, key: string, name = '患者' + no) => ({ patientNo: no, patientName: name, patientAvatar: '', patientAge: 30, patientSex: 1, patientKey: key, patientTagList: [{ tagName: '高血压' }] })
+
+async function openPicker<R extends typeof ROUTE.selectPatient | typeof ROUTE.chooseDoctor>(route: R, query: RouteQueries[R], backend: FakeBackend) {
+  const h = await bootApp({ route: FORM, backend, pages: { [FORM]: form } })
+  await navigateTo(route, query as never)
+  await h.settle()
+  return h
+}
+
+describe('the patient picker', () => {
+  const list = [patient('P1', 'X'), patient('P2', '#'), patient('P3', 'T'), patient('P4', 'a'), patient('P5', 'V'), patient('P6', 'W'), patient('P7', 'U')]
+  const backend = () => new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: list }))
+
+  it('lists patients under their exact letters, "#" after "Z", and leaves out other keys', async () => {
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, backend())
+    expect(h.queryAll('[data-test="az-letter"]').map((a) => a.textContent)).toEqual(['T', 'U', 'V', 'W', 'X', '#'])
+    expect(h.queryAll('[data-test="patient"]').map((r) => r.querySelector('.name')!.textContent)).toEqual(['患者P3', '患者P7', '患者P5', '患者P6', '患者P1', '患者P2'])
+    expect(h.text()).toContain('30岁')
+    expect(h.text()).toContain('高血压')
+  })
+
+  it('reads every page of patients once, for a backend that pages and one that ignores the page', async () => {
+    const many = Array.from({ length: 130 }, (_, i) => patient('P' + i, 'A'))
+    const paging = new FakeBackend().on('/doctorPatientFriend/queryListPatient', (b) => ok({ patientFriendList: many.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize) }))
+    let h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, paging)
+    expect(h.backend.to('/doctorPatientFriend/queryListPatient').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 100 }, { pageNo: 2, pageSize: 100 }])
+    expect(h.queryAll('[data-test="patient"]')).toHaveLength(130)
+    const deaf = new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: many }))
+    h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, deaf)
+    expect(h.backend.to('/doctorPatientFriend/queryListPatient')).toHaveLength(2)
+    expect(h.queryAll('[data-test="patient"]')).toHaveLength(130)
+  })
+
+  it('form mode: overlays the tapped patient on the form record, keeping what he does not carry, and goes back', async () => {
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, backend())
+    await h.tap('患者P3')
+    expect(h.route()).toBe(FORM)
+    expect(h.page().data.patientInfo).toEqual({ ...patient('P3', 'T'), receiveDoctorNo: 'DR-old', illness: '头痛' })
+  })
+
+  it('chat mode opens the chat with the patient; a doctor without patients sees the index, not the empty text', async () => {
+    const h = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP1' }, backend())
+    await h.tap('患者P1')
+    expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
+    expect(h.page().options).toEqual({ conversationID: 'C2CP1' })
+    const none = await openPicker(ROUTE.selectPatient, {}, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [] })))
+    expect(none.query('.van-index-bar')).not.toBeNull()
+    expect(none.text()).not.toContain('暂无签约患者')
+  })
+
+  it('a failed load shows "暂无签约患者"', async () => {
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, new FakeBackend().on('/doctorPatientFriend/queryListPatient', fail('服务异常', 500)))
+    expect(h.text()).toContain('暂无签约患者')
+  })
+
+  it("team mode lists the team's signed patients read-only, and an empty team says so", async () => {
+    const signed = [{ patientKey: 'Z', realName: '赵一', avatar: '', birthday: '1990-01-02', patientSex: '2', patientTagList: [] }]
+    const b = new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok(signed))
+    const h = await openPicker(ROUTE.selectPatient, { doctorTeamNo: 'DT1' }, b)
+    expect(h.backend.last('/doctorTeamPatientSigning/queryList')!.body).toEqual({ doctorTeamNo: 'DT1' })
+    expect(h.text()).toContain('签约患者列表')
+    expect(h.text()).toContain('出生日期:1990-01-02')
+    expect(h.query('[data-test="female"]')).not.toBeNull()
+    await h.tap('赵一')
+    expect(h.route()).toBe(ROUTE.selectPatient)
+    const empty = await openPicker(ROUTE.selectPatient, { doctorTeamNo: 'DT1' }, new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok([])))
+    expect(empty.text()).toContain('暂无签约患者')
+  })
+})
+
+describe('the doctor picker', () => {
+  const doctor = (i: number, name = '医生' + i) => ({
+    doctorNo: 'DR' + i,
+    realName: name,
+    avatar: '',
+    hospitalName: '医院' + i,
+    hospitalNo: 'HP' + i,
+    departmentsName: '科室' + i,
+    departmentNo: 'DP' + i,
+    doctorTitleDesc: '主任医师',
+  })
+  const all = [...Array.from({ length: 150 }, (_, i) => doctor(i)), doctor(150, '张远')]
+  const paging = () => new FakeBackend().on('/doctor/queryPageByHospitalNo', (b) => ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length }))
+
+  it('receiving doctor: writes the eleven fields, keeps the rest of the record, and a second choice overwrites them all', async () => {
+    const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
+    expect(h.backend.last('/doctor/queryPageByHospitalNo')!.body).toEqual({ pageNo: 1, pageSize: 100 })
+    await h.tap('[data-test="pick-DR3"] .van-radio__icon')
+    expect(h.route()).toBe(FORM)
+    const written = (i: number) => ({
+      receiveHospitalName: '医院' + i,
+      receiveHospitalNo: 'HP' + i,
+      receiveDepartmentNo: 'DP' + i,
+      receiveDepartmentName: '科室' + i,
+      docName: '医生' + i,
+      docImg: '',
+      address: '医院' + i,
+      position: '主任医师',
+      receiveDoctorNo: 'DR' + i,
+    })
+    expect(h.page().data.patientInfo).toEqual({ patientName: '旧', illness: '头痛', ...written(3) })
+    expect(h.page().data).toMatchObject({ outInstitution: '医院3', inDepartment: '科室3' })
+    await navigateTo(ROUTE.chooseDoctor)
+    await h.settle()
+    await h.tap('[data-test="pick-DR7"] .van-radio__icon')
+    expect(h.page().data.patientInfo).toEqual({ patientName: '旧', illness: '头痛', ...written(7) })
+    expect(h.page().data).toMatchObject({ outInstitution: '医院7', inDepartment: '科室7' })
+  })
+
+  it('a search that matches nobody loaded reads further pages until the doctor shows; "取消" shows all again', async () => {
+    const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
+    expect(h.queryAll('[data-test="doctor"]')).toHaveLength(100)
+    await h.type('[data-test="search"] input', '张远')
+    expect(h.backend.to('/doctor/queryPageByHospitalNo').map((c) => c.body.pageNo)).toEqual([1, 2])
+    expect(h.queryAll('[data-test="doctor"]').map((r) => r.querySelector('.name')!.textContent)).toEqual(['张远'])
+    await h.type('[data-test="search"] input', '无此人')
+    // The backend has no more: the look-ahead ends.
+    expect(h.backend.to('/doctor/queryPageByHospitalNo')).toHaveLength(2)
+    await h.tap('[data-test="cancel"]')
+    expect(h.queryAll('[data-test="doctor"]')).toHaveLength(151)
+  })
+
+  it('follow-up doctor: writes the row and his patient count after the profile; a refused profile writes nothing', async () => {
+    const b = paging().once('/profile/queryByUserNo', fail('查询失败', 500)).on('/profile/queryByUserNo', ok({ patientNum: 12 }))
+    const h = await openPicker(ROUTE.chooseDoctor, { isSelectDoctor: 1 }, b)
+    await h.tap('[data-test="pick-DR2"] .van-radio__icon')
+    expect(h.route()).toBe(ROUTE.chooseDoctor)
+    expect(h.pages()[0].data.followDoctor).toBeUndefined()
+    await h.tap('[data-test="pick-DR2"] .van-radio__icon')
+    expect(h.backend.last('/profile/queryByUserNo')!.body).toEqual({ doctorNo: 'DR2' })
+    expect(h.route()).toBe(FORM)
+    expect(h.page().data).toMatchObject({ followDoctor: doctor(2), followDoctorPatientsNum: 12 })
+    expect(h.page().data.patientInfo.receiveDoctorNo).toBe('DR-old')
+  })
+})
