@@ -10,6 +10,7 @@ import { imFileRoutes } from './im-files'
 import { register } from './ops/index'
 import { accountOps, lastSmsCode } from './ops/account'
 import { groupsOps } from './ops/groups'
+import { contactsOps } from './ops/contacts'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
@@ -21,6 +22,7 @@ import { contentSecurityPolicy } from './static'
 
 register(accountOps)
 register(groupsOps)
+register(contactsOps)
 register(inquiryOps)
 register(inputOps)
 register(workbenchOps)

@@ -1,6 +1,7 @@
 import { err, okData, type OpResult } from '../envelope'
 import { addMembers, type ImStore } from '../im-store'
 import { SESSION_ERROR } from './account'
+import { doctorOf } from './contacts'
 import type { OpContext, OpTable } from './types'
 
 const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
@@ -55,7 +56,7 @@ export const groupsOps: OpTable = {
     const links: { friendNo: string; friendKey?: string }[] = ctx.state.friends?.[no] ?? []
     const list = links
       .map((l) => {
-        const d = doctors(ctx).find((x) => x.doctorNo === l.friendNo)
+        const d = doctorOf(ctx, l.friendNo)
         return d && { friendNo: d.doctorNo, friendName: d.realName ?? '', friendImg: d.avatar ?? '', friendKey: l.friendKey ?? '' }
       })
       .filter(Boolean)

@@ -1,0 +1,213 @@
+import { err, okData, type OpResult } from '../envelope'
+import { SESSION_ERROR } from './account'
+import type { OpContext, OpTable } from './types'
+
+type Rec = Record<string, any>
+interface Tag {
+  tagNo: string
+  owner: string
+  tagName: string
+  tagType: number
+  members: string[]
+}
+
+const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
+const seed = (ctx: OpContext): Rec => {
+  ctx.state.contacts ??= {}
+  const s = ctx.state.contacts
+  s.colleagues ??= []
+  s.applies ??= {}
+  s.tags ??= []
+  s.initials ??= {}
+  return s
+}
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** A doctor by number: the sign-in accounts, then the colleagues who never sign in here. */
+export function doctorOf(ctx: OpContext, no: string): Rec | undefined {
+  return (ctx.state.doctors ?? []).find((d: Rec) => d.doctorNo === no) ?? seed(ctx).colleagues.find((d: Rec) => d.doctorNo === no)
+}
+const allDoctors = (ctx: OpContext): Rec[] => [...(ctx.state.doctors ?? []), ...seed(ctx).colleagues]
+const initialOf = (ctx: OpContext, no: string): string => seed(ctx).initials[no] ?? doctorOf(ctx, no)?.initial ?? '#'
+
+/** The friend links of a doctor, shared with the label pickers (`friends` seed). */
+function links(ctx: OpContext, no: string): { friendNo: string; friendKey?: string }[] {
+  ctx.state.friends ??= {}
+  ctx.state.friends[no] ??= []
+  return ctx.state.friends[no]
+}
+function befriend(ctx: OpContext, a: string, b: string): void {
+  if (!links(ctx, a).some((l) => l.friendNo === b)) links(ctx, a).push({ friendNo: b, friendKey: initialOf(ctx, b) })
+}
+
+/** The colleagues of the seed become friends of the doctors it names (once per state). */
+function seedFriends(ctx: OpContext): void {
+  const s = seed(ctx)
+  if (s.friendsSeeded) return
+  s.friendsSeeded = true
+  for (const [no, list] of Object.entries(s.friendsOf ?? {})) for (const f of list as string[]) befriend(ctx, no, f), befriend(ctx, f, no)
+}
+
+const friendRow = (d: Rec) => ({
+  doctorNo: d.doctorNo,
+  avatar: d.avatar ?? '',
+  realName: d.realName ?? '',
+  hospitalName: d.hospitalName ?? '',
+  departmentsName: d.departmentsName ?? '',
+  doctorTitle: d.titleDesc ?? '',
+})
+const tagFriend = (ctx: OpContext, no: string) => {
+  const d = doctorOf(ctx, no)
+  return d && { friendNo: no, friendName: d.realName ?? '', friendImg: d.avatar ?? '', friendKey: initialOf(ctx, no) }
+}
+
+function patientsOf(ctx: OpContext, no: string): Rec[] {
+  return (ctx.state.patients ?? []).filter((p: Rec) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
+}
+/** Whether every number is a contact of the label's kind. */
+function contacts(ctx: OpContext, no: string, kind: number, list: unknown): string[] | OpResult {
+  if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) return err(10001, '成员不正确')
+  const mine = new Set(kind === 1 ? links(ctx, no).map((l) => l.friendNo) : patientsOf(ctx, no).map((p) => p.patientNo))
+  if (list.some((x) => !mine.has(x))) return err(10001, '成员不存在')
+  return [...new Set(list as string[])]
+}
+const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
+
+function checkName(ctx: OpContext, no: string, kind: number, name: unknown, except?: string): string | OpResult {
+  const n = text(name)
+  if (!n.trim() || n.length > 20) return err(10001, '标签名不正确')
+  if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except)) return err(10010, '标签名已存在')
+  return n
+}
+
+/** Doctor friends, friend applications, the doctors of a hospital and the labels over friends and patients. */
+export const contactsOps: OpTable = {
+  '/addressBook/queryPage': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    seedFriends(ctx)
+    return okData(links(ctx, no).map((l) => doctorOf(ctx, l.friendNo)).filter(Boolean).map((d) => friendRow(d!)))
+  },
+
+  '/addressBook/queryNewFriends': (_body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const list: Rec[] = seed(ctx).applies[no] ?? []
+    return okData(list.map((a) => doctorOf(ctx, a.doctorNo) && { ...friendRow(doctorOf(ctx, a.doctorNo)!), auditStatus: a.auditStatus }).filter(Boolean))
+  },
+
+  // Body {doctorNo}: only a waiting application to this doctor is accepted; both become friends.
+  '/addressBook/acceptAdd': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    seedFriends(ctx)
+    const a = (seed(ctx).applies[no] ?? []).find((x: Rec) => x.doctorNo === body.doctorNo)
+    if (!a) return err(10010, '好友申请不存在')
+    if (a.auditStatus !== 1) return err(10010, '已添加该好友')
+    a.auditStatus = 2
+    befriend(ctx, no, a.doctorNo)
+    befriend(ctx, a.doctorNo, no)
+    return okData(null)
+  },
+
+  // The doctors of the signed-in doctor's hospital but himself, paged.
+  '/doctor/queryPageByHospitalNo': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const hospitalNo = doctorOf(ctx, no)?.hospitalNo
+    const all = allDoctors(ctx)
+      .filter((d) => d.hospitalNo === hospitalNo && d.doctorNo !== no)
+      .map((d) => ({
+        doctorNo: d.doctorNo,
+        realName: d.realName ?? '',
+        avatar: d.avatar ?? '',
+        hospitalName: d.hospitalName ?? '',
+        hospitalNo: d.hospitalNo ?? '',
+        departmentsName: d.departmentsName ?? '',
+        departmentNo: d.departmentNo ?? '',
+        doctorTitleDesc: d.titleDesc ?? '',
+      }))
+    const pageNo = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
+    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize)) || 10))
+    return okData({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length, pageNo, pageSize })
+  },
+
+  // Another doctor's public profile.
+  '/profile/queryByUserNo': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const d = doctorOf(ctx, text(body.doctorNo))
+    if (!d) return err(10010, '医生不存在')
+    const { pwdSalt: _s, pwdHash: _h, mobile: _m, ...open } = d
+    return okData({ ...open, patientNum: d.patientNum ?? 0 })
+  },
+
+  '/doctorPatientFriend/queryDoctorTagList': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    return okData(tagsOf(ctx, no, Number(body.tagType)).map((t) => ({ tagNo: t.tagNo, tagName: t.tagName, tagType: t.tagType })))
+  },
+
+  '/addressBook/tag/queryTagFriend': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
+    if (!t) return err(10010, '标签不存在')
+    return okData(t.members.map((m) => tagFriend(ctx, m)).filter(Boolean))
+  },
+
+  // The contacts of a kind that carry no label, each read by `friendName`.
+  '/addressBook/tag/queryDefaultTagFriend': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    seedFriends(ctx)
+    const kind = Number(body.tagType)
+    const labelled = new Set(tagsOf(ctx, no, kind).flatMap((t) => t.members))
+    if (kind === 1) return okData(links(ctx, no).filter((l) => !labelled.has(l.friendNo)).map((l) => tagFriend(ctx, l.friendNo)).filter(Boolean))
+    return okData(patientsOf(ctx, no).filter((p) => !labelled.has(p.patientNo)).map((p) => ({ friendNo: p.patientNo, friendName: p.name ?? '' })))
+  },
+
+  '/addressBook/tag/add': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    seedFriends(ctx)
+    const kind = Number(body.tagType)
+    if (kind !== 1 && kind !== 2) return err(10001, '标签类型不正确')
+    const name = checkName(ctx, no, kind, body.tagName)
+    if (typeof name !== 'string') return name
+    const members = contacts(ctx, no, kind, body.friendNoList)
+    if (!Array.isArray(members)) return members
+    const s = seed(ctx)
+    s.tagSeq = (s.tagSeq ?? 1000) + 1
+    s.tags.push({ tagNo: `TG${s.tagSeq}`, owner: no, tagName: name, tagType: kind, members })
+    return okData(null)
+  },
+
+  // The name and the whole member list are replaced.
+  '/addressBook/tag/update': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    seedFriends(ctx)
+    const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
+    if (!t) return err(10010, '标签不存在')
+    const name = checkName(ctx, no, t.tagType, body.tagName, t.tagNo)
+    if (typeof name !== 'string') return name
+    const members = contacts(ctx, no, t.tagType, body.friendNoList)
+    if (!Array.isArray(members)) return members
+    t.tagName = name
+    t.members = members
+    return okData(null)
+  },
+
+  '/addressBook/tag/delete': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const list = Array.isArray(body.tagNoList) ? body.tagNoList : []
+    if (!list.length) return err(10001, '请选择标签')
+    const mine = tagsOf(ctx, no)
+    if (list.some((x: unknown) => !mine.some((t) => t.tagNo === x))) return err(10010, '标签不存在')
+    const s = seed(ctx)
+    s.tags = (s.tags as Tag[]).filter((t) => !list.includes(t.tagNo))
+    return okData(null)
+  },
+}
