@@ -45,7 +45,12 @@ function seedFriends(ctx: OpContext): void {
   const s = seed(ctx)
   if (s.friendsSeeded) return
   s.friendsSeeded = true
-  for (const [no, list] of Object.entries(s.friendsOf ?? {})) for (const f of list as string[]) befriend(ctx, no, f), befriend(ctx, f, no)
+  for (const [no, list] of Object.entries(s.friendsOf ?? {})) {
+    for (const f of list as string[]) {
+      befriend(ctx, no, f)
+      befriend(ctx, f, no)
+    }
+  }
 }
 
 const friendRow = (d: Rec) => ({
