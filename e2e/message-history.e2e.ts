@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { ROUTE } from '../src/runtime/routes'
+import { buildUrl } from '../src/runtime/url'
+import { useE2e } from './harness'
+
+const DOCTOR = 'DR1000001'
+const PATIENT = 'PN2000001'
+const CHAT = ROUTE.chat
+const HISTORY = 320
+const text = (i: number) => `历史第${i}条：${i % 7 === 0 ? '今天空腹血糖 6.1，餐后两小时 8.4，晚饭后散步半小时，夜里睡得还可以，就是早上起来有点头晕。' : '好的'}`
+
+const e = useE2e({
+  setup(e) {
+    // Rows of two heights, so a wrong estimate of the rows not yet drawn would show.
+    const store = e.standin.services.imStore
+    for (let i = 1; i <= HISTORY; i++) {
+      const [from, to] = i % 2 ? [PATIENT, DOCTOR] : [DOCTOR, PATIENT]
+      store.add(from, { type: 'TIMTextElem', payload: { text: text(i) }, conversationType: 'C2C', to })
+    }
+  },
+})
+
+describe('the chat history pulled past 300 rows', () => {
+  it('keeps the view still on every older page, draws only the rows near it, and holds every message once, in order', async () => {
+    const { page } = e
+    const chat = e.frame(CHAT)
+    const list = chat.locator('.tui-message-list')
+    await e.signInAs(DOCTOR, buildUrl(CHAT, { conversationID: `C2C${PATIENT}` }))
+    await chat.getByText(text(HISTORY)).waitFor()
+    const cdp = await page.context().newCDPSession(page)
+
+    /** The first row wholly in view: its text and its distance from the list's top edge. */
+    const firstInView = () =>
+      list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top
+        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find((r) => r.getBoundingClientRect().top >= top)!
+        return { text: row.querySelector('.text-message')!.textContent!.trim(), y: row.getBoundingClientRect().top - top }
+      })
+    const whereIs = (t: string) =>
+      list.evaluate((el, t) => {
+        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find((r) => r.querySelector('.text-message')?.textContent?.trim() === t)
+        return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null
+      }, t)
+    const settled = () => list.evaluate((el) => getComputedStyle(el.querySelector('.van-pull-refresh__track')!).transform)
+
+    let pulls = 0
+    let complete = false
+    while (!complete) {
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await page.waitForTimeout(100)
+      const before = await firstInView()
+      const height = await list.evaluate((el) => el.scrollHeight)
+      const box = (await list.boundingBox())!
+      const x = box.x + box.width / 2
+      let y = box.y + 20
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let i = 0; i < 10; i++) {
+        y += 20
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      pulls++
+      // The indicator stays two seconds; once it has gone back, the older page is in above.
+      await page.waitForTimeout(2000)
+      await expect.poll(settled).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+      complete = (await list.evaluate((el) => el.scrollHeight)) === height
+      if (complete) break
+      // What the doctor was reading has not moved.
+      expect(Math.abs((await whereIs(before.text))! - before.y)).toBeLessThanOrEqual(1)
+      // However many are loaded, only the rows near the view are in the page.
+      expect(await list.locator('.message-row').count()).toBeLessThan(60)
+    }
+    expect(pulls).toBeGreaterThanOrEqual(Math.ceil((HISTORY - 15) / 15))
+
+    // Read the whole history from the top down, as the doctor scrolls through it.
+    const seen = new Map<number, string>()
+    await list.evaluate((el) => (el.scrollTop = 0))
+    for (;;) {
+      await page.waitForTimeout(80)
+      const rows = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top - el.scrollTop
+        return [...el.querySelectorAll<HTMLElement>('.message-row')].map((r) => [Math.round(r.getBoundingClientRect().top - top), r.querySelector('.text-message')!.textContent!.trim()] as const)
+      })
+      for (const [y, t] of rows) seen.set(y, t)
+      const end = await list.evaluate((el) => {
+        const last = el.scrollHeight - el.clientHeight
+        if (el.scrollTop >= last - 1) return true
+        el.scrollTop = Math.min(last, el.scrollTop + el.clientHeight * 0.7)
+        return false
+      })
+      if (end) break
+    }
+    const order = [...seen].sort((a, b) => a[0] - b[0]).map(([, t]) => t)
+    expect(order).toEqual(Array.from({ length: HISTORY }, (_, i) => text(i + 1)))
+    expect(e.errors).toEqual([])
+  }, 180_000)
+})

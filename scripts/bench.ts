@@ -1,0 +1,390 @@
+// What a doctor feels, measured in headless Chromium against the stand-in, at 1× and 4× CPU:
+// the entry page's first paints and boot's longest task, login to the workbench, the chat's
+// first and second open, and with 500, 2,000 and 10,000 rows loaded: tap send to the doctor's
+// own row, a pull to the next page of history, and the heap.
+//
+//   npm run bench            every figure (builds the stand-in build first when it is missing or older than the code)
+//   npm run bench -- chat    the chat's figures alone (npm run bench:chat)
+//   BENCH_RUNS=7 npm run bench
+//
+// Medians with min–max of BENCH_RUNS runs (5 unless told). Not part of the tests: a
+// shared machine's load moves these figures, so read them as medians.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { startE2e, type E2e } from '../e2e/harness'
+import { ROUTE } from '../src/runtime/routes'
+import { buildUrl } from '../src/runtime/url'
+
+const ROOT = join(import.meta.dirname, '..')
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const ONLY_CHAT = process.argv.includes('chat')
+const RATES = [1, 4]
+const SIZES = [500, 2000, 10_000]
+const DOCTOR = 'DR1000001'
+const MOBILE = '13800000001'
+const PASSWORD = 'Wang@2024'
+/** The conversation opened for the open figures (2,000 messages), and the long one the rows are loaded from. */
+const OPEN_PEER = 'PN2000001'
+const LONG_PEER = 'PN2000002'
+const OPEN_MESSAGES = 2000
+const LONG_MESSAGES = SIZES[SIZES.length - 1] + 15 * RUNS * 2 + 200
+const CHAT = ROUTE.chat
+const WORKBENCH = ROUTE.studioTab
+const ENTRY = ROUTE.startUp
+/** The network of the entry figures: 40 ms each way, 10 Mbit/s. */
+const NETWORK = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (10 * 1024 * 1024) / 8 }
+
+type Figure = { name: string; unit: 'ms' | 'MB' | 'MB/1000 rows'; goal?: { max: number; text: string }; values: number[]; base?: string }
+
+// ---- the build --------------------------------------------------------------------------------
+
+function newest(dir: string): number {
+  let t = 0
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f)
+    const s = statSync(p)
+    if (s.isDirectory()) t = Math.max(t, newest(p))
+    else if (!/\.test\.ts$/.test(f)) t = Math.max(t, s.mtimeMs)
+  }
+  return t
+}
+
+function buildIfNeeded(): void {
+  const index = join(ROOT, 'dist', 'index.html')
+  const inputs = Math.max(newest(join(ROOT, 'src')), statSync(join(ROOT, 'vite.config.ts')).mtimeMs, statSync(join(ROOT, '.env.standin')).mtimeMs)
+  if (existsSync(index) && statSync(index).mtimeMs >= inputs) return
+  console.info('building the stand-in build …')
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+// ---- helpers ----------------------------------------------------------------------------------
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function throttled(e: E2e, rate: number, opts: { initScript?: string } = {}): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  // tsx names the arrow functions of the callbacks below with a helper the page lacks.
+  await ctx.addInitScript('globalThis.__name = (f) => f')
+  if (opts.initScript) await ctx.addInitScript(opts.initScript)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return { ctx, page, cdp }
+}
+
+/** The longest main-thread task of a trace (microseconds in, milliseconds out). */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: any[] }).traceEvents
+  const main = new Set(events.filter((ev) => ev.name === 'thread_name' && ev.args?.name === 'CrRendererMain').map((ev) => `${ev.pid}:${ev.tid}`))
+  let longest = 0
+  for (const ev of events) {
+    if (ev.name === 'RunTask' && ev.ph === 'X' && main.has(`${ev.pid}:${ev.tid}`)) longest = Math.max(longest, ev.dur / 1000)
+  }
+  return longest
+}
+
+/** Signs the doctor in without the login screens, in a page of its own. */
+async function signIn(e: E2e, page: Page): Promise<void> {
+  const s = (await (await fetch(`${e.base}/__standin/session?doctorNo=${DOCTOR}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
+  await page.goto(e.base + '/')
+  await page.waitForFunction(() => !!(window as any).__runtime)
+  await page.evaluate(async ({ s, doctorNo, now }) => {
+    localStorage.setItem('has_read_privacy', 'true')
+    localStorage.setItem('ticket', JSON.stringify(s.ticket))
+    localStorage.setItem('loginSuccess', 'true')
+    localStorage.setItem('loginTiming', String(now))
+    localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
+    const app = (window as any).__runtime.getApp()
+    app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
+    await app.im.login({ userID: doctorNo, userSig: s.userSig })
+  }, { s, doctorNo: DOCTOR, now: Date.now() })
+}
+
+/** From a relaunch to the frame after the chat's rows are in the page. */
+function openChat(page: Page, peer: string): Promise<number> {
+  return page.evaluate(async ([url, away, chat]) => {
+    const rt = (window as any).__runtime
+    await rt.reLaunch(away)
+    const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()))
+    await frame()
+    const t0 = performance.now()
+    void rt.reLaunch(url)
+    for (;;) {
+      await frame()
+      if (document.querySelectorAll(`.page-frame[data-route="${chat}"] .message-row`).length >= 10) break
+    }
+    await frame()
+    return performance.now() - t0
+  }, [buildUrl(CHAT, { conversationID: `C2C${peer}` }), '/' + ROUTE.discoverTab, CHAT])
+}
+
+const list = (page: Page) => page.locator(`.page-frame[data-route="${CHAT}"] .tui-message-list`)
+
+/** A pull-down with real touches; the time from the release to the frame after the older page is in. */
+async function pull(page: Page, cdp: CDPSession): Promise<number> {
+  await list(page).evaluate(async (el) => {
+    el.scrollTop = 0
+    // Let the rows at the top be drawn and measured first.
+    for (let i = 0; i < 3; i++) await new Promise((ok) => requestAnimationFrame(ok))
+    el.scrollTop = 0
+    const start = el.scrollHeight
+    ;(window as any).__bench = new Promise((ok) => {
+      let t0 = 0
+      window.addEventListener('touchend', () => (t0 = performance.now()), { capture: true, once: true })
+      const tick = () => {
+        if (t0 && el.scrollHeight > start) requestAnimationFrame(() => ok(performance.now() - t0))
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  })
+  const box = (await list(page).boundingBox())!
+  const x = box.x + box.width / 2
+  let y = box.y + 20
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let k = 0; k < 10; k++) {
+    y += 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const t = (await page.evaluate(() => (window as any).__bench)) as number
+  // The indicator stays two seconds; the next pull waits for it.
+  await page.waitForTimeout(2100)
+  return t
+}
+
+/** Types a text and taps send; the time from the tap to the frame after the doctor's row is in. */
+async function send(page: Page, text: string): Promise<number> {
+  const chat = page.locator(`.page-frame[data-route="${CHAT}"]`)
+  await chat.locator('[data-test="message-field"]').fill(text)
+  const button = chat.locator('[data-test="message-send"]')
+  await button.waitFor()
+  await page.evaluate((text) => {
+    ;(window as any).__bench = new Promise((ok) => {
+      let t0 = 0
+      window.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true })
+      const mine = () => [...document.querySelectorAll('.message-row.mine')].some((r) => r.textContent?.includes(text))
+      const tick = () => {
+        if (t0 && mine()) requestAnimationFrame(() => ok(performance.now() - t0))
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  }, text)
+  await button.tap()
+  return (await page.evaluate(() => (window as any).__bench)) as number
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / (1024 * 1024)
+}
+
+/** History rows the stand-in has served the long chat since it opened. */
+let loadedCount = 0
+
+// ---- the figures ------------------------------------------------------------------------------
+
+async function entryFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
+  const fcp: number[] = []
+  const lcp: number[] = []
+  const longest: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page, cdp } = await throttled(e, rate)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await e.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await page.goto(e.base + '/')
+    await page.waitForSelector(`.page-frame[data-route="${ENTRY}"]:visible`)
+    await page.waitForTimeout(500)
+    longest.push(longestTask(await e.browser.stopTracing()))
+    const paints = await page.evaluate(
+      () =>
+        new Promise<{ fcp: number; lcp: number }>((ok) => {
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+          new PerformanceObserver((l) => {
+            const all = l.getEntries()
+            ok({ fcp, lcp: all[all.length - 1]?.startTime ?? NaN })
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        }),
+    )
+    fcp.push(paints.fcp)
+    lcp.push(paints.lcp)
+    await ctx.close()
+  }
+  out.push({ name: 'entry: first contentful paint', unit: 'ms', goal: { max: 1800, text: '≤ 1,800 ms' }, values: fcp })
+  out.push({ name: 'entry: largest contentful paint', unit: 'ms', goal: { max: 2500, text: '≤ 2,500 ms' }, values: lcp })
+  out.push({ name: "boot's longest task", unit: 'ms', goal: { max: 100, text: '< 100 ms' }, values: longest })
+}
+
+async function loginFigure(e: E2e, rate: number, out: Figure[]): Promise<void> {
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await throttled(e, rate, { initScript: "localStorage.setItem('has_read_privacy', 'true')" })
+    await page.goto(e.base + '/')
+    await page.locator('[data-test="skip"]').tap()
+    await page.waitForSelector(`.page-frame[data-route="${ROUTE.login}"]:visible`)
+    await page.locator('[data-test="switch-mode"]').tap()
+    await page.locator('[data-test="phone"]').fill(MOBILE)
+    await page.locator('[data-test="password"]').fill(PASSWORD)
+    await page.locator('[data-test="agree"]').tap()
+    await page.evaluate((route) => {
+      ;(window as any).__bench = new Promise((ok) => {
+        let t0 = 0
+        window.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true })
+        const tick = () => {
+          const f = document.querySelector<HTMLElement>(`.page-frame[data-route="${route}"]`)
+          if (t0 && f && f.getClientRects().length > 0) requestAnimationFrame(() => ok(performance.now() - t0))
+          else requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+    }, WORKBENCH)
+    await page.locator('[data-test="login"]').tap()
+    times.push((await page.evaluate(() => (window as any).__bench)) as number)
+    await ctx.close()
+  }
+  out.push({ name: 'login → workbench', unit: 'ms', goal: { max: 1000, text: '≤ 1,000 ms (ours)' }, values: times })
+}
+
+async function openFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
+  const first: number[] = []
+  const second: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await throttled(e, rate)
+    await signIn(e, page)
+    first.push(await openChat(page, OPEN_PEER))
+    second.push(await openChat(page, OPEN_PEER))
+    await ctx.close()
+  }
+  out.push({ name: `chat: first open (${OPEN_MESSAGES.toLocaleString('en')} messages)`, unit: 'ms', goal: { max: 1000, text: '≤ 1,000 ms (ours)' }, values: first })
+  out.push({ name: `chat: second open (${OPEN_MESSAGES.toLocaleString('en')} messages)`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms (ours)' }, values: second })
+}
+
+async function rowFigures(e: E2e, rate: number, out: Figure[], fill: { to: number }): Promise<void> {
+  const { ctx, page, cdp } = await throttled(e, rate)
+  await signIn(e, page)
+  loadedCount = 0
+  await openChat(page, LONG_PEER)
+  const heaps: number[] = []
+  let n = 0
+  for (const size of SIZES) {
+    // Load older pages until the list holds `size` rows (the stand-in serves them in one answer).
+    fill.to = size
+    await pull(page, cdp)
+    fill.to = 0
+    process.stderr.write(`    ${loadedCount} rows loaded\n`)
+    const heap: number[] = []
+    for (let i = 0; i < RUNS; i++) heap.push(await heapMB(cdp))
+    heaps.push(median(heap))
+    const sends: number[] = []
+    for (let i = 0; i < RUNS; i++) sends.push(await send(page, `基准回复 ${size}-${++n}`))
+    const pages: number[] = []
+    for (let i = 0; i < RUNS; i++) pages.push(await pull(page, cdp))
+    const base = size === SIZES[0] ? undefined : `${SIZES[0]}`
+    out.push({ name: `tap send → own row, ${size.toLocaleString('en')} rows`, unit: 'ms', goal: { max: 100, text: '≤ 100 ms' }, values: sends, base })
+    out.push({ name: `next page of history, ${size.toLocaleString('en')} rows`, unit: 'ms', goal: { max: 150, text: '≤ 150 ms' }, values: pages, base })
+    out.push({ name: `heap, ${size.toLocaleString('en')} rows`, unit: 'MB', values: heap, base })
+  }
+  for (let i = 1; i < SIZES.length; i++) {
+    const per = (heaps[i] - heaps[0]) / ((SIZES[i] - SIZES[0]) / 1000)
+    out.push({ name: `heap growth ${SIZES[0]} → ${SIZES[i].toLocaleString('en')} rows`, unit: 'MB/1000 rows', goal: { max: 1, text: '≤ 1 MB per 1,000 rows' }, values: [per] })
+  }
+  await ctx.close()
+}
+
+// ---- the report -------------------------------------------------------------------------------
+
+function report(rate: number, figures: Figure[]): void {
+  const fmt = (v: number, unit: Figure['unit']) => (unit === 'ms' ? `${v.toFixed(0)} ms` : `${v.toFixed(2)} ${unit}`)
+  const rows = figures.map((f) => {
+    const m = median(f.values)
+    const range = f.values.length > 1 ? `${fmt(Math.min(...f.values), f.unit)}–${fmt(Math.max(...f.values), f.unit)}` : ''
+    const met = f.goal ? (m <= f.goal.max ? 'met' : 'MISSED') : ''
+    let ratio = ''
+    if (f.base) {
+      const prefix = f.name.replace(/, [\d,]+ rows$/, `, ${f.base} rows`)
+      const ref = figures.find((g) => g.name === prefix)
+      if (ref) {
+        const r = m / median(ref.values)
+        ratio = `${r.toFixed(2)}× of ${f.base}${f.unit === 'ms' ? (r <= 1.5 ? ' (≤ 1.5×: met)' : ' (> 1.5×: MISSED)') : ''}`
+      }
+    }
+    return [f.name, fmt(m, f.unit), range, f.goal ? `${f.goal.text} ${met}` : '', ratio]
+  })
+  const head = ['figure', 'median', `min–max (n=${RUNS})`, 'goal', 'ratio to 500 rows']
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ')
+  console.info(`\n${rate}× CPU`)
+  console.info(line(head))
+  for (const r of rows) console.info(line(r))
+}
+
+// ---- main -------------------------------------------------------------------------------------
+
+buildIfNeeded()
+const began = Date.now()
+const e = await startE2e()
+try {
+  const store = e.standin.services.imStore
+  const seed = (peer: string, count: number) => {
+    for (let i = 1; i <= count; i++) {
+      const [from, to] = i % 2 ? [peer, DOCTOR] : [DOCTOR, peer]
+      store.add(from, { type: 'TIMTextElem', payload: { text: `第${i}条消息：今天血压 ${120 + (i % 30)}/${80 + (i % 15)}，按时服药 [微笑]` }, conversationType: 'C2C', to })
+    }
+  }
+  seed(OPEN_PEER, OPEN_MESSAGES)
+  seed(LONG_PEER, LONG_MESSAGES)
+  // Filling the list page by page of 15 would take an hour at 10,000 rows: while `fill.to` is
+  // set, the stand-in answers the next older page with as many messages as bring the list there.
+  const fill = { to: 0 }
+  const ops = (e.standin.services.im as unknown as { ops: Record<string, (args: any, ctx: any) => any> }).ops
+  const pageOf = ops.getMessageList
+  ops.getMessageList = (args, ctx) => {
+    if (!fill.to) {
+      const r = pageOf(args, ctx)
+      loadedCount += r.messageList.length
+      return r
+    }
+    const messages: unknown[] = []
+    let cursor = args.nextReqMessageID
+    let r: any = { messageList: [], nextReqMessageID: cursor, isCompleted: false }
+    while (loadedCount + messages.length < fill.to && !r.isCompleted) {
+      r = pageOf({ ...args, nextReqMessageID: cursor, count: Math.min(100, fill.to - loadedCount - messages.length) }, ctx)
+      messages.unshift(...r.messageList)
+      cursor = r.nextReqMessageID
+    }
+    loadedCount += messages.length
+    return { messageList: messages, nextReqMessageID: r.nextReqMessageID, isCompleted: r.isCompleted }
+  }
+
+  console.info(`Headless Chromium, phone viewport 390×844, ${RUNS} runs of each figure; the entry figures also on a 40 ms / 10 Mbit/s network.`)
+  console.info('Other work on this machine moves these figures: read the medians.')
+  for (const rate of RATES) {
+    const figures: Figure[] = []
+    const step = async (name: string, run: () => Promise<void>) => {
+      process.stderr.write(`  ${rate}×: ${name} …\n`)
+      await run()
+    }
+    if (!ONLY_CHAT) {
+      await step('entry', () => entryFigures(e, rate, figures))
+      await step('login', () => loginFigure(e, rate, figures))
+    }
+    await step('chat opens', () => openFigures(e, rate, figures))
+    await step('rows', () => rowFigures(e, rate, figures, fill))
+    report(rate, figures)
+  }
+  console.info(`\nfinished in ${((Date.now() - began) / 1000).toFixed(0)} s`)
+  if (e.errors.length) console.info('page errors:', e.errors)
+} finally {
+  await e.close()
+}
