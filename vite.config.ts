@@ -31,7 +31,7 @@ export default defineConfig({
       output: {
         codeSplitting: featureChunks(root, {
           entryPage: ENTRY_PAGE,
-          features: { chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//, 'page-files': /^runtime\/page-files\.ts$/ },
+          features: { chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//, 'page-files': /^runtime\/page-files\.ts$/, im: /^platform\/im\// },
           overlays: ['src/runtime/OverlayHost.vue', 'node_modules/vant/es/image-preview/index.mjs', 'node_modules/vant/es/image-preview/style/index.mjs'],
         }),
       },

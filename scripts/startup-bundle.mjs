@@ -6,7 +6,7 @@ export const BUDGETS = {
   css: 10_000,
 }
 
-const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+const kb = (n) => `${(n / 1000).toFixed(2)} kB`
 const short = (id) => id.replace(/^.*?\/(node_modules|src)\//, '$1/')
 
 /**

@@ -39,17 +39,17 @@ describe('the start-up budget check', () => {
     const r = bundle({ boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/start-up.vue?vue&type=script&setup=true&lang.ts'] } })
     expect(r.errors).toEqual([])
     expect(r.lines).toHaveLength(4)
-    expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d kB gzipped in 2 chunk\(s\) \(budget 50\.0 kB\)$/)
-    expect(r.lines[3]).toMatch(/^start-up CSS: 0\.\d kB gzipped in 1 file\(s\) \(budget 10\.0 kB\); inlined fonts 0, other hosts 0/)
+    expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d\d kB gzipped in 2 chunk\(s\) \(budget 50\.00 kB\)$/)
+    expect(r.lines[3]).toMatch(/^start-up CSS: 0\.\d\d kB gzipped in 1 file\(s\) \(budget 10\.00 kB\); inlined fonts 0, other hosts 0/)
   })
 
   it.each([
-    ['JavaScript over 50 kB gzipped', { boot: { code: randomBytes(52_000).toString('base64') } }, /start-up JavaScript is 5\d\.\d kB gzipped, over its 50\.0 kB/],
+    ['JavaScript over 50 kB gzipped', { boot: { code: randomBytes(52_000).toString('base64') } }, /start-up JavaScript is 5\d\.\d\d kB gzipped, over its 50\.00 kB/],
     ['the chart library', { boot: { moduleIds: [ROOT + 'main.ts', '/app/node_modules/zrender/lib/zrender.js'] } }, /holds the chart library: node_modules\/zrender/],
     ['echarts reached through a chunk the boot chunk imports', { boot: { imports: ['charts.js'] }, extra: { 'charts.js': chunk('charts.js', { moduleIds: ['/app/node_modules/echarts/lib/echarts.js'] }) } }, /holds the chart library: node_modules\/echarts/],
     ['a page other than the entry page', { boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/login.vue'] } }, /other pages' code: src\/pages\/login\/login\.vue/],
     ['a sub-package page', { boot: { moduleIds: [ROOT + 'pagesA/TUI-Chat/chat.vue?vue&type=script'] } }, /other pages' code: src\/pagesA\/TUI-Chat/],
-    ['CSS over its budget', { extra: { 'boot.css': asset('boot.css', randomBytes(12_000).toString('base64')) } }, /start-up CSS is 1\d\.\d kB gzipped, over its 10\.0 kB/],
+    ['CSS over its budget', { extra: { 'boot.css': asset('boot.css', randomBytes(12_000).toString('base64')) } }, /start-up CSS is 1\d\.\d\d kB gzipped, over its 10\.00 kB/],
     ['an inlined font', { extra: { 'boot.css': asset('boot.css', '@font-face{font-family:x;src:url(data:font/woff2;base64,AAAA) format("woff2")}') } }, /inlines a font/],
     ['a font on another host', { extra: { 'boot.css': asset('boot.css', '@font-face{font-family:x;src:url(//at.example.com/f.woff) format("woff")}') } }, /names another host: \/\/at\.example\.com\/f\.woff/],
   ])('fails a start-up bundle holding %s', (_name, over, message) => {

@@ -8,11 +8,31 @@ import { reportError } from './runtime/errors'
 
 const cfg = readConfig(import.meta.env, window.location.origin)
 const { vue, launch } = createDoctorApp(browserPlatform({ imUrl: cfg.imUrl, apiHost: cfg.apiHost }), cfg)
-vue.mount('#app')
 // What escapes every handler still reaches the monitoring layer.
 window.addEventListener('unhandledrejection', (e) => reportError(e.reason, 'unhandled rejection'))
 window.addEventListener('error', (e) => reportError(e.error ?? e.message, 'uncaught error'))
-void launch()
+
+// Boot in steps with a task between them (the code, the root, the entry page),
+// so no single one holds the main thread for long on a slow phone.
+const nextTask = () => new Promise<void>((ok) => setTimeout(ok, 0))
+void (async () => {
+  await nextTask()
+  vue.mount('#app')
+  await nextTask()
+  await launch()
+  // The local demo build lets end-to-end tests open a route directly.
+  if (import.meta.env.MODE === 'standin') {
+    const [s, a, u] = await Promise.all([import('./runtime/stack'), import('./runtime/app-data'), import('./utils/uploadCos')])
+    ;(window as unknown as { __runtime: unknown }).__runtime = {
+      navigateTo: s.navigateToUrl,
+      reLaunch: s.reLaunchUrl,
+      getCurrentPages: s.getCurrentPages,
+      getApp: a.getApp,
+      uploadFile: u.uploadFile,
+      uploadObjectKey: u.uploadObjectKey,
+    }
+  }
+})()
 
 // The browser's back action is the phone's system back: one trap entry in
 // history catches it, and it is laid again after every back.
@@ -22,16 +42,3 @@ window.addEventListener('popstate', () => {
   history.pushState({ trap: true }, '')
 })
 
-// The local demo build lets end-to-end tests open a route directly.
-if (import.meta.env.MODE === 'standin') {
-  void Promise.all([import('./runtime/stack'), import('./runtime/app-data'), import('./utils/uploadCos')]).then(([s, a, u]) => {
-    ;(window as unknown as { __runtime: unknown }).__runtime = {
-      navigateTo: s.navigateToUrl,
-      reLaunch: s.reLaunchUrl,
-      getCurrentPages: s.getCurrentPages,
-      getApp: a.getApp,
-      uploadFile: u.uploadFile,
-      uploadObjectKey: u.uploadObjectKey,
-    }
-  })
-}

@@ -1,8 +1,7 @@
 import type { ChosenImages, LocalFile, Platform } from '@/runtime/platform'
 import type { HttpTransport } from '@/http/request'
 import { memoryStorage } from '@/runtime/storage'
-import { socketImSdk } from './im/socket-client'
-import { httpImFileUpload } from './im/file-upload'
+import { lazyImSdk } from './im/lazy-client'
 import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { browserRecorder } from './recorder'
@@ -153,7 +152,12 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
       // The scanner and its decoder load with the first scan, not at start-up.
       scanCode: (o) => import('./scan').then((m) => m.browserScanner(chooseImage)(o)),
     },
-    im: socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: httpImFileUpload(() => opts.apiHost, 60_000) }),
+    // The IM client's code is not needed to draw the first page.
+    im: lazyImSdk(() =>
+      Promise.all([import('./im/socket-client'), import('./im/file-upload')]).then(([s, f]) =>
+        s.socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: f.httpImFileUpload(() => opts.apiHost, 60_000) }),
+      ),
+    ),
     monitor: createMonitorFactory(),
     nativePlugin: (name) => (name === CALL_KIT_NAME ? callKit : undefined),
     log,
