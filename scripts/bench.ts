@@ -204,9 +204,10 @@ async function entryFigures(e: E2e, rate: number, out: Figure[]): Promise<void> 
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await e.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await page.goto(e.base + '/')
-    await page.waitForSelector(`.page-frame[data-route="${ENTRY}"]:visible`)
-    await page.waitForTimeout(500)
+    // No test-driver script runs in the page while its tasks are traced: only the app's own count.
+    await page.waitForTimeout(2000)
     longest.push(longestTask(await e.browser.stopTracing()))
+    await page.waitForSelector(`.page-frame[data-route="${ENTRY}"]:visible`)
     const paints = await page.evaluate(
       () =>
         new Promise<{ fcp: number; lcp: number }>((ok) => {
