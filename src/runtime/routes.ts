@@ -470,7 +470,8 @@ export interface RouteQueries {
   /** Add mode (`fromPage` 0) names the drug; edit mode (1) hands the line and its place. */
   [ROUTE.usageDosage]: { fromPage: 0 | 1; drugNo?: string; drugInfo?: object; index?: number }
   [ROUTE.commodityDetails]: { drugNo: string }
-  [ROUTE.consultationOpinions]: { orderNo: string; opinion: number }
+  /** Without `opinion` the opinion is read only. */
+  [ROUTE.consultationOpinions]: { orderNo: string; opinion?: number }
   [ROUTE.renewalWestern]: { recipe: RenewalRecipe }
   [ROUTE.renewalChinese]: { recipe: RenewalRecipe }
   [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }

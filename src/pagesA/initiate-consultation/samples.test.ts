@@ -45,3 +45,24 @@ describe('the sample pages', () => {
     expect(h.query<HTMLInputElement>('[data-test="search"]')!.value).toBe('')
   })
 })
+
+describe('the sample consultation details', () => {
+  it('"进行中": the card\'s detail face with six blank participants, three to notify, and no step', async () => {
+    const h = await open(ROUTE.consultationGoingSample)
+    expect(h.text()).toContain('会诊详情（进行中）')
+    expect(h.queryAll('[data-test="card-doctor"]')).toHaveLength(6)
+    expect(h.queryAll('[data-test="notify"]')).toHaveLength(3)
+    expect(h.query('[data-test="step"]')).toBeNull()
+    expect(h.backend.calls).toEqual([])
+  })
+
+  it('"已结束": no age, no labels, and the inert "会诊室待开启"', async () => {
+    const h = await open(ROUTE.consultationEndSample)
+    expect(h.text()).toContain('会诊详情（已结束）')
+    expect(h.text()).toContain(' 岁')
+    expect(h.queryAll('[data-test="notify"]')).toHaveLength(0)
+    await h.tap('[data-test="step"]')
+    expect(h.route()).toBe(ROUTE.consultationEndSample)
+    expect(h.backend.calls).toEqual([])
+  })
+})
