@@ -329,3 +329,22 @@ describe('an inquiry card opens its chat', () => {
     expect(h.lastToast()).toMatchObject({ title: '订单不存在', icon: 'none' })
   })
 })
+
+describe('the empty view', () => {
+  it('waits for the answer: a show\'s reload never flashes "暂无数据" over the list', async () => {
+    let release: (v: unknown) => void = () => {}
+    const b = backend()
+    const h = await open(b)
+    b.on(ORDERS, async () => {
+      await new Promise((r) => (release = r))
+      return page([order('CO1')])
+    })
+    await navigateTo(ROUTE.serviceManagement)
+    await h.back()
+    await h.settle()
+    expect(h.query('[data-test="empty"]')).toBeNull()
+    release(null)
+    await h.settle()
+    expect(h.queryAll('[data-test="inquiry-card"]')).toHaveLength(1)
+  })
+})
