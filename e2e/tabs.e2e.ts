@@ -28,7 +28,7 @@ describe('the working tabs', () => {
     const bench = e.frame(WORKBENCH)
     await expect.poll(() => bench.locator('[data-test="studio-name"]').innerText()).toBe('王建国工作室')
     await expect.poll(() => bench.locator('[data-test="counter-team"] .value').innerText()).toBe('12')
-    expect(await bench.locator('[data-test="counter-patients"] .value').innerText()).toBe('3')
+    expect(await bench.locator('[data-test="counter-patients"] .value').innerText()).toBe('40')
     expect(await bench.locator('[data-test="label-0"]').innerText()).toContain('2')
     // 128 interventions are shown capped.
     expect(await bench.locator('[data-test="label-4"] .count').innerText()).toBe('99+')

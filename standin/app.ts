@@ -13,6 +13,7 @@ import { groupsOps } from './ops/groups'
 import { contactsOps } from './ops/contacts'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
+import { patientOps } from './ops/patients'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
@@ -28,6 +29,7 @@ register(inputOps)
 register(workbenchOps)
 register(treatmentOps)
 register(prescriptionOps)
+register(patientOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -50,7 +50,7 @@ describe('the stand-in\'s group operations', () => {
   it('lists the signed-in doctor\'s patients and doctor friends', async () => {
     const pts = await call('/doctorPatientFriend/queryListPatient', {}, 'DR1000003')
     expect(pts.data.patientFriendList).toEqual([
-      expect.objectContaining({ patientNo: 'PN2000003', patientName: '王五', patientAge: 67, patientSex: 1, patientTagList: [] }),
+      expect.objectContaining({ patientNo: 'PN2000003', patientName: '王五', patientAge: 67, patientSex: 1, patientTagList: null }),
     ])
     const friends = await call('/addressBook/tag/queryFriends', {}, 'DR1000001')
     expect(friends.data).toEqual([

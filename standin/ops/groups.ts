@@ -62,23 +62,4 @@ export const groupsOps: OpTable = {
       .filter(Boolean)
     return okData(paged(list, body))
   },
-
-  // The doctor's patients (`PatientFriend`) under `patientFriendList`.
-  '/doctorPatientFriend/queryListPatient': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const patientFriendList = patients(ctx)
-      .filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
-      .map((p) => ({
-        patientNo: p.patientNo,
-        userNo: p.userNo,
-        patientName: p.name ?? '',
-        patientAvatar: p.avatar ?? '',
-        patientAge: p.age,
-        patientSex: p.sex,
-        patientIsIdentify: p.isIdentify ?? 2,
-        patientTagList: Array.isArray(p.tags) ? p.tags.map((tagName: string) => ({ tagName })) : [],
-      }))
-    return okData({ patientFriendList })
-  },
 }

@@ -12,7 +12,7 @@ describe('the stand-in\'s workbench', () => {
       teamServiceNum: 12,
       acceptConsultNum: 6,
       prescribeNum: 4,
-      patientFriendNum: 3,
+      patientFriendNum: 40,
       waitingReceptionNum: 2,
       waitingMeetConsultationNum: 4,
       waitingTransferNum: 2,
