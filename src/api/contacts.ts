@@ -1,5 +1,5 @@
 import { emptyOp, op } from './define'
-import type { AddressBookTag, DoctorFriend, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, Stamp } from './types'
+import type { AddressBookTag, DoctorFriend, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
 
 export interface PatientFilter {
   patientSex?: unknown
@@ -36,9 +36,7 @@ export const getLabelFriends = op<{ tagNo: string }, unknown>('/addressBook/tag/
 export const getDefaultLabelFriends = op<{ tagType: number }, unknown>('/addressBook/tag/queryDefaultTagFriend')
 export const getUserLabelQuery = op<{ tagType: number }, AddressBookTag[]>('/doctorPatientFriend/queryDoctorTagList')
 /** Posts {} whatever its caller passes. */
-export const getPatientFriendGroupByTag = emptyOp<(AddressBookTag & { friendList?: PatientFriend[] })[]>(
-  '/doctorPatientFriend/queryPatientFriendGroupByTag',
-)
+export const getPatientFriendGroupByTag = emptyOp<PatientLabelGroup[]>('/doctorPatientFriend/queryPatientFriendGroupByTag')
 export const getGroupId = op<Paged, unknown>('/doctorPatientFriend/queryGroupId')
 /** A list, or a text saying there is no VIP patient. */
 export const queryListVipPatient = op<object, PatientFriend[] | string>('/doctorPatientFriend/queryListVipPatient')

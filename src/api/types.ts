@@ -299,6 +299,23 @@ export interface PatientFriend extends Loose {
   /** 1: identity verified. */
   patientIsIdentify?: number | string | null
   patientTagList?: { tagName?: string }[] | null
+  /** The VIP list only: the doctor team he signed with, and his service package. */
+  patientSignTeamName?: string
+  patientServicePackName?: string
+}
+
+/** A patient who has consulted the doctor: a row of the "问诊" list. */
+export interface ConsultedPatient extends Loose {
+  patientNo?: string
+  patientName?: string
+  avatar?: string
+  patientAge?: number | string | null
+  /** 1 male; any other value female. */
+  patientSex?: number | string | null
+  /** 1: identity verified. */
+  isAuthentication?: number | string | null
+  /** The patient's labels (the whole list, despite the name). */
+  tagName?: { tagName?: string }[] | null
 }
 
 /** Replies that hold the patient list under `patientFriendList`. */
@@ -324,7 +341,6 @@ export interface PatientSigning extends Loose {
 
 export type PatientBaseInfo = Loose
 export type PatientHealthInfo = Loose
-export type ConsultedPatient = Loose
 export type PatientDailyTask = Loose
 export type MedicalRecord = Loose
 /** A patient's order of a service package. */
@@ -398,6 +414,12 @@ export interface DoctorFriend extends Loose {
 }
 export type HospitalDoctor = Loose
 export type AddressBookTag = Loose
+/** A patient label with the patients that carry it. */
+export interface PatientLabelGroup extends Loose {
+  tagNo?: string
+  tagName?: string
+  friendList?: PatientFriend[] | null
+}
 export type DoctorTeam = Loose
 export type DoctorTeamMember = Loose
 export type DoctorTeamAuditMember = Loose

@@ -394,6 +394,12 @@ export const ROUTE = {
   sampleSelectPatient: 'pagesA/service-set/choose/select-patient',
   chooseDoctorGroup: 'pagesA/service-set/choose/choose-doctor-group',
   sendPatientSuccess: 'pagesA/service-set/send-patient-successfully',
+  vipPatients: 'pagesB/studio/vip-patients/vip-patients',
+  selectLabel: 'pagesD/select-label',
+  newPatientForm: 'pagesD/add-patient',
+  patientScan: 'pagesD/patient/add-patient',
+  sendMassMessage: 'pagesD/mass/send-mass-message',
+  followUp: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -479,7 +485,8 @@ export interface RouteQueries {
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
   [ROUTE.editGroupMessage]: { flag: number; groupMessageNo: string }
   [ROUTE.patientHome]: { sendPatient: { tabs: number; patientNo: string } }
-  [ROUTE.patientDynamic]: { patientNo: string; flag: number }
+  /** The scan page opens it without `flag`. */
+  [ROUTE.patientDynamic]: { patientNo: string; flag?: number }
   [ROUTE.teamManagement]: { doctorTeamNo: string }
   [ROUTE.addOutpatientRecord]: { patientNo: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
@@ -541,6 +548,13 @@ export interface RouteQueries {
   [ROUTE.sampleSelectPatient]: NoQuery
   [ROUTE.chooseDoctorGroup]: NoQuery
   [ROUTE.sendPatientSuccess]: NoQuery
+  [ROUTE.vipPatients]: NoQuery
+  [ROUTE.addNewPatient]: NoQuery
+  [ROUTE.selectLabel]: NoQuery
+  [ROUTE.newPatientForm]: NoQuery
+  [ROUTE.patientScan]: NoQuery
+  [ROUTE.sendMassMessage]: NoQuery
+  [ROUTE.followUp]: { hide: number }
 }
 
 /** What a route is opened with. */

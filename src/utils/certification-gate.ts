@@ -9,6 +9,8 @@ export type UpdateType = 1 | 2
 export interface GateHost {
   updateType?: UpdateType | number | ''
   showNamePopup: boolean
+  /** A tab's gated "+" icon: set only when the versions agree, kept otherwise. */
+  showPlus?: boolean
 }
 
 // Statuses arrive as numbers or as their decimal text.
@@ -53,6 +55,7 @@ export function certificationGate(host: GateHost, profile: DoctorProfile): void 
   if (same) {
     setFace(host, 1)
     host.showNamePopup = !certified
+    if ('showPlus' in host) host.showPlus = certified
     return
   }
   if (is(getStorageSync('updateStatus'), 1) && systemInfo().platform === 'android') {
