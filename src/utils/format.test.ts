@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, maskMobile } from './format'
+import { countText, fenToYuan, maskMobile, maskPatientMobile } from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -28,6 +28,16 @@ describe('display rules', () => {
     ['', ''],
     [undefined, ''],
   ])('phone %j shows as %j', (text, shown) => expect(maskMobile(text)).toBe(shown))
+
+  // A patient's number never shows its middle, whatever its length.
+  it.each([
+    ['13900000002', '139****0002'],
+    ['1390000000', '139****0000'],
+    ['+8613900000002', '+86****0002'],
+    ['12345', '1****5'],
+    ['12', '****'],
+    [null, ''],
+  ])('patient phone %j shows as %j', (text, shown) => expect(maskPatientMobile(text)).toBe(shown))
 
   it('writes a server time to the minute in Chinese form, and nothing for no time', () => {
     expect(formatDateMinuteCn(parseDateTime('2024-05-01 08:03:09'))).toBe('2024年05月01日 08:03')

@@ -25,3 +25,17 @@ export function maskMobile(text: unknown): string {
   const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
   return /^\d{8}/.test(s) ? s.slice(0, 3) + '****' + s.slice(7) : s
 }
+
+/**
+ * A patient's mobile number on his pages: the middle is always hidden. An
+ * 11-digit number shows its first 3 and last 4 digits around "****"; other
+ * texts the same when long enough, else only their ends.
+ */
+export function maskPatientMobile(text: unknown): string {
+  const s = typeof text === 'string' ? text.trim() : typeof text === 'number' ? String(text) : ''
+  const chars = [...s]
+  if (!chars.length) return ''
+  if (chars.length >= 8) return chars.slice(0, 3).join('') + '****' + chars.slice(-4).join('')
+  if (chars.length > 2) return chars[0] + '****' + chars[chars.length - 1]
+  return '****'
+}
