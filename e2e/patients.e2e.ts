@@ -21,7 +21,7 @@ describe('the patient tab', () => {
     await e.waitRoute(ROUTE.selectLabel)
     const picker = e.frame(ROUTE.selectLabel)
     const row = picker.locator('[data-test="label-row"]', { hasText: '冠心病' })
-    await expect.poll(() => row.innerText()).toBe('冠心病（5）')
+    await expect.poll(() => row.textContent()).toBe('冠心病（5）')
     await row.locator('[data-test="label-check"]').check()
     await picker.locator('[data-test="confirm"]').click()
 
