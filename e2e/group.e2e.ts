@@ -14,7 +14,7 @@ describe('a group of patients', () => {
 
     await e.signInAs('DR1000001', buildUrl(ROUTE.newGroupPatient, { fromPage: 'patient' }))
     await top().locator('[data-test="candidate"]').first().waitFor()
-    expect(await top().locator('[data-test="candidate"]').count()).toBe(3)
+    expect(await top().locator('[data-test="candidate"]').count()).toBe(40)
     await top().locator('[data-test="tick-PN2000001"]').click()
     await top().locator('[data-test="tick-PN2000002"]').click()
     await top().locator('[data-test="group-name"]').fill('糖友交流群')
