@@ -42,58 +42,26 @@ function handlers<T>() {
 }
 
 /**
- * The browser's recorder on MediaRecorder. The phone records AAC; browsers
- * record what they can (WebM/Opus in Chromium), which the IM service stores as it is.
+ * The browser's recorder. Its MediaRecorder code loads at the first
+ * recording; a stop asked meanwhile waits for it, so it still follows its start.
  */
 export function browserRecorder(): VoiceRecorder {
   const stops = handlers<RecordingResult>()
   const errors = handlers<{ errMsg: string }>()
-  let rec: MediaRecorder | null = null
-  let pending = false
-  let stopAsked = false
-  let startedAt = 0
-  let limit: ReturnType<typeof setTimeout> | undefined
-  const fail = (errMsg: string) => errors.fire({ errMsg })
+  let media: Promise<Pick<VoiceRecorder, 'start' | 'stop'>> | null = null
+  const load = () => (media ??= import('./recorder-media').then((m) => m.mediaRecorder(stops, errors)))
   return {
     start(opts = {}) {
-      if (rec || pending) return
-      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return fail('record:fail not supported')
-      startedAt = Date.now()
-      pending = true
-      stopAsked = false
-      void navigator.mediaDevices
-        .getUserMedia({ audio: { channelCount: opts.numberOfChannels ?? 1, sampleRate: opts.sampleRate } })
-        .then((stream) => {
-          pending = false
-          // A release before the microphone opened ends the recording at once (too short to send).
-          if (stopAsked) {
-            stream.getTracks().forEach((t) => t.stop())
-            stops.fire({ duration: Date.now() - startedAt, tempFilePath: '', fileSize: 0 })
-            return
-          }
-          const chunks: Blob[] = []
-          const r = new MediaRecorder(stream, opts.encodeBitRate ? { audioBitsPerSecond: opts.encodeBitRate } : undefined)
-          rec = r
-          r.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-          r.onstop = () => {
-            stream.getTracks().forEach((t) => t.stop())
-            const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
-            const result: RecordingResult = { duration: Date.now() - startedAt, tempFilePath: URL.createObjectURL(blob), fileSize: blob.size, blob }
-            rec = null
-            stops.fire(result)
-          }
-          r.start()
-          if (opts.duration) limit = setTimeout(() => r.state !== 'inactive' && r.stop(), opts.duration)
-        })
-        .catch(() => {
-          pending = false
-          fail('record:fail permission denied')
-        })
+      load().then(
+        (r) => r.start(opts),
+        () => errors.fire({ errMsg: 'record:fail not supported' }),
+      )
     },
     stop() {
-      if (limit) clearTimeout(limit)
-      if (pending) stopAsked = true
-      else if (rec && rec.state !== 'inactive') rec.stop()
+      load().then(
+        (r) => r.stop(),
+        () => undefined,
+      )
     },
     onStop: stops.add,
     onError: errors.add,
