@@ -83,12 +83,12 @@ const table = [
   { route: 'pagesA/service-set/medical-record' },
   { route: 'pagesA/service-set/health-management-plan' },
   { route: 'pagesA/service-set/choose-health-management-plan' },
-  { route: 'pagesA/service-package/edit-service-package' },
-  { route: 'pagesA/service-package/update-service-package' },
-  { route: 'pagesA/service-package/create-service-package' },
-  { route: 'pagesA/service-package/search-service-pack' },
-  { route: 'pagesA/service-package/service-package' },
-  { route: 'pagesA/service-package/add-service-package', pullDownRefresh: true },
+  { route: 'pagesA/service-package/edit-service-package', title: '编辑服务包' },
+  { route: 'pagesA/service-package/update-service-package', title: '编辑服务包' },
+  { route: 'pagesA/service-package/create-service-package', title: '创建服务包' },
+  { route: 'pagesA/service-package/search-service-pack', title: '服务包列表' },
+  { route: 'pagesA/service-package/service-package', title: '服务包详情' },
+  { route: 'pagesA/service-package/add-service-package', title: '服务包列表', pullDownRefresh: true },
   { route: 'pagesA/service-set/choose/choose-doctor-group' },
   { route: 'pagesA/service-set/choose/save-label' },
   { route: 'pagesA/service-set/choose/select-patient' },
@@ -133,8 +133,8 @@ const table = [
   { route: 'pagesB/prescription/western-prescription-template-edit' },
   { route: 'pagesB/studio/vip-patients/vip-patients' },
   { route: 'pagesB/studio/add-patient/add-new-patient' },
-  { route: 'pagesB/studio/index/service-pack-detail' },
-  { route: 'pagesB/studio/service-pack-management/service-pack-management' },
+  { route: 'pagesB/studio/index/service-pack-detail', title: '服务包详情' },
+  { route: 'pagesB/studio/service-pack-management/service-pack-management', title: '服务包管理', ownBar: false },
   { route: 'pagesB/studio/service-orders/service-details' },
   { route: 'pagesB/studio/service-orders/service-order' },
   { route: 'pagesB/studio/service-orders/health-check-plan' },
@@ -310,6 +310,11 @@ export const ROUTE = {
   servicePackageDetail: 'pagesA/service-package/service-package',
   createServicePackage: 'pagesA/service-package/create-service-package',
   importServicePackage: 'pagesA/service-package/search-service-pack',
+  templateDetail: 'pagesB/studio/index/service-pack-detail',
+  updateServicePackage: 'pagesA/service-package/update-service-package',
+  editServicePackageSample: 'pagesA/service-package/edit-service-package',
+  servicePackManagementSample: 'pagesB/studio/service-pack-management/service-pack-management',
+  selectPatient: 'pagesA/service-set/select-patient',
   prescribing: 'pagesA/service-set/prescription/prescribing',
   consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
   newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
@@ -462,7 +467,14 @@ export interface RouteQueries {
   [ROUTE.servicePackageDetail]: { sendData?: string; sendPack?: number; servicePackNo?: string; flag?: number }
   /** The team as text ("null" for none). */
   [ROUTE.createServicePackage]: { doctorTeamNo: string; doctorNo: string }
-  [ROUTE.importServicePackage]: { doctorTeamNo: string }
+  [ROUTE.importServicePackage]: { doctorTeamNo: string; doctorNo?: string }
+  /** The template list's team as text ("null" for none). */
+  [ROUTE.templateDetail]: { templateNo: string; doctorTeamNo: string }
+  /** `servicePackage`: the template record as loaded. */
+  [ROUTE.updateServicePackage]: { servicePackage: object; doctorTeamNo: string }
+  [ROUTE.editServicePackageSample]: NoQuery
+  [ROUTE.servicePackManagementSample]: NoQuery
+  [ROUTE.selectPatient]: { servicePackNo: string }
   [ROUTE.prescribing]: { patientInfo: object }
   [ROUTE.selectDrug]: NoQuery
   [ROUTE.newPrescriptionWestern]: { patientInfo?: object }

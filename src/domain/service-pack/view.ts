@@ -1,0 +1,43 @@
+/** How the package pages read a package or a template from outside. */
+import { textOf } from '@/utils/text'
+
+/** A query value that names something: absent, empty and the text "null" (how a list without a team passes it on) are none. */
+export function given(v: unknown): string | null {
+  const s = textOf(v)
+  return s && s !== 'null' ? s : null
+}
+
+const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+/** Fen as yuan with two decimals, or null when the record holds no amount. */
+export function yuanOf(amount: unknown): string | null {
+  return isAmount(amount) ? (Number(amount) / 100).toFixed(2) : null
+}
+
+/** The names of a package's labels (`{tagName}` records) or a template's (plain texts). */
+export function labelNames(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list.map((t) => (typeof t === 'string' ? t : textOf((t as { tagName?: unknown } | null)?.tagName)))
+}
+
+/** A package's service items as outside data: only records. */
+export function itemsOf(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+}
+
+/** The leading whole number of a typed text ("12个月" gives 12), null when it has none. */
+export function leadingInt(text: unknown): number | null {
+  const m = /^\s*(\d+)/.exec(textOf(text))
+  return m ? Number(m[1]) : null
+}
+
+/**
+ * A price typed in yuan as whole fen, to the nearest fen: "" gives 0, and a
+ * text that is no decimal number (a lone point, two points) gives null.
+ */
+export function fenOf(price: string): number | null {
+  const t = price.trim()
+  if (!t) return 0
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null
+  return Math.round(Number(t) * 100)
+}
