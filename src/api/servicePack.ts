@@ -16,5 +16,5 @@ export const getMessageDelete = op('/servicePack/delete')
 export const getServiceDetail = op<{ servicePackNo: string }, ServicePack>('/servicePack/queryDetail')
 /** Every new package goes here: from scratch, from a template or from an edited template. */
 export const getServiceAdd = op<ServicePack, unknown>('/servicePack/addServicePack')
-export const getServiceTemplateQuery = op<Paged<{ doctorNo: string }>, PageResult<ServiceTemplatePack>>('/serviceTemplatePack/queryPage')
+export const getServiceTemplateQuery = op<Paged<{ doctorNo?: string }>, PageResult<ServiceTemplatePack>>('/serviceTemplatePack/queryPage')
 export const getServiceTemplateDetail = op<{ templateNo: string }, ServiceTemplatePack>('/serviceTemplatePack/queryDetail')

@@ -163,7 +163,7 @@ describe('the route table', () => {
       ROUTE.studioTab, ROUTE.treatmentTab, ROUTE.patientTab, ROUTE.discoverTab, ROUTE.userTab,
     ].sort())
     expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
-    expect(routes.filter((r) => r.ownBar === false)).toHaveLength(7)
+    expect(routes.filter((r) => r.ownBar === false)).toHaveLength(8)
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual([ROUTE.servicePackages])
   })
 

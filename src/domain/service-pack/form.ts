@@ -60,3 +60,28 @@ export function formProblem(f: PackForm): string | null {
   if (fenOf(f.price) === null) return '请输入正确的服务价格'
   return null
 }
+
+/** A template's period (years) in the months a package counts; null when it has none. */
+export function monthsOfYears(years: unknown): number | null {
+  const n = leadingInt(years)
+  return n === null ? null : n * 12
+}
+
+/**
+ * A template as a new offline package of the team (null: the doctor's own):
+ * every field of the template, its items and period in the package's own
+ * values, its labels as `{tagName}`.
+ */
+export function packFromTemplate(t: Record<string, unknown>, doctorTeamNo: string | null, img: string): Record<string, unknown> {
+  const { projectTemplateList, ...rest } = t
+  return {
+    ...rest,
+    online: 2,
+    serviceProjectList: templateItemsBody(projectTemplateList),
+    doctorTeamNo,
+    img,
+    tagList: labelNames(t.tagList).map((tagName) => ({ tagName })),
+    serviceCycle: monthsOfYears(t.serviceCycle),
+    cycleType: 1,
+  }
+}

@@ -1,4 +1,5 @@
 /** How the package pages read a package or a template from outside. */
+import { bucketAsset } from '@/config'
 import { textOf } from '@/utils/text'
 
 /** A query value that names something: absent, empty and the text "null" (how a list without a team passes it on) are none. */
@@ -41,3 +42,8 @@ export function fenOf(price: string): number | null {
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null
   return Math.round(Number(t) * 100)
 }
+
+/** The template list's picture for a template without a cover. */
+export const TEMPLATE_PICTURE = bucketAsset('static/main/service-pack-default.png')
+/** The cover a package added unchanged from a template without one gets. */
+export const DEFAULT_COVER = bucketAsset('realName/service-pack-cover.png')
