@@ -17,6 +17,7 @@ import { patientOps } from './ops/patients'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
+import { servicePackOps } from './ops/service-packs'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -30,6 +31,7 @@ register(workbenchOps)
 register(treatmentOps)
 register(prescriptionOps)
 register(patientOps)
+register(servicePackOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

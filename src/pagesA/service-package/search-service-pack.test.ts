@@ -19,7 +19,7 @@ function backend(): FakeBackend {
     .on('/historySearch/add', ok(null))
 }
 
-async function open(b = backend(), query: Record<string, string> = { doctorTeamNo: 'DT1' }): Promise<Harness> {
+async function open(b = backend(), query: { doctorTeamNo: string } = { doctorTeamNo: 'DT1' }): Promise<Harness> {
   const h = await bootApp({ backend: b, route: buildUrl(LIST, query) })
   await h.settle()
   return h
@@ -46,7 +46,7 @@ describe('the template list', () => {
   })
 
   it('a row opens its detail with the team as text; coming back starts from page 1', async () => {
-    const h = await open(backend(), {})
+    const h = await open(backend(), { doctorTeamNo: 'null' })
     await h.tap('糖尿病管理')
     expect([h.route(), h.page().options]).toEqual([ROUTE.templateDetail, { templateNo: 'TP2', doctorTeamNo: 'null' }])
     await navigateBack()

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testStandin } from '../test-client'
+
+const { standin, call: signed } = testStandin()
+const wang = standin.startSession('DR1000001')
+const li = standin.startSession('DR1000002')
+const call = (path: string, body: Record<string, unknown>, ticket = wang) => signed(path, body, ticket)
+const packs = () => standin.state['service-packs'] as any[]
+
+describe('the stand-in\'s packages and templates', () => {
+  it('adds a package off line and first in its owner\'s list, keeping only a package\'s fields; "上线" moves it to 1', async () => {
+    const body = {
+      name: '测试包', img: 'https://b/x.png', amount: 1990, online: 1, servicePeople: '高血压', intro: 'x', serviceCycle: 12, cycleType: 1, renewStatus: 2,
+      serviceProjectList: [{ name: '随访', unlimitedStatus: 1, serviceNum: 3 }, { name: '问诊', unlimitedStatus: 2, serviceNum: 9 }], tagList: [{ tagName: '慢病' }],
+      doctorTeamNo: null, templateNo: 'TP5000001', evil: '<script>',
+    }
+    expect((await call('/servicePack/addServicePack', body)).success).toBe(true)
+    const made = packs()[0]
+    expect(made).toMatchObject({ doctorNo: 'DR1000001', doctorTeamNo: null, online: 2, usedNum: 0, serviceProjectList: [{ name: '随访', unlimitedStatus: 1, serviceNum: 3 }, { name: '问诊', unlimitedStatus: 2, serviceNum: null }] })
+    expect(made).not.toHaveProperty('evil')
+    const first = await call('/servicePack/queryPage', { pageNo: 1, pageSize: 1, online: 2 })
+    expect(first.data.records[0].servicePackNo).toBe(made.servicePackNo)
+
+    expect((await call('/servicePack/online', { servicePackNo: made.servicePackNo, online: 1 }, li)).errorCode).toBe(10004)
+    expect((await call('/servicePack/online', { servicePackNo: made.servicePackNo, online: 3 })).errorCode).toBe(10001)
+    expect((await call('/servicePack/online', { servicePackNo: made.servicePackNo, online: 1 })).success).toBe(true)
+    expect((await call('/servicePack/queryDetail', { servicePackNo: made.servicePackNo })).data).toMatchObject({ online: 1, name: '测试包' })
+    expect((await call('/servicePack/queryDetail', { servicePackNo: made.servicePackNo }, li)).errorCode).toBe(10004)
+  })
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a team the doctor is not in', { doctorTeamNo: 'DT3000001' }, 10004],
+    ['no name', { name: ' ' }, 10001],
+    ['a price that is no whole fen', { amount: 1.5 }, 10001],
+    ['an item of unknown kind', { serviceProjectList: [{ name: 'x', unlimitedStatus: 0 }] }, 10001],
+  ])('refuses a package for %s', async (_, over, code) => {
+    const before = packs().length
+    expect((await call('/servicePack/addServicePack', { name: '包', amount: 100, ...over }, li)).errorCode).toBe(code)
+    expect(packs()).toHaveLength(before)
+  })
+
+  it('shows a team\'s package to its members, and to any doctor once it is on line', async () => {
+    expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000004' }, li)).data).toMatchObject({ doctorTeamName: '岚舟心血管健康团队' })
+    expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000002' }, li)).errorCode).toBe(10004)
+    expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP404' })).errorCode).toBe(10001)
+  })
+
+  it('pages the templates, gives one by number and the popular departments; keeps each doctor\'s search history', async () => {
+    const page = await call('/serviceTemplatePack/queryPage', { pageNo: 2, pageSize: 10 })
+    expect(page.data).toMatchObject({ total: 12, records: [{ templateNo: 'TP5000011' }, { templateNo: 'TP5000012' }] })
+    expect((await call('/serviceTemplatePack/queryDetail', { templateNo: 'TP5000001' })).data).toMatchObject({ name: '高血压年度管理', serviceCycle: 1 })
+    expect((await call('/department/queryByHot', { t: 1 })).data.slice(0, 3).map((d: any) => d.name)).toEqual(['心内科', '内分泌科', '呼吸科'])
+
+    for (const t of ['高血压', '糖尿病', '高血压']) await call('/historySearch/add', { careerType: 1, historyContent: t })
+    expect((await call('/historySearch/queryListByNo', { careerType: 1 })).data).toEqual([{ historyContent: '高血压' }, { historyContent: '糖尿病' }])
+    expect((await call('/historySearch/queryListByNo', { careerType: 1 }, li)).data).toEqual([])
+    await call('/historySearch/deleteAllByNo', { careerType: 1 })
+    expect((await call('/historySearch/queryListByNo', { careerType: 1 })).data).toEqual([])
+  })
+})
