@@ -314,7 +314,6 @@ export const ROUTE = {
   updateServicePackage: 'pagesA/service-package/update-service-package',
   editServicePackageSample: 'pagesA/service-package/edit-service-package',
   servicePackManagementSample: 'pagesB/studio/service-pack-management/service-pack-management',
-  selectPatient: 'pagesA/service-set/select-patient',
   prescribing: 'pagesA/service-set/prescription/prescribing',
   consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
   newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
@@ -474,7 +473,6 @@ export interface RouteQueries {
   [ROUTE.updateServicePackage]: { servicePackage: object; doctorTeamNo: string }
   [ROUTE.editServicePackageSample]: NoQuery
   [ROUTE.servicePackManagementSample]: NoQuery
-  [ROUTE.selectPatient]: { servicePackNo: string }
   [ROUTE.prescribing]: { patientInfo: object }
   [ROUTE.selectDrug]: NoQuery
   [ROUTE.newPrescriptionWestern]: { patientInfo?: object }
