@@ -76,7 +76,8 @@ function contacts(ctx: OpContext, no: string, kind: number, list: unknown): stri
   if (list.some((x) => !mine.has(x))) return err(10001, '成员不存在')
   return [...new Set(list as string[])]
 }
-const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
+/** A doctor's labels (of one kind when given): the patient label groups read the same store. */
+export const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
 
 function checkName(ctx: OpContext, no: string, kind: number, name: unknown, except?: string): string | OpResult {
   const n = text(name)
