@@ -29,7 +29,7 @@ describe('the patient picker', () => {
   it('lists patients under their exact letters, "#" after "Z", and leaves out other keys', async () => {
     const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, backend())
     expect(h.queryAll('[data-test="az-letter"]').map((a) => a.textContent)).toEqual(['T', 'U', 'V', 'W', 'X', '#'])
-    expect(h.queryAll('[data-test="patient"]').map((r) => r.querySelector('.name')!.textContent)).toEqual(['患者P3', '患者P7', '患者P5', '患者P6', '患者P1', '患者P2'])
+    expect(h.queryAll('[data-test="patient-name"]').map((r) => r.textContent)).toEqual(['患者P3', '患者P7', '患者P5', '患者P6', '患者P1', '患者P2'])
     expect(h.text()).toContain('30岁')
     expect(h.text()).toContain('高血压')
   })
@@ -39,11 +39,11 @@ describe('the patient picker', () => {
     const paging = new FakeBackend().on('/doctorPatientFriend/queryListPatient', (b) => ok({ patientFriendList: many.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize) }))
     let h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, paging)
     expect(h.backend.to('/doctorPatientFriend/queryListPatient').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 100 }, { pageNo: 2, pageSize: 100 }])
-    expect(h.queryAll('[data-test="patient"]')).toHaveLength(130)
+    expect(h.queryAll('[data-test="patient-row"]')).toHaveLength(130)
     const deaf = new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: many }))
     h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, deaf)
     expect(h.backend.to('/doctorPatientFriend/queryListPatient')).toHaveLength(2)
-    expect(h.queryAll('[data-test="patient"]')).toHaveLength(130)
+    expect(h.queryAll('[data-test="patient-row"]')).toHaveLength(130)
   })
 
   it('form mode: overlays the tapped patient on the form record, keeping what he does not carry, and goes back', async () => {
@@ -75,7 +75,7 @@ describe('the patient picker', () => {
     expect(h.backend.last('/doctorTeamPatientSigning/queryList')!.body).toEqual({ doctorTeamNo: 'DT1' })
     expect(h.text()).toContain('签约患者列表')
     expect(h.text()).toContain('出生日期:1990-01-02')
-    expect(h.query('[data-test="female"]')).not.toBeNull()
+    expect(h.query('[data-test="sex-female"]')).not.toBeNull()
     await h.tap('赵一')
     expect(h.route()).toBe(ROUTE.selectPatient)
     const empty = await openPicker(ROUTE.selectPatient, { doctorTeamNo: 'DT1' }, new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok([])))
