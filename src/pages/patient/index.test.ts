@@ -151,6 +151,7 @@ describe('the patient tab', () => {
     const slow = backend().once('/consultOrder/queryPagePatient', () => new Promise((r) => (release = () => r(ok({ records: consulted(90, 2) })))))
     const h = await open({ backend: slow })
     await tab(h, '问诊')
+    expect(h.text()).not.toContain('暂无数据')
     await tab(h, '全部')
     await tab(h, '问诊')
     release()
