@@ -102,7 +102,7 @@ export const ChatMessageSender: MessageSender = createMessageSender()
 
 // ---- hand-offs ------------------------------------------------------------------
 
-export type { CodeImageHandoff, CheckOrderHandoff, OpinionHandoff, ChatHandoff } from '@/runtime/app-data'
+export type { CodeImageHandoff, CheckOrderHandoff, OpinionHandoff, ServicePackHandoff, ChatHandoff } from '@/runtime/app-data'
 import type { ChatHandoff } from '@/runtime/app-data'
 
 /**
@@ -112,13 +112,14 @@ import type { ChatHandoff } from '@/runtime/app-data'
 export function leaveChatHandoff(record: ChatHandoff): void {
   const g = getApp().globalData
   if (record.type === 'codeImage') g.codeImage = { ...record, isUse: false }
+  else if (record.type === 'servicePack') g.servicePack = { ...record, isUse: false }
   else g.checkOrder = { ...record, isUse: false }
 }
 
 type Rec = Record<string, unknown>
 
 export interface PendingHandoff {
-  slot: 'codeImage' | 'checkOrder'
+  slot: 'codeImage' | 'checkOrder' | 'servicePack'
   payload: CustomMessagePayload
   markUsed: () => void
 }
@@ -126,10 +127,12 @@ const pending = (v: unknown): v is Rec => typeof v === 'object' && v !== null &&
 
 /**
  * The payloads of the pending hand-offs, in sending order (the picture, then
- * the check order or the opinion), each with the step that marks it used.
- * Records of any other `type` are neither returned nor touched.
+ * the check order or the opinion, then a package left for this chat's
+ * `conversationID`), each with the step that marks it used. Records of any
+ * other `type`, and a package left for another chat, are neither returned
+ * nor touched.
  */
-export function pendingHandoffs(): PendingHandoff[] {
+export function pendingHandoffs(conversationID?: string): PendingHandoff[] {
   const g = getApp().globalData
   const out: PendingHandoff[] = []
   // Read as outside data: a slot may hold what an older page left there.
@@ -154,6 +157,17 @@ export function pendingHandoffs(): PendingHandoff[] {
       }),
       markUsed: () => void (order.isUse = true),
     })
+  }
+  const pack: unknown = g.servicePack
+  if (pending(pack) && pack.type === 'servicePack' && conversationID && pack.conversationID === conversationID) {
+    const p = (pack.payload ?? {}) as Rec
+    if (p.data === 'service-pack') {
+      out.push({
+        slot: 'servicePack',
+        payload: { data: 'service-pack', description: textOf(p.description), extension: textOf(p.extension) },
+        markUsed: () => void (pack.isUse = true),
+      })
+    }
   }
   return out
 }

@@ -39,7 +39,16 @@ export interface OpinionHandoff {
   isUse: boolean
 }
 
-export type ChatHandoff = CodeImageHandoff | CheckOrderHandoff | OpinionHandoff
+/** A package recommended through the patient picker (slot `servicePack`): sent only in the chat of `conversationID`. */
+export interface ServicePackHandoff {
+  type: 'servicePack'
+  conversationID: string
+  /** The "service-pack" card. */
+  payload: { data: string; description?: string; extension?: string }
+  isUse: boolean
+}
+
+export type ChatHandoff = CodeImageHandoff | CheckOrderHandoff | OpinionHandoff | ServicePackHandoff
 
 /** A record another page leaves in a slot that the chat does not send (a fee order's, for one). */
 export interface OtherHandoff {
@@ -58,6 +67,7 @@ export interface GlobalData {
   /** One-shot hand-offs for the next chat page shown; the chat reads them defensively. */
   checkOrder?: CheckOrderHandoff | OpinionHandoff | OtherHandoff | null
   codeImage?: CodeImageHandoff | null
+  servicePack?: ServicePackHandoff | null
 }
 
 export interface AppHandles {

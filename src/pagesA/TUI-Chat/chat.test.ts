@@ -577,6 +577,20 @@ describe('hand-offs and the room opening', () => {
     expect(getApp().globalData.checkOrder).toEqual(fee)
   })
 
+  it('sends a package left for this chat once its conversation has loaded, and leaves one meant for another chat', async () => {
+    const card = servicePackPayload({ servicePackNo: 'SP1', name: '降压包', img: '', amount: 1990, servicePeople: '高血压' })
+    const leave = (conversationID: string) => () => leaveChatHandoff({ type: 'servicePack', conversationID, payload: card, isUse: false })
+    const other = await openChat({ conversationID: 'C2CPN2000009' }, { before: leave('C2C' + PATIENT) })
+    expect(sent(other)).toHaveLength(0)
+    expect(getApp().globalData.servicePack?.isUse).toBe(false)
+
+    const h = await openChat({ conversationID: 'C2C' + PATIENT }, { before: leave('C2C' + PATIENT) })
+    await navigateTo(RECIPE_PAGE)
+    await h.back()
+    expect(sent(h).map((m) => [m.to, m.payload])).toEqual([[PATIENT, card]])
+    expect(getApp().globalData.servicePack?.isUse).toBe(true)
+  })
+
   it('opens a new room with the condition text and one picture card per image, in order, once', async () => {
     const query = { conversationID: 'GROUPR1', orderNo: 'MT1', consultationImg: JSON.stringify(['https://p.test/1.png', 'https://p.test/2.png']), consultationCondition: '胸闷两周' }
     const h = await openChat(query, { conversation: grp('R1', '会诊室') })

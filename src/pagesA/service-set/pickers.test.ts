@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, navigateTo, usePageData, type RouteQueries } from '@/runtime'
+import { ROUTE, getApp, navigateTo, usePageData, type RouteQueries } from '@/runtime'
 
 // A form page below the pickers: it starts with a record, as the referral forms do.
 const FORM = ROUTE.chat
@@ -54,13 +54,30 @@ describe('the patient picker', () => {
   })
 
   it('chat mode opens the chat with the patient; a doctor without patients sees the index, not the empty text', async () => {
-    const h = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP1' }, backend())
+    const h = await openPicker(ROUTE.selectPatient, {}, backend())
     await h.tap('患者P1')
     expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
     expect(h.page().options).toEqual({ conversationID: 'C2CP1' })
     const none = await openPicker(ROUTE.selectPatient, {}, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [] })))
     expect(none.query('.van-index-bar')).not.toBeNull()
     expect(none.text()).not.toContain('暂无签约患者')
+  })
+
+  it('with a package, leaves its card for the chat it opens; a package that cannot be read keeps the doctor here', async () => {
+    const pack = { servicePackNo: 'SP1', name: '降压包', img: '', amount: 1990, servicePeople: '高血压', online: 1 }
+    const h = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP1' }, backend().on('/servicePack/queryDetail', ok(pack)))
+    await h.tap('患者P1')
+    expect(h.backend.to('/servicePack/queryDetail').map((c) => c.body)).toEqual([{ servicePackNo: 'SP1' }])
+    expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
+    expect(getApp().globalData.servicePack).toEqual({
+      type: 'servicePack', conversationID: 'C2CP1', isUse: false,
+      payload: { data: 'service-pack', description: '高血压', extension: '{"title":"降压包","imageUrl":"","price":"1990元","service":"SP1"}' },
+    })
+
+    const g = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP9' }, backend().on('/servicePack/queryDetail', fail('服务包不存在', 10001)))
+    await g.tap('患者P1')
+    expect(g.routes()).toEqual([FORM, ROUTE.selectPatient])
+    expect(g.lastToast()?.title).toBe('服务包不存在')
   })
 
   it('a failed load shows "暂无签约患者"', async () => {
