@@ -194,7 +194,11 @@ describe('the label pages', () => {
     expect(h.text()).toContain('选择患者')
     await h.tap('[data-test="tick-PN2"]')
     await h.tap('[data-test="done"]')
-    await h.tap('[data-test="save"]')
-    expect(b.last('/addressBook/tag/add')!.body).toEqual({ tagName: '随访', friendNoList: ['PN2'], tagType: 2 })
+    // A second tap while the first save is on its way sends nothing.
+    const save = h.query<HTMLButtonElement>('[data-test="save"]')!
+    save.click()
+    save.click()
+    await h.settle()
+    expect(b.to('/addressBook/tag/add').map((c) => c.body)).toEqual([{ tagName: '随访', friendNoList: ['PN2'], tagType: 2 }])
   })
 })
