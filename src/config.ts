@@ -17,6 +17,9 @@ export interface AppConfig {
   /** Address prefix of the patient side's bucket: a text message starting with it is drawn as a picture ('' never). */
   patientBucketPrefix: string
   appName: string
+  /** The identity-card reader's cloud key pair ('' when not configured; the stand-in's reader needs none). */
+  ocrSecretId?: string
+  ocrSecretKey?: string
   /** The operator of the service as the agreement, the privacy policy and the about page name it. */
   operator: Operator
 }
@@ -54,6 +57,8 @@ export function readConfig(env: Env, origin: string): AppConfig {
     imUrl: imBase.replace(/^http/, 'ws'),
     patientBucketPrefix: (env.VITE_PATIENT_BUCKET_PREFIX ?? '').trim(),
     appName: env.VITE_APP_NAME || '岚舟康医生',
+    ocrSecretId: (env.VITE_OCR_SECRET_ID ?? '').trim(),
+    ocrSecretKey: (env.VITE_OCR_SECRET_KEY ?? '').trim(),
     operator: {
       name: (env.VITE_OPERATOR_NAME ?? '').trim(),
       email: (env.VITE_OPERATOR_EMAIL ?? '').trim(),

@@ -18,6 +18,7 @@ import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
+import { certificationOps, recogniseIdCard } from './ops/certification'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -32,6 +33,7 @@ register(treatmentOps)
 register(prescriptionOps)
 register(patientOps)
 register(servicePackOps)
+register(certificationOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -77,6 +79,10 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
     if (!url.pathname.startsWith('/__standin/')) return false
     if (!localCaller(req)) {
       res.writeHead(403).end()
+      return true
+    }
+    if (url.pathname === '/__standin/ocr') {
+      await recogniseIdCard(req, res, url)
       return true
     }
     if (url.pathname === '/__standin/im/send' && req.method === 'POST') {

@@ -151,6 +151,8 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
       recorder: browserRecorder(),
       // The scanner and its decoder load with the first scan, not at start-up.
       scanCode: (o) => import('./scan').then((m) => m.browserScanner(chooseImage)(o)),
+      ocr: () => import('./ocr').then((m) => m.standinOcr(opts.apiHost, chooseImage)),
+      drawing: () => import('./drawing').then((m) => m.browserDrawing),
     },
     // The IM client's code is not needed to draw the first page.
     im: lazyImSdk(() =>

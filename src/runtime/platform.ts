@@ -4,6 +4,8 @@ import type { CallKit } from '@/platform/call'
 import type { MonitorFactory } from '@/platform/monitor'
 import type { VoiceRecorder } from '@/platform/recorder'
 import type { Scanner } from '@/platform/scan'
+import type { OcrPlugin } from '@/platform/ocr'
+import type { DrawingServices } from '@/platform/drawing'
 
 /** The string store under our typed storage (the browser's localStorage, or a Map in tests). */
 export interface KeyValueBackend {
@@ -80,6 +82,10 @@ export interface MediaServices {
   recorder: VoiceRecorder
   /** Reads a QR code's text. */
   scanCode: Scanner
+  /** The identity-card reader (loaded on first use). */
+  ocr(): Promise<OcrPlugin>
+  /** The drawing canvas of the signature pad (loaded on first use). */
+  drawing(): Promise<DrawingServices>
 }
 
 /**

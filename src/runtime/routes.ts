@@ -342,6 +342,19 @@ export const ROUTE = {
   addOutpatientRecord: 'pagesD/patient-module/add-outpatient-service-record',
   inspectionBill: 'pagesD/mass/check-the-inspection-bill',
   personalData: 'pagesD/user/personal-data/personal-data',
+  modifyTheName: 'pagesD/user/set-up/modify-the-name',
+  chooseHospital: 'pagesD/user/set-up/choose-hospital',
+  selectDepartment: 'pagesD/user/select-department/select-department',
+  selectTitle: 'pagesD/user/personal-data/select-title',
+  goodAtField: 'pagesD/user/personal-data/good-at-field',
+  personalProfile: 'pagesD/user/personal-data/personal-profile',
+  myCertificate: 'pagesD/user/personal-data/my-certificate',
+  career: 'pagesD/user/personal-data/career',
+  qualificationCertification: 'pagesD/user/qualification-certification/qualification-certification',
+  uploadCard: 'pagesD/user/qualification-certification/upload-card',
+  doctorQualificationCertificate: 'pagesD/user/qualification-certification/doctor-qualification-certificate',
+  practiceCertificate: 'pagesD/user/qualification-certification/practice-certificate',
+  doctorSignature: 'pagesD/user/qualification-certification/doctor-signature',
   serviceAgreement: 'pagesD/user/service-agreement/service-agreement',
   privacyPolicy: 'pagesD/user/privacy-policy/privacy-policy',
   retrievePassword: 'pagesD/user/set-up/retrieve-password',
@@ -501,6 +514,20 @@ export interface RouteQueries {
   [ROUTE.addOutpatientRecord]: { patientNo: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
   [ROUTE.personalData]: NoQuery
+  [ROUTE.modifyTheName]: { name: string }
+  [ROUTE.chooseHospital]: NoQuery
+  [ROUTE.selectDepartment]: NoQuery
+  [ROUTE.selectTitle]: NoQuery
+  [ROUTE.goodAtField]: { goodField: string }
+  [ROUTE.personalProfile]: { introduction: string }
+  [ROUTE.myCertificate]: NoQuery
+  [ROUTE.career]: { career: string }
+  /** 2: the doctor is certified already (the button reads "重新认证"). */
+  [ROUTE.qualificationCertification]: { authenticationStatus?: number }
+  [ROUTE.uploadCard]: NoQuery
+  [ROUTE.doctorQualificationCertificate]: NoQuery
+  [ROUTE.practiceCertificate]: NoQuery
+  [ROUTE.doctorSignature]: NoQuery
   [ROUTE.serviceAgreement]: NoQuery
   [ROUTE.privacyPolicy]: NoQuery
   [ROUTE.retrievePassword]: NoQuery

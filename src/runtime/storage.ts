@@ -28,6 +28,18 @@ export interface StorageSchema {
   updateStatus: unknown
   /** The consent to the service agreement and privacy policy. */
   has_read_privacy: boolean
+  /** The certification draft: the identity card's step. */
+  uploadCard: { idNo?: string; frontIdImg?: string; reverseIdImg?: string }
+  /** The draft's name, as read from the identity card. */
+  realName: string
+  /** The draft's qualification certificate. */
+  certificate: { licenseImgA?: string; licenseImgB?: string; licenseNo?: string }
+  /** The draft's practising certificate. */
+  practice: { practiceImgA?: string; practiceNo?: string }
+  /** The draft's signature image address (may be empty). */
+  signatureImg: string
+  /** The `doctorNo` the certification draft belongs to. */
+  certificationDraftOwner: string
   /** The IM kit's flag for an application id. */
   [imKitFlag: `TIM_${number}_isTUIKit`]: boolean
 }

@@ -17,6 +17,8 @@ import { loadOverlays } from '@/runtime/overlays'
 import '@/runtime/OverlayHost.vue'
 import '@/http/sign'
 import { fakeScanner } from '@/platform/scan'
+import { fakeOcr } from '@/platform/ocr'
+import { fakeDrawing } from '@/platform/drawing'
 import { FakeBackend } from './fake-backend'
 import { FakeIm } from './fake-im'
 
@@ -76,6 +78,8 @@ export async function bootApp(opts: BootOptions = {}) {
   const callKit = createLocalCallKit((...a) => logs.push(a))
   const recorder = fakeRecorder()
   const scanner = fakeScanner()
+  const ocr = fakeOcr()
+  const drawing = fakeDrawing()
   const uploads: Parameters<UploadTransport>[0][] = []
   const previews: { urls: string[]; current?: string | number; open: boolean }[] = []
   let quits = 0
@@ -113,6 +117,8 @@ export async function bootApp(opts: BootOptions = {}) {
       getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }),
       recorder,
       scanCode: scanner,
+      ocr: () => Promise.resolve(ocr),
+      drawing: () => Promise.resolve(drawing),
       ...opts.media,
     },
     im,
@@ -164,6 +170,10 @@ export async function bootApp(opts: BootOptions = {}) {
     recorder,
     /** The scanner: `scanner.next(text)` scripts the next scan. */
     scanner,
+    /** The identity-card reader: `ocr.next(record)` scripts the next read. */
+    ocr,
+    /** The signature pad's canvas: what was drawn, saved and rendered. */
+    drawing,
     get quits() {
       return quits
     },
