@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testStandin } from '../test-client'
+
+const { standin, call: signed, base } = testStandin()
+const call = (path: string, body: Record<string, unknown>, doctorNo?: string) => signed(path, body, doctorNo ? standin.startSession(doctorNo) : '')
+
+const application = {
+  idNo: '110101199003074518',
+  realName: '李明',
+  frontIdImg: 'https://b/realName/DR1000002-1.jpg',
+  reverseIdImg: 'https://b/realName/DR1000002-2.jpg',
+  licenseImgList: ['https://b/a.jpg', 'https://b/b.jpg'],
+  licenseNo: 'ZG001',
+  practiceImgList: ['https://b/p.jpg'],
+  practiceNo: 'ZY002',
+  signatureImg: 'https://b/s.png',
+}
+
+describe('the stand-in\'s certification', () => {
+  it('keeps a whole application under review and answers it back as the stored record', async () => {
+    expect((await call('/identify/query', { t: 1 }, 'DR1000002')).data).toBeNull()
+    expect(await call('/identify/apply', application, 'DR1000002')).toMatchObject({ success: true })
+    expect(standin.state.identifyApplications.get('DR1000002')).toMatchObject({ ...application, reviewStatus: 1 })
+    expect((await call('/profile/query', { t: 1 }, 'DR1000002')).data).toMatchObject({ applyStatus: 1, identifyStatus: 1 })
+    expect((await call('/identify/query', { t: 1 }, 'DR1000002')).data).toEqual({
+      idNo: application.idNo,
+      idFrontImg: application.frontIdImg,
+      idBackImg: application.reverseIdImg,
+      realName: '李明',
+      licenseImg: application.licenseImgList,
+      licenseNo: 'ZG001',
+      practiceImg: application.practiceImgList,
+      practiceNo: 'ZY002',
+      signatureImg: 'https://b/s.png',
+    })
+    // Another doctor sees none of it.
+    expect((await call('/identify/query', { t: 1 }, 'DR1000003')).data).toBeNull()
+  })
+
+  it.each([
+    ['an empty signature', { signatureImg: '' }],
+    ['one certificate picture', { licenseImgList: ['https://b/a.jpg'] }],
+    ['a number that is not text', { idNo: 110101 }],
+  ])('refuses an application with %s', async (_name, over) => {
+    expect(await call('/identify/apply', { ...application, ...over }, 'DR1000003')).toMatchObject({ success: false, errorMsg: '认证资料不完整' })
+    expect(standin.state.identifyApplications?.get('DR1000003')).toBeUndefined()
+    expect(await call('/identify/apply', application)).toMatchObject({ errorCode: 10005 })
+  })
+
+  it('reads the seeded card from a posted picture: the name and number on the portrait side, nothing on the other, a failure for no picture', async () => {
+    const ocr = (side: number, body: string) => fetch(`${base()}/__standin/ocr?side=${side}`, { method: 'POST', body }).then((r) => r.json())
+    expect(await ocr(0, 'jpeg bytes')).toEqual({ Name: '李 明', IdNum: '110101199003074518' })
+    expect(await ocr(1, 'jpeg bytes')).toEqual({})
+    expect(await ocr(0, '')).toEqual({ error: 'OCR识别失败' })
+  })
+})
