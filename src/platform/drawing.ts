@@ -2,7 +2,7 @@ import type { LocalFile } from '@/runtime/platform'
 
 /** A drawing canvas, as the signature pad uses it. */
 export interface DrawingSurface {
-  /** Starts a stroke at a point with its pen. */
+  /** Starts a stroke at a point with its pen (colours may be design tokens, `var(--color-…)`). */
   begin(x: number, y: number, pen: { color: string; width: number }): void
   /** Draws the stroke on to a point, keeping what was drawn before. */
   lineTo(x: number, y: number): void
@@ -26,10 +26,15 @@ let files = 0
 export const browserDrawing: DrawingServices = {
   attach(canvas) {
     const ctx = canvas.getContext('2d')
+    // A canvas takes no CSS variables: a design token is read off the canvas's styles.
+    const colour = (c: string) => {
+      const m = /^var\((--[\w-]+)\)$/.exec(c)
+      return m ? getComputedStyle(canvas).getPropertyValue(m[1]).trim() || c : c
+    }
     return {
       begin(x, y, pen) {
         if (!ctx) return
-        ctx.strokeStyle = pen.color
+        ctx.strokeStyle = colour(pen.color)
         ctx.lineWidth = pen.width
         ctx.lineCap = 'round'
         ctx.lineJoin = 'round'
@@ -45,7 +50,7 @@ export const browserDrawing: DrawingServices = {
       },
       fill(width, height, color) {
         if (!ctx) return
-        ctx.fillStyle = color
+        ctx.fillStyle = colour(color)
         ctx.fillRect(0, 0, width, height)
       },
       clear(width, height) {

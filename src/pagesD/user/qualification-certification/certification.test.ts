@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, type Harness } from '@/test/harness'
+import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/routes'
 import { getStorageSync } from '@/runtime/storage'
@@ -116,7 +116,7 @@ describe('the certification checklist', () => {
   })
 })
 
-async function openStep(draft: Record<string, unknown>, row: number, opts: { upload?: Parameters<typeof bootApp>[0]['upload'] } = {}) {
+async function openStep(draft: Record<string, unknown>, row: number, opts: { upload?: BootOptions['upload'] } = {}) {
   const h = await bootApp({
     route: CHECKLIST,
     backend: new FakeBackend().on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
@@ -243,7 +243,7 @@ describe('the signature step', () => {
     expect(h.text()).toContain('签名区域')
     await h.tap('[data-test="signature-area"]')
     await h.settle(4)
-    expect(h.drawing.ops).toEqual(['fill 300x396 #fff'])
+    expect(h.drawing.ops).toEqual(['fill 300x396 var(--color-white)'])
     await h.tap('[data-test="pad-finish"]')
     expect(h.lastToast()?.title).toBe('请先签名')
     expect(h.uploads).toHaveLength(0)
@@ -257,7 +257,7 @@ describe('the signature step', () => {
     pointer('pointerdown', 30, 30)
     pointer('pointermove', 40, 35)
     // A pen chosen during a stroke applies from the next stroke.
-    expect(h.drawing.ops.slice(1)).toEqual(['begin 10,10 #1A1A1A 5', 'line 20,15', 'begin 30,30 #ca262a 5', 'line 40,35'])
+    expect(h.drawing.ops.slice(1)).toEqual(['begin 10,10 var(--color-pen-black) 5', 'line 20,15', 'begin 30,30 var(--color-pen-red) 5', 'line 40,35'])
     await h.tap('[data-test="pad-finish"]')
     await h.settle(8)
     expect(h.query('[data-test="card-face"]')).not.toBeNull()
