@@ -43,7 +43,7 @@ export function fenOf(price: string): number | null {
   return Math.round(Number(t) * 100)
 }
 
-/** The template list's picture for a template without a cover. */
-export const TEMPLATE_PICTURE = bucketAsset('static/main/service-pack-default.png')
+/** The picture of a package or template without a cover. */
+export const PACK_PICTURE = bucketAsset('static/main/service-pack-default.png')
 /** The cover a package added unchanged from a template without one gets. */
 export const DEFAULT_COVER = bucketAsset('realName/service-pack-cover.png')

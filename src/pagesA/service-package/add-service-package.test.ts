@@ -43,7 +43,7 @@ describe('the package list in pick mode', () => {
   it('asks page 1 with only the paging fields, whatever the opener passed, and draws each row', async () => {
     const rows = [
       pack(1, { tagList: [{ tagName: '高血压' }, { tagName: '冠心病' }, { tagName: '糖尿病' }], amount: 150, usedNum: 12, online: 1 }),
-      pack(2, { tagList: [], amount: 0, online: 2 }),
+      pack(2, { tagList: [], amount: 0, online: 2, img: '' }),
       pack(3, { tagList: 'x', amount: null, usedNum: 'many', online: 3 }),
     ]
     const h = await open({ doctorNo: 'DR1000009', doctorTeamNo: 'DT1' }, serving(rows))
@@ -53,6 +53,8 @@ describe('the package list in pick mode', () => {
     const row = (i: number) => h.queryAll('[data-test="pack-row"]')[i].textContent
     expect(row(0)).toBe('服务包1高血压冠心病服务患者：12人￥1.50使用中')
     expect(row(1)).toBe('服务包2暂无标签服务患者：2人￥0.00未上线')
+    // Without a cover the row shows the default picture.
+    expect(h.queryAll('[data-test="pack-row"] img')[1].getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
     expect(row(2)).toBe('服务包3暂无标签服务患者：0人￥--')
     expect(h.text()).toContain('没有更多了')
     expect(h.toasts).toEqual([])

@@ -68,9 +68,10 @@ describe('the package detail', () => {
     expect(h.queryAll('[data-test="item"]').map((i) => i.textContent)).toEqual(['图文问诊不限次数', '电话随访3次', '其他'])
     expect(h.query('[data-test="cycle"]')?.textContent).toBe('3个月（可续签）')
 
-    const g = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: undefined, tagList: [], doctorTeamName: '', renewStatus: 2, serviceCycle: null })))
+    const g = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: undefined, tagList: [], doctorTeamName: '', renewStatus: 2, serviceCycle: null, img: '' })))
     expect(g.backend.to('/servicePack/queryDetail').map((c) => c.body)).toEqual([{ servicePackNo: 'SP9' }])
     expect(g.query('[data-test="price"]')?.textContent).toBe('金额未获取')
+    expect(g.query('[data-test="cover"]')?.getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
     expect(g.queryAll('[data-test="tag"]')).toHaveLength(0)
     expect(g.text()).toContain('暂无团队')
     expect(g.query('[data-test="cycle"]')?.textContent).toBe('')
