@@ -59,6 +59,8 @@ export class ImStore {
   groups = new Map<string, StoredGroup>()
   /** user → conversation ids the user deleted from his list (until a new message comes). */
   hidden = new Map<string, Set<string>>()
+  /** What users set of their own IM profile (`updateMyProfile`), over what the backend's records say. */
+  ownProfiles = new Map<string, { nick: string; avatar: string }>()
   /** user → conversation id → time of the last read. */
   readAt = new Map<string, Map<string, number>>()
   private seq = 0
@@ -78,6 +80,8 @@ export class ImStore {
   }
 
   profile(userID: string): { userID: string; nick: string; avatar: string } {
+    const own = this.ownProfiles.get(userID)
+    if (own) return { userID, ...own }
     const d = (this.state.doctors ?? []).find((x: any) => x.doctorNo === userID)
     if (d) return { userID, nick: d.realName ?? '', avatar: d.avatar ?? '' }
     const p = (this.state.patients ?? []).find((x: any) => x.patientNo === userID)
@@ -269,6 +273,13 @@ export function messageOps(store: ImStore): ImOpTable {
       return {}
     },
     getUserProfile: (args) => (Array.isArray(args.userIDList) ? args.userIDList : []).map((u: unknown) => store.profile(String(u))),
+    // Only the caller's own profile; texts are bounded like a group's.
+    updateMyProfile: (args, { conn }) => {
+      const { nick, avatar } = args
+      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || avatar.length > 1024) throw new ImFailure(10004, 'invalid profile')
+      store.ownProfiles.set(conn.userID, { nick, avatar })
+      return {}
+    },
   }
 }
 

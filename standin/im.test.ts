@@ -24,6 +24,18 @@ describe('the stand-in IM service', () => {
     c.ws.close()
   })
 
+  it('changes only the caller\'s own IM profile, with bounded texts', async () => {
+    const c = await connect()
+    await c.call('login', { userID: 'DR1000002', userSig: standin.services.im.issueUserSig('DR1000002') })
+    expect((await c.call('updateMyProfile', { nick: '李明', avatar: 'https://b/realName/DR1000002-1.png' })).code).toBe(0)
+    expect((await c.call('updateMyProfile', { nick: 'x'.repeat(101), avatar: '' })).code).toBe(10004)
+    const read = (await c.call('getUserProfile', { userIDList: ['DR1000002', 'DR1000001'] })).data
+    expect(read).toEqual([
+      { userID: 'DR1000002', nick: '李明', avatar: 'https://b/realName/DR1000002-1.png' },
+      expect.objectContaining({ userID: 'DR1000001', nick: '王建国' }),
+    ])
+  })
+
   it('delivers a message, pages the history and sends read receipts', async () => {
     const dr = await connect()
     const pn = await connect()

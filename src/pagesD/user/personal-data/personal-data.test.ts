@@ -117,6 +117,7 @@ describe('the profile page', () => {
     expect(key).toMatch(/^realName\/DR1000002-\d+\.webp$/)
     expect(h.backend.last('/profile/update')!.body).toEqual({ avatar: 'https://bucket.test/' + key })
     expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe('https://bucket.test/' + key)
+    expect(h.im.calls.filter((c) => c.op === 'updateMyProfile').map((c) => c.args)).toEqual([{ nick: '李明', avatar: 'https://bucket.test/' + key }])
 
     const refused = await open({
       backend: new FakeBackend()
@@ -128,5 +129,6 @@ describe('the profile page', () => {
     await refused.tap('[data-test="avatar"]')
     await refused.settle(8)
     expect(refused.lastToast()?.title).toBe('修改失败')
+    expect(refused.im.calls.some((c) => c.op === 'updateMyProfile')).toBe(false)
   })
 })
