@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
-import { ROUTE } from '../src/runtime/routes'
+import { ROUTE } from '../src/runtime/route-map'
 
 const e = useE2e()
 const picture = join(import.meta.dirname, 'fixtures', 'qr-doctor.png')

@@ -1,4 +1,4 @@
-import { ROUTE } from '../src/runtime/routes'
+import { ROUTE } from '../src/runtime/route-map'
 import { describe, expect, it } from 'vitest'
 import type { ImService } from '../standin/im'
 import { useE2e } from './harness'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2e } from './harness'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const e = useE2e()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTE } from '../src/runtime/routes'
+import { ROUTE } from '../src/runtime/route-map'
 import { useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'

@@ -14,7 +14,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startE2e, type E2e } from '../e2e/harness'
-import { ROUTE } from '../src/runtime/routes'
+import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
 
 const ROOT = join(import.meta.dirname, '..')

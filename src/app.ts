@@ -13,9 +13,9 @@ import { reportError } from '@/runtime/errors'
 import { loginStatus } from '@/common/login-status'
 import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
 import { IM_EVENT } from '@/platform/im/types'
-import { ENTRY_ROUTE, NETWORK_TIMEOUT, ROUTE } from '@/runtime/routes'
+import { ENTRY_ROUTE, LOGIN_ROUTE, NETWORK_TIMEOUT } from '@/runtime/routes'
 
-export const LOGIN_ROUTE = ROUTE.login
+export { LOGIN_ROUTE }
 
 
 /**

@@ -1,3 +1,5 @@
+import { RESPONSE_CODE } from '../src/common/codes'
+
 /** What a stand-in operation answers: data for a success, or an error code and message. */
 export type OpResult = { data: unknown } | { error: { code: number; msg: string } }
 
@@ -6,6 +8,6 @@ export const err = (code: number, msg: string): OpResult => ({ error: { code, ms
 
 export function envelope(r: OpResult) {
   return 'data' in r
-    ? { success: true, data: r.data ?? null, errorCode: 0, errorMsg: '' }
+    ? { success: true, data: r.data ?? null, errorCode: RESPONSE_CODE.OK, errorMsg: '' }
     : { success: false, data: null, errorCode: r.error.code, errorMsg: r.error.msg }
 }

@@ -1,6 +1,8 @@
 import type { ImService, ImOpTable } from './im'
 import { ImFailure } from './im'
 import type { State } from './state'
+import { IM_ERROR } from '../src/common/codes'
+import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/common/im-ids'
 
 export interface StoredMessage {
   ID: string
@@ -92,11 +94,11 @@ export class ImStore {
   /** Keeps a message and gives it its id, time and sequence. */
   add(from: string, m: { type: string; payload: Record<string, any>; conversationType: string; to: string }): StoredMessage {
     const type = m.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
-    if (Buffer.byteLength(JSON.stringify(m.payload ?? {})) > MESSAGE_LIMIT) throw new ImFailure(80002, 'message is too long')
+    if (Buffer.byteLength(JSON.stringify(m.payload ?? {})) > MESSAGE_LIMIT) throw new ImFailure(IM_ERROR.MESSAGE_TOO_LONG, 'message is too long')
     if (type === 'GROUP') {
       const g = this.groups.get(m.to)
-      if (!g || g.dismissed) throw new ImFailure(10010, 'group does not exist')
-      if (!g.members.some((x) => x.userID === from)) throw new ImFailure(10007, 'not a member of the group')
+      if (!g || g.dismissed) throw new ImFailure(IM_ERROR.NO_SUCH_GROUP, 'group does not exist')
+      if (!g.members.some((x) => x.userID === from)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
     }
     const p = this.profile(from)
     const msg: StoredMessage = {
@@ -133,8 +135,8 @@ export class ImStore {
   }
 
   conversationIDFor(userID: string, msg: StoredMessage): string {
-    if (msg.conversationType === 'GROUP') return 'GROUP' + msg.to
-    return 'C2C' + (msg.from === userID ? msg.to : msg.from)
+    if (msg.conversationType === GROUP) return groupConversationID(msg.to)
+    return c2cConversationID(msg.from === userID ? msg.to : msg.from)
   }
 
   /** The message as one user sees it. */
@@ -159,7 +161,7 @@ export class ImStore {
 
   checkMember(userID: string, groupID: string): void {
     const g = this.groups.get(groupID)
-    if (!g || !g.members.some((x) => x.userID === userID)) throw new ImFailure(10007, 'not a member of the group')
+    if (!g || !g.members.some((x) => x.userID === userID)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
   }
 
   listFor(userID: string, conversationID: string): StoredMessage[] {
@@ -193,7 +195,7 @@ export class ImStore {
     for (const list of this.messages.values()) {
       for (const m of list) if (this.participants(m).includes(userID)) ids.add(this.conversationIDFor(userID, m))
     }
-    for (const g of this.groups.values()) if (!g.dismissed && g.members.some((m) => m.userID === userID)) ids.add('GROUP' + g.groupID)
+    for (const g of this.groups.values()) if (!g.dismissed && g.members.some((m) => m.userID === userID)) ids.add(groupConversationID(g.groupID))
     const hidden = this.hidden.get(userID) ?? new Set()
     return [...ids]
       .filter((id) => !hidden.has(id))
@@ -203,10 +205,10 @@ export class ImStore {
 }
 
 function split(conversationID: string): { type: 'C2C' | 'GROUP'; to: string } {
-  if (conversationID.length > MAX_ID + 5) throw new ImFailure(2500, 'unknown conversation id')
-  if (conversationID.startsWith('GROUP')) return { type: 'GROUP', to: conversationID.slice(5) }
-  if (conversationID.startsWith('C2C')) return { type: 'C2C', to: conversationID.slice(3) }
-  throw new ImFailure(2500, 'unknown conversation id')
+  if (conversationID.length > MAX_ID + 5) throw new ImFailure(IM_ERROR.UNKNOWN_CONVERSATION, 'unknown conversation id')
+  const parsed = parseConversationID(conversationID)
+  if (parsed && parsed.type !== SYSTEM_CONVERSATION) return { type: parsed.type, to: parsed.peer }
+  throw new ImFailure(IM_ERROR.UNKNOWN_CONVERSATION, 'unknown conversation id')
 }
 
 /** Delivers a stored message to every participant but the sender. */
@@ -219,7 +221,7 @@ export function messageOps(store: ImStore): ImOpTable {
   return {
     sendMessage: (args, { conn, im }) => {
       const m = args.message ?? {}
-      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to || m.type.length > 64 || m.to.length > 128) throw new ImFailure(2000, 'invalid message')
+      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to || m.type.length > 64 || m.to.length > 128) throw new ImFailure(IM_ERROR.INVALID_MESSAGE, 'invalid message')
       const stored = store.add(conn.userID, { type: m.type, payload: m.payload ?? {}, conversationType: m.conversationType, to: m.to })
       deliver(im, store, stored)
       return { message: store.view(conn.userID, stored) }
@@ -253,8 +255,9 @@ export function messageOps(store: ImStore): ImOpTable {
         store.readAt.get(conn.userID)!.set(id, now())
       }
       // Read receipts go to the other side of a one-to-one conversation.
-      if (id.startsWith('C2C') && newlyRead.length) {
-        const peer = id.slice(3)
+      const conv = parseConversationID(id)
+      if (conv?.type === C2C && newlyRead.length) {
+        const peer = conv.peer
         im.push(peer, 'onMessageReadByPeer', newlyRead.map((m) => store.view(peer, m)))
       }
       return {}
@@ -267,7 +270,7 @@ export function messageOps(store: ImStore): ImOpTable {
     deleteConversation: (args, { conn }) => {
       const id = String(args.conversationID ?? '')
       store.checkReader(conn.userID, id)
-      if (!id.startsWith('GROUP') && !store.listFor(conn.userID, id).length) return {}
+      if (!isGroupConversationID(id) && !store.listFor(conn.userID, id).length) return {}
       if (!store.hidden.has(conn.userID)) store.hidden.set(conn.userID, new Set())
       store.hidden.get(conn.userID)!.add(id)
       return {}
@@ -287,7 +290,7 @@ export function messageOps(store: ImStore): ImOpTable {
 export function groupOps(store: ImStore): ImOpTable {
   const group = (id: unknown) => {
     const g = store.groups.get(String(id ?? ''))
-    if (!g || g.dismissed) throw new ImFailure(10010, 'group does not exist')
+    if (!g || g.dismissed) throw new ImFailure(IM_ERROR.NO_SUCH_GROUP, 'group does not exist')
     return g
   }
   const profile = (g: StoredGroup) => ({ groupID: g.groupID, name: g.name, type: g.type, avatar: g.avatar, memberCount: g.members.length, ownerID: g.ownerID })
@@ -295,12 +298,12 @@ export function groupOps(store: ImStore): ImOpTable {
   return {
     createGroup: (args, { conn }) => {
       const groupID = String(args.groupID || `@TGS#${Date.now().toString(36)}${next++}`)
-      if (store.groups.has(groupID)) throw new ImFailure(10021, 'group id is used')
+      if (store.groups.has(groupID)) throw new ImFailure(IM_ERROR.GROUP_ID_USED, 'group id is used')
       const list: unknown[] = Array.isArray(args.memberList) ? args.memberList : []
       if (groupID.length > MAX_ID || String(args.name ?? '').length > 100 || String(args.type ?? '').length > 20 || list.length > MAX_NEW_MEMBERS) {
-        throw new ImFailure(10004, 'invalid group')
+        throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group')
       }
-      if (store.groups.size >= MAX_GROUPS) throw new ImFailure(10036, 'too many groups')
+      if (store.groups.size >= MAX_GROUPS) throw new ImFailure(IM_ERROR.TOO_MANY_GROUPS, 'too many groups')
       const g: StoredGroup = { groupID, name: String(args.name ?? ''), type: String(args.type ?? 'Private'), avatar: '', ownerID: conn.userID, members: [{ userID: conn.userID, role: 'Owner' }] }
       for (const m of list as { userID?: unknown }[]) {
         const id = String(m?.userID ?? '')
@@ -316,8 +319,8 @@ export function groupOps(store: ImStore): ImOpTable {
     },
     updateGroupProfile: (args, { conn }) => {
       const g = group(args.groupID)
-      if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(10007, 'not a member')
-      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && args.avatar.length > 1024)) throw new ImFailure(10004, 'invalid group profile')
+      if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member')
+      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && args.avatar.length > 1024)) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group profile')
       if (typeof args.name === 'string') g.name = args.name
       if (typeof args.avatar === 'string') g.avatar = args.avatar
       return { group: profile(g) }
@@ -333,27 +336,27 @@ export function groupOps(store: ImStore): ImOpTable {
     deleteGroupMember: (args, { conn }) => {
       const g = group(args.groupID)
       const role = g.members.find((m) => m.userID === conn.userID)?.role
-      if (role !== 'Owner' && role !== 'Admin') throw new ImFailure(10004, '仅群主和管理员可以删除群成员')
+      if (role !== 'Owner' && role !== 'Admin') throw new ImFailure(IM_ERROR.FORBIDDEN, '仅群主和管理员可以删除群成员')
       const ids: string[] = (Array.isArray(args.userIDList) ? args.userIDList : []).map(String)
       for (const id of ids) {
         const target = g.members.find((m) => m.userID === id)?.role
-        if (target === 'Owner') throw new ImFailure(10004, '不能删除群主')
-        if (target === 'Admin' && role !== 'Owner') throw new ImFailure(10004, '仅群主可以删除管理员')
+        if (target === 'Owner') throw new ImFailure(IM_ERROR.FORBIDDEN, '不能删除群主')
+        if (target === 'Admin' && role !== 'Owner') throw new ImFailure(IM_ERROR.FORBIDDEN, '仅群主可以删除管理员')
       }
       g.members = g.members.filter((m) => !ids.includes(m.userID))
       return {}
     },
     setGroupMemberRole: (args, { conn }) => {
       const g = group(args.groupID)
-      if (g.ownerID !== conn.userID) throw new ImFailure(10004, '仅群主可以设置管理员')
+      if (g.ownerID !== conn.userID) throw new ImFailure(IM_ERROR.FORBIDDEN, '仅群主可以设置管理员')
       const m = g.members.find((x) => x.userID === String(args.userID ?? ''))
-      if (!m || m.role === 'Owner' || (args.role !== 'Admin' && args.role !== 'Member')) throw new ImFailure(10003, 'invalid member or role')
+      if (!m || m.role === 'Owner' || (args.role !== 'Admin' && args.role !== 'Member')) throw new ImFailure(IM_ERROR.INVALID, 'invalid member or role')
       m.role = args.role
       return {}
     },
     dismissGroup: (args, { conn }) => {
       const g = group(args.groupID)
-      if (g.ownerID !== conn.userID) throw new ImFailure(10004, 'only the owner dismisses the group')
+      if (g.ownerID !== conn.userID) throw new ImFailure(IM_ERROR.FORBIDDEN, 'only the owner dismisses the group')
       g.dismissed = true
       return {}
     },

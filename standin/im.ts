@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { State } from './state'
+import { IM_ERROR, IM_OK } from '../src/common/codes'
 
 /** A connected client. `userID` is set once it logged in. */
 export interface ImConn {
@@ -59,7 +60,7 @@ export class ImService {
     this.register({
       login: (args, { conn }) => {
         const userID = String(args.userID ?? '')
-        if (!userID || !this.verifyUserSig(userID, String(args.userSig ?? ''))) throw new ImFailure(70001, 'userSig is invalid for this userID')
+        if (!userID || !this.verifyUserSig(userID, String(args.userSig ?? ''))) throw new ImFailure(IM_ERROR.BAD_SIGNATURE, 'userSig is invalid for this userID')
         // Another connection of the same user is kicked out, as the real service does.
         for (const other of this.conns) {
           if (other !== conn && other.userID === userID) {
@@ -181,19 +182,19 @@ export class ImService {
       try {
         frame = JSON.parse(raw)
       } catch {
-        throw new ImFailure(60021, 'frame is not JSON')
+        throw new ImFailure(IM_ERROR.BAD_FRAME, 'frame is not JSON')
       }
-      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) throw new ImFailure(60021, 'frame is not an object')
+      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) throw new ImFailure(IM_ERROR.BAD_FRAME, 'frame is not an object')
       const f = frame as Record<string, unknown>
       id = typeof f.id === 'number' || typeof f.id === 'string' ? f.id : undefined
       op = typeof f.op === 'string' ? f.op : ''
       const args = f.args && typeof f.args === 'object' && !Array.isArray(f.args) ? (f.args as Record<string, any>) : {}
       const fn = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
-      if (!fn) throw new ImFailure(60020, `unknown operation ${op.slice(0, 40)}`)
-      if (conn.sdkAppID !== this.sdkAppID) throw new ImFailure(70013, 'SDKAppID does not match')
-      if (op !== 'login' && !conn.userID) throw new ImFailure(70002, 'not logged in')
+      if (!fn) throw new ImFailure(IM_ERROR.UNKNOWN_OPERATION, `unknown operation ${op.slice(0, 40)}`)
+      if (conn.sdkAppID !== this.sdkAppID) throw new ImFailure(IM_ERROR.WRONG_APP, 'SDKAppID does not match')
+      if (op !== 'login' && !conn.userID) throw new ImFailure(IM_ERROR.NOT_LOGGED_IN, 'not logged in')
       const data = await fn(args, { conn, im: this, state: this.state, now: this.now })
-      this.send(conn, { id, code: 0, data: data ?? {} })
+      this.send(conn, { id, code: IM_OK, data: data ?? {} })
     } catch (e) {
       if (!(e instanceof ImFailure)) this.log('IM op failed:', op, (e as Error)?.message)
       const f = e instanceof ImFailure ? e : new ImFailure(-1, 'internal error')

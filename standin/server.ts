@@ -10,6 +10,7 @@ import type { OpContext } from './ops/types'
 import { pictureHeaders, staticPicture } from './pictures'
 import { readBody, refuseBody } from './body'
 import { serveBuiltFile } from './static'
+import { REFUSAL_CODE } from '../src/common/codes'
 
 export interface StandinOptions {
   signKey: string
@@ -32,7 +33,7 @@ export function setCatalogueFallback(data: Fallback, paths: ReadonlySet<string>)
   fallback = { data, paths }
 }
 
-export const SIGN_ERROR = 10401
+export const SIGN_ERROR = REFUSAL_CODE.BAD_SIGNATURE
 
 const MAX_SESSIONS = 10_000
 
@@ -81,7 +82,7 @@ export function createStandin(opts: StandinOptions) {
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string) {
-    if (req.method !== 'POST') return send(res, 405, envelope(err(405, '仅支持 POST')))
+    if (req.method !== 'POST') return send(res, 405, envelope(err(REFUSAL_CODE.WRONG_METHOD, '仅支持 POST')))
     let raw: string
     try {
       raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8')
@@ -92,9 +93,9 @@ export function createStandin(opts: StandinOptions) {
     try {
       body = raw ? JSON.parse(raw) : {}
     } catch {
-      return send(res, 200, envelope(err(400, '请求格式错误')))
+      return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return send(res, 200, envelope(err(400, '请求格式错误')))
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     const h = (name: string) => {
       const v = req.headers[name]
       return Array.isArray(v) ? v[0] ?? '' : v ?? ''
@@ -110,14 +111,14 @@ export function createStandin(opts: StandinOptions) {
     let result: OpResult
     const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined
     try {
-      if (!handler && !fallback?.paths.has(path)) result = err(404, '接口不存在')
+      if (!handler && !fallback?.paths.has(path)) result = err(REFUSAL_CODE.NO_SUCH_PATH, '接口不存在')
       // Everything past sign-in needs a live session, whatever path answers it.
       else if (!doctorNo && !OPEN_PATHS.has(path)) result = err(SESSION_ERROR, '登录已失效，请重新登录')
       else if (handler) result = await handler(body, ctx)
       else result = { data: fallback!.data(path, body) }
     } catch (e) {
       log('handler failed', path, (e as Error).message)
-      result = err(500, '服务异常')
+      result = err(REFUSAL_CODE.SERVER_ERROR, '服务异常')
     }
     send(res, 200, envelope(result))
   }

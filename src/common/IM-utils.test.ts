@@ -1,4 +1,4 @@
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { describe, expect, it } from 'vitest'
 import { bootApp, testConfig } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'

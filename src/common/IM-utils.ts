@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { getApp, getStorageRecord, setStorageSync } from '@/runtime'
 import { imKitFlagKey } from '@/runtime/storage'
 import { platform } from '@/runtime/platform'
+import { IM_OK } from './codes'
 
 /**
  * A user signature for `userID` and the configured IM application id. The
@@ -60,6 +61,6 @@ async function run(): Promise<void> {
     return
   }
   app.callKit?.login({ SDKAppID, userID, userSig }, (r) => {
-    if (r.code !== 0) log('login failed, error message = ' + (r.msg ?? String(r.code)))
+    if (r.code !== IM_OK) log('login failed, error message = ' + (r.msg ?? String(r.code)))
   })
 }

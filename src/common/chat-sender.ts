@@ -6,7 +6,8 @@
  * way a page above hands a card back to the chat page below it.
  */
 import { config } from '@/config'
-import { ROUTE, getApp, getCurrentPages, navigateBack, type PageHandle } from '@/runtime'
+import { getApp, getCurrentPages, navigateBack, type PageHandle } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import type { Conversation, ImMessage } from '@/platform/im/model'
 import { codeImagePayload, consultationOpinionPayload, orderPayload, type CustomMessagePayload } from './custom-message'
 import { textOf } from '@/utils/text'
@@ -20,9 +21,7 @@ export const CHAT_ROUTE = ROUTE.chat
 export function messageReceiver(conversation: Pick<Conversation, 'conversationID' | 'type'>): string {
   const id = conversation.conversationID
   if (!id) return ''
-  if (conversation.type === 'C2C') return id.replace('C2C', '')
-  if (conversation.type === 'GROUP') return id.replace('GROUP', '')
-  return id
+  return peerOfConversation(conversation.type, id)
 }
 
 function errorText(e: unknown): string {
@@ -104,6 +103,7 @@ export const ChatMessageSender: MessageSender = createMessageSender()
 
 export type { CodeImageHandoff, CheckOrderHandoff, OpinionHandoff, ServicePackHandoff, ChatHandoff } from '@/runtime/app-data'
 import type { ChatHandoff } from '@/runtime/app-data'
+import { peerOfConversation } from './im-ids'
 
 /**
  * Leaves a record for the next chat page shown, which sends it once and marks

@@ -1,6 +1,7 @@
 /**
  * Named codes that the app and the stand-in share: the backend envelope's
- * `errorCode`s, and the statuses of the records the pages move.
+ * `errorCode`s, the stand-in's refusals and the IM service's answers, and the
+ * statuses of the records the pages move.
  */
 
 /** The `errorCode`s the backend client acts on; every other code is a refusal it toasts. */
@@ -27,7 +28,8 @@ export const REFUSAL_CODE = {
   /** The doctor may not act on this record. */
   FORBIDDEN: 10004,
   NOT_GROUP_MEMBER: 10007,
-  NO_SUCH_GROUP: 10010,
+  /** The record asked for is gone, or already handled. */
+  NOT_FOUND: 10010,
   /** A request whose signature does not match its content. */
   BAD_SIGNATURE: 10401,
   /** An IM signature asked for another user. */
@@ -38,6 +40,24 @@ export const REFUSAL_CODE = {
   NO_SUCH_PATH: 404,
   WRONG_METHOD: 405,
   SERVER_ERROR: 500,
+} as const
+
+/** The IM service's failure codes (as the stand-in's IM service answers them). */
+export const IM_ERROR = {
+  INVALID_MESSAGE: 2000,
+  UNKNOWN_CONVERSATION: 2500,
+  INVALID: 10003,
+  FORBIDDEN: 10004,
+  NOT_GROUP_MEMBER: 10007,
+  NO_SUCH_GROUP: 10010,
+  GROUP_ID_USED: 10021,
+  TOO_MANY_GROUPS: 10036,
+  UNKNOWN_OPERATION: 60020,
+  BAD_FRAME: 60021,
+  BAD_SIGNATURE: 70001,
+  NOT_LOGGED_IN: 70002,
+  WRONG_APP: 70013,
+  MESSAGE_TOO_LONG: 80002,
 } as const
 
 /** An inquiry's `orderStatus` (`ConsultOrder`). */
@@ -88,20 +108,20 @@ export const CERTIFICATION_STATUS = {
 /** The update check's `updateStatus`: 1 forces the update. */
 export const UPDATE_STATUS = { OPTIONAL: 0, FORCED: 1 } as const
 
-/** The IM service's failure codes (as the stand-in's IM service answers them). */
-export const IM_ERROR = {
-  INVALID_MESSAGE: 2000,
-  UNKNOWN_CONVERSATION: 2500,
-  INVALID: 10003,
-  FORBIDDEN: 10004,
-  NOT_GROUP_MEMBER: 10007,
-  NO_SUCH_GROUP: 10010,
-  GROUP_ID_USED: 10021,
-  TOO_MANY_GROUPS: 10036,
-  UNKNOWN_OPERATION: 60020,
-  BAD_FRAME: 60021,
-  BAD_SIGNATURE: 70001,
-  NOT_LOGGED_IN: 70002,
-  WRONG_APP: 70013,
-  MESSAGE_TOO_LONG: 80002,
+/** A service order's `orderStatus` (`ServiceOrder`). */
+export const SERVICE_ORDER_STATUS = {
+  DONE: 4,
+  REFUNDED_EMPTY: 5,
+  NEW: 6,
+  SCHEME_ISSUED: 7,
+  REFUNDED: 9,
 } as const
+
+/** A doctor's `certificationStatus`: 2 opens the workbench's further orders. */
+export const DOCTOR_CERTIFICATION = { CERTIFIED: 2 } as const
+
+/** A friend application's `auditStatus`. */
+export const AUDIT_STATUS = { PENDING: 1, ACCEPTED: 2 } as const
+
+/** `attentionStatus` of a patient's home: whether the doctor follows him. */
+export const ATTENTION_STATUS = { FOLLOWING: 1, NOT_FOLLOWING: 2 } as const

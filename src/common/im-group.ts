@@ -3,6 +3,7 @@ import { expectOk } from '@/http/ok'
 import { getApp } from '@/runtime/app-data'
 import { platform } from '@/runtime/platform'
 import { showToast } from '@/runtime/ui'
+import { IM_OK } from './codes'
 
 export interface NewGroup {
   type: string
@@ -37,7 +38,7 @@ export async function createGroupWithMembers(g: NewGroup): Promise<string> {
   let groupID = ''
   try {
     const r = await im.createGroup({ type: g.type, name: g.name })
-    if (r.code !== 0) {
+    if (r.code !== IM_OK) {
       void showToast({ title: g.refusedText, icon: 'none' })
       return ''
     }

@@ -1,6 +1,7 @@
 import { showToast } from '@/runtime/ui'
 import type { ApiResponse } from './types'
 import { isApiFailure } from './types'
+import { RESPONSE_CODE } from '@/common/codes'
 
 export interface OkOptions {
   /** Toast for a transport failure (none when absent: the client shows nothing for those). */
@@ -19,7 +20,7 @@ export interface OkOptions {
 export async function expectOk<T>(call: Promise<ApiResponse<T>>, opts: OkOptions = {}): Promise<ApiResponse<T> | null> {
   try {
     const res = await call
-    if (res.success && res.errorCode === 0) return res
+    if (res.success && res.errorCode === RESPONSE_CODE.OK) return res
     if (!opts.quiet && res.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration: opts.duration ?? 1500 })
     return null
   } catch (e) {

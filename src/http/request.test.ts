@@ -1,4 +1,4 @@
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { post, clientHeaders } from './request'
 import { signRequest } from './sign'
@@ -92,14 +92,14 @@ describe('the signed backend client', () => {
     const backend: FakeBackend = new FakeBackend().otherwise((_b, call) =>
       backend.calls.length > 50 ? Promise.reject({ errMsg: 'request:fail' }) : call.headers.ticket ? expired : ok({}),
     )
-    const h = await bootApp({ backend, route: '/pages/discover/discover', storage: { ticket: 'OLD' } })
-    const loginPages = () => h.routes().filter((r) => r === 'pages/login/login').length
+    const h = await bootApp({ backend, route: ROUTE.discoverTab, storage: { ticket: 'OLD' } })
+    const loginPages = () => h.routes().filter((r) => r === ROUTE.login).length
     await Promise.all([outcome(post('/a')), outcome(post('/b'))])
     await settle(40)
     await outcome(post('/c'))
     await settle(40)
     expect(loginPages()).toBe(1)
-    expect(h.routes()).toEqual(['pages/discover/discover', 'pages/login/login'])
+    expect(h.routes()).toEqual([ROUTE.discoverTab, ROUTE.login])
     // a, b, the login page's update check, c: nothing more went out.
     expect(backend.calls.map((c) => c.path)).toEqual(['/a', '/b', '/systemVersion/queryDetail', '/c'])
     expect(h.toasts.filter((t) => t.title === '登录已失效')).toHaveLength(2)
@@ -107,7 +107,7 @@ describe('the signed backend client', () => {
 
     // Once the login page is gone, an expired session opens one again.
     await h.back()
-    expect(h.route()).toBe('pages/discover/discover')
+    expect(h.route()).toBe(ROUTE.discoverTab)
     await outcome(post('/d'))
     await settle(40)
     expect(loginPages()).toBe(1)

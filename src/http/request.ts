@@ -1,5 +1,6 @@
 import { canonicalString } from './canonical'
 import type { ApiFailure, ApiResponse } from './types'
+import { RESPONSE_CODE } from '@/common/codes'
 
 export { canonicalString }
 
@@ -139,13 +140,13 @@ export async function post<T = unknown>(path: string, body?: Record<string, unkn
   }
   const res = env as ApiResponse<T>
   switch (res.errorCode) {
-    case 0:
-    case 10011:
+    case RESPONSE_CODE.OK:
+    case RESPONSE_CODE.ANSWERED:
       return res
-    case 10005:
+    case RESPONSE_CODE.SESSION_INVALID:
       expired(c, res.errorMsg)
       throw { kind: 'handled', response: res } satisfies ApiFailure
-    case 10052:
+    case RESPONSE_CODE.NOTICE:
       void c.toast(res.errorMsg, 2000)
       throw { kind: 'handled', response: res } satisfies ApiFailure
     default:

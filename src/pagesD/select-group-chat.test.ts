@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, getApp, navigateBack, navigateTo } from '@/runtime'
+import { getApp, navigateBack, navigateTo } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import type { Conversation } from '@/platform/im/model'
 
 const PAGE = ROUTE.selectGroupChat

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { navigateTo } from '@/runtime'
 
 const groups = [

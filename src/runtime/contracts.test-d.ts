@@ -1,7 +1,8 @@
 // Type tests: the type check (not the test run) proves the contracts between
 // pages. Each @ts-expect-error line must stay an error, or the check fails.
 import { expectTypeOf } from 'vitest'
-import { buildUrl, getStorage, getStorageRecord, getStorageSync, navigateBackTo, navigateTo, onLoad, redirectTo, reLaunch, ROUTE, setStorageSync, switchTab } from '@/runtime'
+import { buildUrl, getStorage, getStorageRecord, getStorageSync, navigateBackTo, navigateTo, onLoad, redirectTo, reLaunch, setStorageSync, switchTab } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import type { LoadQuery, Route, RouteQuery } from '@/runtime'
 import type { DoctorProfile } from '@/api/types'
 

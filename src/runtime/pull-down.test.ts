@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
-import { ROUTE, onPullDownRefresh, stopPullDownRefresh } from '@/runtime'
+import { onPullDownRefresh, stopPullDownRefresh } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 // The one route whose table entry enables the pull-down.
 const PULL = ROUTE.servicePackages

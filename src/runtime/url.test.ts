@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, parseJsonQuery, parseUrl } from './url'
-import { ROUTE } from './routes'
+import { ROUTE } from './route-map'
 
 describe('route addresses', () => {
   it('round-trips values holding &, =, ? and % without adding parameters', () => {

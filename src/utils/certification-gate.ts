@@ -1,6 +1,7 @@
 import type { DoctorProfile } from '@/api/types'
 import { getStorageSync, hasStorage, now, setStorageSync, systemInfo } from '@/runtime'
 import { getProfileQuery } from '@/api/account'
+import { CERTIFICATION_STATUS, UPDATE_STATUS } from '@/common/codes'
 
 /** 1: the certification face of the `realName` popup; 2: the forced-update face. */
 export type UpdateType = 1 | 2
@@ -18,7 +19,7 @@ const is = (v: unknown, n: number) => v === n || v === String(n)
 
 /** Whether both identity verification and qualification certification have passed (both 2). */
 export function isCertified(statuses: { identifyStatus?: unknown; applyStatus?: unknown } | null | undefined): boolean {
-  return !!statuses && is(statuses.identifyStatus, 2) && is(statuses.applyStatus, 2)
+  return !!statuses && is(statuses.identifyStatus, CERTIFICATION_STATUS.PASSED) && is(statuses.applyStatus, CERTIFICATION_STATUS.PASSED)
 }
 
 function setFace(host: GateHost, face: UpdateType): void {
@@ -58,7 +59,7 @@ export function certificationGate(host: GateHost, profile: DoctorProfile): void 
     if ('showPlus' in host) host.showPlus = certified
     return
   }
-  if (is(getStorageSync('updateStatus'), 1) && systemInfo().platform === 'android') {
+  if (is(getStorageSync('updateStatus'), UPDATE_STATUS.FORCED) && systemInfo().platform === 'android') {
     setFace(host, 2)
     host.showNamePopup = true
   } else if (certified) {

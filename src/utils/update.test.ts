@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
-import { ROUTE, reLaunch } from '@/runtime'
+import { reLaunch } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { checkUpdate } from './update'
 
 const VERSION_KEYS = ['systemVersionAddress', 'updateStatus', 'newSystemVersionNumber']

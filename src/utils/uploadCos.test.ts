@@ -1,4 +1,4 @@
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, testConfig } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'

@@ -5,12 +5,13 @@ import { join } from 'node:path'
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE, RESPONSE_CODE, UPDATE_STATUS } from '../../src/common/codes'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
-export const SESSION_ERROR = 10005
+export const SESSION_ERROR = RESPONSE_CODE.SESSION_INVALID
 /** Too many tries in a short time: the backend's refusal. */
-export const TOO_OFTEN = 10429
+export const TOO_OFTEN = REFUSAL_CODE.TOO_OFTEN
 const MINUTE_MS = 60_000
 /** Codes sent to one number, and wrong passwords typed for it, in a minute. */
 const CODES_PER_MINUTE = 5
@@ -52,7 +53,7 @@ function appVersion(): string {
  * through `standin.state.systemVersion`.
  */
 export function systemVersion(state: State): Record<string, unknown> {
-  state.systemVersion ??= { systemVersionNumber: appVersion(), systemVersionAddress: '', updateStatus: 0, systemVersionStatus: '已是最新版本' }
+  state.systemVersion ??= { systemVersionNumber: appVersion(), systemVersionAddress: '', updateStatus: UPDATE_STATUS.OPTIONAL, systemVersionStatus: '已是最新版本' }
   return state.systemVersion
 }
 
@@ -129,9 +130,9 @@ function signedIn(ctx: OpContext): string | OpResult {
 export const accountOps: OpTable = {
   '/sms/send': (body, ctx) => {
     const useCase = Number(body.useCase)
-    if (![1, 2, 3].includes(useCase)) return err(10001, '短信用途不正确')
+    if (![1, 2, 3].includes(useCase)) return err(REFUSAL_CODE.INVALID, '短信用途不正确')
     const d = byMobile(ctx.state, body.mobile)
-    if (!d) return err(10001, '该手机号尚未注册')
+    if (!d) return err(REFUSAL_CODE.INVALID, '该手机号尚未注册')
     if (!takePlace(ctx.state, 'smsSent', d.mobile, CODES_PER_MINUTE, ctx.now())) return tooOften()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes(ctx.state).set(d.mobile, { mobile: d.mobile, useCase, code, expires: ctx.now() + CODE_LIFETIME_MS, tries: 0 })
@@ -144,17 +145,17 @@ export const accountOps: OpTable = {
     const d = byMobile(ctx.state, body.mobile)
     const type = Number(body.loginType)
     if (type === 2) {
-      if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now())) return err(10002, '验证码错误或已过期')
+      if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now())) return err(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     } else if (type === 1) {
-      if (!d) return err(10003, '手机号或密码错误')
+      if (!d) return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
       // A try takes its place before the hash runs, so tries sent at once count too;
       // once a number had its wrong passwords for the minute, even the right one waits.
       const giveBack = takePlace(ctx.state, 'passwordTries', d.mobile, WRONG_PASSWORDS_PER_MINUTE, ctx.now())
       if (!giveBack) return tooOften()
-      if (!(await passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : ''))) return err(10003, '手机号或密码错误')
+      if (!(await passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : ''))) return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
       giveBack()
     } else {
-      return err(10001, '登录方式不正确')
+      return err(REFUSAL_CODE.INVALID, '登录方式不正确')
     }
     return okData(ctx.startSession(d.doctorNo))
   },
@@ -178,7 +179,7 @@ export const accountOps: OpTable = {
   '/im/getTxCloudUserSig': (body, ctx) => {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
-    if (body.userID !== undefined && body.userID !== no) return err(10403, '无权获取该用户的签名')
+    if (body.userID !== undefined && body.userID !== no) return err(REFUSAL_CODE.OTHER_USER, '无权获取该用户的签名')
     return okData({ userSig: ctx.services.im.issueUserSig(no) })
   },
 

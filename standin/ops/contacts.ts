@@ -1,6 +1,7 @@
 import { err, okData, type OpResult } from '../envelope'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { AUDIT_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 
 type Rec = Record<string, any>
 interface Tag {
@@ -71,9 +72,9 @@ function patientsOf(ctx: OpContext, no: string): Rec[] {
 }
 /** Whether every number is a contact of the label's kind. */
 function contacts(ctx: OpContext, no: string, kind: number, list: unknown): string[] | OpResult {
-  if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) return err(10001, '成员不正确')
+  if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) return err(REFUSAL_CODE.INVALID, '成员不正确')
   const mine = new Set(kind === 1 ? links(ctx, no).map((l) => l.friendNo) : patientsOf(ctx, no).map((p) => p.patientNo))
-  if (list.some((x) => !mine.has(x))) return err(10001, '成员不存在')
+  if (list.some((x) => !mine.has(x))) return err(REFUSAL_CODE.INVALID, '成员不存在')
   return [...new Set(list as string[])]
 }
 /** A doctor's labels (of one kind when given): the patient label groups read the same store. */
@@ -81,8 +82,8 @@ export const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (see
 
 function checkName(ctx: OpContext, no: string, kind: number, name: unknown, except?: string): string | OpResult {
   const n = text(name)
-  if (!n.trim() || n.length > 20) return err(10001, '标签名不正确')
-  if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except)) return err(10010, '标签名已存在')
+  if (!n.trim() || n.length > 20) return err(REFUSAL_CODE.INVALID, '标签名不正确')
+  if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except)) return err(REFUSAL_CODE.NOT_FOUND, '标签名已存在')
   return n
 }
 
@@ -108,9 +109,9 @@ export const contactsOps: OpTable = {
     if (typeof no !== 'string') return no
     seedFriends(ctx)
     const a = (seed(ctx).applies[no] ?? []).find((x: Rec) => x.doctorNo === body.doctorNo)
-    if (!a) return err(10010, '好友申请不存在')
-    if (a.auditStatus !== 1) return err(10010, '已添加该好友')
-    a.auditStatus = 2
+    if (!a) return err(REFUSAL_CODE.NOT_FOUND, '好友申请不存在')
+    if (a.auditStatus !== AUDIT_STATUS.PENDING) return err(REFUSAL_CODE.NOT_FOUND, '已添加该好友')
+    a.auditStatus = AUDIT_STATUS.ACCEPTED
     befriend(ctx, no, a.doctorNo)
     befriend(ctx, a.doctorNo, no)
     return okData(null)
@@ -143,7 +144,7 @@ export const contactsOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const d = doctorOf(ctx, text(body.doctorNo))
-    if (!d) return err(10010, '医生不存在')
+    if (!d) return err(REFUSAL_CODE.NOT_FOUND, '医生不存在')
     const { pwdSalt: _s, pwdHash: _h, mobile: _m, ...open } = d
     return okData({ ...open, patientNum: d.patientNum ?? 0 })
   },
@@ -158,7 +159,7 @@ export const contactsOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
-    if (!t) return err(10010, '标签不存在')
+    if (!t) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
     return okData(t.members.map((m) => tagFriend(ctx, m)).filter(Boolean))
   },
 
@@ -178,7 +179,7 @@ export const contactsOps: OpTable = {
     if (typeof no !== 'string') return no
     seedFriends(ctx)
     const kind = Number(body.tagType)
-    if (kind !== 1 && kind !== 2) return err(10001, '标签类型不正确')
+    if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.INVALID, '标签类型不正确')
     const name = checkName(ctx, no, kind, body.tagName)
     if (typeof name !== 'string') return name
     const members = contacts(ctx, no, kind, body.friendNoList)
@@ -195,7 +196,7 @@ export const contactsOps: OpTable = {
     if (typeof no !== 'string') return no
     seedFriends(ctx)
     const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
-    if (!t) return err(10010, '标签不存在')
+    if (!t) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
     const name = checkName(ctx, no, t.tagType, body.tagName, t.tagNo)
     if (typeof name !== 'string') return name
     const members = contacts(ctx, no, t.tagType, body.friendNoList)
@@ -209,9 +210,9 @@ export const contactsOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const list = Array.isArray(body.tagNoList) ? body.tagNoList : []
-    if (!list.length) return err(10001, '请选择标签')
+    if (!list.length) return err(REFUSAL_CODE.INVALID, '请选择标签')
     const mine = tagsOf(ctx, no)
-    if (list.some((x: unknown) => !mine.some((t) => t.tagNo === x))) return err(10010, '标签不存在')
+    if (list.some((x: unknown) => !mine.some((t) => t.tagNo === x))) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
     const s = seed(ctx)
     s.tags = (s.tags as Tag[]).filter((t) => !list.includes(t.tagNo))
     return okData(null)

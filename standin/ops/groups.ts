@@ -3,6 +3,7 @@ import { addMembers, type ImStore } from '../im-store'
 import { SESSION_ERROR } from './account'
 import { doctorOf } from './contacts'
 import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE } from '../../src/common/codes'
 
 const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
@@ -27,12 +28,12 @@ export const groupsOps: OpTable = {
     const store: ImStore = ctx.services.imStore
     const groupId = typeof body.groupId === 'string' ? body.groupId : ''
     const g = store.groups.get(groupId)
-    if (!g || g.dismissed) return err(10010, '群组不存在')
-    if (!g.members.some((m) => m.userID === no)) return err(10007, '您不是该群成员')
+    if (!g || g.dismissed) return err(REFUSAL_CODE.NOT_FOUND, '群组不存在')
+    if (!g.members.some((m) => m.userID === no)) return err(REFUSAL_CODE.NOT_GROUP_MEMBER, '您不是该群成员')
     const list = Array.isArray(body.memberList) ? body.memberList : []
     const ids = list.map((m: unknown) => (m && typeof m === 'object' ? String((m as Record<string, unknown>).memberAccount ?? '') : ''))
-    if (!ids.length) return err(10001, '请选择群成员')
-    if (ids.some((id: string) => !isUser(ctx, id))) return err(10001, '群成员不存在')
+    if (!ids.length) return err(REFUSAL_CODE.INVALID, '请选择群成员')
+    if (ids.some((id: string) => !isUser(ctx, id))) return err(REFUSAL_CODE.INVALID, '群成员不存在')
     addMembers(store, groupId, ids)
     return okData(null)
   },
@@ -43,8 +44,8 @@ export const groupsOps: OpTable = {
     if (typeof no !== 'string') return no
     const store: ImStore = ctx.services.imStore
     const g = store.groups.get(typeof body.groupId === 'string' ? body.groupId : '')
-    if (!g || g.dismissed) return err(10010, '群组不存在')
-    if (g.ownerID !== no) return err(10004, '只有群主可以解散群聊')
+    if (!g || g.dismissed) return err(REFUSAL_CODE.NOT_FOUND, '群组不存在')
+    if (g.ownerID !== no) return err(REFUSAL_CODE.FORBIDDEN, '只有群主可以解散群聊')
     g.dismissed = true
     return okData(null)
   },

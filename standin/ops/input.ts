@@ -2,6 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { ASSISTANT_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string }
@@ -26,7 +27,7 @@ export const inputOps: OpTable = {
     if (typeof no !== 'string') return no
     const patient = (ctx.state.patients ?? []).find((p: any) => p.userNo === text(body.userNo))
     const online = !!patient && !!ctx.services.im?.isOnline(patient.patientNo)
-    return okData({ assistantStatus: online ? 1 : 0 })
+    return okData({ assistantStatus: online ? ASSISTANT_STATUS.ONLINE : ASSISTANT_STATUS.OFFLINE })
   },
 
   // Teams the doctor leads, and those he joined as a member.
@@ -49,8 +50,8 @@ export const inputOps: OpTable = {
     let rows: Pack[]
     if (teamNo) {
       const team = teams(ctx.state).find((t) => t.doctorTeamNo === teamNo)
-      if (!team) return err(10001, '团队不存在')
-      if (!team.memberNos.includes(no) && team.captainNo !== no) return err(10004, '您不是该团队的成员')
+      if (!team) return err(REFUSAL_CODE.INVALID, '团队不存在')
+      if (!team.memberNos.includes(no) && team.captainNo !== no) return err(REFUSAL_CODE.FORBIDDEN, '您不是该团队的成员')
       rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo)
     } else {
       const owner = text(body.doctorNo) || no

@@ -3,6 +3,7 @@ import type { ImStore } from '../im-store'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 
 /** An inquiry's service time after it was accepted. */
 const SPAN_MS = 120 * 3600 * 1000
@@ -36,8 +37,8 @@ function findOrder(body: Record<string, any>, ctx: OpContext): Order | Refusal {
   const no = signedIn(ctx)
   if (typeof no !== 'string') return no
   const o = orders(ctx.state).find((x) => x.orderNo === text(body.orderNo))
-  if (!o) return refuse(10001, '订单不存在')
-  if (!servesOrder(o, no)) return refuse(10004, '无权处理该订单')
+  if (!o) return refuse(REFUSAL_CODE.INVALID, '订单不存在')
+  if (!servesOrder(o, no)) return refuse(REFUSAL_CODE.FORBIDDEN, '无权处理该订单')
   return o
 }
 
@@ -45,22 +46,22 @@ function findMeeting(body: Record<string, any>, ctx: OpContext): Meeting | Refus
   const no = signedIn(ctx)
   if (typeof no !== 'string') return no
   const m = meetings(ctx.state).find((x) => x.orderNo === text(body.orderNo))
-  if (!m) return refuse(10001, '会诊不存在')
+  if (!m) return refuse(REFUSAL_CODE.INVALID, '会诊不存在')
   const doctors: any[] = Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []
-  if (m.launchDoctorNo !== no && !doctors.some((d) => d?.doctorNo === no)) return refuse(10004, '您不是该会诊的医生')
+  if (m.launchDoctorNo !== no && !doctors.some((d) => d?.doctorNo === no)) return refuse(REFUSAL_CODE.FORBIDDEN, '您不是该会诊的医生')
   return m
 }
 
 
 /** The moves an inquiry may make: to each status, the statuses it may come from. */
 const MOVES: Record<number, number[]> = {
-  8: [2], // accepted
-  3: [8], // the patient has written
-  4: [3, 8], // ended
-  2: [8], // answered from the waiting-reply list
+  [ORDER_STATUS.AWAITING_REPLY]: [ORDER_STATUS.WAITING], // accepted
+  [ORDER_STATUS.IN_PROGRESS]: [ORDER_STATUS.AWAITING_REPLY], // the patient has written
+  [ORDER_STATUS.ENDED]: [ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.AWAITING_REPLY], // ended
+  [ORDER_STATUS.WAITING]: [ORDER_STATUS.AWAITING_REPLY], // answered from the waiting-reply list
 }
 
-const DEFAULT_SETTINGS = { welcomeStatus: 2, welcomeBody: '', quickConsultStatus: 2, referralStatus: 2 }
+const DEFAULT_SETTINGS = { welcomeStatus: SETTING.OFF, welcomeBody: '', quickConsultStatus: SETTING.OFF, referralStatus: SETTING.OFF }
 
 /** The inquiries the chat moves, the doctor's settings it reads, and the consultation rooms it ends. */
 export const inquiryOps: OpTable = {
@@ -74,10 +75,10 @@ export const inquiryOps: OpTable = {
     const o = findOrder(body, ctx)
     if (isResult(o)) return o
     const to = Number(body.orderStatus)
-    if (!MOVES[to]?.includes(Number(o.orderStatus))) return err(10002, '订单状态已变更，请刷新后重试')
+    if (!MOVES[to]?.includes(Number(o.orderStatus))) return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
     o.orderStatus = to
     o.updated = serverTime(ctx.now())
-    if (to === 8) {
+    if (to === ORDER_STATUS.AWAITING_REPLY) {
       o.endTime = serverTime(ctx.now() + SPAN_MS)
       return okData({ endTime: o.endTime })
     }
@@ -88,8 +89,8 @@ export const inquiryOps: OpTable = {
   '/consultOrder/refundDiagnose': (body, ctx) => {
     const o = findOrder(body, ctx)
     if (isResult(o)) return o
-    if (Number(o.orderStatus) !== 2) return err(10002, '订单状态已变更，请刷新后重试')
-    o.orderStatus = 5
+    if (Number(o.orderStatus) !== ORDER_STATUS.WAITING) return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
+    o.orderStatus = ORDER_STATUS.DECLINED
     o.updated = serverTime(ctx.now())
     return okData(null)
   },
@@ -111,12 +112,12 @@ export const inquiryOps: OpTable = {
     if (isResult(m)) return m
     const to = Number(body.orderStatus)
     const from = Number(m.orderStatus)
-    if (!((from === 3 && to === 4) || (from === 4 && to === 5))) return err(10002, '会诊状态已变更，请刷新后重试')
+    if (!((from === MEETING_STATUS.WAITING && to === MEETING_STATUS.ROOM_OPEN) || (from === MEETING_STATUS.ROOM_OPEN && to === MEETING_STATUS.ENDED))) return err(REFUSAL_CODE.STATE_CHANGED, '会诊状态已变更，请刷新后重试')
     const groupId = text(body.groupId)
-    if (to === 4) {
-      if (!groupId) return err(10001, '缺少会诊室')
+    if (to === MEETING_STATUS.ROOM_OPEN) {
+      if (!groupId) return err(REFUSAL_CODE.INVALID, '缺少会诊室')
       m.groupId = groupId
-    } else if (m.groupId && groupId !== m.groupId) return err(10001, '会诊室不匹配')
+    } else if (m.groupId && groupId !== m.groupId) return err(REFUSAL_CODE.INVALID, '会诊室不匹配')
     m.orderStatus = to
     return okData(null)
   },
@@ -143,8 +144,8 @@ export function seedInquiries(state: State, store: ImStore, now: number = Date.n
     delete o.endsInMinutes
   }
   state.doctorSettings ??= {
-    DR1000001: { welcomeStatus: 1, welcomeBody: '您好，我是王建国医生，请您详细描述一下病情。', quickConsultStatus: 1, referralStatus: 1 },
-    DR1000003: { welcomeStatus: 2, welcomeBody: '', quickConsultStatus: 1, referralStatus: 1 },
+    DR1000001: { welcomeStatus: SETTING.ON, welcomeBody: '您好，我是王建国医生，请您详细描述一下病情。', quickConsultStatus: SETTING.ON, referralStatus: SETTING.ON },
+    DR1000003: { welcomeStatus: SETTING.OFF, welcomeBody: '', quickConsultStatus: SETTING.ON, referralStatus: SETTING.ON },
   }
   state.meetingAdvice ??= []
   for (const o of orders(state)) {

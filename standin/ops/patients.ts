@@ -1,6 +1,7 @@
 import { err, okData, type OpResult } from '../envelope'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 
 const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
@@ -119,13 +120,13 @@ export const patientOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const p = mine(ctx, no).find((x) => x.patientNo === text(body.patientNo))
-    if (!p) return err(10001, '患者不存在')
+    if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const follows: string[] = (ctx.state.follows ??= {})[no] ?? []
     return okData({
       realName: p.name ?? '',
       avatar: p.avatar ?? '',
       mobile: p.mobile ?? '',
-      attentionStatus: follows.includes(p.patientNo) ? 1 : 2,
+      attentionStatus: follows.includes(p.patientNo) ? ATTENTION_STATUS.FOLLOWING : ATTENTION_STATUS.NOT_FOLLOWING,
       dynamicNum: 0,
       attentionNum: 1,
       friendsNum: p.doctorNos?.length ?? 0,
@@ -141,7 +142,7 @@ function follow(body: Record<string, any>, ctx: OpContext, on: boolean): OpResul
   const no = signedIn(ctx)
   if (typeof no !== 'string') return no
   const friendNo = text(body.friendNo)
-  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !(ctx.state.doctors ?? []).some((d: Seeded) => d.doctorNo === friendNo)) return err(10001, '用户不存在')
+  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !(ctx.state.doctors ?? []).some((d: Seeded) => d.doctorNo === friendNo)) return err(REFUSAL_CODE.INVALID, '用户不存在')
   const all: Record<string, string[]> = (ctx.state.follows ??= {})
   const list = (all[no] ??= [])
   if (on && !list.includes(friendNo)) list.push(friendNo)

@@ -2,6 +2,7 @@ import { err, okData } from '../envelope'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE } from '../../src/common/codes'
 
 type Rec = Record<string, any>
 
@@ -116,7 +117,7 @@ export const prescriptionOps: OpTable = {
 
   '/drug/queryDetail': (body) => {
     const d = drugName(text(body.drugNo))
-    return d ? okData({ ...d }) : err(10001, '药品不存在')
+    return d ? okData({ ...d }) : err(REFUSAL_CODE.INVALID, '药品不存在')
   },
 
   '/recipe/queryPage': (body, ctx) => {
@@ -131,7 +132,7 @@ export const prescriptionOps: OpTable = {
     const me = doctorOf(ctx)
     if (!me) return sessionRefused()
     const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me)
-    return r ? okData({ ...r }) : err(10001, '处方不存在')
+    return r ? okData({ ...r }) : err(REFUSAL_CODE.INVALID, '处方不存在')
   },
 
   // Stores a Western or Chinese prescription in read form; lines must name catalogue drugs.
@@ -139,8 +140,8 @@ export const prescriptionOps: OpTable = {
     const me = doctorOf(ctx)
     if (!me) return sessionRefused()
     const kind = Number(body.recipeDrugType)
-    if (kind !== 1 && kind !== 2) return err(10002, '处方类型错误')
-    if (!text(body.patientNo)) return err(10002, '缺少患者')
+    if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
+    if (!text(body.patientNo)) return err(REFUSAL_CODE.STATE_CHANGED, '缺少患者')
     const recipeNo = 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
     const stored: Rec = {
       recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
@@ -152,7 +153,7 @@ export const prescriptionOps: OpTable = {
     }
     if (kind === 1) {
       const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
-      if (lines.some((l) => !drugName(l?.drugNo))) return err(10002, '药品不存在')
+      if (lines.some((l) => !drugName(l?.drugNo))) return err(REFUSAL_CODE.STATE_CHANGED, '药品不存在')
       stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
     } else {
       const c = body.chineseDrugDto ?? {}

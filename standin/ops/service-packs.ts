@@ -2,6 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE } from '../../src/common/codes'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string | null }
@@ -30,12 +31,12 @@ function paged<T>(rows: T[], body: Record<string, any>): { records: T[]; total: 
 
 function items(list: unknown): OpResult | Record<string, unknown>[] {
   if (list === undefined || list === null) return []
-  if (!Array.isArray(list) || list.length > 50) return err(10001, '服务项目不正确')
+  if (!Array.isArray(list) || list.length > 50) return err(REFUSAL_CODE.INVALID, '服务项目不正确')
   const out: Record<string, unknown>[] = []
   for (const i of list) {
-    if (!i || typeof i !== 'object') return err(10001, '服务项目不正确')
+    if (!i || typeof i !== 'object') return err(REFUSAL_CODE.INVALID, '服务项目不正确')
     const kind = Number(i.unlimitedStatus)
-    if (kind !== 1 && kind !== 2) return err(10001, '服务项目的限次不正确')
+    if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.INVALID, '服务项目的限次不正确')
     out.push({ name: text(i.name, 20), unlimitedStatus: kind, serviceNum: kind === 1 ? whole(i.serviceNum) : null })
   }
   return out
@@ -43,7 +44,7 @@ function items(list: unknown): OpResult | Record<string, unknown>[] {
 
 function tags(list: unknown): OpResult | { tagName: string }[] {
   if (list === undefined || list === null) return []
-  if (!Array.isArray(list) || list.length > 20) return err(10001, '标签不正确')
+  if (!Array.isArray(list) || list.length > 20) return err(REFUSAL_CODE.INVALID, '标签不正确')
   return list.map((t) => ({ tagName: text(t && typeof t === 'object' ? t.tagName : '', 20) }))
 }
 
@@ -56,8 +57,8 @@ export const servicePackOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
-    if (!p) return err(10001, '服务包不存在')
-    if (!mayChange(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1)) return err(10004, '无权查看该服务包')
+    if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
+    if (!mayChange(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1)) return err(REFUSAL_CODE.FORBIDDEN, '无权查看该服务包')
     const team = teams(ctx.state).find((t) => t.doctorTeamNo === p.doctorTeamNo)
     return okData({ ...structuredClone(p), doctorTeamName: team?.name ?? '' })
   },
@@ -66,10 +67,10 @@ export const servicePackOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const online = Number(body.online)
-    if (online !== 1 && online !== 2) return err(10001, '上线状态不正确')
+    if (online !== 1 && online !== 2) return err(REFUSAL_CODE.INVALID, '上线状态不正确')
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
-    if (!p) return err(10001, '服务包不存在')
-    if (!mayChange(p, no, ctx.state)) return err(10004, '无权修改该服务包')
+    if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
+    if (!mayChange(p, no, ctx.state)) return err(REFUSAL_CODE.FORBIDDEN, '无权修改该服务包')
     p.online = online
     return okData(null)
   },
@@ -81,13 +82,13 @@ export const servicePackOps: OpTable = {
     const teamNo = text(body.doctorTeamNo) || null
     if (teamNo) {
       const team = teams(ctx.state).find((t) => t.doctorTeamNo === teamNo)
-      if (!team) return err(10001, '团队不存在')
-      if (!isMember(team, no)) return err(10004, '您不是该团队的成员')
+      if (!team) return err(REFUSAL_CODE.INVALID, '团队不存在')
+      if (!isMember(team, no)) return err(REFUSAL_CODE.FORBIDDEN, '您不是该团队的成员')
     }
     const name = text(body.name, 50).trim()
-    if (!name) return err(10001, '请填写服务包名称')
+    if (!name) return err(REFUSAL_CODE.INVALID, '请填写服务包名称')
     const amount = whole(body.amount)
-    if (amount === null) return err(10001, '服务包价格不正确')
+    if (amount === null) return err(REFUSAL_CODE.INVALID, '服务包价格不正确')
     const projects = items(body.serviceProjectList)
     if (!Array.isArray(projects)) return projects
     const labels = tags(body.tagList)
@@ -125,7 +126,7 @@ export const servicePackOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const t = templates(ctx.state).find((x) => x.templateNo === text(body.templateNo))
-    return t ? okData(structuredClone(t)) : err(10001, '服务包模板不存在')
+    return t ? okData(structuredClone(t)) : err(REFUSAL_CODE.INVALID, '服务包模板不存在')
   },
 
   // The departments the templates serve, most templates first.
@@ -147,7 +148,7 @@ export const servicePackOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const term = text(body.historyContent, 50).trim()
-    if (!term) return err(10001, '请输入搜索内容')
+    if (!term) return err(REFUSAL_CODE.INVALID, '请输入搜索内容')
     const list = history(ctx.state, `${no}:${text(body.careerType)}`)
     const at = list.indexOf(term)
     if (at >= 0) list.splice(at, 1)

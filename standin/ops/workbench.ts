@@ -1,6 +1,6 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
-import { REFERRAL_STATUS } from '../../src/common/codes'
+import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
@@ -37,8 +37,8 @@ function counts(state: State, doctorNo: string): Record<string, number> {
     acceptConsultNum: n('acceptConsultNum'),
     prescribeNum: n('prescribeNum'),
     patientFriendNum: list(state, 'patients').filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo)).length,
-    waitingReceptionNum: list(state, 'orders').filter((o) => serves(o, doctorNo) && Number(o.orderStatus) === 2).length,
-    waitingMeetConsultationNum: list(state, 'meetings').filter((m) => inMeeting(m, doctorNo) && [1, 2, 3].includes(Number(m.orderStatus))).length,
+    waitingReceptionNum: list(state, 'orders').filter((o) => serves(o, doctorNo) && Number(o.orderStatus) === ORDER_STATUS.WAITING).length,
+    waitingMeetConsultationNum: list(state, 'meetings').filter((m) => inMeeting(m, doctorNo) && ([MEETING_STATUS.UNPAID, MEETING_STATUS.UNPAID_TOO, MEETING_STATUS.WAITING] as number[]).includes(Number(m.orderStatus))).length,
     waitingTransferNum: list(state, 'referrals').filter(
       (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.referralStatus) === REFERRAL_STATUS.WAITING,
     ).length,
@@ -62,7 +62,7 @@ export const workbenchOps: OpTable = {
     if (typeof no !== 'string') return no
     const key = typeof body.sysKey === 'string' ? body.sysKey : ''
     const value = ctx.state.workbench?.sysConfig?.[key]
-    return typeof value === 'string' ? okData({ sysKey: key, sysValue: value }) : err(10001, '配置不存在')
+    return typeof value === 'string' ? okData({ sysKey: key, sysValue: value }) : err(REFUSAL_CODE.INVALID, '配置不存在')
   },
 
   // Body {orderStatus?, pageNo, pageSize}: the doctor's service orders, newest first.
@@ -89,7 +89,7 @@ export const workbenchOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const m = list(ctx.state, 'messages').find((x) => x.doctorNo === no && x.messageNo === body.messageNo)
-    if (!m) return err(10001, '消息不存在')
+    if (!m) return err(REFUSAL_CODE.INVALID, '消息不存在')
     m.isRead = 1
     return okData(null)
   },
@@ -98,8 +98,8 @@ export const workbenchOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     const name = typeof body.workHomeName === 'string' ? body.workHomeName.trim() : ''
-    if (!name) return err(10001, '工作室名称不能为空')
-    if (name.length > 20) return err(10001, '工作室名称不能超过20个字')
+    if (!name) return err(REFUSAL_CODE.INVALID, '工作室名称不能为空')
+    if (name.length > 20) return err(REFUSAL_CODE.INVALID, '工作室名称不能超过20个字')
     const d = list(ctx.state, 'doctors').find((x) => x.doctorNo === no)
     if (!d) return err(SESSION_ERROR, '登录已失效，请重新登录')
     d.workHomeName = name

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { bootApp } from '@/test/harness'
-import { ROUTE, navigateTo } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import TitleBar from './Title-bar.vue'
 
 const BELOW = ROUTE.userTab

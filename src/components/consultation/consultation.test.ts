@@ -3,7 +3,8 @@ import { defineComponent, h as render, reactive } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, navigateTo, type Route } from '@/runtime'
+import { navigateTo, type Route } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import Consultation, { type FeeOrder } from './consultation.vue'
 
 const HOST = ROUTE.consultationDetailStart

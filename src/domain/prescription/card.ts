@@ -8,6 +8,7 @@ import { findChatPage, sendToChatPage } from '@/common/chat-sender'
 import { getStorageRecord } from '@/runtime'
 import { textOf } from '@/utils/text'
 import type { ChineseDrugLine, StoredWesternLine } from './types'
+import { c2cConversationID } from '@/common/im-ids'
 
 function doctorFields(): { hospitalPrescription: string; signatureImg: string } {
   const me = getStorageRecord('doctorInfo', {} as DoctorProfile)
@@ -25,7 +26,7 @@ export function chineseCard(recipeNo: string, herbs: readonly Partial<ChineseDru
 }
 
 /** The patient's one-to-one conversation. */
-export const patientConversation = (patientNo: string) => 'C2C' + patientNo
+export const patientConversation = (patientNo: string) => c2cConversationID(patientNo)
 
 export type HandOver = 'sent' | 'noChat' | 'failed'
 

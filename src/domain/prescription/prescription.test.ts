@@ -2,7 +2,8 @@ import { defineComponent, h as render } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { DictItem } from '@/api/types'
 import { bootApp } from '@/test/harness'
-import { ROUTE, buildUrl, navigateTo, publish, usePageData } from '@/runtime'
+import { buildUrl, navigateTo, publish, usePageData } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import {
   fenShort,
   handOverCard,

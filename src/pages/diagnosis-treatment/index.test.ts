@@ -3,7 +3,8 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, navigateTo } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const TAB = ROUTE.treatmentTab
 const ORDERS = '/consultOrder/queryPage'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 describe('the discover tab', () => {
   it('shows its empty state at once and asks nothing of the backend or IM', async () => {

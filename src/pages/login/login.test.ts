@@ -1,4 +1,4 @@
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { defineComponent, h as vnode } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'

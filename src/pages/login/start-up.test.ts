@@ -1,4 +1,4 @@
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'

@@ -3,7 +3,8 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, type Route } from '@/runtime/routes'
+import { type Route } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const TAB = ROUTE.patientTab
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })

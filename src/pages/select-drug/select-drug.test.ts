@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
-import { ROUTE, buildUrl } from '@/runtime'
+import { buildUrl } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { uiState } from '@/runtime/ui'
 
 const CATS = [{ category: '抗感染药', categoryType: 1 }, { category: '心血管系统', categoryType: '2' }]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const ME = ROUTE.userTab
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, getApp } from '@/runtime'
+import { getApp } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import type { CallKit } from '@/platform/call'
 
 const PAGE = ROUTE.call

@@ -1,8 +1,10 @@
 /** The chat page's pure rules: its mode, titles, peer, count-down and waiting texts. */
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import type { ConsultOrder } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
 import { parseDateTime } from '@/utils/date-time'
+import { c2cConversationID, entryConversation } from '@/common/im-ids'
+import { ORDER_STATUS } from '@/common/codes'
 
 export type ChatMode = 'consultationRoom' | 'roomOpening' | 'teamService' | 'inquiry' | 'intervention' | 'plainChat'
 
@@ -36,17 +38,17 @@ export function statusOf(v: unknown): number {
 }
 
 const INQUIRY_TITLES: Record<number, [string, boolean]> = {
-  2: ['咨询详情(待接诊)', false],
-  3: ['咨询详情(进行中)', true],
-  8: ['咨询详情(进行中)', true],
-  4: ['咨询详情(已结束)', true],
-  5: ['咨询详情(已退诊)', true],
-  9: ['咨询详情(已退款)', true],
+  [ORDER_STATUS.WAITING]: ['咨询详情(待接诊)', false],
+  [ORDER_STATUS.IN_PROGRESS]: ['咨询详情(进行中)', true],
+  [ORDER_STATUS.AWAITING_REPLY]: ['咨询详情(进行中)', true],
+  [ORDER_STATUS.ENDED]: ['咨询详情(已结束)', true],
+  [ORDER_STATUS.DECLINED]: ['咨询详情(已退诊)', true],
+  [ORDER_STATUS.REFUNDED]: ['咨询详情(已退款)', true],
 }
 const TEAM_TITLES: Record<number, [string, boolean]> = {
-  3: ['团队服务详情(进行中)', true],
-  8: ['团队服务详情(待回复)', false],
-  4: ['团队服务详情(已结束)', true],
+  [ORDER_STATUS.IN_PROGRESS]: ['团队服务详情(进行中)', true],
+  [ORDER_STATUS.AWAITING_REPLY]: ['团队服务详情(待回复)', false],
+  [ORDER_STATUS.ENDED]: ['团队服务详情(已结束)', true],
 }
 
 /** The state title and whether the input shows, for a working status; null leaves both as they are. */
@@ -58,10 +60,10 @@ export function chatTitle(status: number, team: boolean): { title: string; showC
 /** The conversation id and the peer (user id or group id) the entry query names. */
 export function conversationPeer(query: Record<string, string>): { conversationID: string; peer: string } {
   const id = query.conversationID ?? ''
-  if (id.includes('C2C')) return { conversationID: id, peer: id.slice(3) }
-  if (id.includes('GROUP')) return { conversationID: id, peer: id.slice(5) }
+  const entry = entryConversation(id)
+  if (entry) return { conversationID: id, peer: entry.peer }
   const userNo = query.userNo ?? ''
-  return userNo ? { conversationID: 'C2C' + userNo, peer: userNo } : { conversationID: '', peer: '' }
+  return userNo ? { conversationID: c2cConversationID(userNo), peer: userNo } : { conversationID: '', peer: '' }
 }
 
 /** The count-down's start: to the order's end time, else to 120 hours after its creation; NaN when neither reads. */

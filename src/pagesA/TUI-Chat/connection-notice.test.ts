@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, buildUrl } from '@/runtime'
+import { buildUrl } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { IM_EVENT } from '@/platform/im/types'
 
 const PATIENT = 'PN2000001'

@@ -1,12 +1,15 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import * as api from '@/api'
 import { expectOk } from '@/http/ok'
-import { ROUTE, getApp, navigateBack, now, reLaunch, showModal, showToast } from '@/runtime'
+import { getApp, navigateBack, now, reLaunch, showModal, showToast } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
 import { IM_EVENT, type ImHandler } from '@/platform/im/types'
 import type { ImMessage } from '@/platform/im/model'
 import { chatTitle, remainingTime, statusOf, type TimeSplit } from './chat-state'
 import type { ChatPageData } from './chat-data'
+import { mentionsC2C, mentionsGroup, mentionsPatient } from '@/common/im-ids'
+import { MEETING_STATUS, ORDER_STATUS } from '@/common/codes'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -32,18 +35,18 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   function patientNumber(): string {
     const no = data.patientInfo.patientNo
     if (typeof no === 'string' && no) return no
-    const oneToOne = (data.options.conversationID ?? '').includes('C2C')
-    return oneToOne && data.sendPatientID.includes('PN') ? data.sendPatientID : ''
+    const oneToOne = mentionsC2C(data.options.conversationID ?? '')
+    return oneToOne && mentionsPatient(data.sendPatientID) ? data.sendPatientID : ''
   }
 
   /** An accepted order moves from 8 to 3 once the patient has written; posted once per page. */
   function patientReplied(from: unknown): void {
-    if (movedToInProgress || serverStatus !== 8 || !given(data.options.enterName) || !orderNo()) return
+    if (movedToInProgress || serverStatus !== ORDER_STATUS.AWAITING_REPLY || !given(data.options.enterName) || !orderNo()) return
     const patient = patientNumber()
     if (!patient || from !== patient) return
     movedToInProgress = true
-    serverStatus = 3
-    api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 3 }).then(
+    serverStatus = ORDER_STATUS.IN_PROGRESS
+    api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.IN_PROGRESS }).then(
       (r) => log('order in progress', r.success),
       (e) => log('order in progress failed', e),
     )
@@ -74,13 +77,13 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   const enterConsultation = () =>
     whenConfirmed('确认接诊该患者?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 8 }), { transportText: NETWORK_TEXT })
+      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.AWAITING_REPLY }), { transportText: NETWORK_TEXT })
       if (!res) return
-      serverStatus = 8
+      serverStatus = ORDER_STATUS.AWAITING_REPLY
       void refreshOrder()
       data.showChat = true
       data.referralDetail = '咨询详情(进行中)'
-      data.options.orderStatus = '3'
+      data.options.orderStatus = String(ORDER_STATUS.IN_PROGRESS)
       // The accept answers the new end time; the refreshed order confirms it.
       const endTime = res.data && typeof res.data.endTime === 'string' ? res.data.endTime : ''
       const left = remainingTime(endTime ? { endTime } : data.patientInfo, now())
@@ -109,11 +112,11 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function endReferral(): Promise<void> {
     if (data.mode === 'consultationRoom') return endRoom()
     return whenConfirmed('请确认结束该患者的问诊吗?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 4 }), { transportText: NETWORK_TEXT })
+      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }), { transportText: NETWORK_TEXT })
       if (!res) return
-      serverStatus = 4
-      data.options.orderStatus = '4'
-      data.referralDetail = chatTitle(4, data.isTeam)!.title
+      serverStatus = ORDER_STATUS.ENDED
+      data.options.orderStatus = String(ORDER_STATUS.ENDED)
+      data.referralDetail = chatTitle(ORDER_STATUS.ENDED, data.isTeam)!.title
       data.showChat = true
       await showToast({ title: '问诊已结束', duration: 2000 })
       // The doctor stays signed in to IM; only a team order has a group to dissolve.
@@ -148,9 +151,9 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   /** Ends the room: the room's own group id, whatever page lies below. */
   async function updateStatus(): Promise<void> {
-    const groupId = data.conversationID.includes('GROUP') ? data.sendPatientID : ''
+    const groupId = mentionsGroup(data.conversationID) ? data.sendPatientID : ''
     const res = await expectOk(
-      api.consultation.updateMeeting({ orderNo: data.options.orderNo || data.consulationNo, groupId, orderStatus: 5 }),
+      api.consultation.updateMeeting({ orderNo: data.options.orderNo || data.consulationNo, groupId, orderStatus: MEETING_STATUS.ENDED }),
       { transportText: NETWORK_TEXT },
     )
     if (!res) return
@@ -167,9 +170,9 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function endDownTime(): Promise<void> {
     if (endedByTime || !orderNo()) return
     endedByTime = true
-    const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: 4 }))
+    const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }))
     if (!res) return
-    serverStatus = 4
+    serverStatus = ORDER_STATUS.ENDED
     data.referralDetail = '咨询详情(已结束)'
     await showToast({ title: '问诊已结束', icon: 'none', duration: 2000 })
     void reLaunch(ROUTE.treatmentTab)

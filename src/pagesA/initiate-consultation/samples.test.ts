@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
-import { ROUTE, type Route } from '@/runtime'
+import { type Route } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const open = async (route: Route) => {
   const h = await bootApp({ route })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, buildUrl } from '@/runtime'
+import { buildUrl } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { navigateToUrl } from '@/runtime/stack'
 
 const CREATE = ROUTE.createServicePackage

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
-import { ROUTE } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { navigateToUrl } from '@/runtime/stack'
 
 const BELOW = ROUTE.studioTab

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, buildUrl, navigateBack } from '@/runtime'
+import { buildUrl, navigateBack } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const LIST = ROUTE.importServicePackage
 const QUERY = '/serviceTemplatePack/queryPage'

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, buildUrl, publish, usePageData, type Route } from '@/runtime'
+import { buildUrl, publish, usePageData, type Route } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { navigateToUrl } from '@/runtime/stack'
 
 const DETAIL = ROUTE.servicePackageDetail

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, getApp, navigateTo, usePageData, type RouteQueries } from '@/runtime'
+import { getApp, navigateTo, usePageData, type RouteQueries } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 // A form page below the pickers: it starts with a record, as the referral forms do.
 const FORM = ROUTE.chat

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import { typePriceKey, yuanToFen } from './price'
 
 const PAGE = ROUTE.serviceManagement

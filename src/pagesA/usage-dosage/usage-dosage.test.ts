@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, buildUrl, navigateTo, usePageData } from '@/runtime'
+import { buildUrl, navigateTo, usePageData } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 import type { StoredWesternLine } from '@/domain/prescription'
 
 const item = (value: string, label: string) => ({ value, label, type: '', description: '', parentId: null, sort: null })

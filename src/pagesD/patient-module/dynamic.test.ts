@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { buildUrl } from '@/runtime/url'
 
 const card = { realName: '李四', avatar: 'https://bucket.test/a.png', mobile: '13900000002', attentionStatus: 2, dynamicNum: 3, attentionNum: null, friendsNum: 1 }

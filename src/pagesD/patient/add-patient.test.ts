@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const stub = defineComponent({ setup: () => () => render('div', 'card') })
 

@@ -1,6 +1,7 @@
 import type { ImClient, ImResult } from './types'
 import { IM_TYPES } from './types'
 import { imageInfos, makeLocalMessage, type ImMessage } from './model'
+import { IM_OK } from '@/common/codes'
 
 type Base = Pick<ImClient, 'invoke' | 'userID'>
 /** Puts a local file in the IM service's store; reports progress 0-100; gives its address. */
@@ -63,7 +64,7 @@ export function messageOps(base: Base, upload: ImFileUpload): Omit<ImClient, 'on
         const stored = r.data.message ?? {}
         for (const k of ['ID', 'time', 'sequence', 'nick', 'avatar'] as const) if (stored[k] !== undefined) (msg as any)[k] = stored[k]
         msg.status = 'success'
-        return { code: 0, data: { message: msg } }
+        return { code: IM_OK, data: { message: msg } }
       } catch (e) {
         msg.status = 'fail'
         throw e

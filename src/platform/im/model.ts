@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { IM_TYPES } from './types'
+import { c2cConversationID, groupConversationID, parseConversationID } from '@/common/im-ids'
 
 export type MessageFlow = 'in' | 'out'
 /** `unSend` while on its way, `success` once the service took it, `fail` when it did not. */
@@ -118,9 +119,8 @@ export interface MessageListPage {
 
 /** The conversation type and peer of a conversation id ("C2C…", "GROUP…", "@TIM#SYSTEM"). */
 export function splitConversationID(conversationID: string): { type: string; to: string } {
-  if (conversationID.startsWith(IM_TYPES.CONV_C2C)) return { type: IM_TYPES.CONV_C2C, to: conversationID.slice(3) }
-  if (conversationID.startsWith(IM_TYPES.CONV_GROUP)) return { type: IM_TYPES.CONV_GROUP, to: conversationID.slice(5) }
-  return { type: conversationID, to: '' }
+  const parsed = parseConversationID(conversationID)
+  return parsed ? { type: parsed.type, to: parsed.peer } : { type: conversationID, to: '' }
 }
 
 /**
@@ -151,7 +151,7 @@ export function makeLocalMessage(
   payload: MessagePayload,
   file?: ImMessage['file'],
 ): ImMessage {
-  const conversationID = (opts.conversationType === IM_TYPES.CONV_GROUP ? 'GROUP' : 'C2C') + opts.to
+  const conversationID = opts.conversationType === IM_TYPES.CONV_GROUP ? groupConversationID(opts.to) : c2cConversationID(opts.to)
   localSeq += 1
   return shallowReactive<ImMessage>({
     ID: `local-${Date.now()}-${localSeq}`,

@@ -1,6 +1,7 @@
 import type { ImClient, ImError, ImHandler, ImResult, ImSdk } from './types'
 import { IM_EVENT } from './types'
 import { messageOps, type ImFileUpload } from './client-ops'
+import { IM_OK } from '@/common/codes'
 
 interface Pending {
   resolve: (r: ImResult) => void
@@ -201,7 +202,7 @@ export function socketImSdk(opts: {
             if (!p) return
             pending.delete(frame.id!)
             clearTimeout(p.timer)
-            if (frame.code === 0) p.resolve({ code: 0, data: frame.data })
+            if (frame.code === IM_OK) p.resolve({ code: IM_OK, data: frame.data })
             else p.reject({ code: frame.code ?? -1, message: frame.message ?? 'error' })
           }
         }).finally(() => {

@@ -3,7 +3,7 @@ import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { getStorageSync } from '@/runtime/storage'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const WORKBENCH = ROUTE.studioTab
 const NOW = new Date(2024, 4, 20, 12, 0, 0).getTime()

@@ -1,4 +1,5 @@
 import type { Conversation } from '@/platform/im/model'
+import { isGroupConversationID, isPatientConversationID, mentionsIgr } from '@/common/im-ids'
 
 /**
  * Conversations with unread messages: groups (leaving out every id that
@@ -11,8 +12,8 @@ export function unreadCounts(list: unknown): { groups: number; patients: number 
   for (const c of Array.isArray(list) ? (list as Partial<Conversation>[]) : []) {
     const id = typeof c?.conversationID === 'string' ? c.conversationID : ''
     if (!(Number(c?.unreadCount) > 0)) continue
-    if (id.startsWith('GROUP') && !id.includes('IGR')) groups++
-    else if (id.startsWith('C2CPN')) patients++
+    if (isGroupConversationID(id) && !mentionsIgr(id)) groups++
+    else if (isPatientConversationID(id)) patients++
   }
   return { groups, patients }
 }

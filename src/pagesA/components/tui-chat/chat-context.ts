@@ -1,7 +1,8 @@
 import { inject, provide, reactive, readonly, type InjectionKey } from 'vue'
 import type { ConsultOrder } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
-import type { LoadQuery, ROUTE } from '@/runtime'
+import type { LoadQuery } from '@/runtime'
+import type { ROUTE } from '@/runtime/route-map'
 
 /**
  * What the chat page shares with the components it hosts: the message list,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const vip = (patientNo: string, over: Record<string, unknown> = {}) => ({
   patientNo,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, navigateBack } from '@/runtime'
+import { navigateBack } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const PAGE = ROUTE.addressBook
 const doctor = (no: string, name: string, extra: object = {}) => ({ doctorNo: no, realName: name, avatar: '', hospitalName: '岚舟医院', departmentsName: '骨科', doctorTitle: '主治医师', ...extra })

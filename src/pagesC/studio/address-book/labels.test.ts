@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE, navigateTo } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const LIST = ROUTE.addressBookLabel
 const friend = (no: string, name: string, key: string) => ({ friendNo: no, friendName: name, friendImg: '', friendKey: key })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend } from '@/test/fake-backend'
-import { ROUTE, navigateTo } from '@/runtime'
+import { navigateTo } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 async function open(route: Parameters<typeof navigateTo>[0]) {
   const h = await bootApp({ route: ROUTE.studioTab, backend: new FakeBackend().otherwise({ success: true, data: null, errorCode: 0, errorMsg: '' }) })

@@ -2,7 +2,7 @@ import { defineComponent, h as vnode } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { navigateTo } from '@/runtime'
 import { getStorageSync } from '@/runtime/storage'
 

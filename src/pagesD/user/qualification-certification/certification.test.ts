@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 import { getStorageSync } from '@/runtime/storage'
 import { navigateTo } from '@/runtime'
 import { defineComponent, h as vnode } from 'vue'

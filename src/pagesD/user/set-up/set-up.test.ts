@@ -4,7 +4,7 @@ import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { getApp } from '@/runtime/app-data'
-import { ROUTE } from '@/runtime/routes'
+import { ROUTE } from '@/runtime/route-map'
 
 const SET_UP = ROUTE.setUp
 

@@ -8,6 +8,7 @@ import { listAllGroupMembers } from '@/platform/im/group-members'
 import type { Conversation } from '@/platform/im/model'
 import { messageReceiver } from '@/common/chat-sender'
 import { textOf } from '@/utils/text'
+import { ASSISTANT_STATUS, IM_OK } from '@/common/codes'
 
 const MAX_CALL_MEMBERS = 9
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -64,7 +65,7 @@ export function useCalling(conversation: () => Conversation) {
       if (isApiFailure(e) && e.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none' })
       return
     }
-    if (!res.success || Number(res.data?.assistantStatus) !== 1) {
+    if (!res.success || Number(res.data?.assistantStatus) !== ASSISTANT_STATUS.ONLINE) {
       void showToast({ title: '用户还未进入小程序', icon: 'none', mask: true })
       return
     }
@@ -78,7 +79,7 @@ export function useCalling(conversation: () => Conversation) {
     const profile = getStorageRecord('doctorInfo', {})
     const userID = c.userProfile?.userID || toAccount()
     kit.setSelfInfo({ nickName: textOf(profile.realName), avatar: textOf(profile.avatar) }, (r) => {
-      if (r?.code !== 0) {
+      if (r?.code !== IM_OK) {
         log('setSelfInfo failed', r)
         return
       }

@@ -3,6 +3,7 @@ import type { ImMessage } from '@/platform/im/model'
 import { IM_TYPES } from '@/platform/im/types'
 import { textOf } from '@/utils/text'
 import { toRaw } from 'vue'
+import { c2cConversationID } from '@/common/im-ids'
 
 /** The case images: `sicknessImg` is the JSON text of a list of addresses; anything else is no image. */
 export function sicknessImages(raw: unknown): string[] {
@@ -50,7 +51,7 @@ export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; docto
   const from = textOf(record.patientNo) || ctx.peer
   const images = sicknessImages(record.sicknessImg)
   const base = {
-    conversationID: 'C2C' + ctx.peer,
+    conversationID: c2cConversationID(ctx.peer),
     conversationType: IM_TYPES.CONV_C2C,
     to: ctx.doctor,
     from,

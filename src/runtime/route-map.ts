@@ -1,0 +1,329 @@
+// The typed map between pages: every route code opens, by name, and the query
+// each is opened with. It is kept out of the start-up code (pages import it
+// from here, not from `@/runtime`), so the names cost the first screen nothing.
+import type { Route } from './routes'
+import type { QueryValue } from './url'
+
+/**
+ * The routes the app opens or tests, by name. Code names a route through this
+ * map (`ROUTE.chat`), never by its text, so a renamed route is a type error.
+ */
+export const ROUTE = {
+  startUp: 'pages/login/start-up',
+  login: 'pages/login/login',
+  studioTab: 'pages/studio/index/index',
+  treatmentTab: 'pages/diagnosis-treatment/index',
+  patientTab: 'pages/patient/index',
+  discoverTab: 'pages/discover/discover',
+  userTab: 'pages/user/index',
+  feedback: 'pages/user/feedback',
+  selectDrug: 'pages/select-drug/select-drug',
+  chat: 'pagesA/TUI-Chat/chat',
+  call: 'pagesA/TUI-Calling/call',
+  groupMembers: 'pagesA/TUI-Group/TUI-Group-Member',
+  updateGroupProfile: 'pagesA/TUI-Group/Update-Group-Profile',
+  newGroupDoctor: 'pagesA/service-set/choose/new-group-doctor',
+  newGroupPatient: 'pagesA/service-set/choose/new-group-patient',
+  serviceManagement: 'pagesA/service-set/service-management',
+  servicePackages: 'pagesA/service-package/add-service-package',
+  servicePackageDetail: 'pagesA/service-package/service-package',
+  createServicePackage: 'pagesA/service-package/create-service-package',
+  importServicePackage: 'pagesA/service-package/search-service-pack',
+  templateDetail: 'pagesB/studio/index/service-pack-detail',
+  updateServicePackage: 'pagesA/service-package/update-service-package',
+  editServicePackageSample: 'pagesA/service-package/edit-service-package',
+  servicePackManagementSample: 'pagesB/studio/service-pack-management/service-pack-management',
+  prescribing: 'pagesA/service-set/prescription/prescribing',
+  consultationOpinions: 'pagesA/initiate-consultation/consultation-opinions',
+  newPrescriptionWestern: 'pagesB/prescription/new-prescription/new-prescription-western',
+  newPrescriptionChinese: 'pagesB/prescription/new-prescription/new-prescription-chinese',
+  issuedWestern: 'pagesB/prescription/issued-prescription/issued-prescription-western',
+  issuedChinese: 'pagesB/prescription/issued-prescription/issued-prescription-chinese',
+  historicalWestern: 'pagesB/prescription/historical-prescription/historical-prescription-western',
+  historicalChinese: 'pagesB/prescription/historical-prescription/historical-prescription-chinese',
+  commonWestern: 'pagesB/prescription/common-prescription/common-prescription-western',
+  usageDosage: 'pagesA/usage-dosage/usage-dosage',
+  commodityDetails: 'pagesA/commodity-details/commodity-details',
+  diseaseName: 'pagesB/prescription/disease-name',
+  renewalWestern: 'pagesB/prescription/applicant-continuation/applicant-continuation-western',
+  renewalChinese: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese',
+  modifyWestern: 'pagesB/prescription/check-prescription/prescription-modification-western',
+  modifyChinese: 'pagesB/prescription/check-prescription/prescription-modification-chinese',
+  releaseActivity: 'pagesB/release-activity/release-activity',
+  teamCounseling: 'pagesB/studio/team-counseling/team-counseling',
+  waitingReply: 'pagesD/studio/waiting-reply',
+  teamManagement: 'pagesD/studio/my-team/team-management',
+  invitationJoinTeam: 'pagesD/studio/my-team/invitation-join-team',
+  selectGroupChat: 'pagesD/select-group-chat',
+  editGroupMessage: 'pagesD/patient-module/edit-group-message',
+  patientHome: 'pagesD/patient-module/patient-home-page',
+  patientDynamic: 'pagesD/patient-module/dynamic',
+  addOutpatientRecord: 'pagesD/patient-module/add-outpatient-service-record',
+  inspectionBill: 'pagesD/mass/check-the-inspection-bill',
+  personalData: 'pagesD/user/personal-data/personal-data',
+  modifyTheName: 'pagesD/user/set-up/modify-the-name',
+  chooseHospital: 'pagesD/user/set-up/choose-hospital',
+  selectDepartment: 'pagesD/user/select-department/select-department',
+  selectTitle: 'pagesD/user/personal-data/select-title',
+  goodAtField: 'pagesD/user/personal-data/good-at-field',
+  personalProfile: 'pagesD/user/personal-data/personal-profile',
+  myCertificate: 'pagesD/user/personal-data/my-certificate',
+  career: 'pagesD/user/personal-data/career',
+  qualificationCertification: 'pagesD/user/qualification-certification/qualification-certification',
+  uploadCard: 'pagesD/user/qualification-certification/upload-card',
+  doctorQualificationCertificate: 'pagesD/user/qualification-certification/doctor-qualification-certificate',
+  practiceCertificate: 'pagesD/user/qualification-certification/practice-certificate',
+  doctorSignature: 'pagesD/user/qualification-certification/doctor-signature',
+  serviceAgreement: 'pagesD/user/service-agreement/service-agreement',
+  privacyPolicy: 'pagesD/user/privacy-policy/privacy-policy',
+  retrievePassword: 'pagesD/user/set-up/retrieve-password',
+  setUp: 'pagesD/user/set-up/set-up',
+  changePhoneNumber: 'pagesD/user/set-up/change-phone-number',
+  changePassword: 'pagesD/user/set-up/change-the-password',
+  usAbout: 'pagesD/us-about/us-about',
+  userRecipe: 'pages/user/user-recipe/user-recipe',
+  healthScheme: 'pagesC/user/health-scheme/health-scheme',
+  followUpEdit: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit',
+  waitTreatment: 'pagesD/studio/wait-treatment',
+  waitConsultation: 'pagesD/studio/wait-consultation',
+  waitReferral: 'pagesD/studio/wait-referral',
+  waitAccess: 'pagesB/studio/wait-access/wait-access',
+  waitIntervention: 'pagesB/studio/wait-intervention/wait-intervention',
+  addNewPatient: 'pagesB/studio/add-patient/add-new-patient',
+  newEvaluation: 'pagesD/studio/new-evaluation',
+  businessCard: 'pagesB/studio/my-business-card/my-business-card',
+  myTeam: 'pagesD/studio/my-team/my-team',
+  addressBook: 'pagesC/studio/address-book/address-book-index',
+  serviceOrders: 'pagesB/studio/service-orders/service-order',
+  serviceOrderDetails: 'pagesB/studio/service-orders/service-details',
+  personalPage: 'pagesB/studio/index/personal-page',
+  mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
+  applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
+  applyJoinTeam: 'pagesD/apply-join-team/apply-join-team',
+  initiateConsultation: 'pagesA/initiate-consultation/initiate-consultation',
+  upTransfer: 'pagesA/initiate-consultation/up-transfer-consultation',
+  downTransfer: 'pagesA/initiate-consultation/downward-transfer-consultation',
+  consultFeeOrder: 'pagesA/initiate-consultation/consult-fee-order',
+  consultationDetailStart: 'pagesA/initiate-consultation/consultation-detail-start',
+  upTransferDetail: 'pagesA/initiate-consultation/up-transfer-consultation-detail',
+  downTransferDetail: 'pagesA/initiate-consultation/down-transfer-consultation-detail',
+  diagnosisSample: 'pagesA/diagnosis-treatment/diagnosis/diagnosis-detail',
+  inviteDoctorSample: 'pagesA/initiate-consultation/invite-doctor',
+  consultationGoingSample: 'pagesA/initiate-consultation/consultation-detail-going',
+  consultationEndSample: 'pagesA/initiate-consultation/consultation-detail-end',
+  invitationSample: 'pagesA/initiate-consultation/my-consultation-invitation',
+  addDoctor: 'pagesB/studio/add-doctor/add-doctor',
+  selectPatient: 'pagesA/service-set/select-patient',
+  chooseDoctor: 'pagesA/service-set/choose-doctor',
+  addressBookLabel: 'pagesC/studio/address-book/address-book-label',
+  labelManagement: 'pagesC/studio/address-book/label-management',
+  choosingFriends: 'pagesC/studio/address-book/choosing-friends',
+  saveLabel: 'pagesA/service-set/choose/save-label',
+  editTag: 'pagesD/edit-tag',
+  clusterMember: 'pagesC/studio/address-book/cluster-member',
+  modifyGroupName: 'pages/group/modify-group-name',
+  sampleGroupMembers: 'pages/group/group-members',
+  creatingGroup: 'pagesC/studio/address-book/creating-group',
+  newGrouping: 'pagesC/studio/address-book/new-grouping',
+  orthopaedicDoctorGroup: 'pagesC/studio/address-book/orthopaedic-doctor-group',
+  sampleAddressBook: 'pagesA/service-set/address-book',
+  sampleSelectPatient: 'pagesA/service-set/choose/select-patient',
+  chooseDoctorGroup: 'pagesA/service-set/choose/choose-doctor-group',
+  sendPatientSuccess: 'pagesA/service-set/send-patient-successfully',
+  vipPatients: 'pagesB/studio/vip-patients/vip-patients',
+  selectLabel: 'pagesD/select-label',
+  newPatientForm: 'pagesD/add-patient',
+  patientScan: 'pagesD/patient/add-patient',
+  sendMassMessage: 'pagesD/mass/send-mass-message',
+  followUp: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up',
+} as const satisfies Record<string, Route>
+
+/** A route opened with no query. */
+export type NoQuery = Record<string, never>
+
+/** The chat's entry: every opener names the conversation ("C2C…" or "GROUP…"). */
+export interface ChatQuery {
+  conversationID: string
+  /** "referral" on an inquiry or a team's service. */
+  enterName?: string
+  orderNo?: string
+  orderStatus?: number | string
+  waitTime?: number | string
+  /** The patient's account number, kept under storage key `userNo`. */
+  patientUserId?: string
+  /** The inquiry record, as a record or its JSON text. */
+  patientInfo?: object | string
+  fromPage?: string
+  /** 1: a consultation room entered. */
+  consultation?: number | string
+  /** 1: the launching doctor, 2: an invited one. */
+  launchType?: number | string
+  consulationNo?: string
+  /** A consultation room just opened: its pictures (JSON text of addresses) and description. */
+  consultationImg?: string
+  consultationCondition?: string
+  userNo?: string
+}
+
+/** A prescription record as the renewal pages open it. */
+export interface RenewalRecipe {
+  recipeNo: string
+  orderNo: string
+  /** As the order's detail gave it. */
+  orderStatus: unknown
+}
+
+/**
+ * What each route is opened with, for every route opened so far (the chat
+ * first). A new page adds its entry here; a route absent here takes any query.
+ */
+export interface RouteQueries {
+  [ROUTE.chat]: ChatQuery
+  [ROUTE.startUp]: NoQuery
+  [ROUTE.login]: NoQuery
+  [ROUTE.studioTab]: NoQuery
+  [ROUTE.treatmentTab]: NoQuery
+  [ROUTE.patientTab]: NoQuery
+  [ROUTE.discoverTab]: NoQuery
+  [ROUTE.userTab]: NoQuery
+  [ROUTE.call]: { type?: number | string }
+  [ROUTE.groupMembers]: { groupid: string; groupType?: string }
+  [ROUTE.updateGroupProfile]: { groupid: string }
+  [ROUTE.newGroupDoctor]: { groupID?: string }
+  [ROUTE.newGroupPatient]: { fromPage?: string; addMember?: 'true'; groupID?: string; groupType?: string }
+  [ROUTE.serviceManagement]: NoQuery
+  /** Management mode with a `packType` (a team's packages under tabs); pick mode without. */
+  [ROUTE.servicePackages]: { packType?: number | string; doctorTeamNo?: string; doctorNo?: string }
+  /** From a list row: `sendData` is the JSON text of {serviceNo}; by number: `servicePackNo`, read-only with `flag` 2. */
+  [ROUTE.servicePackageDetail]: { sendData?: string; sendPack?: number; servicePackNo?: string; flag?: number }
+  /** The team as text ("null" for none). */
+  [ROUTE.createServicePackage]: { doctorTeamNo: string; doctorNo: string }
+  [ROUTE.importServicePackage]: { doctorTeamNo: string; doctorNo?: string }
+  /** The template list's team as text ("null" for none). */
+  [ROUTE.templateDetail]: { templateNo: string; doctorTeamNo: string }
+  /** `servicePackage`: the template record as loaded. */
+  [ROUTE.updateServicePackage]: { servicePackage: object; doctorTeamNo: string }
+  [ROUTE.editServicePackageSample]: NoQuery
+  [ROUTE.servicePackManagementSample]: NoQuery
+  [ROUTE.prescribing]: { patientInfo: object }
+  [ROUTE.selectDrug]: NoQuery
+  [ROUTE.newPrescriptionWestern]: { patientInfo?: object }
+  [ROUTE.newPrescriptionChinese]: { patientInfo: object }
+  /** A desk row (template or earlier prescription) whole, its lines labelled. */
+  [ROUTE.issuedWestern]: { templateInfo: object; patientInfo: object }
+  [ROUTE.issuedChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
+  [ROUTE.historicalWestern]: { recipeNo: string; patientInfo: object }
+  [ROUTE.historicalChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
+  [ROUTE.commonWestern]: { templateNo: string; patientInfo: object }
+  /** Add mode (`fromPage` 0) names the drug; edit mode (1) hands the line and its place. */
+  [ROUTE.usageDosage]: { fromPage: 0 | 1; drugNo?: string; drugInfo?: object; index?: number }
+  [ROUTE.commodityDetails]: { drugNo: string }
+  /** Without `opinion` the opinion is read only. */
+  [ROUTE.consultationOpinions]: { orderNo: string; opinion?: number }
+  [ROUTE.renewalWestern]: { recipe: RenewalRecipe }
+  [ROUTE.renewalChinese]: { recipe: RenewalRecipe }
+  [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }
+  [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
+  [ROUTE.selectGroupChat]: { qrCodeImg?: string }
+  [ROUTE.editGroupMessage]: { flag: number; groupMessageNo: string }
+  [ROUTE.patientHome]: { sendPatient: { tabs: number; patientNo: string } }
+  /** The scan page opens it without `flag`. */
+  [ROUTE.patientDynamic]: { patientNo: string; flag?: number }
+  [ROUTE.teamManagement]: { doctorTeamNo: string }
+  [ROUTE.addOutpatientRecord]: { patientNo: string }
+  [ROUTE.inspectionBill]: { usrID: string; type: string }
+  [ROUTE.personalData]: NoQuery
+  [ROUTE.modifyTheName]: { name: string }
+  [ROUTE.chooseHospital]: NoQuery
+  [ROUTE.selectDepartment]: NoQuery
+  [ROUTE.selectTitle]: NoQuery
+  [ROUTE.goodAtField]: { goodField: string }
+  [ROUTE.personalProfile]: { introduction: string }
+  [ROUTE.myCertificate]: NoQuery
+  [ROUTE.career]: { career: string }
+  /** 2: the doctor is certified already (the button reads "重新认证"). */
+  [ROUTE.qualificationCertification]: { authenticationStatus?: number }
+  [ROUTE.uploadCard]: NoQuery
+  [ROUTE.doctorQualificationCertificate]: NoQuery
+  [ROUTE.practiceCertificate]: NoQuery
+  [ROUTE.doctorSignature]: NoQuery
+  [ROUTE.serviceAgreement]: NoQuery
+  [ROUTE.privacyPolicy]: NoQuery
+  [ROUTE.retrievePassword]: NoQuery
+  [ROUTE.setUp]: NoQuery
+  [ROUTE.changePhoneNumber]: { oldMobile: string }
+  [ROUTE.changePassword]: { mobile: string }
+  [ROUTE.usAbout]: NoQuery
+  [ROUTE.personalPage]: { online: number; doctorNo: string }
+  /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls). */
+  [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string } }
+  [ROUTE.applyAddFriends]: { doctorNo: string }
+  /** `flag` 2: opened from a scanned invitation. */
+  [ROUTE.applyJoinTeam]: { flag: number; doctorTeamNo: string }
+  /** The consultation form, with a patient when opened for one. */
+  [ROUTE.initiateConsultation]: { patientInfo?: object | string }
+  /** The referral forms; with `recordNo` they start from that referral. */
+  [ROUTE.upTransfer]: { recordNo?: string }
+  [ROUTE.downTransfer]: { recordNo?: string }
+  [ROUTE.consultFeeOrder]: { orderNo: string }
+  /** `launchType` 1 when the signed-in doctor launched the consultation, else 2. */
+  [ROUTE.consultationDetailStart]: { orderNo: string; launchType: number }
+  /** `type` 0 in the launched list, 1 in the received list. */
+  [ROUTE.upTransferDetail]: { recordNo: string; type: number }
+  [ROUTE.downTransferDetail]: { recordNo: string; type: number }
+  [ROUTE.diagnosisSample]: NoQuery
+  [ROUTE.inviteDoctorSample]: NoQuery
+  [ROUTE.consultationGoingSample]: NoQuery
+  [ROUTE.consultationEndSample]: NoQuery
+  [ROUTE.invitationSample]: NoQuery
+  [ROUTE.waitTreatment]: NoQuery
+  [ROUTE.waitConsultation]: NoQuery
+  [ROUTE.waitReferral]: NoQuery
+  [ROUTE.addressBook]: NoQuery
+  [ROUTE.addDoctor]: NoQuery
+  [ROUTE.businessCard]: { flag?: number }
+  /** Form mode with `isPatients` 1, a team's signed patients with `doctorTeamNo`, else chat mode. */
+  [ROUTE.selectPatient]: { isPatients?: number; doctorTeamNo?: string; servicePackNo?: string }
+  /** Receiving doctor without query; the follow-up doctor with `isSelectDoctor` 1. */
+  [ROUTE.chooseDoctor]: { isSelectDoctor?: number }
+  /** 1 doctor-friend labels, 2 patient labels. */
+  [ROUTE.addressBookLabel]: { fromPage: number }
+  /** The labels with their members as loaded (null before they arrived). */
+  [ROUTE.labelManagement]: { fromPage: number; labelBox: object[] | null }
+  /** From the editor: `flag` 1, the current members' numbers and the label as edited. */
+  [ROUTE.choosingFriends]: { fromPage: number; flag?: number; tagFriendsNo?: string[]; tag?: object }
+  [ROUTE.saveLabel]: { fromPage: number }
+  [ROUTE.editTag]: { fromPage: number; tag: object }
+  [ROUTE.clusterMember]: NoQuery
+  [ROUTE.modifyGroupName]: { name?: string }
+  [ROUTE.sampleGroupMembers]: NoQuery
+  [ROUTE.creatingGroup]: NoQuery
+  [ROUTE.newGrouping]: NoQuery
+  [ROUTE.orthopaedicDoctorGroup]: NoQuery
+  [ROUTE.sampleAddressBook]: NoQuery
+  [ROUTE.sampleSelectPatient]: NoQuery
+  [ROUTE.chooseDoctorGroup]: NoQuery
+  [ROUTE.sendPatientSuccess]: NoQuery
+  [ROUTE.vipPatients]: NoQuery
+  [ROUTE.addNewPatient]: NoQuery
+  [ROUTE.selectLabel]: NoQuery
+  [ROUTE.newPatientForm]: NoQuery
+  [ROUTE.patientScan]: NoQuery
+  [ROUTE.sendMassMessage]: NoQuery
+  [ROUTE.followUp]: { hide: number }
+}
+
+/** What a route is opened with. */
+export type RouteQuery<R extends Route> = R extends keyof RouteQueries ? RouteQueries[R] : Record<string, QueryValue>
+
+/** The query argument of a navigation: required when the route's query has a required field. */
+export type QueryArgs<R extends Route> = Record<never, never> extends RouteQuery<R> ? [query?: RouteQuery<R>] : [query: RouteQuery<R>]
+
+/**
+ * What a page's load hook receives: every field decoded to its text, and any
+ * of them may be missing (a browser address can open a page with anything).
+ */
+export type LoadQuery<R extends Route> = { [K in keyof RouteQuery<R>]?: string }
+
+/** A route's address: the route with its leading slash, optionally with a query. */
+export type RouteAddress<R extends Route = Route> = `/${R}` | `/${R}?${string}`
