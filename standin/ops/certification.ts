@@ -5,6 +5,7 @@ import { err, okData } from '../envelope'
 import type { State } from '../state'
 import { readBody, refuseBody } from '../body'
 import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE, RESPONSE_CODE } from '../../src/common/codes'
 
 /** What a doctor submitted for certification, with where its review stands. */
 export interface IdentifyApplicationRecord {
@@ -38,9 +39,9 @@ const goodList = (v: unknown, n: number) => Array.isArray(v) && v.length === n &
 export const certificationOps: OpTable = {
   '/identify/apply': (body, ctx: OpContext) => {
     const no = ctx.doctorNo
-    if (!no) return err(10005, '登录已失效，请重新登录')
+    if (!no) return err(RESPONSE_CODE.SESSION_INVALID, '登录已失效，请重新登录')
     if (!TEXT_FIELDS.every((k) => good(body[k])) || !goodList(body.licenseImgList, 2) || !goodList(body.practiceImgList, 1)) {
-      return err(10001, '认证资料不完整')
+      return err(REFUSAL_CODE.INVALID, '认证资料不完整')
     }
     const rec: IdentifyApplicationRecord = {
       doctorNo: no,
@@ -59,7 +60,7 @@ export const certificationOps: OpTable = {
   // The stored record in the shape the profile page seeds the draft from; none before a first application.
   '/identify/query': (_body, ctx) => {
     const no = ctx.doctorNo
-    if (!no) return err(10005, '登录已失效，请重新登录')
+    if (!no) return err(RESPONSE_CODE.SESSION_INVALID, '登录已失效，请重新登录')
     const r = applications(ctx.state).get(no)
     if (!r) return okData(null)
     return okData({
