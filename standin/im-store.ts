@@ -279,7 +279,7 @@ export function messageOps(store: ImStore): ImOpTable {
     // Only the caller's own profile; texts are bounded like a group's.
     updateMyProfile: (args, { conn }) => {
       const { nick, avatar } = args
-      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || avatar.length > 1024) throw new ImFailure(10004, 'invalid profile')
+      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || avatar.length > 1024) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid profile')
       store.ownProfiles.set(conn.userID, { nick, avatar })
       return {}
     },

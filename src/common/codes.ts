@@ -91,7 +91,7 @@ export const REFERRAL_STATUS = {
   REFUSED: 3,
 } as const
 
-/** A yes-or-no setting of the doctor's (`welcomeStatus`, `quickConsultStatus`, `referralStatus`). */
+/** A yes-or-no switch, 1 yes and 2 no: the doctor's settings (`welcomeStatus` …), a package's `renewStatus`, an item's `unlimitedStatus`. */
 export const SETTING = { ON: 1, OFF: 2 } as const
 
 /** `assistantStatus`: whether the patient can take a call now. */

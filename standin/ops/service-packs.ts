@@ -2,7 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE, SETTING } from '../../src/common/codes'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string | null }
@@ -107,7 +107,7 @@ export const servicePackOps: OpTable = {
       intro: text(body.intro, 1000),
       serviceCycle: whole(body.serviceCycle),
       cycleType: Number(body.cycleType) === 2 ? 2 : 1,
-      renewStatus: Number(body.renewStatus) === 1 ? 1 : 2,
+      renewStatus: Number(body.renewStatus) === SETTING.ON ? SETTING.ON : SETTING.OFF,
       serviceProjectList: projects,
       tagList: labels,
       usedNum: 0,

@@ -1,6 +1,7 @@
 /** The package form of the creation and template-edit pages, and the body it sends. */
 import { textOf } from '@/utils/text'
 import { fenOf, itemsOf, labelNames, leadingInt, yuanOf } from './view'
+import { SETTING } from '@/common/codes'
 
 /** One service item as the form holds it: kind "1" limited, "2" unlimited, the count as typed. */
 export interface FormItem {
@@ -39,7 +40,7 @@ export function formFromTemplate(t: Record<string, unknown>): PackForm {
     cycle: textOf(t.serviceCycle),
     intro: textOf(t.intro),
     tags: labelNames(t.tagList).map((tagName) => ({ tagName })),
-    items: itemsOf(t.projectTemplateList).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === 1 ? '1' : '2', count: textOf(i.serviceNum) })),
+    items: itemsOf(t.projectTemplateList).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2', count: textOf(i.serviceNum) })),
     price: yuanOf(t.amount) ?? '',
   }
 }
@@ -51,7 +52,7 @@ export function itemsBody(items: FormItem[]): { name: string; unlimitedStatus: 1
 
 /** A template's items in the package's own values: 1 limited keeps its count, any other kind is unlimited. */
 export function templateItemsBody(list: unknown): { name: string; unlimitedStatus: 1 | 2; serviceNum: number | null }[] {
-  return itemsBody(itemsOf(list).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === 1 ? '1' : '2', count: textOf(i.serviceNum) })))
+  return itemsBody(itemsOf(list).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2', count: textOf(i.serviceNum) })))
 }
 
 /** What is wrong with the form before it may be sent, or null. */
