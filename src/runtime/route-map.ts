@@ -135,6 +135,8 @@ export const ROUTE = {
   newPatientForm: 'pagesD/add-patient',
   patientScan: 'pagesD/patient/add-patient',
   sendMassMessage: 'pagesD/mass/send-mass-message',
+  massMailingRecord: 'pagesD/mass/mass-mailing-record',
+  sendPatients: 'pagesD/patient-module/send-patients',
   followUp: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up',
 } as const satisfies Record<string, Route>
 
@@ -177,6 +179,27 @@ export interface RenewalRecipe {
  * What each route is opened with, for every route opened so far (the chat
  * first). A new page adds its entry here; a route absent here takes any query.
  */
+/** A recording of a mass message: its public address and its length in whole seconds (1 to 60). */
+export interface VoiceEntry {
+  voiceUrl: string
+  voiceLength: number
+}
+
+/**
+ * What the mass-message composer hands the recipients page: empty lists and an
+ * empty link travel as null; the packages always as a list (only their
+ * `servicePackNo` is read there).
+ */
+export interface GroupMessageDraft {
+  sendMessage: string
+  uploadList: string[] | null
+  videoList: string[] | null
+  voiceList: VoiceEntry[] | null
+  articleValue: string | null
+  servicePackList: { servicePackNo?: unknown }[]
+  sendTime: ''
+}
+
 export interface RouteQueries {
   [ROUTE.chat]: ChatQuery
   [ROUTE.startUp]: NoQuery
@@ -225,7 +248,8 @@ export interface RouteQueries {
   [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }
   [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
-  [ROUTE.editGroupMessage]: { flag: number; groupMessageNo: string }
+  /** Compose mode without `flag` or with 1; view mode: 2 and the record's number. */
+  [ROUTE.editGroupMessage]: { flag?: number; groupMessageNo?: string }
   [ROUTE.patientHome]: { sendPatient: { tabs: number; patientNo: string } }
   /** The scan page opens it without `flag`. */
   [ROUTE.patientDynamic]: { patientNo: string; flag?: number }
@@ -310,6 +334,9 @@ export interface RouteQueries {
   [ROUTE.newPatientForm]: NoQuery
   [ROUTE.patientScan]: NoQuery
   [ROUTE.sendMassMessage]: NoQuery
+  [ROUTE.massMailingRecord]: NoQuery
+  /** The composer's content, as a record. */
+  [ROUTE.sendPatients]: { message: GroupMessageDraft }
   [ROUTE.followUp]: { hide: number }
 }
 
