@@ -14,6 +14,7 @@ import { contactsOps } from './ops/contacts'
 import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { patientOps } from './ops/patients'
+import { massOps } from './ops/mass'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
@@ -34,6 +35,7 @@ register(prescriptionOps)
 register(patientOps)
 register(servicePackOps)
 register(certificationOps)
+register(massOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, type Harness } from '@/test/harness'
+import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { ROUTE, buildUrl, type GroupMessageDraft } from '@/runtime'
@@ -35,12 +35,12 @@ function backend() {
     .on('/groupMessage/add', ok('GM100'))
 }
 
-async function open(route: Parameters<typeof bootApp>[0]['route'], opts: { backend?: FakeBackend; im?: FakeIm; media?: Parameters<typeof bootApp>[0]['media'] } = {}) {
+async function open(route: BootOptions['route'], opts: { backend?: FakeBackend; im?: FakeIm; media?: BootOptions['media'] } = {}) {
   const h = await bootApp({
     route,
     backend: opts.backend ?? backend(),
     im: opts.im ?? im(),
-    storage: { ticket: 'T1', doctorInfo: DOCTOR, userInfo: { userNo: 'U1' }, systemVersionNumber: '1.0.0', newSystemVersionNumber: '1.0.0' },
+    storage: { ticket: 'T1', doctorInfo: DOCTOR, systemVersionNumber: '1.0.0', newSystemVersionNumber: '1.0.0' },
     media: opts.media,
   })
   await h.settle(10)
@@ -87,7 +87,7 @@ describe('the mass-message composer', () => {
 
   it('asks the picker for what is left of nine, keys each upload in massMessaging, hides the tile at nine and shows it after a delete', async () => {
     const counts: (number | undefined)[] = []
-    const h = await open(ROUTE.editGroupMessage, { media: { chooseImage: async (o) => (counts.push(o.count), picked(o.count === 9 ? 3 : 9)) } })
+    const h = await open(ROUTE.editGroupMessage, { media: { chooseImage: async (o: { count?: number }) => (counts.push(o.count), picked(o.count === 9 ? 3 : 9)) } })
     await h.tap('[data-test="add-image"]')
     await h.tap('[data-test="add-image"]')
     expect(counts).toEqual([9, 6])
