@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTE } from '../src/runtime/routes'
+import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
 import { useE2e } from './harness'
 

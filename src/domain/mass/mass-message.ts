@@ -3,10 +3,12 @@
  * record saved from it, and the sending of the record's card to each patient
  * through the send-only `ChatMessageSender`.
  */
-import { getApp, type GroupMessageDraft, type VoiceEntry } from '@/runtime'
+import { getApp } from '@/runtime'
+import type { GroupMessageDraft, VoiceEntry } from '@/runtime/route-map'
 import type { GroupMessage } from '@/api/types'
 import { ChatMessageSender, messageReceiver } from '@/common/chat-sender'
 import { groupMessagePayload } from '@/common/custom-message'
+import { c2cConversationID } from '@/common/im-ids'
 import { textOf } from '@/utils/text'
 
 export const MAX_MEDIA = 9
@@ -74,7 +76,7 @@ export async function sendGroupMessages(groupMessageNo: string, patientNos: stri
   const one = async (patientNo: string): Promise<boolean> => {
     if (!im || !patientNo) return false
     try {
-      const { data } = await im.getConversationProfile('C2C' + patientNo)
+      const { data } = await im.getConversationProfile(c2cConversationID(patientNo))
       const conversation = data.conversation
       ChatMessageSender.changeStatus(true)
       const message = im.createCustomMessage({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE } from '@/runtime'
+import { ROUTE } from '@/runtime/route-map'
 
 const row = (no: string, name: string) => ({ patientNo: no, patientName: name, created: '2026-12-01 08:30:05' })
 const record = (i: number, rows = [row('PN1', '张三'), row('PN2', '李四')], more = {}) => ({ groupMessageNo: `GM${i}`, textBody: `消息${i}`, groupMessageAccountVoList: rows, ...more })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
-import { ROUTE, buildUrl, type GroupMessageDraft } from '@/runtime'
+import { buildUrl } from '@/runtime'
+import { ROUTE, type GroupMessageDraft } from '@/runtime/route-map'
 import { uploadFile } from '@/utils/uploadCos'
 
 vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
