@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { buildStandin } from '../standin/app'
 
@@ -73,6 +73,38 @@ export function useE2e(opts: E2eOptions = {}): E2e {
   return e
 }
 
+/** Signs a seeded doctor in on `page` without the login screens: session keys, profile, IM login. */
+export async function signInPage(page: Page, base: string, doctorNo: string): Promise<void> {
+  const s = (await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
+  await page.goto(base + '/')
+  await page.waitForFunction(() => !!(window as any).__runtime)
+  await page.evaluate(async ({ s, doctorNo, now }) => {
+    localStorage.setItem('has_read_privacy', 'true')
+    localStorage.setItem('ticket', JSON.stringify(s.ticket))
+    localStorage.setItem('loginSuccess', 'true')
+    localStorage.setItem('loginTiming', String(now))
+    localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
+    const app = (window as any).__runtime.getApp()
+    app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
+    await app.im.login({ userID: doctorNo, userSig: s.userSig })
+  }, { s, doctorNo, now: Date.now() })
+}
+
+/** A pull-down on `target` with real touches: from near its top edge, 200 px down, then the release. */
+export async function pullDown(page: Page, target: Locator, cdp?: CDPSession): Promise<void> {
+  const session = cdp ?? (await page.context().newCDPSession(page))
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  let y = box.y + 20
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 10; i++) {
+    y += 20
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  if (!cdp) await session.detach()
+}
+
 /** Starts the stand-in on a free port and a headless Chromium on a phone-sized page. */
 export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promise<E2e> {
   const standin = buildStandin({ quiet: true })
@@ -104,19 +136,7 @@ export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promi
     outside,
     errors,
     async signInAs(doctorNo, url) {
-      const s = (await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
-      await page.goto(base + '/')
-      await page.waitForFunction(() => !!(window as any).__runtime)
-      await page.evaluate(async ({ s, doctorNo, now }) => {
-        localStorage.setItem('has_read_privacy', 'true')
-        localStorage.setItem('ticket', JSON.stringify(s.ticket))
-        localStorage.setItem('loginSuccess', 'true')
-        localStorage.setItem('loginTiming', String(now))
-        localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
-        const app = (window as any).__runtime.getApp()
-        app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
-        await app.im.login({ userID: doctorNo, userSig: s.userSig })
-      }, { s, doctorNo, now: Date.now() })
+      await signInPage(page, base, doctorNo)
       if (url) {
         await page.evaluate((u) => (window as any).__runtime.reLaunch(u), url)
         await page.waitForSelector(`.page-frame[data-route="${url.replace(/^\//, '').split('?')[0]}"]`)

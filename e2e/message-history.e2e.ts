@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
-import { useE2e } from './harness'
+import { pullDown, useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
@@ -50,15 +50,7 @@ describe('the chat history pulled past 300 rows', () => {
       await page.waitForTimeout(100)
       const before = await firstInView()
       const height = await list.evaluate((el) => el.scrollHeight)
-      const box = (await list.boundingBox())!
-      const x = box.x + box.width / 2
-      let y = box.y + 20
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-      for (let i = 0; i < 10; i++) {
-        y += 20
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await pullDown(page, list, cdp)
       pulls++
       // The indicator stays two seconds; once it has gone back, the older page is in above.
       await page.waitForTimeout(2000)

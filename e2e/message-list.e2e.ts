@@ -1,6 +1,6 @@
 import { ROUTE } from '../src/runtime/route-map'
 import { describe, expect, it } from 'vitest'
-import { useE2e } from './harness'
+import { pullDown, useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
@@ -53,16 +53,7 @@ describe('the message list in the chat', () => {
     await list.evaluate((el) => (el.scrollTop = 0))
     const anchor = chat.getByText('历史消息11', { exact: true })
     const before = (await anchor.boundingBox())!.y
-    const box = (await list.boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    const x = box.x + box.width / 2
-    let y = box.y + 20
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let i = 0; i < 10; i++) {
-      y += 20
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page, list)
     await chat.getByText('历史消息1', { exact: true }).waitFor()
     expect((await chat.locator('.text-message').allInnerTexts()).slice(0, 3)).toEqual(['历史消息1', '历史消息2', '历史消息3'])
     // The indicator folds away after two seconds; then the anchor is back where it was.

@@ -13,7 +13,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { startE2e, type E2e } from '../e2e/harness'
+import { pullDown, signInPage, startE2e, type E2e } from '../e2e/harness'
 import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
 
@@ -90,21 +90,7 @@ function longestTask(trace: Buffer): number {
 }
 
 /** Signs the doctor in without the login screens, in a page of its own. */
-async function signIn(e: E2e, page: Page): Promise<void> {
-  const s = (await (await fetch(`${e.base}/__standin/session?doctorNo=${DOCTOR}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
-  await page.goto(e.base + '/')
-  await page.waitForFunction(() => !!(window as any).__runtime)
-  await page.evaluate(async ({ s, doctorNo, now }) => {
-    localStorage.setItem('has_read_privacy', 'true')
-    localStorage.setItem('ticket', JSON.stringify(s.ticket))
-    localStorage.setItem('loginSuccess', 'true')
-    localStorage.setItem('loginTiming', String(now))
-    localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
-    const app = (window as any).__runtime.getApp()
-    app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
-    await app.im.login({ userID: doctorNo, userSig: s.userSig })
-  }, { s, doctorNo: DOCTOR, now: Date.now() })
-}
+const signIn = (e: E2e, page: Page) => signInPage(page, e.base, DOCTOR)
 
 /** From a relaunch to the frame after the chat's rows are in the page. */
 function openChat(page: Page, peer: string): Promise<number> {
@@ -144,15 +130,7 @@ async function pull(page: Page, cdp: CDPSession): Promise<number> {
       requestAnimationFrame(tick)
     })
   })
-  const box = (await list(page).boundingBox())!
-  const x = box.x + box.width / 2
-  let y = box.y + 20
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let k = 0; k < 10; k++) {
-    y += 20
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullDown(page, list(page), cdp)
   const t = (await page.evaluate(() => (window as any).__bench)) as number
   // The indicator stays two seconds; the next pull waits for it.
   await page.waitForTimeout(2100)
