@@ -133,7 +133,8 @@ export function preloadEntryPage(entryPage) {
         const css = [...(page.viteMetadata?.importedCss ?? [])]
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + f }, injectTo: 'head' })),
+          // Crossorigin as the loader's own link has it, or the browser fetches the file twice.
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' })),
         ]
       },
     },
