@@ -104,6 +104,7 @@ function openChat(page: Page, peer: string): Promise<number> {
     for (;;) {
       await frame()
       if (document.querySelectorAll(`.page-frame[data-route="${chat}"] .message-row`).length >= 10) break
+      if (performance.now() - t0 > 30_000) throw new Error('the chat showed no rows in 30 s')
     }
     await frame()
     return performance.now() - t0
@@ -315,6 +316,8 @@ const began = Date.now()
 const e = await startE2e()
 try {
   const store = e.standin.services.imStore
+  // The stand-in keeps 10,000 messages at most; this one, on loopback for the bench alone, keeps what the figures need.
+  ;(store as unknown as { maxMessages: number }).maxMessages = OPEN_MESSAGES + LONG_MESSAGES + 1000
   const seed = (peer: string, count: number) => {
     for (let i = 1; i <= count; i++) {
       const [from, to] = i % 2 ? [peer, DOCTOR] : [DOCTOR, peer]
