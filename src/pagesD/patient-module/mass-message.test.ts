@@ -124,6 +124,43 @@ describe('the mass-message composer', () => {
   })
 })
 
+describe('recording voices in the composer', () => {
+  const press = async (h: Harness, type: 'pointerdown' | 'pointerup') => {
+    h.query('[data-test="record"]')!.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true }))
+    await h.settle()
+  }
+
+  it('counts the seconds while held, keys the upload in voiceMessaging, and ends by itself at 60 with no second entry on release', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const h = await open(ROUTE.editGroupMessage)
+      await press(h, 'pointerdown')
+      vi.advanceTimersByTime(3000)
+      await h.settle()
+      expect(h.query('[data-test="recording"]')!.textContent).toBe('(4s)正在录制语音...')
+      await press(h, 'pointerup')
+      expect(h.queryAll('[data-test="voice"]').map((v) => v.textContent?.trim())).toEqual(['4"'])
+      expect(upload.mock.calls[0][0].name).toMatch(/^voiceMessaging\/DR1000001-\d+/)
+
+      await press(h, 'pointerdown')
+      vi.advanceTimersByTime(70_000)
+      await h.settle()
+      expect(h.recorder.state.recording).toBe(false)
+      await press(h, 'pointerup')
+      expect(h.queryAll('[data-test="voice"]').map((v) => v.textContent?.trim())).toEqual(['4"', '60"'])
+      // Widths grow with the length: 138 rpx at 1 s, 252 at 11, 363.72 at 60.
+      expect(h.queryAll<HTMLElement>('[data-test="voice"]')[1].style.width).toContain('363.72')
+
+      await h.type('[data-test="text"]', '语音通知')
+      await h.tap('[data-test="del-voice"]')
+      await h.tap('[data-test="choose-patient"]')
+      expect(draftOf(h).voiceList).toEqual([{ voiceUrl: expect.stringMatching(/^https:\/\/bucket\.test\/voiceMessaging\//), voiceLength: 60 }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('the recipients page', () => {
   const draft: GroupMessageDraft = {
     sendMessage: '复诊提醒', uploadList: ['https://bucket.test/a.jpg'], videoList: null, voiceList: null, articleValue: null,
