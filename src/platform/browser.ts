@@ -1,4 +1,4 @@
-import type { ChosenImages, LocalFile, Platform } from '@/runtime/platform'
+import type { ChosenImages, ChosenVideo, LocalFile, Platform } from '@/runtime/platform'
 import type { HttpTransport } from '@/http/request'
 import { memoryStorage } from '@/runtime/storage'
 import { lazyImSdk } from './im/lazy-client'
@@ -56,6 +56,29 @@ function chooseImage(opts: { count?: number; sourceType?: string[] }): Promise<C
     input.addEventListener('cancel', () => {
       done()
       reject({ errMsg: 'chooseImage:fail cancel' })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Picks one video through a hidden file input, rejecting like the phone's picker on a cancel. */
+function chooseVideo(opts: { sourceType?: string[] }): Promise<ChosenVideo> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/*'
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      input.remove()
+      const f = [...(input.files ?? [])].find((x) => x.type.startsWith('video/'))
+      if (!f) return reject({ errMsg: 'chooseVideo:fail cancel' })
+      resolve({ tempFilePath: URL.createObjectURL(f), size: f.size, name: f.name, blob: f })
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ errMsg: 'chooseVideo:fail cancel' })
     })
     document.body.appendChild(input)
     input.click()
@@ -127,6 +150,7 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     },
     media: {
       chooseImage,
+      chooseVideo,
       getImageInfo,
       previewImage: ({ urls, current }, onClose) => {
         const list = urls.filter((u) => typeof u === 'string' && u)

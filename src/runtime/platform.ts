@@ -69,8 +69,19 @@ export interface ChosenImages {
   tempFiles: LocalFile[]
 }
 
+/** One video the doctor chose; `duration` in seconds when the device could read it. */
+export interface ChosenVideo {
+  tempFilePath: string
+  size: number
+  name?: string
+  duration?: number
+  blob?: Blob
+}
+
 export interface MediaServices {
   chooseImage(opts: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<ChosenImages>
+  /** Picks one video; rejects with a "cancel" errMsg when the doctor closes the chooser without one. */
+  chooseVideo(opts: { sourceType?: string[] }): Promise<ChosenVideo>
   /**
    * Shows pictures full screen. Gives the function that closes the preview
    * (the system back uses it); `onClose` runs however it closes.

@@ -106,6 +106,7 @@ export async function bootApp(opts: BootOptions = {}) {
     },
     media: {
       chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
+      chooseVideo: () => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }),
       previewImage: (o, onClose) => {
         const shown = { ...o, open: true }
         previews.push(shown)

@@ -124,6 +124,52 @@ describe('the mass-message composer', () => {
   })
 })
 
+describe('videos in the composer', () => {
+  let n = 0
+  const video = async () => ({ tempFilePath: `blob:v${++n}`, size: 1000, name: `clip${n}.mp4` })
+  const videos = (h: Harness) => h.queryAll<HTMLVideoElement>('[data-test="video"] video').map((v) => v.getAttribute('src'))
+
+  it('keys a picked video in massMessaging, plays it inline, hands it on in the draft and drops it on delete', async () => {
+    const chooseVideo = vi.fn(video)
+    const h = await open(ROUTE.editGroupMessage, { media: { chooseVideo } })
+    expect(h.query('[data-test="videos"]')!.textContent).toContain('添加视频')
+    await h.tap('[data-test="add-video"]')
+    await h.tap('[data-test="add-video"]')
+    const keys = upload.mock.calls.map((c) => c[0].name)
+    for (const k of keys) expect(k).toMatch(/^massMessaging\/DR1000001-\d+\.mp4$/)
+    expect(upload.mock.calls[0][0].path).toMatch(/^blob:v/)
+    expect(videos(h)).toEqual(keys.map((k) => 'https://bucket.test/' + k))
+
+    await h.tap('[data-test="del-video"]')
+    expect(videos(h)).toEqual(['https://bucket.test/' + keys[1]])
+    await h.type('[data-test="text"]', '康复视频')
+    await h.tap('[data-test="choose-patient"]')
+    expect(draftOf(h).videoList).toEqual(['https://bucket.test/' + keys[1]])
+  })
+
+  it('hides the add tile at exactly nine videos and shows it again after a delete', async () => {
+    const h = await open(ROUTE.editGroupMessage, { media: { chooseVideo: video } })
+    for (let i = 0; i < 9; i++) await h.tap('[data-test="add-video"]')
+    expect(videos(h)).toHaveLength(9)
+    expect(h.query('[data-test="add-video"]')).toBeNull()
+    await h.tap('[data-test="del-video"]')
+    expect(h.query('[data-test="add-video"]')).not.toBeNull()
+  })
+
+  it('says so when the upload fails, and says nothing when the picker is closed', async () => {
+    upload.mockImplementation((_f, _done, onFail) => onFail?.('transport'))
+    const h = await open(ROUTE.editGroupMessage, { media: { chooseVideo: video } })
+    await h.tap('[data-test="add-video"]')
+    expect(videos(h)).toEqual([])
+    expect(h.lastToast()).toMatchObject({ title: '视频上传失败，请重试', icon: 'none' })
+
+    const closed = await open(ROUTE.editGroupMessage)
+    await closed.tap('[data-test="add-video"]')
+    expect(closed.toasts).toEqual([])
+    expect(upload).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('recording voices in the composer', () => {
   const press = async (h: Harness, type: 'pointerdown' | 'pointerup') => {
     h.query('[data-test="record"]')!.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true }))
