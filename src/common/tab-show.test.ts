@@ -186,6 +186,15 @@ describe('the show step of the working tabs', () => {
     expect(getStorageSync('doctorInfo')).toEqual(profile(2, 2))
   })
 
+  it('on a device with no stored doctor, signs in to IM once the profile has come, and not at all without one', async () => {
+    const backend = new FakeBackend().on('/im/getTxCloudUserSig', (b: { userID?: string }) => ok({ userSig: 'SIG-' + b.userID }))
+    const h = await boot({ backend, im: new FakeIm(), host: tab({ updateCheck: 'none', imLogin: true }) })
+    expect(h.im.calls.filter((c) => c.op === 'login').map((c) => c.args)).toEqual([{ userID: 'DR1000001', userSig: 'SIG-DR1000001' }])
+
+    const none = await boot({ backend: new FakeBackend(), im: new FakeIm(), answer: fail('查询失败', 10011), host: tab({ updateCheck: 'none', imLogin: true }) })
+    expect(none.im.calls.filter((c) => c.op === 'login')).toEqual([])
+  })
+
   it('signs in to IM again on every show and expires a session past its three days, when asked to', async () => {
     const im = new FakeIm()
     const backend = new FakeBackend().on('/im/getTxCloudUserSig', ok({ userSig: 'SIG' }))

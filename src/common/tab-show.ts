@@ -1,7 +1,7 @@
 import * as api from '@/api'
 import type { DoctorProfile } from '@/api/types'
 import { expectOk } from '@/http/ok'
-import { appVersion, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
+import { appVersion, getStorageRecord, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
 import { certificationGate, storeProfile, type GateHost } from '@/utils/certification-gate'
 import { checkUpdate, fetchLatestVersion } from '@/utils/update'
 import { loginUtil } from './login-status'
@@ -24,6 +24,11 @@ export interface TabShowOptions {
   failureText?: string
 }
 
+const storedDoctorNo = (): string => {
+  const no = getStorageRecord('doctorInfo', {}).doctorNo
+  return typeof no === 'string' ? no : ''
+}
+
 const unknown = (key: StorageKey) => {
   const v = getStorageSync(key)
   return v === '' || v === null || v === undefined
@@ -40,12 +45,16 @@ export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | nul
   void appVersion().then((v) => setStorageSync('systemVersionNumber', v))
   if (opts.updateCheck === 'each-show') checkUpdate()
   const answer = expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
-  if (opts.imLogin) IMLogin()
+  // With no doctor stored yet the IM login waits for the profile, or it would sign in an empty user.
+  const imNow = opts.imLogin && storedDoctorNo() !== ''
+  if (imNow) IMLogin()
   if (opts.sessionCheck) loginUtil.isLogin()
 
   const res = await answer
   const profile = res?.data
-  if (!storeProfile(profile)) return null
+  const stored = storeProfile(profile)
+  if (opts.imLogin && !imNow && storedDoctorNo() !== '') IMLogin()
+  if (!stored) return null
   if (opts.updateCheck === 'when-unknown' && (unknown('systemVersionNumber') || unknown('newSystemVersionNumber'))) {
     // Without the latest version the gate cannot choose its face: it waits for this show.
     if (!(await fetchLatestVersion())) {
