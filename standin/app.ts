@@ -20,6 +20,7 @@ import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
 import { certificationOps, recogniseIdCard } from './ops/certification'
+import { schemeOps } from './ops/schemes'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -36,6 +37,7 @@ register(patientOps)
 register(servicePackOps)
 register(certificationOps)
 register(massOps)
+register(schemeOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

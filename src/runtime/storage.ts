@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import type { DoctorProfile } from '@/api/types'
+import type { DietGuide, DoctorProfile, DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft, SleepRow } from '@/api/types'
 
 /**
  * Every storage key with the type of its value. Values written by an older
@@ -40,6 +40,24 @@ export interface StorageSchema {
   signatureImg: string
   /** The `doctorNo` the certification draft belongs to. */
   certificationDraftOwner: string
+  /** The scheme drafts: the creation editor's and the edit editor's (`domain/scheme/draft` reads and writes them). */
+  Cache_CA: SchemeDraft
+  Cache_EC: SchemeDraft
+  /** The scheme part keys, through which part editors hand their part back to the scheme editor. */
+  breakfastList: MealSlot
+  lunchList: MealSlot
+  dinnerList: MealSlot
+  snacksList: MealSlot
+  doctorDietGuideList: DietGuide[]
+  doctorMotionGuideList: MotionGuide[]
+  /** The three sleep rows: wake-up, nap, bedtime. */
+  sleepGuidance: SleepRow[]
+  sleepAdvice: string
+  psychological: string
+  doctorPlanPeriodicTaskList: PeriodicTask[]
+  /** The editors' recheck list. */
+  halthyMethodNextPlan: RecheckTask[]
+  doctorDrugGuideList: DrugGuideTemplate[]
   /** The IM kit's flag for an application id. */
   [imKitFlag: `TIM_${number}_isTUIKit`]: boolean
 }
