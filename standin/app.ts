@@ -15,6 +15,7 @@ import { inquiryOps, seedInquiries } from './ops/inquiry'
 import { inputOps } from './ops/input'
 import { patientOps } from './ops/patients'
 import { massOps } from './ops/mass'
+import { teamOps } from './ops/teams'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
@@ -38,6 +39,7 @@ register(servicePackOps)
 register(certificationOps)
 register(massOps)
 register(schemeOps)
+register(teamOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -35,3 +35,20 @@ export function placeholderPng(name: string, size = 64): Buffer {
   cache.set(name, png)
   return png
 }
+
+/** A grey-scale PNG of `size` × `size` pixels, each 0 (black) to 255 (white) from `grey(x, y)`. */
+export function greyPng(size: number, grey: (x: number, y: number) => number): Buffer {
+  const raw = Buffer.alloc((1 + size) * size)
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw[y * (1 + size) + 1 + x] = grey(x, y)
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = 0
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

@@ -123,5 +123,8 @@ export const DOCTOR_CERTIFICATION = { CERTIFIED: 2 } as const
 /** A friend application's `auditStatus`. */
 export const AUDIT_STATUS = { PENDING: 1, ACCEPTED: 2 } as const
 
+/** A team application's `auditStatus` (`DoctorTeamAuditMember`). */
+export const TEAM_AUDIT_STATUS = { WAITING: 1, APPROVED: 2, REFUSED: 3 } as const
+
 /** `attentionStatus` of a patient's home: whether the doctor follows him. */
 export const ATTENTION_STATUS = { FOLLOWING: 1, NOT_FOLLOWING: 2 } as const

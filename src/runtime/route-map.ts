@@ -138,6 +138,16 @@ export const ROUTE = {
   massMailingRecord: 'pagesD/mass/mass-mailing-record',
   sendPatients: 'pagesD/patient-module/send-patients',
   followUp: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up',
+  createTeam: 'pagesD/studio/my-team/create-team',
+  editorialTeam: 'pagesD/studio/my-team/editorial-team',
+  joinTeam: 'pagesD/studio/my-team/join-team',
+  searchTeam: 'pagesD/studio/my-team/search-team',
+  editMemberDuty: 'pagesD/studio/my-team/edit-member-duty',
+  newMember: 'pagesD/new-member',
+  setResponsibility: 'pagesD/my-group/set-responsibility',
+  changeTeam: 'pagesD/change-team',
+  myMembers: 'pagesA/service-set/my-members',
+  friendsDetails: 'pagesC/studio/address-book/friends-details',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -248,12 +258,14 @@ export interface RouteQueries {
   [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }
   [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
+  [ROUTE.invitationJoinTeam]: { doctorTeamNo: string }
   /** Compose mode without `flag` or with 1; view mode: 2 and the record's number. */
   [ROUTE.editGroupMessage]: { flag?: number; groupMessageNo?: string }
   [ROUTE.patientHome]: { sendPatient: { tabs: number; patientNo: string } }
   /** The scan page opens it without `flag`. */
   [ROUTE.patientDynamic]: { patientNo: string; flag?: number }
-  [ROUTE.teamManagement]: { doctorTeamNo: string }
+  /** `management` 1 for a team the doctor leads; the title shows `name` until the detail arrives. */
+  [ROUTE.teamManagement]: { doctorTeamNo: string; name?: string; management?: number }
   [ROUTE.addOutpatientRecord]: { patientNo: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
   [ROUTE.personalData]: NoQuery
@@ -278,12 +290,13 @@ export interface RouteQueries {
   [ROUTE.changePhoneNumber]: { oldMobile: string }
   [ROUTE.changePassword]: { mobile: string }
   [ROUTE.usAbout]: NoQuery
-  [ROUTE.personalPage]: { online: number; doctorNo: string }
+  [ROUTE.personalPage]: { online?: number; doctorNo: string }
   /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls). */
   [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string } }
   [ROUTE.applyAddFriends]: { doctorNo: string }
   /** `flag` 2: opened from a scanned invitation. */
-  [ROUTE.applyJoinTeam]: { flag: number; doctorTeamNo: string }
+  /** `flag` 1: a team's information; any other or none: the application. */
+  [ROUTE.applyJoinTeam]: { flag?: number; doctorTeamNo: string; name?: string }
   /** The consultation form, with a patient when opened for one. */
   [ROUTE.initiateConsultation]: { patientInfo?: object | string }
   /** The referral forms; with `recordNo` they start from that referral. */
@@ -338,6 +351,21 @@ export interface RouteQueries {
   /** The composer's content, as a record. */
   [ROUTE.sendPatients]: { message: GroupMessageDraft }
   [ROUTE.followUp]: { hide: number }
+  [ROUTE.myTeam]: NoQuery
+  [ROUTE.createTeam]: NoQuery
+  [ROUTE.editorialTeam]: { doctorTeamNo: string }
+  [ROUTE.joinTeam]: NoQuery
+  [ROUTE.searchTeam]: NoQuery
+  /** A member record of the team's home page. */
+  [ROUTE.editMemberDuty]: { memberInfo: object }
+  [ROUTE.newMember]: { doctorTeamNo: string }
+  /** An application record of the applications page. */
+  [ROUTE.setResponsibility]: { memberInfo: object }
+  [ROUTE.changeTeam]: NoQuery
+  /** Patient mode with `doctorTeamNo`; service-order mode with `teamHealth`. */
+  [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }
+  /** `flag` 2: another doctor's home page. */
+  [ROUTE.friendsDetails]: { flag: number; doctorNo: string }
 }
 
 /** What a route is opened with. */

@@ -5,23 +5,11 @@ import { testStandin } from '../test-client'
 
 const { standin, call: signed, base } = testStandin()
 const wang = standin.startSession('DR1000001')
-const chen = standin.startSession('DR1000003')
 const li = standin.startSession('DR1000002')
 const call = (path: string, body: Record<string, unknown>, ticket = wang) => signed(path, body, ticket)
 const packNos = (r: any) => r.data.records.map((p: any) => p.servicePackNo)
 
 describe('the stand-in answers of the chat input', () => {
-  it('lists the teams a doctor leads and those he joined', async () => {
-    const teams = async (ticket: string) => {
-      const d = (await call('/doctorTeam/queryMyList', { t: 1 }, ticket)).data
-      return [d.managementList.map((t: any) => t.doctorTeamNo), d.joinList.map((t: any) => t.doctorTeamNo)]
-    }
-    expect(await teams(wang)).toEqual([['DT3000001'], ['DT3000002']])
-    expect(await teams(chen)).toEqual([['DT3000002'], ['DT3000001']])
-    expect(await teams(li)).toEqual([[], []])
-    expect((await call('/doctorTeam/queryMyList', { t: 1 }, '')).errorCode).toBe(10005)
-  })
-
   it('pages a doctor\'s own packages, a team\'s for its members only, and filters by `online`', async () => {
     // The demo doctor's own list is long enough to page: 23 packages, 15 of them on line.
     expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10 })).slice(0, 3)).toEqual(['SP4000001', 'SP4000002', 'SP4000101'])

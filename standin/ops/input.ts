@@ -19,7 +19,7 @@ function paged<T>(rows: T[], body: Record<string, any>): { records: T[]; total: 
   return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
 }
 
-/** What the chat input asks before a call, and the package and team lists its package panel reads. */
+/** What the chat input asks before a call, and the package lists its package panel reads. */
 export const inputOps: OpTable = {
   // Body {userNo}: 1 while the patient of that account is connected to the IM service, else 0.
   '/im/queryAssistantStatus': (body, ctx) => {
@@ -28,18 +28,6 @@ export const inputOps: OpTable = {
     const patient = (ctx.state.patients ?? []).find((p: any) => p.userNo === text(body.userNo))
     const online = !!patient && !!ctx.services.im?.isOnline(patient.patientNo)
     return okData({ assistantStatus: online ? ASSISTANT_STATUS.ONLINE : ASSISTANT_STATUS.OFFLINE })
-  },
-
-  // Teams the doctor leads, and those he joined as a member.
-  '/doctorTeam/queryMyList': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const view = (t: Team) => ({ doctorTeamNo: t.doctorTeamNo, doctorTeamName: t.name, captainNo: t.captainNo })
-    const all = teams(ctx.state)
-    return okData({
-      managementList: all.filter((t) => t.captainNo === no).map(view),
-      joinList: all.filter((t) => t.captainNo !== no && t.memberNos.includes(no)).map(view),
-    })
   },
 
   // A team's packages (for its members), another doctor's, or the signed-in doctor's own; `online` filters.

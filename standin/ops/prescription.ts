@@ -69,6 +69,8 @@ export const DICTS: Record<string, Rec[]> = {
   western_drug_mode: dict('western_drug_mode', [['1', '口服'], ['2', '外用'], ['3', '含服'], ['4', '雾化吸入'], ['5', '静脉滴注']]),
   drug_freq: dict('drug_freq', [['1', '每日一次'], ['2', '每日两次'], ['3', '每日三次'], ['4', '每晚一次'], ['5', '必要时']]),
   drug_dose: dict('drug_dose', [['1', '片'], ['2', '粒'], ['3', '袋'], ['4', 'ml'], ['5', '盒'], ['6', '瓶'], ['7', '支']]),
+  // A doctor team's positions.
+  position_code: dict('position_code', [['1', '主治医生'], ['2', '健康管理师'], ['3', '营养师'], ['4', '护士']]),
 }
 
 // ---- prescriptions and templates of the signed-in doctor ----

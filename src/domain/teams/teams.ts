@@ -1,0 +1,113 @@
+import * as api from '@/api'
+import type { DictItem, DoctorTeam, DoctorTeamMember } from '@/api/types'
+import { readAllPages } from '@/common/read-all-pages'
+import { CERTIFICATION_STATUS } from '@/common/codes'
+import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
+import { textOf } from '@/utils/text'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A list of teams as a reply gives it: its records, or null when the reply has no list there. */
+export function teamListOf(v: unknown): DoctorTeam[] | null {
+  return Array.isArray(v) ? v.filter(isRecord) : null
+}
+
+/** Records of a list from outside; anything but a list is none. */
+export function recordsOf<T extends object>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/**
+ * A team handed over by a picker: the record itself, or its JSON text from
+ * an older caller. Anything else is no team.
+ */
+export function teamRecordOf(v: unknown): DoctorTeam | null {
+  if (isRecord(v)) return v as DoctorTeam
+  if (typeof v !== 'string' || !v) return null
+  const parsed = parseJsonQuery<DoctorTeam>(v)
+  return isRecord(parsed) && Object.keys(parsed).length ? parsed : null
+}
+
+/** Tag texts of a reply's `tagList` (records with `tagName`, or plain texts). */
+export function tagNames(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list.map((t) => (isRecord(t) ? textOf(t.tagName) : textOf(t))).filter((t) => t !== '')
+}
+
+/** A tag made of nothing but ordinary spaces (U+0020) is empty; other blanks count as text. */
+export const blankTag = (text: string): boolean => /^ *$/.test(text)
+
+/** Whether the signed-in doctor is both identity-verified and certified, as stored. */
+export function storedCertified(): boolean {
+  const passed = (v: unknown) => Number(v) === CERTIFICATION_STATUS.PASSED
+  return passed(getStorageSync('identifyStatus')) && passed(getStorageSync('applyStatus'))
+}
+
+/** The signed-in doctor's number and name, as stored. */
+export function storedDoctor(): { doctorNo: string; realName: string; hospitalNo: string } {
+  const d = getStorageRecord('doctorInfo', {})
+  return { doctorNo: textOf(d.doctorNo), realName: textOf(d.realName), hospitalNo: textOf(d.hospitalNo) }
+}
+
+/** The captain is the member whose number is the team's `captainNo`. */
+export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean =>
+  !!doctorNo && textOf(team?.captainNo) === doctorNo
+
+/** "服务患者" and "当前签约" counts: 0 when missing. */
+export const countOf = (v: unknown): string => textOf(v) || '0'
+
+/** A member's department and title as one line, each "未设置" when missing. */
+export function memberLine(m: { departmentName?: unknown; doctorTitleDescription?: unknown }): [string, string] {
+  return [textOf(m.departmentName) || '未设置', textOf(m.doctorTitleDescription) || '未设置']
+}
+
+const MEMBER_PAGE = 10
+
+/** Every member of a team, page after page, each once; a refused page rejects with the reply. */
+export function readAllMembers(doctorTeamNo: string): Promise<DoctorTeamMember[]> {
+  return readAllPages<DoctorTeamMember>(
+    async (index) => {
+      const r = await api.doctorTeam.doctorTeamQueryList({ doctorTeamNo, pageNo: index + 1, pageSize: MEMBER_PAGE })
+      if (!r.success) throw r
+      return recordsOf<DoctorTeamMember>(r.data?.records)
+    },
+    { pageSize: MEMBER_PAGE, key: (m) => textOf(m.doctorNo) || JSON.stringify(m) },
+  )
+}
+
+/** The positions of the dictionary "position_code", in their order; none when the reply cannot be read. */
+export async function loadPositions(): Promise<DictItem[]> {
+  try {
+    const r = await api.dictionary.getQueryDictByType({ typeCode: 'position_code' })
+    return r.success ? recordsOf<DictItem>(r.data) : []
+  } catch {
+    return []
+  }
+}
+
+/** The two lists of "我的团队" and the team picker: null until a reply carries them. */
+export interface MyTeams {
+  managementList: DoctorTeam[] | null
+  joinList: DoctorTeam[] | null
+}
+
+/**
+ * Reads the teams the doctor leads and those he joined into `into`, unless a
+ * newer round started meanwhile; a refusal shows its message for 2 s and
+ * keeps what was there.
+ */
+export async function loadMyTeams(into: MyTeams, live: () => boolean): Promise<void> {
+  let r
+  try {
+    r = await api.doctorTeam.getMyDoctorTeamQueryList({ t: now() })
+  } catch {
+    return
+  }
+  if (!live()) return
+  if (!r.success) {
+    if (r.errorMsg) void showToast({ title: r.errorMsg, duration: 2000 })
+    return
+  }
+  into.managementList = teamListOf(r.data?.managementList)
+  into.joinList = teamListOf(r.data?.joinList)
+}
