@@ -22,6 +22,7 @@ import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
+import { drugGuideOps } from './ops/drug-guides'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -40,6 +41,7 @@ register(certificationOps)
 register(massOps)
 register(schemeOps)
 register(teamOps)
+register(drugGuideOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -148,6 +148,15 @@ export const ROUTE = {
   changeTeam: 'pagesD/change-team',
   myMembers: 'pagesA/service-set/my-members',
   friendsDetails: 'pagesC/studio/address-book/friends-details',
+  drugGuide: 'pagesC/user/health-scheme/health-scheme-create/drug-guide/drug-guide',
+  drugGuideEdit: 'pagesC/user/health-scheme/health-scheme-create/drug-guide/drug-guide-edit',
+  drugGuideView: 'pagesC/user/health-scheme/health-scheme-view/drug-guide-edit-view',
+  schemeDetail: 'pagesC/user/health-scheme/health-scheme-view/scheme-detail',
+  periodicItemView: 'pagesC/user/health-scheme/health-scheme-view/periodic-item-new-view',
+  checkItemView: 'pagesC/user/health-scheme/health-scheme-view/check-item-edit-view',
+  healthGoalEdit: 'pagesC/user/health-scheme/health-goal-edit',
+  servicePlanSample: 'pagesD/service-plan',
+  healthManagementPlanSample: 'pagesA/service-set/health-management-plan',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -366,6 +375,20 @@ export interface RouteQueries {
   [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }
   /** `flag` 2: another doctor's home page. */
   [ROUTE.friendsDetails]: { flag: number; doctorNo: string }
+  /** "edit" when the edit editor opened it: the drafts it writes are the edit draft's. */
+  [ROUTE.drugGuide]: { type?: 'edit' }
+  /** A template by number; a scheme's drug entry with its place in the draft; neither: a new template. */
+  [ROUTE.drugGuideEdit]: { templateNo?: string; doctorDrugGuideList?: object; index?: number; type?: 'edit' }
+  /** One drug entry of a scheme or of a patient's copy. */
+  [ROUTE.drugGuideView]: { doctorDrugGuideList: object }
+  /** A template by number; with `flag` the copy issued to `patientNo`. */
+  [ROUTE.schemeDetail]: { schemeNo: string; flag?: number; patientNo?: string }
+  [ROUTE.periodicItemView]: { checkDetail: object }
+  [ROUTE.checkItemView]: { revList: object }
+  /** The scheme as its detail gave it; the sample pages open it without one. */
+  [ROUTE.healthGoalEdit]: { healthDetail?: object; schemeNo?: string }
+  [ROUTE.servicePlanSample]: NoQuery
+  [ROUTE.healthManagementPlanSample]: NoQuery
 }
 
 /** What a route is opened with. */
