@@ -440,7 +440,7 @@ export interface DrugGuideTemplate extends Loose {
   /** The "drug_dose" value (the unit) and its label. */
   drugDose: Code
   drugDoseDesc: string
-  dosing: number | string
+  dosing: number | string | null
   drugFreqDesc: string
   /** "yyyy-mm-dd". */
   beginTime: string

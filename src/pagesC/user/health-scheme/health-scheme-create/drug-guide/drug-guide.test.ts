@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { buildUrl, navigateTo, type StorageKey } from '@/runtime'
+import { buildUrl, type StorageKey } from '@/runtime'
+import { navigateToUrl } from '@/runtime/stack'
 import { ROUTE } from '@/runtime/route-map'
 
 const LIBRARY = ROUTE.drugGuide
@@ -38,7 +39,7 @@ function backend(list = [template('T1'), template('T2', { drugGuideTimeList: ['0
 
 async function open(address: string, b = backend(), storage: { [K in StorageKey]?: unknown } = {}): Promise<Harness> {
   const h = await bootApp({ backend: b, pages, route: BELOW, storage })
-  await navigateTo(address as never)
+  await navigateToUrl(address)
   await h.settle()
   return h
 }
