@@ -1,7 +1,7 @@
 // A medication guide as its pages show and send it: the library's rows, the
 // editor's form and record, the viewer's fields. Templates and a scheme's drug
 // entries have one shape, so the same rules serve both.
-import type { Code, DrugGuideTemplate } from '@/api/types'
+import type { Code, DrugGuideTemplate, Loose } from '@/api/types'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
 
@@ -45,7 +45,7 @@ export function typedNumber(text: string): number | null {
 }
 
 /** The times of an entry: its own list, or the patient copy's time records. */
-export function guideTimes(entry: DrugGuideTemplate): string[] {
+export function guideTimes(entry: Loose): string[] {
   if (Array.isArray(entry.drugGuideTimeList)) return entry.drugGuideTimeList.map((t) => textOf(t)).filter(Boolean)
   const rows = entry.hcyPatientDrugGuideTimeVoList
   if (!Array.isArray(rows)) return []
@@ -53,12 +53,12 @@ export function guideTimes(entry: DrugGuideTemplate): string[] {
 }
 
 /** "每次" + amount + unit + " | " + frequency, the second line of a drug row. */
-export function doseLine(entry: DrugGuideTemplate, frequency: unknown = entry.drugFreqDesc): string {
+export function doseLine(entry: Loose, frequency: unknown = entry.drugFreqDesc): string {
   return '每次' + textOf(entry.dosing) + textOf(entry.drugDoseDesc) + ' | ' + textOf(frequency)
 }
 
 /** The form filled from a record (a template's detail or a scheme entry). */
-export function formOf(entry: DrugGuideTemplate): DrugGuideForm {
+export function formOf(entry: Loose): DrugGuideForm {
   const dose = entry.drugDose
   return {
     drugName: textOf(entry.drugName),
