@@ -195,10 +195,11 @@ export function findChatPage(conversationID?: string): { page: PageHandle; above
 export async function sendToChatPage(
   op: 'sendPrescribing' | 'sendServiceOrder',
   payload: CustomMessagePayload,
-  opts: { conversationID?: string } = {},
+  opts: { conversationID?: string; stay?: boolean } = {},
 ): Promise<boolean> {
   const found = findChatPage(opts.conversationID)
   if (!found) return false
-  if (found.above > 0) void navigateBack(found.above)
+  // `stay`: the caller keeps its page (the renewal editor), the chat below sends.
+  if (found.above > 0 && !opts.stay) void navigateBack(found.above)
   return (await found.page.call(op, { detail: { payload } })) === true
 }

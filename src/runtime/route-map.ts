@@ -49,6 +49,14 @@ export const ROUTE = {
   renewalChinese: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese',
   modifyWestern: 'pagesB/prescription/check-prescription/prescription-modification-western',
   modifyChinese: 'pagesB/prescription/check-prescription/prescription-modification-chinese',
+  updateWestern: 'pagesB/prescription/online-prescription/update-prescription-western',
+  westernTemplates: 'pagesB/prescription/western-prescription-template',
+  westernTemplateDetail: 'pagesB/prescription/western-prescription-template-detail',
+  westernTemplateCreate: 'pagesB/prescription/western-prescription-template-create',
+  westernTemplateEdit: 'pagesB/prescription/western-prescription-template-edit',
+  chineseTemplates: 'pagesB/prescription/prescription-template',
+  chineseTemplateDetail: 'pagesB/prescription/prescription-template-detail',
+  chineseTemplateCreate: 'pagesB/prescription/prescription-template-create',
   releaseActivity: 'pagesB/release-activity/release-activity',
   teamCounseling: 'pagesB/studio/team-counseling/team-counseling',
   waitingReply: 'pagesD/studio/waiting-reply',
@@ -266,6 +274,16 @@ export interface RouteQueries {
   [ROUTE.renewalChinese]: { recipe: RenewalRecipe }
   [ROUTE.modifyWestern]: { recipeNo: string; patientInfo: object }
   [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
+  /** A follow-up renewal order's prescription. */
+  [ROUTE.updateWestern]: { patientInfo: object; recipeNo: string; orderNo: string }
+  [ROUTE.westernTemplates]: NoQuery
+  [ROUTE.westernTemplateDetail]: { templateNo: string }
+  [ROUTE.westernTemplateCreate]: NoQuery
+  /** The template as the detail page holds it, its lines labelled. */
+  [ROUTE.westernTemplateEdit]: { templateInfo: object }
+  [ROUTE.chineseTemplates]: NoQuery
+  [ROUTE.chineseTemplateDetail]: { templateNo: string }
+  [ROUTE.chineseTemplateCreate]: NoQuery
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
   [ROUTE.invitationJoinTeam]: { doctorTeamNo: string }
   /** Compose mode without `flag` or with 1; view mode: 2 and the record's number. */

@@ -25,4 +25,40 @@ describe('the stand-in\'s prescriptions', () => {
     expect((await call('/recipe/queryDetail', { recipeNo: add.data }, 'DR1000002')).success).toBe(false)
     expect((await call('/recipe/add', { patientNo: 'PN2000001', recipeDrugType: 1, westernDrugDto: { westernDrugList: [{ ...line, drugNo: 'X' }] } })).success).toBe(false)
   })
+
+  it('stores a modification again under its number, for its own doctor only, and refuses a Western prescription without lines', async () => {
+    const line = { drugNo: 'DG00001', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: 1, prescribeType: '5' }
+    const base = { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56, recipeDrugType: 1, recipeType: 1, diagnosis: '咽炎' }
+    const first = await call('/recipe/add', { ...base, westernDrugDto: { westernDrugList: [line] } })
+    const again = await call('/recipe/add', { ...base, recipeNo: first.data, diagnosis: '慢性咽炎', westernDrugDto: { westernDrugList: [line, { ...line, drugNo: 'DG00002' }] } })
+    expect(again.data).toBe(first.data)
+    const read = await call('/recipe/queryDetail', { recipeNo: first.data })
+    expect([read.data.diagnosis, read.data.westernDrugVo.westernDrugList.length]).toEqual(['慢性咽炎', 2])
+    const listed = await call('/recipe/queryPage', { pageNo: 1, pageSize: 50, recipeDrugType: 1 })
+    expect(listed.data.records.filter((r: { recipeNo: string }) => r.recipeNo === first.data)).toHaveLength(1)
+    expect((await call('/recipe/add', { ...base, recipeNo: first.data, westernDrugDto: { westernDrugList: [line] } }, 'DR1000002')).success).toBe(false)
+    expect((await call('/recipe/add', { ...base })).errorMsg).toBe('未添加药品')
+  })
+
+  it('adds, reads and updates a doctor\'s own templates, newest first', async () => {
+    const line = { drugNo: 'DG00041', drugUsage: '1', frequency: '1', dosage: 1, dosageType: '1', numberDays: 7, prescribeNum: 1, prescribeType: '5' }
+    expect((await call('/recipeTemplate/add', { recipeDrugType: 1, recipeType: 1, diagnosis: '高血压', westernDrugDto: { westernDrugList: [line] } })).success).toBe(true)
+    const page = await call('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 1 })
+    const made = page.data.records[0]
+    expect(made).toMatchObject({ diagnosis: '高血压', westernDrugTemplateListVo: { westernDrugList: [{ ...line, drugName: '硝苯地平控释片', specs: '30mg*7片' }] } })
+    const update = { templateNo: made.templateNo, recipeDrugType: 1, recipeType: 1, diagnosis: '原发性高血压', note: '低盐', westernDrugDto: { westernDrugList: [line, line] } }
+    expect((await call('/recipeTemplate/update', update, 'DR1000002')).success).toBe(false)
+    expect((await call('/recipeTemplate/update', update)).success).toBe(true)
+    const read = await call('/recipeTemplate/queryDetail', { templateNo: made.templateNo })
+    expect([read.data.diagnosis, read.data.note, read.data.westernDrugTemplateListVo.westernDrugList.length]).toEqual(['原发性高血压', '低盐', 2])
+    expect((await call('/recipeTemplate/queryDetail', { templateNo: made.templateNo }, 'DR1000002')).success).toBe(false)
+    expect((await call('/recipeTemplate/add', { recipeDrugType: 1, diagnosis: '空', westernDrugDto: { westernDrugList: [] } })).success).toBe(false)
+  })
+
+  it('suggests disease names containing the text, ten a page', async () => {
+    const one = await call('/disease/queryPage', { pageNo: 1, pageSize: 10, name: '感冒' })
+    expect(one.data.records.map((r: { name: string }) => r.name)).toEqual(['感冒', '流行性感冒', '感冒后咳嗽'])
+    const all = await call('/disease/queryPage', { pageNo: 5, pageSize: 10, name: '' })
+    expect(all.data.records).toHaveLength(5)
+  })
 })

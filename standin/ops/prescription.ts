@@ -104,6 +104,38 @@ function readLine(l: Rec, recipeNo?: string): Rec {
 
 let counter = 0
 
+/** The names the diagnosis field suggests. */
+const DISEASES = [
+  '急性上呼吸道感染', '急性咽炎', '慢性咽炎', '急性支气管炎', '慢性支气管炎', '社区获得性肺炎', '支气管哮喘', '感冒', '流行性感冒', '感冒后咳嗽',
+  '原发性高血压', '高血压心脏病', '冠状动脉粥样硬化性心脏病', '心绞痛', '高脂血症', '2型糖尿病', '1型糖尿病', '糖尿病周围神经病变', '甲状腺功能减退症', '甲状腺功能亢进症',
+  '慢性胃炎', '慢性浅表性胃炎', '胃溃疡', '十二指肠溃疡', '胃食管反流病', '功能性消化不良', '急性胃肠炎', '便秘', '腹泻', '肠易激综合征',
+  '失眠', '偏头痛', '紧张性头痛', '周围神经病', '癫痫', '湿疹', '荨麻疹', '带状疱疹', '痤疮', '皮肤感染',
+  '尿路感染', '骨质疏松症', '缺铁性贫血', '维生素缺乏', '过敏性鼻炎',
+]
+
+/** A Western or Chinese template in read form, or why it cannot be stored. */
+function storedTemplate(body: Rec, templateNo: string, doctorNo: string): Rec | string {
+  const kind = Number(body.recipeDrugType)
+  if (kind !== 1 && kind !== 2) return '处方类型错误'
+  const out: Rec = {
+    templateNo, doctorNo, recipeDrugType: kind, recipeType: 1, templateName: text(body.templateName), diagnosis: text(body.diagnosis), note: text(body.note),
+    syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType.map(text) : []),
+    diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName.map(text) : []),
+  }
+  if (kind === 1) {
+    const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
+    if (!lines.length) return '未添加药品'
+    if (lines.some((l) => !drugName(l?.drugNo))) return '药品不存在'
+    out.westernDrugTemplateListVo = { westernDrugList: lines.map((l) => readLine(l)) }
+  } else {
+    const c = body.chineseDrugDto ?? {}
+    out.chineseDrugTemplateListVo = {
+      chineseDrugTemplateList: Array.isArray(c.chineseDrugList) ? c.chineseDrugList : [], metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage,
+    }
+  }
+  return out
+}
+
 export const prescriptionOps: OpTable = {
   '/dict/queryDictByType': (body) => okData(DICTS[text(body.typeCode)] ?? []),
 
@@ -144,7 +176,10 @@ export const prescriptionOps: OpTable = {
     const kind = Number(body.recipeDrugType)
     if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
     if (!text(body.patientNo)) return err(REFUSAL_CODE.STATE_CHANGED, '缺少患者')
-    const recipeNo = 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
+    const given = text(body.recipeNo)
+    const replaced = given ? recipes(ctx).find((x) => x.recipeNo === given) : undefined
+    if (given && (!replaced || replaced.doctorNo !== me)) return err(REFUSAL_CODE.INVALID, '处方不存在')
+    const recipeNo = given || 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
     const stored: Rec = {
       recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
       patientNo: text(body.patientNo), patientName: text(body.patientName), patientSex: body.patientSex, patientAge: body.patientAge,
@@ -155,14 +190,61 @@ export const prescriptionOps: OpTable = {
     }
     if (kind === 1) {
       const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
+      if (!lines.length) return err(REFUSAL_CODE.STATE_CHANGED, '未添加药品')
       if (lines.some((l) => !drugName(l?.drugNo))) return err(REFUSAL_CODE.STATE_CHANGED, '药品不存在')
       stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
     } else {
       const c = body.chineseDrugDto ?? {}
       stored.chineseDrugVo = { chineseDrugList: Array.isArray(c.chineseDrugList) ? c.chineseDrugList : [], metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
     }
-    recipes(ctx).push(stored)
+    // A modification is stored again under its own number, in place of the old record.
+    const at = replaced ? recipes(ctx).indexOf(replaced) : -1
+    if (at >= 0) recipes(ctx)[at] = stored
+    else recipes(ctx).push(stored)
     return okData(recipeNo)
+  },
+
+  // A renewal order's prescription as the renewal editor reads it: the note under its order name.
+  '/followUpPrescriptionOrder/queryDetail': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me && x.patientNo === text(body.patientNo))
+    return r ? okData({ ...r, mattersNeedingAttention: r.note, hospitalName: r.hospitalName ?? '' }) : err(REFUSAL_CODE.INVALID, '处方不存在')
+  },
+
+  '/recipeTemplate/queryDetail': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const t = templates(ctx).find((x) => x.templateNo === text(body.templateNo) && x.doctorNo === me)
+    return t ? okData(structuredClone(t)) : err(REFUSAL_CODE.INVALID, '模板不存在')
+  },
+
+  '/recipeTemplate/add': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const made = storedTemplate(body, 'TP' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0'), me)
+    if (typeof made === 'string') return err(REFUSAL_CODE.STATE_CHANGED, made)
+    // The newest first, as the lists show them.
+    templates(ctx).unshift(made)
+    return okData(null)
+  },
+
+  // Changes the doctor's own template only, keeping its number and place.
+  '/recipeTemplate/update': (body, ctx) => {
+    const me = doctorOf(ctx)
+    if (!me) return sessionRefused()
+    const at = templates(ctx).findIndex((x) => x.templateNo === text(body.templateNo) && x.doctorNo === me)
+    if (at < 0) return err(REFUSAL_CODE.INVALID, '模板不存在')
+    const made = storedTemplate(body, templates(ctx)[at].templateNo, me)
+    if (typeof made === 'string') return err(REFUSAL_CODE.STATE_CHANGED, made)
+    templates(ctx)[at] = { ...made, templateName: made.templateName || templates(ctx)[at].templateName }
+    return okData(null)
+  },
+
+  // Disease names containing the text, ten a page.
+  '/disease/queryPage': (body) => {
+    const q = text(body.name).trim()
+    return okData(paged(DISEASES.filter((name) => !q || name.includes(q)).map((name, i) => ({ id: i + 1, name })), body))
   },
 
   '/recipeTemplate/queryPage': (body, ctx) => {

@@ -41,10 +41,10 @@ export const HAND_OVER_TEXT: Record<Exclude<HandOver, 'sent'>, string> = {
  * send the card. Another patient's chat never gets it: without a patient
  * number, or without his chat in the stack, nothing is sent.
  */
-export async function handOverCard(patientNo: unknown, payload: CustomMessagePayload): Promise<HandOver> {
+export async function handOverCard(patientNo: unknown, payload: CustomMessagePayload, opts: { stay?: boolean } = {}): Promise<HandOver> {
   const no = textOf(patientNo).trim()
   if (!no) return 'noChat'
   const conversationID = patientConversation(no)
   if (!findChatPage(conversationID)) return 'noChat'
-  return (await sendToChatPage('sendPrescribing', payload, { conversationID })) ? 'sent' : 'failed'
+  return (await sendToChatPage('sendPrescribing', payload, { conversationID, stay: opts.stay })) ? 'sent' : 'failed'
 }

@@ -5,6 +5,8 @@ import { bootApp } from '@/test/harness'
 import { buildUrl, navigateTo, publish, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import {
+  compareTemplate,
+  createTemplateInfo,
   fenShort,
   handOverCard,
   labelLine,
@@ -156,5 +158,27 @@ describe('the hand-over to the chat', () => {
     await h.settle()
     expect(sent).toEqual([])
     expect(h.route()).toBe(ROUTE.newPrescriptionWestern)
+  })
+})
+
+describe('the change snapshot of "保存为常用"', () => {
+  const snap = (diagnosis: unknown, ls: StoredWesternLine[], note: unknown = '') => createTemplateInfo(diagnosis, note, ls)
+  it.each<[string, ReturnType<typeof snap>, 0 | 1]>([
+    ['the same values', snap('咽炎', [line()]), 0],
+    ['a count as text against the number', snap('咽炎', [line({ dosage: '2', frequency: '3' })]), 0],
+    ['a label changed only', snap('咽炎', [line({ usages: '外用' })]), 0],
+    ['another diagnosis', snap('咽炎 ', [line()]), 1],
+    ['one line more', snap('咽炎', [line(), line()]), 1],
+  ])('%s gives %i', (_, other, want) => {
+    expect(compareTemplate(snap('咽炎', [line()]), other)).toBe(want)
+  })
+  it('tells an empty text from a missing value', () => {
+    expect(compareTemplate(snap('咽炎', [line({ dosageType: '' })]), snap('咽炎', [line({ dosageType: undefined })]))).toBe(1)
+    expect(compareTemplate(createTemplateInfo('咽炎', '', [line()]), createTemplateInfo('咽炎', undefined, [line()]))).toBe(1)
+  })
+  it('counts the same lines in another order as changed', () => {
+    const a = line({ drugNo: 'A' })
+    const b = line({ drugNo: 'B' })
+    expect(compareTemplate(snap('x', [a, b]), snap('x', [b, a]))).toBe(1)
   })
 })
