@@ -165,6 +165,15 @@ export const ROUTE = {
   healthGoalEdit: 'pagesC/user/health-scheme/health-goal-edit',
   servicePlanSample: 'pagesD/service-plan',
   healthManagementPlanSample: 'pagesA/service-set/health-management-plan',
+  chooseScheme: 'pagesA/service-set/choose-health-management-plan',
+  schemeNew: 'pagesC/user/health-scheme/health-scheme-create/scheme-new',
+  periodicItemNew: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-new',
+  periodicItemEdit: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-edit',
+  checkItems: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-items',
+  exerciseGuide: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide',
+  dietGuide: 'pagesC/user/health-scheme/health-scheme-create/diet-guide/diet-guide',
+  psychicGuide: 'pagesC/user/health-scheme/health-scheme-create/psychic-guide/psychic-guide-new',
+  sleepGuide: 'pagesC/user/health-scheme/health-scheme-create/sleep-guide/sleep-guide-new',
 } as const satisfies Record<string, Route>
 
 /** A route opened with no query. */
@@ -377,7 +386,6 @@ export interface RouteQueries {
   [ROUTE.massMailingRecord]: NoQuery
   /** The composer's content, as a record. */
   [ROUTE.sendPatients]: { message: GroupMessageDraft }
-  [ROUTE.followUp]: { hide: number }
   [ROUTE.myTeam]: NoQuery
   [ROUTE.createTeam]: NoQuery
   [ROUTE.editorialTeam]: { doctorTeamNo: string }
@@ -407,6 +415,24 @@ export interface RouteQueries {
   [ROUTE.healthGoalEdit]: { healthDetail?: object; schemeNo?: string }
   [ROUTE.servicePlanSample]: NoQuery
   [ROUTE.healthManagementPlanSample]: NoQuery
+  /** Without `hide` the list imports a plan into the scheme editor below. */
+  [ROUTE.followUp]: { hide?: number }
+  /** Pick mode with any `useScheme` that is not empty: a tapped row's `schemeNo` goes into the page below. */
+  [ROUTE.healthScheme]: { useScheme?: number | string }
+  [ROUTE.chooseScheme]: NoQuery
+  [ROUTE.schemeNew]: NoQuery
+  [ROUTE.periodicItemNew]: NoQuery
+  [ROUTE.periodicItemEdit]: { perIndex: number }
+  /** The position of the recheck task the items are for. */
+  [ROUTE.checkItems]: { index: number }
+  // The part editors: `type` "edit" when the edit editor opened them (they then write `Cache_EC`).
+  [ROUTE.exerciseGuide]: { type?: 'edit' }
+  /** The stored breakfast slot, when there is one. */
+  [ROUTE.dietGuide]: { breakfastList?: object; type?: 'edit' }
+  /** The psychological advice shown, when there is one. */
+  [ROUTE.psychicGuide]: { sleepAdvice?: string; type?: 'edit' }
+  /** The JSON text of what storage `sleepGuidance` holds ('""' when nothing). */
+  [ROUTE.sleepGuide]: { sleepGuidance?: string; type?: 'edit' }
 }
 
 /** What a route is opened with. */

@@ -1,2 +1,4 @@
 export * from './draft'
 export * from './view'
+export * from './list'
+export * from './pick'
