@@ -1,3 +1,5 @@
+import { platform } from '@/runtime/platform'
+import { showToast } from '@/runtime/ui'
 /** The kinds of number a scanned QR text may be: a patient's, a doctor's or a doctor team's. */
 export type NumberKind = 'PN' | 'DR' | 'DT'
 
@@ -10,4 +12,21 @@ export function scannedNumber<K extends NumberKind>(text: unknown, kinds: readon
   const m = NUMBER.exec(s)
   if (!m || !(kinds as readonly string[]).includes(m[1])) return null
   return { kind: m[1] as K, no: s }
+}
+
+/**
+ * Scans a QR code and gives the number it holds when it is one of `kinds`;
+ * any other text shows `refusal` and gives null, as does a cancelled scan
+ * or a picture without a code.
+ */
+export async function scanNumber<K extends NumberKind>(kinds: readonly K[], refusal: string): Promise<{ kind: K; no: string } | null> {
+  let text: string
+  try {
+    text = (await platform().media.scanCode({ scanType: ['qrCode'] })).result
+  } catch {
+    return null
+  }
+  const found = scannedNumber(text, kinds)
+  if (!found) void showToast({ title: refusal, icon: 'none' })
+  return found
 }

@@ -70,4 +70,13 @@ describe('the group picker', () => {
     expect(h.im.calls.filter((c) => c.op === 'getConversationList')).toHaveLength(2)
     expect(names(h)).toEqual(['心内科工作群', '糖友群', 'g3'])
   })
+
+  it('going back without sending withdraws the picture left for the chat', async () => {
+    const h = await open()
+    await h.tap('[data-test="group-GROUPg2"]')
+    await h.tap('[data-test="confirm-cancel"]')
+    await h.back()
+    expect(h.routes()).toEqual([INVITE])
+    expect(getApp().globalData.codeImage).toBeNull()
+  })
 })

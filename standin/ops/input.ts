@@ -2,7 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
-import { ASSISTANT_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { ASSISTANT_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string }
@@ -30,7 +30,7 @@ export const inputOps: OpTable = {
     return okData({ assistantStatus: online ? ASSISTANT_STATUS.ONLINE : ASSISTANT_STATUS.OFFLINE })
   },
 
-  // A team's packages (for its members), another doctor's, or the signed-in doctor's own; `online` filters.
+  // A team's packages, another doctor's, or the signed-in doctor's own; `online` filters.
   '/servicePack/queryPage': (body, ctx) => {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
@@ -39,8 +39,9 @@ export const inputOps: OpTable = {
     if (teamNo) {
       const team = teams(ctx.state).find((t) => t.doctorTeamNo === teamNo)
       if (!team) return err(REFUSAL_CODE.INVALID, '团队不存在')
-      if (!team.memberNos.includes(no) && team.captainNo !== no) return err(REFUSAL_CODE.FORBIDDEN, '您不是该团队的成员')
-      rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo)
+      // A doctor about to join reads the team's packages on line; its members read them all.
+      const member = team.memberNos.includes(no) || team.captainNo === no
+      rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo && (member || Number(p.online) === SETTING.ON))
     } else {
       const owner = text(body.doctorNo) || no
       rows = packs(ctx.state).filter((p) => !p.doctorTeamNo && p.doctorNo === owner)

@@ -3,6 +3,7 @@ import type { DictItem, DoctorTeam, DoctorTeamMember } from '@/api/types'
 import { readAllPages } from '@/common/read-all-pages'
 import { CERTIFICATION_STATUS } from '@/common/codes'
 import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
+import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -110,4 +111,13 @@ export async function loadMyTeams(into: MyTeams, live: () => boolean): Promise<v
   }
   into.managementList = teamListOf(r.data?.managementList)
   into.joinList = teamListOf(r.data?.joinList)
+}
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** An application's time as "yyyy/mm/dd hh:MM:ss"; '' when it is not a time. */
+export function applyTimeText(v: unknown): string {
+  const ms = parseDateTime(v)
+  if (!Number.isFinite(ms)) return ''
+  const d = new Date(ms)
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
