@@ -57,6 +57,8 @@ export const ROUTE = {
   chineseTemplates: 'pagesB/prescription/prescription-template',
   chineseTemplateDetail: 'pagesB/prescription/prescription-template-detail',
   chineseTemplateCreate: 'pagesB/prescription/prescription-template-create',
+  historicalContinuationWestern: 'pagesB/prescription/historical-continuation/historical-continuation-western',
+  checkWestern: 'pagesB/prescription/check-prescription/check-prescription-western',
   releaseActivity: 'pagesB/release-activity/release-activity',
   teamCounseling: 'pagesB/studio/team-counseling/team-counseling',
   waitingReply: 'pagesD/studio/waiting-reply',
@@ -293,6 +295,8 @@ export interface RouteQueries {
   [ROUTE.chineseTemplates]: NoQuery
   [ROUTE.chineseTemplateDetail]: { templateNo: string }
   [ROUTE.chineseTemplateCreate]: NoQuery
+  [ROUTE.historicalContinuationWestern]: { recipeNo: string }
+  [ROUTE.checkWestern]: { recipeNo: string }
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
   [ROUTE.invitationJoinTeam]: { doctorTeamNo: string }
   /** Compose mode without `flag` or with 1; view mode: 2 and the record's number. */
