@@ -9,8 +9,8 @@ const ORDER = 'CO202405190002'
 
 const e = useE2e()
 
-/** From the accepted inquiry's chat to the new Western editor holding one filled line of 阿莫西林胶囊. */
-async function editorWithLine() {
+/** From the accepted inquiry's chat through the desk's sheet to an empty new Western editor. */
+async function openNewEditor() {
   const order = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
   const chatUrl = buildUrl(ROUTE.chat, {
     conversationID: 'C2C' + order.patientNo,
@@ -35,6 +35,12 @@ async function editorWithLine() {
   await e.waitRoute(ROUTE.newPrescriptionWestern)
   const editor = e.frame(ROUTE.newPrescriptionWestern)
   await expect.poll(() => editor.locator('[data-test="patient"]').innerText()).toContain(order.patientName)
+  return { order, editor }
+}
+
+/** The new Western editor holding one filled line of 阿莫西林胶囊. */
+async function editorWithLine() {
+  const { order, editor } = await openNewEditor()
   await editor.locator('[data-test="choose-drug"]').click()
 
   await e.waitRoute(ROUTE.selectDrug)
@@ -94,5 +100,27 @@ describe('prescribing from a chat', () => {
     await expect
       .poll(async () => (await e.imMessages(order.patientNo, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'recipe').map((m) => JSON.parse(m.payload.extension).recipeNo))
       .toEqual([stored[0].recipeNo])
+  })
+
+  it('takes a common prescription from the template list in place of the lines and sends it', async () => {
+    const { order, editor } = await openNewEditor()
+    await editor.locator('[data-test="template-link"]').click()
+    await e.waitRoute(ROUTE.westernTemplates)
+    const list = e.frame(ROUTE.westernTemplates)
+    await list.getByText('西药处方（共有2个）').waitFor()
+    const first = list.locator('[data-test="template"]').first()
+    await expect.poll(() => first.innerText()).toContain('临床诊断：急性上呼吸道感染')
+    await first.locator('[data-test="use"]').click()
+
+    await e.waitRoute(ROUTE.newPrescriptionWestern)
+    await expect
+      .poll(() => editor.locator('[data-test="drug-line"]').allInnerTexts())
+      .toEqual(['阿莫西林胶囊 ×1\n用法用量：每日三次,每次2粒,口服', '氨溴索口服液 ×1\n用法用量：每日三次,每次10ml,口服'])
+    await editor.locator('[data-test="diagnosis"]').fill('急性上呼吸道感染')
+    await editor.locator('[data-test="send"]').click()
+    await e.waitRoute(ROUTE.chat)
+    await expect.poll(() => e.frame(ROUTE.chat).locator('[data-test="card-recipe"]').last().innerText()).toContain('氨溴索口服液')
+    const stored = e.standin.state.recipes.filter((r: any) => r.patientNo === order.patientNo && r.diagnosis === '急性上呼吸道感染')
+    expect(stored.map((r: any) => r.westernDrugVo.westernDrugList.map((l: any) => l.drugNo))).toEqual([['DG00001', 'DG00121']])
   })
 })

@@ -5,9 +5,8 @@ import { FakeBackend, ok } from '@/test/fake-backend'
 import { buildUrl, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import type { Recipe } from '@/domain/prescription'
+import { DICTS } from '@/test/prescription-fixtures'
 
-const item = (value: string, label: string) => ({ value, label, type: '', description: '', parentId: null, sort: null })
-const DICTS: Record<string, unknown[]> = { western_drug_mode: [item('1', '口服')], drug_freq: [item('3', '每日三次')], drug_dose: [item('2', '粒'), item('5', '盒')] }
 const RECIPE: Recipe = {
   recipeNo: 'RX20240518001', recipeStatus: 2, expires: '2024-05-21 10:20:00', created: '2024-05-18 09:05:00', patientName: '李四', patientSex: '1', patientAge: 43,
   diagnosis: '慢性胃炎', note: '',

@@ -5,19 +5,8 @@ import { FakeBackend, ok } from '@/test/fake-backend'
 import { buildUrl } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import type { RecipeTemplate, StoredWesternLine } from '@/domain/prescription'
+import { DICTS, PATIENT, code, labelled } from '@/test/prescription-fixtures'
 
-const item = (value: string, label: string) => ({ value, label, type: '', description: '', parentId: null, sort: null })
-const DICTS: Record<string, unknown[]> = {
-  western_drug_mode: [item('1', '口服')],
-  drug_freq: [item('3', '每日三次')],
-  drug_dose: [item('2', '粒'), item('5', '盒')],
-}
-const PATIENT = { orderNo: 'CO1', patientNo: 'PN1', patientName: '张三', patientSex: 1, patientAge: 30 }
-// Lines as the backend keeps them: codes and names, no labels.
-const code = (n: number): StoredWesternLine => ({
-  drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: n, prescribeType: '5',
-})
-const labelled = (n: number): StoredWesternLine => ({ ...code(n), usages: '口服', frequencyValue: '每日三次', dosageValue: '粒', prescribeValue: '盒' })
 const western = (n: number, lines: number[], note = ''): RecipeTemplate => ({
   templateNo: 'TW' + n, recipeDrugType: 1, diagnosis: '诊断' + n, note, westernDrugTemplateListVo: { westernDrugList: lines.map(code) },
 })

@@ -5,14 +5,8 @@ import { FakeBackend, ok } from '@/test/fake-backend'
 import { buildUrl, navigateTo, publish, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import type { StoredWesternLine } from '@/domain/prescription'
+import { DICTS, PATIENT } from '@/test/prescription-fixtures'
 
-const item = (value: string, label: string) => ({ value, label, type: '', description: '', parentId: null, sort: null })
-const DICTS: Record<string, unknown[]> = {
-  western_drug_mode: [item('1', '口服')],
-  drug_freq: [item('3', '每日三次')],
-  drug_dose: [item('2', '粒'), item('5', '盒')],
-}
-const PATIENT = { orderNo: 'CO1', patientNo: 'PN1', patientName: '张三', patientSex: 1, patientAge: 30 }
 const line = (n: number, over: Partial<StoredWesternLine> = {}): StoredWesternLine => ({
   drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: '1', usages: '口服', frequency: '3', frequencyValue: '每日三次',
   dosage: 2, dosageType: '2', dosageValue: '粒', numberDays: 3, prescribeNum: 1, prescribeType: '5', prescribeValue: '盒', ...over,
