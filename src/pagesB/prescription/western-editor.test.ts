@@ -313,6 +313,9 @@ describe('the renewal', () => {
     expect(b.last('/followUpPrescriptionOrder/queryDetail')!.body).toEqual({ patientNo: 'PN1', recipeNo: 'RX5', orderNo: 'FO1' })
     expect(h.text()).toContain('岚舟二院处方笺')
     expect(h.text()).toContain('2026-01-02 08:05')
+    await h.type('[data-test=diagnosis]', '原发性高血压')
+    await h.tap('[data-test=save-common]')
+    expect(b.last('/recipeTemplate/add')!.body).toMatchObject({ recipeDrugType: 1, recipeType: 2, diagnosis: '原发性高血压', note: '低盐' })
     await h.tap('[data-test=send]')
     const body = b.last('/recipe/add')!.body
     expect([body.patientNo, body.recipeType, body.parentNo, body.note]).toEqual(['PN1', 2, '', '低盐'])
