@@ -16,6 +16,7 @@ import { inputOps } from './ops/input'
 import { patientOps } from './ops/patients'
 import { massOps } from './ops/mass'
 import { teamOps } from './ops/teams'
+import { medicalRecordOps } from './ops/medical-records'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
@@ -42,6 +43,7 @@ register(massOps)
 register(schemeOps)
 register(teamOps)
 register(drugGuideOps)
+register(medicalRecordOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

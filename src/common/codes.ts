@@ -128,3 +128,6 @@ export const TEAM_AUDIT_STATUS = { WAITING: 1, APPROVED: 2, REFUSED: 3 } as cons
 
 /** `attentionStatus` of a patient's home: whether the doctor follows him. */
 export const ATTENTION_STATUS = { FOLLOWING: 1, NOT_FOLLOWING: 2 } as const
+
+/** A medical record's `medicalType` (its routes carry it as `visitType`, in text). */
+export const MEDICAL_TYPE = { OUTPATIENT: 1, INPATIENT: 2 } as const
