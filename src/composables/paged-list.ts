@@ -48,13 +48,11 @@ export interface PagedList<T> {
 }
 
 /**
- * The one paged list behind every list page: page 1 on load, the next page
- * each time the page reaches its bottom, a pull-down refresh from page 1.
- * The page counter moves on only when its page arrived; an answer to a
- * request made before the last reload (a tab or filter change) is dropped,
- * so rows never repeat.
+ * The paging of a list without the page's hooks, for a list that scrolls in
+ * an area of its own (a tab's component): the host asks `reload` and `next`.
+ * The same counter, stale-answer and end rules as {@link usePagedList}.
  */
-export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn' | 'paging'>): PagedList<T> {
   const size = opts.pageSize ?? 10
   const duration = opts.toastDuration ?? 2000
   const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false, total: 0 })
@@ -136,16 +134,27 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     return ask(state.pageNo + 1)
   }
 
+  return Object.assign(state, { reload, reset, next }) as PagedList<T>
+}
+
+/**
+ * The one paged list behind every list page: page 1 on load, the next page
+ * each time the page reaches its bottom, a pull-down refresh from page 1.
+ * The page counter moves on only when its page arrived; an answer to a
+ * request made before the last reload (a tab or filter change) is dropped,
+ * so rows never repeat.
+ */
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const list = createPagedList(opts)
   const pages = () => (typeof opts.paging === 'function' ? opts.paging() : opts.paging !== false)
 
   const loadOn = opts.loadOn ?? 'load'
-  if (loadOn === 'load') onLoad(() => reload())
-  else if (loadOn === 'show') onShow(() => reload())
-  onReachBottom(() => (pages() ? next() : undefined))
+  if (loadOn === 'load') onLoad(() => list.reload())
+  else if (loadOn === 'show') onShow(() => list.reload())
+  onReachBottom(() => (pages() ? list.next() : undefined))
   onPullDownRefresh(() => {
     if (opts.stopRefreshAtOnce) stopPullDownRefresh()
-    return reload()
+    return list.reload()
   })
-
-  return Object.assign(state, { reload, reset, next }) as PagedList<T>
+  return list
 }

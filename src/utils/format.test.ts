@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, maskMobile, maskPatientMobile } from './format'
+import { countText, fenToYuan, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -44,4 +44,23 @@ describe('display rules', () => {
     expect(formatDateMinuteCn(parseDateTime('2024-12-31 23:59:00'))).toBe('2024年12月31日 23:59')
     expect(formatDateMinuteCn(parseDateTime('soon'))).toBe('')
   })
+
+  // The archive hides the middle of the first 8 (identity) or 7 (mobile) word characters' run, and of every further run,
+  // and never shows a shorter number whole either.
+  it.each([
+    [maskIdNo, '620102196805123456', '6201******3456'],
+    [maskIdNo, '123456789', '1234******6789'],
+    [maskIdNo, '12345678', '1******8'],
+    [maskIdNo, '1234567', '1******7'],
+    [maskIdNo, '身份证 620102196805123456', '身份证 6201******3456'],
+    [maskIdNo, 'ab', '******'],
+    [maskIdNo, '', ''],
+    [maskIdNo, null, ''],
+    [maskArchiveMobile, '13900000001', '139******0001'],
+    [maskArchiveMobile, '13900001', '139******0001'],
+    [maskArchiveMobile, '1390000', '1******0'],
+    [maskArchiveMobile, '13900000001/13900000002', '139******0001/139******0002'],
+    [maskArchiveMobile, '139-0000-0001', '139******0001'],
+    [maskArchiveMobile, 13900000001, '139******0001'],
+  ])('%o masks %j as %j', (mask, text, shown) => expect(mask(text)).toBe(shown))
 })

@@ -39,3 +39,30 @@ export function maskPatientMobile(text: unknown): string {
   if (chars.length > 2) return chars[0] + '****' + chars[chars.length - 1]
   return '****'
 }
+
+/**
+ * Hides the middle of every run of at least `min` letters, digits or
+ * underscores: its first `head` and last `tail` characters stay around six
+ * "*", or only its first and last when those would show it whole. A text
+ * without such a run has its middle hidden the same way, so no number is
+ * ever shown whole.
+ */
+function maskRuns(text: unknown, min: number, head: number, tail: number): string {
+  const s = typeof text === 'string' ? text : typeof text === 'number' && Number.isFinite(text) ? String(text) : ''
+  if (!s) return ''
+  const middle = (chars: string[]) =>
+    chars.length > head + tail
+      ? chars.slice(0, head).join('') + '******' + chars.slice(-tail).join('')
+      : chars.length > 2
+        ? chars[0] + '******' + chars[chars.length - 1]
+        : '******'
+  const run = new RegExp(`\\w{${min},}`, 'g')
+  if (run.test(s)) return s.replace(run, (m) => middle([...m]))
+  return middle([...s.trim()])
+}
+
+/** An identity number in a patient's archive: "6201******3456" for 18 characters. */
+export const maskIdNo = (text: unknown): string => maskRuns(text, 8, 4, 4)
+
+/** A mobile number in a patient's archive: "139******0001" for 11 digits. */
+export const maskArchiveMobile = (text: unknown): string => maskRuns(text, 7, 3, 4)

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { getStorageRecord, now } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { NETWORK_TIMEOUT } from '@/runtime/routes'
+import type { LocalFile } from '@/runtime/platform'
 
 /** A local file to upload: `name` is the object key, `path` the local address. */
 export interface UploadSource {
@@ -103,4 +104,19 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
   }
   callback(base + file.name)
   return null
+}
+
+/**
+ * Up to `count` pictures from the album or the camera, full size or
+ * compressed, as the chooser hands them back (never more than asked); none
+ * when the doctor cancels.
+ */
+export async function chooseImages(count: number): Promise<LocalFile[]> {
+  try {
+    const r = await platform().media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    const files = r.tempFiles?.length ? r.tempFiles : (r.tempFilePaths ?? []).map((path) => ({ path }))
+    return files.slice(0, count).filter((f) => !!f?.path)
+  } catch {
+    return []
+  }
 }
