@@ -339,10 +339,9 @@ export interface PatientSigning extends Loose {
   title?: Code
 }
 
-export type PatientBaseInfo = Loose
-export type PatientHealthInfo = Loose
+export type { PatientBaseInfo, PatientHealthInfo } from '@/domain/patient-archive/archive'
 export type PatientDailyTask = Loose
-export type MedicalRecord = Loose
+export type { MedicalRecord } from '@/domain/medical-record/record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {
   orderNo?: string

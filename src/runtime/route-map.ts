@@ -69,6 +69,13 @@ export const ROUTE = {
   patientHome: 'pagesD/patient-module/patient-home-page',
   patientDynamic: 'pagesD/patient-module/dynamic',
   addOutpatientRecord: 'pagesD/patient-module/add-outpatient-service-record',
+  addInpatientRecord: 'pagesD/patient-module/add-inhospita-recordl',
+  editOutpatientRecord: 'pagesD/patient-module/edit-outpatient',
+  editInpatientRecord: 'pagesD/patient-module/edit-inhospita',
+  viewOutpatientRecord: 'pagesD/patient-module/view-record',
+  viewInpatientRecord: 'pagesD/patient-module/view-inhospita',
+  archives: 'pagesD/patient-module/archives',
+  perfectArchives: 'pagesD/patient-module/perfect-archives',
   inspectionBill: 'pagesD/mass/check-the-inspection-bill',
   personalData: 'pagesD/user/personal-data/personal-data',
   modifyTheName: 'pagesD/user/set-up/modify-the-name',
@@ -205,6 +212,13 @@ export interface ChatQuery {
   userNo?: string
 }
 
+/** One medical record: its number, its kind (`medicalType`, 1 or 2) and its patient. */
+export interface MedicalRecordRef {
+  seekMedicalAdviceNo: string
+  visitType: number | string
+  patientNo: string
+}
+
 /** A prescription record as the renewal pages open it. */
 export interface RenewalRecipe {
   recipeNo: string
@@ -307,6 +321,15 @@ export interface RouteQueries {
   /** `management` 1 for a team the doctor leads; the title shows `name` until the detail arrives. */
   [ROUTE.teamManagement]: { doctorTeamNo: string; name?: string; management?: number }
   [ROUTE.addOutpatientRecord]: { patientNo: string }
+  [ROUTE.addInpatientRecord]: { patientNo: string }
+  [ROUTE.editOutpatientRecord]: MedicalRecordRef
+  [ROUTE.editInpatientRecord]: MedicalRecordRef
+  [ROUTE.viewOutpatientRecord]: MedicalRecordRef
+  [ROUTE.viewInpatientRecord]: MedicalRecordRef
+  /** The archive as a page of its own; with a patient it loads his archive. */
+  [ROUTE.archives]: { patientNo?: string }
+  /** From the home page: its record of the patient whole (`healthRecord`). */
+  [ROUTE.perfectArchives]: { fromPage: string; healthRecord?: object }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
   [ROUTE.personalData]: NoQuery
   [ROUTE.modifyTheName]: { name: string }

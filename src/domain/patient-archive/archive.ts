@@ -1,0 +1,106 @@
+/**
+ * A patient's archive as the home page holds it: his basic and health
+ * information, fetched again on every show, and the texts the archive shows.
+ */
+import type { Code, Loose } from '@/api/types'
+import * as api from '@/api'
+import { platform } from '@/runtime/platform'
+import { useRounds } from '@/composables/rounds'
+import { textOf } from '@/utils/text'
+
+export interface PatientBaseInfo extends Loose {
+  avatar?: string
+  realName?: string
+  idNo?: string
+  mobile?: string
+  /** Shown as "现居地址". */
+  administrativeArea?: string
+  /** Shown as "户籍地址". */
+  householdRegistration?: string
+  /** Shown as "行政区划". */
+  nativePlace?: string
+}
+
+/** 1 yes ("有"), 2 no ("无"); absent while never filled. */
+type History = number | string | null
+
+export interface PatientHealthInfo extends Loose {
+  height?: number | string
+  weight?: number | string
+  aboBloodTypeValue?: Code
+  aboBloodTypeDesc?: string
+  rhBloodTypeDesc?: string
+  bloodType?: string
+  historyAllergy?: History
+  allergyDetail?: string
+  historyPast?: History
+  historyPastQueryListRes?: { illnessDate?: string; illnessDetail?: string }[]
+  historyFamilyMedical?: History
+  historyFamilyQueryListRes?: { relationship?: Code; relationshipDesc?: string; illnessDetail?: string }[]
+  patientDiseaseVoList?: { name?: string }[]
+  addressBookTagVoList?: { tagNo?: string; tagName?: string }[]
+}
+
+/** The home page's record of its patient; the two infos are the empty text until their first answer. */
+export interface HealthRecord {
+  patientNo: string
+  baseInfo: PatientBaseInfo | ''
+  healthInfo: PatientHealthInfo | ''
+  /** Always empty: carried to the archive editor, which does not read it. */
+  medicalRecord: ''
+}
+
+export const emptyHealthRecord = (patientNo = ''): HealthRecord => ({ patientNo, baseInfo: '', healthInfo: '', medicalRecord: '' })
+
+const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The show step of a page that holds a patient's archive: asks for both
+ * infos at once; each answer writes only its own field, an answer of an
+ * older show never over a newer one, and a refused or lost one leaves the
+ * value as it was.
+ */
+export function useArchiveLoader(record: HealthRecord) {
+  const base = useRounds()
+  const health = useRounds()
+  return function load(): void {
+    if (!record.patientNo) return
+    const body = { patientNo: record.patientNo }
+    const liveBase = base.next()
+    const liveHealth = health.next()
+    api.healthInfo.getQueryInformation(body).then(
+      (r) => {
+        if (liveBase() && r.success && isRecord(r.data)) record.baseInfo = r.data
+      },
+      (e) => platform().log('getQueryInformation', e),
+    )
+    api.healthInfo.getHealthPatientNo(body).then(
+      (r) => {
+        if (liveHealth() && r.success && isRecord(r.data)) record.healthInfo = r.data
+      },
+      (e) => platform().log('getHealthPatientNo', e),
+    )
+  }
+}
+
+export const NOT_FILLED = '暂未完善'
+
+/** A field's text, or "暂未完善" when empty or absent. */
+export const filled = (v: unknown): string => textOf(v).trim() || NOT_FILLED
+
+/** A measure with its unit; 0, empty or absent is "暂未完善", never a zero. */
+export function measure(v: unknown, unit: string): string {
+  const t = textOf(v).trim()
+  return t && Number(t) !== 0 ? t + unit : NOT_FILLED
+}
+
+/** 1 (number or text) is "有", another value "无"; absent, 0 or empty gives no value at all. */
+export function historyText(v: unknown): string {
+  if (v === undefined || v === null || v === '' || v === 0 || v === '0') return ''
+  return String(v) === '1' ? '有' : '无'
+}
+
+export const hasHistory = (v: unknown) => String(v) === '1'
+
+/** The items of a list field that are records; anything else is no list. */
+export const listOf = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
