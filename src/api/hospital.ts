@@ -6,7 +6,7 @@ export const getIdQueryDepartmentList = op('/department/queryList')
 export const queryHospital = op<Paged, PageResult<Hospital>>('/hospital/queryPage')
 /** `departmentNo` 0 asks for the first-level departments. */
 export const getDepartment = op<{ hospitalNo: string; departmentNo: Code }, Department[]>('/department/queryByHospitalNo')
-export const queryAllDepartment = op<{ hospitalNo: string; departmentNo: Code }, Department[]>('/department/queryByHospitalNo')
+export const queryAllDepartment = op<{ hospitalNo: Code; departmentNo: Code }, Department[]>('/department/queryByHospitalNo')
 export const getSecondDepartment = op<{ departmentNo: Code }, Department[]>('/department/queryList')
 export const getDoctorInfo = op('/profile/query')
 /**
