@@ -98,6 +98,11 @@ export function mergeDraft<F extends keyof SchemeDraft & string>(key: DraftKey, 
   return next
 }
 
+/** Stores a whole draft: the edit editor's seed from the stored scheme. */
+export function writeDraft(key: DraftKey, draft: SchemeDraft): void {
+  setStorageSync(key, draft)
+}
+
 /** Whether a draft holds a part: a record, or a list that is not empty. */
 export function holdsPart(draft: SchemeDraft, field: 'doctorSleepGuide' | 'doctorPsychologicalAdvice' | 'doctorMotionGuideList' | 'doctorDietGuideList'): boolean {
   const v: unknown = draft[field]
