@@ -171,7 +171,7 @@ export const ROUTE = {
   schemeDetail: 'pagesC/user/health-scheme/health-scheme-view/scheme-detail',
   periodicItemView: 'pagesC/user/health-scheme/health-scheme-view/periodic-item-new-view',
   checkItemView: 'pagesC/user/health-scheme/health-scheme-view/check-item-edit-view',
-  healthGoalEdit: 'pagesC/user/health-scheme/health-goal-edit',
+  schemeEdit: 'pagesC/user/health-scheme/health-goal-edit',
   servicePlanSample: 'pagesD/service-plan',
   healthManagementPlanSample: 'pagesA/service-set/health-management-plan',
   chooseScheme: 'pagesA/service-set/choose-health-management-plan',
@@ -439,7 +439,7 @@ export interface RouteQueries {
   [ROUTE.periodicItemView]: { checkDetail: object }
   [ROUTE.checkItemView]: { revList: object }
   /** The scheme as its detail gave it; the sample pages open it without one. */
-  [ROUTE.healthGoalEdit]: { healthDetail?: object; schemeNo?: string }
+  [ROUTE.schemeEdit]: { healthDetail?: object; schemeNo?: string }
   [ROUTE.servicePlanSample]: NoQuery
   [ROUTE.healthManagementPlanSample]: NoQuery
   /** Without `hide` the list imports a plan into the scheme editor below. */

@@ -10,7 +10,7 @@ const DETAIL = ROUTE.schemeDetail
 const LIST = ROUTE.healthScheme
 const pages = {
   [LIST]: defineComponent({ setup: () => () => render('div', '方案列表') }),
-  [ROUTE.healthGoalEdit]: defineComponent({ setup: () => () => render('div', '编辑方案') }),
+  [ROUTE.schemeEdit]: defineComponent({ setup: () => () => render('div', '编辑方案') }),
 }
 
 const recheck = (day: number, items: unknown[] = []) => ({ executeTime: `2030-02-${String(day).padStart(2, '0')}`, doctorTaskCheckItemList: items })
@@ -110,7 +110,7 @@ describe('the scheme detail of a template', () => {
       doctorDietGuideList: [{ dietInfo: '旧' }], halthyMethodNextPlan: [], Cache_CA: { schemeName: '在建' },
     })
     await h.tap('[data-test="edit"]')
-    expect(h.route()).toBe(ROUTE.healthGoalEdit)
+    expect(h.route()).toBe(ROUTE.schemeEdit)
     expect(JSON.parse(h.page().options.healthDetail)).toEqual(stored)
     for (const k of ['Cache_EC', 'breakfastList', 'lunchList', 'dinnerList', 'snacksList', 'doctorDietGuideList']) expect(h.storage.getItem(k)).toBeNull()
     expect(h.storage.getItem('halthyMethodNextPlan')).toBe('[]')

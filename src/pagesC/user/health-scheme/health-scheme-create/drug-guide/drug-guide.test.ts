@@ -10,7 +10,7 @@ const LIBRARY = ROUTE.drugGuide
 const EDITOR = ROUTE.drugGuideEdit
 const VIEWER = ROUTE.drugGuideView
 /** The scheme editor below, as the drug pages meet it. */
-const BELOW = ROUTE.healthGoalEdit
+const BELOW = ROUTE.schemeEdit
 const pages = { [BELOW]: defineComponent({ setup: () => () => render('div', '方案编辑') }) }
 
 function template(no: string, over: Record<string, unknown> = {}) {
