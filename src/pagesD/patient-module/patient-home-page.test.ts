@@ -189,4 +189,15 @@ describe('the patient home page and its archive tab', () => {
     expect(b.calls.filter((c) => [BASE, HEALTH, LIST].includes(c.path))).toEqual([])
     expect(value(h, 'realName')).toBe('暂未完善')
   })
+
+  it('the archive page of its own shows a named patient\'s archive and records, and without one asks nothing', async () => {
+    const b = backend()
+    const h = await bootApp({ route: buildUrl(ROUTE.archives, { patientNo: 'PN1' }), backend: b, storage: { ticket: 'T1' }, pages })
+    await h.settle(10)
+    expect([value(h, 'idNo'), cards(h).length, b.last(LIST)!.body]).toEqual(['6201******3456', 3, { pageNo: 1, pageSize: 10, patientNo: 'PN1' }])
+    const empty = backend()
+    const bare = await bootApp({ route: ROUTE.archives, backend: empty, storage: { ticket: 'T1' }, pages })
+    await bare.settle(10)
+    expect([value(bare, 'realName'), empty.calls.filter((c) => [BASE, HEALTH, LIST].includes(c.path)).length]).toEqual(['暂未完善', 0])
+  })
 })
