@@ -21,6 +21,7 @@ import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
+import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
@@ -38,6 +39,7 @@ register(treatmentOps)
 register(prescriptionOps)
 register(patientOps)
 register(servicePackOps)
+register(serviceOrderOps)
 register(certificationOps)
 register(massOps)
 register(schemeOps)
@@ -71,6 +73,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   s.services.imStore = imStore
   seedInquiries(s.state, imStore)
   seedWorkbench(s.state)
+  seedServiceOrders(s.state)
   seedTreatment(s.state)
   seedPrescriptions(s.state)
   im.register(messageOps(imStore))

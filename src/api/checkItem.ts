@@ -29,4 +29,4 @@ export const getHandleCheckItem = op<Loose, CheckOrder>('/checkOrder/handleOrder
 export const getCompleteAppointment = op<{ orderNo: string; checkTime: string; attentionThing: string }, unknown>('/checkOrder/finishOrder')
 export const getUpdateCheckOrder = op('/checkOrder/updateCheckOrder')
 /** A plain list in `data`, though the query pages. */
-export const getQueryCheckOrder = op<Paged, CheckOrder[]>('/checkOrder/queryOrderPageByDoctorNo')
+export const getQueryCheckOrder = op<Paged<{ orderStatus?: number }>, CheckOrder[]>('/checkOrder/queryOrderPageByDoctorNo')

@@ -533,8 +533,29 @@ export interface SchemeDraft extends Partial<HealthScheme> {
 export type PatientScheme = Loose
 export type FollowPlanTemplate = Loose
 export type CheckItemTemplate = Loose
-export type CheckProject = Loose
-export type CheckOrder = Loose
+/** A check or inspection project a hospital offers; `price` in fen. */
+export interface CheckProject extends Loose {
+  projectNo?: string
+  name?: string
+  price?: number
+  description?: string
+}
+/** A check project billed to a patient. */
+export interface CheckOrder extends Loose {
+  orderNo?: string
+  /** 2 new, 3 done, 4 refunded (5 and 6 refunded too). */
+  orderStatus?: number
+  projectName?: string
+  /** Fen. */
+  price?: number
+  serviceCount?: number
+  /** "yyyy-mm-dd hh:MM:ss". */
+  created?: string
+  patientNo?: string
+  patientName?: string
+  checkTime?: string
+  attentionThing?: string
+}
 
 export interface PeriodicFrequency extends Loose {
   periodicNo?: string

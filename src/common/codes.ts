@@ -117,6 +117,15 @@ export const SERVICE_ORDER_STATUS = {
   REFUNDED: 9,
 } as const
 
+/** A check order's `orderStatus` (`CheckOrder`): 5 and 6 are refunded too, shown without a label. */
+export const CHECK_ORDER_STATUS = {
+  NEW: 2,
+  DONE: 3,
+  REFUNDED: 4,
+  REFUNDED_EMPTY: 5,
+  REFUNDED_EMPTY_TOO: 6,
+} as const
+
 /** A doctor's `certificationStatus`: 2 opens the workbench's further orders. */
 export const DOCTOR_CERTIFICATION = { CERTIFIED: 2 } as const
 

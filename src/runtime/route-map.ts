@@ -113,6 +113,9 @@ export const ROUTE = {
   addressBook: 'pagesC/studio/address-book/address-book-index',
   serviceOrders: 'pagesB/studio/service-orders/service-order',
   serviceOrderDetails: 'pagesB/studio/service-orders/service-details',
+  healthCheckPlan: 'pagesB/studio/service-orders/health-check-plan',
+  checkList: 'pagesD/check-list',
+  orderProcess: 'pagesD/order-process/order-process',
   personalPage: 'pagesB/studio/index/personal-page',
   mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
   applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
@@ -354,8 +357,14 @@ export interface RouteQueries {
   [ROUTE.changePassword]: { mobile: string }
   [ROUTE.usAbout]: NoQuery
   [ROUTE.personalPage]: { online?: number; doctorNo: string }
-  /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls). */
-  [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string } }
+  /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls), the list's orderStatus. */
+  [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string; orderStatus?: number } }
+  /** The service dates as ms from the order page, as date texts from the referral pages. */
+  [ROUTE.healthCheckPlan]: { sendData: { patientNo?: string; projectNo: string; startTime: number | string; overTime: number | string } }
+  /** The projects of this hospital. */
+  [ROUTE.checkList]: { hospitalNo: string }
+  /** "showBox" for an open order: the date picker and "完成预约". */
+  [ROUTE.orderProcess]: { serverOrder: { orderNo: string; btnDisplay?: string } }
   [ROUTE.applyAddFriends]: { doctorNo: string }
   /** `flag` 2: opened from a scanned invitation. */
   /** `flag` 1: a team's information; any other or none: the application. */

@@ -33,7 +33,7 @@ describe('the stand-in\'s workbench', () => {
     expect(waiting.data.records.map((o: any) => o.orderNo)).toEqual(['SO202405200002', 'SO202405200001'])
     expect(waiting.data.records[0]).toMatchObject({ servicePackName: '心衰术后随访', totalAmount: 1990, patientName: '李四', created: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     const second = await call('/serviceOrder/queryPage', { pageNo: 2, pageSize: 2 }, 'DR1000001')
-    expect(second.data).toMatchObject({ total: 3, records: [expect.objectContaining({ orderNo: 'SO202405180003' })] })
+    expect(second.data).toMatchObject({ total: 7, records: [expect.objectContaining({ orderNo: 'SO202405180003' }), expect.objectContaining({ orderNo: 'SO202405160005' })] })
     expect((await call('/serviceOrder/queryPage', { orderStatus: 6, pageNo: 1, pageSize: 10 }, 'DR1000003')).data.total).toBe(0)
   })
 
