@@ -3,7 +3,7 @@ import type { CheckItemTemplate, CheckOrder, CheckProject, Loose, Paged, PageRes
 
 export interface CheckOrderBody {
   patientNo: string
-  /** yyyy-mm-dd. */
+  /** "yyyy-mm-dd hh:MM:ss": the day and time of day the doctor asked for. */
   checkTime: string
   attentionThing: string
   projectDto: { projectNo: string; name: string; price: unknown; hospitalNo: string; description: string }
