@@ -108,7 +108,9 @@ describe('the scheme list', () => {
     const h = await bootApp({ route, backend: serving(list), storage: { ...DRAFTING, doctorTeamNo: 'DT1' } })
     await start(h)
     expect(h.route()).toBe(ROUTE.schemeNew)
-    expect(Object.keys(DRAFTING).filter((k) => h.storage.getItem(k) !== null)).toEqual([])
+    // The editor's first show stores an empty periodic list; nothing else of the old flow is left.
+    expect(Object.keys(DRAFTING).filter((k) => h.storage.getItem(k) !== null)).toEqual(['doctorPlanPeriodicTaskList'])
+    expect(h.storage.getItem('doctorPlanPeriodicTaskList')).toBe('[]')
     expect(h.storage.getItem('doctorTeamNo')).toBe('"DT1"')
   })
 
