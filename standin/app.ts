@@ -25,6 +25,7 @@ import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
+import { meetingOps, payMeeting } from './ops/meetings'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -46,6 +47,7 @@ register(schemeOps)
 register(teamOps)
 register(drugGuideOps)
 register(medicalRecordOps)
+register(meetingOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
@@ -114,6 +116,19 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       } catch (e) {
         res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
       }
+      return true
+    }
+    if (url.pathname === '/__standin/meeting/pay' && req.method === 'POST') {
+      // The patient pays a consultation's fee order, as his own app would.
+      let b: Record<string, any>
+      try {
+        b = parseObject(await readBody(req, LOCAL_BODY_LIMIT))
+      } catch (e) {
+        refuseBody(res, e)
+        return true
+      }
+      const refused = payMeeting(s.state, typeof b.orderNo === 'string' ? b.orderNo : '')
+      res.writeHead(refused ? 409 : 200, { 'content-type': 'application/json' }).end(JSON.stringify(refused ? { error: refused } : { ok: true }))
       return true
     }
     if (url.pathname === '/__standin/im/messages') {

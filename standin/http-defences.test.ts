@@ -68,6 +68,8 @@ describe('the local views', () => {
   ])('answer a request with %s: %i', async (_, status, headers) => {
     expect((await raw('/__standin/im/online?userID=DR1000001', { headers: headers() })).status).toBe(status)
     expect((await raw('/__standin/im/send', { method: 'POST', headers: headers(), body: JSON.stringify({ from: 'PN2000001', to: 'DR1000001', payload: { text: 'x' } }) })).status).toBe(status)
+    // A payment for no consultation: refused as such from this machine, unseen from anywhere else.
+    expect((await raw('/__standin/meeting/pay', { method: 'POST', headers: headers(), body: JSON.stringify({ orderNo: 'MT-none' }) })).status).toBe(status === 200 ? 409 : 403)
   })
 })
 

@@ -12,7 +12,8 @@ export interface MeetingSubmit {
   sicknessCondition: string
   sicknessImg: unknown
   reason: string
-  doctorNoList: { doctorNo: string }[]
+  /** null while no doctor was ever ticked. */
+  doctorNoList: { doctorNo: string }[] | null
 }
 
 export const getConsultationList = op<Paged<{ isLaunch: number }>, PageResult<Meeting>>('/meeting/queryPage')

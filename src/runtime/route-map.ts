@@ -121,6 +121,7 @@ export const ROUTE = {
   applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
   applyJoinTeam: 'pagesD/apply-join-team/apply-join-team',
   initiateConsultation: 'pagesA/initiate-consultation/initiate-consultation',
+  inviteConsultation: 'pagesA/initiate-consultation/invite-consultation',
   upTransfer: 'pagesA/initiate-consultation/up-transfer-consultation',
   downTransfer: 'pagesA/initiate-consultation/downward-transfer-consultation',
   consultFeeOrder: 'pagesA/initiate-consultation/consult-fee-order',
@@ -255,6 +256,22 @@ export interface GroupMessageDraft {
   sendTime: ''
 }
 
+/** What the consultation form hands the invite page, as the only element of `consultationList`. */
+export interface MeetingDraft {
+  theme: string
+  /** yyyy-mm-dd hh:mm:ss */
+  groupConsultationTime: string
+  sicknessCondition: string
+  patientNo: string
+  patientName: string
+  patientSex: unknown
+  patientAge: unknown
+  /** Public addresses of the case images, in the order their uploads finished. */
+  sicknessImg: string[]
+  reason: string
+  userNo: string
+}
+
 export interface RouteQueries {
   [ROUTE.chat]: ChatQuery
   [ROUTE.startUp]: NoQuery
@@ -374,6 +391,7 @@ export interface RouteQueries {
   /** The referral forms; with `recordNo` they start from that referral. */
   [ROUTE.upTransfer]: { recordNo?: string }
   [ROUTE.downTransfer]: { recordNo?: string }
+  [ROUTE.inviteConsultation]: { consultationList: MeetingDraft[] }
   [ROUTE.consultFeeOrder]: { orderNo: string }
   /** `launchType` 1 when the signed-in doctor launched the consultation, else 2. */
   [ROUTE.consultationDetailStart]: { orderNo: string; launchType: number }

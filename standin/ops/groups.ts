@@ -7,9 +7,8 @@ import { REFUSAL_CODE } from '../../src/common/codes'
 
 const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
-const doctors = (ctx: OpContext): Record<string, any>[] => ctx.state.doctors ?? []
 const patients = (ctx: OpContext): Record<string, any>[] => ctx.state.patients ?? []
-const isUser = (ctx: OpContext, id: string) => doctors(ctx).some((d) => d.doctorNo === id) || patients(ctx).some((p) => p.patientNo === id)
+const isUser = (ctx: OpContext, id: string) => !!doctorOf(ctx, id) || patients(ctx).some((p) => p.patientNo === id)
 
 /** The slice of a list that `pageNo` and `pageSize` ask for; the whole list without them. */
 function paged<T>(list: T[], body: Record<string, any>): T[] {

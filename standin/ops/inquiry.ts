@@ -3,7 +3,7 @@ import type { ImStore } from '../im-store'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
-import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 
 /** An inquiry's service time after it was accepted. */
 const SPAN_MS = 120 * 3600 * 1000
@@ -42,15 +42,6 @@ function findOrder(body: Record<string, any>, ctx: OpContext): Order | Refusal {
   return o
 }
 
-function findMeeting(body: Record<string, any>, ctx: OpContext): Meeting | Refusal {
-  const no = signedIn(ctx)
-  if (typeof no !== 'string') return no
-  const m = meetings(ctx.state).find((x) => x.orderNo === text(body.orderNo))
-  if (!m) return refuse(REFUSAL_CODE.INVALID, '会诊不存在')
-  const doctors: any[] = Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []
-  if (m.launchDoctorNo !== no && !doctors.some((d) => d?.doctorNo === no)) return refuse(REFUSAL_CODE.FORBIDDEN, '您不是该会诊的医生')
-  return m
-}
 
 
 /** The moves an inquiry may make: to each status, the statuses it may come from. */
@@ -99,35 +90,6 @@ export const inquiryOps: OpTable = {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
     return okData({ ...DEFAULT_SETTINGS, ...(ctx.state.doctorSettings?.[no] ?? {}) })
-  },
-
-  '/meeting/queryDetail': (body, ctx) => {
-    const m = findMeeting(body, ctx)
-    return isResult(m) ? m : okData({ ...m })
-  },
-
-  // Body {orderNo, groupId, orderStatus}: a room opens (3 to 4, with its group) or ends (4 to 5, in its own group).
-  '/meeting/update': (body, ctx) => {
-    const m = findMeeting(body, ctx)
-    if (isResult(m)) return m
-    const to = Number(body.orderStatus)
-    const from = Number(m.orderStatus)
-    if (!((from === MEETING_STATUS.WAITING && to === MEETING_STATUS.ROOM_OPEN) || (from === MEETING_STATUS.ROOM_OPEN && to === MEETING_STATUS.ENDED))) return err(REFUSAL_CODE.STATE_CHANGED, '会诊状态已变更，请刷新后重试')
-    const groupId = text(body.groupId)
-    if (to === MEETING_STATUS.ROOM_OPEN) {
-      if (!groupId) return err(REFUSAL_CODE.INVALID, '缺少会诊室')
-      m.groupId = groupId
-    } else if (m.groupId && groupId !== m.groupId) return err(REFUSAL_CODE.INVALID, '会诊室不匹配')
-    m.orderStatus = to
-    return okData(null)
-  },
-
-  // The room's opinion, or null while none was sent.
-  '/meetingAdvice/queryOneByNo': (body, ctx) => {
-    const m = findMeeting(body, ctx)
-    if (isResult(m)) return m
-    const advice = (ctx.state.meetingAdvice ?? []).find((a: any) => a?.orderNo === m.orderNo)
-    return okData(advice ? { ...advice } : null)
   },
 }
 
