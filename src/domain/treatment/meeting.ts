@@ -1,8 +1,12 @@
+import * as api from '@/api'
 import type { MeetingSubmit } from '@/api/consultation'
-import type { Meeting } from '@/api/types'
+import type { Loose, Meeting } from '@/api/types'
 import { MEETING_STATUS } from '@/common/codes'
+import { getApp, type OtherHandoff } from '@/runtime/app-data'
+import { platform } from '@/runtime/platform'
 import type { MeetingDraft } from '@/runtime/route-map'
 import { textOf } from '@/utils/text'
+import { withConsultationTime } from './records'
 
 /** The invite page's draft from its query: the first element of the list, or null when there is none to read. */
 export function readDraft(list: unknown): MeetingDraft | null {
@@ -70,3 +74,32 @@ const DETAIL_TITLE: Record<number, string> = {
 
 /** The detail page's title by status; empty for any other value. */
 export const detailTitle = (status: unknown): string => DETAIL_TITLE[Number(status)] ?? ''
+
+/** One consultation with its display time, or null when it could not be read (logged, not shown). */
+export async function loadMeeting(orderNo: string): Promise<(Meeting & { consultationTime?: string }) | null> {
+  if (!orderNo) return null
+  try {
+    const r = await api.consultation.queryDetailMeeting({ orderNo })
+    if (r.success && r.data && typeof r.data === 'object') return withConsultationTime(r.data)
+    platform().log('queryDetailMeeting', r.errorMsg)
+  } catch (e) {
+    platform().log('queryDetailMeeting', e)
+  }
+  return null
+}
+
+/** The consultation's doctors as the card lists them. */
+export const meetingDoctors = (m: Meeting): Loose[] =>
+  Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList.filter((d) => d && typeof d === 'object') : []
+
+/**
+ * Leaves the fee order in the chat's `checkOrder` slot with the consultation's
+ * number, unless the slot holds a card a chat is still to send (a check
+ * order or an opinion), which it never overwrites.
+ */
+export function leaveFeeOrder(order: object, orderNo: string): void {
+  const g = getApp().globalData
+  const held: unknown = g.checkOrder
+  if (held && typeof held === 'object' && (held as Loose).isUse === false && typeof (held as Loose).type === 'string') return
+  g.checkOrder = { ...order, grpCheckOrder: orderNo } as OtherHandoff
+}
