@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { createStandin, setCatalogueFallback, type StandinOptions } from './server'
 import { readEnvFile } from './env'
@@ -102,13 +102,8 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
     }
     if (url.pathname === '/__standin/im/send' && req.method === 'POST') {
       // Sends as another user (a patient), as his own app would.
-      let b: Record<string, any>
-      try {
-        b = parseObject(await readBody(req, LOCAL_BODY_LIMIT))
-      } catch (e) {
-        refuseBody(res, e)
-        return true
-      }
+      const b = await localBody(req, res)
+      if (!b) return true
       try {
         const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
         deliver(im, imStore, stored)
@@ -120,13 +115,8 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
     }
     if (url.pathname === '/__standin/meeting/pay' && req.method === 'POST') {
       // The patient pays a consultation's fee order, as his own app would.
-      let b: Record<string, any>
-      try {
-        b = parseObject(await readBody(req, LOCAL_BODY_LIMIT))
-      } catch (e) {
-        refuseBody(res, e)
-        return true
-      }
+      const b = await localBody(req, res)
+      if (!b) return true
       const refused = payMeeting(s.state, typeof b.orderNo === 'string' ? b.orderNo : '')
       res.writeHead(refused ? 409 : 200, { 'content-type': 'application/json' }).end(JSON.stringify(refused ? { error: refused } : { ok: true }))
       return true
@@ -194,6 +184,16 @@ export function localCaller(req: IncomingMessage): boolean {
   if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) return false
   const site = req.headers['sec-fetch-site']
   return site === undefined || site === 'same-origin' || site === 'none'
+}
+
+/** A local view's JSON body as an object, or null once the body's refusal has been answered. */
+async function localBody(req: IncomingMessage, res: ServerResponse): Promise<Record<string, any> | null> {
+  try {
+    return parseObject(await readBody(req, LOCAL_BODY_LIMIT))
+  } catch (e) {
+    refuseBody(res, e)
+    return null
+  }
 }
 
 function parseObject(raw: Buffer): Record<string, any> {
