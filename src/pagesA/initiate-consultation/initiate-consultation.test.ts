@@ -213,6 +213,15 @@ describe('inviting doctors', () => {
     expect((h.page().data.doctorNoList as { doctorNo: string }[]).map((d) => d.doctorNo)).toEqual(['DRA', ME, 'DRB'])
   })
 
+  it('a draft that cannot be read is said at once, and nothing is submitted', async () => {
+    const backend = new FakeBackend().on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲')], total: 1 }))
+    const h = await open(buildUrl(ROUTE.inviteConsultation, { consultationList: [] }), { backend })
+    expect(h.lastToast()).toMatchObject({ title: '会诊信息有误，请返回重新填写', icon: 'none' })
+    await tickName(h, '甲')
+    await h.tap('[data-test="submit"]')
+    expect(backend.to('/meeting/submit')).toHaveLength(0)
+  })
+
   it('a failed submission says "请选择医生"; the button is inactive while one is on its way', async () => {
     let release: (v: unknown) => void = () => {}
     const backend = new FakeBackend()
