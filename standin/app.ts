@@ -19,13 +19,13 @@ import { teamOps } from './ops/teams'
 import { medicalRecordOps } from './ops/medical-records'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
+import { meetingOps, payMeeting } from './ops/meetings'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
 import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
-import { meetingOps, payMeeting } from './ops/meetings'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -37,6 +37,7 @@ register(inquiryOps)
 register(inputOps)
 register(workbenchOps)
 register(treatmentOps)
+register(meetingOps)
 register(prescriptionOps)
 register(patientOps)
 register(servicePackOps)
@@ -47,7 +48,6 @@ register(schemeOps)
 register(teamOps)
 register(drugGuideOps)
 register(medicalRecordOps)
-register(meetingOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 
