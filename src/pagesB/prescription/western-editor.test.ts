@@ -202,6 +202,17 @@ describe('the new Western prescription', () => {
     expect(h.route()).toBe(ROUTE.newPrescriptionWestern)
   })
 
+  it('opened with a patient that cannot be read, shows an empty patient and refuses to send', async () => {
+    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: '{"patientNo":' as never })
+    expect(h.query('[data-test=patient]')!.textContent).toContain('姓名：')
+    await addLine(h, line(1))
+    h.page().data.diagnosisName = '咽炎'
+    await h.settle()
+    await h.tap('[data-test=send]')
+    expect(h.lastToast()?.title).toBe('未找到患者信息，请返回重试')
+    expect(h.backend.to('/recipe/add')).toEqual([])
+  })
+
   it('saves as a common prescription without looking for changes, once', async () => {
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT })
     await h.tap('[data-test=save-common]')
