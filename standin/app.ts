@@ -26,6 +26,7 @@ import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
+import { patientSchemeOps } from './ops/patient-schemes'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -47,6 +48,7 @@ register(massOps)
 register(schemeOps)
 register(teamOps)
 register(drugGuideOps)
+register(patientSchemeOps)
 register(medicalRecordOps)
 
 export const ROOT = join(import.meta.dirname, '..')

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testStandin } from '../test-client'
+import { copyDetail } from '../../src/domain/scheme/detail'
+
+const { standin, call: signed } = testStandin()
+const wang = standin.startSession('DR1000001')
+const li = standin.startSession('DR1000002')
+const call = (body: Record<string, unknown>, ticket = wang) => signed('/patient/scheme/queryOneByPatientNo', body, ticket)
+
+/** A copy as the scheme issue posts it (the drug times renamed, the check items under their request names). */
+const issued = {
+  patientSchemeNo: 'PSCO1', doctorNo: 'DR1000001', patientNo: 'PN2000001', orderNo: 'CO1', patientSchemeName: '降压方案',
+  applicableDiseaseList: ['高血压'], patientHealthGoalsList: ['低盐饮食'],
+  drugGuideAddReqList: [{ drugName: '氨氯地平片', dosing: 1, drugDoseDesc: '片', drugFreqDesc: '每日一次', drugFrequency: '每日一次', drugGuideTime: ['08:00'], drugGuideTimeList: null }],
+  patientFollowPlanAddReq: { benchmarkDate: '2026-01-05' },
+  patientPlanPeriodicTaskAddReq: [{ checkItem: '测血压', attention: '静坐', doctorPeriodicTimeDescList: [{ executionTime: '07:30' }], patientPeriodicTimeDescAddReqList: [{ executionTime: '07:30' }] }],
+  patientCheckTaskAddReqList: [{ executeTime: '2026-02-05', doctorTaskCheckItemList: [{ taskCheckName: '血常规', attention: '空腹' }], patientCheckAddReqList: [{ taskCheckName: '血常规', attention: '空腹' }] }],
+  patientPsychologicalAdviceAddReq: { psychologicalAdvice: ['放松'] },
+  patientSleepGuideAddReq: { earlyTime: '06:30', napTime: '12:30', napUpTime: '13:00', nightTime: '22:00', sleepAdvice: '早睡' },
+  patientMotionGuideAddReq: [{ motionScheme: '快走', motionTimeDesc: '30分钟', motionFrequencyDesc: '每周5次' }],
+  patientDietGuideAddReq: [{ dietType: 1, dietTypeCode: 1, dietTime: '07:00', dietInfo: '燕麦' }],
+}
+
+describe('the stand-in\'s copies of schemes issued to patients', () => {
+  it('reads a copy back under the patient record names, as the scheme detail shows it, to the doctor who issued it only', async () => {
+    standin.state['patient-schemes'] = [structuredClone(issued)]
+    const res = await call({ schemeNo: 'HS6000001', patientNo: 'PN2000001' })
+    expect(res.success).toBe(true)
+    expect(copyDetail(res.data)).toEqual({
+      name: '降压方案', diseases: ['高血压'], goals: ['低盐饮食'],
+      drugs: [{ entry: expect.any(Object), name: '氨氯地平片', line: '每次1片 | 每日一次', times: ['08:00'] }],
+      baseDate: '2026-01-05',
+      periodic: [{ task: expect.any(Object), name: '测血压', note: '静坐', times: ['07:30'] }],
+      rechecks: [{ executeTime: '2026-02-05', items: [{ item: { taskCheckName: '血常规', attention: '空腹' }, name: '血常规', attention: '空腹' }] }],
+      motions: [{ scheme: '快走', line: '30分钟 | 每周5次' }],
+      meals: [{ label: '早餐', time: '07:00', info: '燕麦' }, null, null, null],
+      psychological: '放松',
+      sleep: { wake: '06:30', nap: '12:30', bed: '22:00', advice: '早睡' },
+    })
+
+    expect((await call({ patientNo: 'PN2000001' }, li)).errorCode).toBe(10010)
+    expect((await call({ patientNo: 'PN2000009' })).errorCode).toBe(10010)
+  })
+})

@@ -1,0 +1,56 @@
+import { err, okData, type OpResult } from '../envelope'
+import type { State } from '../state'
+import { SESSION_ERROR } from './account'
+import type { OpContext, OpTable } from './types'
+import { REFUSAL_CODE } from '../../src/common/codes'
+
+type Row = Record<string, any>
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
+const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
+/** The copies issued to patients, as `/patient/scheme/submit` stores them. */
+const copies = (state: State): Row[] => (state['patient-schemes'] ??= [])
+
+/** An issued copy as the backend reads it back: its parts under the names of the patient's records. */
+export function readBack(c: Row): Row {
+  const psych: unknown = c.patientPsychologicalAdviceAddReq?.psychologicalAdvice
+  const plan: Row = c.patientFollowPlanAddReq && typeof c.patientFollowPlanAddReq === 'object' ? c.patientFollowPlanAddReq : {}
+  return {
+    patientSchemeNo: text(c.patientSchemeNo),
+    orderNo: text(c.orderNo),
+    schemeName: text(c.patientSchemeName),
+    applicableDiseases: JSON.stringify(Array.isArray(c.applicableDiseaseList) ? c.applicableDiseaseList.map(text) : []),
+    benchmarkDate: text(plan.benchmarkDate),
+    hcyPatientHealthGoalsVoList: (Array.isArray(c.patientHealthGoalsList) ? c.patientHealthGoalsList : []).map((g: unknown) => ({ healthGoals: text(g) })),
+    hcyPatientDrugGuideVos: rows(c.drugGuideAddReqList).map(({ drugGuideTime, drugGuideTimeList: _gone, ...d }) => ({
+      ...d,
+      drugFrequency: text(d.drugFrequency),
+      hcyPatientDrugGuideTimeVoList: (Array.isArray(drugGuideTime) ? drugGuideTime : []).map((t: unknown) => ({ medicationTime: text(t) })),
+    })),
+    hcyPatientPlanPeriodicTaskVo: rows(c.patientPlanPeriodicTaskAddReq).map(({ patientPeriodicTimeDescAddReqList, ...t }) => ({
+      ...t,
+      doctorPeriodicTimeDescList: rows(patientPeriodicTimeDescAddReqList ?? t.doctorPeriodicTimeDescList),
+    })),
+    hcyPatientRecheckTaskQueryVo: rows(c.patientCheckTaskAddReqList).map((t) => ({
+      executeTime: t.executeTime ?? null,
+      hcyPatientCheckVoList: rows(t.patientCheckAddReqList ?? t.doctorTaskCheckItemList),
+    })),
+    hcyPatientMotionGuideVo: rows(c.patientMotionGuideAddReq),
+    hcyPatientDietGuideVo: rows(c.patientDietGuideAddReq),
+    hcyPatientPsychologyGuideVoList: [{ psychologicalAdvice: text(Array.isArray(psych) ? psych[0] : psych) }],
+    hcyPatientSleepGuidVo: c.patientSleepGuideAddReq && typeof c.patientSleepGuideAddReq === 'object' ? c.patientSleepGuideAddReq : {},
+  }
+}
+
+/** A patient's copy of a scheme, read back by the doctor who issued it. */
+export const patientSchemeOps: OpTable = {
+  // The latest copy issued to the patient; the one of that number when the caller names one.
+  '/patient/scheme/queryOneByPatientNo': (body, ctx) => {
+    const no = signedIn(ctx)
+    if (typeof no !== 'string') return no
+    const mine = copies(ctx.state).filter((c) => c.doctorNo === no && c.patientNo === text(body.patientNo))
+    const c = mine.find((x) => text(x.patientSchemeNo) === text(body.schemeNo)) ?? mine.at(-1)
+    return c ? okData(readBack(structuredClone(c))) : err(REFUSAL_CODE.NOT_FOUND, '该患者暂无健康计划')
+  },
+}
