@@ -167,14 +167,24 @@ describe('the route table', () => {
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual([ROUTE.servicePackages])
   })
 
-  it('opens every route', { timeout: 60_000 }, async () => {
+  // In parts of 40, each with its own time, so a loaded machine does not time out the whole table at once.
+  const PART = 40
+  for (let at = 0; at < routes.length; at += PART) {
+    const part = routes.slice(at, at + PART)
+    it(`opens every route (${at + 1} to ${at + part.length})`, { timeout: 60_000 }, async () => {
+      const h = await bootApp({ route: ROUTE.discoverTab })
+      for (const r of part) {
+        await reLaunch(r.route)
+        await h.settle(2)
+        expect(h.route()).toBe(r.route)
+        expect(h.frame().isConnected).toBe(true)
+      }
+      expect(h.query('.system-bar')).toBeNull()
+    })
+  }
+
+  it('draws the system bar only on a route that asks for it', async () => {
     const h = await bootApp({ route: ROUTE.discoverTab })
-    for (const r of routes) {
-      await reLaunch(r.route)
-      await h.settle(2)
-      expect(h.route()).toBe(r.route)
-      expect(h.frame().isConnected).toBe(true)
-    }
     expect(h.query('.system-bar')).toBeNull()
     await reLaunch(ROUTE.releaseActivity)
     await h.settle()
