@@ -1,13 +1,20 @@
 import { computed, onUnmounted, reactive, ref, type ComputedRef } from 'vue'
-import { platform } from '@/runtime/platform'
-import { fileExtension, uploadFile, uploadObjectKey } from '@/utils/uploadCos'
+import { chooseImages, fileExtension, uploadFile, uploadObjectKey } from '@/utils/uploadCos'
+
+export interface ImageUploadOptions {
+  /** The object-key folder the pictures are uploaded under. */
+  folder: string
+  max: number
+  /** The list the addresses go into (a page's data); a list of its own when not given. */
+  list?: () => string[]
+}
 
 export interface ImageUploads {
   /** The public addresses, in the order their uploads finished. */
   readonly list: string[]
   /** How many more may be picked now (uploads on their way count as taken). */
   readonly left: ComputedRef<number>
-  /** Lets the doctor pick up to `left` images from the album or the rear camera and uploads each at once. */
+  /** Lets the doctor pick up to `left` images from the album or the camera and uploads each at once. */
   pick(): Promise<void>
   remove(index: number): void
 }
@@ -15,34 +22,28 @@ export interface ImageUploads {
 /**
  * A form's uploaded pictures, at most `max` in all: each picked file is
  * uploaded under `folder` as soon as it is picked and its address appended
- * when its upload finishes; a failed upload adds nothing and says nothing.
+ * when its upload finishes, unless the list is full by then or its page has
+ * gone; a failed upload adds nothing and says nothing.
  */
-export function useImageUploads(folder: string, max: number): ImageUploads {
-  const list = reactive<string[]>([])
+export function useImageUploads(opts: ImageUploadOptions): ImageUploads {
+  const own = reactive<string[]>([])
+  const target = opts.list ?? (() => own)
   const pending = ref(0)
   let alive = true
   onUnmounted(() => (alive = false))
-  const left = computed(() => Math.max(0, max - list.length - pending.value))
+  const left = computed(() => Math.max(0, opts.max - target().length - pending.value))
 
   async function pick(): Promise<void> {
     const count = left.value
     if (count <= 0) return
-    let files
-    try {
-      const r = await platform().media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-      files = r.tempFiles?.length ? r.tempFiles : (r.tempFilePaths ?? []).map((path) => ({ path, name: '', blob: undefined }))
-    } catch {
-      return
-    }
-    // A chooser may hand back more than asked, or more than is free by now.
-    for (const f of files.slice(0, Math.min(count, left.value))) {
-      if (!f?.path) continue
+    for (const f of await chooseImages(count)) {
       pending.value++
       uploadFile(
-        { name: uploadObjectKey(folder, fileExtension(f.name || f.path)), path: f.path, blob: f.blob },
+        { name: uploadObjectKey(opts.folder, fileExtension(f.name || f.path)), path: f.path, blob: f.blob },
         (url) => {
           pending.value--
-          if (alive && list.length < max) list.push(url)
+          const urls = target()
+          if (alive && urls.length < opts.max && !urls.includes(url)) urls.push(url)
         },
         () => pending.value--,
       )
@@ -50,8 +51,16 @@ export function useImageUploads(folder: string, max: number): ImageUploads {
   }
 
   function remove(index: number): void {
-    if (index >= 0 && index < list.length) list.splice(index, 1)
+    const urls = target()
+    if (index >= 0 && index < urls.length) urls.splice(index, 1)
   }
 
-  return { list, left, pick, remove }
+  return {
+    get list() {
+      return target()
+    },
+    left,
+    pick,
+    remove,
+  }
 }
