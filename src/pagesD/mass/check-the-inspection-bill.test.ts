@@ -171,6 +171,11 @@ describe('the check bill', () => {
     await h.tap('.van-picker__cancel')
     expect(h.query('[data-test="check-time"]')?.textContent).toBe('2024-05-20 下午12:15')
 
+    // The system back closes the sheet, not the bill.
+    await h.tap('[data-test="clock"]')
+    await h.back()
+    expect(h.route()).toBe(ROUTE.inspectionBill)
+
     await chooseProject(h, '血常规')
     await h.tap('[data-test="send"]')
     expect(h.backend.last(CREATE)?.body.checkTime).toBe('2024-05-20 12:15:00')
