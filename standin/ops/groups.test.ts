@@ -37,6 +37,12 @@ describe('the stand-in\'s group operations', () => {
     expect(g.members).toHaveLength(5)
   })
 
+  it('adds a colleague of the hospital who never signs in here, as a consultation room needs', async () => {
+    const g = group('DR1000001')
+    expect(await call('/im/groupMemberAdd', { groupId: g.groupID, memberList: [{ memberAccount: 'DR2000001' }, { memberAccount: 'PN2000001' }] }, 'DR1000001')).toMatchObject({ success: true })
+    expect(g.members.map((m) => m.userID)).toEqual(['DR1000001', 'DR2000001', 'PN2000001'])
+  })
+
   it('disbands a group for its owner only', async () => {
     const g = group('DR1000001', ['DR1000003'])
     expect(await call('/im/disbandGroup', { groupId: g.groupID }, 'DR1000003')).toMatchObject({ success: false, errorCode: 10004 })
