@@ -20,6 +20,7 @@ import { medicalRecordOps } from './ops/medical-records'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { meetingOps, payMeeting } from './ops/meetings'
+import { referralOps } from './ops/referrals'
 import { prescriptionOps, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
 import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
@@ -39,6 +40,7 @@ register(inputOps)
 register(workbenchOps)
 register(treatmentOps)
 register(meetingOps)
+register(referralOps)
 register(prescriptionOps)
 register(patientOps)
 register(servicePackOps)

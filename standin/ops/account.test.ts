@@ -58,7 +58,7 @@ describe('/auth/login', () => {
     }
     expect(await call('/auth/login', { mobile: '13900000000', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({ success: false, errorMsg: '手机号或密码错误' })
     const seed = readFileSync(join(import.meta.dirname, '..', 'seed', 'doctors.json'), 'utf8')
-    expect(seed).not.toMatch(/Wang@2024|LiMing@2024|Chen@2024/)
+    expect(seed).not.toMatch(/Wang@2024|LiMing@2024|Chen@2024|Zhou@2024/)
     expect(JSON.parse(seed).every((d: Record<string, string>) => /^[0-9a-f]{64}$/.test(d.pwdHash) && d.pwdSalt)).toBe(true)
   })
 })

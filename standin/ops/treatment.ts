@@ -1,6 +1,6 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
-import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
@@ -72,18 +72,6 @@ export const treatmentOps: OpTable = {
     return okData({ ...page, records: page.records.map(meetingRow) })
   },
 
-  // Body {orederStatus, pageNo, pageSize, isLaunch}: 1 the referrals the doctor launched, 2 those he received.
-  '/referralRecord/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const launch = int(body.isLaunch, 0)
-    if (launch !== 1 && launch !== 2) return err(REFUSAL_CODE.INVALID, '参数错误')
-    const rows = list(ctx.state, 'referrals')
-      .filter((r) => (launch === 1 ? r.launchDoctorNo : r.receiveDoctorNo) === no)
-      .sort(newestFirst)
-    return okData(paged(rows, body))
-  },
-
   // Body {orderStatus, followUpStatus}: 2 first inquiries, 1 renewal requests, in the asked state.
   '/workHome/queryWaitingConsult': (body, ctx) => {
     const no = signedIn(ctx)
@@ -107,18 +95,6 @@ export const treatmentOps: OpTable = {
     return okData({
       myLaunchList: rows.filter((m) => launchedMeeting(m, no)).map(meetingRow),
       myAcceptList: rows.filter((m) => invitedTo(m, no)).map(meetingRow),
-    })
-  },
-
-  // Body {orderStatus}: the referrals in that state, launched and received.
-  '/workHome/queryWaitingReferral': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const status = int(body.orderStatus, REFERRAL_STATUS.WAITING)
-    const rows = list(ctx.state, 'referrals').filter((r) => Number(r.referralStatus) === status).sort(newestFirst)
-    return okData({
-      doctorLaunchList: rows.filter((r) => r.launchDoctorNo === no).map((r) => ({ ...r })),
-      doctorAcceptList: rows.filter((r) => r.receiveDoctorNo === no).map((r) => ({ ...r })),
     })
   },
 
