@@ -6,7 +6,7 @@ import { useE2e } from './harness'
 const e = useE2e()
 
 describe('contacts', () => {
-  it('a friend application accepted, the new friend labelled, then found in the doctor picker', async () => {
+  it('a friend application accepted, the new friend labelled, then chosen as the receiving doctor of an up referral', async () => {
     const { top, waitRoute } = e
     await e.signInAs('DR1000001', buildUrl(ROUTE.studioTab))
     await top().locator('[data-test="tile-3"]').click()
@@ -39,11 +39,19 @@ describe('contacts', () => {
     await expect.poll(async () => (await top().locator('[data-test="label"]', { hasText: '骨科专家' }).innerText()).replace(/\s+/g, '')).toBe('骨科专家(1)周强')
     expect(e.standin.state.contacts.tags.find((t: { tagName: string }) => t.tagName === '骨科专家').members).toEqual(['DR2000001'])
 
-    // No page on main opens the doctor picker yet (the referral forms will): it is opened by its address.
-    await e.signInAs('DR1000001', buildUrl(ROUTE.chooseDoctor))
+    // The new friend is a receiving doctor of an up referral: the form opens the doctor picker.
+    await e.signInAs('DR1000001', buildUrl(ROUTE.treatmentTab))
+    await top().locator('[data-test="menu-open"]').click()
+    await top().locator('[data-test="menu-entry"]', { hasText: '向上转诊' }).click()
+    await waitRoute(ROUTE.upTransfer)
+    await top().locator('[data-test="add-doctor"]').click()
+    await waitRoute(ROUTE.chooseDoctor)
     await top().locator('[data-test="doctor"]', { hasText: '周强' }).waitFor()
     await top().locator('[data-test="search"] input').fill('周强')
     await expect.poll(() => top().locator('[data-test="doctor"]').allInnerTexts()).toEqual([expect.stringContaining('岚舟市第一人民医院')])
+    await top().locator('[data-test="pick-DR2000001"] .van-radio__icon').click()
+    await waitRoute(ROUTE.upTransfer)
+    await expect.poll(() => top().locator('[data-test="doctor-section"]').innerText()).toContain('周强')
     expect(e.errors).toEqual([])
   })
 })
