@@ -100,6 +100,7 @@ export const ROUTE = {
   usAbout: 'pagesD/us-about/us-about',
   userRecipe: 'pages/user/user-recipe/user-recipe',
   healthScheme: 'pagesC/user/health-scheme/health-scheme',
+  healthCheckPlan: 'pagesB/studio/service-orders/health-check-plan',
   followUpEdit: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit',
   waitTreatment: 'pagesD/studio/wait-treatment',
   waitConsultation: 'pagesD/studio/wait-consultation',
@@ -390,7 +391,8 @@ export interface RouteQueries {
   [ROUTE.initiateConsultation]: { patientInfo?: object | string }
   /** The referral forms; with `recordNo` they start from that referral. */
   [ROUTE.upTransfer]: { recordNo?: string }
-  [ROUTE.downTransfer]: { recordNo?: string }
+  /** `schemeNo` picks a scheme, as the scheme list in pick mode does. */
+  [ROUTE.downTransfer]: { recordNo?: string; schemeNo?: string }
   [ROUTE.inviteConsultation]: { consultationList: MeetingDraft[] }
   [ROUTE.consultFeeOrder]: { orderNo: string }
   /** `launchType` 1 when the signed-in doctor launched the consultation, else 2. */
@@ -487,6 +489,8 @@ export interface RouteQueries {
   [ROUTE.psychicGuide]: { sleepAdvice?: string; type?: 'edit' }
   /** The JSON text of what storage `sleepGuidance` holds ('""' when nothing). */
   [ROUTE.sleepGuide]: { sleepGuidance?: string; type?: 'edit' }
+  /** The plan's scheme and service dates, in this key order. */
+  [ROUTE.healthCheckPlan]: { sendData: { projectNo: string; startTime: string; overTime: string } }
 }
 
 /** What a route is opened with. */
