@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { fail, ok } from '@/test/fake-backend'
-import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
+import { navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { dayText } from '@/domain/treatment/referral'
 import { ME, formBackend } from './referral-fixtures'
@@ -25,6 +25,7 @@ function backend() {
     .on('/profile/queryByUserNo', (b) => ok(profiles[b.doctorNo]))
     .on('/patient/scheme/queryOneByPatientNo', ok(scheme('PS1', 11)))
     .on('/doctor/healthScheme/queryDetail', (b) => ok(scheme(b.schemeNo)))
+    .on('/doctor/healthScheme/queryPage', ok({ records: [{ schemeNo: 'HS6', schemeName: '方案HS6', healthGoalsList: ['血压达标'] }], total: 1 }))
 }
 
 async function open(b = backend(), query: { recordNo?: string } = {}) {
@@ -34,15 +35,13 @@ async function open(b = backend(), query: { recordNo?: string } = {}) {
   return h
 }
 
-/** What the scheme list in pick mode does: writes `schemeNo` into the form and goes back. */
+/** Picks a scheme through the scheme list in pick mode, which writes its `schemeNo` into the form and goes back. */
 async function pickScheme(h: Awaited<ReturnType<typeof open>>, schemeNo: string) {
   await h.tap('[data-test="choose-scheme"]')
   expect(h.route()).toBe(ROUTE.healthScheme)
   expect(h.page().options).toEqual({ useScheme: '1' })
-  const pages = getCurrentPages()
-  pages[pages.length - 2].setData({ schemeNo })
-  await navigateBack()
-  await h.settle()
+  await h.tap('方案' + schemeNo)
+  expect(h.route()).toBe(ROUTE.downTransfer)
 }
 
 async function chooseEveryone(h: Awaited<ReturnType<typeof open>>) {
