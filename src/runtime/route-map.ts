@@ -114,7 +114,6 @@ export const ROUTE = {
   addressBook: 'pagesC/studio/address-book/address-book-index',
   serviceOrders: 'pagesB/studio/service-orders/service-order',
   serviceOrderDetails: 'pagesB/studio/service-orders/service-details',
-  healthCheckPlan: 'pagesB/studio/service-orders/health-check-plan',
   checkList: 'pagesD/check-list',
   orderProcess: 'pagesD/order-process/order-process',
   personalPage: 'pagesB/studio/index/personal-page',
@@ -489,8 +488,6 @@ export interface RouteQueries {
   [ROUTE.psychicGuide]: { sleepAdvice?: string; type?: 'edit' }
   /** The JSON text of what storage `sleepGuidance` holds ('""' when nothing). */
   [ROUTE.sleepGuide]: { sleepGuidance?: string; type?: 'edit' }
-  /** The plan's scheme and service dates, in this key order. */
-  [ROUTE.healthCheckPlan]: { sendData: { projectNo: string; startTime: string; overTime: string } }
 }
 
 /** What a route is opened with. */
