@@ -138,7 +138,7 @@ export interface FormState {
   patientInfo: ReferralDraft
   sicknessCondition: string
   treatment: string
-  imgList: { url: string }[]
+  imgList: string[]
   launch: LaunchPlace
 }
 
@@ -159,7 +159,7 @@ export function commonBody(f: FormState, referralType: number): ReferralSubmissi
     patientAge: p.patientAge,
     sicknessCondition: f.sicknessCondition,
     treatment: f.treatment,
-    sicknessImg: JSON.stringify(f.imgList.map((i) => ({ url: i.url }))),
+    sicknessImg: JSON.stringify(f.imgList.map((url) => ({ url }))),
     referralType,
     receiveDoctorNo: p.receiveDoctorNo,
     receiveHospitalNo: p.receiveHospitalNo,

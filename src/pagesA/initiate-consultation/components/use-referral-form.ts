@@ -4,7 +4,7 @@ import { navigateTo, onLoad, onShow, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
-import { useImageUpload } from '@/composables/image-upload'
+import { useImageUploads } from '@/composables/image-uploads'
 import { textOf } from '@/utils/text'
 import {
   MAX_CASE_IMAGES,
@@ -28,16 +28,12 @@ export function useReferralForm(opts: { route: typeof ROUTE.upTransfer | typeof 
     inDepartment: '',
     sicknessCondition: '',
     treatment: '',
-    imgList: [] as { url: string }[],
+    /** The case pictures' addresses, in the order their uploads finished. */
+    imgList: [] as string[],
     launch: launchPlace(),
     submitting: false,
   })
-  const images = useImageUpload({
-    folder: opts.folder,
-    max: MAX_CASE_IMAGES,
-    count: () => data.imgList.length,
-    add: (url) => data.imgList.push({ url }),
-  })
+  const images = useImageUploads({ folder: opts.folder, max: MAX_CASE_IMAGES, list: () => data.imgList })
   const canAddImage = computed(() => data.imgList.length < MAX_CASE_IMAGES)
   const mobileRounds = useRounds()
 
@@ -81,8 +77,8 @@ export function useReferralForm(opts: { route: typeof ROUTE.upTransfer | typeof 
   return {
     data,
     canAddImage,
-    addImages: () => images.choose(),
-    removeImage: (i: number) => data.imgList.splice(i, 1),
+    addImages: () => images.pick(),
+    removeImage: (i: number) => images.remove(i),
     pickPatient: () => navigateTo(ROUTE.selectPatient, { isPatients: 1 }),
     pickDoctor: () => navigateTo(ROUTE.chooseDoctor),
     refreshReceiver,
