@@ -37,6 +37,16 @@ describe('the stand-in referrals', () => {
     expect(launched[0]).toMatchObject({ recordNo: mine.recordNo, referralStatus: 2 })
   })
 
+  it('lets the receiving doctor of a down referral read the scheme it recommends, and nobody else', async () => {
+    const scheme = 'HS6000002'
+    const own = await call('/doctor/healthScheme/queryDetail', { schemeNo: scheme }, wang)
+    expect(own.success).toBe(true)
+    expect((await call('/doctor/healthScheme/queryDetail', { schemeNo: scheme }, zhou)).errorCode).toBe(10004)
+    expect(await call('/referralRecord/submit', up({ referralType: 2, patientSchemeNo: scheme, healthDirectorNo: 'DR1000003' }), wang)).toMatchObject({ success: true })
+    expect((await call('/doctor/healthScheme/queryDetail', { schemeNo: scheme }, zhou)).data.schemeName).toBe(own.data.schemeName)
+    expect((await call('/doctor/healthScheme/queryDetail', { schemeNo: scheme }, standin.startSession('DR1000002'))).errorCode).toBe(10004)
+  })
+
   it.each([
     ['no patient', { patientNo: undefined }, '请选择患者'],
     ['another doctor\'s patient', { patientNo: 'PN2000099' }, '患者不存在'],

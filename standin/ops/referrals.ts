@@ -58,6 +58,11 @@ const TEXT_FIELDS = [
 ] as const
 const DOWN_FIELDS = ['patientSchemeNo', 'healthDirectorNo', 'startTime', 'endTime', 'visitOpinions'] as const
 
+/** Whether a down referral of which the doctor is one side recommends the scheme. */
+export function recommendsScheme(state: State, doctorNo: string, schemeNo: string): boolean {
+  return !!schemeNo && list(state).some((r) => Number(r.referralType) === DOWN && r.patientSchemeNo === schemeNo && isParty(r, doctorNo))
+}
+
 /** Referrals between doctors: sent, listed for both sides, answered by the receiver. */
 export const referralOps: OpTable = {
   // Body {orederStatus, pageNo, pageSize, isLaunch}: 1 the referrals the doctor launched, 2 those he received.

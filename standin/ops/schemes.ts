@@ -2,6 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
+import { recommendsScheme } from './referrals'
 import { REFUSAL_CODE } from '../../src/common/codes'
 
 /** A stored scheme: the fields of a scheme and the doctor who owns it. */
@@ -81,7 +82,11 @@ export const schemeOps: OpTable = {
 
   '/doctor/healthScheme/queryDetail': (body, ctx) => {
     const s = own(body, ctx)
-    return 'schemeNo' in s ? okData(detail(s)) : s
+    if ('schemeNo' in s) return okData(detail(s))
+    // The two doctors of a down referral read the scheme it recommends.
+    const no = text(body.schemeNo)
+    const shared = ctx.doctorNo && recommendsScheme(ctx.state, ctx.doctorNo, no) ? schemes(ctx.state).find((x) => x.schemeNo === no) : undefined
+    return shared ? okData(detail(shared)) : s
   },
 
   '/doctor/healthScheme/add': (body, ctx) => {
