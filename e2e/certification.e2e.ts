@@ -33,7 +33,7 @@ describe('qualification certification', () => {
     const card = e.frame(ROUTE.uploadCard)
     await pick(() => card.locator('[data-test="side-0"]').click())
     await expect.poll(() => card.locator('[data-test="side-0"] img').count()).toBe(1)
-    expect(await card.locator('[data-test="id-no"] input').inputValue()).toBe('110101199003074518')
+    expect(await card.locator('[data-test="id-no"] input').inputValue()).toBe('110101199003074514')
     await pick(() => card.locator('[data-test="side-1"]').click())
     await expect.poll(() => card.locator('[data-test="side-1"] img').count()).toBe(1)
     await card.locator('[data-test="confirm"]').click()
@@ -75,7 +75,7 @@ describe('qualification certification', () => {
     await list.locator('[data-test="submit"]').click()
     await e.waitRoute(ROUTE.userTab)
     const held = e.standin.state.identifyApplications.get('DR1000002')
-    expect(held).toMatchObject({ realName: '李明', idNo: '110101199003074518', licenseNo: 'ZG2024001', practiceNo: 'ZY2024002', reviewStatus: 1 })
+    expect(held).toMatchObject({ realName: '李明', idNo: '110101199003074514', licenseNo: 'ZG2024001', practiceNo: 'ZY2024002', reviewStatus: 1 })
     for (const url of [held.frontIdImg, held.reverseIdImg, ...held.licenseImgList, ...held.practiceImgList, held.signatureImg]) {
       expect(url).toMatch(/\/bucket\/realName\/(DR|US)1000002-\d+\.(png|jpg)$/)
       expect((await fetch(url)).status).toBe(200)

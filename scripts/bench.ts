@@ -316,7 +316,7 @@ const began = Date.now()
 const e = await startE2e()
 try {
   const store = e.standin.services.imStore
-  // The stand-in keeps 10,000 messages at most; this one, on loopback for the bench alone, keeps what the figures need.
+  // The stand-in keeps 10,000 messages of each sender at most; this one, on loopback for the bench alone, keeps what the figures need.
   ;(store as unknown as { maxMessages: number }).maxMessages = OPEN_MESSAGES + LONG_MESSAGES + 1000
   const seed = (peer: string, count: number) => {
     for (let i = 1; i <= count; i++) {

@@ -31,6 +31,7 @@ import { patientSchemeOps } from './ops/patient-schemes'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
+import { limitsFromSettings, limitsOf } from './store'
 
 register(accountOps)
 register(groupsOps)
@@ -70,7 +71,10 @@ function pick(env: NodeJS.ProcessEnv): Record<string, string> {
 export function buildStandin(opts: Partial<StandinOptions> = {}) {
   const settings = standinSettings()
   setCatalogueFallback(defaultData, cataloguePaths)
-  const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), csp: contentSecurityPolicy(settings), ...opts })
+  const fromSettings = limitsFromSettings(settings)
+  const limits = { ...fromSettings }
+  for (const [name, limit] of Object.entries(opts.limits ?? {})) limits[name as keyof typeof limits] = { ...fromSettings[name as keyof typeof limits], ...limit }
+  const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), csp: contentSecurityPolicy(settings), ...opts, limits })
   const log = opts.quiet ? undefined : (...a: unknown[]) => console.log('[stand-in]', ...a)
   // The IM service signs its user signatures with a secret of its own, never the app's key.
   const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state, undefined, log)
@@ -85,8 +89,8 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''
-  s.route(imFileRoutes(() => origin, im))
-  s.services.bucket = new Bucket(undefined, opts.now, log)
+  s.route(imFileRoutes(() => origin, im, () => limitsOf(s.state)['im-files']))
+  s.services.bucket = new Bucket(undefined, opts.now, log, undefined, () => limitsOf(s.state)['bucket-objects'])
   s.route(s.services.bucket.route())
   s.server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy())
@@ -157,9 +161,14 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
     }
     return false
   })
+  // Where the app's pictures and files live: a picture field takes only these addresses.
+  const settingOrigins = [settings.VITE_BUCKET_URL, settings.VITE_API_HOST, settings.VITE_PATIENT_BUCKET_PREFIX].filter((v): v is string => !!v && /^https?:\/\//.test(v))
+  s.services.origins = settingOrigins
   const listen = s.listen
   s.listen = async (port?: number, host?: string) => {
     origin = await listen(port, host)
+    const { port: p } = new URL(origin)
+    s.services.origins = [origin, `http://localhost:${p}`, `http://127.0.0.1:${p}`, ...settingOrigins]
     return origin
   }
   const close = s.close

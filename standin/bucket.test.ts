@@ -5,6 +5,7 @@ import { testStandin } from './test-client'
 
 const { standin, call, base: baseUrl } = testStandin()
 const bucket = standin.services.bucket as Bucket
+const small = testStandin({ limits: { 'bucket-objects': { rows: 2 } } })
 const DR1 = ['DR1000001', 'US1000001']
 
 function form(key: string, sts: UploadCredentials, body: BlobPart, opts: { drop?: string; fileFirst?: boolean } = {}) {
@@ -38,6 +39,14 @@ describe('the stand-in object store', () => {
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
     expect(got.headers.get('content-security-policy')).toContain('sandbox')
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('keeps each doctor\'s uploads within his own limit, dropping only his own oldest', async () => {
+    const b = small.standin.services.bucket as Bucket
+    const send = (f: FormData) => fetch(small.base() + '/bucket/', { method: 'POST', body: f })
+    await send(form('realName/DR1000003-1.png', b.issue(['DR1000003']), 'a'))
+    for (let i = 1; i <= 3; i++) expect((await send(form(`realName/DR1000001-${i}.png`, b.issue(DR1), 'b'))).status).toBe(200)
+    expect(['DR1000003-1', 'DR1000001-1', 'DR1000001-2', 'DR1000001-3'].map((k) => !!b.object(`realName/${k}.png`))).toEqual([true, false, true, true])
   })
 
   it('serves a page-like upload as bytes to download, never as a page', async () => {

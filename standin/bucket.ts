@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readBody, refuseBody } from './body'
-import { CappedStore } from './capped'
+import { PerUserCache } from './cache'
+import { DEFAULT_CACHES, type StoreLimit } from './store'
 import { servedType, storedFileHeaders } from './stored-file'
 
 /** Form credentials as `/cos/getUniAppStsInfo` hands them out. */
@@ -58,16 +59,17 @@ export function ownKey(key: string, owners: readonly string[]): boolean {
  */
 export class Bucket {
   readonly secretId: string
-  private readonly objects: CappedStore<{ type: string; body: Buffer; owner: string }>
+  /** Each doctor's objects within his own limit: his oldest go, never another doctor's. */
+  private readonly objects: PerUserCache<{ type: string; body: Buffer; owner: string }>
 
   constructor(
     private readonly secret: string = randomBytes(16).toString('hex'),
     private readonly now: () => number = () => Date.now(),
     private readonly log: (...a: unknown[]) => void = () => {},
     readonly maxBytes = MAX_BYTES,
-    caps = { bytes: 128 * 1024 * 1024, count: 2000 },
+    limit: () => StoreLimit = () => DEFAULT_CACHES['bucket-objects'],
   ) {
-    this.objects = new CappedStore(caps.bytes, caps.count)
+    this.objects = new PerUserCache(limit, (o) => o.body.length)
     this.secretId = 'AKIDstandin' + createHash('sha256').update(secret).digest('hex').slice(0, 16)
   }
 
@@ -194,7 +196,7 @@ export class Bucket {
     const key = fields.get('key')!
     // check() has read the policy already.
     const owner = this.owners(JSON.parse(Buffer.from(fields.get('policy')!, 'base64').toString('utf8')))[0]
-    this.objects.set(key, { type: servedType(key), body: Buffer.from(await file.arrayBuffer()), owner })
+    this.objects.set(owner ?? '', key, { type: servedType(key), body: Buffer.from(await file.arrayBuffer()), owner })
     const status = Number(fields.get('success_action_status'))
     res.writeHead([200, 201, 204].includes(status) ? status : 204).end()
   }

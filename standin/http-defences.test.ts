@@ -106,6 +106,31 @@ describe('request bodies', () => {
   })
 })
 
+describe('bodies no handler should read', () => {
+  const post = (body: string) => raw('/drApi/profile/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+
+  it.each([65, 3000])('refuses a body nested %i levels deep with 400 before its signature is read', async (depth) => {
+    const res = await post('{"a":'.repeat(depth) + '1' + '}'.repeat(depth))
+    expect(res.status).toBe(400)
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: 400 })
+    await stillAnswers()
+  })
+
+  it('reads a body of 64 levels as far as its signature', async () => {
+    expect(JSON.parse((await post('{"a":'.repeat(64) + '1' + '}'.repeat(64))).body)).toMatchObject({ errorCode: 10401 })
+  })
+
+  it.each([
+    ['{"patientNo":{"toString":1}}', 'patientNo.toString'],
+    ['{"list":[{"valueOf":{}}]}', 'list.0.valueOf'],
+    ['{"__proto__":{"doctorNo":"DR1000002"}}', '__proto__'],
+  ])('refuses %s with a refusal naming the field, not a server error', async (body, field) => {
+    const res = await post(body)
+    expect(res.status).toBe(200)
+    expect(JSON.parse(res.body)).toEqual({ success: false, data: null, errorCode: 10001, errorMsg: `字段 ${field} 不正确` })
+  })
+})
+
 describe('a handler that throws', () => {
   it('answers a server error envelope and logs one line', async () => {
     const { ticket } = await (await fetch(`${loud.base()}/__standin/session?doctorNo=DR1000001`)).json()

@@ -121,17 +121,19 @@ describe('what the IM service keeps', () => {
     c.ws.close()
   })
 
-  it('keep the newest messages of a run, dropping the oldest across conversations', () => {
+  it('keep each sender\'s newest messages, dropping his own oldest across conversations and nobody else\'s', () => {
     const store = new ImStore({}, () => 1_800_000_000_000, 3)
     const say = (to: string, text: string) => store.add('DR1', { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to })
+    store.add('PN1', { type: 'TIMTextElem', payload: { text: 'patient' }, conversationType: 'C2C', to: 'DR1' })
     say('PN1', 'a')
     say('PN2', 'b')
     say('PN1', 'c')
     say('PN2', 'd')
     say('PN2', 'e')
-    expect(store.listFor('DR1', 'C2CPN1').map((m) => m.payload.text)).toEqual(['c'])
+    expect(store.listFor('DR1', 'C2CPN1').map((m) => m.payload.text)).toEqual(['patient', 'c'])
     expect(store.listFor('DR1', 'C2CPN2').map((m) => m.payload.text)).toEqual(['d', 'e'])
     say('PN2', 'f')
-    expect(store.listFor('DR1', 'C2CPN1')).toEqual([])
+    expect(store.listFor('DR1', 'C2CPN1').map((m) => m.payload.text)).toEqual(['patient'])
+    expect([store.keptOf('DR1').rows, store.keptOf('PN1').rows]).toEqual([3, 1])
   })
 })

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import { CappedStore } from './capped'
 import { FILE_TOKEN_HEADER, IM_FILE_LIMIT } from './im-files'
 import { imClient, testStandin } from './test-client'
 
@@ -62,20 +61,5 @@ describe('the message-file store', () => {
     expect(got.headers.get('x-content-type-options')).toBe('nosniff')
     expect(got.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
     c.ws.close()
-  })
-})
-
-describe('CappedStore', () => {
-  const item = (n: number) => ({ body: Buffer.alloc(n) })
-  it('drops the oldest entries past its count or its bytes, and counts a replaced entry once', () => {
-    const s = new CappedStore<{ body: Buffer }>(10, 3)
-    s.set('a', item(2))
-    s.set('b', item(2))
-    s.set('c', item(2))
-    s.set('d', item(2))
-    expect([s.get('a'), s.size, s.totalBytes]).toEqual([undefined, 3, 6])
-    s.set('b', item(1))
-    s.set('e', item(8))
-    expect([s.get('c'), s.get('d'), s.get('b'), s.get('e')?.body.length, s.totalBytes]).toEqual([undefined, undefined, item(1), 8, 9])
   })
 })

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { ImService } from './im'
 import { closeWith, readBody, refuseBody } from './body'
-import { CappedStore } from './capped'
+import { PerUserCache } from './cache'
+import { DEFAULT_CACHES, type StoreLimit } from './store'
 import { servedType, storedFileHeaders } from './stored-file'
 
 /** The largest message file taken (the bucket's limit). */
@@ -15,13 +16,15 @@ export const FILE_TOKEN_HEADER = 'x-im-file-token'
  * logged-in IM user, kept in memory within their caps and served back as the
  * bucket serves its objects.
  */
-export function imFileRoutes(base: () => string, im: ImService, caps = { bytes: 128 * 1024 * 1024, count: 2000 }) {
-  const files = new CappedStore<{ type: string; body: Buffer }>(caps.bytes, caps.count)
+export function imFileRoutes(base: () => string, im: ImService, limit: () => StoreLimit = () => DEFAULT_CACHES['im-files']) {
+  // Each user's files within his own limit: his oldest go, never another user's.
+  const files = new PerUserCache<{ type: string; body: Buffer }>(limit, (f) => f.body.length)
   const json = (res: ServerResponse, status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body))
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     if (url.pathname === '/im-file' && req.method === 'POST') {
       const header = req.headers[FILE_TOKEN_HEADER]
-      if (!im.fileUploader(typeof header === 'string' ? header : '')) {
+      const uploader = im.fileUploader(typeof header === 'string' ? header : '')
+      if (!uploader) {
         // The body is not read: the connection closes after the answer.
         closeWith(res, 401, 'application/json', JSON.stringify({ error: 'not logged in' }))
         return true
@@ -39,7 +42,7 @@ export function imFileRoutes(base: () => string, im: ImService, caps = { bytes: 
       }
       const name = (url.searchParams.get('name') ?? 'file').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(-80)
       const id = `${randomBytes(8).toString('hex')}-${name}`
-      files.set(id, { type: servedType(name, String(req.headers['content-type'] ?? '')), body })
+      files.set(uploader, id, { type: servedType(name, String(req.headers['content-type'] ?? '')), body })
       json(res, 200, { url: `${base()}/im-file/${encodeURIComponent(id)}` })
       return true
     }

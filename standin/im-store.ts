@@ -1,6 +1,7 @@
 import type { ImService, ImOpTable } from './im'
 import { ImFailure } from './im'
 import type { State } from './state'
+import { limitsOf } from './store'
 import { IM_ERROR } from '../src/common/codes'
 import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/common/im-ids'
 
@@ -35,8 +36,6 @@ export interface StoredGroup {
 
 /** The largest message payload the service keeps (bytes of its JSON), as the real service limits it. */
 export const MESSAGE_LIMIT = 12 * 1024
-/** Messages kept per run in all; the oldest go first. */
-const MAX_MESSAGES = 10_000
 /** Groups a run may create, members a new group takes, and the length of an id. */
 const MAX_GROUPS = 2_000
 const MAX_NEW_MEMBERS = 500
@@ -67,14 +66,21 @@ export class ImStore {
   readAt = new Map<string, Map<string, number>>()
   private seq = 0
   private ids = 0
-  /** Conversation keys in the order their messages came, for dropping the oldest. */
-  private arrivals: string[] = []
+  /** Each sender's kept messages, oldest first, with their conversations and bytes: the history's window is per user. */
+  private sent = new Map<string, { queue: { key: string; msg: StoredMessage; size: number }[]; bytes: number }>()
 
+  /** `maxMessages` sets the messages kept per sender over the stand-in's limit. */
   constructor(
     private readonly state: State,
     private readonly now: () => number,
-    private readonly maxMessages = MAX_MESSAGES,
+    private maxMessages?: number,
   ) {}
+
+  /** How many messages, and bytes of payload, the service keeps of each sender. */
+  private get window(): { rows: number; bytes: number } {
+    const l = limitsOf(this.state)['im-messages']
+    return { rows: this.maxMessages ?? l.rows, bytes: l.bytes }
+  }
 
   /** The key of a conversation between two users, or of a group. */
   static key(type: string, a: string, b: string): string {
@@ -94,7 +100,8 @@ export class ImStore {
   /** Keeps a message and gives it its id, time and sequence. */
   add(from: string, m: { type: string; payload: Record<string, any>; conversationType: string; to: string }): StoredMessage {
     const type = m.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
-    if (Buffer.byteLength(JSON.stringify(m.payload ?? {})) > MESSAGE_LIMIT) throw new ImFailure(IM_ERROR.MESSAGE_TOO_LONG, 'message is too long')
+    const size = Buffer.byteLength(JSON.stringify(m.payload ?? {}))
+    if (size > MESSAGE_LIMIT) throw new ImFailure(IM_ERROR.MESSAGE_TOO_LONG, 'message is too long')
     if (type === 'GROUP') {
       const g = this.groups.get(m.to)
       if (!g || g.dismissed) throw new ImFailure(IM_ERROR.NO_SUCH_GROUP, 'group does not exist')
@@ -118,15 +125,32 @@ export class ImStore {
     const key = ImStore.key(type, from, m.to)
     if (!this.messages.has(key)) this.messages.set(key, [])
     this.messages.get(key)!.push(msg)
-    this.arrivals.push(key)
-    while (this.arrivals.length > this.maxMessages) {
-      const oldest = this.arrivals.shift()!
-      const list = this.messages.get(oldest)
-      list?.shift()
-      if (list && !list.length) this.messages.delete(oldest)
-    }
+    this.keep(from, key, msg, size)
     for (const u of this.participants(msg)) this.hidden.get(u)?.delete(this.conversationIDFor(u, msg))
     return msg
+  }
+
+  /** Counts a message to its sender; past his window his own oldest leave the history, nobody else's. */
+  private keep(from: string, key: string, msg: StoredMessage, size: number): void {
+    let mine = this.sent.get(from)
+    if (!mine) this.sent.set(from, (mine = { queue: [], bytes: 0 }))
+    mine.queue.push({ key, msg, size })
+    mine.bytes += size
+    const { rows, bytes } = this.window
+    while (mine.queue.length > 1 && (mine.queue.length > rows || mine.bytes > bytes)) {
+      const oldest = mine.queue.shift()!
+      mine.bytes -= oldest.size
+      const list = this.messages.get(oldest.key)
+      const i = list ? list.indexOf(oldest.msg) : -1
+      if (i >= 0) list!.splice(i, 1)
+      if (list && !list.length) this.messages.delete(oldest.key)
+    }
+  }
+
+  /** The messages and payload bytes the service keeps of a sender. */
+  keptOf(userID: string): { rows: number; bytes: number } {
+    const mine = this.sent.get(userID)
+    return { rows: mine?.queue.length ?? 0, bytes: mine?.bytes ?? 0 }
   }
 
   participants(msg: StoredMessage): string[] {

@@ -11,6 +11,9 @@ import { pictureHeaders, staticPicture } from './pictures'
 import { readBody, refuseBody } from './body'
 import { serveBuiltFile } from './static'
 import { REFUSAL_CODE } from '../src/common/codes'
+import { bodyProblem } from './checks'
+import { PerUserCache } from './cache'
+import { limitsOf, setLimits, type CacheName, type StoreLimit, type StoreName } from './store'
 
 export interface StandinOptions {
   signKey: string
@@ -22,6 +25,8 @@ export interface StandinOptions {
   /** Fixed clock for tests. */
   now?: () => number
   quiet?: boolean
+  /** Limits per doctor over the defaults (small ones make a test of a full store fast). */
+  limits?: Partial<Record<StoreName | CacheName, Partial<StoreLimit>>>
 }
 
 /** Answer for a catalogue path that has no handler yet. */
@@ -34,8 +39,6 @@ export function setCatalogueFallback(data: Fallback, paths: ReadonlySet<string>)
 }
 
 export const SIGN_ERROR = REFUSAL_CODE.BAD_SIGNATURE
-
-const MAX_SESSIONS = 10_000
 
 /** The largest `/drApi` body taken: the app's bodies are small JSON records. */
 export const API_BODY_LIMIT = 2 * 1024 * 1024
@@ -54,7 +57,9 @@ export function insideRoot(root: string, file: string): boolean {
 export function createStandin(opts: StandinOptions) {
   const now = opts.now ?? (() => Date.now())
   const state: State = loadSeed(opts.seedDir ?? join(import.meta.dirname, 'seed'))
-  const sessions = new Map<string, string>()
+  setLimits(state, opts.limits)
+  // Each doctor keeps his own live sessions: a sign-in past his limit ends his oldest, never another doctor's.
+  const sessions = new PerUserCache<string>(() => limitsOf(state).sessions)
   // The seeded people's names, for their drawn avatars.
   const nameOf = (no: string): string | undefined =>
     (state.doctors ?? []).find((d: any) => d.doctorNo === no)?.realName ?? (state.patients ?? []).find((p: any) => p.patientNo === no)?.name
@@ -67,12 +72,7 @@ export function createStandin(opts: StandinOptions) {
 
   const startSession = (doctorNo: string) => {
     const ticket = randomBytes(16).toString('hex')
-    sessions.set(ticket, doctorNo)
-    // A run keeps a bounded number of sessions; the oldest go first.
-    for (const old of sessions.keys()) {
-      if (sessions.size <= MAX_SESSIONS) break
-      sessions.delete(old)
-    }
+    sessions.set(doctorNo, ticket, doctorNo)
     return ticket
   }
 
@@ -96,6 +96,10 @@ export function createStandin(opts: StandinOptions) {
       return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     }
     if (!body || typeof body !== 'object' || Array.isArray(body)) return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
+    // Before the signer reads it: a body nested past reason, or a key that changes how its value reads, goes no further.
+    const problem = bodyProblem(body)
+    if (problem && 'depth' in problem) return send(res, 400, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求内容层级过深')))
+    if (problem) return send(res, 200, envelope(err(REFUSAL_CODE.INVALID, `字段 ${problem.key.slice(0, 100)} 不正确`)))
     const h = (name: string) => {
       const v = req.headers[name]
       return Array.isArray(v) ? v[0] ?? '' : v ?? ''

@@ -36,6 +36,8 @@ export const REFUSAL_CODE = {
   OTHER_USER: 10403,
   /** Too many tries in a short time. */
   TOO_OFTEN: 10429,
+  /** The doctor's store is full: his new record is refused, nothing is deleted. */
+  LIMIT_REACHED: 10413,
   BAD_REQUEST: 400,
   NO_SUCH_PATH: 404,
   WRONG_METHOD: 405,

@@ -64,19 +64,24 @@ function codes(state: State): Map<string, SmsCode> {
 
 /**
  * Takes one of `limit` places a key has per minute, or says there is none
- * left; the function it gives hands the place back (a right password does
- * not count). Keys are seeded numbers only, so the table stays small.
+ * left. Keys are seeded numbers only, so the table stays small.
  */
-function takePlace(state: State, table: string, key: string, limit: number, now: number): (() => void) | null {
+function takePlace(state: State, table: string, key: string, limit: number, now: number): boolean {
   const all: Map<string, number[]> = (state[table] ??= new Map<string, number[]>())
   const recent = (all.get(key) ?? []).filter((t) => t > now - MINUTE_MS)
   all.set(key, recent)
-  if (recent.length >= limit) return null
+  if (recent.length >= limit) return false
   recent.push(now)
-  return () => {
-    const i = recent.indexOf(now)
-    if (i >= 0) recent.splice(i, 1)
-  }
+  return true
+}
+
+/** The wrong passwords typed for a number within the last minute. */
+function failures(state: State, mobile: string, now: number): number[] {
+  const all: Map<string, number[]> = (state.passwordFailures ??= new Map<string, number[]>())
+  const recent = (all.get(mobile) ?? []).filter((t) => t > now - MINUTE_MS)
+  if (recent.length) all.set(mobile, recent)
+  else all.delete(mobile)
+  return recent
 }
 
 const tooOften = () => err(TOO_OFTEN, '操作过于频繁，请稍后再试')
@@ -148,12 +153,19 @@ export const accountOps: OpTable = {
       if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now())) return err(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     } else if (type === 1) {
       if (!d) return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
-      // A try takes its place before the hash runs, so tries sent at once count too;
-      // once a number had its wrong passwords for the minute, even the right one waits.
-      const giveBack = takePlace(ctx.state, 'passwordTries', d.mobile, WRONG_PASSWORDS_PER_MINUTE, ctx.now())
-      if (!giveBack) return tooOften()
-      if (!(await passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : ''))) return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
-      giveBack()
+      // Only wrong passwords count. Once a number had its wrong ones for the minute, even the right one
+      // waits; the count is read again when the hash is done, in the same step as it changes, so tries
+      // sent at once are counted as they finish and right ones never count.
+      if (failures(ctx.state, d.mobile, ctx.now()).length >= WRONG_PASSWORDS_PER_MINUTE) return tooOften()
+      const right = await passwordMatches(d, typeof body.pwd === 'string' ? body.pwd : '')
+      const wrong = failures(ctx.state, d.mobile, ctx.now())
+      if (wrong.length >= WRONG_PASSWORDS_PER_MINUTE) return tooOften()
+      if (!right) {
+        wrong.push(ctx.now())
+        ctx.state.passwordFailures.set(d.mobile, wrong)
+        return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
+      }
+      ctx.state.passwordFailures.delete(d.mobile)
     } else {
       return err(REFUSAL_CODE.INVALID, '登录方式不正确')
     }

@@ -6,7 +6,7 @@ const { standin, call: signed, base } = testStandin()
 const call = (path: string, body: Record<string, unknown>, doctorNo?: string) => signed(path, body, doctorNo ? standin.startSession(doctorNo) : '')
 
 const application = {
-  idNo: '110101199003074518',
+  idNo: '110101199003074514',
   realName: '李明',
   frontIdImg: 'https://b/realName/DR1000002-1.jpg',
   reverseIdImg: 'https://b/realName/DR1000002-2.jpg',
@@ -50,7 +50,7 @@ describe('the stand-in\'s certification', () => {
 
   it('reads the seeded card from a posted picture: the name and number on the portrait side, nothing on the other, a failure for no picture', async () => {
     const ocr = (side: number, body: string) => fetch(`${base()}/__standin/ocr?side=${side}`, { method: 'POST', body }).then((r) => r.json())
-    expect(await ocr(0, 'jpeg bytes')).toEqual({ Name: '李 明', IdNum: '110101199003074518' })
+    expect(await ocr(0, 'jpeg bytes')).toEqual({ Name: '李 明', IdNum: '110101199003074514' })
     expect(await ocr(1, 'jpeg bytes')).toEqual({})
     expect(await ocr(0, '')).toEqual({ error: 'OCR识别失败' })
   })

@@ -27,3 +27,27 @@ describe('limits per minute', () => {
     expect((await call('/sms/send', { mobile: '13800000003', useCase: 1 })).success).toBe(true)
   })
 })
+
+describe('sign-ins at once', () => {
+  const { standin, call: signed } = testStandin({ limits: { sessions: { rows: 3 } } })
+  const loginAs = (mobile: string, pwd: string) => signed('/auth/login', { mobile, loginType: 1, pwd })
+
+  it('all succeed when the password is right, and a right one clears the wrong ones before it', async () => {
+    const right = await Promise.all(Array.from({ length: 10 }, () => loginAs('13800000003', 'Chen@2024')))
+    expect(right.map((r) => r.success)).toEqual(Array(10).fill(true))
+    for (let i = 0; i < 4; i++) expect((await loginAs('13800000003', 'nope')).errorCode).toBe(10003)
+    expect((await loginAs('13800000003', 'Chen@2024')).success).toBe(true)
+    for (let i = 0; i < 4; i++) expect((await loginAs('13800000003', 'nope')).errorCode).toBe(10003)
+    expect((await loginAs('13800000003', 'Chen@2024')).success).toBe(true)
+  })
+
+  it('end only the signing-in doctor\'s own oldest sessions past his limit', async () => {
+    const wang = (await loginAs('13800000001', 'Wang@2024')).data
+    const zhou: string[] = []
+    for (let i = 0; i < 5; i++) zhou.push((await loginAs('13800000004', 'Zhou@2024')).data)
+    expect((await signed('/profile/query', {}, wang)).data.doctorNo).toBe('DR1000001')
+    const alive = await Promise.all(zhou.map(async (t) => (await signed('/profile/query', {}, t)).success))
+    expect(alive).toEqual([false, false, true, true, true])
+    expect(standin.startSession('DR1000001')).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
