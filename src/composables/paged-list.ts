@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
-import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh } from '@/runtime'
+import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
 
 export const NO_MORE_TEXT = '没有更多了'
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -19,11 +19,20 @@ export interface PagedListOptions<T> {
   /** How long its toasts stay, in ms. */
   toastDuration?: number
   /**
-   * Whether reaching the bottom asks the next page: false for a list of one
-   * page, a function for a list that shares its page with others (a tab of a
-   * tab page pages only while it shows).
+   * Whether the list pages by itself (at the bottom of the page, and to fill
+   * its area): false for a list of one page or one whose host asks `next`,
+   * a function for a list that shares its page with others (a tab of a tab
+   * page pages only while it shows).
    */
   paging?: boolean | (() => boolean)
+  /**
+   * The scrolling area the rows must fill: while they do not, the next page
+   * is asked. The page's own scroll area unless given; an area without
+   * height (hidden, or not laid out) is never filled.
+   */
+  area?: () => HTMLElement | null | undefined
+  /** A row's identity, to tell a page that repeats the one before; the row's JSON text unless given. */
+  key?: (row: T) => string
 }
 
 export interface PagedList<T> {
@@ -33,30 +42,60 @@ export interface PagedList<T> {
   readonly pageNo: number
   /** Page 1 came without rows: the page shows its empty view. */
   readonly empty: boolean
-  /** No further page will be asked: a page came empty or short, or `total` was reached. */
+  /** No further page will be asked: a page came empty, short or repeating the one before, or `total` was reached. */
   readonly finished: boolean
   /** A page has been asked and not answered. */
   readonly loading: boolean
+  /** The last page asked was refused or lost: nothing more is asked before the next reach of the bottom or a reload. */
+  readonly failed: boolean
   /** The backend's `total` of the last page that arrived (0 before). */
   readonly total: number
-  /** Starts again from page 1; answers of earlier requests are dropped. True when page 1 arrived. */
+  /**
+   * Starts again from page 1; answers of earlier requests are dropped. The
+   * rows, `total` and the empty view stay until page 1 has arrived. True when it arrived.
+   */
   reload(): Promise<boolean>
-  /** Empties the list and drops the answers on their way, asking nothing (a tab the doctor left). */
+  /** Empties the list and drops the answers on their way, asking nothing (a tab or filter the doctor left). */
   reset(): void
-  /** Asks for the next page, unless one is on its way or the list is finished. True when it arrived. */
+  /**
+   * The doctor reached the bottom: asks for the next page (page 1 again while
+   * a reload has not arrived), unless one is on its way; after the end it
+   * says "没有更多了". True when a page arrived.
+   */
   next(): Promise<boolean>
+  /**
+   * Asks the next page for the page's own reasons (a search that found
+   * nothing among the rows yet): as {@link next}, but never after a failure
+   * and silent at the end, so it asks at most one page per answer.
+   */
+  readAhead(): Promise<boolean>
+}
+
+/** The rows of a page as one text, to tell a page that repeats the one before. */
+function signature<T>(rows: T[], key?: (row: T) => string): string | null {
+  try {
+    return key ? JSON.stringify(rows.map(key)) : JSON.stringify(rows)
+  } catch {
+    return null
+  }
 }
 
 /**
  * The paging of a list without the page's hooks, for a list that scrolls in
  * an area of its own (a tab's component): the host asks `reload` and `next`.
- * The same counter, stale-answer and end rules as {@link usePagedList}.
+ * The same rules as {@link usePagedList}.
  */
-export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn' | 'paging'>): PagedList<T> {
+export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): PagedList<T> {
   const size = opts.pageSize ?? 10
   const duration = opts.toastDuration ?? 2000
-  const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false, total: 0 })
+  const pages = () => (typeof opts.paging === 'function' ? opts.paging() : opts.paging !== false)
+  const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false, failed: false, total: 0 })
   let generation = 0
+  // The rows shown belong to the list before the last reload: page 1 is still to come.
+  let replacing = false
+  let lastPage: string | null = null
+
+  const endToast = () => void showToast({ title: NO_MORE_TEXT, icon: 'none', duration })
 
   async function ask(pageNo: number): Promise<boolean> {
     const mine = generation
@@ -75,77 +114,109 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn' | 'p
     if (opts.loadingText !== false) hideLoading()
     if (!opts.stopRefreshAtOnce) stopPullDownRefresh()
 
+    // A refused or lost page changes nothing on screen but its message.
     if (failure !== null) {
       if (!isApiFailure(failure)) throw failure
-      // The client toasted refused answers; a lost one says so here and keeps the rows.
+      state.failed = true
+      // The client toasted refused answers; a lost one says so here.
       if (failure.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none', duration })
-      if (failure.kind === 'envelope') clear()
       return false
     }
     if (!res || !res.success) {
-      clear()
+      state.failed = true
       if (res?.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration })
       return false
     }
+    state.failed = false
     const page = res.data
-    const rows = page && Array.isArray(page.records) ? page.records : []
+    const rows: T[] = page && Array.isArray(page.records) ? page.records : []
     const total = Number(page?.total)
-    if (Number.isFinite(total) && total >= 0) state.total = total
-    if (!rows.length) {
-      state.finished = true
-      if (pageNo === 1) {
-        state.items = []
-        state.empty = true
-      } else void showToast({ title: NO_MORE_TEXT, icon: 'none', duration })
-      return true
+    const hasTotal = Number.isFinite(total) && total >= 0
+    const sig = signature(rows, opts.key)
+
+    if (pageNo === 1) {
+      replacing = false
+      state.items = rows as typeof state.items
+      state.pageNo = 1
+      state.empty = !rows.length
+      state.total = hasTotal ? total : 0
+    } else {
+      if (hasTotal) state.total = total
+      if (!rows.length || (sig !== null && sig === lastPage)) {
+        state.finished = true
+        endToast()
+        return true
+      }
+      ;(state.items as T[]).push(...rows)
+      state.pageNo = pageNo
     }
-    ;(state.items as T[]).push(...rows)
-    state.pageNo = pageNo
-    state.empty = false
-    state.finished = rows.length < size || (Number.isFinite(total) && total > 0 && state.items.length >= total)
+    lastPage = sig
+    state.finished = rows.length < size || (hasTotal && total > 0 && state.items.length >= total)
+    if (!state.finished) void nextTick(fill)
     return true
   }
 
-  function clear(): void {
-    state.items = []
-    state.pageNo = 0
-    state.empty = false
-    state.finished = false
-    state.total = 0
+  /** Rows that do not fill their area ask the next page; an area without height is left alone. */
+  function fill(): void {
+    if (!pages() || !opts.area) return
+    const el = opts.area()
+    if (!el || el.clientHeight <= 0 || el.scrollHeight > el.clientHeight) return
+    void readAhead()
   }
 
   function reload(): Promise<boolean> {
     generation++
-    clear()
+    replacing = true
+    state.failed = false
     return ask(1)
   }
 
   function reset(): void {
     generation++
+    replacing = false
+    lastPage = null
     if (state.loading) {
       state.loading = false
       if (opts.loadingText !== false) hideLoading()
     }
-    clear()
+    state.items = []
+    state.pageNo = 0
+    state.empty = false
+    state.finished = false
+    state.failed = false
+    state.total = 0
   }
 
   function next(): Promise<boolean> {
-    if (state.loading || state.finished) return Promise.resolve(false)
+    if (state.loading) return Promise.resolve(false)
+    if (replacing || state.pageNo === 0) return ask(1)
+    if (state.finished) {
+      if (state.items.length) endToast()
+      return Promise.resolve(false)
+    }
     return ask(state.pageNo + 1)
   }
 
-  return Object.assign(state, { reload, reset, next }) as PagedList<T>
+  function readAhead(): Promise<boolean> {
+    if (state.failed || state.loading || (state.finished && !replacing)) return Promise.resolve(false)
+    return next()
+  }
+
+  return Object.assign(state, { reload, reset, next, readAhead }) as PagedList<T>
 }
 
 /**
  * The one paged list behind every list page: page 1 on load, the next page
- * each time the page reaches its bottom, a pull-down refresh from page 1.
- * The page counter moves on only when its page arrived; an answer to a
- * request made before the last reload (a tab or filter change) is dropped,
- * so rows never repeat.
+ * each time the page reaches its bottom and while the rows do not fill the
+ * page, a pull-down refresh from page 1. The page counter moves on only when
+ * its page arrived; an answer to a request made before the last reload (a
+ * tab or filter change) is dropped, so rows never repeat. A refused or lost
+ * page changes nothing on screen but its message, and stops the paging until
+ * the next reach of the bottom or a reload.
  */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
-  const list = createPagedList(opts)
+  const page = usePage()
+  const list = createPagedList({ ...opts, area: opts.area ?? (() => page?.el) })
   const pages = () => (typeof opts.paging === 'function' ? opts.paging() : opts.paging !== false)
 
   const loadOn = opts.loadOn ?? 'load'

@@ -118,7 +118,7 @@ describe('the package list in pick mode', () => {
     expect(h.query('[data-test="no-more"]')).toBeNull()
   })
 
-  it('a refused page empties the list with its errorMsg; a lost page keeps the rows and the counter', async () => {
+  it('a refused or a lost page keeps the rows and the counter, and says only its message', async () => {
     const backend = serving(Array.from({ length: 23 }, (_, i) => pack(i + 1)))
     const h = await open({}, backend)
     backend.once(QUERY, { status: 502, data: '' } as never)
@@ -133,7 +133,7 @@ describe('the package list in pick mode', () => {
     backend.once(QUERY, fail('服务包查询失败', 10011))
     await h.scroll(0)
     await h.scrollToBottom()
-    expect(names(h)).toEqual([])
+    expect(names(h)).toHaveLength(20)
     expect(h.query('[data-test="empty"]')).toBeNull()
     expect(h.lastToast()).toMatchObject({ title: '服务包查询失败', icon: 'none', duration: 2000 })
   })
