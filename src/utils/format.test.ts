@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
+import { countText, fenToYuan, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -19,6 +19,32 @@ describe('display rules', () => {
     [null, '0.00'],
     ['x', '0.00'],
   ])('fen %j are %s yuan', (fen, yuan) => expect(fenToYuan(fen)).toBe(yuan))
+
+  it.each([
+    [12345, '123.45'],
+    ['990', '9.90'],
+    [null, null],
+    ['', null],
+    ['abc', null],
+    [Number.NaN, null],
+  ])('fen %j with a page\'s own missing text are %j', (fen, yuan) => expect(fenToYuan(fen, null)).toBe(yuan))
+
+  // One rule for every screen: the code is looked up, an unknown one shows nothing.
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [' 1 ', '男'],
+    [2, '女'],
+    ['2', '女'],
+    [0, ''],
+    ['0', ''],
+    [3, ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [1.5, ''],
+  ])('sex code %j shows as %j', (code, label) => expect(sexLabel(code)).toBe(label))
 
   it.each([
     ['13800000001', '138****0001'],

@@ -10,10 +10,26 @@ export function countText(n: unknown): string {
   return v > 99 ? '99+' : String(v)
 }
 
-/** Fen as yuan with two decimals ("123.45"); anything that is not a number reads as 0. */
-export function fenToYuan(fen: unknown): string {
+/**
+ * Fen as yuan with two decimals ("123.45"), the one money text of the app.
+ * Anything that is not a number reads as 0, or as `missing` when given (a
+ * page that says the amount is unknown).
+ */
+export function fenToYuan(fen: unknown): string
+export function fenToYuan<M>(fen: unknown, missing: M): string | M
+export function fenToYuan(fen: unknown, ...missing: unknown[]): unknown {
   const n = toNumber(fen)
-  return (Number.isFinite(n) ? n / 100 : 0).toFixed(2)
+  if (!Number.isFinite(n)) return missing.length ? missing[0] : '0.00'
+  return (n / 100).toFixed(2)
+}
+
+/**
+ * A person's sex as every screen shows it, looked up by its code: 1 (or "1")
+ * is "男", 2 is "女"; an empty or unknown code shows nothing, never a guess.
+ */
+export function sexLabel(code: unknown): string {
+  const v = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : ''
+  return v === '1' ? '男' : v === '2' ? '女' : ''
 }
 
 /**

@@ -2,8 +2,8 @@ import { ROUTE } from '@/runtime/route-map'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, testConfig } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import type { UploadTransport } from '@/runtime/platform'
-import { fileExtension, uploadFile, uploadObjectKey } from './uploadCos'
+import type { Platform, UploadTransport } from '@/runtime/platform'
+import { chooseOneImage, fileExtension, uploadFile, uploadImage, uploadObjectKey } from './uploadCos'
 
 const NOW = 1_800_000_000_000
 const STS = { policy: 'UE9MSUNZ', secretId: 'AKID-secret-id', keyTime: '1800000000;1800001800', signature: 'c2lnbmF0dXJl' }
@@ -13,9 +13,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function boot(opts: { sts?: unknown; upload?: UploadTransport } = {}) {
+async function boot(opts: { sts?: unknown; upload?: UploadTransport; chooseImage?: Platform['media']['chooseImage'] } = {}) {
   const backend = new FakeBackend().on('/cos/getUniAppStsInfo', () => opts.sts ?? ok(STS))
-  const h = await bootApp({ backend, upload: opts.upload, storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } }, route: ROUTE.feedback })
+  const h = await bootApp({ backend, upload: opts.upload, media: opts.chooseImage ? { chooseImage: opts.chooseImage } : undefined, storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } }, route: ROUTE.feedback })
   const got: string[] = []
   return { h, got, cb: (url: string) => got.push(url), flush: () => h.settle(12) }
 }
@@ -115,5 +115,37 @@ describe('fileExtension', () => {
     ['C:\\pics\\scan.jpeg', '.jpeg'],
   ])('%s → "%s"', (path, ext) => {
     expect(fileExtension(path)).toBe(ext)
+  })
+})
+
+describe('the single-picture pick', () => {
+  it.each([
+    ['a closed chooser', () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }), []],
+    ['a chooser that fails', () => Promise.reject({ errMsg: 'chooseImage:fail no permission' }), ['无法选择图片']],
+    ['a chooser that hands back nothing', () => Promise.resolve({ tempFiles: [], tempFilePaths: [] }), []],
+  ])('gives nothing after %s, and says only a real failure', async (_, chooseImage, said) => {
+    const { h } = await boot({ chooseImage })
+    expect(await chooseOneImage({ failText: '无法选择图片' })).toBeNull()
+    expect(h.toasts.map((t) => t.title)).toEqual(said)
+  })
+
+  it('asks for one picture from the sources named, and takes a bare path as a file', async () => {
+    const asked: unknown[] = []
+    const { h } = await boot({ chooseImage: (o) => (asked.push(o), Promise.resolve({ tempFiles: [], tempFilePaths: ['/tmp/x.jpg'] })) })
+    expect(await chooseOneImage({ sources: ['album', 'camera'] })).toEqual({ path: '/tmp/x.jpg' })
+    expect(asked).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
+    expect(h.toasts).toEqual([])
+  })
+
+  it('uploads the picture under its folder with its own extension, and gives null when the upload fails', async () => {
+    const { flush } = await boot()
+    const url = uploadImage({ path: 'blob:local/1', name: 'face.JPG' }, 'realName', 'US1000001')
+    await flush()
+    expect(await url).toMatch(new RegExp(`^${testConfig.bucketUrl}realName/US1000001-\\d{13}\\.JPG$`))
+
+    const down = await boot({ upload: async () => ({ status: 500, data: '' }) })
+    const none = uploadImage({ path: '/tmp/a.png' }, 'IM-avatar')
+    await down.flush()
+    expect(await none).toBeNull()
   })
 })

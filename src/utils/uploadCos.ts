@@ -1,7 +1,7 @@
 import * as api from '@/api'
 import type { StsInfo } from '@/api/types'
 import { config } from '@/config'
-import { getStorageRecord, now } from '@/runtime'
+import { getStorageRecord, now, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { NETWORK_TIMEOUT } from '@/runtime/routes'
 import type { LocalFile } from '@/runtime/platform'
@@ -119,4 +119,31 @@ export async function chooseImages(count: number): Promise<LocalFile[]> {
   } catch {
     return []
   }
+}
+
+/**
+ * The one picture pick of the app: a picture from `sources` (the album
+ * unless given), full size or compressed; null when the doctor closes the
+ * chooser. Any other failure of the chooser says `failText`, when given.
+ */
+export async function chooseOneImage(opts: { sources?: string[]; failText?: string } = {}): Promise<LocalFile | null> {
+  try {
+    const r = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: opts.sources ?? ['album'] })
+    const file = r?.tempFiles?.[0] ?? (r?.tempFilePaths?.[0] ? { path: r.tempFilePaths[0] } : undefined)
+    return file?.path ? file : null
+  } catch (e) {
+    const msg = typeof (e as { errMsg?: unknown } | null)?.errMsg === 'string' ? (e as { errMsg: string }).errMsg : ''
+    if (opts.failText && !msg.includes('cancel')) void showToast({ title: opts.failText, icon: 'none' })
+    return null
+  }
+}
+
+/**
+ * Uploads a picked picture under `folder` (its key numbered as
+ * {@link uploadObjectKey} does) and resolves with its public address, or
+ * null when the upload failed; nothing is said here.
+ */
+export function uploadImage(file: LocalFile, folder: string, number?: string): Promise<string | null> {
+  const key = uploadObjectKey(folder, fileExtension(file.name || file.path) || fileExtension(file.path), number)
+  return new Promise((resolve) => uploadFile({ name: key, path: file.path, blob: file.blob }, resolve, () => resolve(null)))
 }

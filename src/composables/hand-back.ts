@@ -1,0 +1,63 @@
+import { getCurrentPages, type PageHandle, type Route } from '@/runtime'
+import type { DoctorTeam, HospitalDoctor, PatientLabelGroup } from '@/api/types'
+import type { Label, LabelMember } from '@/domain/contacts/labels'
+
+/** A liable doctor as the member picker hands him to the page below. */
+export interface LiableDoctor {
+  realName: string
+  avatar: string
+  departmentsName: string
+  position: string
+  titleDesc: string
+  patientNum: unknown
+}
+
+/**
+ * Every field a page writes into the page below it before going back, with
+ * its type. The receiving page declares the same field in its `usePageData`.
+ */
+export interface HandBack {
+  /** The label pages: which kind of label list to show again (1 doctors, 2 patients). */
+  fromPage: number
+  /** The label editor's label, with the members the chooser ticked. */
+  tag: Label
+  /** The label creator's members. */
+  physicianinformation: LabelMember[]
+  /** The patient labels chosen for a filter. */
+  tagList: PatientLabelGroup[]
+  /** The team chosen for a form, as a record. */
+  joinTeam: DoctorTeam
+  /** A sample group's new name. */
+  groupName: string
+  /** The scheme chosen for a form. */
+  schemeNo: string
+  /** The patient (or the receiving doctor's fields) of a consultation or referral form. */
+  patientInfo: Record<string, unknown>
+  /** The referral form's receiving hospital and department, as shown. */
+  outInstitution: unknown
+  inDepartment: unknown
+  /** A down referral's follow-up doctor and how many patients he follows. */
+  followDoctor: HospitalDoctor
+  followDoctorPatientsNum: unknown
+  /** The liable doctor chosen for a patient. */
+  chargeNo: string
+  doctorInfo: LiableDoctor
+}
+
+/** The page `depth` pages below the current one (1: directly below), when it is open and, if named, of `route`. */
+export function pageBelow(depth = 1, route?: Route): PageHandle | null {
+  const pages = getCurrentPages()
+  const page = pages[pages.length - 1 - depth]
+  if (!page || (route !== undefined && page.route !== route)) return null
+  return page
+}
+
+/**
+ * Writes `fields` into the page directly below (or `depth` below; only when
+ * it is of `route`, if named) and gives that page, or null when there is none.
+ */
+export function handBack(fields: Partial<HandBack>, opts: { depth?: number; route?: Route } = {}): PageHandle | null {
+  const page = pageBelow(opts.depth ?? 1, opts.route)
+  page?.setData(fields)
+  return page
+}
