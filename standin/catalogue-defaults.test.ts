@@ -7,7 +7,7 @@ describe('catalogue defaults', () => {
     const sent = new Set<string>()
     for (const mod of Object.values(api)) for (const fn of Object.values(mod)) sent.add((fn as { path: string }).path)
     expect([...cataloguePaths].sort()).toEqual([...sent].sort())
-    for (const odd of ['department/queryByHot', '/patient//queryHomeDetail', '/servicePAck/queryDetail', '/DrHeight/queryList']) {
+    for (const odd of ['/patient//queryHomeDetail', '/servicePAck/queryDetail', '/DrHeight/queryList']) {
       expect(cataloguePaths.has(odd), odd).toBe(true)
     }
   })

@@ -189,7 +189,7 @@ export const catalogue: readonly CatalogueEntry[] = [
   { group: 'medicalRecord', name: 'querySeekAdvice', path: '/medicalRecord/queryPage', body: 'passthrough' },
   { group: 'medicalRecord', name: 'addSeekAdvice', path: '/seekAdvice/add', body: 'passthrough' },
   { group: 'medicalRecord', name: 'queryAllHospital', path: '/hospital/queryPage', body: 'passthrough' },
-  { group: 'medicalRecord', name: 'queryDepartment', path: 'department/queryByHot', body: 'passthrough' },
+  { group: 'medicalRecord', name: 'queryDepartment', path: '/department/queryByHot', body: 'passthrough' },
   { group: 'medicalRecord', name: 'queryDetail', path: '/medicalRecord/queryOne', body: 'passthrough' },
   { group: 'medicalRecord', name: 'updateSeekAdvice', path: '/medicalRecord/update', body: 'passthrough' },
   { group: 'medicalRecord', name: 'queryYear', path: '/medicalRecord/queryAllDate', body: 'passthrough' },

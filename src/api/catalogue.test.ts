@@ -97,6 +97,10 @@ describe('catalogue table', () => {
     expect(new Set(keys).size).toBe(keys.length)
   })
 
+  it('roots every path, so none resolves against the app\'s own address', () => {
+    expect(catalogue.filter((e) => !e.path.startsWith('/')).map(key)).toEqual([])
+  })
+
   it('holds the counts of the backend operation list', () => {
     const perGroup: Record<string, number> = {}
     for (const e of catalogue) perGroup[e.group] = (perGroup[e.group] ?? 0) + 1
@@ -115,9 +119,9 @@ describe('catalogue table', () => {
       listed: listed.length,
       groups: Object.keys(perGroup).length,
       paths: new Set(catalogue.map((e) => e.path)).size,
-    }).toEqual({ operations: 277, listed: 276, groups: 34, paths: 233 })
+    }).toEqual({ operations: 277, listed: 276, groups: 34, paths: 232 })
     // The hospital pickers' query adds no path of its own.
-    expect(new Set(listed.map((e) => e.path)).size).toBe(233)
+    expect(new Set(listed.map((e) => e.path)).size).toBe(232)
   })
 })
 

@@ -10,7 +10,7 @@ export const querySeekAdvice = op('/medicalRecord/queryPage')
 export const addSeekAdvice = op('/seekAdvice/add')
 export const queryAllHospital = op('/hospital/queryPage')
 /** No leading slash: the path as the backend lists it (the operation has no caller). */
-export const queryDepartment = op('department/queryByHot')
+export const queryDepartment = op('/department/queryByHot')
 export const queryDetail = op<{ medicalRecordNo: string; patientNo: string; visitType: unknown }, MedicalRecord>('/medicalRecord/queryOne')
 /** Stores an edited record: the record as for `addRecord`, with its `medicalRecordNo`. */
 export const updateSeekAdvice = op<MedicalRecord, unknown>('/medicalRecord/update')
