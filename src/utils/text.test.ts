@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { textOf } from './text'
+import { isBlank, textOf } from './text'
 
 describe('textOf', () => {
   it.each<[unknown, string]>([
@@ -18,5 +18,20 @@ describe('textOf', () => {
     [['a'], ''],
   ])('turns %j into %j', (v, text) => {
     expect(textOf(v)).toBe(text)
+  })
+})
+
+describe('isBlank', () => {
+  it.each<[unknown, boolean]>([
+    ['', true],
+    ['   ', true],
+    ['\u3000\t\n', true],
+    [null, true],
+    [undefined, true],
+    [{}, true],
+    [' 咽炎 ', false],
+    [0, false],
+  ])('takes %j as blank: %s', (v, blank) => {
+    expect(isBlank(v)).toBe(blank)
   })
 })

@@ -8,3 +8,6 @@ export function textOf(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= Number.MAX_SAFE_INTEGER) return String(v)
   return ''
 }
+
+/** A required text left empty: nothing, or only blanks (a value that is no text is blank too). */
+export const isBlank = (v: unknown): boolean => textOf(v).trim() === ''

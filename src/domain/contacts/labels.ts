@@ -51,6 +51,3 @@ export function labelsFromQuery(v: unknown): Label[] {
   const list: unknown = parseJsonQuery<object>(v, [])
   return Array.isArray(list) ? list.filter((l) => l && typeof l === 'object') : []
 }
-
-/** A name of blanks only is no name; one with blanks around it is sent as typed. */
-export const blankName = (name: string): boolean => !name.trim()

@@ -6,7 +6,7 @@
  */
 import type { PageHandle } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
-import { textOf } from '@/utils/text'
+import { isBlank, textOf } from '@/utils/text'
 import type { Recipe, RecipeTemplate, StoredWesternLine } from './types'
 
 /** The four members of the Western editor. */
@@ -70,15 +70,13 @@ export interface Refusal {
   icon: 'none' | 'error'
 }
 
-const blank = (v: unknown) => textOf(v).trim() === ''
-
 /** A line with none of its way, frequency and dose unit set cannot be taken. */
 export const usageMissing = (lines: readonly StoredWesternLine[]) =>
-  lines.some((l) => blank(l.drugUsage) && blank(l.frequency) && blank(l.dosageType))
+  lines.some((l) => isBlank(l.drugUsage) && isBlank(l.frequency) && isBlank(l.dosageType))
 
 /** Shared by save and send, in this order: diagnosis, at least one line, each line's usage. */
 export function formProblem(diagnosis: unknown, lines: readonly StoredWesternLine[], noLines: string): Refusal | null {
-  if (blank(diagnosis)) return { title: '请填写诊断结果', icon: 'none' }
+  if (isBlank(diagnosis)) return { title: '请填写诊断结果', icon: 'none' }
   if (!lines.length) return { title: noLines, icon: 'none' }
   if (usageMissing(lines)) return { title: '请完善用法用量', icon: 'error' }
   return null

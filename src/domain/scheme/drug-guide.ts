@@ -3,7 +3,7 @@
 // entries have one shape, so the same rules serve both.
 import type { Code, DrugGuideTemplate, Loose } from '@/api/types'
 import { parseDateTime } from '@/utils/date-time'
-import { textOf } from '@/utils/text'
+import { isBlank, textOf } from '@/utils/text'
 
 /** The editor's form: each field as typed or picked. */
 export interface DrugGuideForm {
@@ -74,7 +74,7 @@ export function formOf(entry: Loose): DrugGuideForm {
 
 /** Whether a required field is missing: name, unit, amount, start date, one time at least. */
 export function lacksRequired(form: DrugGuideForm): boolean {
-  return !form.drugName.trim() || !form.drugDoseDesc || !form.dosing.trim() || !form.beginTime || form.drugGuideTimeList.length === 0
+  return isBlank(form.drugName) || !form.drugDoseDesc || isBlank(form.dosing) || !form.beginTime || form.drugGuideTimeList.length === 0
 }
 
 /**

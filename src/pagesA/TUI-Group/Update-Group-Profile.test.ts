@@ -47,10 +47,13 @@ describe('the group profile editor', () => {
     expect(h2.query<HTMLImageElement>('[data-test="avatar"]')!.src).toContain('default-group')
   })
 
-  it('refuses the empty name and sends blanks as typed, then goes back to the chat', async () => {
+  it('refuses an empty or blank name and sends blanks around a name as typed, then goes back to the chat', async () => {
     const h = await open()
     await h.tap('[data-test="rename"]')
     expect(h.lastToast()).toMatchObject({ title: '请输入新群名', icon: 'error' })
+    await h.type('[data-test="new-name"]', '   ')
+    await h.tap('[data-test="rename"]')
+    expect(h.toasts.filter((t) => t.title === '请输入新群名')).toHaveLength(2)
     expect(updates(h)).toEqual([])
     await h.type('[data-test="new-name"]', ' 新群 ')
     await h.tap('[data-test="rename"]')

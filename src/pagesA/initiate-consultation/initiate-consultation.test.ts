@@ -59,7 +59,11 @@ describe('the consultation form', () => {
       tries.push(t.title)
     }
     await submit()
-    await h.type('[data-test="theme"]', ' ')
+    // Blanks alone are no text; a text with blanks around it goes as typed.
+    await h.type('[data-test="theme"]', ' \u3000')
+    await submit()
+    await h.type('[data-test="theme"]', ' 会诊 ')
+    await h.type('[data-test="reason"]', '  ')
     await submit()
     await h.type('[data-test="reason"]', '是否需要冠脉造影')
     await pickPatient(h, '张三')
@@ -67,12 +71,12 @@ describe('the consultation form', () => {
     await submit()
     await confirmTime(h)
     expect(h.query('[data-test="time-text"]')?.textContent).toBe('2026-01-05 09:07')
-    expect(tries).toEqual(['请填写主题', '请填写会诊原因', '请填写会诊时间'])
+    expect(tries).toEqual(['请填写主题', '请填写主题', '请填写会诊原因', '请填写会诊时间'])
 
     await h.tap('[data-test="submit"]')
     expect(h.route()).toBe(ROUTE.inviteConsultation)
     expect(draftOf(h)).toEqual({
-      theme: ' ', groupConsultationTime: '2026-01-05 09:07:00', sicknessCondition: '胸闷&气短=一周?', patientNo: 'PN1', patientName: '张三',
+      theme: ' 会诊 ', groupConsultationTime: '2026-01-05 09:07:00', sicknessCondition: '胸闷&气短=一周?', patientNo: 'PN1', patientName: '张三',
       patientSex: 1, patientAge: 56, sicknessImg: [], reason: '是否需要冠脉造影', userNo: 'UP1',
     })
     expect(h.routes()).toContain(ROUTE.initiateConsultation)
@@ -88,6 +92,9 @@ describe('the consultation form', () => {
     await pickPatient(h, '张三')
     await h.tap('[data-test="submit"]')
     expect(h.lastToast()?.title).toBe('请填写病情描述')
+    await h.type('[data-test="condition"]', '   ')
+    await h.tap('[data-test="submit"]')
+    expect(h.toasts.filter((t) => t.title === '请填写病情描述')).toHaveLength(2)
     expect(h.route()).toBe(ROUTE.initiateConsultation)
   })
 

@@ -73,6 +73,9 @@ describe('the mass-message composer', () => {
     expect(h.text()).toContain('立即发送')
     await h.tap('[data-test="choose-patient"]')
     expect(h.lastToast()).toMatchObject({ title: '请填写群发文字内容', icon: 'none' })
+    await h.type('[data-test="text"]', ' \n ')
+    await h.tap('[data-test="choose-patient"]')
+    expect(h.toasts.filter((t) => t.title === '请填写群发文字内容')).toHaveLength(2)
     expect(h.route()).toBe(ROUTE.editGroupMessage)
 
     await h.type('[data-test="text"]', '好'.repeat(150))

@@ -70,21 +70,24 @@ describe('the group creation page', () => {
     expect(h.page().options).toEqual({ conversationID: 'GROUP@TGS#new' })
   })
 
-  it('creates a doctors\' work group named by blanks alone, holding only the doctor when nobody is ticked', async () => {
+  it('creates a doctors\' work group named as typed, holding only the doctor when nobody is ticked', async () => {
     const h = await open('fromPage=doctor')
     expect(h.text()).toContain('选择好友')
     expect(h.text()).toContain('陈晓')
     expect(h.backend.to('/doctorPatientFriend/queryListPatient')).toHaveLength(0)
-    await h.type('[data-test="group-name"]', '  ')
+    await h.type('[data-test="group-name"]', ' 医生群 ')
     await h.tap('[data-test="done"]')
-    expect(created(h).map((c) => c.args)).toEqual([{ type: 'Private', name: '  ' }])
+    expect(created(h).map((c) => c.args)).toEqual([{ type: 'Private', name: ' 医生群 ' }])
     expect(h.backend.last('/im/groupMemberAdd')!.body.memberList).toEqual([{ memberAccount: 'DR1000001' }])
   })
 
-  it('asks for a name first', async () => {
+  it('asks for a name first, and blanks are none', async () => {
     const h = await open('fromPage=patient')
     await h.tap('[data-test="done"]')
     expect(h.lastToast()).toMatchObject({ title: '请输入群组名', duration: 1000 })
+    await h.type('[data-test="group-name"]', '  ')
+    await h.tap('[data-test="done"]')
+    expect(h.toasts.filter((t) => t.title === '请输入群组名')).toHaveLength(2)
     expect(created(h)).toHaveLength(0)
   })
 

@@ -7,6 +7,7 @@ import { getStorageSync, hasStorage, navigateTo, showToast } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { mergeDraft, readDraft, readPart, writeFollowPlan, writePart, type DraftKey, type PlanFields } from '@/domain/scheme'
 import { MEALS, sleepShown, type MealKey } from '@/domain/scheme/parts'
+import { isBlank } from '@/utils/text'
 
 export const GUIDE_TABS = ['运动指导', '饮食指导', '心理指导', '睡眠指导'] as const
 
@@ -111,7 +112,7 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
     confirmDisease() {
       data.diseaseOpen = false
       const text = data.diseaseText
-      if (!text) {
+      if (isBlank(text)) {
         void showToast({ title: '请填写疾病名称', icon: 'none', duration: 3000 })
         return
       }

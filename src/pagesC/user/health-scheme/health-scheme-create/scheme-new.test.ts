@@ -198,6 +198,13 @@ describe('the scheme creation editor', () => {
     await h.tap('[data-test="add-disease"]')
     await h.tap('[data-test="disease-confirm"]')
     expect(h.lastToast()).toMatchObject({ title: '请填写疾病名称', duration: 3000 })
+    // Blanks are no name either.
+    await h.tap('[data-test="add-disease"]')
+    await h.type('[data-test="disease-input"] input', ' \u3000 ')
+    await h.tap('[data-test="disease-confirm"]')
+    expect(h.toasts.filter((t) => t.title === '请填写疾病名称')).toHaveLength(2)
+    expect(texts(h, '[data-test="disease"]')).toEqual([])
+    await h.type('[data-test="disease-input"] input', '')
     for (const name of ['高血压', '糖尿病']) {
       await h.tap('[data-test="add-disease"]')
       await h.type('[data-test="disease-input"] input', name)
