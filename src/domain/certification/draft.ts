@@ -1,6 +1,6 @@
 import type { IdentifyApplication, IdentifyRecord } from '@/api/types'
 import { getStorageRecord, getStorageSync, hasStorage, removeStorageSync, setStorageSync, type StorageSchema } from '@/runtime'
-import { textOf } from '@/utils/text'
+import { isBlank, textOf } from '@/utils/text'
 
 /** The draft keys, in the order of the checklist's steps (the name rides with the identity card). */
 export const DRAFT_KEYS = ['uploadCard', 'realName', 'certificate', 'practice', 'signatureImg'] as const
@@ -97,13 +97,27 @@ export function buildApplication(): IdentifyApplication {
   }
 }
 
-/** The application's values that are empty, by field name; a submission needs none. */
+/** The application's values that are empty or blank (as the backend judges them), by field name; a submission needs none. */
 export function missingValues(a: IdentifyApplication): string[] {
   const out: string[] = []
   for (const [k, v] of Object.entries(a)) {
-    if (Array.isArray(v) ? v.some((x) => !x) : !v) out.push(k)
+    if (Array.isArray(v) ? v.some(isBlank) : isBlank(v)) out.push(k)
   }
   return out
+}
+
+/** The checklist row whose step writes each application field (the name rides with the identity card). */
+const ROW_OF_FIELD: Record<keyof IdentifyApplication, number> = {
+  idNo: 0, realName: 0, frontIdImg: 0, reverseIdImg: 0,
+  licenseImgList: 1, licenseNo: 1,
+  practiceImgList: 2, practiceNo: 2,
+  signatureImg: 3,
+}
+
+/** The first checklist row whose values the application lacks, or null when it is complete. */
+export function incompleteRow(a: IdentifyApplication): number | null {
+  const rows = missingValues(a).map((k) => ROW_OF_FIELD[k as keyof IdentifyApplication])
+  return rows.length ? Math.min(...rows) : null
 }
 
 function empty(key: DraftKey): boolean {

@@ -90,15 +90,16 @@ describe('the certification checklist', () => {
   })
 
   it.each([
-    ['a row not done', { ...complete, practice: undefined }],
-    ['rows done with values missing', { ...complete, certificate: { licenseImgA: 'https://bucket.test/a.jpg', licenseImgB: '', licenseNo: 'ZG001' } }],
-    ['no name from the identity card', { ...complete, realName: '' }],
-  ])('sends nothing with %s', async (_name, draft) => {
+    ['a row not done', { ...complete, practice: undefined }, '请完善信息后重试'],
+    ['rows done with values missing', { ...complete, certificate: { licenseImgA: 'https://bucket.test/a.jpg', licenseImgB: '', licenseNo: 'ZG001' } }, '请完善医师资格证书认证'],
+    ['a certificate number of blanks', { ...complete, practice: { practiceImgA: 'https://bucket.test/p.jpg', practiceNo: ' \u3000 ' } }, '请完善医师执业证书认证'],
+    ['no name from the identity card', { ...complete, realName: '' }, '请完善身份证上传'],
+  ])('sends nothing with %s', async (_name, draft, toast) => {
     const h = await open(draft)
     expect(h.query('[data-test="submit"]')!.textContent!.trim()).toBe('提交认证')
     await h.tap('[data-test="submit"]')
     expect(h.backend.to('/identify/apply')).toHaveLength(0)
-    expect(h.lastToast()?.title).toBe('请完善信息后重试')
+    expect(h.lastToast()?.title).toBe(toast)
   })
 
   it('shows a refusal and goes back at once', async () => {
@@ -203,7 +204,7 @@ const chooser = (...paths: string[]) => {
 }
 
 describe('the certificate steps', () => {
-  it('keys the photos by the account number and accepts a number of blanks', async () => {
+  it('keys the photos by the account number, takes no number of blanks and keeps blanks around a number', async () => {
     const h = await bootApp({
       route: CHECKLIST,
       backend: new FakeBackend().on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
@@ -226,10 +227,14 @@ describe('the certificate steps', () => {
     expect(h.lastToast()).toMatchObject({ title: '请填写医师资格证书编号！', icon: 'none' })
     await h.type('[data-test="number"] input', '   ')
     await h.tap('[data-test="confirm"]')
+    expect(h.toasts.filter((t) => t.title === '请填写医师资格证书编号！')).toHaveLength(2)
+    expect(h.route()).toBe(ROUTE.doctorQualificationCertificate)
+    await h.type('[data-test="number"] input', ' ZG001 ')
+    await h.tap('[data-test="confirm"]')
     expect(h.route()).toBe(CHECKLIST)
     expect(states(h)[1]).toBe('去修改')
     const cert = getStorageSync('certificate') as Record<string, string>
-    expect(cert.licenseNo).toBe('   ')
+    expect(cert.licenseNo).toBe(' ZG001 ')
     expect(cert.licenseImgA).toMatch(/^https:\/\/bucket\.test\/realName\/US1000002-\d+\.jpeg$/)
     expect(cert.licenseImgB).toMatch(/^https:\/\/bucket\.test\/realName\/US1000002-\d+\.png$/)
   })
