@@ -55,9 +55,12 @@ export function templateItemsBody(list: unknown): { name: string; unlimitedStatu
   return itemsBody(itemsOf(list).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2', count: textOf(i.serviceNum) })))
 }
 
-/** What is wrong with the form before it may be sent, or null. */
-export function formProblem(f: PackForm): string | null {
-  if (!f.img) return '请上传服务包封面'
+/**
+ * What is wrong with the form before it may be sent, or null. A template's
+ * copy may go without a cover: it sends the template's own, empty or not.
+ */
+export function formProblem(f: PackForm, needsCover = true): string | null {
+  if (needsCover && !f.img) return '请上传服务包封面'
   if (fenOf(f.price) === null) return '请输入正确的服务价格'
   return null
 }

@@ -41,6 +41,12 @@ async function open(record: unknown = template(), b = new FakeBackend().on(ADD, 
 
 const value = (h: Harness, sel: string) => h.query<HTMLInputElement>(sel)!.value
 const sent = (h: Harness) => h.backend.to(ADD).map((c) => c.body)
+/** Presses a key of the number keyboard, which answers touches. */
+function tapKey(h: Harness, text: string): void {
+  const el = h.queryAll('.van-key').find((e) => e.textContent === text)!
+  el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+  el.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+}
 
 describe('editing a template before adding it', () => {
   it('starts from the template, its price included; removes a tapped label, and sends the edits with the period in months', async () => {
@@ -72,17 +78,26 @@ describe('editing a template before adding it', () => {
     expect(h.route()).toBe(BELOW)
   })
 
+  it('confirming or cancelling the keyboard without typing keeps the template\'s price, and a template without a cover goes with its empty one', async () => {
+    const h = await open(template({ amount: 39900 }))
+    for (const close of ['确定', '取消']) {
+      await h.tap('[data-test="price"]')
+      expect(h.query<HTMLElement>('[data-test="keyboard"]')!.style.display).not.toBe('none')
+      if (close === '确定') tapKey(h, '确定')
+      else await h.tap('[data-test="keys-cancel"]')
+      await h.settle()
+      expect(h.query('[data-test="price"]')?.textContent).toBe('399.00元')
+    }
+    await h.tap('[data-test="submit"]')
+    expect(sent(h).map((b) => [b.amount, b.img])).toEqual([[39900, '']])
+    expect(h.lastToast()?.title).toBe('添加服务包成功')
+  })
+
   it('a typed price replaces the template\'s: 1.15 sends 115', async () => {
     const h = await open(template({ img: 'https://bucket.test/t.png' }), undefined, 'null')
     await h.tap('[data-test="price"]')
-    for (const k of '1.15') {
-      const el = h.queryAll('.van-key').find((e) => e.textContent === k)!
-      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
-    }
-    const ok = h.queryAll('.van-key').find((e) => e.textContent === '确定')!
-    ok.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
-    ok.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+    for (const k of '1.15') tapKey(h, k)
+    tapKey(h, '确定')
     await h.settle()
     await h.tap('[data-test="submit"]')
     expect(sent(h).map((b) => [b.amount, b.img, b.doctorTeamNo])).toEqual([[115, 'https://bucket.test/t.png', null]])
@@ -109,5 +124,6 @@ describe('editing a template before adding it', () => {
     expect(value(h, '[data-test="name"]')).toBe('')
     await h.tap('[data-test="submit"]')
     expect(sent(h)).toEqual([])
+    expect(h.toasts.map((t) => t.title)).toEqual(['服务包信息有误', '服务包信息有误'])
   })
 })
