@@ -293,6 +293,23 @@ describe('the recipients page', () => {
     expect(h.query('[data-test="send"]')!.textContent).toBe('发送1')
   })
 
+  it.each([
+    ['a refusal the client hands on (code 0)', { ...fail('记录未保存'), errorCode: 0 }, '记录未保存'],
+    ['a refusal under code 10011', fail('', 10011), '群发记录保存失败，请重试'],
+    ['a success without a number', ok(null), '群发记录保存失败，请重试'],
+    ['a success with an empty number', ok(''), '群发记录保存失败，请重试'],
+  ])('sends no card without a record number: %s', async (_case, answer, toast) => {
+    const fake = im()
+    const h = await open(route, { im: fake, backend: backend().on('/groupMessage/add', answer) })
+    await tick(h, '张三')
+    await h.tap('[data-test="send"]')
+    await h.settle(10)
+    expect(sentCards(fake)).toEqual([])
+    expect(h.route()).toBe(ROUTE.sendPatients)
+    expect(h.toasts.map((t) => t.title)).toEqual([toast])
+    expect(h.query<HTMLButtonElement>('[data-test="send"]')!.disabled).toBe(false)
+  })
+
   it('filters by sex with null ages and no labels, and falls back to the whole list on an empty result', async () => {
     const b = backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [patients[1]] }))
     const h = await open(route, { backend: b })
