@@ -123,6 +123,22 @@ describe('the workbench on show', () => {
     expect(popup(h)).toBeNull()
   })
 
+  it('counts the mailbox once when two shows overlap under a slow network, the later show standing', async () => {
+    const held: { type: number; answer: () => void }[] = []
+    const b = backend().on('/message/queryPage', (body) => new Promise((resolve) => held.push({ type: Number(body.messageType), answer: () => resolve(ok(unread(1))) })))
+    const h = await open({ backend: b })
+    await tab(h, ROUTE.userTab)
+    await tab(h, WORKBENCH)
+    expect(held.map((x) => x.type)).toEqual([1, 2, 3, 1, 2, 3])
+    // The first show's answers arrive after the second show began, then the second's.
+    for (const x of held) {
+      x.answer()
+      await h.settle()
+    }
+    await h.settle(4)
+    expect(h.query('[data-test="mailbox-badge"]')!.textContent).toBe('3')
+  })
+
   it.each([
     [0, '1', true],
     [1, '0', false],
