@@ -216,12 +216,12 @@ describe('the treatment-room tab: its lists', () => {
     expect(h.queryAll('[data-test="panel-title"]').map((e) => e.textContent)).toEqual(['我发起的 （共有12个）', '我收到的 （共有25个）'])
     expect(h.queryAll('[data-test="referral-card"]')).toHaveLength(12)
     const texts = cards(h, '[data-test="referral-card"]')
-    expect(texts[0]).toBe('王五 男 67岁 上转 病情描述：胸闷 接收医生：赵六 （人民医院-心内科） 申请时间：2024-05-21 等待接收医生确认')
+    expect(texts[0]).toBe('王五 男 67岁 上转 病情描述：胸闷 接收医生：赵六 (人民医院-心内科) 申请时间：2024-05-21 等待接收医生确认')
     expect(texts.slice(1, 3).map((t) => t!.split(' ').pop())).toEqual(['下转成功', '上转失败'])
-    expect(texts[10]).toBe('王五 男 67岁 上转 病情描述：胸闷 发起医生：陈晓 （中医院-内科） 申请时间：2024-05-21 不接受 接受')
+    expect(texts[10]).toBe('王五 男 67岁 上转 病情描述：胸闷 发起医生：陈晓 (中医院-内科) 申请时间：2024-05-21 不接受 接受')
     expect(texts[11]!.endsWith('已接受')).toBe(true)
 
-    // The card opens its detail by kind and list; the mark of a received one opens a chat with its launcher.
+    // The card opens its detail by kind and list; the mark of a launched one opens a chat with its receiver, of a received one with its launcher.
     h.queryAll('[data-test="referral-card"]')[1].click()
     await h.settle()
     expect([h.route(), h.page().options]).toEqual([ROUTE.downTransferDetail, { recordNo: 'L1', type: '0' }])
@@ -235,6 +235,11 @@ describe('the treatment-room tab: its lists', () => {
     h.queryAll<HTMLElement>('[data-test="referral-message"]')[10].click()
     await h.settle()
     expect([h.route(), h.page().options.conversationID]).toEqual([ROUTE.chat, 'C2CDR2'])
+    await h.back()
+    await tab(h, '转诊')
+    h.queryAll<HTMLElement>('[data-test="referral-message"]')[0].click()
+    await h.settle()
+    expect([h.route(), h.page().options.conversationID]).toEqual([ROUTE.chat, 'C2CDR3'])
     await h.back()
     await tab(h, '转诊')
 
