@@ -15,7 +15,7 @@ export {
 } from './stack'
 export { buildUrl, parseUrl, parseJsonQuery, type QueryValue } from './url'
 export { type Route, type TabRoute, type RouteQuery, type RouteQueries, type LoadQuery, type ChatQuery, type RouteAddress } from './routes'
-export { usePage, usePageData, publish, onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPullDownRefresh, onBackPress } from './page'
+export { usePage, usePageOnTop, usePageData, publish, onLoad, onShow, onHide, onReady, onUnload, onReachBottom, onPullDownRefresh, onBackPress } from './page'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui'
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorage, hasStorage, getStorageRecord, type StorageSchema, type StorageKey } from './storage'
 export { getApp } from './app-data'

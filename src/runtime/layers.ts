@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, shallowRef, watch, type WatchSource } from 'vue'
 import { usePage } from './page'
 import type { PageRecord } from './stack'
 
@@ -10,7 +10,8 @@ interface Layer {
 
 // The full-screen layers open now (picture preview, video player, popups),
 // oldest first. The system back closes the newest before it leaves a page.
-let layers: Layer[] = []
+// Reactive, so a page's frame rises over the tab bar while one of its layers is open.
+const open = shallowRef<Layer[]>([])
 
 /**
  * Registers an open layer; the system back calls `close` (and forgets the
@@ -19,9 +20,9 @@ let layers: Layer[] = []
  */
 export function openLayer(close: () => void, page?: PageRecord): () => void {
   const layer: Layer = { close, page }
-  layers.push(layer)
+  open.value = [...open.value, layer]
   return () => {
-    layers = layers.filter((l) => l !== layer)
+    open.value = open.value.filter((l) => l !== layer)
   }
 }
 
@@ -50,10 +51,11 @@ export function useLayer(shown: WatchSource<boolean>, close: () => void): void {
 
 /** Closes the newest layer over `top` (or over every page); false when there is none. */
 export function closeTopLayer(top: PageRecord | undefined): boolean {
+  const layers = open.value
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i]
     if (!l.page || l.page === top) {
-      layers.splice(i, 1)
+      open.value = layers.filter((x) => x !== l)
       l.close()
       return true
     }
@@ -61,6 +63,14 @@ export function closeTopLayer(top: PageRecord | undefined): boolean {
   return false
 }
 
+/**
+ * Whether a layer of `page` is open: its frame then stands over the tab bar,
+ * so the layer's overlay covers the whole screen and a tap on it reaches no tab.
+ */
+export function pageHasLayer(page: PageRecord): boolean {
+  return open.value.some((l) => l.page === page)
+}
+
 export function resetLayers(): void {
-  layers = []
+  open.value = []
 }

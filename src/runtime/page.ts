@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import type { Hook, PageRecord } from './stack'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { topPage, type Hook, type PageRecord } from './stack'
 import type { LoadQuery, Route } from './routes'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -7,6 +7,12 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 /** The page this component belongs to (undefined outside the page stack). */
 export function usePage(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** Whether this component's page is the one on top now (false outside the page stack). */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const p = usePage()
+  return computed(() => !!p && topPage() === p)
 }
 
 function requirePage(what: string): PageRecord {
