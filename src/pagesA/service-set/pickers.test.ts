@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { layOutAzSections } from '@/test/az-layout'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -35,6 +36,20 @@ describe('the patient picker', () => {
     expect(h.text()).toContain('高血压')
   })
 
+  it('a tapped letter lights itself and brings its header just under the title bar; the index holds only the letters listed', async () => {
+    const layout = layOutAzSections({ A: 200, I: 900, Q: 1700, Z: 2500 })
+    const people = [patient('P1', 'A'), patient('P2', 'I'), patient('P3', 'Q'), patient('P4', 'Z')]
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: people })))
+    layout.attach(h.frame())
+    const letters = h.queryAll('[data-test="az-index-letter"]')
+    expect(letters.map((l) => l.textContent?.trim())).toEqual(['A', 'I', 'Q', 'Z'])
+    letters[2].click()
+    await h.settle()
+    expect(h.query('.az-index-letter.lit')?.textContent?.trim()).toBe('Q')
+    // The title bar is 60 px high here.
+    expect(layout.scrolls).toEqual([{ top: 1640, behavior: 'smooth' }])
+  })
+
   it('reads every page of patients once, for a backend that pages and one that ignores the page', async () => {
     const many = Array.from({ length: 130 }, (_, i) => patient('P' + i, 'A'))
     const paging = new FakeBackend().on('/doctorPatientFriend/queryListPatient', (b) => ok({ patientFriendList: many.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize) }))
@@ -54,13 +69,15 @@ describe('the patient picker', () => {
     expect(h.page().data.patientInfo).toEqual({ ...patient('P3', 'T'), receiveDoctorNo: 'DR-old', illness: '头痛' })
   })
 
-  it('chat mode opens the chat with the patient; a doctor without patients sees the index, not the empty text', async () => {
+  it('chat mode opens the chat with the patient; a doctor without patients sees the empty list, not the empty text', async () => {
     const h = await openPicker(ROUTE.selectPatient, {}, backend())
     await h.tap('患者P1')
     expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
     expect(h.page().options).toEqual({ conversationID: 'C2CP1' })
     const none = await openPicker(ROUTE.selectPatient, {}, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [] })))
-    expect(none.query('.van-index-bar')).not.toBeNull()
+    // The index holds the letters of the sections there are: none.
+    expect(none.query('.az-list')).not.toBeNull()
+    expect(none.queryAll('[data-test="az-index-letter"]')).toHaveLength(0)
     expect(none.text()).not.toContain('暂无签约患者')
   })
 
