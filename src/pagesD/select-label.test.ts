@@ -63,7 +63,7 @@ describe('the label picker', () => {
 
     const back = await open()
     await check(back, 0)
-    await back.tap('[alt="返回"]')
+    await back.tap('[aria-label="返回"]')
     expect(back.route()).toBe(ROUTE.patientTab)
     expect(callerLabels(back)).toEqual(['T0'])
   })

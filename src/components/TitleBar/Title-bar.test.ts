@@ -43,9 +43,11 @@ describe('the title bar', () => {
     expect(h.query('.back')).toBeNull()
   })
 
-  it('goes back one page on the arrow, and the tap stops there', async () => {
+  it('goes back one page on the arrow, a button named "返回", and the tap stops there', async () => {
     const h = await open()
     expect(h.routes()).toEqual([BELOW, HOST])
+    const back = h.query('.back')!
+    expect([back.tagName, back.getAttribute('type'), back.getAttribute('aria-label')]).toEqual(['BUTTON', 'button', '返回'])
     await h.tap('.back')
     expect(h.routes()).toEqual([BELOW])
     expect(taps.value).toBe(0)
