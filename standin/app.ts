@@ -17,6 +17,7 @@ import { patientOps } from './ops/patients'
 import { massOps } from './ops/mass'
 import { teamOps } from './ops/teams'
 import { medicalRecordOps } from './ops/medical-records'
+import { signingOps } from './ops/signings'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { meetingOps, payMeeting } from './ops/meetings'
@@ -53,6 +54,7 @@ register(teamOps)
 register(drugGuideOps)
 register(patientSchemeOps)
 register(medicalRecordOps)
+register(signingOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -142,3 +142,9 @@ export const ATTENTION_STATUS = { FOLLOWING: 1, NOT_FOLLOWING: 2 } as const
 
 /** A medical record's `medicalType` (its routes carry it as `visitType`, in text). */
 export const MEDICAL_TYPE = { OUTPATIENT: 1, INPATIENT: 2 } as const
+
+/** A patient's signing application (`SigningApply.applyStatus`): waiting for review, accepted or refused. */
+export const SIGNING_STATUS = { WAITING: 1, ACCEPTED: 2, REFUSED: 3 } as const
+
+/** The signing review page's mode: accepting an application, or changing an accepted patient's responsible person. */
+export const SIGNING_REVIEW = { ACCEPT: 1, CHANGE: 2 } as const

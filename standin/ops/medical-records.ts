@@ -1,6 +1,7 @@
 import { err, okData, type OpResult } from '../envelope'
 import { SESSION_ERROR } from './account'
 import { patientFriend } from './patients'
+import { teamPatient } from './signings'
 import type { OpContext, OpTable } from './types'
 import { MEDICAL_TYPE, REFUSAL_CODE } from '../../src/common/codes'
 
@@ -12,6 +13,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const hospitals = (ctx: OpContext): Seeded[] => ctx.state.hospitals ?? []
 const records = (ctx: OpContext): Seeded[] => (ctx.state['medical-records'] ??= [])
 const archives = (ctx: OpContext): Seeded => ctx.state['patient-archives'] ?? {}
+
+/** A patient of one of the doctor's teams (applied or signed) reads as his own for the archive. */
+function archivePatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
+  return ownPatient(ctx, doctorNo, patientNo) ?? (teamPatient(ctx.state, doctorNo, patientNo) ? (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo) : undefined)
+}
 
 /** The doctor's own patient of that number, or nothing: others' archives stay closed to him. */
 function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
@@ -61,7 +67,7 @@ export const medicalRecordOps: OpTable = {
   '/healthInfo/queryPatientBasicInfor': (body, ctx) => {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
-    const p = ownPatient(ctx, no, body.patientNo)
+    const p = archivePatient(ctx, no, body.patientNo)
     if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const basic = archives(ctx)[p.patientNo]?.basic ?? {}
     return okData({ avatar: p.avatar ?? '', realName: p.name ?? '', mobile: p.mobile ?? '', idNo: '', administrativeArea: '', householdRegistration: '', nativePlace: '', ...basic })
@@ -70,7 +76,7 @@ export const medicalRecordOps: OpTable = {
   '/healthInfo/query': (body, ctx) => {
     const no = signedIn(ctx)
     if (typeof no !== 'string') return no
-    const p = ownPatient(ctx, no, body.patientNo)
+    const p = archivePatient(ctx, no, body.patientNo)
     if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const health = archives(ctx)[p.patientNo]?.health ?? {}
     const tags = patientFriend(ctx, no, p).patientTagList

@@ -71,6 +71,10 @@ export const DICTS: Record<string, Rec[]> = {
   drug_dose: dict('drug_dose', [['1', '片'], ['2', '粒'], ['3', '袋'], ['4', 'ml'], ['5', '盒'], ['6', '瓶'], ['7', '支']]),
   // A doctor team's positions.
   position_code: dict('position_code', [['1', '主治医生'], ['2', '健康管理师'], ['3', '营养师'], ['4', '护士']]),
+  // Doctors' titles (the profile's `title`), patients' blood types and the relatives of a family history.
+  title: dict('title', [['2', '主任医师'], ['3', '副主任医师'], ['5', '主治医师'], ['4', '住院医师'], ['1', '医师']]),
+  abo_blood_type: dict('abo_blood_type', [['1', 'A型'], ['2', 'B型'], ['3', 'O型'], ['4', 'AB型']]),
+  relationship: dict('relationship', [['1', '父亲'], ['2', '母亲'], ['3', '兄弟姐妹'], ['4', '子女'], ['5', '配偶'], ['6', '祖父母']]),
 }
 
 // ---- prescriptions and templates of the signed-in doctor ----

@@ -19,7 +19,7 @@ describe('the stand-in\'s workbench', () => {
       waitingFollowNum: 3,
       waitingInterposeNum: 128,
       waitingReplyNum: 2,
-      newPatientNum: 1,
+      newPatientNum: 2,
       waitingEvaluateNum: 0,
     })
     // A doctor without seeded figures counts zeros.

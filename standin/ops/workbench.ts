@@ -3,6 +3,7 @@ import type { State } from '../state'
 import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
+import { waitingApplies } from './signings'
 import type { OpContext, OpTable } from './types'
 
 type Row = Record<string, any>
@@ -28,7 +29,7 @@ const inMeeting = (m: Row, doctorNo: string) =>
 
 const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
 
-/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`), the seeded figures otherwise. */
+/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`), the seeded figures otherwise. */
 function counts(state: State, doctorNo: string): Record<string, number> {
   const seeded: Record<string, unknown> = state.workbench?.counts?.[doctorNo] ?? {}
   const n = (k: string) => int(seeded[k], 0)
@@ -45,7 +46,7 @@ function counts(state: State, doctorNo: string): Record<string, number> {
     waitingFollowNum: n('waitingFollowNum'),
     waitingInterposeNum: n('waitingInterposeNum'),
     waitingReplyNum: n('waitingReplyNum'),
-    newPatientNum: n('newPatientNum'),
+    newPatientNum: waitingApplies(state, doctorNo),
     waitingEvaluateNum: n('waitingEvaluateNum'),
   }
 }
