@@ -32,17 +32,20 @@ export interface HonorBody {
 
 export interface HealthyListBody extends Loose {
   patientNo: string
-  height?: unknown
-  weight?: unknown
-  aboBloodTypeValue?: number
-  /** 1 有, 2 无. */
-  historyAllergy?: number
-  allergyDetail?: string
-  historyPast?: number
-  historyPastUpdateReqList?: { illnessDate: string; illnessDetail: string }[]
-  historyFamilyMedical?: number
-  historyFamilyUpdateReqList?: { relationship: unknown; illnessDetail: string; relationshipDesc: string }[]
-  tag?: unknown
+  /** As typed, without unit. */
+  height: string
+  weight: string
+  /** The blood type's dictionary value; 0 for none. */
+  aboBloodTypeValue: number
+  /** 1 有, 2 无; a detail or list only under 1, else null. */
+  historyAllergy: number
+  allergyDetail: string | null
+  historyPast: number
+  historyPastUpdateReqList: { illnessDate: string; illnessDetail: string }[] | null
+  historyFamilyMedical: number
+  historyFamilyUpdateReqList: { relationship: unknown; illnessDetail: string; relationshipDesc: string }[] | null
+  /** The marked labels' `tagNo`s. */
+  tag: string[]
 }
 
 export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile>('/profile/queryByUserNo')

@@ -16,7 +16,8 @@ export interface AddPatientBody {
   idNo: string
   mobile: string
   avatar: string
-  doctorTeamNo: string
+  /** The managing team; absent without one. */
+  doctorTeamNo?: string
   /** The responsible doctor. */
   chargeNo: string
   /** `tagNo`s; left out when no label is chosen. */

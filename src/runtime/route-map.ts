@@ -76,6 +76,7 @@ export const ROUTE = {
   viewInpatientRecord: 'pagesD/patient-module/view-inhospita',
   archives: 'pagesD/patient-module/archives',
   perfectArchives: 'pagesD/patient-module/perfect-archives',
+  patientPrescriptionHistory: 'pagesA/usage-dosage/xxx-historical-prescription',
   inspectionBill: 'pagesD/mass/check-the-inspection-bill',
   personalData: 'pagesD/user/personal-data/personal-data',
   modifyTheName: 'pagesD/user/set-up/modify-the-name',
@@ -154,6 +155,7 @@ export const ROUTE = {
   vipPatients: 'pagesB/studio/vip-patients/vip-patients',
   selectLabel: 'pagesD/select-label',
   newPatientForm: 'pagesD/add-patient',
+  signingReview: 'pagesD/add-patient-view',
   patientScan: 'pagesD/patient/add-patient',
   sendMassMessage: 'pagesD/mass/send-mass-message',
   massMailingRecord: 'pagesD/mass/mass-mailing-record',
@@ -349,7 +351,12 @@ export interface RouteQueries {
   /** The archive as a page of its own; with a patient it loads his archive. */
   [ROUTE.archives]: { patientNo?: string }
   /** From the home page: its record of the patient whole (`healthRecord`). */
-  [ROUTE.perfectArchives]: { fromPage: string; healthRecord?: object }
+  /**
+   * "homePage": the home page's `healthRecord` whole; "newPatient": the
+   * reviewed patient's basic information with `patientNo` and the marked `tagList`.
+   */
+  [ROUTE.perfectArchives]: { fromPage: 'homePage' | 'newPatient'; healthRecord: object }
+  [ROUTE.patientPrescriptionHistory]: { patientNo: string; patientName: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
   [ROUTE.personalData]: NoQuery
   [ROUTE.modifyTheName]: { name: string }
@@ -436,6 +443,8 @@ export interface RouteQueries {
   [ROUTE.addNewPatient]: NoQuery
   [ROUTE.selectLabel]: NoQuery
   [ROUTE.newPatientForm]: NoQuery
+  /** One application of the list: `type` 1 accepts it, 2 changes the accepted patient's responsible person. */
+  [ROUTE.signingReview]: { patientNo: string; signingApplyNo: string; type: 1 | 2; doctorTeamNo: string }
   [ROUTE.patientScan]: NoQuery
   [ROUTE.sendMassMessage]: NoQuery
   [ROUTE.massMailingRecord]: NoQuery
