@@ -69,6 +69,12 @@ export interface PagedList<T> {
    * and silent at the end, so it asks at most one page per answer.
    */
   readAhead(): Promise<boolean>
+  /**
+   * The scroll handler of a list that scrolls in an area of its own: its end
+   * (within 50 px) asks {@link next} once per arrival there, as the page's
+   * bottom does.
+   */
+  scrolled(e: Event): void
 }
 
 /** The rows of a page as one text, to tell a page that repeats the one before. */
@@ -202,7 +208,21 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
     return next()
   }
 
-  return Object.assign(state, { reload, reset, next, readAhead }) as PagedList<T>
+  let armed = true
+  let firedAt = -1
+  function scrolled(e: Event): void {
+    const el = e.currentTarget as HTMLElement | null
+    if (!el) return
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= 50
+    // Reaching the end of an area that has grown since is a new arrival.
+    if (near && (armed || el.scrollHeight !== firedAt)) {
+      armed = false
+      firedAt = el.scrollHeight
+      void next()
+    } else if (!near) armed = true
+  }
+
+  return Object.assign(state, { reload, reset, next, readAhead, scrolled }) as PagedList<T>
 }
 
 /**

@@ -253,7 +253,8 @@ describe('the treatment-room tab: its lists', () => {
     await tab(r, '转诊')
     expect(refused.to(REFERRALS)).toHaveLength(1)
     expect(r.lastToast()?.title).toBe('查询失败')
-    expect(r.queryAll('[data-test="empty"]')).toHaveLength(2)
+    // Neither half answered with an empty list: no empty view, only the message.
+    expect(r.queryAll('[data-test="empty"]')).toHaveLength(0)
   })
 
   it('"复诊续方" pages at the bottom, says "没有更多了" at the end, and starts again at page 1 after a switch', async () => {
@@ -337,10 +338,12 @@ describe('an inquiry card opens its chat', () => {
 })
 
 describe('the empty view', () => {
-  it('waits for the answer: a show\'s reload never flashes "暂无数据" over the list', async () => {
+  it('waits for the answer: a show\'s reload keeps the rows and never flashes "暂无数据" over the list', async () => {
     let release: (v: unknown) => void = () => {}
     const b = backend()
     const h = await open(b)
+    const before = h.queryAll('[data-test="inquiry-card"]').map((c) => c.textContent)
+    expect(before.length).toBeGreaterThan(0)
     b.on(ORDERS, async () => {
       await new Promise((r) => (release = r))
       return page([order('CO1')])
@@ -349,6 +352,7 @@ describe('the empty view', () => {
     await h.back()
     await h.settle()
     expect(h.query('[data-test="empty"]')).toBeNull()
+    expect(h.queryAll('[data-test="inquiry-card"]').map((c) => c.textContent)).toEqual(before)
     release(null)
     await h.settle()
     expect(h.queryAll('[data-test="inquiry-card"]')).toHaveLength(1)

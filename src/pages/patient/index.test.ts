@@ -89,6 +89,26 @@ describe('the patient tab', () => {
     expect(names(h)).toHaveLength(3)
   })
 
+  it('shows a patient group as a group row: its last message whole, no time, nothing to swipe away', async () => {
+    const long = '各位病友请注意本周六上午九点在社区医院三楼有免费的血压测量活动'
+    const deleted: unknown[] = []
+    const im = new FakeIm()
+      .handle('getConversationList', () => ({ conversationList: [{ ...conversations[0], lastMessage: { messageForShow: long, lastTime: 1_700_000_000 } }] }))
+      .handle('deleteConversation', (a) => (deleted.push(a), {}))
+    const h = await open({ im })
+    for (const label of ['全部', '群组']) {
+      await tab(h, label)
+      const row = h.query('[data-test="group-row"]')!
+      expect(row.querySelector('[data-test="last-message"]')!.textContent).toBe(long)
+      expect(row.querySelector('[data-test="time"], [data-test="delete"]')).toBeNull()
+      row.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 300, clientY: 10 } as Touch] }))
+      row.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 100, clientY: 10 } as Touch] }))
+      await h.settle()
+      expect(h.text()).not.toContain('删除')
+    }
+    expect(deleted).toEqual([])
+  })
+
   it('opens the social card from the avatar, the home page from the row and the chat from a group', async () => {
     const h = await open()
     await h.tap('[data-test="patient-avatar"]')
@@ -138,9 +158,13 @@ describe('the patient tab', () => {
     await h.scrollToBottom()
     expect(h.backend.to('/consultOrder/queryPagePatient').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
     expect(names(h)).toHaveLength(13)
-    await h.scroll(0)
-    await h.scrollToBottom()
+    // After the short page, every further reach of the bottom says so and asks nothing.
+    for (let i = 0; i < 2; i++) {
+      await h.scroll(0)
+      await h.scrollToBottom()
+    }
     expect(h.backend.to('/consultOrder/queryPagePatient')).toHaveLength(2)
+    expect(h.toasts.map((t) => t.title)).toEqual(['没有更多了', '没有更多了'])
     // Every switch back to "问诊" starts again from page 1.
     await tab(h, '全部')
     await tab(h, '问诊')
@@ -169,7 +193,8 @@ describe('the patient tab', () => {
     await tab(h, '问诊')
     expect(h.page().data.showNamePopup).toBe(true)
     expect(h.backend.to('/consultOrder/queryPagePatient')).toHaveLength(0)
-    expect(h.text()).toContain('暂无数据')
+    // Nothing was asked, so no answer said the list is empty.
+    expect(h.text()).not.toContain('暂无数据')
     await tab(h, '全部')
     expect(names(h)).toHaveLength(3)
   })

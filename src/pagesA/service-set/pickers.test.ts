@@ -98,9 +98,16 @@ describe('the patient picker', () => {
     expect(g.lastToast()?.title).toBe('服务包不存在')
   })
 
-  it('a failed load shows "暂无签约患者"', async () => {
-    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, new FakeBackend().on('/doctorPatientFriend/queryListPatient', fail('服务异常', 500)))
-    expect(h.text()).toContain('暂无签约患者')
+  it('a failed load shows its message only, and a later show that loads lists the patients', async () => {
+    const b = new FakeBackend().on('/doctorPatientFriend/queryListPatient', fail('服务异常', 500))
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, b)
+    expect(h.lastToast()?.title).toBe('服务异常')
+    expect(h.text()).not.toContain('暂无签约患者')
+    b.on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: list }))
+    await navigateTo(ROUTE.chooseDoctor)
+    await h.settle()
+    await h.back()
+    expect(h.queryAll('[data-test="patient-name"]')).toHaveLength(6)
   })
 
   it("team mode lists the team's signed patients read-only, and an empty team says so", async () => {
@@ -168,6 +175,29 @@ describe('the doctor picker', () => {
     expect(h.backend.to('/doctor/queryPageByHospitalNo')).toHaveLength(2)
     await h.tap('[data-test="cancel"]')
     expect(h.queryAll('[data-test="doctor"]')).toHaveLength(151)
+  })
+
+  it('offline, a search asks at most one page per answer and stops at the failure until the doctor types again', async () => {
+    const b = paging()
+    const h = await openPicker(ROUTE.chooseDoctor, {}, b)
+    b.on('/doctor/queryPageByHospitalNo', { status: 502, data: '' } as never)
+    await h.type('[data-test="search"] input', '张')
+    await h.settle(20)
+    await h.type('[data-test="search"] input', '张远')
+    await h.settle(20)
+    expect(b.to('/doctor/queryPageByHospitalNo').map((c) => c.body.pageNo)).toEqual([1, 2, 2])
+    expect(h.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
+    expect(h.queryAll('[data-test="doctor"]')).toHaveLength(0)
+  })
+
+  it('against a backend that ignores the page asked, a search ends at the repeated page without duplicate rows', async () => {
+    const b = new FakeBackend().on('/doctor/queryPageByHospitalNo', ok({ records: all.slice(0, 100), total: 0 }))
+    const h = await openPicker(ROUTE.chooseDoctor, {}, b)
+    await h.type('[data-test="search"] input', '无此人')
+    await h.settle(20)
+    expect(b.to('/doctor/queryPageByHospitalNo')).toHaveLength(2)
+    await h.tap('[data-test="cancel"]')
+    expect(h.queryAll('[data-test="doctor"]')).toHaveLength(100)
   })
 
   it('follow-up doctor: writes the row and his patient count after the profile; a refused profile writes nothing', async () => {

@@ -52,12 +52,15 @@ const healthRows = (h: Harness) => h.queryAll('[data-test="health-row"]').map((r
 const cards = (h: Harness) => h.queryAll('[data-test="record"]').map((c) => c.textContent!.replace(/\s+/g, ''))
 const activeTab = (h: Harness) => h.query('.tab.active')!.textContent
 
+/** Scrolls the records' own area up, then to its end, as a finger would. */
 async function scrollRecords(h: Harness) {
   const el = h.query('[data-test="records"]')!
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 360 })
-  el.dispatchEvent(new Event('scroll'))
+  for (const top of [0, 360]) {
+    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
+    el.dispatchEvent(new Event('scroll'))
+  }
   await h.settle()
 }
 
@@ -114,6 +117,37 @@ describe('the patient home page and its archive tab', () => {
     await scrollRecords(h)
     expect(b.to(LIST).map((c) => c.body.pageNo)).toEqual([1, 2, 3])
     expect(h.text()).toContain('没有更多了')
+  })
+
+  it('a refused or lost later page keeps the records shown, says only its message, and the next reach of the end asks it again', async () => {
+    const b = backend(23)
+    const h = await open(b)
+    b.once(LIST, fail('病历查询失败', 500))
+    await scrollRecords(h)
+    expect(cards(h)).toHaveLength(10)
+    expect(h.lastToast()?.title).toBe('病历查询失败')
+    b.once(LIST, { status: 502, data: '' } as never)
+    await scrollRecords(h)
+    expect(cards(h)).toHaveLength(10)
+    expect(h.lastToast()?.title).toBe('网络异常，请稍后重试')
+    await scrollRecords(h)
+    expect(cards(h)).toHaveLength(20)
+    expect(b.to(LIST).map((c) => c.body.pageNo)).toEqual([1, 2, 2, 2])
+  })
+
+  it('asks the next page by itself while the records do not fill their area (a tall screen)', async () => {
+    let release: () => void = () => {}
+    const all = records(12)
+    const b = backend().on(LIST, (body) => (body.pageNo === 1 ? new Promise<ApiResponse>((r) => (release = () => r(all(body) as ApiResponse))) : all(body)))
+    const h = await open(b)
+    // 80% of a 1024 px screen; each card 70 px tall, so ten cards leave room.
+    const el = h.query('[data-test="records"]')!
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => Math.min(819, el.querySelectorAll('[data-test="record"]').length * 70) })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.querySelectorAll('[data-test="record"]').length * 70 })
+    release()
+    await h.settle(10)
+    expect(b.to(LIST).map((c) => c.body.pageNo)).toEqual([1, 2])
+    expect(cards(h)).toHaveLength(12)
   })
 
   it('on every later show fetches both infos again and starts the records from page 1, dropping a page of the list before', async () => {

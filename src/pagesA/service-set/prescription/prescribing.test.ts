@@ -17,15 +17,15 @@ const herbs = (n: number) => Array.from({ length: n }, (_, i) => ({ drugName: '�
 const PATIENT = { orderNo: 'CO1', patientNo: 'PN2000001', patientName: '张三&李=四?', patientSex: 1 }
 const Blank = defineComponent({ setup: () => () => render('div', 'other page') })
 
-function backend(westernTemplates = 12): FakeBackend {
+/** `hold`, when given, is awaited before each page of templates is answered. */
+function backend(westernTemplates = 12, hold?: () => Promise<void>): FakeBackend {
   const all = Array.from({ length: westernTemplates }, (_, i) => wTemplate(i + 1))
   return new FakeBackend()
     .on('/dict/queryDictByType', (b) => ok(DICTS[b.typeCode] ?? []))
-    .on('/recipeTemplate/queryPage', (b) =>
-      b.recipeDrugType === 1
-        ? ok({ records: all.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: all.length })
-        : ok({ records: [], total: 0 }),
-    )
+    .on('/recipeTemplate/queryPage', async (b) => {
+      await hold?.()
+      return b.recipeDrugType === 1 ? ok({ records: all.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: all.length }) : ok({ records: [], total: 0 })
+    })
     .on('/recipe/queryPage', (b) =>
       b.recipeDrugType === 2
         ? ok({ records: b.pageNo === 1 ? [{ recipeNo: 'RX2', patientName: '王五', patientSex: '', patientAge: 60, diseaseName: '["眩晕","头痛"]', syndromeType: '[]', chineseDrugVo: { chineseDrugList: herbs(6) } }] : [], total: 1 })
@@ -40,12 +40,15 @@ const open = (b: FakeBackend, patientInfo: object | null = PATIENT) =>
     pages: { [ROUTE.issuedWestern]: Blank, [ROUTE.newPrescriptionWestern]: Blank, [ROUTE.commonWestern]: Blank, [ROUTE.historicalChinese]: Blank },
   })
 
+/** Scrolls a section's own area up, then to its end, as a finger would. */
 async function scrollList(h: Harness, key: string) {
   const el = h.query(`[data-test=${key}] [data-test=scroll]`)!
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, value: 360 })
-  el.dispatchEvent(new Event('scroll'))
+  for (const top of [0, 360]) {
+    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
+    el.dispatchEvent(new Event('scroll'))
+  }
   await h.settle()
 }
 const section = (h: Harness, key: string) => h.query(`[data-test=${key}]`)
@@ -86,6 +89,31 @@ describe('the prescribing desk', () => {
     expect(section(h, 'usedWestern')!.querySelectorAll('[data-test=row]')).toHaveLength(10)
     await scrollList(h, 'usedWestern')
     expect(pagesAsked(b, '/recipeTemplate/queryPage', 1)).toEqual([1, 2, 1, 2])
+  })
+
+  it('keeps the counts and rows while a show reloads them, and says "暂无数据" only after an answer without rows', async () => {
+    const waiting: Array<() => void> = []
+    const release = () => waiting.splice(0).forEach((go) => go())
+    let holding = true
+    const h = await open(backend(12, () => (holding ? new Promise<void>((r) => waiting.push(r)) : Promise.resolve())))
+    expect(section(h, 'usedWestern')!.textContent).not.toContain('暂无数据')
+    expect(section(h, 'usedMiddle')!.textContent).not.toContain('暂无数据')
+    holding = false
+    release()
+    await h.settle()
+    expect(section(h, 'usedWestern')!.textContent).toContain('西药处方（共有12个）')
+
+    holding = true
+    await h.tap('[data-test=usedWestern] [data-test=row-body]')
+    await h.back()
+    const west = section(h, 'usedWestern')!
+    expect(west.textContent).toContain('西药处方（共有12个）')
+    expect(west.querySelectorAll('[data-test=row]')).toHaveLength(10)
+    expect(west.textContent).not.toContain('暂无数据')
+    holding = false
+    release()
+    await h.settle()
+    expect(section(h, 'usedMiddle')!.textContent).toContain('暂无数据')
   })
 
   it('loads the history on its tab, again from page 1 at each tap, with patients and the first four herbs', async () => {

@@ -66,7 +66,7 @@ describe('the order list', () => {
     expect(bodies(h, SERVICE)).toHaveLength(5)
   })
 
-  it('shows the empty view for the kind without orders only, and a refused list as empty with its message', async () => {
+  it('shows the empty view for the kind without orders only, and for a refused list only its message', async () => {
     const h = await open(serving([], [check(1)]))
     expect(h.query('[data-test="empty"]')?.textContent).toContain('暂无数据')
     expect(cards(h)).toEqual([])
@@ -77,7 +77,8 @@ describe('the order list', () => {
     h.backend.on(CHECK, fail('查询失败'))
     await tab(h, 'statuses', '已完成')
     expect(cards(h)).toEqual([])
-    expect(h.query('[data-test="empty"]')).not.toBeNull()
+    // No answer said the filter holds no orders.
+    expect(h.query('[data-test="empty"]')).toBeNull()
     expect(h.lastToast()?.title).toBe('查询失败')
   })
 

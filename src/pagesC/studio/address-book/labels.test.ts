@@ -61,8 +61,18 @@ describe('the label pages', () => {
     expect(h.queryAll('[data-test="label"]')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(900)
     expect(h.queryAll('[data-test="label"]')).toHaveLength(0)
+    // Nothing has said there are no labels yet.
+    expect(h.text()).not.toContain('暂无数据')
     await vi.advanceTimersByTimeAsync(100)
     await h.settle()
+    expect(rows(h)).toEqual(['同学(2)王一、李二'])
+    // A later show keeps the labels on screen while it asks again.
+    await navigateTo(ROUTE.saveLabel, { fromPage: 1 })
+    await h.settle()
+    await h.back()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(rows(h)).toEqual(['同学(2)王一、李二'])
+    await shown(h)
     expect(rows(h)).toEqual(['同学(2)王一、李二'])
     expect(h.query('[data-test="default"]')!.textContent!.replace(/\s+/g, '')).toBe('未设置标签的朋友(2)陈三、周四')
     await h.type('[data-test="search"] input', '同事')
