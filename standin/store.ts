@@ -31,6 +31,8 @@ export const DEFAULT_LIMITS = {
   labels: { rows: 200, bytes: 1 * MB },
   recipes: { rows: 5000, bytes: 32 * MB },
   'recipe-templates': { rows: 500, bytes: 8 * MB },
+  /** Patients a doctor entered himself. */
+  patients: { rows: 2000, bytes: 4 * MB },
 } satisfies Record<string, StoreLimit>
 
 export type StoreName = keyof typeof DEFAULT_LIMITS

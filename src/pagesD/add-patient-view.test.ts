@@ -56,7 +56,8 @@ describe('the signing applications list', () => {
     expect(b.last(LIST)!.body).toEqual({ pageNo: 1, pageSize: 10, applyStatus: 1 })
     const rows = h.queryAll('[data-test="application"]')
     expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual(['https://bucket.test/p.png', 'https://bucket.test/static/main/user-img.png', 'https://bucket.test/static/main/user-img.png'])
-    expect(h.queryAll('[data-test="sex"]').map((s) => s.textContent)).toEqual(['♂', '♀', '♀'])
+    // An unknown sex shows no mark.
+    expect(rows.map((r) => r.querySelector('[data-test="sex"]')?.textContent ?? '')).toEqual(['♂', '♀', ''])
     expect(h.queryAll('[data-test="info"]').map((s) => s.textContent)).toEqual(['想签约', '', ''])
 
     await h.tap('已审核')
@@ -136,10 +137,9 @@ describe('the signing review', () => {
     const again = await review(failing)
     expect(again.toasts.map((t) => t.title)).toContain('标签查询失败')
     expect(failing.to(TEAM)).toHaveLength(0)
-    expect(again.query('[data-test="load-failed"]')).not.toBeNull()
     await again.tap('[data-test="accept"]')
-    expect(failing.to(AGREE)).toHaveLength(0)
-    // The tap loaded again; now it accepts.
+    expect([failing.to(AGREE).length, again.lastToast()?.title]).toEqual([0, '患者信息加载失败，请重新加载'])
+    await again.tap('[data-test="record-reload"]')
     await again.tap('[data-test="accept"]')
     expect(failing.to(AGREE)).toHaveLength(1)
   })

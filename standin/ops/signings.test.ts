@@ -22,7 +22,7 @@ describe('signing applications on the stand-in', () => {
     expect((await call('/healthInfo/queryPatientBasicInfor', { patientNo: 'PN2000041' })).data).toMatchObject({ realName: '刘洋', idNo: '620103197703155512' })
     expect((await call('/healthInfo/queryPatientBasicInfor', { patientNo: 'PN2000041' }, 'DR1000002')).success).toBe(false)
 
-    expect(await call('/doctorTeamPatientSigning/agree', { signingApplyNo: 'SA6000001', applyStatus: 2, tagNos: ['TG0001'] })).toMatchObject({ success: false, errorMsg: '标签不存在' })
+    expect(await call('/doctorTeamPatientSigning/agree', { signingApplyNo: 'SA6000001', applyStatus: 2, tagNos: ['TG0001'] })).toMatchObject({ success: false, errorMsg: '标签格式不正确' })
     expect(await call('/doctorTeamPatientSigning/agree', { signingApplyNo: 'SA6000001', applyStatus: 2, tagNos: [] }, 'DR1000002')).toMatchObject({ success: false })
     expect(await call('/doctorTeamPatientSigning/agree', { signingApplyNo: 'SA6000001', applyStatus: 2, tagNos: ['TG5000006'] })).toMatchObject({ success: true })
     expect(await call('/doctorTeamPatientSigning/agree', { signingApplyNo: 'SA6000001', applyStatus: 2, tagNos: [] })).toMatchObject({ success: false, errorMsg: '该申请已处理' })
@@ -53,20 +53,23 @@ describe('signing applications on the stand-in', () => {
 })
 
 describe('the doctor\'s own patients on the stand-in', () => {
-  const patient = { avatar: 'https://bucket.test/static/main/user-img.png', idNo: '620102199001011234', mobile: '13712345678', name: '孙悦', chargeNo: 'DR1000001' }
+  const patient = { avatar: '/bucket/static/main/user-img.png', idNo: '620102199001011233', mobile: '13712345678', name: '孙悦', chargeNo: 'DR1000001' }
 
   it('adds a patient with his labels and team, once, with a number never given before', async () => {
     expect(await call('/patient/doctorAddPatient', { ...patient, chargeNo: 'DR1000003' })).toMatchObject({ success: false })
     expect(await call('/patient/doctorAddPatient', { ...patient, doctorTeamNo: 'DT9' })).toMatchObject({ success: false, errorMsg: '团队不存在' })
-    expect(await call('/patient/doctorAddPatient', { ...patient, name: '  ' })).toMatchObject({ success: false, errorMsg: '患者信息不完整' })
+    expect(await call('/patient/doctorAddPatient', { ...patient, name: '  ' })).toMatchObject({ success: false, errorMsg: '请填写姓名' })
+    expect(await call('/patient/doctorAddPatient', { ...patient, idNo: '620102199001011234' })).toMatchObject({ success: false, errorMsg: '身份证号格式不正确' })
+    expect(await call('/patient/doctorAddPatient', { ...patient, avatar: 'javascript:alert(1)' })).toMatchObject({ success: false, errorMsg: '头像地址不正确' })
     expect(await call('/patient/doctorAddPatient', { ...patient, doctorTeamNo: 'DT3000001', tag: ['TG5000002'] })).toMatchObject({ success: true })
-    expect(await call('/patient/doctorAddPatient', { ...patient, idNo: '620102199001015678' })).toMatchObject({ success: false, errorMsg: '该患者已是您的患者' })
+    expect(await call('/patient/doctorAddPatient', { ...patient, idNo: '620102199001015672' })).toMatchObject({ success: false, errorMsg: '该患者已是您的患者' })
     expect(await call('/patient/doctorAddPatient', { ...patient, chargeNo: 'DR1000003' }, 'DR1000003')).toMatchObject({ success: false, errorMsg: '该手机号或身份证号已被其他患者使用' })
 
     expect((await groups())['糖尿病']).toContain('孙悦')
     const list = (await call('/doctorPatientFriend/queryListPatient', {})).data.patientFriendList
     const added = list.find((p: any) => p.patientName === '孙悦')
-    expect(added.patientNo).toMatch(/^PN\d+$/)
+    // The next number after the seed's.
+    expect(added.patientNo).toBe('PN2100001')
     expect(list.filter((p: any) => p.patientNo === added.patientNo)).toHaveLength(1)
     expect((await call('/healthInfo/queryPatientBasicInfor', { patientNo: added.patientNo })).data).toMatchObject({ realName: '孙悦', idNo: patient.idNo, mobile: patient.mobile })
     expect((await call('/patientBasicInformation/queryOnePatientNo', { patientNo: added.patientNo })).data).toMatchObject({ doctorTeamNo: 'DT3000001', chargeNo: 'DR1000001' })
@@ -91,7 +94,7 @@ describe('the doctor\'s own patients on the stand-in', () => {
       tag: ['TG5000003'],
     }
     expect(await call('/patientBasicInformation/update', { ...body, tag: ['TG0001'] })).toMatchObject({ success: false })
-    expect(await call('/patientBasicInformation/update', { ...body, aboBloodTypeValue: 9 })).toMatchObject({ success: false, errorMsg: '血型不正确' })
+    expect(await call('/patientBasicInformation/update', { ...body, aboBloodTypeValue: 9 })).toMatchObject({ success: false, errorMsg: '血型格式不正确' })
     expect(await call('/patientBasicInformation/update', body, 'DR1000003')).toMatchObject({ success: false })
     expect(await call('/patientBasicInformation/update', body)).toMatchObject({ success: true })
 
