@@ -1,89 +1,91 @@
-import { err, okData, type OpResult } from '../envelope'
-import { SESSION_ERROR } from './account'
-import type { OpContext, OpTable } from './types'
+import { err, okData } from '../envelope'
+import type { OpTable } from './types'
+import { REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor, isRefusal, once, originsOf, page, pageOf, type Refusal, type Row } from './common'
+import { fields, list, moment, picture, record, text, whole } from '../checks'
+import { storeOf, type StoreSpec } from '../store'
+import { nextNumber } from '../numbers'
+import { serverTime } from './inquiry'
 
-type Rec = Record<string, any>
-
-const MAX_RECORDS = 500
 const MAX_TEXT = 140
 const MAX_ITEMS = 60
-const MAX_URL = 2048
+const MAX_PATIENTS = 1000
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-const store = (ctx: OpContext): Rec[] => (ctx.state['mass-messages'] ??= [])
-const two = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+/** A record counts for the doctor who sent it. */
+const MASS: StoreSpec<Row> = { key: 'mass-messages', limit: 'mass-messages', noun: '群发记录', owner: (r) => r.doctorNo }
+
+/** An article link the doctor typed: an address of the web, never a script or inline one. */
+function link(label: string) {
+  return (v: unknown): string | null | Refusal => {
+    if (v === null || v === undefined || v === '') return null
+    if (typeof v !== 'string' || v.length > 2048) return err(REFUSAL_CODE.INVALID, `${label}格式不正确`) as Refusal
+    try {
+      const u = new URL(v)
+      if (u.protocol === 'http:' || u.protocol === 'https:') return v
+    } catch {
+      // not an address
+    }
+    return err(REFUSAL_CODE.INVALID, `${label}地址不正确`) as Refusal
+  }
 }
 
-/** A list of short texts, or null; anything else refuses the record. */
-function texts(v: unknown, max = MAX_ITEMS): string[] | null | undefined {
-  if (v === null || v === undefined) return null
-  if (!Array.isArray(v) || v.length > max || !v.every((x) => typeof x === 'string' && x.length <= MAX_URL)) return undefined
-  return v.length ? v : null
-}
-
-function voices(v: unknown): Rec[] | null | undefined {
-  if (v === null || v === undefined) return null
-  if (!Array.isArray(v) || v.length > MAX_ITEMS) return undefined
-  const ok = v.every((x) => x && typeof x.voiceUrl === 'string' && x.voiceUrl.length <= MAX_URL && Number.isInteger(x.voiceLength) && x.voiceLength >= 1 && x.voiceLength <= 60)
-  return ok ? (v.length ? v.map((x) => ({ voiceUrl: x.voiceUrl, voiceLength: x.voiceLength })) : null) : undefined
+/** An optional list: null when absent or empty. */
+const orNull = <T>(check: (v: unknown) => T[] | Refusal) => (v: unknown): T[] | null | Refusal => {
+  const r = check(v)
+  return isRefusal(r) || r.length ? r : null
 }
 
 /** A record as the doctor's pages read it. */
-const view = ({ doctorNo: _, ...r }: Rec) => r
+const view = ({ doctorNo: _, ...r }: Row) => r
 
 /** The doctor's mass messages: saved once, read one by one and page by page. Only his own. */
 export const massOps: OpTable = {
-  '/groupMessage/add': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const text = body.textBody
-    if (typeof text !== 'string' || !text.trim() || [...text].length > MAX_TEXT) return err(500, '请填写群发文字内容')
-    const mine: Rec[] = (ctx.state.patients ?? []).filter((p: Rec) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
+  '/groupMessage/add': once('mass', (body, ctx, no) => {
+    const origins = originsOf(ctx)
+    const textBody = text('群发文字内容', MAX_TEXT, { required: true })(body.textBody)
+    if (isRefusal(textBody)) return textBody
+    const mine: Row[] = (ctx.state.patients ?? []).filter((p: Row) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
     const nos = body.patientNoList
-    if (!Array.isArray(nos) || !nos.length || nos.length > 1000) return err(500, '请选择患者发送')
+    if (!Array.isArray(nos) || !nos.length) return err(REFUSAL_CODE.INVALID, '请选择患者发送')
+    if (nos.length > MAX_PATIENTS) return err(REFUSAL_CODE.INVALID, `一次最多发送给${MAX_PATIENTS}位患者`)
     const rows = nos.map((n: unknown) => mine.find((p) => p.patientNo === n))
-    if (rows.some((p) => !p)) return err(500, '患者不存在')
-    const fields = {
-      imgBody: texts(body.imgBody),
-      videoBody: texts(body.videoBody),
-      serviceList: texts(body.serviceList),
-      voiceBody: voices(body.voiceBody),
-    }
-    if (Object.values(fields).some((f) => f === undefined)) return err(500, '群发内容有误')
-    const article = body.article
-    if (article !== null && article !== undefined && (typeof article !== 'string' || article.length > MAX_URL)) return err(500, '群发内容有误')
-    const list = store(ctx)
-    const groupMessageNo = `GM${ctx.now()}${String(list.length).padStart(4, '0')}`
-    const created = stamp(ctx.now())
-    list.push({
+    if (rows.some((p) => !p)) return err(REFUSAL_CODE.INVALID, '患者不存在')
+    const voice = record('语音', (r) => {
+      const v = fields(r, { voiceUrl: picture('语音', origins, { required: true }), voiceLength: whole('语音时长', 1, 60) })
+      return isRefusal(v) ? v : { voiceUrl: v.voiceUrl, voiceLength: v.voiceLength as number }
+    }, { required: true })
+    const parts = fields(body, {
+      imgBody: orNull(list('图片', MAX_ITEMS, picture('图片', origins, { required: true }))),
+      videoBody: orNull(list('视频', MAX_ITEMS, picture('视频', origins, { required: true }))),
+      serviceList: orNull(list('服务包', MAX_ITEMS, text('服务包', 64, { required: true }))),
+      voiceBody: orNull(list('语音', MAX_ITEMS, voice)),
+      article: link('文章链接'),
+      sendTime: moment('发送时间', { required: false }),
+    })
+    if (isRefusal(parts)) return parts
+    const created = serverTime(ctx.now())
+    const groupMessageNo = `GM${ctx.now()}${String(nextNumber(ctx.state, 'GM')).padStart(4, '0')}`
+    const full = storeOf(ctx.state, MASS).add({
       groupMessageNo,
       doctorNo: no,
-      textBody: text,
-      ...fields,
-      article: article ?? null,
-      sendTime: typeof body.sendTime === 'string' ? body.sendTime.slice(0, 19) : created,
+      textBody,
+      ...parts,
+      sendTime: parts.sendTime || created,
       groupMessageAccountVoList: rows.map((p) => ({ patientNo: p!.patientNo, patientName: p!.name ?? '', created })),
     })
-    if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS)
-    return okData(groupMessageNo)
-  },
+    return full ?? okData(groupMessageNo)
+  }),
 
-  '/groupMessage/queryOne': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const r = store(ctx).find((m) => m.groupMessageNo === body.groupMessageNo && m.doctorNo === no)
-    return r ? okData(view(r)) : err(500, '群发记录不存在')
-  },
+  '/groupMessage/queryOne': forDoctor((body, ctx, no) => {
+    const r = storeOf(ctx.state, MASS).rows.find((m) => m.groupMessageNo === body.groupMessageNo && m.doctorNo === no)
+    return r ? okData(view(r)) : err(REFUSAL_CODE.NOT_FOUND, '群发记录不存在')
+  }),
 
-  '/groupMessage/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const pageNo = Number.isInteger(body.pageNo) && body.pageNo > 0 ? body.pageNo : 1
-    const pageSize = Number.isInteger(body.pageSize) && body.pageSize > 0 ? Math.min(body.pageSize, 100) : 10
-    const mine = store(ctx).filter((m) => m.doctorNo === no).reverse()
-    return okData({ records: mine.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view), total: mine.length, current: pageNo, size: pageSize })
-  },
+  // The newest first.
+  '/groupMessage/queryPage': forDoctor((body, ctx, no) => {
+    const mine = storeOf(ctx.state, MASS).rows.filter((m) => m.doctorNo === no).reverse()
+    const got = page(mine, body, 100)
+    const { pageNo: current, pageSize: size } = pageOf(body, 100)
+    return okData({ ...got, records: got.records.map(view), current, size })
+  }),
 }

@@ -50,9 +50,14 @@ describe('the stand-in consultations', () => {
     ['no list at all', { doctorNoList: null }, '请选择医生'],
     ['another doctor\'s patient', { patientNo: 'PN-none', doctorNoList: [{ doctorNo: 'DR1000002' }] }, '请选择您的患者'],
     ['an unknown doctor', { doctorNoList: [{ doctorNo: 'DR-none' }] }, '医生不存在'],
-    ['a time in another form', { groupConsultationTime: '2026-01-05', doctorNoList: [{ doctorNo: 'DR1000002' }] }, '请完整填写会诊信息'],
-    ['ten images', { sicknessImg: Array(10).fill('/bucket/a.png'), doctorNoList: [{ doctorNo: 'DR1000002' }] }, '病例图片有误'],
-    ['an image that is no address', { sicknessImg: ['javascript:alert(1)'], doctorNoList: [{ doctorNo: 'DR1000002' }] }, '病例图片有误'],
+    ['a time in another form', { groupConsultationTime: '2026-01-05', doctorNoList: [{ doctorNo: 'DR1000002' }] }, '会诊时间格式不正确'],
+    ['an impossible time', { groupConsultationTime: '2024-13-45 99:99:99', doctorNoList: [{ doctorNo: 'DR1000002' }] }, '会诊时间格式不正确'],
+    ['ten images', { sicknessImg: Array(10).fill('/bucket/a.png'), doctorNoList: [{ doctorNo: 'DR1000002' }] }, '病例图片不能超过9项'],
+    ['an image that is no address', { sicknessImg: ['javascript:alert(1)'], doctorNoList: [{ doctorNo: 'DR1000002' }] }, '病例图片地址不正确'],
+    ['a theme past its limit', { theme: '题'.repeat(101), doctorNoList: [{ doctorNo: 'DR1000002' }] }, '会诊主题不能超过100个字'],
+    ['a reason that is an object', { reason: { text: '原因' }, doctorNoList: [{ doctorNo: 'DR1000002' }] }, '会诊原因格式不正确'],
+    ['another patient\'s name', { patientName: '李四', doctorNoList: [{ doctorNo: 'DR1000002' }] }, '患者姓名与患者档案不符'],
+    ['too many doctors', { doctorNoList: Array.from({ length: 21 }, (_, i) => ({ doctorNo: `DR${i}` })) }, '最多邀请20位医生'],
   ])('refuses a submission with %s', async (_, over, msg) => {
     const r = await call('/meeting/submit', { ...draft, ...over })
     expect([r.success, r.errorMsg]).toEqual([false, msg])

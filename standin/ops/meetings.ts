@@ -1,31 +1,28 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
 import { doctorOf } from './contacts'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { MEETING_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { isRefusal as isResult, once, originsOf, refuse, signedIn, type Refusal, type Row } from './common'
+import { day, fields, list, moment, patientName, picture, text as textCheck } from '../checks'
+import { storeOf, type StoreSpec } from '../store'
+import { nextNumber } from '../numbers'
 
-type Row = Record<string, any>
 type Meeting = Row & { orderNo: string; orderStatus: number; launchDoctorNo: string }
-type Refusal = Extract<OpResult, { error: unknown }>
 
-const isResult = (v: object): v is Refusal => 'error' in v
-const refuse = (code: number, msg: string) => err(code, msg) as Refusal
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const meetings = (state: State): Meeting[] => (state.meetings ??= [])
+/** A consultation counts for the doctor who launched it. */
+const MEETINGS: StoreSpec<Meeting> = { key: 'meetings', limit: 'meetings', noun: '会诊', owner: (m) => m.launchDoctorNo }
+const meetings = (state: State): Meeting[] => storeOf(state, MEETINGS).rows
 const doctorsOf = (m: Meeting): Row[] => (Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : [])
 
-/** What one run keeps of consultations submitted through it (the seed stays). */
-const MAX_SUBMITTED = 2000
 const MAX_IMAGES = 9
+const MAX_DOCTORS = 20
 /** An invited doctor's fee in fen when his consultation item names none. */
 const DEFAULT_FEE = 10000
 const LIMIT = { theme: 100, reason: 500, sicknessCondition: 2000, title: 100, preliminaryDiagnosis: 500, consultationAdvice: 5000 } as const
 
-let counter = 0
-
-const signedIn = (ctx: OpContext): string | Refusal => ctx.doctorNo ?? refuse(SESSION_ERROR, '登录已失效，请重新登录')
 
 function findMeeting(body: Row, ctx: OpContext): { m: Meeting; no: string } | Refusal {
   const no = signedIn(ctx)
@@ -36,8 +33,20 @@ function findMeeting(body: Row, ctx: OpContext): { m: Meeting; no: string } | Re
   return { m, no }
 }
 
-const boundedText = (v: unknown, max: number): string | null => (typeof v === 'string' && v.length <= max ? v : null)
-const isPicture = (u: unknown): u is string => typeof u === 'string' && u.length <= 1000 && /^(https?:\/\/|\/bucket\/)/.test(u)
+/** What a consultation's form sends, each field named in its refusal. */
+const SUBMITTED = (origins: readonly string[]) => ({
+  theme: textCheck('会诊主题', LIMIT.theme, { required: true }),
+  groupConsultationTime: moment('会诊时间'),
+  reason: textCheck('会诊原因', LIMIT.reason, { required: true }),
+  sicknessCondition: textCheck('病情描述', LIMIT.sicknessCondition, { required: true }),
+  sicknessImg: list('病例图片', MAX_IMAGES, picture('病例图片', origins, { required: true })),
+})
+const ADVICE = {
+  title: textCheck('标题', LIMIT.title),
+  preliminaryDiagnosis: textCheck('初步诊断', LIMIT.preliminaryDiagnosis),
+  consultationAdvice: textCheck('会诊意见', LIMIT.consultationAdvice),
+  groupConsultationTime: day('会诊日期', { required: false }),
+}
 
 /** An invited doctor's fee: his first consultation item's price, else the default. */
 function feeOf(state: State, doctorNo: string): number {
@@ -66,30 +75,26 @@ function participant(ctx: OpContext, doctorNo: string, launcher: string): Row | 
 /** Consultations between doctors, from the submission through payment and the room to the opinion. */
 export const meetingOps: OpTable = {
   // The form's draft with the ticked doctors: a new consultation waiting for its fee order.
-  '/meeting/submit': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const theme = boundedText(body.theme, LIMIT.theme)
-    const reason = boundedText(body.reason, LIMIT.reason)
-    const condition = boundedText(body.sicknessCondition, LIMIT.sicknessCondition)
-    const time = text(body.groupConsultationTime)
-    if (!theme || !reason || !condition || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) return err(REFUSAL_CODE.INVALID, '请完整填写会诊信息')
-    const images = Array.isArray(body.sicknessImg) ? body.sicknessImg : []
-    if (images.length > MAX_IMAGES || !images.every(isPicture)) return err(REFUSAL_CODE.INVALID, '病例图片有误')
+  '/meeting/submit': once('meeting', (body, ctx, no) => {
+    const form = fields(body, SUBMITTED(originsOf(ctx)))
+    if (isResult(form)) return form
+    const { theme, reason, sicknessCondition: condition, groupConsultationTime: time, sicknessImg: images } = form
     const patient = (ctx.state.patients ?? []).find((p: Row) => p.patientNo === text(body.patientNo))
     if (!patient || !(Array.isArray(patient.doctorNos) && patient.doctorNos.includes(no))) return err(REFUSAL_CODE.INVALID, '请选择您的患者')
+    const named = patientName(patient)(body.patientName)
+    if (isResult(named)) return named
     const asked: unknown[] = Array.isArray(body.doctorNoList) ? body.doctorNoList : []
     const numbers = [...new Set(asked.map((d) => (d && typeof d === 'object' ? text((d as Row).doctorNo) : '')))]
-    if (!numbers.some((n) => n && n !== no) || numbers.length > 20) return err(REFUSAL_CODE.INVALID, '请选择医生')
+    if (!numbers.some((n) => n && n !== no)) return err(REFUSAL_CODE.INVALID, '请选择医生')
+    if (numbers.length > MAX_DOCTORS) return err(REFUSAL_CODE.INVALID, `最多邀请${MAX_DOCTORS}位医生`)
     // The launcher always takes part, first when the app did not name him.
     if (!numbers.includes(no)) numbers.unshift(no)
     const doctors = numbers.map((n) => participant(ctx, n, no))
     if (doctors.some((d) => !d)) return err(REFUSAL_CODE.INVALID, '医生不存在')
     const launcher = doctorOf(ctx, no)
     const at = ctx.now()
-    const orderNo = `MT${serverTime(at).replace(/\D/g, '')}${String(++counter).padStart(4, '0')}`
-    const list = meetings(ctx.state)
-    list.push({
+    const orderNo = `MT${serverTime(at).replace(/\D/g, '')}${String(nextNumber(ctx.state, 'MT')).padStart(4, '0')}`
+    const full = storeOf(ctx.state, MEETINGS).add({
       orderNo,
       orderStatus: MEETING_STATUS.UNPAID,
       theme,
@@ -109,11 +114,9 @@ export const meetingOps: OpTable = {
       created: serverTime(at),
       submitted: true,
       meetingConsultationDoctorQueryDtoList: doctors,
-    })
-    const mine = list.filter((m) => m.submitted)
-    if (mine.length > MAX_SUBMITTED) list.splice(list.indexOf(mine[0]), 1)
-    return okData(orderNo)
-  },
+    } as Meeting)
+    return full ?? okData(orderNo)
+  }),
 
   // The launcher sends the fee order to the patient: unpaid (1) becomes sent (2), and may be sent again.
   '/meeting/grant': (body, ctx) => {
@@ -160,17 +163,13 @@ export const meetingOps: OpTable = {
     const { m, no } = found
     if (m.launchDoctorNo === no) return err(REFUSAL_CODE.FORBIDDEN, '会诊意见由受邀医生填写')
     if (m.orderStatus !== MEETING_STATUS.ROOM_OPEN && m.orderStatus !== MEETING_STATUS.ENDED) return err(REFUSAL_CODE.STATE_CHANGED, '会诊室未开启')
-    const fields = {
-      title: boundedText(body.title ?? '', LIMIT.title),
-      preliminaryDiagnosis: boundedText(body.preliminaryDiagnosis ?? '', LIMIT.preliminaryDiagnosis),
-      consultationAdvice: boundedText(body.consultationAdvice ?? '', LIMIT.consultationAdvice),
-    }
-    const date = text(body.groupConsultationTime)
-    if (Object.values(fields).some((v) => v === null) || (date && !/^\d{4}-\d{2}-\d{2}$/.test(date))) return err(REFUSAL_CODE.INVALID, '参数错误')
+    const advice = fields(body, ADVICE)
+    if (isResult(advice)) return advice
+    // One opinion a consultation: a later one replaces it, so the store is bounded by the consultations.
     const advices: Row[] = (ctx.state.meetingAdvice ??= [])
     const kept = advices.filter((a) => a?.orderNo !== m.orderNo)
     advices.length = 0
-    advices.push(...kept, { orderNo: m.orderNo, ...fields, groupConsultationTime: date, doctorNo: no })
+    advices.push(...kept, { orderNo: m.orderNo, ...advice, doctorNo: no })
     return okData(null)
   },
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testStandin } from '../test-client'
 
-const { standin, call } = testStandin()
+const { standin, call, base } = testStandin()
 const wang = standin.startSession('DR1000001')
 const zhou = standin.startSession('DR2000001')
 const chen = standin.startSession('DR1000003')
@@ -10,7 +10,7 @@ const chen = standin.startSession('DR1000003')
 const up = (over: Record<string, unknown> = {}) => ({
   launchHospitalNo: 'HP001', launchHospitalName: '岚舟市第一人民医院', launchDepartmentNo: 'DP001', launchDepartmentName: '心血管内科',
   userNo: 'UP2000001', patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56,
-  sicknessCondition: '血压控制不佳', treatment: '', sicknessImg: '[{"url":"http://127.0.0.1/bucket/realName1/DR1000001-1.jpg"}]', referralType: 1,
+  sicknessCondition: '血压控制不佳', treatment: '', sicknessImg: JSON.stringify([{ url: `${base()}/bucket/realName1/DR1000001-1.jpg` }]), referralType: 1,
   receiveDoctorNo: 'DR2000001', receiveHospitalNo: 'HP001', receiveHospitalName: '岚舟市第一人民医院', receiveDepartmentNo: 'DP003', receiveDepartmentName: '骨科',
   hospitalStay: ' ', hospitalizationInstructions: '', patientMobile: '13900000001', address: '岚舟市第一人民医院',
   ...over,
@@ -52,9 +52,19 @@ describe('the stand-in referrals', () => {
     ['another doctor\'s patient', { patientNo: 'PN2000099' }, '患者不存在'],
     ['no receiving doctor', { receiveDoctorNo: undefined }, '请选择接收医生'],
     ['himself', { receiveDoctorNo: 'DR1000001' }, '不能转诊给自己'],
-    ['pictures that are not a list of addresses', { sicknessImg: '[{"url":7}]' }, '请检查提交内容'],
+    ['pictures that are not a list of addresses', { sicknessImg: '[{"url":7}]' }, '病例图片不正确'],
+    ['a picture that is a script', { sicknessImg: '[{"url":"javascript:alert(1)"}]' }, '病例图片不正确'],
+    ['a picture of another host', { sicknessImg: '[{"url":"https://evil.example.com/bucket/a.jpg"}]' }, '病例图片不正确'],
+    ['a condition past its limit', { sicknessCondition: '病'.repeat(2001) }, '病情描述不能超过2000个字'],
+    ['another patient\'s name', { patientName: '李四' }, '患者姓名与患者档案不符'],
+    ['a sex of 99', { patientSex: 99 }, '患者性别格式不正确'],
+    ['an age of 1e308', { patientAge: 1e308 }, '患者年龄格式不正确'],
+    ['a text that is an object', { address: { a: 1 } }, '地址格式不正确'],
     ['a down referral without scheme', { referralType: 2, healthDirectorNo: 'DR1000003' }, '此患者没有健康计划'],
-    ['a down referral without follow-up doctor', { referralType: 2, patientSchemeNo: 'HS1' }, '请选择随访责任人'],
+    ['a down referral recommending another doctor\'s scheme', { referralType: 2, patientSchemeNo: 'HS6000003', healthDirectorNo: 'DR1000003' }, '无权推荐该健康计划'],
+    ['a down referral recommending no scheme there is', { referralType: 2, patientSchemeNo: 'HS1', healthDirectorNo: 'DR1000003' }, '无权推荐该健康计划'],
+    ['a down referral without follow-up doctor', { referralType: 2, patientSchemeNo: 'HS6000001' }, '请选择随访责任人'],
+    ['a service day of nines', { referralType: 2, patientSchemeNo: 'HS6000001', healthDirectorNo: 'DR1000003', startTime: '9999-99-99' }, '服务开始日期格式不正确'],
   ])('refuses a referral with %s', async (_what, over, msg) => {
     const before = standin.state.referrals.length
     expect(await call('/referralRecord/submit', up(over), wang)).toMatchObject({ success: false, errorMsg: msg })

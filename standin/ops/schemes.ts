@@ -1,15 +1,20 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
 import { recommendsScheme } from './referrals'
 import { REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor, isRefusal, page, signedIn, type Refusal } from './common'
+import { name, text as textCheck } from '../checks'
+import { storeOf, type StoreSpec } from '../store'
+import { nextCode } from '../numbers'
 
 /** A stored scheme: the fields of a scheme and the doctor who owns it. */
 export type StoredScheme = Record<string, any> & { schemeNo: string; doctorNo: string; schemeName: string }
 
-/** Bounds of what one run keeps: a scheme's size as JSON, the schemes in all. */
-export const SCHEME_LIMITS = { bytes: 64 * 1024, count: 2000, listLength: 50, textLength: 200 }
+/** Bounds of one scheme: its size as JSON, its lists, its name and each text of a list. */
+export const SCHEME_LIMITS = { bytes: 64 * 1024, listLength: 50, textLength: 200, itemLength: 2000 }
+
+const SCHEMES: StoreSpec<StoredScheme> = { key: 'schemes', limit: 'schemes', noun: '方案', measure: '个', owner: (s) => s.doctorNo }
 
 const RECORD_LISTS = ['doctorDrugGuideList', 'doctorMotionGuideList', 'doctorDietGuideList'] as const
 const TEXT_LISTS = ['applicableDiseaseList', 'healthGoalsList', 'doctorPsychologicalAdvice'] as const
@@ -17,40 +22,42 @@ const RECORDS = ['doctorFollowPlan', 'doctorSleepGuide'] as const
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-export const schemes = (state: State): StoredScheme[] => (state.schemes ??= [])
+export const schemes = (state: State): StoredScheme[] => storeOf(state, SCHEMES).rows
 
-function paged<T>(rows: T[], body: Record<string, any>): { records: T[]; total: number } {
-  const size = Math.max(1, Math.min(999, Math.floor(Number(body.pageSize)) || 10))
-  const no = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
-}
+const goal = textCheck('健康目标', SCHEME_LIMITS.itemLength)
 
 /**
  * The fields of a scheme from a posted draft: the working copies and anything
- * else are dropped, each part must have its shape, and texts have a bound.
+ * else are dropped, each part must have its shape, and a text past its bound
+ * is refused, never cut.
  */
-function schemeFields(body: Record<string, any>): Record<string, unknown> | OpResult {
-  const name = text(body.schemeName).trim().slice(0, SCHEME_LIMITS.textLength)
-  if (!name) return err(REFUSAL_CODE.INVALID, '请填写方案名称')
-  const out: Record<string, unknown> = { schemeName: name }
+function schemeFields(body: Record<string, any>): Record<string, unknown> | Refusal {
+  const schemeName = name('方案名称', SCHEME_LIMITS.textLength)(body.schemeName)
+  if (isRefusal(schemeName)) return schemeName
+  const out: Record<string, unknown> = { schemeName: schemeName.trim() }
   for (const f of TEXT_LISTS) {
     const v = body[f] ?? []
-    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength) return err(REFUSAL_CODE.INVALID, `${f}不正确`)
-    // Goals never typed are not kept.
-    out[f] = v.map((t) => text(t).slice(0, 2000)).filter((t) => t !== '')
+    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength) return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
+    const texts: string[] = []
+    for (const t of v) {
+      // Goals never typed are not kept.
+      const read = t === null || t === undefined ? '' : goal(t)
+      if (isRefusal(read)) return read
+      if (read !== '') texts.push(read)
+    }
+    out[f] = texts
   }
   for (const f of RECORD_LISTS) {
     const v = body[f] ?? []
-    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength || !v.every(isRecord)) return err(REFUSAL_CODE.INVALID, `${f}不正确`)
+    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength || !v.every(isRecord)) return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
     out[f] = structuredClone(v)
   }
   for (const f of RECORDS) {
     const v = body[f] ?? {}
-    if (!isRecord(v)) return err(REFUSAL_CODE.INVALID, `${f}不正确`)
+    if (!isRecord(v)) return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
     out[f] = structuredClone(v)
   }
-  if (JSON.stringify(out).length > SCHEME_LIMITS.bytes) return err(REFUSAL_CODE.INVALID, '方案内容过长')
+  if (JSON.stringify(out).length > SCHEME_LIMITS.bytes) return err(REFUSAL_CODE.INVALID, '方案内容过长') as Refusal
   return out
 }
 
@@ -73,12 +80,10 @@ function detail(s: StoredScheme) {
 
 /** The doctor's scheme templates: his own list, newest first; only he reads, changes or deletes them. */
 export const schemeOps: OpTable = {
-  '/doctor/healthScheme/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const page = paged(schemes(ctx.state).filter((s) => s.doctorNo === no), body)
-    return okData({ ...page, records: page.records.map(detail) })
-  },
+  '/doctor/healthScheme/queryPage': forDoctor((body, ctx, no) => {
+    const mine = page(schemes(ctx.state).filter((s) => s.doctorNo === no), body)
+    return okData({ ...mine, records: mine.records.map(detail) })
+  }),
 
   '/doctor/healthScheme/queryDetail': (body, ctx) => {
     const s = own(body, ctx)
@@ -89,33 +94,27 @@ export const schemeOps: OpTable = {
     return shared ? okData(detail(shared)) : s
   },
 
-  '/doctor/healthScheme/add': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  // A new scheme goes first in its owner's list; its number is never one a deleted scheme had.
+  '/doctor/healthScheme/add': forDoctor((body, ctx, no) => {
     const fields = schemeFields(body)
-    if ('error' in fields) return fields as OpResult
-    const list = schemes(ctx.state)
-    if (list.length >= SCHEME_LIMITS.count) return err(REFUSAL_CODE.INVALID, '方案数量已达上限')
-    const next = 1 + list.reduce((m, s) => Math.max(m, Number(/^HS(\d+)$/.exec(s.schemeNo)?.[1] ?? 0)), 6000000)
-    const made = { schemeNo: `HS${next}`, doctorNo: no, ...fields } as StoredScheme
-    list.unshift(made)
-    return okData({ schemeNo: made.schemeNo })
-  },
+    if (isRefusal(fields)) return fields
+    const store = storeOf(ctx.state, SCHEMES)
+    const made = { schemeNo: nextCode(ctx.state, 'HS', () => store.rows.map((s) => s.schemeNo), 6000000), doctorNo: no, ...fields } as StoredScheme
+    return store.add(made, 'first') ?? okData({ schemeNo: made.schemeNo })
+  }),
 
   '/doctor/healthScheme/update': (body, ctx) => {
     const s = own(body, ctx)
     if (!('schemeNo' in s)) return s
     const fields = schemeFields(body)
-    if ('error' in fields) return fields as OpResult
-    Object.assign(s, fields)
-    return okData(null)
+    if (isRefusal(fields)) return fields
+    return storeOf(ctx.state, SCHEMES).update(s, fields as Partial<StoredScheme>) ?? okData(null)
   },
 
   '/doctor/healthScheme/delete': (body, ctx) => {
     const s = own(body, ctx)
     if (!('schemeNo' in s)) return s
-    const list = schemes(ctx.state)
-    list.splice(list.indexOf(s), 1)
+    storeOf(ctx.state, SCHEMES).remove(s)
     return okData(null)
   },
 }
