@@ -20,6 +20,12 @@ describe('the stand-in answers of the chat input', () => {
     expect(online.data.records.every((p: any) => p.online === 1)).toBe(true)
     expect((await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10, online: 2 })).data.total).toBe(8)
     expect(packNos(await call('/servicePack/queryPage', { doctorNo: 'DR1000003', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000003'])
+    // Another doctor's list holds his packages on line only; his own list holds them all.
+    const his = standin.state['service-packs'].find((p: any) => p.servicePackNo === 'SP4000003')
+    his.online = 2
+    expect(packNos(await call('/servicePack/queryPage', { doctorNo: 'DR1000003', pageNo: 1, pageSize: 10 }))).toEqual([])
+    expect(packNos(await call('/servicePack/queryPage', { pageNo: 1, pageSize: 10 }, standin.startSession('DR1000003')))).toEqual(['SP4000003'])
+    his.online = 1
     expect(packNos(await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000002', pageNo: 1, pageSize: 10 }))).toEqual(['SP4000005'])
     // A doctor outside the team reads only its packages on line.
     const outside = (await call('/servicePack/queryPage', { doctorTeamNo: 'DT3000001', pageNo: 1, pageSize: 10 }, li)).data.records

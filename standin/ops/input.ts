@@ -1,8 +1,8 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
-import type { OpContext, OpTable } from './types'
+import type { OpTable } from './types'
 import { ASSISTANT_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { forDoctor, page } from './common'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string }
@@ -10,30 +10,18 @@ type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; do
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const teams = (state: State): Team[] => state.teams ?? []
 const packs = (state: State): Pack[] => state['service-packs'] ?? []
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-
-/** The page `pageNo` (from 1) of `pageSize` rows. */
-function paged<T>(rows: T[], body: Record<string, any>): { records: T[]; total: number } {
-  const size = Math.max(1, Math.min(999, Math.floor(Number(body.pageSize)) || 10))
-  const no = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
-}
 
 /** What the chat input asks before a call, and the package lists its package panel reads. */
 export const inputOps: OpTable = {
   // Body {userNo}: 1 while the patient of that account is connected to the IM service, else 0.
-  '/im/queryAssistantStatus': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/im/queryAssistantStatus': forDoctor((body, ctx) => {
     const patient = (ctx.state.patients ?? []).find((p: any) => p.userNo === text(body.userNo))
     const online = !!patient && !!ctx.services.im?.isOnline(patient.patientNo)
     return okData({ assistantStatus: online ? ASSISTANT_STATUS.ONLINE : ASSISTANT_STATUS.OFFLINE })
-  },
+  }),
 
-  // A team's packages, another doctor's, or the signed-in doctor's own; `online` filters.
-  '/servicePack/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  // A team's packages, another doctor's (those on line only), or the signed-in doctor's own; `online` filters.
+  '/servicePack/queryPage': forDoctor((body, ctx, no) => {
     const teamNo = text(body.doctorTeamNo)
     let rows: Pack[]
     if (teamNo) {
@@ -44,10 +32,10 @@ export const inputOps: OpTable = {
       rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo && (member || Number(p.online) === SETTING.ON))
     } else {
       const owner = text(body.doctorNo) || no
-      rows = packs(ctx.state).filter((p) => !p.doctorTeamNo && p.doctorNo === owner)
+      rows = packs(ctx.state).filter((p) => !p.doctorTeamNo && p.doctorNo === owner && (owner === no || Number(p.online) === SETTING.ON))
     }
     if (body.online !== undefined && body.online !== null && body.online !== '') rows = rows.filter((p) => Number(p.online) === Number(body.online))
-    const page = paged(rows, body)
-    return okData({ ...page, records: page.records.map((p) => structuredClone(p)) })
-  },
+    const got = page(rows, body)
+    return okData({ ...got, records: got.records.map((p) => structuredClone(p)) })
+  }),
 }

@@ -16,7 +16,7 @@ const outpatient = {
   pastDisease: '',
   handlingSuggestion: '',
   allergyDisease: '',
-  imgUrl: ['http://x.test/bucket/massMessaging/DR1000001-1.png'],
+  imgUrl: ['/bucket/massMessaging/DR1000001-1.png'],
   diagnosisDate: '2026-12-30',
   // Of the other kind: never stored.
   admissionDate: '2026-12-01',
@@ -60,14 +60,20 @@ describe('patients\' archives and medical records on the stand-in', () => {
   })
 
   it.each([
-    ['a kind that is neither', { medicalType: 3 }],
-    ['a department of another hospital', { departmentNo: 'DP011' }],
-    ['an unknown hospital', { hospitalNo: 'HP999' }],
-    ['ten images', { imgUrl: Array.from({ length: 10 }, (_, i) => `u${i}`) }],
-    ['a text that is no text', { chiefComplaint: { a: 1 } }],
-    ['a patient who is not the doctor\'s', { patientNo: 'PN9999999' }],
-  ])('refuses a record with %s', async (_what, change) => {
-    expect((await call('/medicalRecord/add', { ...outpatient, ...change })).success).toBe(false)
+    ['a kind that is neither', { medicalType: 3 }, '病历类型有误'],
+    ['a department of another hospital', { departmentNo: 'DP011' }, '科室不存在'],
+    ['an unknown hospital', { hospitalNo: 'HP999' }, '医院不存在'],
+    ['ten images', { imgUrl: Array.from({ length: 10 }, (_, i) => `/bucket/a/DR1000001-${i}.png`) }, '病历图片不能超过9项'],
+    ['a picture that is a script', { imgUrl: ['javascript:alert(1)'] }, '病历图片地址不正确'],
+    ['a text that is no text', { chiefComplaint: { a: 1 } }, '患者主诉格式不正确'],
+    ['a complaint past its limit', { chiefComplaint: '痛'.repeat(2001) }, '患者主诉不能超过2000个字'],
+    ['a diagnosis past its limit', { diseaseDiagnosis: '病'.repeat(201) }, '疾病诊断不能超过200个字'],
+    ['a day past its month', { diagnosisDate: '2024-02-31' }, '就诊日期格式不正确'],
+    ['a patient who is not the doctor\'s', { patientNo: 'PN9999999' }, '患者不存在'],
+  ])('refuses a record with %s, naming what is wrong', async (_what, change, msg) => {
+    const before = standin.state['medical-records'].length
+    expect(await call('/medicalRecord/add', { ...outpatient, ...change })).toMatchObject({ success: false, errorCode: 10001, errorMsg: msg })
+    expect(standin.state['medical-records'].length).toBe(before)
   })
 
   it('lists hospitals and the first-level departments of one', async () => {

@@ -11,7 +11,7 @@ const packs = () => standin.state['service-packs'] as any[]
 describe('the stand-in\'s packages and templates', () => {
   it('adds a package off line and first in its owner\'s list, keeping only a package\'s fields; "上线" moves it to 1', async () => {
     const body = {
-      name: '测试包', img: 'https://b/x.png', amount: 1990, online: 1, servicePeople: '高血压', intro: 'x', serviceCycle: 12, cycleType: 1, renewStatus: 2,
+      name: '测试包', img: '/bucket/servicePack/DR1000001-1.png', amount: 1990, online: 1, servicePeople: '高血压', intro: 'x', serviceCycle: 12, cycleType: 1, renewStatus: 2,
       serviceProjectList: [{ name: '随访', unlimitedStatus: 1, serviceNum: 3 }, { name: '问诊', unlimitedStatus: 2, serviceNum: 9 }], tagList: [{ tagName: '慢病' }],
       doctorTeamNo: null, templateNo: 'TP5000001', evil: '<script>',
     }
@@ -38,6 +38,26 @@ describe('the stand-in\'s packages and templates', () => {
     const before = packs().length
     expect((await call('/servicePack/addServicePack', { name: '包', amount: 100, ...over }, li)).errorCode).toBe(code)
     expect(packs()).toHaveLength(before)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a name past 50', { name: '包'.repeat(51) }, '服务包名称不能超过50个字'],
+    ['an introduction past 1000', { intro: '介'.repeat(1001) }, '服务介绍不能超过1000个字'],
+    ['an item name past 20', { serviceProjectList: [{ name: '项'.repeat(21), unlimitedStatus: 2 }] }, '项目名称不能超过20个字'],
+    ['a blank tag', { tagList: [{ tagName: '  ' }] }, '请填写标签'],
+    ['a picture that is a script', { img: 'javascript:alert(1)' }, '服务包图片地址不正确'],
+    ['a picture inlined', { img: 'data:image/svg+xml,<svg/>' }, '服务包图片地址不正确'],
+  ])('refuses, never cuts, a package with %s', async (_, over, msg) => {
+    const before = packs().length
+    expect(await call('/servicePack/addServicePack', { name: '包', amount: 100, ...over })).toMatchObject({ errorCode: 10001, errorMsg: msg })
+    expect(packs()).toHaveLength(before)
+  })
+
+  it('keeps search history only of the kinds the app searches', async () => {
+    expect((await call('/historySearch/add', { careerType: 'anything', historyContent: '高血压' })).errorMsg).toBe('搜索类型格式不正确')
+    expect((await call('/historySearch/queryListByNo', { careerType: 7 })).errorCode).toBe(10001)
+    expect((await call('/historySearch/add', { historyContent: '心血管团队', t: 1 })).success).toBe(true)
+    expect((await call('/historySearch/queryListByNo', { t: 2 })).data).toEqual([{ historyContent: '心血管团队' }])
   })
 
   it('shows a team\'s package to its members, and to any doctor once it is on line', async () => {
