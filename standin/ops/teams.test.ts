@@ -35,19 +35,22 @@ describe('the stand-in\'s doctor teams', () => {
     expect(await call('/doctorTeam/add', { name: '新团队', avatar: '', body: '', tagList: [], doctorTeamCover: '' }, li)).toMatchObject({ errorCode: 10004, errorMsg: '未实名认证' })
     expect((await call('/doctorTeam/add', { name: '坏团队', body: 'x'.repeat(501), tagList: [] })).errorCode).toBe(10001)
     expect((await call('/doctorTeam/add', { name: '坏团队', tagList: [{ tagName: 'a' }] })).errorCode).toBe(10001)
-    const added = await call('/doctorTeam/add', { name: '  ', avatar: 'https://b/a.png', body: '介绍', tagList: ['a', 'a'], doctorTeamCover: '' })
+    expect(await call('/doctorTeam/add', { name: '  ', tagList: [] })).toMatchObject({ errorCode: 10001, errorMsg: '请填写团队名称' })
+    expect(await call('/doctorTeam/add', { name: '团'.repeat(31), tagList: [] })).toMatchObject({ errorCode: 10001, errorMsg: '团队名称不能超过30个字' })
+    expect(await call('/doctorTeam/add', { name: '坏团队', avatar: 'javascript:alert(1)', tagList: [] })).toMatchObject({ errorCode: 10001, errorMsg: '团队头像地址不正确' })
+    const added = await call('/doctorTeam/add', { name: '新团队', avatar: '/bucket/IM-avatar/1.png', body: '介绍', tagList: ['a', 'a'], doctorTeamCover: '' })
     const no = added.data.doctorTeamNo
     expect(no).toMatch(/^DT\d+$/)
     expect((await myTeams(wang))[0]).toEqual(['DT3000001', no])
     expect((await call('/doctorTeam/queryDetail', { doctorTeamNo: no }, li)).data).toMatchObject({
-      doctorTeamVo: { name: '  ', body: '介绍', captainName: '王建国' },
+      doctorTeamVo: { name: '新团队', body: '介绍', captainName: '王建国' },
       doctorTeamMemberVoList: [{ doctorNo: 'DR1000001', doctorName: '王建国' }],
       tagList: [{ tagName: 'a' }, { tagName: 'a' }],
     })
 
     expect((await call('/doctorTeam/update', { doctorTeamNo: no, name: '改名', tagList: [] }, chen)).errorCode).toBe(10004)
-    expect((await call('/doctorTeam/update', { doctorTeamNo: no, name: '改名', avatar: '', body: '', tagList: ['b'], doctorTeamCover: 'https://b/c.png' })).success).toBe(true)
-    expect((await call('/doctorTeam/queryDetail', { doctorTeamNo: no })).data.doctorTeamVo).toMatchObject({ name: '改名', doctorTeamCover: 'https://b/c.png', tagList: [{ tagName: 'b' }] })
+    expect((await call('/doctorTeam/update', { doctorTeamNo: no, name: '改名', avatar: '', body: '', tagList: ['b'], doctorTeamCover: '/bucket/teamCover/DR1000001-1.png' })).success).toBe(true)
+    expect((await call('/doctorTeam/queryDetail', { doctorTeamNo: no })).data.doctorTeamVo).toMatchObject({ name: '改名', doctorTeamCover: '/bucket/teamCover/DR1000001-1.png', tagList: [{ tagName: 'b' }] })
     expect((await call('/doctorTeam/delete', { doctorTeamNo: no }, chen)).errorCode).toBe(10004)
     expect((await call('/doctorTeam/delete', { doctorTeamNo: no })).success).toBe(true)
     expect((await myTeams(wang))[0]).toEqual(['DT3000001'])
@@ -61,6 +64,16 @@ describe('the stand-in\'s doctor teams', () => {
     expect(await found(' 心血管')).toEqual([])
     expect(await found('随访')).toEqual([])
     expect(await found('随访', 'HP002')).toEqual(['DT3000002'])
+  })
+
+  it('gives a doctor outside a team its introduction and its members\' names, titles and hospitals, not their duties or patients', async () => {
+    const outside = (await call('/doctorTeam/queryDetail', { doctorTeamNo: 'DT3000002' }, li)).data
+    const inside = (await call('/doctorTeam/queryDetail', { doctorTeamNo: 'DT3000002' }, wang)).data
+    expect(outside.doctorTeamVo).toEqual(inside.doctorTeamVo)
+    expect(outside.doctorTeamMemberVoList.map((m: any) => Object.keys(m).sort())).toEqual(
+      inside.doctorTeamMemberVoList.map(() => ['departmentName', 'doctorAvatar', 'doctorName', 'doctorNo', 'doctorTeamNo', 'doctorTitleDescription', 'hospitalName']),
+    )
+    expect(inside.doctorTeamMemberVoList.every((m: any) => 'patientNum' in m && 'positionDescription' in m)).toBe(true)
   })
 
   it('draws the invitation as a QR picture of the team number, for its members only', async () => {

@@ -1,10 +1,13 @@
 import { err, okData, type OpResult } from '../envelope'
 import { qrPng } from '../qr'
-import { SESSION_ERROR } from './account'
 import { doctorOf } from './contacts'
 import { DICTS } from './prescription'
 import type { OpContext, OpTable } from './types'
 import { CERTIFICATION_STATUS, REFUSAL_CODE, TEAM_AUDIT_STATUS } from '../../src/common/codes'
+import { forDoctor, isRefusal, once, originsOf, page, signedIn, type Refusal } from './common'
+import { fields as checked, list, name as nameCheck, picture, text as textCheck } from '../checks'
+import { limitsOf, storeOf, type StoreSpec } from '../store'
+import { nextCode } from '../numbers'
 
 type Rec = Record<string, any>
 interface Role {
@@ -32,12 +35,14 @@ export interface Team {
   audits?: Audit[]
 }
 
-const MAX_TEAMS = 500
-const MAX_AUDITS = 200
+/** The bounds of a team's texts, as its form shows them. */
+export const TEAM_LIMITS = { name: 30, body: 500, tags: 30, tag: 20, duty: 500 }
+
+/** A team counts for its captain. */
+const TEAMS: StoreSpec<Team & Record<string, any>> = { key: 'teams', limit: 'teams', noun: '团队', measure: '个', owner: (t) => t.captainNo }
 
 const text = (v: unknown, max = 200): string => (typeof v === 'string' ? v.slice(0, max) : '')
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-const teams = (ctx: OpContext): Team[] => (ctx.state.teams ??= [])
+const teams = (ctx: OpContext): Team[] => storeOf(ctx.state, TEAMS).rows
 const isMember = (t: Team, no: string) => t.captainNo === no || t.memberNos.includes(no)
 const positions = (): Rec[] => DICTS.position_code
 const positionLabel = (value: string) => positions().find((p) => p.value === value)?.label ?? ''
@@ -93,11 +98,16 @@ function memberViews(ctx: OpContext, t: Team): Rec[] {
   })
 }
 
-function paged<T>(rows: T[], body: Rec): { records: T[]; total: number } {
-  const size = Math.max(1, Math.min(999, Math.floor(Number(body.pageSize)) || 10))
-  const no = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
-}
+/** What a doctor outside a team reads of its members: who they are, not their duties or patients. */
+const publicMember = (m: Rec): Rec => ({
+  doctorNo: m.doctorNo,
+  doctorName: m.doctorName,
+  doctorAvatar: m.doctorAvatar,
+  hospitalName: m.hospitalName,
+  departmentName: m.departmentName,
+  doctorTitleDescription: m.doctorTitleDescription,
+  doctorTeamNo: m.doctorTeamNo,
+})
 
 /** The team of the body's `doctorTeamNo`, when the signed-in doctor may act on it as `need` says. */
 function teamFor(ctx: OpContext, body: Rec, need: 'any' | 'member' | 'captain'): { no: string; team: Team } | OpResult {
@@ -109,83 +119,80 @@ function teamFor(ctx: OpContext, body: Rec, need: 'any' | 'member' | 'captain'):
   if (need === 'captain' && team.captainNo !== no) return err(REFUSAL_CODE.FORBIDDEN, '只有团队长可以操作')
   return { no, team }
 }
-const failed = (v: object): v is OpResult => 'error' in v
 
-/** The team's own fields of an add or update body; a refusal when one is malformed. */
-function fields(body: Rec): Omit<Team, 'doctorTeamNo' | 'captainNo' | 'memberNos'> | OpResult {
-  if (typeof body.name !== 'string' || body.name.length > 30) return err(REFUSAL_CODE.INVALID, '团队名称不正确')
-  if (body.body !== undefined && (typeof body.body !== 'string' || body.body.length > 500)) return err(REFUSAL_CODE.INVALID, '团队介绍不能超过500字')
-  const tags = body.tagList ?? []
-  if (!Array.isArray(tags) || tags.length > 30 || tags.some((t) => typeof t !== 'string' || t.length > 20)) return err(REFUSAL_CODE.INVALID, '团队标签不正确')
-  return { name: body.name, avatar: text(body.avatar, 500), doctorTeamCover: text(body.doctorTeamCover, 500), body: text(body.body, 500), tags: [...tags] }
+/** The team's own fields of an add or update body; a refusal naming the field when one is malformed. */
+function fields(ctx: OpContext, body: Rec): Omit<Team, 'doctorTeamNo' | 'captainNo' | 'memberNos'> | Refusal {
+  const origins = originsOf(ctx)
+  const f = checked(body, {
+    name: nameCheck('团队名称', TEAM_LIMITS.name),
+    body: textCheck('团队介绍', TEAM_LIMITS.body),
+    tagList: list('团队标签', TEAM_LIMITS.tags, nameCheck('团队标签', TEAM_LIMITS.tag)),
+    avatar: picture('团队头像', origins),
+    doctorTeamCover: picture('团队封面', origins),
+  })
+  if (isRefusal(f)) return f
+  return { name: f.name.trim(), avatar: f.avatar, doctorTeamCover: f.doctorTeamCover, body: f.body, tags: f.tagList }
 }
+
+/** The applications a doctor has made to any team, each kept with its answer. */
+const auditsBy = (ctx: OpContext, no: string): number => teams(ctx).reduce((n, t) => n + (t.audits ?? []).filter((a) => a.doctorNo === no).length, 0)
 
 /** Doctor teams: the doctor's lists, creation, editing and dissolution, search, members and their duties, applications, invitations. */
 export const teamOps: OpTable = {
   // Teams the doctor leads, and those he joined as a member.
-  '/doctorTeam/queryMyList': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorTeam/queryMyList': forDoctor((_body, ctx, no) => {
     const all = teams(ctx)
     return okData({
       managementList: all.filter((t) => t.captainNo === no).map((t) => teamView(ctx, t)),
       joinList: all.filter((t) => t.captainNo !== no && t.memberNos.includes(no)).map((t) => teamView(ctx, t)),
     })
-  },
+  }),
 
-  // A certified doctor founds a team and leads it.
-  '/doctorTeam/add': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  // A certified doctor founds a team and leads it; the same team sent twice at once is founded once.
+  '/doctorTeam/add': once('team', (body, ctx, no) => {
     const me = doctorOf(ctx, no)
     if (Number(me?.identifyStatus) !== CERTIFICATION_STATUS.PASSED || Number(me?.applyStatus) !== CERTIFICATION_STATUS.PASSED) {
       return err(REFUSAL_CODE.FORBIDDEN, '未实名认证')
     }
-    const f = fields(body)
-    if (failed(f)) return f
-    const all = teams(ctx)
-    if (all.length >= MAX_TEAMS) return err(REFUSAL_CODE.INVALID, '团队数量已达上限')
-    ctx.state.nextTeamNo ??= 3000100
-    const doctorTeamNo = 'DT' + ctx.state.nextTeamNo++
-    all.push({ ...f, doctorTeamNo, captainNo: no, memberNos: [no], serviceNum: 0, roles: {}, audits: [] })
-    return okData({ doctorTeamNo })
-  },
+    const f = fields(ctx, body)
+    if (isRefusal(f)) return f
+    const store = storeOf(ctx.state, TEAMS)
+    const doctorTeamNo = nextCode(ctx.state, 'DT', () => store.rows.map((t) => t.doctorTeamNo), 3000100)
+    return store.add({ ...f, doctorTeamNo, captainNo: no, memberNos: [no], serviceNum: 0, roles: {}, audits: [] }) ?? okData({ doctorTeamNo })
+  }),
 
-  // Any signed-in doctor reads a team's introduction (he may be about to join it).
+  // Any signed-in doctor reads a team's introduction (he may be about to join it); its members' duties and patients only its members.
   '/doctorTeam/queryDetail': (body, ctx) => {
     const got = teamFor(ctx, body, 'any')
     if (!('team' in got)) return got
     const view = teamView(ctx, got.team)
-    return okData({ doctorTeamVo: view, doctorTeamMemberVoList: memberViews(ctx, got.team), tagList: view.tagList })
+    const members = memberViews(ctx, got.team)
+    return okData({ doctorTeamVo: view, doctorTeamMemberVoList: isMember(got.team, got.no) ? members : members.map(publicMember), tagList: view.tagList })
   },
 
   '/doctorTeam/update': (body, ctx) => {
     const got = teamFor(ctx, body, 'captain')
     if (!('team' in got)) return got
-    const f = fields(body)
-    if (failed(f)) return f
-    Object.assign(got.team, f)
-    return okData(null)
+    const f = fields(ctx, body)
+    if (isRefusal(f)) return f
+    return storeOf(ctx.state, TEAMS).update(got.team, f) ?? okData(null)
   },
 
   '/doctorTeam/delete': (body, ctx) => {
     const got = teamFor(ctx, body, 'captain')
     if (!('team' in got)) return got
-    const all = teams(ctx)
-    all.splice(all.indexOf(got.team), 1)
+    storeOf(ctx.state, TEAMS).remove(got.team)
     return okData(null)
   },
 
   // Teams of one hospital whose name holds the text as sent.
-  '/doctorTeam/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorTeam/queryPage': forDoctor((body, ctx) => {
     const hospitalNo = text(body.hospitalNo)
     const name = text(body.doctorTeamName, 50)
     const rows = teams(ctx).filter((t) => (doctorOf(ctx, t.captainNo)?.hospitalNo ?? '') === hospitalNo && t.name.includes(name))
-    const page = paged(rows, body)
-    return okData({ ...page, records: page.records.map((t) => teamView(ctx, t)) })
-  },
+    const got = page(rows, body)
+    return okData({ ...got, records: got.records.map((t) => teamView(ctx, t)) })
+  }),
 
   // The invitation: a QR picture of the team's number, for the team's own members.
   '/doctorTeam/saveQrCode': (body, ctx) => {
@@ -201,7 +208,7 @@ export const teamOps: OpTable = {
   '/doctorTeamMember/queryPage': (body, ctx) => {
     const got = teamFor(ctx, body, 'member')
     if (!('team' in got)) return got
-    return okData(paged(memberViews(ctx, got.team), body))
+    return okData(page(memberViews(ctx, got.team), body))
   },
 
   // The captain sets another member's position and duty.
@@ -212,7 +219,9 @@ export const teamOps: OpTable = {
     if (!got.team.memberNos.includes(doctorNo) || doctorNo === got.team.captainNo) return err(REFUSAL_CODE.INVALID, '该医生不是团队成员')
     const roleValue = text(String(body.roleValue ?? ''))
     if (!positionLabel(roleValue)) return err(REFUSAL_CODE.INVALID, '请选择团队职位')
-    ;(got.team.roles ??= {})[doctorNo] = { roleValue, positionDescription: text(body.positionDescription, 500) }
+    const duty = textCheck('职责描述', TEAM_LIMITS.duty)(body.positionDescription)
+    if (isRefusal(duty)) return duty
+    ;(got.team.roles ??= {})[doctorNo] = { roleValue, positionDescription: duty }
     return okData(null)
   },
 
@@ -224,9 +233,11 @@ export const teamOps: OpTable = {
     if (isMember(team, no)) return err(REFUSAL_CODE.STATE_CHANGED, '您已是该团队成员')
     const audits = (team.audits ??= [])
     if (audits.some((a) => a.doctorNo === no && a.auditStatus === TEAM_AUDIT_STATUS.WAITING)) return err(REFUSAL_CODE.STATE_CHANGED, '已申请，请等待团队长审核')
-    if (audits.length >= MAX_AUDITS) audits.shift()
-    ctx.state.nextAuditNo ??= 5000100
-    audits.push({ auditNo: 'TA' + ctx.state.nextAuditNo++, doctorNo: no, auditStatus: TEAM_AUDIT_STATUS.WAITING, applyTime: stamp(ctx.now()) })
+    // Each doctor's applications count for him alone; nobody's are dropped to make room.
+    const limit = limitsOf(ctx.state)['team-audits'].rows
+    if (auditsBy(ctx, no) >= limit) return err(REFUSAL_CODE.LIMIT_REACHED, `入团申请已达上限（${limit}条）`)
+    const auditNo = nextCode(ctx.state, 'TA', () => teams(ctx).flatMap((t) => (t.audits ?? []).map((a) => a.auditNo)), 5000100)
+    audits.push({ auditNo, doctorNo: no, auditStatus: TEAM_AUDIT_STATUS.WAITING, applyTime: stamp(ctx.now()) })
     return okData(null)
   },
 
@@ -239,13 +250,11 @@ export const teamOps: OpTable = {
       .filter((a) => a.auditStatus === status)
       .reverse()
       .map((a) => ({ ...person(ctx, a.doctorNo), auditNo: a.auditNo, auditStatus: a.auditStatus, applyTime: a.applyTime, doctorTeamNo: got.team.doctorTeamNo }))
-    return okData(paged(rows, body))
+    return okData(page(rows, body))
   },
 
   // The captain approves with a position and duty, or refuses; only a waiting application moves.
-  '/doctorTeamAuditMember/updateAuditStatus': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorTeamAuditMember/updateAuditStatus': forDoctor((body, ctx, no) => {
     const auditNo = text(body.auditNo)
     const team = teams(ctx).find((t) => (t.audits ?? []).some((a) => a.auditNo === auditNo))
     const audit = team?.audits?.find((a) => a.auditNo === auditNo)
@@ -260,9 +269,11 @@ export const teamOps: OpTable = {
     if (status !== TEAM_AUDIT_STATUS.APPROVED) return err(REFUSAL_CODE.INVALID, '审核状态不正确')
     const roleValue = text(String(body.roleValue ?? ''))
     if (!positionLabel(roleValue)) return err(REFUSAL_CODE.INVALID, '未选择团队角色')
+    const duty = textCheck('职责描述', TEAM_LIMITS.duty)(body.positionDescription)
+    if (isRefusal(duty)) return duty
     audit.auditStatus = status
     if (!team.memberNos.includes(audit.doctorNo)) team.memberNos.push(audit.doctorNo)
-    ;(team.roles ??= {})[audit.doctorNo] = { roleValue, positionDescription: text(body.positionDescription, 500) }
+    ;(team.roles ??= {})[audit.doctorNo] = { roleValue, positionDescription: duty }
     return okData(null)
-  },
+  }),
 }
