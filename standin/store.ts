@@ -106,6 +106,8 @@ interface Tally {
 export interface StoreSpec<T extends Row> {
   /** The store's key in the stand-in's state: its list of rows. */
   key: string
+  /** Where the list is when it is not `state[key]` (the labels sit in the contacts' seed). */
+  list?: (state: State) => T[]
   limit: StoreName
   /** The store's name in the refusal, with its measure word: "方案" "个". */
   noun: string
@@ -132,6 +134,7 @@ export class DoctorStore<T extends Row> {
 
   /** The rows, as the seed and the handlers keep them. */
   get rows(): T[] {
+    if (this.spec.list) return this.spec.list(this.state)
     const v = this.state[this.spec.key]
     return Array.isArray(v) ? v : (this.state[this.spec.key] = [])
   }

@@ -1,7 +1,11 @@
 import { err, okData, type OpResult } from '../envelope'
-import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
 import { AUDIT_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor, isRefusal, once, page, pageOf } from './common'
+import { name } from '../checks'
+import { storeOf, type StoreSpec } from '../store'
+import { nextCode } from '../numbers'
+import type { State } from '../state'
 
 type Rec = Record<string, any>
 interface Tag {
@@ -12,16 +16,19 @@ interface Tag {
   members: string[]
 }
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-const seed = (ctx: OpContext): Rec => {
-  ctx.state.contacts ??= {}
-  const s = ctx.state.contacts
+const seedOf = (state: State): Rec => {
+  state.contacts ??= {}
+  const s = state.contacts
   s.colleagues ??= []
   s.applies ??= {}
   s.tags ??= []
   s.initials ??= {}
   return s
 }
+const seed = (ctx: OpContext): Rec => seedOf(ctx.state)
+/** A doctor's labels, over friends and over patients, count for him. */
+const LABELS: StoreSpec<Tag & Rec> = { key: 'labels', list: (state) => seedOf(state).tags, limit: 'labels', noun: '标签', measure: '个', owner: (t) => t.owner }
+export const LABEL_NAME_LIMIT = 20
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** A doctor by number: the sign-in accounts, then the colleagues who never sign in here. */
@@ -80,33 +87,27 @@ function contacts(ctx: OpContext, no: string, kind: number, list: unknown): stri
 /** A doctor's labels (of one kind when given): the patient label groups read the same store. */
 export const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
 
-function checkName(ctx: OpContext, no: string, kind: number, name: unknown, except?: string): string | OpResult {
-  const n = text(name)
-  if (!n.trim() || n.length > 20) return err(REFUSAL_CODE.INVALID, '标签名不正确')
+function checkName(ctx: OpContext, no: string, kind: number, value: unknown, except?: string): string | OpResult {
+  const n = name('标签名', LABEL_NAME_LIMIT)(value)
+  if (isRefusal(n)) return n
   if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except)) return err(REFUSAL_CODE.NOT_FOUND, '标签名已存在')
   return n
 }
 
 /** Doctor friends, friend applications, the doctors of a hospital and the labels over friends and patients. */
 export const contactsOps: OpTable = {
-  '/addressBook/queryPage': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/queryPage': forDoctor((_body, ctx, no) => {
     seedFriends(ctx)
     return okData(links(ctx, no).map((l) => doctorOf(ctx, l.friendNo)).filter(Boolean).map((d) => friendRow(d!)))
-  },
+  }),
 
-  '/addressBook/queryNewFriends': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/queryNewFriends': forDoctor((_body, ctx, no) => {
     const list: Rec[] = seed(ctx).applies[no] ?? []
     return okData(list.map((a) => doctorOf(ctx, a.doctorNo) && { ...friendRow(doctorOf(ctx, a.doctorNo)!), auditStatus: a.auditStatus }).filter(Boolean))
-  },
+  }),
 
   // Body {doctorNo}: only a waiting application to this doctor is accepted; both become friends.
-  '/addressBook/acceptAdd': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/acceptAdd': forDoctor((body, ctx, no) => {
     seedFriends(ctx)
     const a = (seed(ctx).applies[no] ?? []).find((x: Rec) => x.doctorNo === body.doctorNo)
     if (!a) return err(REFUSAL_CODE.NOT_FOUND, '好友申请不存在')
@@ -115,12 +116,10 @@ export const contactsOps: OpTable = {
     befriend(ctx, no, a.doctorNo)
     befriend(ctx, a.doctorNo, no)
     return okData(null)
-  },
+  }),
 
   // The doctors of the signed-in doctor's hospital but himself, paged.
-  '/doctor/queryPageByHospitalNo': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctor/queryPageByHospitalNo': forDoctor((body, ctx, no) => {
     const hospitalNo = doctorOf(ctx, no)?.hospitalNo
     const all = allDoctors(ctx)
       .filter((d) => d.hospitalNo === hospitalNo && d.doctorNo !== no)
@@ -134,49 +133,38 @@ export const contactsOps: OpTable = {
         departmentNo: d.departmentNo ?? '',
         doctorTitleDesc: d.titleDesc ?? '',
       }))
-    const pageNo = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize)) || 10))
-    return okData({ records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length, pageNo, pageSize })
-  },
+    const { pageNo, pageSize } = pageOf(body, 100)
+    return okData({ ...page(all, body, 100), pageNo, pageSize })
+  }),
 
   // Another doctor's public profile.
-  '/profile/queryByUserNo': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/profile/queryByUserNo': forDoctor((body, ctx) => {
     const d = doctorOf(ctx, text(body.doctorNo))
     if (!d) return err(REFUSAL_CODE.NOT_FOUND, '医生不存在')
     const { pwdSalt: _s, pwdHash: _h, mobile: _m, ...open } = d
     return okData({ ...open, patientNum: d.patientNum ?? 0 })
-  },
+  }),
 
-  '/doctorPatientFriend/queryDoctorTagList': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/queryDoctorTagList': forDoctor((body, ctx, no) => {
     return okData(tagsOf(ctx, no, Number(body.tagType)).map((t) => ({ tagNo: t.tagNo, tagName: t.tagName, tagType: t.tagType })))
-  },
+  }),
 
-  '/addressBook/tag/queryTagFriend': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/queryTagFriend': forDoctor((body, ctx, no) => {
     const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
     if (!t) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
     return okData(t.members.map((m) => tagFriend(ctx, m)).filter(Boolean))
-  },
+  }),
 
   // The contacts of a kind that carry no label, each read by `friendName`.
-  '/addressBook/tag/queryDefaultTagFriend': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/queryDefaultTagFriend': forDoctor((body, ctx, no) => {
     seedFriends(ctx)
     const kind = Number(body.tagType)
     const labelled = new Set(tagsOf(ctx, no, kind).flatMap((t) => t.members))
     if (kind === 1) return okData(links(ctx, no).filter((l) => !labelled.has(l.friendNo)).map((l) => tagFriend(ctx, l.friendNo)).filter(Boolean))
     return okData(patientsOf(ctx, no).filter((p) => !labelled.has(p.patientNo)).map((p) => ({ friendNo: p.patientNo, friendName: p.name ?? '' })))
-  },
+  }),
 
-  '/addressBook/tag/add': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/add': once('label', (body, ctx, no) => {
     seedFriends(ctx)
     const kind = Number(body.tagType)
     if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.INVALID, '标签类型不正确')
@@ -184,16 +172,13 @@ export const contactsOps: OpTable = {
     if (typeof name !== 'string') return name
     const members = contacts(ctx, no, kind, body.friendNoList)
     if (!Array.isArray(members)) return members
-    const s = seed(ctx)
-    s.tagSeq = (s.tagSeq ?? 1000) + 1
-    s.tags.push({ tagNo: `TG${s.tagSeq}`, owner: no, tagName: name, tagType: kind, members })
-    return okData(null)
-  },
+    const store = storeOf(ctx.state, LABELS)
+    const tagNo = nextCode(ctx.state, 'TG', () => store.rows.map((t) => t.tagNo), 1000)
+    return store.add({ tagNo, owner: no, tagName: name, tagType: kind, members }) ?? okData(null)
+  }),
 
   // The name and the whole member list are replaced.
-  '/addressBook/tag/update': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/update': forDoctor((body, ctx, no) => {
     seedFriends(ctx)
     const t = tagsOf(ctx, no).find((x) => x.tagNo === body.tagNo)
     if (!t) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
@@ -201,20 +186,16 @@ export const contactsOps: OpTable = {
     if (typeof name !== 'string') return name
     const members = contacts(ctx, no, t.tagType, body.friendNoList)
     if (!Array.isArray(members)) return members
-    t.tagName = name
-    t.members = members
-    return okData(null)
-  },
+    return storeOf(ctx.state, LABELS).update(t, { tagName: name, members }) ?? okData(null)
+  }),
 
-  '/addressBook/tag/delete': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/delete': forDoctor((body, ctx, no) => {
     const list = Array.isArray(body.tagNoList) ? body.tagNoList : []
     if (!list.length) return err(REFUSAL_CODE.INVALID, '请选择标签')
     const mine = tagsOf(ctx, no)
     if (list.some((x: unknown) => !mine.some((t) => t.tagNo === x))) return err(REFUSAL_CODE.NOT_FOUND, '标签不存在')
-    const s = seed(ctx)
-    s.tags = (s.tags as Tag[]).filter((t) => !list.includes(t.tagNo))
+    const store = storeOf(ctx.state, LABELS)
+    for (const t of mine.filter((x) => list.includes(x.tagNo))) store.remove(t)
     return okData(null)
-  },
+  }),
 }

@@ -27,14 +27,17 @@ describe('the stand-in\'s drug-guide templates', () => {
     expect((await call('/doctor/templateDrugGuide/delete', { templateNo: made.templateNo })).errorCode).toBe(10010)
   })
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no name', { drugName: ' ' }],
-    ['no time', { drugGuideTimeList: [] }],
-    ['four times', { drugGuideTimeList: ['08:00', '09:00', '10:00', '11:00'] }],
-    ['a start that is no date', { beginTime: 'tomorrow' }],
-  ])('refuses a template with %s', async (_, over) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no name', { drugName: ' ' }, '请填写药品名称'],
+    ['a name past 100', { drugName: '药'.repeat(101) }, '药品名称不能超过100个字'],
+    ['no time', { drugGuideTimeList: [] }, '请选择用药时间'],
+    ['four times', { drugGuideTimeList: ['08:00', '09:00', '10:00', '11:00'] }, '用药时间不能超过3项'],
+    ['a time of no day', { drugGuideTimeList: ['25:61'] }, '用药时间格式不正确'],
+    ['a start that is no date', { beginTime: 'tomorrow' }, '开始日期格式不正确'],
+    ['a start past its month', { beginTime: '2024-02-31' }, '开始日期格式不正确'],
+  ])('refuses a template with %s', async (_, over, msg) => {
     const before = await names()
-    expect((await call('/doctor/templateDrugGuide/add', { ...guide, ...over })).errorCode).toBe(10001)
+    expect(await call('/doctor/templateDrugGuide/add', { ...guide, ...over })).toMatchObject({ errorCode: 10001, errorMsg: msg })
     expect(await names()).toEqual(before)
   })
 })

@@ -68,6 +68,8 @@ describe('the stand-in\'s check orders', () => {
     expect((await bill({ projectDto: { projectNo: 'CP7000101', hospitalNo: 'HP002' } })).errorCode).toBe(10004)
     expect((await bill({ projectDto: { projectNo: 'CP0' } })).errorCode).toBe(10001)
     expect((await bill({ checkTime: 'tomorrow' })).errorCode).toBe(10001)
+    expect((await bill({ checkTime: '2024-13-45 99:99:99' })).errorMsg).toBe('检查日期格式不正确')
+    expect((await bill({ attentionThing: '空'.repeat(501) })).errorMsg).toBe('注意事项不能超过500个字')
     const made = await bill()
     expect(made.data.orderNo).toMatch(/^CK\d+$/)
     const handled = await call('/checkOrder/handleOrder', { orderNo: made.data.orderNo, btnDisplay: 'showBox' })
@@ -76,6 +78,7 @@ describe('the stand-in\'s check orders', () => {
 
     const finish = (checkTime: string) => call('/checkOrder/finishOrder', { orderNo: made.data.orderNo, checkTime, attentionThing: '' })
     expect((await finish('')).errorCode).toBe(10001)
+    expect((await finish('2024-02-31')).errorMsg).toBe('检查日期格式不正确')
     expect(await finish('2024-06-02')).toMatchObject({ success: true, data: '预约已完成' })
     expect((await finish('2024-06-02')).errorCode).toBe(10002)
     expect((await call('/checkOrder/handleOrder', { orderNo: made.data.orderNo })).data).toMatchObject({ orderStatus: 3, checkTime: '2024-06-02', attentionThing: '' })

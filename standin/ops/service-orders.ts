@@ -1,44 +1,39 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
 import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/common/codes'
-import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
+import { forDoctor, forbidden, isRefusal, missing, newestFirst, once, page as pageOfRows, type Refusal, type Row } from './common'
+import { moment, text as textCheck } from '../checks'
+import { storeOf, type StoreSpec } from '../store'
+import { nextCode } from '../numbers'
 
-type Row = Record<string, any>
-
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : (state[key] = []))
 const text = (v: unknown, max = 200) => (typeof v === 'string' ? v.slice(0, max) : '')
-const int = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : fallback
-}
-const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
-const DAY = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
+/** A check order counts for the doctor who billed it. */
+const CHECK_ORDERS: StoreSpec<Row> = { key: 'check-orders', limit: 'check-orders', noun: '检查单', measure: '张', owner: (o) => o.doctorNo }
+/** The day of a check, with its time of day or without. */
+const checkDay = (label: string) => moment(label, { withSeconds: 'optional', dayAlone: true })
+const ATTENTION_LIMIT = 500
 
-function page(rows: Row[], body: Record<string, any>): Row[] {
-  const size = Math.min(999, Math.max(1, int(body.pageSize, 10)))
-  const no = Math.max(1, int(body.pageNo, 1))
-  return rows.slice((no - 1) * size, no * size).map((r) => structuredClone(r))
-}
+/** A page of the rows as a plain list, each a copy. */
+const page = (rows: Row[], body: Record<string, any>): Row[] => pageOfRows(rows, body).records.map((r) => structuredClone(r))
 
 /** The order's own doctor or a doctor of its team may act on it. */
 const serves = (o: Row, doctorNo: string) => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
 
-function serviceOrder(ctx: OpContext, doctorNo: string, orderNo: unknown): Row | OpResult {
+function serviceOrder(ctx: OpContext, doctorNo: string, orderNo: unknown): Row | Refusal {
   const o = list(ctx.state, 'service-orders').find((x) => x.orderNo === text(orderNo))
-  if (!o) return err(REFUSAL_CODE.NOT_FOUND, '订单不存在')
-  return serves(o, doctorNo) ? o : err(REFUSAL_CODE.FORBIDDEN, '无权处理该订单')
+  if (!o) return missing('订单不存在')
+  return serves(o, doctorNo) ? o : forbidden('无权处理该订单')
 }
 
-function checkOrder(ctx: OpContext, doctorNo: string, orderNo: unknown): Row | OpResult {
+function checkOrder(ctx: OpContext, doctorNo: string, orderNo: unknown): Row | Refusal {
   const o = list(ctx.state, 'check-orders').find((x) => x.orderNo === text(orderNo))
-  if (!o) return err(REFUSAL_CODE.NOT_FOUND, '订单不存在')
-  return o.doctorNo === doctorNo ? o : err(REFUSAL_CODE.FORBIDDEN, '无权处理该订单')
+  if (!o) return missing('订单不存在')
+  return o.doctorNo === doctorNo ? o : forbidden('无权处理该订单')
 }
 
-const isRefusal = (v: Row | OpResult): v is OpResult => 'error' in v && !('orderNo' in v)
 const doctor = (state: State, no: unknown) => list(state, 'doctors').find((d) => d.doctorNo === no)
 
 /** The detail of a service order: its team and its liable doctor as the handling page reads them. */
@@ -63,26 +58,20 @@ function detailOf(state: State, o: Row): Row {
  * check orders (billed from a chat, handled and completed from the order list).
  */
 export const serviceOrderOps: OpTable = {
-  '/serviceOrder/queryDetail': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/serviceOrder/queryDetail': forDoctor((body, ctx, no) => {
     const o = serviceOrder(ctx, no, body.orderNo)
     return isRefusal(o) ? o : okData(detailOf(ctx.state, o))
-  },
+  }),
 
-  '/serviceOrder/updateOrderGenerateOrderDoctor': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/serviceOrder/updateOrderGenerateOrderDoctor': forDoctor((body, ctx, no) => {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     o.billingDoctorNo = no
     return okData(null)
-  },
+  }),
 
   // Only a new order moves, and only into service, once the patient has its scheme.
-  '/serviceOrder/updateOrderStatus': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/serviceOrder/updateOrderStatus': forDoctor((body, ctx, no) => {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     if (Number(body.orderStatus) !== SERVICE_ORDER_STATUS.SCHEME_ISSUED) return err(REFUSAL_CODE.INVALID, '订单状态不正确')
@@ -91,12 +80,10 @@ export const serviceOrderOps: OpTable = {
     if (!list(ctx.state, 'patient-schemes').some((s) => s.orderNo === o.orderNo)) return err(REFUSAL_CODE.STATE_CHANGED, '请先发放健康计划')
     o.orderStatus = SERVICE_ORDER_STATUS.SCHEME_ISSUED
     return okData(null)
-  },
+  }),
 
   // The patient's copy, kept whole for the order's own patient; a later copy for the order replaces the earlier.
-  '/patient/scheme/submit': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/patient/scheme/submit': forDoctor((body, ctx, no) => {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     if (body.patientNo !== o.patientNo) return err(REFUSAL_CODE.INVALID, '患者与订单不符')
@@ -108,20 +95,16 @@ export const serviceOrderOps: OpTable = {
     if (i >= 0) copies[i] = kept
     else copies.push(kept)
     return okData(null)
-  },
+  }),
 
   // The projects of a hospital, a plain list.
-  '/checkOrder/queryAllProject': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/checkOrder/queryAllProject': forDoctor((body, ctx) => {
     const hospital = text(body.hospitalNo)
     return okData(page(list(ctx.state, 'check-projects').filter((p) => p.hospitalNo === hospital), body).map(({ hospitalNo: _h, ...p }) => p))
-  },
+  }),
 
   // A project of the doctor's own hospital, billed to one of his patients at the project's own price.
-  '/checkOrder/createCheckOrder': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/checkOrder/createCheckOrder': once('check-order', (body, ctx, no) => {
     const me = doctor(ctx.state, no)
     const patient = list(ctx.state, 'patients').find((p) => p.patientNo === text(body.patientNo))
     const mine = (p: Row) =>
@@ -131,12 +114,13 @@ export const serviceOrderOps: OpTable = {
     const project = list(ctx.state, 'check-projects').find((p) => p.projectNo === text(dto.projectNo))
     if (!project) return err(REFUSAL_CODE.INVALID, '检查项目不存在')
     if (!me || project.hospitalNo !== me.hospitalNo || text(dto.hospitalNo) !== me.hospitalNo) return err(REFUSAL_CODE.FORBIDDEN, '只能开本院的检查项目')
-    const checkTime = text(body.checkTime, 19)
-    if (!DAY.test(checkTime)) return err(REFUSAL_CODE.INVALID, '检查日期不正确')
-    const orders = list(ctx.state, 'check-orders')
-    const next = 1 + orders.reduce((m, o) => Math.max(m, Number(/^CK(\d+)$/.exec(o.orderNo)?.[1] ?? 0)), 0)
-    const orderNo = `CK${String(next).padStart(12, '0')}`
-    orders.push({
+    const checkTime = checkDay('检查日期')(body.checkTime)
+    if (isRefusal(checkTime)) return checkTime
+    const attentionThing = textCheck('注意事项', ATTENTION_LIMIT)(body.attentionThing)
+    if (isRefusal(attentionThing)) return attentionThing
+    const store = storeOf(ctx.state, CHECK_ORDERS)
+    const orderNo = nextCode(ctx.state, 'CK', () => store.rows.map((o) => o.orderNo), 0, 12)
+    const full = store.add({
       orderNo,
       doctorNo: no,
       orderStatus: CHECK_ORDER_STATUS.NEW,
@@ -147,45 +131,40 @@ export const serviceOrderOps: OpTable = {
       patientNo: patient.patientNo,
       patientName: patient.name,
       checkTime,
-      attentionThing: text(body.attentionThing, 500),
+      attentionThing,
       created: serverTime(ctx.now()),
     })
-    return okData({ orderNo })
-  },
+    return full ?? okData({ orderNo })
+  }),
 
   // Body {orderStatus?, pageNo, pageSize}: the doctor's check orders, newest first, a plain list.
-  '/checkOrder/queryOrderPageByDoctorNo': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/checkOrder/queryOrderPageByDoctorNo': forDoctor((body, ctx, no) => {
     const status = body.orderStatus === undefined || body.orderStatus === '' ? null : Number(body.orderStatus)
-    const rows = list(ctx.state, 'check-orders')
-      .filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status))
-      .sort(newestFirst)
+    const rows = newestFirst(list(ctx.state, 'check-orders').filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status)))
     return okData(page(rows, body).map(({ doctorNo: _d, ...o }) => o))
-  },
+  }),
 
-  '/checkOrder/handleOrder': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/checkOrder/handleOrder': forDoctor((body, ctx, no) => {
     const o = checkOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     const { doctorNo: _d, ...rest } = structuredClone(o)
     return okData(rest)
-  },
+  }),
 
-  '/checkOrder/finishOrder': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/checkOrder/finishOrder': forDoctor((body, ctx, no) => {
     const o = checkOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     if (Number(o.orderStatus) !== CHECK_ORDER_STATUS.NEW) return err(REFUSAL_CODE.STATE_CHANGED, '订单已处理')
-    const checkTime = text(body.checkTime, 19)
-    if (!DAY.test(checkTime)) return err(REFUSAL_CODE.INVALID, '请设置检查日期')
+    if (!text(body.checkTime)) return err(REFUSAL_CODE.INVALID, '请设置检查日期')
+    const checkTime = checkDay('检查日期')(body.checkTime)
+    if (isRefusal(checkTime)) return checkTime
+    const attentionThing = textCheck('注意事项', ATTENTION_LIMIT)(body.attentionThing)
+    if (isRefusal(attentionThing)) return attentionThing
     o.checkTime = checkTime
-    o.attentionThing = text(body.attentionThing, 500)
+    o.attentionThing = attentionThing
     o.orderStatus = CHECK_ORDER_STATUS.DONE
     return okData('预约已完成')
-  },
+  }),
 }
 
 /** Dates of the seeded check orders, relative to now. */
