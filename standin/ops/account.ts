@@ -2,10 +2,11 @@ import { randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
-import type { OpContext, OpTable } from './types'
+import type { OpTable } from './types'
 import { REFUSAL_CODE, RESPONSE_CODE, UPDATE_STATUS } from '../../src/common/codes'
+import { forDoctor } from './common'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
@@ -127,10 +128,6 @@ function codeMatches(state: State, mobile: string, useCase: number, vcode: unkno
   return ok
 }
 
-function signedIn(ctx: OpContext): string | OpResult {
-  return ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-}
-
 /** Sign-in, profile, version, IM signature and upload credentials. */
 export const accountOps: OpTable = {
   '/sms/send': (body, ctx) => {
@@ -172,12 +169,10 @@ export const accountOps: OpTable = {
     return okData(ctx.startSession(d.doctorNo))
   },
 
-  '/profile/query': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/profile/query': forDoctor((_body, ctx, no) => {
     const d = doctors(ctx.state).find((x) => x.doctorNo === no)
     return d ? okData(publicProfile(d)) : err(SESSION_ERROR, '登录已失效，请重新登录')
-  },
+  }),
 
   '/systemVersion/queryDetail': (_body, ctx) => okData(systemVersion(ctx.state)),
 
@@ -188,18 +183,14 @@ export const accountOps: OpTable = {
   },
 
   // Body {userID}; data {userSig}. Only the signed-in doctor's own id is signed.
-  '/im/getTxCloudUserSig': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/im/getTxCloudUserSig': forDoctor((body, ctx, no) => {
     if (body.userID !== undefined && body.userID !== no) return err(REFUSAL_CODE.OTHER_USER, '无权获取该用户的签名')
     return okData({ userSig: ctx.services.im.issueUserSig(no) })
-  },
+  }),
 
   // The credentials name the doctor: his uploads may use only his own keys.
-  '/cos/getUniAppStsInfo': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/cos/getUniAppStsInfo': forDoctor((_body, ctx, no) => {
     const d = doctors(ctx.state).find((x) => x.doctorNo === no)
     return okData(ctx.services.bucket.issue([no, ...(typeof d?.userNo === 'string' && d.userNo ? [d.userNo] : [])]))
-  },
+  }),
 }

@@ -1,11 +1,10 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import { addMembers, type ImStore } from '../im-store'
-import { SESSION_ERROR } from './account'
 import { doctorOf } from './contacts'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor } from './common'
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
 const patients = (ctx: OpContext): Record<string, any>[] => ctx.state.patients ?? []
 const isUser = (ctx: OpContext, id: string) => !!doctorOf(ctx, id) || patients(ctx).some((p) => p.patientNo === id)
@@ -21,9 +20,7 @@ function paged<T>(list: T[], body: Record<string, any>): T[] {
 /** The IM groups a doctor's pickers fill and the backend's side of groups: members added, groups disbanded. */
 export const groupsOps: OpTable = {
   // Body {groupId, memberList: [{memberAccount}]}: the backend adds the members through its own IM account.
-  '/im/groupMemberAdd': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/im/groupMemberAdd': forDoctor((body, ctx, no) => {
     const store: ImStore = ctx.services.imStore
     const groupId = typeof body.groupId === 'string' ? body.groupId : ''
     const g = store.groups.get(groupId)
@@ -35,24 +32,20 @@ export const groupsOps: OpTable = {
     if (ids.some((id: string) => !isUser(ctx, id))) return err(REFUSAL_CODE.INVALID, '群成员不存在')
     addMembers(store, groupId, ids)
     return okData(null)
-  },
+  }),
 
   // Body {groupId}: only the group's owner disbands it.
-  '/im/disbandGroup': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/im/disbandGroup': forDoctor((body, ctx, no) => {
     const store: ImStore = ctx.services.imStore
     const g = store.groups.get(typeof body.groupId === 'string' ? body.groupId : '')
     if (!g || g.dismissed) return err(REFUSAL_CODE.NOT_FOUND, '群组不存在')
     if (g.ownerID !== no) return err(REFUSAL_CODE.FORBIDDEN, '只有群主可以解散群聊')
     g.dismissed = true
     return okData(null)
-  },
+  }),
 
   // The doctor's doctor friends (`DoctorFriend`), a plain list.
-  '/addressBook/tag/queryFriends': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/addressBook/tag/queryFriends': forDoctor((body, ctx, no) => {
     const links: { friendNo: string; friendKey?: string }[] = ctx.state.friends?.[no] ?? []
     const list = links
       .map((l) => {
@@ -61,5 +54,5 @@ export const groupsOps: OpTable = {
       })
       .filter(Boolean)
     return okData(paged(list, body))
-  },
+  }),
 }

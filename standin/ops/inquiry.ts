@@ -1,9 +1,9 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { ImStore } from '../im-store'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
 import { ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { forDoctor, signedIn } from './common'
 
 /** An inquiry's service time after it was accepted. */
 const SPAN_MS = 120 * 3600 * 1000
@@ -23,7 +23,6 @@ export function serverTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const signedIn = (ctx: OpContext): string | Refusal => ctx.doctorNo ?? refuse(SESSION_ERROR, '登录已失效，请重新登录')
 const orders = (state: State): Order[] => state.orders ?? []
 const meetings = (state: State): Meeting[] => state.meetings ?? []
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -86,11 +85,9 @@ export const inquiryOps: OpTable = {
     return okData(null)
   },
 
-  '/doctorSettings/queryOne': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorSettings/queryOne': forDoctor((_body, ctx, no) => {
     return okData({ ...DEFAULT_SETTINGS, ...(ctx.state.doctorSettings?.[no] ?? {}) })
-  },
+  }),
 }
 
 /**

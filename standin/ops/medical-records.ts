@@ -3,7 +3,7 @@ import { patientFriend } from './patients'
 import { teamPatient } from './signings'
 import type { OpContext, OpTable } from './types'
 import { MEDICAL_TYPE, REFUSAL_CODE } from '../../src/common/codes'
-import { forDoctor, isRefusal, originsOf, page, type Refusal, type Row as Seeded } from './common'
+import { forDoctor, isRefusal, newestFirst, originsOf, page, type Refusal, type Row as Seeded } from './common'
 import { day, list, picture, text as textCheck, type Check } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
@@ -99,11 +99,7 @@ export const medicalRecordOps: OpTable = {
   // Newest visit first; a list row carries the names and the visit's day (an inpatient's admission).
   '/medicalRecord/queryPage': forDoctor((body, ctx, no) => {
     if (!ownPatient(ctx, no, body.patientNo)) return err(REFUSAL_CODE.INVALID, '患者不存在')
-    const mine = records(ctx)
-      .map((r, i) => ({ r, i }))
-      .filter(({ r }) => r.patientNo === body.patientNo)
-      .sort((a, b) => dayOf(b.r).localeCompare(dayOf(a.r)) || b.i - a.i)
-      .map(({ r }) => named(ctx, r))
+    const mine = newestFirst(records(ctx).filter((r) => r.patientNo === body.patientNo), dayOf).map((r) => named(ctx, r))
     const rows = page(mine, body, 100).records.map((r) => ({
       medicalRecordNo: r.medicalRecordNo,
       patientNo: r.patientNo,

@@ -1,14 +1,13 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
-import type { OpContext, OpTable } from './types'
+import type { OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor } from './common'
 
 type Row = Record<string, any>
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 /** The copies issued to patients, as `/patient/scheme/submit` stores them. */
 const copies = (state: State): Row[] => (state['patient-schemes'] ??= [])
 
@@ -46,11 +45,9 @@ export function readBack(c: Row): Row {
 /** A patient's copy of a scheme, read back by the doctor who issued it. */
 export const patientSchemeOps: OpTable = {
   // The latest copy issued to the patient; the one of that number when the caller names one.
-  '/patient/scheme/queryOneByPatientNo': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/patient/scheme/queryOneByPatientNo': forDoctor((body, ctx, no) => {
     const mine = copies(ctx.state).filter((c) => c.doctorNo === no && c.patientNo === text(body.patientNo))
     const c = mine.find((x) => text(x.patientSchemeNo) === text(body.schemeNo)) ?? mine.at(-1)
     return c ? okData(readBack(structuredClone(c))) : err(REFUSAL_CODE.NOT_FOUND, '该患者暂无健康计划')
-  },
+  }),
 }

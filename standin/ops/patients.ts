@@ -1,9 +1,8 @@
 import { err, okData, type OpResult } from '../envelope'
-import { SESSION_ERROR } from './account'
 import type { OpContext, OpTable } from './types'
 import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { forDoctor, page, signedIn } from './common'
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
 type Seeded = Record<string, any>
 const patients = (ctx: OpContext): Seeded[] => ctx.state.patients ?? []
@@ -39,15 +38,11 @@ const ageOf = (v: unknown): number | null => (typeof v === 'number' && Number.is
 
 /** The doctor's patients, their labels, consultations, VIP list, social cards and follows. */
 export const patientOps: OpTable = {
-  '/doctorPatientFriend/queryListPatient': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/queryListPatient': forDoctor((_body, ctx, no) => {
     return okData({ patientFriendList: mine(ctx, no).map((p) => patientFriend(ctx, no, p)) })
-  },
+  }),
 
-  '/doctorPatientFriend/queryPatientFriendGroupByTag': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/queryPatientFriendGroupByTag': forDoctor((_body, ctx, no) => {
     const friends = mine(ctx, no)
     return okData(
       labels(ctx, no).map((t) => ({
@@ -57,12 +52,10 @@ export const patientOps: OpTable = {
         friendList: friends.filter((p) => t.members.includes(p.patientNo)).map((p) => patientFriend(ctx, no, p)),
       })),
     )
-  },
+  }),
 
   // Body {patientSex, minAge, maxAge, tagList?}: every given criterion must hold; a patient without age fails an age bound.
-  '/doctorPatientFriend/filterQueryPatient': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/filterQueryPatient': forDoctor((body, ctx, no) => {
     const sex = ageOf(body.patientSex)
     const min = ageOf(body.minAge)
     const max = ageOf(body.maxAge)
@@ -75,12 +68,10 @@ export const patientOps: OpTable = {
       return !tagNos.length || tagged.has(p.patientNo)
     })
     return okData({ patientFriendList: list.map((p) => patientFriend(ctx, no, p)) })
-  },
+  }),
 
   // The patients who consulted the doctor (`ConsultedPatient`), by pages.
-  '/consultOrder/queryPagePatient': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/consultOrder/queryPagePatient': forDoctor((body, ctx, no) => {
     const nos: string[] = care(ctx).consulted?.[no] ?? []
     const rows = nos
       .map((n) => patients(ctx).find((p) => p.patientNo === n))
@@ -89,14 +80,10 @@ export const patientOps: OpTable = {
         const f = patientFriend(ctx, no, p)
         return { patientNo: f.patientNo, patientName: f.patientName, avatar: f.patientAvatar, patientAge: f.patientAge, patientSex: f.patientSex, isAuthentication: f.patientIsIdentify, tagName: f.patientTagList }
       })
-    const size = Math.min(50, Math.max(1, Number(body.pageSize) || 10))
-    const page = Math.max(1, Number(body.pageNo) || 1)
-    return okData({ records: rows.slice((page - 1) * size, page * size), total: rows.length })
-  },
+    return okData(page(rows, body, 50))
+  }),
 
-  '/doctorPatientFriend/queryListVipPatient': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/queryListVipPatient': forDoctor((_body, ctx, no) => {
     const vips: Seeded[] = care(ctx).vip?.[no] ?? []
     if (!vips.length) return okData('该医生不存在VIP患者好友！')
     return okData(
@@ -107,18 +94,14 @@ export const patientOps: OpTable = {
         })
         .filter(Boolean),
     )
-  },
+  }),
 
-  '/doctorPatientFriend/queryGroupId': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorPatientFriend/queryGroupId': forDoctor(() => {
     return okData({ records: [], total: 0 })
-  },
+  }),
 
   // A patient's social card; only the doctor's own patients are shown.
-  '/patient//queryHomeDetail': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/patient//queryHomeDetail': forDoctor((body, ctx, no) => {
     const p = mine(ctx, no).find((x) => x.patientNo === text(body.patientNo))
     if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const follows: string[] = (ctx.state.follows ??= {})[no] ?? []
@@ -132,7 +115,7 @@ export const patientOps: OpTable = {
       friendsNum: p.doctorNos?.length ?? 0,
       fansNum: Object.values(ctx.state.follows as Record<string, string[]>).filter((l) => l.includes(p.patientNo)).length,
     })
-  },
+  }),
 
   '/doctorAttention/add': (body, ctx) => follow(body, ctx, true),
   '/doctorAttention/unFollow': (body, ctx) => follow(body, ctx, false),

@@ -1,28 +1,25 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
 import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
-import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
-import type { OpContext, OpTable } from './types'
+import type { OpTable } from './types'
+import { forDoctor, newestFirst, page, type Row } from './common'
 
-type Row = Record<string, any>
 
 /** A renewal request among the inquiries. */
 const RENEWAL = 4
 const ITEM_LISTS = ['consultItemList', 'consultationList', 'medicationList', 'returnVisitList'] as const
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
 const int = (v: unknown, fallback: number) => {
   const n = Number(v)
   return Number.isInteger(n) ? n : fallback
 }
-const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
 
+/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`, each row a copy. */
 function paged(rows: Row[], body: Row) {
-  const size = Math.min(999, Math.max(1, int(body.pageSize, 10)))
-  const no = Math.max(1, int(body.pageNo, 1))
-  return { records: rows.slice((no - 1) * size, no * size).map((r) => ({ ...r })), total: rows.length }
+  const got = page(rows, body)
+  return { ...got, records: got.records.map((r) => ({ ...r })) }
 }
 
 const servesOrder = (o: Row, no: string) => o.doctorNo === no || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(no))
@@ -51,43 +48,33 @@ const onOff = (v: unknown) => v === SETTING.ON || v === SETTING.OFF
 /** The treatment room's lists, the waiting lists and the doctor's service settings. */
 export const treatmentOps: OpTable = {
   // Body {pageNo, pageSize, orderType?}: the doctor's inquiries (renewals alone with orderType 4), newest first.
-  '/consultOrder/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/consultOrder/queryPage': forDoctor((body, ctx, no) => {
     const type = body.orderType === undefined || body.orderType === null || body.orderType === '' ? null : Number(body.orderType)
-    const rows = list(ctx.state, 'orders')
-      .filter((o) => servesOrder(o, no) && (type === null || Number(o.orderType) === type))
-      .sort(newestFirst)
+    const rows = newestFirst(list(ctx.state, 'orders').filter((o) => servesOrder(o, no) && (type === null || Number(o.orderType) === type)))
     return okData(paged(rows, body))
-  },
+  }),
 
   // Body {pageNo, pageSize, isLaunch}: 1 the consultations the doctor launched, 2 those he was invited to.
-  '/meeting/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/meeting/queryPage': forDoctor((body, ctx, no) => {
     const launch = int(body.isLaunch, 0)
     if (launch !== 1 && launch !== 2) return err(REFUSAL_CODE.INVALID, '参数错误')
     const rows = list(ctx.state, 'meetings').filter((m) => (launch === 1 ? launchedMeeting(m, no) : invitedTo(m, no)))
-    const page = paged(rows, body)
-    return okData({ ...page, records: page.records.map(meetingRow) })
-  },
+    const got = paged(rows, body)
+    return okData({ ...got, records: got.records.map(meetingRow) })
+  }),
 
   // Body {orderStatus, followUpStatus}: 2 first inquiries, 1 renewal requests, in the asked state.
-  '/workHome/queryWaitingConsult': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/workHome/queryWaitingConsult': forDoctor((body, ctx, no) => {
     const status = int(body.orderStatus, ORDER_STATUS.WAITING)
     const renewals = int(body.followUpStatus, 2) === 1
     const rows = list(ctx.state, 'orders').filter(
       (o) => servesOrder(o, no) && Number(o.orderStatus) === status && (Number(o.orderType) === RENEWAL) === renewals,
     )
-    return okData(rows.sort(newestFirst).map(todoRow))
-  },
+    return okData(newestFirst(rows).map(todoRow))
+  }),
 
   // Body {orderStatusList}: the consultations in those states, launched and invited to.
-  '/workHome/queryListByOrderStatus': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/workHome/queryListByOrderStatus': forDoctor((body, ctx, no) => {
     const wanted: number[] = Array.isArray(body.orderStatusList)
       ? body.orderStatusList.map(Number)
       : [MEETING_STATUS.UNPAID, MEETING_STATUS.UNPAID_TOO, MEETING_STATUS.WAITING]
@@ -96,22 +83,18 @@ export const treatmentOps: OpTable = {
       myLaunchList: rows.filter((m) => launchedMeeting(m, no)).map(meetingRow),
       myAcceptList: rows.filter((m) => invitedTo(m, no)).map(meetingRow),
     })
-  },
+  }),
 
   // Body {online}: null for every item; else the items on (1) or off (2).
-  '/doctorConsultItem/queryAll': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorConsultItem/queryAll': forDoctor((body, ctx, no) => {
     const items = itemsOf(ctx.state, no)
     const online = body.online === null || body.online === undefined ? null : Number(body.online)
     const pick = (rows: Row[]) => rows.filter((r) => online === null || Number(r.online) === online).map((r) => ({ ...r }))
     return okData(Object.fromEntries(ITEM_LISTS.map((k) => [k, pick(items[k])])))
-  },
+  }),
 
   // Body {itemNo, online, amount}: the item's state and its price in fen.
-  '/doctorConsultItem/update': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorConsultItem/update': forDoctor((body, ctx, no) => {
     const items = itemsOf(ctx.state, no)
     const item = ITEM_LISTS.flatMap((k) => items[k]).find((r) => r.itemNo === body.itemNo)
     if (!item) return err(REFUSAL_CODE.INVALID, '服务不存在')
@@ -120,12 +103,10 @@ export const treatmentOps: OpTable = {
     item.online = body.online
     item.price = amount
     return okData(null)
-  },
+  }),
 
   // Body {welcomeStatus, quickConsultStatus, referralStatus, welcomeBody}: the whole record at once.
-  '/doctorSettings/update': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/doctorSettings/update': forDoctor((body, ctx, no) => {
     const { welcomeStatus, quickConsultStatus, referralStatus, welcomeBody } = body
     if (![welcomeStatus, quickConsultStatus, referralStatus].every(onOff) || typeof welcomeBody !== 'string' || welcomeBody.length > 2000) {
       return err(REFUSAL_CODE.INVALID, '参数错误')
@@ -133,7 +114,7 @@ export const treatmentOps: OpTable = {
     ctx.state.doctorSettings ??= {}
     ctx.state.doctorSettings[no] = { ...(ctx.state.doctorSettings[no] ?? {}), welcomeStatus, quickConsultStatus, referralStatus, welcomeBody }
     return okData(null)
-  },
+  }),
 }
 
 /** Dates of the seeded referrals, relative to now. */

@@ -1,25 +1,23 @@
-import { err, okData, type OpResult } from '../envelope'
+import { err, okData } from '../envelope'
 import type { State } from '../state'
 import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import { waitingApplies } from './signings'
-import type { OpContext, OpTable } from './types'
+import type { OpTable } from './types'
+import { forDoctor, newestFirst, page, signedIn, type Row } from './common'
 
-type Row = Record<string, any>
 
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
 const int = (v: unknown, fallback: number) => {
   const n = Number(v)
   return Number.isInteger(n) ? n : fallback
 }
 
-/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`. */
-function paged(rows: Row[], body: Record<string, any>) {
-  const size = Math.min(999, Math.max(1, int(body.pageSize, 10)))
-  const no = Math.max(1, int(body.pageNo, 1))
-  return { records: rows.slice((no - 1) * size, no * size).map((r) => ({ ...r })), total: rows.length }
+/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`, each row a copy. */
+function paged(rows: Row[], body: Row) {
+  const got = page(rows, body)
+  return { ...got, records: got.records.map((r) => ({ ...r })) }
 }
 
 /** The order's own doctor or a doctor of its team. */
@@ -27,7 +25,6 @@ const serves = (o: Row, doctorNo: string) => o.doctorNo === doctorNo || (Array.i
 const inMeeting = (m: Row, doctorNo: string) =>
   m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
 
-const newestFirst = (a: Row, b: Row) => String(b.created ?? '').localeCompare(String(a.created ?? ''))
 
 /** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`), the seeded figures otherwise. */
 function counts(state: State, doctorNo: string): Record<string, number> {
@@ -58,46 +55,34 @@ export const workbenchOps: OpTable = {
     return typeof no === 'string' ? okData(counts(ctx.state, no)) : no
   },
 
-  '/SysConfig/queryOne': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/SysConfig/queryOne': forDoctor((body, ctx) => {
     const key = typeof body.sysKey === 'string' ? body.sysKey : ''
     const value = ctx.state.workbench?.sysConfig?.[key]
     return typeof value === 'string' ? okData({ sysKey: key, sysValue: value }) : err(REFUSAL_CODE.INVALID, '配置不存在')
-  },
+  }),
 
   // Body {orderStatus?, pageNo, pageSize}: the doctor's service orders, newest first.
-  '/serviceOrder/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/serviceOrder/queryPage': forDoctor((body, ctx, no) => {
     const status = body.orderStatus === undefined || body.orderStatus === '' ? null : Number(body.orderStatus)
-    const rows = list(ctx.state, 'service-orders')
-      .filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status))
-      .sort(newestFirst)
+    const rows = newestFirst(list(ctx.state, 'service-orders').filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status)))
     return okData(paged(rows, body))
-  },
+  }),
 
   // Body {messageType, pageNo, pageSize}.
-  '/message/queryPage': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/message/queryPage': forDoctor((body, ctx, no) => {
     const type = Number(body.messageType)
-    const rows = list(ctx.state, 'messages').filter((m) => m.doctorNo === no && Number(m.messageType) === type).sort(newestFirst)
+    const rows = newestFirst(list(ctx.state, 'messages').filter((m) => m.doctorNo === no && Number(m.messageType) === type))
     return okData(paged(rows, body))
-  },
+  }),
 
-  '/message/update': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/message/update': forDoctor((body, ctx, no) => {
     const m = list(ctx.state, 'messages').find((x) => x.doctorNo === no && x.messageNo === body.messageNo)
     if (!m) return err(REFUSAL_CODE.INVALID, '消息不存在')
     m.isRead = 1
     return okData(null)
-  },
+  }),
 
-  '/workHome/updateWorkHomeName': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/workHome/updateWorkHomeName': forDoctor((body, ctx, no) => {
     const name = typeof body.workHomeName === 'string' ? body.workHomeName.trim() : ''
     if (!name) return err(REFUSAL_CODE.INVALID, '工作室名称不能为空')
     if (name.length > 20) return err(REFUSAL_CODE.INVALID, '工作室名称不能超过20个字')
@@ -105,15 +90,13 @@ export const workbenchOps: OpTable = {
     if (!d) return err(SESSION_ERROR, '登录已失效，请重新登录')
     d.workHomeName = name
     return okData(null)
-  },
+  }),
 
   // The number of patients the doctor has served.
-  '/consultOrder/patientStatistics': (_body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/consultOrder/patientStatistics': forDoctor((_body, ctx, no) => {
     const served = new Set(list(ctx.state, 'orders').filter((o) => o.doctorNo === no).map((o) => o.patientNo))
     return okData(served.size)
-  },
+  }),
 }
 
 /** Dates of the seeded service orders and messages, relative to now. */
