@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
 import { useE2e } from './harness'
@@ -8,8 +9,31 @@ const EDITOR = ROUTE.schemeNew
 
 const e = useE2e()
 
+/** Opens a time field's picker, taps the hour (and minute) and confirms. */
+async function pickTime(frame: Locator, field: Locator, hour: string, minute?: string) {
+  await field.click()
+  const popup = frame.locator('.van-popup--bottom:visible')
+  const columns = popup.locator('.van-picker-column')
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
+  if (minute) await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) }).click()
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** Opens a guide tab of a scheme editor and taps its button. */
+async function openGuide(editor: Locator, tab: string) {
+  await editor.locator('.tabs .tab', { hasText: tab }).click()
+  await editor.locator('[data-test="guide-button"]').click()
+}
+
+/** A guide tab's panel, as the doctor reads it. */
+async function panel(frame: Locator, tab: string) {
+  await frame.locator('.tabs .tab', { hasText: tab }).click()
+  return (await frame.locator('[data-test="panel"]').innerText()).replace(/\s+/g, '')
+}
+
 describe('a new health scheme', () => {
-  it('the doctor starts a scheme from his list, fills it with a goal and a medication part, creates it and finds it in his list', async () => {
+  it('the doctor writes a scheme part by part from his list, creates it, reads every part in its detail, then changes its diet', async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.userTab)
     await e.frame(ROUTE.userTab).getByText('我的方案', { exact: true }).click()
@@ -34,43 +58,127 @@ describe('a new health scheme', () => {
     await editor.locator('[data-test="goal"] input').first().fill('血压低于130/80')
     await editor.locator('[data-test="goal"] input').first().blur()
     await editor.locator('[data-test="add-goal"]').click()
+
+    // The medication guide from the doctor's library.
+    await editor.locator('[data-test="import-drugs"]').click()
+    await e.waitRoute(ROUTE.drugGuide)
+    const library = e.frame(ROUTE.drugGuide)
+    await library.locator('[data-test="template"]', { hasText: '苯磺酸氨氯地平片' }).locator('.van-checkbox__icon').click()
+    await library.locator('[data-test="add"]').click()
+    await e.waitRoute(EDITOR)
+    await editor.locator('[data-test="drug"]', { hasText: '苯磺酸氨氯地平片' }).waitFor()
+
+    // A periodic task with its time of day, and a recheck task.
+    await editor.locator('[data-test="add-periodic"]').click()
+    await e.waitRoute(ROUTE.periodicItemNew)
+    const periodic = e.frame(ROUTE.periodicItemNew)
+    await periodic.locator('[data-test="checkItem"] input').fill('测量血压')
+    await periodic.locator('[data-test="frequency"]').click()
+    await periodic.locator('[data-test="frequency-picker"] .van-picker-column__item', { hasText: '每天' }).click()
+    await periodic.locator('[data-test="frequency-picker"] .van-picker__confirm').click()
+    await pickTime(periodic, periodic.locator('[data-test="time"]').first(), '07', '30')
+    await periodic.locator('[data-test="intro"] input').fill('晨起服药前')
+    await periodic.locator('[data-test="attention"] textarea').fill('静坐5分钟后测量')
+    await periodic.locator('[data-test="submit"]').click()
+    await e.waitRoute(EDITOR)
+    await expect.poll(() => editor.locator('[data-test="periodic"]').innerText()).toMatch(/测量血压[\s\S]*07:30/)
     await editor.locator('[data-test="add-recheck"]').click()
     await editor.getByText('第一次任务').waitFor()
 
-    // The part pages' saves, as they store them: the medication guide and the other parts.
-    await page.evaluate(() => {
-      const draft = JSON.parse(localStorage.getItem('Cache_CA') ?? '{}')
-      const drug = { templateNo: 'TD7000001', drugNo: '', drugName: '缬沙坦胶囊', reminderDayNum: 30, drugDose: '1', drugDoseDesc: '粒', dosing: 1, drugFreqDesc: '每日一次', beginTime: '2026-01-05', drugGuideTimeList: ['08:00'] }
-      Object.assign(draft, {
-        doctorDrugGuideList: [drug],
-        doctorSleepGuide: { earlyTime: '06:30', napTime: '12:30', napUpTime: '13:00', nightTime: '22:00', sleepAdvice: '' },
-        doctorPsychologicalAdvice: ['放松心情'],
-        doctorMotionGuideList: [{ motionScheme: '快走', motionTime: '2', motionTimeDesc: '30分钟', motionFrequency: '1', motionFrequencyDesc: '每天' }],
-        doctorDietGuideList: [{ dietType: 1, dietTime: '07:00', dietInfo: '低盐' }, { dietType: 2, dietTime: '12:00', dietInfo: '低盐' }, { dietType: 3, dietTime: '18:00', dietInfo: '低盐' }],
-      })
-      localStorage.setItem('Cache_CA', JSON.stringify(draft))
-      localStorage.setItem('doctorDrugGuideList', JSON.stringify([drug]))
-      localStorage.setItem('doctorPlanPeriodicTaskList', JSON.stringify([{ checkItem: '测量血压', periodicNo: '1', periodicDesc: '每天', attention: '', doctorPeriodicTimeDescList: [{ executionTime: '08:00', intro: '' }] }]))
-    })
-    // Back from a part page, the editor shows what it stored.
-    await editor.locator('[data-test="import-drugs"]').click()
-    await e.waitRoute(ROUTE.drugGuide)
-    await e.frame(ROUTE.drugGuide).locator('.back').click()
+    // The exercise guide: one exercise added on its list, then the list into the scheme.
+    await openGuide(editor, '运动指导')
+    await e.waitRoute(ROUTE.exerciseGuide)
+    const motions = e.frame(ROUTE.exerciseGuide)
+    await motions.locator('[data-test="new"]').click()
+    await e.waitRoute(ROUTE.exerciseGuideNew)
+    const motion = e.frame(ROUTE.exerciseGuideNew)
+    await motion.locator('[data-test="name"] input').fill('快走')
+    await motion.locator('[data-test="motion_time"] .option', { hasText: '30分钟' }).click()
+    await motion.locator('[data-test="motion_freq"] .option', { hasText: '每周5次' }).click()
+    await motion.locator('[data-test="submit"]').click()
+    await e.waitRoute(ROUTE.exerciseGuide)
+    await motions.locator('[data-test="motion"]', { hasText: '快走' }).waitFor()
+    await motions.locator('[data-test="submit"]').click()
     await e.waitRoute(EDITOR)
-    await editor.getByText('缬沙坦胶囊').waitFor()
-    await editor.getByText('测量血压').waitFor()
+    expect(await panel(editor, '运动指导')).toBe('运动指导修改快走每周5次|30分钟')
+
+    // The diet guide: three meals with their times and advice.
+    await openGuide(editor, '饮食指导')
+    await e.waitRoute(ROUTE.dietGuide)
+    const diet = e.frame(ROUTE.dietGuide)
+    await diet.locator('.meal-title', { hasText: '晚餐' }).waitFor()
+    for (const [key, hour, advice] of [['breakfastList', '07', '燕麦粥一碗'], ['lunchList', '12', '杂粮饭'], ['dinnerList', '18', '少油少盐']]) {
+      await pickTime(diet, diet.locator(`[data-test="time-${key}"]`), hour)
+      await diet.locator(`[data-test="advice-${key}"] textarea`).fill(advice)
+    }
+    await diet.locator('[data-test="submit"]').click()
+    await e.waitRoute(EDITOR)
+    expect(await panel(editor, '饮食指导')).toBe('饮食指导修改早餐07:00燕麦粥一碗午餐12:00杂粮饭晚餐18:00少油少盐')
+
+    // The psychological and sleep guides.
+    await openGuide(editor, '心理指导')
+    await e.waitRoute(ROUTE.psychicGuide)
+    const psych = e.frame(ROUTE.psychicGuide)
+    await psych.locator('[data-test="advice"] textarea').fill('保持心情平稳')
+    await psych.locator('[data-test="submit"]').click()
+    await e.waitRoute(EDITOR)
+    await openGuide(editor, '睡眠指导')
+    await e.waitRoute(ROUTE.sleepGuide)
+    const sleep = e.frame(ROUTE.sleepGuide)
+    const times = sleep.locator('.time-field')
+    await pickTime(sleep, times.nth(0), '06', '30')
+    await pickTime(sleep, times.nth(1), '12', '30')
+    await pickTime(sleep, times.nth(2), '13', '30')
+    await pickTime(sleep, times.nth(3), '22')
+    await sleep.locator('[data-test="advice"] textarea').fill('睡前一小时不看手机')
+    await sleep.locator('[data-test="submit"]').click()
+    await e.waitRoute(EDITOR)
+    expect(await panel(editor, '睡眠指导')).toBe('睡眠指导修改起床06:30午休12:30-13:30就寝22:00睡前一小时不看手机')
 
     await editor.locator('[data-test="create"]').click()
     await page.getByText('生成健康计划成功').waitFor()
     await e.waitRoute(LIST)
-    await expect.poll(() => list.locator('[data-test="scheme-row"]').first().innerText()).toContain('术后血压管理方案')
-    expect(await list.locator('[data-test="scheme-row"]').first().innerText()).toContain('血压低于130/80')
-
+    const row = list.locator('[data-test="scheme-row"]').first()
+    await expect.poll(() => row.innerText()).toContain('术后血压管理方案')
     const made = e.standin.state.schemes[0]
-    expect(made).toMatchObject({ doctorNo: DOCTOR, schemeName: '术后血压管理方案', applicableDiseaseList: ['高血压'], healthGoalsList: ['血压低于130/80'] })
-    expect(made.doctorDrugGuideList.map((d: any) => d.drugName)).toEqual(['缬沙坦胶囊'])
-    expect(made.doctorFollowPlan).toMatchObject({ followPlanName: '术后血压管理方案', doctorPlanRecheckTaskList: [{ executeTime: null }] })
-    expect(await page.evaluate(() => ['Cache_CA', 'doctorDrugGuideList', 'doctorPlanPeriodicTaskList'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+    expect(made).toMatchObject({
+      schemeName: '术后血压管理方案', healthGoalsList: ['血压低于130/80'], doctorPsychologicalAdvice: ['保持心情平稳'],
+      doctorSleepGuide: { earlyTime: '06:30', napTime: '12:30', napUpTime: '13:30', nightTime: '22:00', sleepAdvice: '睡前一小时不看手机' },
+      doctorMotionGuideList: [{ motionScheme: '快走', motionTimeDesc: '30分钟', motionFrequencyDesc: '每周5次' }],
+    })
+    expect(made.doctorFollowPlan.doctorPlanPeriodicTaskList).toEqual([
+      { checkItem: '测量血压', periodicNo: '1', periodicDesc: '每天', attention: '静坐5分钟后测量', doctorPeriodicTimeDescList: [{ executionTime: '07:30', intro: '晨起服药前' }] },
+    ])
+
+    // The detail shows every part.
+    await row.click()
+    await e.waitRoute(ROUTE.schemeDetail)
+    const detail = e.frame(ROUTE.schemeDetail)
+    await detail.locator('[data-test="periodic"]', { hasText: '测量血压' }).waitFor()
+    expect(await detail.locator('[data-test="periodic"]').innerText()).toContain('07:30')
+    expect(await panel(detail, '运动指导')).toContain('快走')
+    expect(await panel(detail, '饮食指导')).toContain('午餐12:00杂粮饭')
+    expect(await panel(detail, '睡眠指导')).toContain('起床06:30')
+
+    // The diet changed from the detail's edit editor.
+    await detail.locator('[data-test="edit"]').click()
+    await e.waitRoute(ROUTE.schemeEdit)
+    const edit = e.frame(ROUTE.schemeEdit)
+    await openGuide(edit, '饮食指导')
+    await e.waitRoute(ROUTE.dietGuide)
+    await expect.poll(() => diet.locator('[data-test="advice-lunchList"] textarea').inputValue()).toBe('杂粮饭')
+    await diet.locator('[data-test="advice-lunchList"] textarea').fill('杂粮饭、清蒸鱼')
+    await diet.locator('[data-test="submit"]').click()
+    await e.waitRoute(ROUTE.schemeEdit)
+    expect(await panel(edit, '饮食指导')).toContain('杂粮饭、清蒸鱼')
+    await edit.locator('[data-test="save"]').click()
+    await page.locator('.app-modal .van-dialog__confirm').click()
+    await page.getByText('保存方案成功').waitFor()
+    await e.waitRoute(LIST)
+    await list.locator('[data-test="scheme-row"]', { hasText: '术后血压管理方案' }).click()
+    await e.waitRoute(ROUTE.schemeDetail)
+    await detail.locator('[data-test="periodic"]', { hasText: '测量血压' }).waitFor()
+    expect(await panel(detail, '饮食指导')).toContain('午餐12:00杂粮饭、清蒸鱼')
     expect(e.errors).toEqual([])
     expect(e.outside).toEqual([])
   })

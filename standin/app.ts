@@ -28,6 +28,7 @@ import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
 import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
+import { checkPlanOps } from './ops/check-plans'
 import { patientSchemeOps } from './ops/patient-schemes'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
@@ -52,6 +53,7 @@ register(massOps)
 register(schemeOps)
 register(teamOps)
 register(drugGuideOps)
+register(checkPlanOps)
 register(patientSchemeOps)
 register(medicalRecordOps)
 register(signingOps)

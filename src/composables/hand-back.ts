@@ -1,5 +1,5 @@
 import { getCurrentPages, type PageHandle, type Route } from '@/runtime'
-import type { DoctorTeam, HospitalDoctor, PatientLabelGroup } from '@/api/types'
+import type { DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup } from '@/api/types'
 import type { Label, LabelMember } from '@/domain/contacts/labels'
 
 /** A liable doctor as the member picker hands him to the page below. */
@@ -42,6 +42,10 @@ export interface HandBack {
   /** The liable doctor chosen for a patient. */
   chargeNo: string
   doctorInfo: LiableDoctor
+  /** The psychological advice a scheme editor shows. */
+  sleepAdvice: string
+  /** The follow-up template a follow-up editor holds, with the lists a task or check-item page changed. */
+  followDetail: FollowPlanTemplate
 }
 
 /** The page `depth` pages below the current one (1: directly below), when it is open and, if named, of `route`. */

@@ -186,6 +186,8 @@ export const ROUTE = {
   periodicItemEdit: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-edit',
   checkItems: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-items',
   exerciseGuide: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide',
+  exerciseGuideNew: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-new',
+  exerciseGuideEdit: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-edit',
   dietGuide: 'pagesC/user/health-scheme/health-scheme-create/diet-guide/diet-guide',
   psychicGuide: 'pagesC/user/health-scheme/health-scheme-create/psychic-guide/psychic-guide-new',
   sleepGuide: 'pagesC/user/health-scheme/health-scheme-create/sleep-guide/sleep-guide-new',
@@ -485,12 +487,16 @@ export interface RouteQueries {
   [ROUTE.healthScheme]: { useScheme?: number | string }
   [ROUTE.chooseScheme]: NoQuery
   [ROUTE.schemeNew]: NoQuery
-  [ROUTE.periodicItemNew]: NoQuery
-  [ROUTE.periodicItemEdit]: { perIndex: number }
+  // The periodic task pages: `type` "edit" in the edit flow, so a scheme's list goes into the edit draft.
+  [ROUTE.periodicItemNew]: { type?: 'edit' }
+  [ROUTE.periodicItemEdit]: { perIndex: number; type?: 'edit' }
   /** The position of the recheck task the items are for. */
   [ROUTE.checkItems]: { index: number }
   // The part editors: `type` "edit" when the edit editor opened them (they then write `Cache_EC`).
   [ROUTE.exerciseGuide]: { type?: 'edit' }
+  [ROUTE.exerciseGuideNew]: { type?: 'edit' }
+  /** The exercise's place in the stored list. */
+  [ROUTE.exerciseGuideEdit]: { sportIndex: number; type?: 'edit' }
   /** The stored breakfast slot, when there is one. */
   [ROUTE.dietGuide]: { breakfastList?: object; type?: 'edit' }
   /** The psychological advice shown, when there is one. */

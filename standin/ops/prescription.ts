@@ -75,6 +75,10 @@ export const DICTS: Record<string, Rec[]> = {
   title: dict('title', [['2', '主任医师'], ['3', '副主任医师'], ['5', '主治医师'], ['4', '住院医师'], ['1', '医师']]),
   abo_blood_type: dict('abo_blood_type', [['1', 'A型'], ['2', 'B型'], ['3', 'O型'], ['4', 'AB型']]),
   relationship: dict('relationship', [['1', '父亲'], ['2', '母亲'], ['3', '兄弟姐妹'], ['4', '子女'], ['5', '配偶'], ['6', '祖父母']]),
+  // The scheme editors' meals, exercise durations and exercise frequencies.
+  diet_type: dict('diet_type', [['1', '早餐'], ['2', '午餐'], ['3', '晚餐'], ['4', '加餐']]).map((d) => ({ ...d, description: '饮食种类' })),
+  motion_time: dict('motion_time', [['1', '15分钟'], ['2', '30分钟'], ['3', '45分钟'], ['4', '60分钟']]),
+  motion_freq: dict('motion_freq', [['1', '每天'], ['2', '每周3次'], ['3', '每周5次'], ['4', '每周1次']]),
 }
 
 // ---- prescriptions and templates of the signed-in doctor ----

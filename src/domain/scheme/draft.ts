@@ -157,6 +157,10 @@ export function writePart<K extends PartKey>(key: K, value: StorageSchema[K]): v
   setStorageSync(key, value)
 }
 
+export function removePart(key: PartKey): void {
+  removeStorageSync(key)
+}
+
 /** What the editors show of a draft when they are created; each field empty when the draft holds nothing usable. */
 export interface DraftView {
   schemeName: string | null

@@ -150,3 +150,15 @@ export function seedEditFlow(seed: EditSeed): void {
   writePart('doctorPlanPeriodicTaskList', seed.doctorPlanPeriodicTaskList)
   writePart('halthyMethodNextPlan', seed.halthyMethodNextPlan)
 }
+
+/** The three rows of a stored or handed list, each found by its label; a row missing there has no times. */
+export function sleepRowsOf(list: readonly unknown[]): SleepRow[] {
+  const s = sleepShown(list)
+  return sleepRows({ earlyTime: s.wake, napTime: s.napStart, napUpTime: s.napEnd, nightTime: s.bed })
+}
+
+/** The sleep guide of the rows and the advice text. */
+export function sleepGuideOf(rows: readonly unknown[], advice: string): SleepGuide {
+  const s = sleepShown(rows)
+  return { earlyTime: s.wake, napTime: s.napStart, napUpTime: s.napEnd, nightTime: s.bed, sleepAdvice: advice }
+}

@@ -60,10 +60,8 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
 
   /** Every show: the screen rebuilt from storage, so what a part editor saved is on screen. */
   function refresh(): void {
-    for (const meal of MEALS) {
-      const slot = readPart(meal.key)
-      if (slot) data[meal.key] = slot
-    }
+    // A meal whose key went (a snack the diet editor dropped) goes from the screen too.
+    for (const meal of MEALS) data[meal.key] = readPart(meal.key) ?? ''
     const draft = readDraft(key)
     if (Array.isArray(draft.doctorDrugGuideList)) data.drugList = draft.doctorDrugGuideList
     const recheck = readPart('halthyMethodNextPlan')
@@ -156,8 +154,8 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
       data.calendarOpen = false
     },
 
-    addPeriodic: () => navigateTo(ROUTE.periodicItemNew),
-    editPeriodic: (i: number) => navigateTo(ROUTE.periodicItemEdit, { perIndex: i }),
+    addPeriodic: () => navigateTo(ROUTE.periodicItemNew, type),
+    editPeriodic: (i: number) => navigateTo(ROUTE.periodicItemEdit, { perIndex: i, ...type }),
     removePeriodic(i: number) {
       data.periodicityList.splice(i, 1)
       writePart('doctorPlanPeriodicTaskList', data.periodicityList)
