@@ -1,8 +1,17 @@
 import { config } from '@/config'
 import { messageFileAddress } from '@/common/message-file'
 
-/** The picture of a person without one (patients, doctors in rows, the chat's peers). */
-export const PERSON_PICTURE_KEY = 'static/im/default-avatar.png'
+/** The bucket keys of the app's default pictures, by what they stand for. */
+export const DEFAULT_PICTURE_KEYS = {
+  /** A person without a picture: patients, members, the chat's peers. */
+  person: 'static/im/default-avatar.png',
+  doctor: 'static/im/default-doctor.png',
+  group: 'static/im/default-group.png',
+  /** A service package or template without a cover. */
+  pack: 'static/main/service-pack-default.png',
+} as const
+
+export type PictureKind = keyof typeof DEFAULT_PICTURE_KEYS
 
 /**
  * The address a picture may be drawn from, or '' when it must show its

@@ -173,6 +173,8 @@ describe('inviting doctors', () => {
     const h = await invite(backend)
     expect(backend.to('/doctor/queryPageByHospitalNo').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 100 }])
     expect(shownNames(h)).toHaveLength(100)
+    // A doctor without a picture shows the default doctor's, never a broken one.
+    expect(h.query('[data-test="doctor"] .avatar')!.getAttribute('src')).toBe('https://bucket.test/static/im/default-doctor.png')
     await h.type('[data-test="search"]', '骨科')
     expect(shownNames(h)).toEqual(['张伟'])
     await h.type('[data-test="search"]', '无此人')

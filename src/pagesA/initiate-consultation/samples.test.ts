@@ -40,6 +40,8 @@ describe('the sample pages', () => {
   it('the doctor picker: eight doctors, none certified; "取消" empties the search', async () => {
     const h = await open(ROUTE.inviteDoctorSample)
     expect(h.queryAll('[data-test="sample-doctor"]')).toHaveLength(8)
+    // Doctors without a picture show the default doctor's, never a broken one.
+    expect(h.queryAll<HTMLImageElement>('[data-test="sample-doctor"] .avatar').map((i) => i.getAttribute('src'))).toEqual(Array(8).fill('https://bucket.test/static/im/default-doctor.png'))
     expect(h.query('[data-test="certified"]')).toBeNull()
     await h.type('[data-test="search"]', '心内')
     await h.tap('[data-test="search-cancel"]')

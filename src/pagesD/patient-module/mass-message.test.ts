@@ -356,6 +356,20 @@ describe('the composer in view mode', () => {
     expect(h.query('[data-test="back"]')!.textContent).toBe('返回')
   })
 
+  it('draws a package without a cover, in view and in compose mode, with the package default, never a broken picture', async () => {
+    const PACK = 'https://bucket.test/static/main/service-pack-default.png'
+    const b = backend()
+      .on('/groupMessage/queryOne', ok({ ...record, serviceList: ['SP1'] }))
+      .on('/servicePack/queryDetail', ok({ servicePackNo: 'SP1', name: '降压包', img: '', usedNum: 3 }))
+    const h = await open(buildUrl(ROUTE.editGroupMessage, { flag: 2, groupMessageNo: 'GM7' }), { backend: b })
+    expect(h.queryAll('[data-test="pack"] .cover').map((i) => i.getAttribute('src'))).toEqual([PACK])
+
+    const c = await open(ROUTE.editGroupMessage)
+    c.page().data.servicePackList.push({ servicePackNo: 'SP2', name: '控糖包', img: 'javascript:void 0' }, { servicePackNo: 'SP3', name: '年包', img: 'https://bucket.test/p3.png' })
+    await c.settle()
+    expect(c.queryAll('[data-test="pack"] .cover').map((i) => i.getAttribute('src'))).toEqual([PACK, 'https://bucket.test/p3.png'])
+  })
+
   it('shows the backend\'s message when the record is refused', async () => {
     const h = await open(buildUrl(ROUTE.editGroupMessage, { flag: 2, groupMessageNo: 'GM7' }), {
       backend: backend().on('/groupMessage/queryOne', { code: 0, success: false, errorMsg: '记录不存在' } as never),

@@ -135,6 +135,8 @@ describe('the prescribing desk', () => {
     expect(west.textContent).toContain('共0种药品')
     expect(west.textContent).toContain('女 43岁')
     expect(west.querySelectorAll('[data-test=line]')).toHaveLength(0)
+    // A patient without a picture shows the default one, never a broken picture.
+    expect([chinese, west].map((s) => s.querySelector('[data-test=row] .avatar')!.getAttribute('src'))).toEqual(Array(2).fill('https://bucket.test/static/im/default-avatar.png'))
   })
 
   it('keeps a closed section closed across a tab switch and a return, and shows a refused page\'s message', async () => {
