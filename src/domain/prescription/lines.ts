@@ -30,8 +30,10 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny
 }
 
+/** The label of the last entry whose value is the code: a dictionary that lists a value twice is read to its end. */
 function labelOf(items: readonly DictItem[], code: unknown): string | undefined {
-  return items.find((i) => sameCode(i.value, code))?.label
+  for (let i = items.length - 1; i >= 0; i--) if (sameCode(items[i].value, code)) return items[i].label
+  return undefined
 }
 
 /**

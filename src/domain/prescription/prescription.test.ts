@@ -43,6 +43,11 @@ describe('the label rule', () => {
     expect(line.usages === undefined || line.usages === '旧').toBe(true) // the record read is not changed
   })
 
+  it('takes the last entry of a dictionary that lists a value twice', () => {
+    const twice: DrugDictionaries = { ...dicts, usage: [item('1', '口服'), item('2', '外用'), item(1, '含服')] }
+    expect(labelLine<StoredWesternLine>({ drugUsage: '1' }, twice).usages).toBe('含服')
+  })
+
   it('shows an unlabelled code as nothing in the row text', () => {
     expect(westernRowText(labelLine({ drugName: '阿莫西林', specs: '0.25g*24', prescribeNum: 2, prescribeType: '7' }, dicts))).toBe('阿莫西林0.25g*24 *2')
   })
