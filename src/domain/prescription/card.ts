@@ -15,14 +15,23 @@ function doctorFields(): { hospitalPrescription: string; signatureImg: string } 
   return { hospitalPrescription: textOf(me.hospitalName).replace('处方笺', ''), signatureImg: textOf(me.signatureImg) }
 }
 
+/**
+ * Lines as a card carries them: a line that came from an earlier
+ * prescription still names that one, and the chat reads a card's number from
+ * its lines, so each such line names the new prescription instead.
+ */
+function cardLines<L extends Record<string, unknown>>(lines: readonly L[], recipeNo: string): L[] {
+  return lines.map((l) => (l.recipeNo === undefined ? { ...l } : { ...l, recipeNo }))
+}
+
 /** The card of a Western prescription, its lines whole with their labels. */
 export function westernCard(recipeNo: string, diagnosis: string, lines: readonly StoredWesternLine[]): CustomMessagePayload {
-  return westernRecipePayload({ westernDrugList: [...lines], diagnosis, recipeNo, ...doctorFields() })
+  return westernRecipePayload({ westernDrugList: cardLines(lines, recipeNo), diagnosis, recipeNo, ...doctorFields() })
 }
 
 /** The card of a Chinese prescription. */
 export function chineseCard(recipeNo: string, herbs: readonly Partial<ChineseDrugLine>[], diseaseName: readonly string[]): CustomMessagePayload {
-  return chineseRecipePayload({ chineseDrugList: [...herbs], diseaseName: [...diseaseName], recipeNo, ...doctorFields() })
+  return chineseRecipePayload({ chineseDrugList: cardLines(herbs, recipeNo), diseaseName: [...diseaseName], recipeNo, ...doctorFields() })
 }
 
 /** The patient's one-to-one conversation. */
