@@ -84,12 +84,14 @@ describe('the new Western prescription', () => {
 
     await h.type('[data-test=diagnosis]', '感')
     await h.type('[data-test=diagnosis]', '感冒')
-    held['感冒#1']([{ name: '感冒' }, { name: '感冒后咳嗽' }])
+    // A full page, so the list asks for more at its end.
+    const page1 = ['感冒', '感冒后咳嗽', ...Array.from({ length: 8 }, (_, i) => `感冒${i}`)]
+    held['感冒#1'](page1.map((name) => ({ name })))
     await h.settle()
     // The answer to the text the doctor has already typed past comes late and is dropped.
     held['感#1']([{ name: '感染' }])
     await h.settle()
-    expect(h.queryAll('[data-test=suggestion]').map((e) => e.textContent?.trim())).toEqual(['感冒', '感冒后咳嗽'])
+    expect(h.queryAll('[data-test=suggestion]').map((e) => e.textContent?.trim())).toEqual(page1)
     expect(b.to('/disease/queryPage').map((c) => c.body)).toEqual([
       { pageNo: 1, pageSize: 10, name: '感' },
       { pageNo: 1, pageSize: 10, name: '感冒' },
@@ -105,7 +107,7 @@ describe('the new Western prescription', () => {
     expect(b.to('/disease/queryPage').map((c) => c.body.pageNo)).toEqual([1, 1, 2])
     held['感冒#2']([{ name: '感冒发热' }])
     await h.settle()
-    expect(h.queryAll('[data-test=suggestion]')).toHaveLength(3)
+    expect(h.queryAll('[data-test=suggestion]')).toHaveLength(11)
 
     await h.tap('感冒后咳嗽')
     expect(h.query<HTMLInputElement>('[data-test=diagnosis]')!.value).toBe('感冒后咳嗽')
@@ -114,6 +116,31 @@ describe('the new Western prescription', () => {
     await h.type('[data-test=diagnosis]', '')
     expect(b.to('/disease/queryPage')).toHaveLength(3)
     expect(h.query('[data-test=suggestions]')).toBeNull()
+  })
+
+  it.each<[string, (h: Harness) => void | Promise<void>]>([
+    ['the field loses focus', (h) => void h.query('[data-test=diagnosis]')!.dispatchEvent(new FocusEvent('blur'))],
+    ['the doctor presses elsewhere', (h) => void h.query('[data-test=note]')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['the page scrolls', (h) => h.scroll(120)],
+  ])('closes the suggestions when %s, so a tap below takes its control and the typed text stays the diagnosis', async (_, leave) => {
+    const b = backend().on('/disease/queryPage', ok({ records: [{ name: '急性咽炎' }, { name: '慢性咽炎' }], total: 2 }))
+    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
+    await addLine(h, line(1))
+    await addLine(h, line(2))
+    await h.type('[data-test=diagnosis]', '咽炎')
+    // A press inside the list keeps the field's focus, so a tapped suggestion is taken.
+    const press = new Event('mousedown', { bubbles: true, cancelable: true })
+    h.query('[data-test=suggestion]')!.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+    expect(h.queryAll('[data-test=suggestion]')).toHaveLength(2)
+
+    await leave(h)
+    await h.settle()
+    expect(h.query('[data-test=suggestions]')).toBeNull()
+    await h.tap('[data-test=delete-line]')
+    expect(lines(h)).toEqual(['药2 ×1用法用量：每日三次,每次2粒,口服'])
+    await h.tap('[data-test=send]')
+    expect(b.last('/recipe/add')!.body.diagnosis).toBe('咽炎')
   })
 
   it('says when no disease matches', async () => {
@@ -239,7 +266,7 @@ describe('the prescription from a common or earlier one', () => {
   const template = { templateNo: 'TP1', diagnosis: '咽炎', note: '多喝水', westernDrugTemplateListVo: { westernDrugList: [line(1), line(2)] } }
 
   it('shows the handed-over record and sends it as a new prescription, back past the desk to the chat', async () => {
-    const earlier = { recipeNo: 'RX9', parentNo: 'RX8', diagnosis: '胃炎', note: '', westernDrugVo: { westernDrugList: [line(3)] }, westernDrugTemplateListVo: { westernDrugList: [line(4)] } }
+    const earlier = { recipeNo: 'RX9', parentNo: 'RX8', diagnosis: '胃炎', note: '', westernDrugVo: { westernDrugList: [line(3, { recipeNo: 'RX9' })] }, westernDrugTemplateListVo: { westernDrugList: [line(4)] } }
     const h = await openEditor(ROUTE.issuedWestern, { templateInfo: earlier, patientInfo: PATIENT })
     expect(h.text()).toContain('开具处方')
     expect(h.query<HTMLInputElement>('[data-test=diagnosis]')!.value).toBe('胃炎')
@@ -252,6 +279,10 @@ describe('the prescription from a common or earlier one', () => {
     expect(h.toasts.map((t) => [t.title, t.duration])).toContainEqual(['处方发送成功', 1500])
     expect(h.routes()).toEqual([ROUTE.chat])
     expect(cards.map((c) => c.conversationID)).toEqual(['C2CPN1'])
+    // The card's lines name the new prescription, never the earlier one.
+    const card = JSON.parse(cards[0].payload.extension!)
+    expect(card.westernDrugList.map((l: StoredWesternLine) => l.recipeNo)).toEqual(['RX20260101001'])
+    expect(card.recipeNo).toBe('RX20260101001')
   })
 
   it.each<[string, (h: Harness) => void | Promise<void>, boolean]>([
