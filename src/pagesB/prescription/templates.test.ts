@@ -79,6 +79,26 @@ describe('the Western template list', () => {
     expect(lines(h)).toHaveLength(4)
   })
 
+  it.each([['the list', false], ['the detail page', true]])('from %s, waits for the dictionaries before it hands a template on, so its lines arrive labelled', async (_, detail) => {
+    const b = backend([western(1, [7])])
+    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }) })
+    let answer: () => void = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    b.on('/dict/queryDictByType', async (body) => {
+      await held
+      return ok(DICTS[body.typeCode] ?? [])
+    })
+    await h.tap('[data-test=template-link]')
+    if (detail) await h.tap('[data-test=template-body]')
+    await h.tap('[data-test=use]')
+    await h.tap('[data-test=use]')
+    expect(h.route()).toBe(detail ? ROUTE.westernTemplateDetail : ROUTE.westernTemplates)
+    answer()
+    await h.settle()
+    expect(h.routes()).toEqual([ROUTE.newPrescriptionWestern])
+    expect(lines(h)).toEqual(['药7 ×7用法用量：每日三次,每次2粒,口服'])
+  })
+
   it('replaces the whole line list of a loaded modification, and refuses one not loaded yet', async () => {
     const b = backend([western(1, [7, 8])])
     const h = await bootApp({ backend: b, route: buildUrl(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }) })
@@ -176,6 +196,16 @@ describe('creating a Western template', () => {
     expect(h.route()).toBe(ROUTE.westernTemplates)
     expect(h.text()).toContain('西药处方（共有2个）')
     expect(h.queryAll('[data-test=template]')[0].textContent).toContain('临床诊断：高血压')
+  })
+
+  it.each([ROUTE.westernTemplateCreate, ROUTE.westernTemplateEdit])('%s: the note field grows with its text', async (route) => {
+    const h = await bootApp({ backend: backend([]), route: route === ROUTE.westernTemplateEdit ? buildUrl(route, { templateInfo: western(1, [1], '饭后') }) : buildUrl(route) })
+    const note = h.query<HTMLTextAreaElement>('[data-test=note]')!
+    // happy-dom lays nothing out: the content's height is 20 px a line of text.
+    Object.defineProperty(note, 'scrollHeight', { configurable: true, get: () => 20 * (note.value.split('\n').length + 2) })
+    await h.type('[data-test=note]', '饭后服用\n忌辛辣\n多饮水\n早睡')
+    expect(note.style.height).toBe('120px')
+    expect(note.style.overflowY).toBe('hidden')
   })
 
   it('keeps an edited line at its place', async () => {
