@@ -61,4 +61,52 @@ describe('the stand-in\'s prescriptions', () => {
     const all = await call('/disease/queryPage', { pageNo: 5, pageSize: 10, name: '' })
     expect(all.data.records).toHaveLength(5)
   })
+
+  describe('Chinese prescriptions and templates', () => {
+    const dto = { chineseDrugList: [{ drugName: '党参', metering: '15', amount: 150 }, { drugName: '白术', metering: '7.5', amount: 0 }], metering: '3', drugFreq: '2', period: '3', drugUsage: '口服' }
+    const chinese = { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56, recipeDrugType: 2, recipeType: 1, medicationWay: '', note: '忌生冷',
+      syndromeType: ['脾胃气虚'], diseaseName: ['胃痞', '泄泻'], chineseDrugDto: dto }
+
+    it('stores one for the doctor\'s own patient and reads it back with the lists as JSON text; a modification replaces it under its number', async () => {
+      const add = await call('/recipe/add', chinese)
+      expect(add.success).toBe(true)
+      const read = (await call('/recipe/queryDetail', { recipeNo: add.data })).data
+      // The signing sorts a body's lists where they stand, so they arrive sorted.
+      expect(read).toMatchObject({ syndromeType: '["脾胃气虚"]', diseaseName: '["泄泻","胃痞"]', note: '忌生冷', chineseDrugVo: dto })
+      const again = await call('/recipe/add', { ...chinese, recipeNo: add.data, diseaseName: ['胃痞'] })
+      expect(again.data).toBe(add.data)
+      expect((await call('/recipe/queryDetail', { recipeNo: add.data })).data.diseaseName).toBe('["胃痞"]')
+      // Another patient's, or another kind's, number names no prescription to replace.
+      expect((await call('/recipe/add', { ...chinese, patientNo: 'PN2000002', recipeNo: add.data })).errorMsg).toBe('处方不存在')
+      expect((await call('/recipe/add', { ...chinese, recipeNo: 'RX20240518001', patientNo: 'PN2000002' })).errorMsg).toBe('处方不存在')
+    })
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['no herb', { chineseDrugDto: { ...dto, chineseDrugList: [] } }, '药材不能为空'],
+      ['a herb without a name', { chineseDrugDto: { ...dto, chineseDrugList: [{ drugName: ' ', metering: '1', amount: 1 }] } }, '药材名称有误'],
+      ['a herb of 0 g', { chineseDrugDto: { ...dto, chineseDrugList: [{ drugName: '党参', metering: '0', amount: 1 }] } }, '药材重量须大于0'],
+      ['a price in part fen', { chineseDrugDto: { ...dto, chineseDrugList: [{ drugName: '党参', metering: '1', amount: 1.5 }] } }, '药材金额有误'],
+      ['seven doses', { chineseDrugDto: { ...dto, metering: '7' } }, '请选择用法用量'],
+      ['another way', { chineseDrugDto: { ...dto, drugUsage: '静滴' } }, '请选择用药方式'],
+      ['no syndrome type', { syndromeType: [] }, '请选择证型'],
+      ['seven disease names', { diseaseName: ['一', '二', '三', '四', '五', '六', '七'] }, '病名最多6项'],
+      ['a patient of another doctor', { patientNo: 'PN9999999' }, '患者不存在'],
+    ])('refuses %s', async (_, over, message) => {
+      const r = await call('/recipe/add', { ...chinese, ...over })
+      expect([r.success, r.errorMsg]).toEqual([false, message])
+    })
+
+    it('adds and updates a doctor\'s own Chinese template with the same checks', async () => {
+      const body = { templateName: '脾虚', syndromeType: ['脾胃气虚'], diseaseName: ['胃痞'], age: '', recipeType: 1, recipeDrugType: 2, note: '', chineseDrugDto: dto }
+      expect((await call('/recipeTemplate/add', body)).success).toBe(true)
+      const made = (await call('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 })).data.records[0]
+      const { chineseDrugList, ...scheme } = dto
+      expect(made).toMatchObject({ templateName: '脾虚', syndromeType: '["脾胃气虚"]', chineseDrugTemplateListVo: { ...scheme, chineseDrugTemplateList: chineseDrugList } })
+      const update = { ...body, templateNo: made.templateNo, note: '饭后', diseaseName: ['胃痞', '泄泻'] }
+      expect((await call('/recipeTemplate/update', update, 'DR1000002')).success).toBe(false)
+      expect((await call('/recipeTemplate/update', { ...update, chineseDrugDto: { ...dto, drugUsage: '' } })).errorMsg).toBe('请选择用药方式')
+      expect((await call('/recipeTemplate/update', update)).success).toBe(true)
+      expect((await call('/recipeTemplate/queryDetail', { templateNo: made.templateNo })).data).toMatchObject({ note: '饭后', diseaseName: '["泄泻","胃痞"]' })
+    })
+  })
 })

@@ -69,6 +69,8 @@ export const DICTS: Record<string, Rec[]> = {
   western_drug_mode: dict('western_drug_mode', [['1', '口服'], ['2', '外用'], ['3', '含服'], ['4', '雾化吸入'], ['5', '静脉滴注']]),
   drug_freq: dict('drug_freq', [['1', '每日一次'], ['2', '每日两次'], ['3', '每日三次'], ['4', '每晚一次'], ['5', '必要时']]),
   drug_dose: dict('drug_dose', [['1', '片'], ['2', '粒'], ['3', '袋'], ['4', 'ml'], ['5', '盒'], ['6', '瓶'], ['7', '支']]),
+  // Asked by the syndrome-type and disease-name pickers as they open.
+  referral: dict('referral', [['1', '上转'], ['2', '下转']]),
   // A doctor team's positions.
   position_code: dict('position_code', [['1', '主治医生'], ['2', '健康管理师'], ['3', '营养师'], ['4', '护士']]),
   // Doctors' titles (the profile's `title`), patients' blood types and the relatives of a family history.
@@ -121,6 +123,67 @@ const DISEASES = [
   '尿路感染', '骨质疏松症', '缺铁性贫血', '维生素缺乏', '过敏性鼻炎',
 ]
 
+// ---- Chinese prescriptions and templates ----
+
+const MAX_HERBS = 50
+const MAX_TAGS = 6
+const MAX_NAME = 30
+const MAX_NOTE = 500
+const WAYS = ['口服', '外服', '内服']
+
+const blankText = (v: unknown) => typeof v !== 'string' || v.trim() === ''
+
+/** At most six texts, none blank or overlong; a syndrome type or disease name is required. */
+function tagList(v: unknown, what: string): string[] | string {
+  if (!Array.isArray(v) || !v.length) return `请选择${what}`
+  if (v.length > MAX_TAGS) return `${what}最多6项`
+  if (v.some((t) => blankText(t) || String(t).length > MAX_NAME)) return `${what}有误`
+  return v.map(String)
+}
+
+/** One digit in 1…max, as the dose scheme's pickers give it. */
+const digit = (v: unknown, max: number) => {
+  const n = Number(text(v))
+  return Number.isInteger(n) && n >= 1 && n <= max ? String(n) : null
+}
+
+/**
+ * The herbs and dose scheme of a Chinese body, checked as the editors do:
+ * at least one herb, each with a name, a weight in grams above 0 and a whole
+ * fen price; a scheme of the pickers' digits and one of the three ways.
+ */
+function chineseBlock(body: Rec): Rec | string {
+  const c = body.chineseDrugDto
+  if (!c || typeof c !== 'object') return '药材不能为空'
+  const herbs: unknown[] = Array.isArray(c.chineseDrugList) ? c.chineseDrugList : []
+  if (!herbs.length) return '药材不能为空'
+  if (herbs.length > MAX_HERBS) return '药材最多50味'
+  const list: Rec[] = []
+  for (const h of herbs as Rec[]) {
+    if (!h || typeof h !== 'object' || blankText(h.drugName) || String(h.drugName).length > MAX_NAME) return '药材名称有误'
+    const grams = Number(text(h.metering))
+    if (!Number.isFinite(grams) || grams <= 0 || grams > 10000) return '药材重量须大于0'
+    const fen = Number(h.amount)
+    if (!Number.isSafeInteger(fen) || fen < 0 || fen > 100_000_000) return '药材金额有误'
+    list.push({ drugName: String(h.drugName), metering: text(h.metering), amount: fen })
+  }
+  const metering = digit(c.metering, 6)
+  const drugFreq = digit(c.drugFreq, 5)
+  const period = digit(c.period, 4)
+  if (!metering || !drugFreq || !period) return '请选择用法用量'
+  if (!WAYS.includes(text(c.drugUsage))) return '请选择用药方式'
+  const syndromeType = tagList(body.syndromeType, '证型')
+  if (typeof syndromeType === 'string') return syndromeType
+  const diseaseName = tagList(body.diseaseName, '病名')
+  if (typeof diseaseName === 'string') return diseaseName
+  if (text(body.note).length > MAX_NOTE) return '注意事项过长'
+  return { list, metering, drugFreq, period, drugUsage: text(c.drugUsage), syndromeType, diseaseName }
+}
+
+/** The doctor's own patient of that number: prescriptions go to his patients only. */
+const ownPatient = (ctx: OpContext, doctorNo: string, patientNo: string) =>
+  (ctx.state.patients ?? []).some((p: Rec) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+
 /** A Western or Chinese template in read form, or why it cannot be stored. */
 function storedTemplate(body: Rec, templateNo: string, doctorNo: string): Rec | string {
   const kind = Number(body.recipeDrugType)
@@ -136,10 +199,12 @@ function storedTemplate(body: Rec, templateNo: string, doctorNo: string): Rec | 
     if (lines.some((l) => !drugName(l?.drugNo))) return '药品不存在'
     out.westernDrugTemplateListVo = { westernDrugList: lines.map((l) => readLine(l)) }
   } else {
-    const c = body.chineseDrugDto ?? {}
-    out.chineseDrugTemplateListVo = {
-      chineseDrugTemplateList: Array.isArray(c.chineseDrugList) ? c.chineseDrugList : [], metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage,
-    }
+    const c = chineseBlock(body)
+    if (typeof c === 'string') return c
+    out.templateName = text(body.templateName).slice(0, MAX_NAME)
+    out.syndromeType = JSON.stringify(c.syndromeType)
+    out.diseaseName = JSON.stringify(c.diseaseName)
+    out.chineseDrugTemplateListVo = { chineseDrugTemplateList: c.list, metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
   }
   return out
 }
@@ -184,9 +249,13 @@ export const prescriptionOps: OpTable = {
     const kind = Number(body.recipeDrugType)
     if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
     if (!text(body.patientNo)) return err(REFUSAL_CODE.STATE_CHANGED, '缺少患者')
+    if (!ownPatient(ctx, me, text(body.patientNo))) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const given = text(body.recipeNo)
     const replaced = given ? recipes(ctx).find((x) => x.recipeNo === given) : undefined
-    if (given && (!replaced || replaced.doctorNo !== me)) return err(REFUSAL_CODE.INVALID, '处方不存在')
+    // A modification replaces the doctor's own prescription of that patient and kind only.
+    if (given && (!replaced || replaced.doctorNo !== me || replaced.patientNo !== text(body.patientNo) || replaced.recipeDrugType !== kind)) {
+      return err(REFUSAL_CODE.INVALID, '处方不存在')
+    }
     const recipeNo = given || 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
     const stored: Rec = {
       recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
@@ -202,8 +271,12 @@ export const prescriptionOps: OpTable = {
       if (lines.some((l) => !drugName(l?.drugNo))) return err(REFUSAL_CODE.STATE_CHANGED, '药品不存在')
       stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
     } else {
-      const c = body.chineseDrugDto ?? {}
-      stored.chineseDrugVo = { chineseDrugList: Array.isArray(c.chineseDrugList) ? c.chineseDrugList : [], metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
+      const c = chineseBlock(body)
+      if (typeof c === 'string') return err(REFUSAL_CODE.STATE_CHANGED, c)
+      stored.syndromeType = JSON.stringify(c.syndromeType)
+      stored.diseaseName = JSON.stringify(c.diseaseName)
+      stored.parentNo = text(body.parentNo)
+      stored.chineseDrugVo = { chineseDrugList: c.list, metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
     }
     // A modification is stored again under its own number, in place of the old record.
     const at = replaced ? recipes(ctx).indexOf(replaced) : -1
