@@ -84,6 +84,12 @@ describe('prescribing from a chat', () => {
   it('sends the prescription with a suggested diagnosis: the chat shows the card and the patient receives it', async () => {
     const { order, editor } = await editorWithLine()
     await editor.locator('[data-test="diagnosis"]').pressSequentially('咽炎')
+    // The open suggestions lie above the controls below them, never over them.
+    const list = (await editor.locator('[data-test="suggestions"]').boundingBox())!
+    for (const control of ['[data-test="delete-line"]', '[data-test="choose-drug"]', '[data-test="note"]']) {
+      const box = (await editor.locator(control).boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(list.y + list.height)
+    }
     await editor.locator('[data-test="suggestion"]', { hasText: '急性咽炎' }).click()
     await expect.poll(() => editor.locator('[data-test="diagnosis"]').inputValue()).toBe('急性咽炎')
     await editor.locator('[data-test="note"]').fill('多饮水')

@@ -375,6 +375,10 @@ export interface MonitoringPage extends PageResult<MonitoringRecord> {
 
 export type Recipe = Loose
 export type RecipeTemplate = Loose
+/** One recently used syndrome type or disease name, as the pickers keep them. */
+export interface RecentTag {
+  labelBox: string
+}
 export type Drug = Loose
 export type Disease = Loose
 

@@ -45,11 +45,13 @@ export const ROUTE = {
   usageDosage: 'pagesA/usage-dosage/usage-dosage',
   commodityDetails: 'pagesA/commodity-details/commodity-details',
   diseaseName: 'pagesB/prescription/disease-name',
+  syndromeType: 'pagesB/prescription/syndrome-type',
   renewalWestern: 'pagesB/prescription/applicant-continuation/applicant-continuation-western',
   renewalChinese: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese',
   modifyWestern: 'pagesB/prescription/check-prescription/prescription-modification-western',
   modifyChinese: 'pagesB/prescription/check-prescription/prescription-modification-chinese',
   updateWestern: 'pagesB/prescription/online-prescription/update-prescription-western',
+  updateChinese: 'pagesB/prescription/online-prescription/update-prescription-chinese',
   westernTemplates: 'pagesB/prescription/western-prescription-template',
   westernTemplateDetail: 'pagesB/prescription/western-prescription-template-detail',
   westernTemplateCreate: 'pagesB/prescription/western-prescription-template-create',
@@ -57,6 +59,7 @@ export const ROUTE = {
   chineseTemplates: 'pagesB/prescription/prescription-template',
   chineseTemplateDetail: 'pagesB/prescription/prescription-template-detail',
   chineseTemplateCreate: 'pagesB/prescription/prescription-template-create',
+  chineseTemplateEdit: 'pagesB/prescription/prescription-template-edit',
   historicalContinuationWestern: 'pagesB/prescription/historical-continuation/historical-continuation-western',
   checkWestern: 'pagesB/prescription/check-prescription/check-prescription-western',
   releaseActivity: 'pagesB/release-activity/release-activity',
@@ -325,6 +328,7 @@ export interface RouteQueries {
   [ROUTE.modifyChinese]: { recipeNo: string; patientInfo: object }
   /** A follow-up renewal order's prescription. */
   [ROUTE.updateWestern]: { patientInfo: object; recipeNo: string; orderNo: string }
+  [ROUTE.updateChinese]: { patientInfo: object; recipeNo: string; orderNo: string }
   [ROUTE.westernTemplates]: NoQuery
   [ROUTE.westernTemplateDetail]: { templateNo: string }
   [ROUTE.westernTemplateCreate]: NoQuery
@@ -333,6 +337,10 @@ export interface RouteQueries {
   [ROUTE.chineseTemplates]: NoQuery
   [ROUTE.chineseTemplateDetail]: { templateNo: string }
   [ROUTE.chineseTemplateCreate]: NoQuery
+  [ROUTE.syndromeType]: NoQuery
+  [ROUTE.diseaseName]: NoQuery
+  /** The template comes from the detail page below. */
+  [ROUTE.chineseTemplateEdit]: NoQuery
   [ROUTE.historicalContinuationWestern]: { recipeNo: string }
   [ROUTE.checkWestern]: { recipeNo: string }
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }

@@ -1,5 +1,5 @@
 import { platform } from './platform'
-import type { DietGuide, DoctorProfile, DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft, SleepRow } from '@/api/types'
+import type { DietGuide, DoctorProfile, DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecentTag, RecheckTask, SchemeDraft, SleepRow } from '@/api/types'
 
 /**
  * Every storage key with the type of its value. Values written by an older
@@ -58,6 +58,9 @@ export interface StorageSchema {
   /** The editors' recheck list. */
   halthyMethodNextPlan: RecheckTask[]
   doctorDrugGuideList: DrugGuideTemplate[]
+  /** The syndrome types and disease names used before, oldest first, each once (the pickers read and write them). */
+  syndromeTags: RecentTag[]
+  diseaseTags: RecentTag[]
   /** The IM kit's flag for an application id. */
   [imKitFlag: `TIM_${number}_isTUIKit`]: boolean
 }

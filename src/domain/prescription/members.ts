@@ -3,6 +3,7 @@
  * (titles, buttons, toasts), the patient block, the send that hands the card
  * to the chat, and "保存为常用".
  */
+import { computed, reactive } from 'vue'
 import * as api from '@/api'
 import type { CustomMessagePayload } from '@/common/custom-message'
 import { expectOk } from '@/http/ok'
@@ -56,6 +57,11 @@ export const recipeTypeOf = (m: EditorMember): 1 | 2 => (m === 'renewal' ? 2 : 1
 /** The refusal of a send without a patient: no editor issues a prescription for nobody. */
 export const noPatientText = (loadsFirst: boolean) => (loadsFirst ? '处方未加载，请返回重试' : '未找到患者信息，请返回重试')
 
+/** The send button's text: the member's, then "已发送", or "处方已保存" when the card did not go out. */
+export function sendLabel(face: MemberFace, sent: boolean, cardMissed: boolean): string {
+  return sent ? (cardMissed ? '处方已保存' : '已发送') : face.send
+}
+
 // ---- the patient block ------------------------------------------------------------------
 
 export interface PatientView {
@@ -66,7 +72,7 @@ export interface PatientView {
 }
 
 /** The patient fields as the editors show them. */
-export function patientView(p: { patientName?: unknown; patientSex?: unknown; patientAge?: unknown } | null | undefined): PatientView {
+export function patientView(p: Record<string, unknown> | null | undefined): PatientView {
   const r = p ?? {}
   return { name: textOf(r.patientName), sex: hasSex(r.patientSex) ? sexText(r.patientSex) : '', age: textOf(r.patientAge) }
 }
@@ -114,4 +120,55 @@ export async function saveAsCommon(body: RecipeTemplate, okText: string): Promis
   if (!r) return false
   void showToast({ title: okText, icon: 'success' })
   return true
+}
+
+/** What a send needs once its checks passed. */
+export interface IssueInput {
+  body: Recipe
+  patientNo: unknown
+  card: (recipeNo: string) => CustomMessagePayload
+}
+
+/**
+ * The two buttons of an editor: "保存为常用" and the send, each inactive while
+ * its request is out, and the send's text. `build` runs the page's checks
+ * and gives the body, or null after showing why not.
+ */
+export function useEditorActions(face: MemberFace, data: { btnChange: number; btnSent: number }) {
+  const ui = reactive({
+    saving: false,
+    sending: false,
+    /** Stored, but the patient's chat was not open: the card did not go out. */
+    cardMissed: false,
+  })
+  const sent = computed(() => face.sentState && data.btnSent === 1)
+  const sendText = computed(() => sendLabel(face, sent.value, ui.cardMissed))
+
+  async function save(build: () => RecipeTemplate | null, okText: string): Promise<void> {
+    if (ui.saving || data.btnChange === 1) return
+    const body = build()
+    if (!body) return
+    ui.saving = true
+    const saved = await saveAsCommon(body, okText)
+    ui.saving = false
+    if (saved) data.btnChange = 1
+  }
+
+  async function send(build: () => IssueInput | null): Promise<void> {
+    if (ui.sending || sent.value) return
+    const input = build()
+    if (!input) return
+    ui.sending = true
+    const handed = await issuePrescription({
+      ...input,
+      face,
+      stored: () => {
+        if (face.sentState) data.btnSent = 1
+      },
+    })
+    ui.sending = false
+    if (handed === 'noChat' || handed === 'failed') ui.cardMissed = true
+  }
+
+  return { ui, sent, sendText, save, send }
 }

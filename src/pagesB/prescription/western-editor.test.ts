@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
-import { bootApp, type Harness } from '@/test/harness'
+import type { Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
-import { buildUrl, navigateTo, publish, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import type { StoredWesternLine } from '@/domain/prescription'
-import { DICTS, PATIENT } from '@/test/prescription-fixtures'
+import { DICTS, PATIENT, cards, openOverChat } from '@/test/prescription-fixtures'
 
 const line = (n: number, over: Partial<StoredWesternLine> = {}): StoredWesternLine => ({
   drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: '1', usages: '口服', frequency: '3', frequencyValue: '每日三次',
@@ -16,22 +14,6 @@ const codes = (l: StoredWesternLine) => ({
   numberDays: l.numberDays, prescribeNum: l.prescribeNum, prescribeType: l.prescribeType,
 })
 
-// A chat page as the editors see it: its conversation and the cards it was handed.
-const cards: { conversationID: string; payload: { data?: string; extension?: string } }[] = []
-const StubChat = defineComponent({
-  setup() {
-    const data = usePageData({ conversationID: '' })
-    publish({
-      sendPrescribing: (e: { detail: { payload: { data?: string; extension?: string } } }) => {
-        cards.push({ conversationID: data.conversationID, payload: e.detail.payload })
-        return Promise.resolve(true)
-      },
-    })
-    return () => render('div', 'chat')
-  },
-})
-const Desk = defineComponent({ setup: () => () => render('div', 'desk') })
-
 function backend(): FakeBackend {
   return new FakeBackend()
     .on('/dict/queryDictByType', (b) => ok(DICTS[b.typeCode] ?? []))
@@ -40,27 +22,12 @@ function backend(): FakeBackend {
 }
 
 /** Chat of `chatOf` (none when null), the desk, then the editor opened with `query`. */
-async function openEditor<R extends typeof ROUTE.newPrescriptionWestern | typeof ROUTE.issuedWestern | typeof ROUTE.modifyWestern | typeof ROUTE.updateWestern>(
-  route: R,
+function openEditor(
+  route: typeof ROUTE.newPrescriptionWestern | typeof ROUTE.issuedWestern | typeof ROUTE.modifyWestern | typeof ROUTE.updateWestern,
   query: Record<string, unknown>,
   opts: { b?: FakeBackend; chatOf?: string | null; desk?: boolean } = {},
 ): Promise<Harness> {
-  cards.length = 0
-  const b = opts.b ?? backend()
-  const chatOf = opts.chatOf === undefined ? 'PN1' : opts.chatOf
-  const h = await bootApp({
-    backend: b,
-    pages: { [ROUTE.chat]: StubChat, [ROUTE.prescribing]: Desk },
-    storage: { doctorInfo: { doctorNo: 'DR1', hospitalName: '岚舟医院', signatureImg: 'https://bucket.test/sign.png' } },
-    route: chatOf ? buildUrl(ROUTE.chat, { conversationID: 'C2C' + chatOf }) : buildUrl(ROUTE.prescribing, { patientInfo: PATIENT }),
-  })
-  if (chatOf) {
-    h.page().data.conversationID = 'C2C' + chatOf
-    if (opts.desk !== false) void navigateTo(ROUTE.prescribing, { patientInfo: PATIENT })
-  }
-  void navigateTo(route as typeof ROUTE.newPrescriptionWestern, query as never)
-  await h.settle()
-  return h
+  return openOverChat(route, query, { ...opts, b: opts.b ?? backend() })
 }
 
 const lines = (h: Harness) => h.queryAll('[data-test=drug-line]').map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
