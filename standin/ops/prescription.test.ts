@@ -109,4 +109,22 @@ describe('the stand-in\'s prescriptions', () => {
       expect((await call('/recipeTemplate/queryDetail', { templateNo: made.templateNo })).data).toMatchObject({ note: '饭后', diseaseName: '["泄泻","胃痞"]' })
     })
   })
+
+  describe('limits', () => {
+    const small = testStandin({ limits: { 'recipe-templates': { rows: 2 } } })
+    const mine = (path: string, body: Record<string, unknown>, doctorNo = 'DR1000001') => small.call(path, body, small.standin.startSession(doctorNo))
+    const dto = { chineseDrugList: [{ drugName: '党参', metering: '15', amount: 150 }], metering: '1', drugFreq: '1', period: '1', drugUsage: '口服' }
+    const template = (name: string) => ({ templateName: name, syndromeType: ['气虚'], diseaseName: ['胃痞'], recipeType: 1, recipeDrugType: 2, note: '', chineseDrugDto: dto })
+
+    it('refuse a template past the doctor\'s limit, delete none, and leave other doctors free; numbers never repeat', async () => {
+      // The seed holds two of 王建国's Western templates and one Chinese: he is at his limit.
+      const refused = await mine('/recipeTemplate/add', template('一'))
+      expect([refused.success, refused.errorMsg]).toEqual([false, '处方模板已达上限（2个），请删除不用的处方模板后再添加'])
+      expect((await mine('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 })).data.total).toBe(1)
+      expect((await mine('/recipeTemplate/add', template('一'), 'DR1000003')).success).toBe(true)
+      expect((await mine('/recipeTemplate/add', template('二'), 'DR1000003')).success).toBe(true)
+      const numbers = (await mine('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 }, 'DR1000003')).data.records.map((t: { templateNo: string }) => t.templateNo)
+      expect(new Set([...numbers, 'TP0001', 'TP0002', 'TP0003']).size).toBe(5)
+    })
+  })
 })

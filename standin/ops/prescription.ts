@@ -1,5 +1,8 @@
 import { err, okData } from '../envelope'
-import { SESSION_ERROR } from './account'
+import { nextCode } from '../numbers'
+import { storeOf } from '../store'
+import type { State } from '../state'
+import { forDoctor, once, page } from './common'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
@@ -85,19 +88,17 @@ export const DICTS: Record<string, Rec[]> = {
 
 // ---- prescriptions and templates of the signed-in doctor ----
 
-function doctorOf(ctx: OpContext): string | null {
-  return ctx.doctorNo ?? null
-}
+// Each doctor's prescriptions and templates, within his limits; numbers from the counter, never repeated.
+const recipeStore = (state: State) => storeOf<Rec>(state, { key: 'recipes', limit: 'recipes', noun: '处方', measure: '张', owner: (r) => r.doctorNo })
+const templateStore = (state: State) =>
+  storeOf<Rec>(state, { key: 'recipeTemplates', limit: 'recipe-templates', noun: '处方模板', measure: '个', owner: (r) => r.doctorNo })
+const recipes = (ctx: OpContext): Rec[] => recipeStore(ctx.state).rows
+const templates = (ctx: OpContext): Rec[] => templateStore(ctx.state).rows
+const newRecipeNo = (state: State) => nextCode(state, 'RX', () => recipeStore(state).rows.map((r) => r.recipeNo), 20240101000)
+const newTemplateNo = (state: State) => nextCode(state, 'TP', () => templateStore(state).rows.map((r) => r.templateNo), 0, 4)
 
-const sessionRefused = () => err(SESSION_ERROR, '登录已失效，请重新登录')
-const recipes = (ctx: OpContext): Rec[] => (ctx.state.recipes ??= [])
-const templates = (ctx: OpContext): Rec[] => (ctx.state.recipeTemplates ??= [])
-
-function paged(rows: Rec[], body: Rec, size = 10): { records: Rec[]; total: number } {
-  const pageNo = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  const pageSize = Math.min(50, Math.max(1, Math.floor(Number(body.pageSize)) || size))
-  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length }
-}
+/** A page of at most 50 rows. */
+const paged = (rows: Rec[], body: Rec) => page(rows, body, 50)
 
 const drugName = (no: unknown) => DRUGS.find((d) => d.drugNo === no)
 
@@ -111,8 +112,6 @@ function readLine(l: Rec, recipeNo?: string): Rec {
   if (recipeNo) out.recipeNo = recipeNo
   return out
 }
-
-let counter = 0
 
 /** The names the diagnosis field suggests. */
 const DISEASES = [
@@ -227,25 +226,19 @@ export const prescriptionOps: OpTable = {
     return d ? okData({ ...d }) : err(REFUSAL_CODE.INVALID, '药品不存在')
   },
 
-  '/recipe/queryPage': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/recipe/queryPage': forDoctor((body, ctx, me) => {
     const kind = Number(body.recipeDrugType)
     const rows = recipes(ctx).filter((r) => r.doctorNo === me && r.recipeDrugType === kind && (!body.patientNo || r.patientNo === body.patientNo))
     return okData(paged([...rows].reverse(), body))
-  },
+  }),
 
-  '/recipe/queryDetail': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/recipe/queryDetail': forDoctor((body, ctx, me) => {
     const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me)
     return r ? okData({ ...r }) : err(REFUSAL_CODE.INVALID, '处方不存在')
-  },
+  }),
 
   // Stores a Western or Chinese prescription in read form; lines must name catalogue drugs.
-  '/recipe/add': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/recipe/add': once('recipe', (body, ctx, me) => {
     const kind = Number(body.recipeDrugType)
     if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
     if (!text(body.patientNo)) return err(REFUSAL_CODE.STATE_CHANGED, '缺少患者')
@@ -256,20 +249,19 @@ export const prescriptionOps: OpTable = {
     if (given && (!replaced || replaced.doctorNo !== me || replaced.patientNo !== text(body.patientNo) || replaced.recipeDrugType !== kind)) {
       return err(REFUSAL_CODE.INVALID, '处方不存在')
     }
-    const recipeNo = given || 'RX' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0')
     const stored: Rec = {
-      recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
+      recipeNo: given, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
       patientNo: text(body.patientNo), patientName: text(body.patientName), patientSex: body.patientSex, patientAge: body.patientAge,
       patientAvatar: '', diagnosis: text(body.diagnosis), note: text(body.note), created: serverTime(ctx.now()),
       expires: serverTime(ctx.now() + 72 * 3600 * 1000),
       syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType : []),
       diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName : []),
     }
+    let lines: Rec[] = []
     if (kind === 1) {
-      const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
+      lines = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
       if (!lines.length) return err(REFUSAL_CODE.STATE_CHANGED, '未添加药品')
       if (lines.some((l) => !drugName(l?.drugNo))) return err(REFUSAL_CODE.STATE_CHANGED, '药品不存在')
-      stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
     } else {
       const c = chineseBlock(body)
       if (typeof c === 'string') return err(REFUSAL_CODE.STATE_CHANGED, c)
@@ -278,49 +270,43 @@ export const prescriptionOps: OpTable = {
       stored.parentNo = text(body.parentNo)
       stored.chineseDrugVo = { chineseDrugList: c.list, metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
     }
+    // Numbered once every check has passed, so a refused prescription uses no number.
+    const recipeNo = given || newRecipeNo(ctx.state)
+    stored.recipeNo = recipeNo
+    if (kind === 1) stored.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
     // A modification is stored again under its own number, in place of the old record.
-    const at = replaced ? recipes(ctx).indexOf(replaced) : -1
-    if (at >= 0) recipes(ctx)[at] = stored
-    else recipes(ctx).push(stored)
-    return okData(recipeNo)
-  },
+    const refused = replaced ? recipeStore(ctx.state).replace(replaced, stored) : recipeStore(ctx.state).add(stored)
+    return refused ?? okData(recipeNo)
+  }),
 
   // A renewal order's prescription as the renewal editor reads it: the note under its order name.
-  '/followUpPrescriptionOrder/queryDetail': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/followUpPrescriptionOrder/queryDetail': forDoctor((body, ctx, me) => {
     const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me && x.patientNo === text(body.patientNo))
     return r ? okData({ ...r, mattersNeedingAttention: r.note, hospitalName: r.hospitalName ?? '' }) : err(REFUSAL_CODE.INVALID, '处方不存在')
-  },
+  }),
 
-  '/recipeTemplate/queryDetail': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/recipeTemplate/queryDetail': forDoctor((body, ctx, me) => {
     const t = templates(ctx).find((x) => x.templateNo === text(body.templateNo) && x.doctorNo === me)
     return t ? okData(structuredClone(t)) : err(REFUSAL_CODE.INVALID, '模板不存在')
-  },
+  }),
 
-  '/recipeTemplate/add': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
-    const made = storedTemplate(body, 'TP' + serverTime(ctx.now()).replace(/\D/g, '') + String(++counter).padStart(3, '0'), me)
+  '/recipeTemplate/add': once('recipe-template', (body, ctx, me) => {
+    const made = storedTemplate(body, '', me)
     if (typeof made === 'string') return err(REFUSAL_CODE.STATE_CHANGED, made)
+    made.templateNo = newTemplateNo(ctx.state)
     // The newest first, as the lists show them.
-    templates(ctx).unshift(made)
-    return okData(null)
-  },
+    return templateStore(ctx.state).add(made, 'first') ?? okData(null)
+  }),
 
   // Changes the doctor's own template only, keeping its number and place.
-  '/recipeTemplate/update': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
-    const at = templates(ctx).findIndex((x) => x.templateNo === text(body.templateNo) && x.doctorNo === me)
-    if (at < 0) return err(REFUSAL_CODE.INVALID, '模板不存在')
-    const made = storedTemplate(body, templates(ctx)[at].templateNo, me)
+  '/recipeTemplate/update': forDoctor((body, ctx, me) => {
+    const old = templates(ctx).find((x) => x.templateNo === text(body.templateNo) && x.doctorNo === me)
+    if (!old) return err(REFUSAL_CODE.INVALID, '模板不存在')
+    const made = storedTemplate(body, old.templateNo, me)
     if (typeof made === 'string') return err(REFUSAL_CODE.STATE_CHANGED, made)
-    templates(ctx)[at] = { ...made, templateName: made.templateName || templates(ctx)[at].templateName }
-    return okData(null)
-  },
+    if (made.recipeDrugType !== old.recipeDrugType) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
+    return templateStore(ctx.state).replace(old, { ...made, templateName: made.templateName || old.templateName }) ?? okData(null)
+  }),
 
   // Disease names containing the text, ten a page.
   '/disease/queryPage': (body) => {
@@ -328,12 +314,10 @@ export const prescriptionOps: OpTable = {
     return okData(paged(DISEASES.filter((name) => !q || name.includes(q)).map((name, i) => ({ id: i + 1, name })), body))
   },
 
-  '/recipeTemplate/queryPage': (body, ctx) => {
-    const me = doctorOf(ctx)
-    if (!me) return sessionRefused()
+  '/recipeTemplate/queryPage': forDoctor((body, ctx, me) => {
     const kind = Number(body.recipeDrugType)
     return okData(paged(templates(ctx).filter((t) => t.doctorNo === me && t.recipeDrugType === kind), body))
-  },
+  }),
 }
 
 /** Demo records: common and earlier prescriptions of the first seeded doctor. */
