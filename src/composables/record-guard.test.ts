@@ -60,6 +60,20 @@ describe('an edit form guarded by its record', () => {
     expect(saved).toEqual(['filled', 'saved'])
   })
 
+  it('keeps a record that arrived as the one saved over when a later load fails', async () => {
+    const h = await open()
+    answers[0](true)
+    await h.settle()
+    void guard.load()
+    expect(guard.ready).toBe(true)
+    answers[1](false)
+    await h.settle()
+    expect([guard.state, guard.ready]).toEqual(['ready', true])
+    expect(h.query('[data-test="record-retry"]')).toBeNull()
+    await h.tap('[data-test="save"]')
+    expect(saved).toEqual(['filled', 'saved'])
+  })
+
   it('takes only the newest load: an older answer arriving last changes nothing', async () => {
     const h = await open()
     void guard.load()

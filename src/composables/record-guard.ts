@@ -11,7 +11,11 @@ export interface RecordGuard {
   readonly state: RecordState
   /** The record arrived: the form may be saved over it. */
   readonly ready: boolean
-  /** Asks for the record (again); an older request's answer is dropped. True when it arrived. */
+  /**
+   * Asks for the record (again); an older request's answer is dropped. True
+   * when it arrived. A record that arrived once stays the one saved over when
+   * a later load fails.
+   */
   load(): Promise<boolean>
   /** Whether a save may go: true once the record arrived; otherwise says why in a toast and gives false. */
   check(): boolean
@@ -32,8 +36,8 @@ export function useRecordGuard(what: string, load: (live: () => boolean) => Prom
   async function run(): Promise<boolean> {
     const mine = ++round
     const live = () => mine === round && life.alive()
+    const had = state.ready
     state.state = 'loading'
-    state.ready = false
     let arrived = false
     try {
       arrived = await load(live)
@@ -41,8 +45,8 @@ export function useRecordGuard(what: string, load: (live: () => boolean) => Prom
       arrived = false
     }
     if (!live()) return false
-    state.state = arrived ? 'ready' : 'failed'
-    state.ready = arrived
+    state.ready = arrived || had
+    state.state = state.ready ? 'ready' : 'failed'
     return arrived
   }
 

@@ -79,6 +79,15 @@ describe('a submission', () => {
     expect(sent).toEqual([0])
   })
 
+  it('after leaving for another page, shows its button again on return', async () => {
+    const h = await open()
+    await submit.send(() => Promise.resolve(1), { leave: () => navigateTo(ROUTE.groupMembers, { groupid: 'g1' }) })
+    await h.settle()
+    expect(h.route()).toBe(ROUTE.groupMembers)
+    await h.back()
+    expect(h.query<HTMLButtonElement>('[data-test="send"]')!.disabled).toBe(false)
+  })
+
   it('without a way out frees the button on the success', async () => {
     await open()
     await submit.send(() => Promise.resolve('ok'))

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { usePageAlive } from './page-alive'
 
 export interface SendOptions<T> {
-  /** What follows a success: going back, replacing the page… The button stays inactive until the page has left. */
+  /** What follows a success: going back, opening the next page… The button stays inactive until it has happened. */
   leave: (result: T) => unknown
   /** The wait before leaving, in ms (a success toast shows meanwhile). */
   after?: number
@@ -15,7 +15,9 @@ export interface Submission {
    * Runs `request` unless a send is busy. A result that is null, undefined or
    * false (refused, lost, not sent) frees the button at once; a result leads
    * to `then.leave` after `then.after` ms while the page lives, the button
-   * inactive all the while. Without `then` the button is freed on the result.
+   * inactive until that navigation has happened (a page left for another
+   * shows its button again on return). Without `then` the button is freed on
+   * the result.
    * Resolves with the result, or null when nothing was sent.
    */
   send<T>(request: () => Promise<T | null | undefined | false>, then?: SendOptions<T>): Promise<T | null>
@@ -48,8 +50,15 @@ export function useSubmit(): Submission {
       return result
     }
     const done = result
-    if (then.after) life.later(() => void then.leave(done), then.after)
-    else if (life.alive()) void then.leave(done)
+    const leave = async () => {
+      try {
+        await then.leave(done)
+      } finally {
+        state.busy = false
+      }
+    }
+    if (then.after) life.later(() => void leave(), then.after)
+    else if (life.alive()) void leave()
     return result
   }
 

@@ -94,6 +94,13 @@ describe('service settings', () => {
       // The defaults show: every switch on, an empty text.
       expect(sw(h, 'switch-quick').classList.contains('van-switch--on')).toBe(true)
       expect(h.query<HTMLInputElement>('[data-test="welcome-body"]')!.value).toBe('')
+      // Not without a word: the page says the settings did not load and offers to try again.
+      expect(h.text()).toContain('服务设置加载失败')
+      h.backend.on(SETTINGS, ok({ welcomeStatus: 1, welcomeBody: '您好', referralStatus: 2, quickConsultStatus: 1 }))
+      await h.tap('[data-test="record-reload"]')
+      expect(h.text()).not.toContain('服务设置加载失败')
+      await h.tap('[data-test="switch-quick"]')
+      expect(h.backend.last(SAVE)?.body).toEqual({ welcomeStatus: 1, quickConsultStatus: 2, referralStatus: 2, welcomeBody: '您好' })
     }
   })
 

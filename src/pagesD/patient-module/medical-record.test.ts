@@ -212,13 +212,18 @@ describe('the outpatient record pages', () => {
     expect([h.lastToast()?.title, h.lastToast()?.icon, h.routes()]).toEqual(['保存成功', 'success', [HOST]])
   })
 
-  it('edit: a record that failed to load leaves an empty form that cannot be saved', async () => {
-    const b = backend().on(ONE, fail('病历不存在', 10010))
+  it('edit: a record that failed to load says so, saves nothing, and offers to try again, which fills the form', async () => {
+    const b = backend().on(ONE, ok(outpatient)).once(ONE, fail('病历不存在', 10010))
     const h = await open(ROUTE.editOutpatientRecord, { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' }, b)
-    expect([field(h, 'chiefComplaint'), tiles(h).length, h.query<HTMLButtonElement>('[data-test="save"]')!.disabled]).toEqual(['', 0, true])
-    expect(h.text()).toContain('上传检查报告或患处照片（最多9张）')
+    expect(h.text()).toContain('病历信息加载失败')
+    expect(h.query('[data-test="chiefComplaint"], textarea, input')).toBeNull()
+    expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(true)
     await h.tap('[data-test="save"]')
     expect(b.to(UPDATE)).toEqual([])
+    await h.tap('[data-test="record-reload"]')
+    expect(h.text()).not.toContain('病历信息加载失败')
+    expect(field(h, 'chiefComplaint')).toBe('头痛')
+    expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(false)
   })
 
   it.each([

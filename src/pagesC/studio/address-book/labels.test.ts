@@ -154,7 +154,12 @@ describe('the label pages', () => {
     await h.tap('[data-test="save"]')
     expect(h.queryAll('[data-test="member"]').map((m) => m.textContent)).toEqual(['李二', '王一', '已删好友'])
     expect(b.last('/addressBook/tag/update')!.body.friendNoList).toEqual(['DR1', 'DR2', 'DR9'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(h.route()).toBe(LIST)
+    await shown(h)
 
+    await navigateTo(ROUTE.editTag, { fromPage: 1, tag: { tagNo: 'T1', tagName: '同学', friendList: [FRIENDS[1], FRIENDS[0], gone] } })
+    await h.settle()
     await h.tap('[data-test="remove-mode"]')
     await h.tap('[data-test="remove-0"]')
     expect(h.modal()).toMatchObject({ title: '提示', content: '请确认将李二删除', cancelText: '取消删除', confirmText: '确认删除' })
@@ -185,6 +190,51 @@ describe('the label pages', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(h.route()).toBe(ROUTE.labelManagement)
     expect(h.text()).toContain('清理(1)')
+  })
+
+  it.each([
+    ['the creator\'s "保存"', '/addressBook/tag/add', async (h: Harness) => {
+      await h.tap('[data-test="new"]')
+      await h.type('[data-test="tag-name"]', '新标签')
+      return '[data-test="save"]'
+    }],
+    ['the editor\'s "保存"', '/addressBook/tag/update', async (h: Harness) => {
+      await h.tap('同学')
+      return '[data-test="save"]'
+    }],
+    ['the editor\'s deletion', '/addressBook/tag/delete', async (h: Harness) => {
+      await h.tap('同学')
+      await h.tap('[data-test="remove-mode"]')
+      return '[data-test="delete-label"]'
+    }],
+    ['the management\'s deletion', '/addressBook/tag/delete', async (h: Harness) => {
+      await h.tap('[data-test="manage"]')
+      await h.tap('[data-test="tick-T1"] .van-checkbox__icon')
+      await h.tap('[data-test="clean"]')
+      return '[data-test="delete"]'
+    }],
+  ])('%s sends once: taps after the success, in the wait before going back, send nothing', async (_, path, reach) => {
+    const { b } = labelBackend()
+    const h = await openList(b)
+    const button = await reach(h)
+    const confirm = async () => {
+      if (h.modal()) await h.answerModal(true)
+    }
+    await h.tap(button)
+    await confirm()
+    expect(b.to(path)).toHaveLength(1)
+    const page = h.route()
+    for (const wait of [0, 700, 700]) {
+      await vi.advanceTimersByTimeAsync(wait)
+      if (h.route() !== page) break
+      if (button === '[data-test="delete"]') await h.tap('[data-test="clean"]')
+      await h.tap(button)
+      await confirm()
+    }
+    await vi.advanceTimersByTimeAsync(200)
+    await h.settle()
+    expect(h.route()).toBe(LIST)
+    expect(b.to(path)).toHaveLength(1)
   })
 
   it('patient labels: read with their members; the creator picks among every patient', async () => {

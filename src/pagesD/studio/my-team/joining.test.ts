@@ -163,11 +163,17 @@ describe('a team\'s introduction and the application', () => {
     await h.tap('[data-test="apply"]')
     expect(backend.last('/doctorTeamAuditMember/add')!.body).toEqual({ doctorTeamNo: 'DT1' })
     expect(h.lastToast()).toMatchObject({ title: '已申请', icon: 'success' })
+    // A second tap in the wait before "我的团队" sends nothing.
+    await h.tap('[data-test="apply"]')
     await vi.advanceTimersByTimeAsync(999)
     expect(h.route()).toBe(APPLY)
+    expect(h.query<HTMLButtonElement>('[data-test="apply"]')!.disabled).toBe(true)
+    await h.tap('[data-test="apply"]')
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
     expect(h.routes()).toEqual([APPLY, ROUTE.myTeam])
+    expect(backend.to('/doctorTeamAuditMember/add')).toHaveLength(1)
+    expect(h.toasts.filter((t) => t.title === '已申请')).toHaveLength(1)
   })
 
   it('a refused application shows only the client\'s message and stays', async () => {

@@ -171,6 +171,31 @@ describe('editing and dissolving a team', () => {
     expect(h.backend.to('/doctorTeam/queryMyList')).toHaveLength(2)
   })
 
+  it('a team whose detail failed says so, saves and dissolves nothing, and offers a retry that fills the form', async () => {
+    const backend = new FakeBackend().on('/doctorTeam/update', ok(null)).on('/doctorTeam/delete', ok(null))
+    const h = await editor(backend)
+    await h.back()
+    backend.once(DETAIL, fail('查询失败')).once(DETAIL, { status: 502, data: '' } as never)
+    await h.tap('[data-test="tile-info"]')
+    expect(h.text()).toContain('团队信息加载失败')
+    expect(h.query('[data-test="name"]')).toBeNull()
+    for (const b of ['edit', 'dissolve']) {
+      expect(h.query<HTMLButtonElement>(`[data-test="${b}"]`)!.disabled).toBe(true)
+      await h.tap(`[data-test="${b}"]`)
+    }
+    expect(h.query('[data-test="save"]')).toBeNull()
+    expect(h.modal()).toBeNull()
+
+    await h.tap('[data-test="record-reload"]')
+    expect(h.text()).toContain('团队信息加载失败')
+    await h.tap('[data-test="record-reload"]')
+    expect(h.query<HTMLInputElement>('[data-test="name"]')!.value).toBe('心内团队')
+    await h.tap('[data-test="edit"]')
+    await h.tap('[data-test="save"]')
+    expect(update(h)).toEqual([{ doctorTeamNo: 'DT1', name: '心内团队', avatar: 'https://bucket.test/a.png', body: '介绍', tagList: ['冠心病', '高血压'], doctorTeamCover: '' }])
+    expect(backend.to('/doctorTeam/delete')).toEqual([])
+  })
+
   it('a dissolution the backend does not confirm says "解散失败" and stays', async () => {
     const h = await editor(new FakeBackend().on('/doctorTeam/delete', { success: false, errorCode: 0, errorMsg: '', data: null }))
     await h.tap('[data-test="dissolve"]')
