@@ -154,6 +154,17 @@ describe('the consultation opinion', () => {
     document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await h.settle()
     expect(value(h, '[data-test="date-text"]')).toBe('2026-12-28')
+    // A scroll cancelled leaves nothing behind: the picker opens again on the day confirmed.
+    await h.tap('[data-test="date"]')
+    ;[...document.body.querySelectorAll('.van-picker-column')][0].querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    await h.settle()
+    document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await h.settle()
+    await h.tap('[data-test="date"]')
+    expect([...document.body.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent)).toEqual(['2026', '12', '28'])
+    document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await h.settle()
+    expect(value(h, '[data-test="date-text"]')).toBe('2026-12-28')
 
     await h.type('[data-test="title"]', '会诊意见')
     await h.type('[data-test="diagnosis"]', '冠心病')

@@ -31,7 +31,7 @@ const pickPatient = async (h: Harness, name: string) => {
 }
 const confirmTime = async (h: Harness) => {
   await h.tap('[data-test="time"]')
-  document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  h.query<HTMLElement>('.van-picker__confirm')!.click()
   await h.settle()
 }
 
@@ -80,6 +80,34 @@ describe('the consultation form', () => {
       patientSex: 1, patientAge: 56, sicknessImg: [], reason: '是否需要冠脉造影', userNo: 'UP1',
     })
     expect(h.routes()).toContain(ROUTE.initiateConsultation)
+  })
+
+  it('offers no hour or minute already past today, and "取消" leaves the time last confirmed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 5, 9, 7, 30))
+    const h = await open(ROUTE.initiateConsultation)
+    await h.tap('[data-test="time"]')
+    const column = (n: number) => h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n]
+    const options = (n: number) => [...column(n).querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    const pick = async (n: number, text: string) => {
+      options(n).find((o) => o.textContent === text)!.click()
+      await h.settle()
+    }
+    expect([options(0)[0], options(1)[0], options(2)[0], options(3)[0], options(4)[0]].map((o) => o.textContent)).toEqual(['2026', '01', '05', '09', '07'])
+    await pick(2, '06')
+    expect(options(3)[0].textContent).toBe('00')
+    await pick(3, '14')
+    await pick(4, '30')
+    await h.tap('.van-picker__confirm')
+    expect(h.query('[data-test="time-text"]')?.textContent).toBe('2026-01-06 14:30')
+
+    await h.tap('[data-test="time"]')
+    await pick(2, '20')
+    await pick(3, '08')
+    await h.tap('.van-picker__cancel')
+    expect(h.query('[data-test="time-text"]')?.textContent).toBe('2026-01-06 14:30')
+    await h.tap('[data-test="time"]')
+    expect([2, 3, 4].map((n) => column(n).querySelector('.van-picker-column__item--selected')?.textContent)).toEqual(['06', '14', '30'])
   })
 
   it('without a patient says "请选择患者"; with one, without a condition "请填写病情描述"', async () => {

@@ -32,15 +32,14 @@ async function open(me: string, opts: { type?: number; record?: ReturnType<typeo
   const q = opts.type === undefined ? { recordNo: 'RR1' } : { recordNo: 'RR1', type: opts.type }
   return bootApp({ storage: { doctorInfo: { doctorNo: me } }, backend: opts.backend ?? backend(opts.record), route: buildUrl(ROUTE.upTransferDetail, q as never) })
 }
-/** Opens the calendar, lets it scroll to today as a frame would, taps the `n`th day that can be chosen and confirms it. */
+/** Opens the day's sheet, taps the `n`th day of the month column and confirms it. */
 async function pickDay(h: Awaited<ReturnType<typeof open>>, n: number): Promise<string> {
   await h.tap('[data-test="open-calendar"]')
-  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r))
-  const day = [...document.querySelectorAll<HTMLElement>('.van-calendar__day:not(.van-calendar__day--disabled)')][n]
+  const days = h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[2].querySelectorAll<HTMLElement>('.van-picker-column__item')
+  const day = days[Math.min(n, days.length - 1)]
   day.click()
   await h.settle()
-  document.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
-  await h.settle()
+  await h.tap('.van-picker__confirm')
   return day.textContent ?? ''
 }
 const bar = (h: Awaited<ReturnType<typeof open>>) => h.queryAll('[data-test="bar"] button').map((b) => [b.textContent, (b as HTMLButtonElement).disabled])

@@ -157,6 +157,23 @@ describe('the outpatient record pages', () => {
     expect(h.routes()).toEqual([HOST])
   })
 
+  it('a date picker cancelled after a scroll opens again at the day last confirmed, the field unchanged', async () => {
+    const h = await open(ROUTE.addOutpatientRecord, { patientNo: 'PN1' }, backend())
+    const year = new Date().getFullYear()
+    const selected = () => [...h.query('[data-test="diagnosisDate"]')!.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent)
+    await pickDate(h, 'diagnosisDate', year - 2)
+    const confirmed = field(h, 'diagnosisDate')
+    expect(confirmed.slice(0, 4)).toBe(String(year - 2))
+
+    await h.tap('[data-test="diagnosisDate"] [data-test="date-value"]')
+    ;[...h.query('[data-test="diagnosisDate"]')!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === String(year - 5))!.click()
+    await h.settle()
+    await h.tap('[data-test="diagnosisDate"] .van-picker__cancel')
+    expect(field(h, 'diagnosisDate')).toBe(confirmed)
+    await h.tap('[data-test="diagnosisDate"] [data-test="date-value"]')
+    expect(selected()).toEqual(confirmed.split('-'))
+  })
+
   it('add: an empty form is sent as it is; a refused save keeps the page with its entries', async () => {
     const b = backend().on(ADD, fail('保存失败', 500))
     const h = await open(ROUTE.addOutpatientRecord, { patientNo: 'PN1' }, b)
