@@ -18,6 +18,7 @@ import { massOps } from './ops/mass'
 import { teamOps } from './ops/teams'
 import { medicalRecordOps } from './ops/medical-records'
 import { signingOps } from './ops/signings'
+import { profileOps } from './ops/profile'
 import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { meetingOps, payMeeting } from './ops/meetings'
@@ -57,6 +58,7 @@ register(checkPlanOps)
 register(patientSchemeOps)
 register(medicalRecordOps)
 register(signingOps)
+register(profileOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -33,6 +33,8 @@ export const DEFAULT_LIMITS = {
   'recipe-templates': { rows: 500, bytes: 8 * MB },
   /** Patients a doctor entered himself. */
   patients: { rows: 2000, bytes: 4 * MB },
+  honours: { rows: 50, bytes: 1 * MB },
+  feedbacks: { rows: 200, bytes: 1 * MB },
 } satisfies Record<string, StoreLimit>
 
 export type StoreName = keyof typeof DEFAULT_LIMITS

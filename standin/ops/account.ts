@@ -36,7 +36,12 @@ interface SmsCode {
   code: string
   expires: number
   tries: number
+  /** A change of number's code: the doctor who asked for it. */
+  doctorNo?: string
 }
+
+/** The `useCase` of a change of phone number. */
+const NUMBER_CHANGE = 2
 
 type Doctor = Record<string, any> & { doctorNo: string; mobile: string; pwdSalt?: string; pwdHash?: string }
 
@@ -116,9 +121,10 @@ async function passwordMatches(d: Doctor, password: string): Promise<boolean> {
   return want.length === got.length && timingSafeEqual(want, got)
 }
 
-function codeMatches(state: State, mobile: string, useCase: number, vcode: unknown, now: number): boolean {
+/** Whether `vcode` is the live code sent to `mobile` for `useCase` (and, for a change of number, to `owner`'s asking); a code serves once. */
+export function codeMatches(state: State, mobile: string, useCase: number, vcode: unknown, now: number, owner?: string): boolean {
   const c = codes(state).get(mobile)
-  if (!c || c.useCase !== useCase || c.expires < now || typeof vcode !== 'string' || !vcode) return false
+  if (!c || c.useCase !== useCase || c.expires < now || typeof vcode !== 'string' || !vcode || c.doctorNo !== owner) return false
   c.tries += 1
   const want = Buffer.from(c.code)
   const got = Buffer.from(vcode)
@@ -133,13 +139,22 @@ export const accountOps: OpTable = {
   '/sms/send': (body, ctx) => {
     const useCase = Number(body.useCase)
     if (![1, 2, 3].includes(useCase)) return err(REFUSAL_CODE.INVALID, '短信用途不正确')
-    const d = byMobile(ctx.state, body.mobile)
-    if (!d) return err(REFUSAL_CODE.INVALID, '该手机号尚未注册')
-    if (!takePlace(ctx.state, 'smsSent', d.mobile, CODES_PER_MINUTE, ctx.now())) return tooOften()
+    // A change of number sends its code to the new number, which no one holds yet: only for a signed-in
+    // doctor, counted per doctor, one waiting code each.
+    const changing = useCase === NUMBER_CHANGE
+    const d = changing ? undefined : byMobile(ctx.state, body.mobile)
+    if (changing) {
+      if (!ctx.doctorNo) return err(SESSION_ERROR, '登录已失效，请重新登录')
+      if (typeof body.mobile !== 'string' || !/^1\d{10}$/.test(body.mobile)) return err(REFUSAL_CODE.INVALID, '手机号格式不正确')
+      if (byMobile(ctx.state, body.mobile)) return err(REFUSAL_CODE.INVALID, '该手机号已被注册')
+    } else if (!d) return err(REFUSAL_CODE.INVALID, '该手机号尚未注册')
+    const mobile: string = d?.mobile ?? body.mobile
+    if (!takePlace(ctx.state, 'smsSent', changing ? ctx.doctorNo! : mobile, CODES_PER_MINUTE, ctx.now())) return tooOften()
+    if (changing) for (const [k, c] of codes(ctx.state)) if (c.doctorNo === ctx.doctorNo) codes(ctx.state).delete(k)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes(ctx.state).set(d.mobile, { mobile: d.mobile, useCase, code, expires: ctx.now() + CODE_LIFETIME_MS, tries: 0 })
+    codes(ctx.state).set(mobile, { mobile, useCase, code, expires: ctx.now() + CODE_LIFETIME_MS, tries: 0, ...(changing ? { doctorNo: ctx.doctorNo } : {}) })
     // The stand-in's SMS channel is its own log.
-    ctx.log(`SMS code for ${d.mobile}: ${code}`)
+    ctx.log(`SMS code for ${mobile}: ${code}`)
     return okData(null)
   },
 

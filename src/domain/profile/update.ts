@@ -1,0 +1,19 @@
+/** The one save of a field of the signed-in doctor's profile, for the profile page and its editors and pickers. */
+import * as api from '@/api'
+import type { ProfileField } from '@/api/account'
+import { isApiFailure } from '@/http/types'
+import { RESPONSE_CODE } from '@/common/codes'
+
+/** What a profile update came to: kept, refused (`success` false or an error the client toasted), or unanswered. */
+export type ProfileSave = 'saved' | 'refused' | 'lost'
+
+/** Posts one field; 'saved' only on `success` with code 0. */
+export async function saveProfileField(field: ProfileField): Promise<ProfileSave> {
+  try {
+    const r = await api.account.getProfileUpdate(field)
+    return r.success && r.errorCode === RESPONSE_CODE.OK ? 'saved' : 'refused'
+  } catch (e) {
+    if (!isApiFailure(e)) throw e
+    return e.kind === 'transport' ? 'lost' : 'refused'
+  }
+}
