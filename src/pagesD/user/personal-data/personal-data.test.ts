@@ -109,7 +109,7 @@ describe('the profile page', () => {
     if (want === 'first' || want === 'again') expect(h.routes()).toEqual([ROUTE.userTab, ROUTE.qualificationCertification])
   })
 
-  it('changes the avatar under the doctor number and says when the backend refuses it', async () => {
+  it('changes the avatar under the doctor number; a refused change says so and keeps the old picture', async () => {
     const h = await open()
     await h.tap('[data-test="avatar"]')
     await h.settle(8)
@@ -121,7 +121,7 @@ describe('the profile page', () => {
 
     const refused = await open({
       backend: new FakeBackend()
-        .on('/profile/query', ok(profile()))
+        .on('/profile/query', ok(profile({ avatar: 'https://bucket.test/old.png' })))
         .on('/identify/query', ok(null))
         .on('/profile/update', { ...fail('no'), errorCode: 0 })
         .on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
@@ -129,6 +129,8 @@ describe('the profile page', () => {
     await refused.tap('[data-test="avatar"]')
     await refused.settle(8)
     expect(refused.lastToast()?.title).toBe('修改失败')
+    expect(refused.backend.to('/profile/update')).toHaveLength(1)
+    expect(refused.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe('https://bucket.test/old.png')
     expect(refused.im.calls.some((c) => c.op === 'updateMyProfile')).toBe(false)
   })
 })
