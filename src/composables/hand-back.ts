@@ -1,5 +1,5 @@
 import { getCurrentPages, type PageHandle, type Route } from '@/runtime'
-import type { DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup } from '@/api/types'
+import type { Code, DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup } from '@/api/types'
 import type { Label, LabelMember } from '@/domain/contacts/labels'
 
 /** A liable doctor as the member picker hands him to the page below. */
@@ -46,6 +46,10 @@ export interface HandBack {
   sleepAdvice: string
   /** The follow-up template a follow-up editor holds, with the lists a task or check-item page changed. */
   followDetail: FollowPlanTemplate
+  /** The department chosen for a record form in the department picker's pick mode (the doctor's profile keeps its own). */
+  pickedDepartment: { departmentNo: Code; name: string }
+  /** The settings page's phone number, after a change of number. */
+  mobile: string
 }
 
 /** The page `depth` pages below the current one (1: directly below), when it is open and, if named, of `route`. */

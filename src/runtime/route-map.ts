@@ -371,7 +371,12 @@ export interface RouteQueries {
   [ROUTE.personalData]: NoQuery
   [ROUTE.modifyTheName]: { name: string }
   [ROUTE.chooseHospital]: NoQuery
-  [ROUTE.selectDepartment]: NoQuery
+  /**
+   * From the profile without query: the chosen department goes into the doctor's profile. With `pick` 1
+   * (a record form): the departments of `hospitalNo` (else of the doctor's hospital), the choice handed
+   * back as `pickedDepartment`, the profile untouched.
+   */
+  [ROUTE.selectDepartment]: { pick?: 1; hospitalNo?: string }
   [ROUTE.selectTitle]: NoQuery
   [ROUTE.goodAtField]: { goodField: string }
   [ROUTE.personalProfile]: { introduction: string }

@@ -4,14 +4,17 @@ import type { ProfileField } from '@/api/account'
 import { isApiFailure } from '@/http/types'
 import { RESPONSE_CODE } from '@/common/codes'
 
-/** What a profile update came to: kept, refused (`success` false or an error the client toasted), or unanswered. */
-export type ProfileSave = 'saved' | 'refused' | 'lost'
+/**
+ * What a profile update came to: kept; answered without success
+ * (`declined`); refused with an error the client has toasted; or unanswered.
+ */
+export type ProfileSave = 'saved' | 'declined' | 'refused' | 'lost'
 
 /** Posts one field; 'saved' only on `success` with code 0. */
 export async function saveProfileField(field: ProfileField): Promise<ProfileSave> {
   try {
     const r = await api.account.getProfileUpdate(field)
-    return r.success && r.errorCode === RESPONSE_CODE.OK ? 'saved' : 'refused'
+    return r.success && r.errorCode === RESPONSE_CODE.OK ? 'saved' : 'declined'
   } catch (e) {
     if (!isApiFailure(e)) throw e
     return e.kind === 'transport' ? 'lost' : 'refused'
