@@ -39,7 +39,9 @@ describe('the stand-in\'s copies of schemes issued to patients', () => {
       sleep: { wake: '06:30', nap: '12:30', bed: '22:00', advice: '早睡' },
     })
 
-    expect((await call({ patientNo: 'PN2000001' }, li)).errorCode).toBe(10010)
-    expect((await call({ patientNo: 'PN2000009' })).errorCode).toBe(10010)
+    // Another doctor, or a patient without a copy: a success without a scheme in use.
+    for (const res of [await call({ patientNo: 'PN2000001' }, li), await call({ patientNo: 'PN2000009' })]) {
+      expect([res.success, res.errorCode, res.data]).toEqual([true, 0, null])
+    }
   })
 })

@@ -1,7 +1,6 @@
-import { err, okData } from '../envelope'
+import { okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
 import { forDoctor } from './common'
 
 type Row = Record<string, any>
@@ -45,9 +44,10 @@ export function readBack(c: Row): Row {
 /** A patient's copy of a scheme, read back by the doctor who issued it. */
 export const patientSchemeOps: OpTable = {
   // The latest copy issued to the patient; the one of that number when the caller names one.
+  // A patient without a scheme in use is an answer without `data`, as the backend gives it.
   '/patient/scheme/queryOneByPatientNo': forDoctor((body, ctx, no) => {
     const mine = copies(ctx.state).filter((c) => c.doctorNo === no && c.patientNo === text(body.patientNo))
     const c = mine.find((x) => text(x.patientSchemeNo) === text(body.schemeNo)) ?? mine.at(-1)
-    return c ? okData(readBack(structuredClone(c))) : err(REFUSAL_CODE.NOT_FOUND, '该患者暂无健康计划')
+    return okData(c ? readBack(structuredClone(c)) : null)
   }),
 }
