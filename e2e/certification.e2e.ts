@@ -74,6 +74,7 @@ describe('qualification certification', () => {
 
     await list.locator('[data-test="submit"]').click()
     await e.waitRoute(ROUTE.userTab)
+    await expect.poll(() => e.frame(ROUTE.userTab).locator('[data-test="certification-state"]').innerText()).toBe('资质认证审核中')
     const held = e.standin.state.identifyApplications.get('DR1000002')
     expect(held).toMatchObject({ realName: '李明', idNo: '110101199003074514', licenseNo: 'ZG2024001', practiceNo: 'ZY2024002', reviewStatus: 1 })
     for (const url of [held.frontIdImg, held.reverseIdImg, ...held.licenseImgList, ...held.practiceImgList, held.signatureImg]) {
@@ -83,6 +84,26 @@ describe('qualification certification', () => {
     expect(held.signatureImg).toMatch(/DR1000002-\d+\.png$/)
     expect(held.licenseImgList[0]).toMatch(/US1000002-/)
     expect(e.outside).toEqual([])
+    expect(e.errors).toEqual([])
+  })
+
+  it('a certified doctor who certifies again starts from his stored certification, every step done', async () => {
+    await e.signInAs('DR1000001', '/' + ROUTE.userTab)
+    const stored = e.page.waitForResponse((r) => r.url().includes('/drApi/identify/query'))
+    await e.frame(ROUTE.userTab).locator('[data-test="edit"]').click()
+    await e.waitRoute(ROUTE.personalData)
+    await stored
+    const profile = e.frame(ROUTE.personalData)
+    await expect.poll(() => profile.locator('[data-test="row-skilledField"]').innerText()).not.toContain('去填写')
+    await profile.locator('[data-test="certify"]').click()
+    await e.waitRoute(CHECKLIST)
+    expect(await states()).toEqual(['去修改', '去修改', '去修改', '去修改'])
+    const list = e.frame(CHECKLIST)
+    expect((await list.locator('[data-test="submit"]').innerText()).trim()).toBe('重新认证')
+    // The stored card shows on its step, the number included.
+    await list.locator('[data-test="row-0"]').click()
+    await e.waitRoute(ROUTE.uploadCard)
+    expect(await e.frame(ROUTE.uploadCard).locator('[data-test="id-no"] input').inputValue()).toBe('110101197205121839')
     expect(e.errors).toEqual([])
   })
 })

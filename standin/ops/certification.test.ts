@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testStandin } from '../test-client'
+import { applications } from './certification'
 
 const { standin, call: signed, base } = testStandin()
 const call = (path: string, body: Record<string, unknown>, doctorNo?: string) => signed(path, body, doctorNo ? standin.startSession(doctorNo) : '')
@@ -22,7 +23,8 @@ describe('the stand-in\'s certification', () => {
     expect((await call('/identify/query', { t: 1 }, 'DR1000002')).data).toBeNull()
     expect(await call('/identify/apply', application, 'DR1000002')).toMatchObject({ success: true })
     expect(standin.state.identifyApplications.get('DR1000002')).toMatchObject({ ...application, reviewStatus: 1 })
-    expect((await call('/profile/query', { t: 1 }, 'DR1000002')).data).toMatchObject({ applyStatus: 1, identifyStatus: 1 })
+    // Under review: the me tab reads "资质认证审核中".
+    expect((await call('/profile/query', { t: 1 }, 'DR1000002')).data).toMatchObject({ applyStatus: 1, identifyStatus: 2 })
     expect((await call('/identify/query', { t: 1 }, 'DR1000002')).data).toEqual({
       idNo: application.idNo,
       idFrontImg: application.frontIdImg,
@@ -35,7 +37,22 @@ describe('the stand-in\'s certification', () => {
       signatureImg: 'https://b/s.png',
     })
     // Another doctor sees none of it.
-    expect((await call('/identify/query', { t: 1 }, 'DR1000003')).data).toBeNull()
+    expect((await call('/identify/query', { t: 1 }, 'DR1000003')).data).not.toMatchObject({ realName: '李明' })
+  })
+
+  it('holds a certified doctor\'s stored certification, complete, so a new certification starts with every step done', async () => {
+    const stored = (await call('/identify/query', { t: 1 }, 'DR1000001')).data
+    expect(stored).toMatchObject({ realName: '王建国', licenseImg: [expect.any(String), expect.any(String)], practiceImg: [expect.any(String)] })
+    for (const v of Object.values(stored).flat()) expect(String(v).trim()).not.toBe('')
+    for (const url of [stored.idFrontImg, stored.idBackImg, ...stored.licenseImg, ...stored.practiceImg, stored.signatureImg]) {
+      expect((await fetch(base() + url)).status).toBe(200)
+    }
+    // Sent back as the draft builds it, the backend takes it whole.
+    const again = {
+      idNo: stored.idNo, realName: stored.realName, frontIdImg: stored.idFrontImg, reverseIdImg: stored.idBackImg,
+      licenseImgList: stored.licenseImg, licenseNo: stored.licenseNo, practiceImgList: stored.practiceImg, practiceNo: stored.practiceNo, signatureImg: stored.signatureImg,
+    }
+    expect(await call('/identify/apply', again, 'DR1000001')).toMatchObject({ success: true })
   })
 
   it.each([
@@ -44,7 +61,8 @@ describe('the stand-in\'s certification', () => {
     ['a number that is not text', { idNo: 110101 }],
   ])('refuses an application with %s', async (_name, over) => {
     expect(await call('/identify/apply', { ...application, ...over }, 'DR1000003')).toMatchObject({ success: false, errorMsg: '认证资料不完整' })
-    expect(standin.state.identifyApplications?.get('DR1000003')).toBeUndefined()
+    // His stored certification stays as it was.
+    expect(applications(standin.state).get('DR1000003')).toMatchObject({ realName: '陈晓', reviewStatus: 2 })
     expect(await call('/identify/apply', application)).toMatchObject({ errorCode: 10005 })
   })
 

@@ -27,8 +27,15 @@ export interface IdentifyApplicationRecord {
 const TEXT_FIELDS = ['idNo', 'realName', 'frontIdImg', 'reverseIdImg', 'licenseNo', 'practiceNo', 'signatureImg'] as const
 const TEXT_LIMIT = 1024
 
+/** The applications by doctor, starting from the certified doctors' seeded records (reviewed and passed). */
 export function applications(state: State): Map<string, IdentifyApplicationRecord> {
-  state.identifyApplications ??= new Map<string, IdentifyApplicationRecord>()
+  if (!state.identifyApplications) {
+    const held = new Map<string, IdentifyApplicationRecord>()
+    for (const r of Array.isArray(state.certifications) ? state.certifications : []) {
+      held.set(r.doctorNo, { ...structuredClone(r), reviewStatus: 2, submittedAt: 0 })
+    }
+    state.identifyApplications = held
+  }
   return state.identifyApplications
 }
 
@@ -52,8 +59,9 @@ export const certificationOps: OpTable = {
       submittedAt: ctx.now(),
     }
     applications(ctx.state).set(no, rec)
+    // The identity card was read and checked on submission; the qualification waits for review.
     const d = (ctx.state.doctors ?? []).find((x: any) => x.doctorNo === no)
-    if (d) d.applyStatus = 1
+    if (d) Object.assign(d, { identifyStatus: 2, applyStatus: 1 })
     return okData(null)
   },
 
