@@ -66,6 +66,10 @@ describe('the me tab on show', () => {
     expect(h.query('[data-test="name"]')!.textContent).toBe('未设置')
     expect(h.query('[data-test="dept"]')!.textContent).toBe('未设置 | 主任医师')
     expect(['served', 'praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['0', '0', '0', '0', '0'])
+
+    // Values of a wrong kind from the backend print nothing of their own.
+    const odd = await open({ backend: backend(doctor(2, 2, { applauseRate: { rate: 98 }, averageResponse: NaN, publishedNum: [5], fansNum: true })).on('/consultOrder/patientStatistics', ok({ n: 27 })) })
+    expect(['served', 'praise', 'response', 'published', 'fans'].map((k) => odd.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['0', '0', '0', '0', '0'])
   })
 
   it.each([
