@@ -6,7 +6,38 @@ const { standin, base } = testStandin()
 const get = (key: string) => fetch(`${base()}/bucket/${key}`)
 const text = async (key: string) => (await get(key)).text()
 
+/** The tiles, menu entries and tools the app shows with a picture of the bucket. */
+const PICTOGRAMS = [
+  ...Array.from({ length: 8 }, (_, i) => `static/studio/tile-${i}.png`),
+  ...Array.from({ length: 6 }, (_, i) => `static/studio/menu-${i}.png`),
+  ...['consultation', 'referral-up', 'referral-down', 'diagnosis', 'set'].map((n) => `static/main/${n}.png`),
+  ...Array.from({ length: 5 }, (_, i) => `static/user/tool-${i}.png`),
+]
+
+/** The contrast of white against a colour given as #rgb or #rrggbb. */
+function whiteContrast(hex: string): number {
+  const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1)
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(h.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
+}
+
 describe('the bucket\'s pictures of the app', () => {
+  it('draws each tile, menu entry and tool as a pictogram of its own, and the me tab\'s header dark enough for white text', async () => {
+    const bodies = await Promise.all(PICTOGRAMS.map((k) => text(k)))
+    // A white drawing on its tile, not a bare square; no two alike where they open different things.
+    for (const b of bodies) expect(b).toMatch(/<rect width="96" height="96" rx="24" fill="#[0-9a-f]{6}"\/><g [^>]*stroke="#fff"[^>]*>.+<\/g>/)
+    const distinct = new Set(bodies.filter((_, i) => !['static/studio/menu-5.png', 'static/main/set.png'].includes(PICTOGRAMS[i])))
+    expect(distinct.size).toBe(PICTOGRAMS.length - 2)
+
+    const header = await text('static/user/header.png')
+    const colours = header.match(/#[0-9a-f]{3,6}\b/gi) ?? []
+    expect(colours.length).toBeGreaterThan(0)
+    for (const c of colours) expect(whiteContrast(c), c).toBeGreaterThanOrEqual(4.5)
+  })
+
   it.each([
     'static/main/app_icon.png',
     'static/main/app-login-icon.png',
@@ -18,6 +49,8 @@ describe('the bucket\'s pictures of the app', () => {
     'static/im/default-avatar.png',
     'static/im/default-group.png',
     'static/avatar/PN2000001.png',
+    'static/user/header.png',
+    ...PICTOGRAMS,
   ])('%s is a drawing, served as an inert image', async (key) => {
     const res = await get(key)
     expect(res.status).toBe(200)

@@ -1,5 +1,6 @@
 import { placeholderPng } from './png'
 import { storedFileHeaders } from './stored-file'
+import { headerPicture, pictograms } from './pictograms'
 
 /** A picture the bucket draws for a key under static/. */
 export interface Picture {
@@ -34,6 +35,8 @@ const logo = svg(
 )
 
 const drawings: Record<string, string> = {
+  ...pictograms,
+  'static/user/header.png': headerPicture,
   'static/main/app_icon.png': logo,
   'static/main/app-login-icon.png': logo,
   // The start-up art: sky, a pulse line across a heart, soft hills.
