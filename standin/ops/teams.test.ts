@@ -31,6 +31,17 @@ describe('the stand-in\'s doctor teams', () => {
     expect((await call('/doctorTeam/queryMyList', { t: 1 }, '')).errorCode).toBe(10005)
   })
 
+  it('lists the patients signed with a team to its members, as many as its count says', async () => {
+    const team = (await call('/doctorTeam/queryMyList', { t: 1 }, wang)).data.managementList[0]
+    for (const ticket of [wang, chen]) {
+      const signed = (await call('/doctorTeamPatientSigning/queryList', { doctorTeamNo: 'DT3000001' }, ticket)).data
+      expect(signed).toHaveLength(team.serviceNum)
+      expect(signed[0]).toMatchObject({ patientNo: 'PN2000001', realName: '张三', patientKey: 'Z', patientSex: 1, avatar: '/bucket/static/avatar/PN2000001.png' })
+    }
+    expect((await call('/doctorTeamPatientSigning/queryList', { doctorTeamNo: 'DT3000002' }, chen)).data).toEqual([])
+    expect(await call('/doctorTeamPatientSigning/queryList', { doctorTeamNo: 'DT3000001' }, li)).toMatchObject({ success: false, errorMsg: '您不是该团队的成员' })
+  })
+
   it('lets a certified doctor found a team he leads; only its captain edits or dissolves it', async () => {
     expect(await call('/doctorTeam/add', { name: '新团队', avatar: '', body: '', tagList: [], doctorTeamCover: '' }, li)).toMatchObject({ errorCode: 10004, errorMsg: '未实名认证' })
     expect((await call('/doctorTeam/add', { name: '坏团队', body: 'x'.repeat(501), tagList: [] })).errorCode).toBe(10001)

@@ -2,6 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import { qrPng } from '../qr'
 import { doctorOf } from './contacts'
 import { DICTS } from './prescription'
+import { patientFriend } from './patients'
 import type { OpContext, OpTable } from './types'
 import { CERTIFICATION_STATUS, REFUSAL_CODE, TEAM_AUDIT_STATUS } from '../../src/common/codes'
 import { forDoctor, isRefusal, once, originsOf, page, signedIn, type Refusal } from './common'
@@ -31,6 +32,8 @@ export interface Team {
   body?: string
   tags?: string[]
   serviceNum?: number
+  /** The patients who signed with the team. */
+  patientNos?: string[]
   roles?: Record<string, Role>
   audits?: Audit[]
 }
@@ -209,6 +212,20 @@ export const teamOps: OpTable = {
     const got = teamFor(ctx, body, 'member')
     if (!('team' in got)) return got
     return okData(page(memberViews(ctx, got.team), body))
+  },
+
+  // The patients who signed with the team, to its members, as the patient picker's team mode lists them.
+  '/doctorTeamPatientSigning/queryList': (body, ctx) => {
+    const got = teamFor(ctx, body, 'member')
+    if (!('team' in got)) return got
+    const seeded: Rec[] = ctx.state.patients ?? []
+    const signed = (got.team.patientNos ?? []).map((n) => seeded.find((p) => p.patientNo === n)).filter((p): p is Rec => !!p)
+    return okData(
+      signed.map((p) => {
+        const f = patientFriend(ctx, got.no, p)
+        return { ...f, realName: f.patientName, avatar: f.patientAvatar, birthday: text(p.birthday) }
+      }),
+    )
   },
 
   // The captain sets another member's position and duty.
