@@ -60,6 +60,23 @@ describe('the stand-in\'s packages and templates', () => {
     expect((await call('/historySearch/queryListByNo', { t: 2 })).data).toEqual([{ historyContent: '心血管团队' }])
   })
 
+  it('lets only a team\'s captain add its packages or put them on or off line; a member reads them', async () => {
+    const chen = standin.startSession('DR1000003')
+    // 王建国 leads 岚舟心血管健康团队 (SP4000004) and is a member of 慢病随访团队 (SP4000005), which 陈晓 leads.
+    const before = packs().length
+    expect(await call('/servicePack/addServicePack', { name: '团队包', amount: 100, doctorTeamNo: 'DT3000002' })).toMatchObject({ success: false, errorCode: 10004, errorMsg: '只有团队长可以修改团队的服务包' })
+    expect(await call('/servicePack/online', { servicePackNo: 'SP4000005', online: 2 })).toMatchObject({ success: false, errorCode: 10004, errorMsg: '只有团队长可以修改团队的服务包' })
+    expect(packs()).toHaveLength(before)
+    expect(packs().find((p) => p.servicePackNo === 'SP4000005').online).toBe(1)
+    expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000005' })).data).toMatchObject({ doctorTeamName: '慢病随访团队' })
+
+    expect((await call('/servicePack/online', { servicePackNo: 'SP4000005', online: 2 }, chen)).success).toBe(true)
+    expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000005' })).data).toMatchObject({ online: 2 })
+    expect((await call('/servicePack/online', { servicePackNo: 'SP4000005', online: 1 }, chen)).success).toBe(true)
+    expect((await call('/servicePack/addServicePack', { name: '团队包', amount: 100, doctorTeamNo: 'DT3000001' })).success).toBe(true)
+    expect(packs()[0]).toMatchObject({ name: '团队包', doctorTeamNo: 'DT3000001' })
+  })
+
   it('shows a team\'s package to its members, and to any doctor once it is on line', async () => {
     expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000004' }, li)).data).toMatchObject({ doctorTeamName: '岚舟心血管健康团队' })
     expect((await call('/servicePack/queryDetail', { servicePackNo: 'SP4000002' }, li)).errorCode).toBe(10004)

@@ -19,12 +19,20 @@ const packs = (state: State): Pack[] => storeOf(state, PACKS).rows
 const templates = (state: State): Template[] => state['service-templates'] ?? []
 const isMember = (t: Team, no: string) => t.captainNo === no || t.memberNos.includes(no)
 
-/** Whether the doctor may change a package: his own, or his team's. */
-function mayChange(p: Pack, no: string, state: State): boolean {
+/** Whether the doctor may read a package: his own, or his team's. */
+function mayRead(p: Pack, no: string, state: State): boolean {
   if (!p.doctorTeamNo) return p.doctorNo === no
   const team = teams(state).find((t) => t.doctorTeamNo === p.doctorTeamNo)
   return !!team && isMember(team, no)
 }
+
+/** Whether the doctor may change a package: his own, or his team's when he leads it; the other members only read. */
+function mayChange(p: Pack, no: string, state: State): boolean {
+  if (!p.doctorTeamNo) return p.doctorNo === no
+  return teams(state).some((t) => t.doctorTeamNo === p.doctorTeamNo && t.captainNo === no)
+}
+
+const CAPTAIN_ONLY = '只有团队长可以修改团队的服务包'
 
 /** The bounds of a package's texts, as its form shows them. */
 export const PACK_LIMITS = { name: 50, servicePeople: 50, intro: 1000, itemName: 20, tagName: 20, items: 50, tags: 20 }
@@ -75,7 +83,7 @@ export const servicePackOps: OpTable = {
   '/servicePack/queryDetail': forDoctor((body, ctx, no) => {
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
     if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
-    if (!mayChange(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1)) return err(REFUSAL_CODE.FORBIDDEN, '无权查看该服务包')
+    if (!mayRead(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1)) return err(REFUSAL_CODE.FORBIDDEN, '无权查看该服务包')
     const team = teams(ctx.state).find((t) => t.doctorTeamNo === p.doctorTeamNo)
     return okData({ ...structuredClone(p), doctorTeamName: team?.name ?? '' })
   }),
@@ -85,7 +93,7 @@ export const servicePackOps: OpTable = {
     if (online !== 1 && online !== 2) return err(REFUSAL_CODE.INVALID, '上线状态不正确')
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
     if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
-    if (!mayChange(p, no, ctx.state)) return err(REFUSAL_CODE.FORBIDDEN, '无权修改该服务包')
+    if (!mayChange(p, no, ctx.state)) return err(REFUSAL_CODE.FORBIDDEN, p.doctorTeamNo && mayRead(p, no, ctx.state) ? CAPTAIN_ONLY : '无权修改该服务包')
     p.online = online
     return okData(null)
   }),
@@ -97,6 +105,7 @@ export const servicePackOps: OpTable = {
       const team = teams(ctx.state).find((t) => t.doctorTeamNo === teamNo)
       if (!team) return err(REFUSAL_CODE.INVALID, '团队不存在')
       if (!isMember(team, no)) return err(REFUSAL_CODE.FORBIDDEN, '您不是该团队的成员')
+      if (team.captainNo !== no) return err(REFUSAL_CODE.FORBIDDEN, CAPTAIN_ONLY)
     }
     const f = fields(body, {
       name: nameCheck('服务包名称', PACK_LIMITS.name),

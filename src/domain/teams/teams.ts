@@ -54,6 +54,19 @@ export function storedDoctor(): { doctorNo: string; realName: string; hospitalNo
 export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean =>
   !!doctorNo && textOf(team?.captainNo) === doctorNo
 
+/**
+ * Whether the signed-in doctor leads the team, by its detail's `captainNo`;
+ * false when the detail does not answer, so a page stays read-only.
+ */
+export async function leadsTeam(doctorTeamNo: string): Promise<boolean> {
+  try {
+    const r = await api.doctorTeam.getDoctorTeamQueryDetail({ doctorTeamNo })
+    return r.success === true && isCaptainOf(r.data?.doctorTeamVo, storedDoctor().doctorNo)
+  } catch {
+    return false
+  }
+}
+
 /** "服务患者" and "当前签约" counts: 0 when missing. */
 export const countOf = (v: unknown): string => textOf(v) || '0'
 

@@ -198,8 +198,20 @@ describe('the package list in management mode', () => {
     expect(names(h)).toEqual(['服务包2', '服务包4', '服务包6', '服务包8', '服务包10', '服务包12', '服务包14', '服务包16', '服务包18', '服务包20'])
   })
 
+  it.each([
+    ['its captain', 'DR1000001', true],
+    ['a member', 'DR1000003', false],
+  ])('a team\'s list offers "添加服务包" only to its captain: read by %s', async (_who, captainNo, offered) => {
+    const backend = serving([pack(1)]).on('/doctorTeam/queryDetail', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo }, doctorTeamMemberVoList: [] }))
+    const h = await open({ packType: 1, doctorTeamNo: 'DT1' }, backend)
+    expect(h.backend.to('/doctorTeam/queryDetail').map((c) => c.body)).toEqual([{ doctorTeamNo: 'DT1' }])
+    expect(!!h.query('[data-test="add-pack"]')).toBe(offered)
+    expect(names(h)).toEqual(['服务包1'])
+  })
+
   it('"添加服务包" offers creating or importing, passing the team as text ("null" without one)', async () => {
-    const h = await open({ packType: 1, doctorTeamNo: 'DT1' })
+    const led = serving([pack(1)]).on('/doctorTeam/queryDetail', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }))
+    const h = await open({ packType: 1, doctorTeamNo: 'DT1' }, led)
     await h.tap('[data-test="add-pack"]')
     expect(h.sheet()?.itemList).toEqual(['自定义创建', '从平台导入'])
     await h.answerSheet(0)

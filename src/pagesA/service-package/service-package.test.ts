@@ -49,7 +49,7 @@ function backend(record: unknown = pack()) {
 /** Opens the detail on top of `below` (each opened in turn), as a row of the list does unless `query` says otherwise. */
 async function open(below: Route[], query: Record<string, string | number> = { sendData: '{"serviceNo":"SP1"}', sendPack: 1 }, b = backend()): Promise<Harness> {
   sentCards.length = 0
-  const h = await bootApp({ backend: b, pages, route: below[0] })
+  const h = await bootApp({ backend: b, pages, route: below[0], storage: { doctorInfo: { doctorNo: 'DR1000001' } } })
   for (const r of below.slice(1)) await navigateToUrl('/' + r)
   await navigateToUrl(buildUrl(DETAIL, query))
   await h.settle()
@@ -102,6 +102,19 @@ describe('the package detail', () => {
   ])('a package %s offers %j', async (_, online, extra, expected) => {
     const h = await open([TEAM], { servicePackNo: 'SP1', ...extra }, backend(pack({ online })))
     expect(buttons(h)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['its captain', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }), ['上线'], ['下线', '推荐该服务包']],
+    ['a member', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000003' } }), [], ['推荐该服务包']],
+    ['a doctor whose team detail is refused', fail('团队不存在', 10011), [], ['推荐该服务包']],
+  ])('a team\'s package goes on or off line only for its captain: read by %s', async (_who, team, offline, online) => {
+    for (const [state, expected] of [[2, offline], [1, online]] as const) {
+      const h = await open([TEAM, LIST], { servicePackNo: 'SP1' }, backend(pack({ online: state, doctorTeamNo: 'DT1' })).on('/doctorTeam/queryDetail', team))
+      expect(h.backend.to('/doctorTeam/queryDetail').map((c) => c.body)).toEqual([{ doctorTeamNo: 'DT1' }])
+      expect(h.query('[data-test="name"]')?.textContent).toBe('降压包')
+      expect(buttons(h)).toEqual(expected)
+    }
   })
 
   it('"上线" and "下线" post the new state, say so and go back to the list, which reloads', async () => {
