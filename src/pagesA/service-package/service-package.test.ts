@@ -67,6 +67,7 @@ describe('the package detail', () => {
     expect(h.queryAll('[data-test="tag"]').map((t) => [t.textContent, t.className])).toEqual([['高血压', 'tag tag-0'], ['慢病', 'tag tag-1']])
     expect(h.text()).toContain('心血管团队')
     expect(h.queryAll('[data-test="item"]').map((i) => i.textContent)).toEqual(['图文问诊不限次数', '电话随访3次', '其他'])
+    expect(h.query('[data-test="no-items"]')).toBeNull()
     expect(h.query('[data-test="cycle"]')?.textContent).toBe('3个月（可续签）')
 
     const g = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: undefined, tagList: [], doctorTeamName: '', renewStatus: 2, serviceCycle: null, img: '' })))
@@ -75,7 +76,12 @@ describe('the package detail', () => {
     expect(g.query('[data-test="cover"]')?.getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
     expect(g.queryAll('[data-test="tag"]')).toHaveLength(0)
     expect(g.text()).toContain('暂无团队')
-    expect(g.query('[data-test="cycle"]')?.textContent).toBe('')
+    expect(g.query('[data-test="cycle"]')?.textContent).toBe('暂未设置服务周期')
+
+    // Each empty section says so, as the template detail does.
+    const bare = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ servicePeople: '', intro: null, serviceProjectList: [], serviceCycle: undefined, renewStatus: 1 })))
+    expect(['people', 'intro', 'no-items', 'cycle'].map((t) => bare.query(`[data-test="${t}"]`)?.textContent)).toEqual(['暂无服务对象', '暂无服务介绍', '暂无服务项目', '暂未设置服务周期'])
+    expect(bare.queryAll('[data-test="item"]')).toHaveLength(0)
 
     const z = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: 0 })))
     expect(z.query('[data-test="price"]')?.textContent).toBe('￥0.00')
