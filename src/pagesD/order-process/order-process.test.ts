@@ -44,13 +44,17 @@ describe('a check order', () => {
     expect(notes(h).value).toBe('空腹')
     await h.tap('[data-test="archive"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.patientHome, { sendPatient: JSON.stringify({ tabs: 1, patientNo: 'PN2000001' }) }])
+
+    // Without a buyer's name the line says nothing; the archive link stays.
+    const g = await open({ orderNo: 'CK1', btnDisplay: 'showBox' }, ok(order({ patientName: undefined })))
+    expect(g.query('[data-test="order"]')?.textContent?.replace(/\s+/g, '')).toBe('订单信息血常规¥25.00服务周期：1次订单时间：2024-05-1910:00:00健康档案')
   })
 
   it('completes with the stored date and the notes as typed, goes back and says what the backend said', async () => {
     const h = await open({ orderNo: 'CK1', btnDisplay: 'showBox' })
-    await h.type('[data-test="notes"]', '')
+    await h.type('[data-test="notes"]', '空腹 8 小时，带上近期报告')
     await h.tap('[data-test="complete"]')
-    expect(h.backend.to(FINISH).map((c) => c.body)).toEqual([{ orderNo: 'CK1', checkTime: '2024-05-22', attentionThing: '' }])
+    expect(h.backend.to(FINISH).map((c) => c.body)).toEqual([{ orderNo: 'CK1', checkTime: '2024-05-22', attentionThing: '空腹 8 小时，带上近期报告' }])
     expect(h.route()).toBe(ROUTE.serviceOrders)
     expect(h.lastToast()?.title).toBe('预约已完成')
   })

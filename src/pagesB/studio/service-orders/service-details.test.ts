@@ -75,6 +75,11 @@ describe('the service order page', () => {
     expect(section(h, 'liable')).toBe('健康责任人陈晓中医内科|副主任医师服务人次：12人')
     expect(h.query('[data-test="liable"] button, [data-test="liable"] input')).toBeNull()
     expect(h.query('[data-test="issue"]')).not.toBeNull()
+
+    // Without a buyer's name the line says nothing; the archive link stays.
+    const g = await open('showBox', backend({ patientName: '' }))
+    expect(g.query('[data-test="buyer"]')?.textContent).toBe('')
+    expect(section(g, 'order')).toBe('订单信息高血压三个月管理¥199.00服务周期：3月订单时间：2024-05-1908:00:00健康档案')
   })
 
   it('shows a team order\'s team, and without "showBox" hides every handling control but the plan and the archive', async () => {
