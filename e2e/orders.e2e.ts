@@ -42,6 +42,13 @@ describe('orders', () => {
     expect(order).toMatchObject({ orderStatus: 7, billingDoctorNo: DOCTOR })
     const copy = e.standin.state['patient-schemes'].find((s: any) => s.orderNo === 'SO202405200001')
     expect(copy).toMatchObject({ patientNo: PATIENT, patientSchemeName: '高血压三个月管理方案', chargerNo: DOCTOR })
+
+    // Opened again, the order in service shows the scheme it was issued.
+    await list.locator('[data-test="order-card"]', { hasText: '张三' }).locator('[data-test="order-button"]').click()
+    await e.waitRoute(ROUTE.serviceOrderDetails)
+    const again = e.frame(ROUTE.serviceOrderDetails)
+    await again.getByText('健康计划：高血压三个月管理方案').waitFor()
+    expect(await again.locator('[data-test="goal"]').allInnerTexts()).toEqual(['目标1:低盐饮食每日少于5克', '目标2:每周运动五次', '目标3:血压控制在140/90mmHg以下'])
     expect(e.errors).toEqual([])
   })
 

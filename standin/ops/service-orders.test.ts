@@ -37,6 +37,35 @@ describe('the stand-in\'s service orders', () => {
     expect((await call('/serviceOrder/updateOrderStatus', { orderNo: 'SO202405150006', orderStatus: 7 })).errorCode).toBe(10002)
   })
 
+  it('keeps the issued scheme, its goals and service dates on the order once in service; the seeded orders in or past service carry theirs', async () => {
+    const copy = {
+      orderNo: 'SO202405200002', patientNo: 'PN2000002', userNo: 'UP2000002', patientSchemeName: '2型糖尿病饮食运动方案',
+      patientHealthGoalsList: ['体重半年内减少3公斤'], startTime: '2026-01-05', endTime: '2026-04-05',
+    }
+    expect((await call('/patient/scheme/submit', copy)).success).toBe(true)
+    expect((await call('/serviceOrder/updateOrderStatus', { orderNo: 'SO202405200002', orderStatus: 7 })).success).toBe(true)
+    const detail = (no: string) => call('/serviceOrder/queryDetail', { orderNo: no }).then((r) => r.data)
+    expect(await detail('SO202405200002')).toMatchObject({
+      orderStatus: 7, projectNo: 'HS6000002', projectName: '2型糖尿病饮食运动方案', healthGoalsList: ['体重半年内减少3公斤'], startTime: '2026-01-05', endTime: '2026-04-05',
+    })
+    // Issued again with another scheme: the order follows the later copy.
+    expect((await call('/patient/scheme/submit', { ...copy, patientSchemeName: '高血压三个月管理方案', patientHealthGoalsList: [] })).success).toBe(true)
+    expect((await call('/serviceOrder/updateOrderStatus', { orderNo: 'SO202405200002', orderStatus: 7 })).success).toBe(true)
+    expect(await detail('SO202405200002')).toMatchObject({ projectNo: 'HS6000001', projectName: '高血压三个月管理方案', healthGoalsList: [] })
+
+    const now = new Date()
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    for (const no of ['SO202405180003', 'SO202405160005', 'SO202405150006']) {
+      const o = await detail(no)
+      expect(o.projectNo, no).toMatch(/^HS/)
+      expect(o.projectName, no).not.toBe('')
+      expect(o.startTime < o.endTime, no).toBe(true)
+      // In service: begun, not over; completed: over.
+      expect(o.startTime <= today, no).toBe(true)
+      expect(o.endTime > today, no).toBe(o.orderStatus === 7)
+    }
+  })
+
   it('records the billing doctor of an order he may handle', async () => {
     expect((await call('/serviceOrder/updateOrderGenerateOrderDoctor', { orderNo: 'SO202405200002' })).success).toBe(true)
     expect(order('SO202405200002').billingDoctorNo).toBe('DR1000001')

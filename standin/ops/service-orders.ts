@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/common/codes'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
-import { forDoctor, forbidden, isRefusal, missing, newestFirst, once, page as pageOfRows, type Refusal, type Row } from './common'
+import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, type Refusal, type Row } from './common'
 import { moment, text as textCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
@@ -53,6 +53,23 @@ function detailOf(state: State, o: Row): Row {
 }
 
 /**
+ * What an order in service keeps of the copy issued for it: the scheme (its
+ * template, found by the copy's name among the doctor's schemes), its goals
+ * and the service dates, so its detail shows them.
+ */
+function issuedScheme(state: State, doctorNo: string, copy: Row): Row {
+  const name = text(copy.patientSchemeName)
+  const template = list(state, 'schemes').find((s) => s.doctorNo === doctorNo && s.schemeName === name)
+  return {
+    projectNo: template?.schemeNo ?? '',
+    projectName: name,
+    healthGoalsList: Array.isArray(copy.patientHealthGoalsList) ? copy.patientHealthGoalsList.filter((g: unknown) => typeof g === 'string') : [],
+    startTime: text(copy.startTime, 10),
+    endTime: text(copy.endTime, 10),
+  }
+}
+
+/**
  * Service orders (the detail, the billing doctor, the move into service once
  * a scheme was issued, the patient's copy of the scheme), check projects and
  * check orders (billed from a chat, handled and completed from the order list).
@@ -75,10 +92,16 @@ export const serviceOrderOps: OpTable = {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     if (Number(body.orderStatus) !== SERVICE_ORDER_STATUS.SCHEME_ISSUED) return err(REFUSAL_CODE.INVALID, '订单状态不正确')
-    if (Number(o.orderStatus) === SERVICE_ORDER_STATUS.SCHEME_ISSUED) return okData(null)
+    const copy = list(ctx.state, 'patient-schemes').find((s) => s.orderNo === o.orderNo)
+    // Issued again: the order keeps the later copy's scheme.
+    if (Number(o.orderStatus) === SERVICE_ORDER_STATUS.SCHEME_ISSUED) {
+      if (copy) Object.assign(o, issuedScheme(ctx.state, no, copy))
+      return okData(null)
+    }
     if (Number(o.orderStatus) !== SERVICE_ORDER_STATUS.NEW) return err(REFUSAL_CODE.STATE_CHANGED, '订单已处理')
-    if (!list(ctx.state, 'patient-schemes').some((s) => s.orderNo === o.orderNo)) return err(REFUSAL_CODE.STATE_CHANGED, '请先发放健康计划')
+    if (!copy) return err(REFUSAL_CODE.STATE_CHANGED, '请先发放健康计划')
     o.orderStatus = SERVICE_ORDER_STATUS.SCHEME_ISSUED
+    Object.assign(o, issuedScheme(ctx.state, no, copy))
     return okData(null)
   }),
 
@@ -167,8 +190,18 @@ export const serviceOrderOps: OpTable = {
   }),
 }
 
-/** Dates of the seeded check orders, relative to now. */
+const day = (ms: number) => serverTime(ms).slice(0, 10)
+
+/** Dates of the seeded check orders, and the service dates of the seeded orders in or past service, relative to now. */
 export function seedServiceOrders(state: State, now: number = Date.now()): void {
+  for (const o of list(state, 'service-orders')) {
+    if (typeof o.startDaysAgo !== 'number') continue
+    const start = now - o.startDaysAgo * 86_400_000
+    const end = new Date(start)
+    end.setMonth(end.getMonth() + intOf(o.servicePeriod, 0))
+    Object.assign(o, { startTime: day(start), endTime: day(end.getTime()) })
+    delete o.startDaysAgo
+  }
   for (const r of list(state, 'check-orders')) {
     if (typeof r.createdMinutesAgo === 'number') r.created = serverTime(now - r.createdMinutesAgo * 60_000)
     delete r.createdMinutesAgo

@@ -82,6 +82,11 @@ describe('the service order page', () => {
     expect(section(g, 'order')).toBe('订单信息高血压三个月管理¥199.00服务周期：3月订单时间：2024-05-1908:00:00健康档案')
   })
 
+  it('shows a completed order\'s own scheme and service dates, read-only', async () => {
+    const h = await open('hideBox', backend({ orderStatus: 4, projectNo: 'HS1', projectName: '降压方案', healthGoalsList: ['控压'], startTime: '2024-01-05', endTime: '2024-04-05' }))
+    expect(section(h, 'handling')).toBe('订单处理服务开始日期:2024-01-05服务结束日期:2024-04-05健康计划：降压方案目标1:控压')
+  })
+
   it('shows a team order\'s team, and without "showBox" hides every handling control but the plan and the archive', async () => {
     const h = await open('hideBox', backend({ ...team, assistDoctor: null }))
     expect(section(h, 'team')).toBe('服务团队心血管团队团队长：王建国服务患者：0人')
