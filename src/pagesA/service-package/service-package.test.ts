@@ -4,6 +4,7 @@ import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { buildUrl, publish, usePageData, type Route } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
+import type { ApiResponse } from '@/http/types'
 import { navigateToUrl } from '@/runtime/stack'
 
 const DETAIL = ROUTE.servicePackageDetail
@@ -110,7 +111,7 @@ describe('the package detail', () => {
     expect(buttons(h)).toEqual(expected)
   })
 
-  it.each<[string, unknown, string[], string[]]>([
+  it.each<[string, ApiResponse, string[], string[]]>([
     ['its captain', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }), ['上线'], ['下线', '推荐该服务包']],
     ['a member', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000003' } }), [], ['推荐该服务包']],
     ['a doctor whose team detail is refused', fail('团队不存在', 10011), [], ['推荐该服务包']],
