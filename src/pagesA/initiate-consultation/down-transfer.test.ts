@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { fail, ok } from '@/test/fake-backend'
@@ -35,37 +35,42 @@ async function open(b = backend(), query: { recordNo?: string } = {}) {
   return h
 }
 
+type Form = Awaited<ReturnType<typeof open>>
+
+/** Taps `target` once the page shows it: a picker's rows come with its list's answer, however long that takes. */
+const tapShown = (h: Form, target: string) => vi.waitFor(() => h.tap(target))
+
 /** Picks a scheme through the scheme list in pick mode, which writes its `schemeNo` into the form and goes back. */
-async function pickScheme(h: Awaited<ReturnType<typeof open>>, schemeNo: string) {
+async function pickScheme(h: Form, schemeNo: string) {
   await h.tap('[data-test="choose-scheme"]')
-  expect(h.route()).toBe(ROUTE.healthScheme)
+  await vi.waitFor(() => expect(h.route()).toBe(ROUTE.healthScheme))
   expect(h.page().options).toEqual({ useScheme: '1' })
-  await h.tap('方案' + schemeNo)
-  expect(h.route()).toBe(ROUTE.downTransfer)
+  await tapShown(h, '方案' + schemeNo)
+  await vi.waitFor(() => expect(h.route()).toBe(ROUTE.downTransfer))
 }
 
-async function chooseEveryone(h: Awaited<ReturnType<typeof open>>) {
+async function chooseEveryone(h: Form) {
   await h.tap('[data-test="add-patient"]')
-  await h.tap('张三')
-  await h.tap('[data-test="add-doctor"]')
-  await h.tap('[data-test="pick-DR9"] .van-radio__icon')
-  await h.tap('[data-test="choose-follow"]')
+  await tapShown(h, '张三')
+  await tapShown(h, '[data-test="add-doctor"]')
+  await tapShown(h, '[data-test="pick-DR9"] .van-radio__icon')
+  await tapShown(h, '[data-test="choose-follow"]')
   expect(h.page().options).toEqual({ isSelectDoctor: '1' })
-  await h.tap('[data-test="pick-DR7"] .van-radio__icon')
-  expect(h.route()).toBe(ROUTE.downTransfer)
+  await tapShown(h, '[data-test="pick-DR7"] .van-radio__icon')
+  await vi.waitFor(() => expect(h.route()).toBe(ROUTE.downTransfer))
 }
 
 describe('the down-referral form', () => {
   it('takes the patient\'s scheme in use with its goals in Chinese numerals, a service day and the follow-up doctor, then sends and shows the waiting list', async () => {
     const h = await open()
     await chooseEveryone(h)
+    await vi.waitFor(() => expect(h.query('[data-test="scheme-name"]')?.textContent).toBe('方案PS1'))
     expect(h.backend.last('/patient/scheme/queryOneByPatientNo')!.body).toEqual({ patientNo: 'PN1' })
-    expect(h.query('[data-test="scheme-name"]')!.textContent).toBe('方案PS1')
     const labels = h.queryAll('[data-test="goal"]').map((g) => g.textContent)
     expect(labels).toHaveLength(11)
     expect([labels[0], labels[9], labels[10]]).toEqual(['目标一:目标文字1', '目标一十:目标文字10', '目标一十一:目标文字11'])
     // The receiving doctor's card is read again on every show: department and title.
-    expect(h.query('[data-test="doctor-section"]')!.textContent).toContain('骨科 | 主任医师')
+    await vi.waitFor(() => expect(h.query('[data-test="doctor-section"]')!.textContent).toContain('骨科 | 主任医师'))
     const follow = h.query('[data-test="follow-section"]')!.textContent
     for (const t of ['更换', '郑岚', '全科 | 主治医师', '服务人次：25']) expect(follow).toContain(t)
 
@@ -93,12 +98,13 @@ describe('the down-referral form', () => {
     b.once('/patient/scheme/queryOneByPatientNo', ok(null))
     const h = await open(b)
     await chooseEveryone(h)
-    expect(h.toasts.map((t) => t.title)).toContain('当前患者没有正在使用的健康计划')
+    await vi.waitFor(() => expect(h.toasts.map((t) => t.title)).toContain('当前患者没有正在使用的健康计划'))
     await h.tap('[data-test="submit"]')
     expect(h.lastToast()).toMatchObject({ title: '请先选择健康计划', duration: 2000 })
     expect(h.backend.to('/referralRecord/submit')).toHaveLength(0)
 
     await pickScheme(h, 'HS6')
+    await vi.waitFor(() => expect(h.query('[data-test="scheme-name"]')?.textContent).toBe('方案HS6'))
     expect(h.backend.last('/doctor/healthScheme/queryDetail')!.body).toEqual({ schemeNo: 'HS6' })
     releaseInUse?.()
     await h.settle()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -124,9 +124,11 @@ describe('the scheme list', () => {
 
     await h.tap('[data-test="add-scheme"]')
     await h.answerSheet(0)
+    await vi.waitFor(() => expect(h.route()).toBe(ROUTE.schemeNew))
     serving([scheme('HS7', { schemeName: '新建的' }), scheme('HS1')], backend)
     await navigateBack()
-    await h.settle()
+    // The list asks again on its show: wait for the new row, however long the answer takes.
+    await vi.waitFor(() => expect(rows(h)).toContain('新建的高血压糖尿病健康目标:控压减重'))
     await h.tap('新建的')
     expect(h.text()).toBe('form:HS7')
   })
