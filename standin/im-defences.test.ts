@@ -137,3 +137,22 @@ describe('what the IM service keeps', () => {
     expect([store.keptOf('DR1').rows, store.keptOf('PN1').rows]).toEqual([3, 1])
   })
 })
+
+describe('groups per owner', () => {
+  const small = testStandin({ limits: { 'im-groups': { rows: 2 } } })
+  it('refuse a user\'s group past his own limit, while another user still makes his', async () => {
+    const imSig = (u: string) => small.standin.services.im.issueUserSig(u) as string
+    const as = async (u: string) => {
+      const c = await imClient(small.base(), small.standin.services.im.sdkAppID)
+      await c.call('login', { userID: u, userSig: imSig(u) })
+      return c
+    }
+    const [a, b] = [await as('DR1000002'), await as('DR2000001')]
+    const made = []
+    for (let i = 0; i < 3; i++) made.push((await a.call('createGroup', { name: `群${i}`, type: 'Public' })).code)
+    expect(made).toEqual([0, 0, 10036])
+    expect((await b.call('createGroup', { name: '群', type: 'Public' })).code).toBe(0)
+    a.ws.close()
+    b.ws.close()
+  })
+})

@@ -36,8 +36,7 @@ export interface StoredGroup {
 
 /** The largest message payload the service keeps (bytes of its JSON), as the real service limits it. */
 export const MESSAGE_LIMIT = 12 * 1024
-/** Groups a run may create, members a new group takes, and the length of an id. */
-const MAX_GROUPS = 2_000
+/** Members a new group takes, and the length of an id (the groups one user may own are a limit of the stand-in's). */
 const MAX_NEW_MEMBERS = 500
 const MAX_ID = 128
 
@@ -145,6 +144,11 @@ export class ImStore {
       if (i >= 0) list!.splice(i, 1)
       if (list && !list.length) this.messages.delete(oldest.key)
     }
+  }
+
+  /** How many groups one user may own. */
+  get groupLimit(): number {
+    return limitsOf(this.state)['im-groups'].rows
   }
 
   /** The messages and payload bytes the service keeps of a sender. */
@@ -327,7 +331,10 @@ export function groupOps(store: ImStore): ImOpTable {
       if (groupID.length > MAX_ID || String(args.name ?? '').length > 100 || String(args.type ?? '').length > 20 || list.length > MAX_NEW_MEMBERS) {
         throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group')
       }
-      if (store.groups.size >= MAX_GROUPS) throw new ImFailure(IM_ERROR.TOO_MANY_GROUPS, 'too many groups')
+      // Each user's groups count for him: one user's many groups never keep another from making his.
+      let owned = 0
+      for (const x of store.groups.values()) if (x.ownerID === conn.userID) owned++
+      if (owned >= store.groupLimit) throw new ImFailure(IM_ERROR.TOO_MANY_GROUPS, 'too many groups')
       const g: StoredGroup = { groupID, name: String(args.name ?? ''), type: String(args.type ?? 'Private'), avatar: '', ownerID: conn.userID, members: [{ userID: conn.userID, role: 'Owner' }] }
       for (const m of list as { userID?: unknown }[]) {
         const id = String(m?.userID ?? '')

@@ -35,6 +35,8 @@ export const DEFAULT_LIMITS = {
   patients: { rows: 2000, bytes: 4 * MB },
   honours: { rows: 50, bytes: 1 * MB },
   feedbacks: { rows: 200, bytes: 1 * MB },
+  /** IM groups a user owns (chats of teams and consultations, rooms). */
+  'im-groups': { rows: 2000, bytes: 8 * MB },
 } satisfies Record<string, StoreLimit>
 
 export type StoreName = keyof typeof DEFAULT_LIMITS
