@@ -244,7 +244,7 @@ describe('inviting doctors', () => {
     expect(backend.last('/meeting/submit')!.body.doctorNoList).toBeNull()
     // A refusal within the envelope: the page stays and says nothing of its own.
     expect(h.route()).toBe(ROUTE.inviteConsultation)
-    expect(h.toasts.map((t) => t.title)).not.toContain('请选择医生')
+    expect(h.toasts.map((t) => t.title)).toEqual(['请选择会诊医生'])
     await tickName(h, '甲')
     await tickName(h, '乙')
     expect((h.page().data.doctorNoList as { doctorNo: string }[]).map((d) => d.doctorNo)).toEqual(['DRA', ME, 'DRB'])
@@ -259,11 +259,12 @@ describe('inviting doctors', () => {
     expect(backend.to('/meeting/submit')).toHaveLength(0)
   })
 
-  it('a failed submission says "请选择医生"; the button is inactive while one is on its way', async () => {
+  it('a refused submission shows the backend\'s own words, a lost one says so; the button is inactive while one is on its way', async () => {
     let release: (v: unknown) => void = () => {}
     const backend = new FakeBackend()
       .on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲')], total: 1 }))
-      .on('/meeting/submit', () => new Promise((r) => (release = () => r(fail('服务异常', 500)))))
+      .once('/meeting/submit', () => new Promise((r) => (release = () => r(fail('会诊主题不能超过100个字', 10001)))))
+      .on('/meeting/submit', () => Promise.reject(new Error('offline')))
     const h = await invite(backend)
     await tickName(h, '甲')
     await h.tap('[data-test="submit"]')
@@ -271,9 +272,11 @@ describe('inviting doctors', () => {
     expect(backend.to('/meeting/submit')).toHaveLength(1)
     release(null)
     await h.settle()
-    expect(h.toasts.map((t) => t.title)).toEqual(['服务异常', '请选择医生'])
-    expect(h.lastToast()).toMatchObject({ icon: 'none', duration: 2000 })
+    expect(h.toasts.map((t) => t.title)).toEqual(['会诊主题不能超过100个字'])
     await h.tap('[data-test="submit"]')
+    await h.settle()
     expect(backend.to('/meeting/submit')).toHaveLength(2)
+    expect(h.toasts.map((t) => t.title)).toEqual(['会诊主题不能超过100个字', '网络异常，请稍后重试'])
+    expect(h.route()).toBe(ROUTE.inviteConsultation)
   })
 })

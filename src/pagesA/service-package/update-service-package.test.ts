@@ -116,6 +116,10 @@ describe('editing a template before adding it', () => {
     expect(h.toasts.map((t) => t.title)).toEqual(['添加服务包失败', '无权添加'])
     expect(h.route()).toBe(EDIT)
     expect(sent(h)).toHaveLength(2)
+    // An answer carrying the backend's own words shows them.
+    b.on(ADD, fail('服务包名称不能超过50个字', 10011))
+    await h.tap('[data-test="submit"]')
+    expect(h.lastToast()?.title).toBe('服务包名称不能超过50个字')
   })
 
   it('an unreadable template gives an empty form and says so', async () => {

@@ -185,5 +185,9 @@ describe('creating a team', () => {
     h.backend.on(ADD, fail('名称重复'))
     await h.tap('[data-test="submit"]')
     expect(sent(h)).toHaveLength(2)
+    // An answer carrying the backend's own words shows them.
+    h.backend.on(ADD, { success: false, errorCode: 10011, errorMsg: '团队名称不能超过30个字', data: null })
+    await h.tap('[data-test="submit"]')
+    expect(h.lastToast()).toMatchObject({ title: '团队名称不能超过30个字', icon: 'none' })
   })
 })
