@@ -66,7 +66,7 @@ describe('patients\' archives and medical records on the stand-in', () => {
     ['ten images', { imgUrl: Array.from({ length: 10 }, (_, i) => `/bucket/a/DR1000001-${i}.png`) }, '病历图片不能超过9项'],
     ['a picture that is a script', { imgUrl: ['javascript:alert(1)'] }, '病历图片地址不正确'],
     ['a text that is no text', { chiefComplaint: { a: 1 } }, '患者主诉格式不正确'],
-    ['a complaint past its limit', { chiefComplaint: '痛'.repeat(2001) }, '患者主诉不能超过2000个字'],
+    ['a complaint past its limit', { chiefComplaint: '痛'.repeat(5001) }, '患者主诉不能超过5000个字'],
     ['a diagnosis past its limit', { diseaseDiagnosis: '病'.repeat(201) }, '疾病诊断不能超过200个字'],
     ['a day past its month', { diagnosisDate: '2024-02-31' }, '就诊日期格式不正确'],
     ['a patient who is not the doctor\'s', { patientNo: 'PN9999999' }, '患者不存在'],

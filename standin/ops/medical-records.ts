@@ -28,7 +28,7 @@ function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seede
 }
 
 /** The bounds of a record's texts: the one-line diagnosis, and the texts of several lines. */
-export const RECORD_TEXT_LIMITS = { line: 200, text: 2000 }
+export const RECORD_TEXT_LIMITS = { line: 200, text: 5000 }
 const line = (label: string) => textCheck(label, RECORD_TEXT_LIMITS.line)
 const long = (label: string) => textCheck(label, RECORD_TEXT_LIMITS.text)
 /** Each kind's fields in form order, each named as its form names it. */

@@ -3,7 +3,8 @@ import type { State } from '../state'
 import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 import { serverTime } from './inquiry'
 import type { OpTable } from './types'
-import { forDoctor, newestFirst, page, type Row } from './common'
+import { forDoctor, isRefusal, newestFirst, page, type Row } from './common'
+import { text } from '../checks'
 
 
 /** A renewal request among the inquiries. */
@@ -107,10 +108,10 @@ export const treatmentOps: OpTable = {
 
   // Body {welcomeStatus, quickConsultStatus, referralStatus, welcomeBody}: the whole record at once.
   '/doctorSettings/update': forDoctor((body, ctx, no) => {
-    const { welcomeStatus, quickConsultStatus, referralStatus, welcomeBody } = body
-    if (![welcomeStatus, quickConsultStatus, referralStatus].every(onOff) || typeof welcomeBody !== 'string' || welcomeBody.length > 2000) {
-      return err(REFUSAL_CODE.INVALID, '参数错误')
-    }
+    const { welcomeStatus, quickConsultStatus, referralStatus } = body
+    if (![welcomeStatus, quickConsultStatus, referralStatus].every(onOff)) return err(REFUSAL_CODE.INVALID, '参数错误')
+    const welcomeBody = text('欢迎语', 2000)(body.welcomeBody ?? '')
+    if (isRefusal(welcomeBody)) return welcomeBody
     ctx.state.doctorSettings ??= {}
     ctx.state.doctorSettings[no] = { ...(ctx.state.doctorSettings[no] ?? {}), welcomeStatus, quickConsultStatus, referralStatus, welcomeBody }
     return okData(null)
