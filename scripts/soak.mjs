@@ -1,11 +1,13 @@
 // Soak run of the stand-in on loopback: 50 IM clients sending and reading messages,
-// and 200 signed backend requests held in flight at all times, for a bounded time.
+// 200 signed backend requests held in flight at all times, and a second doctor writing
+// at full speed while the first reads his own lists, for a bounded time.
 //
 //   npm run soak                 (30 s; SOAK_SECONDS=5..60 changes it)
 //
 // Starts the stand-in as its own process on a free loopback port, so its memory is
 // its own, and prints the requests held and answered, the errors, the p50 and p99
-// of backend and IM answers, and the stand-in's memory at the start and the end.
+// of backend and IM answers, how many of the first doctor's reads were complete with
+// their p99, and the stand-in's memory at the start and the end.
 // Not part of the tests.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -19,6 +21,9 @@ const ROOT = join(import.meta.dirname, '..')
 const SECONDS = Math.min(60, Math.max(5, Number(process.env.SOAK_SECONDS) || 30))
 const IM_CLIENTS = 50
 const HELD = 200
+/** The second doctor's writes in flight, and the first doctor's reads. */
+const WRITERS = 20
+const READERS = 10
 const settings = readEnvFile(join(ROOT, '.env.standin'))
 const key = settings.VITE_SIGN_KEY ?? ''
 const sdkAppID = Number(settings.VITE_IM_SDKAPPID ?? 0)
@@ -61,19 +66,26 @@ const imTimes = []
 let stop = false
 let nonce = 0
 
-async function signed(path, body, ticket) {
+/** A signed call; gives the envelope (null when none came) and counts its time in `times`. */
+async function post(path, body, ticket, times = httpTimes) {
   const headers = { t: String(Date.now()), nonce: (++nonce).toString(16).padStart(16, '0'), ticket }
   const sign = signRequest(key, headers, body)
   const start = performance.now()
   try {
     const res = await fetch(`${base}/drApi${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers, sign }, body: JSON.stringify(body) })
     const env = await res.json()
-    httpTimes.push(performance.now() - start)
+    times.push(performance.now() - start)
     if (res.status !== 200) errors.http++
-    else if (!env.success) errors.envelope++
+    return env
   } catch {
     errors.http++
+    return null
   }
+}
+
+async function signed(path, body, ticket) {
+  const env = await post(path, body, ticket)
+  if (env && !env.success) errors.envelope++
 }
 
 async function imClient(userID) {
@@ -119,6 +131,38 @@ const calls = [
   (i) => signed('/recipe/queryPage', { pageNo: 1, pageSize: 10 }, tickets[i % 3]),
 ]
 
+// The first doctor (王建国) reads his own lists; the second (陈晓) writes into the same stores at full speed,
+// on the patient they share (王五) too. Every read must hold what the first doctor had at the start.
+const [reader, writer] = [tickets[0], tickets[2]]
+const OWN_LISTS = [
+  ['schemes', '/doctor/healthScheme/queryPage', { pageNo: 1, pageSize: 999 }, (d) => d.records.map((r) => r.schemeNo)],
+  ['records of his patient', '/medicalRecord/queryPage', { pageNo: 1, pageSize: 100, patientNo: 'PN2000001' }, (d) => d.records.map((r) => r.medicalRecordNo)],
+  // Read page by page, as his archive tab does: the writer's records come first, newest first.
+  ['records of the shared patient', '/medicalRecord/queryPage', { pageNo: 1, pageSize: 100, patientNo: 'PN2000003' }, (d) => d.records.map((r) => r.medicalRecordNo), 'pages'],
+  ['launched referrals', '/referralRecord/queryPage', { pageNo: 1, pageSize: 999, isLaunch: 1 }, (d) => d.records.map((r) => r.recordNo)],
+  ['mass messages', '/groupMessage/queryPage', { pageNo: 1, pageSize: 100 }, (d) => d.records.map((r) => r.groupMessageNo)],
+  ['packages', '/servicePack/queryPage', { pageNo: 1, pageSize: 999 }, (d) => d.records.map((r) => r.servicePackNo)],
+  ['teams', '/doctorTeam/queryMyList', { t: 1 }, (d) => [...d.managementList, ...d.joinList].map((t) => t.doctorTeamNo)],
+  ['drug-guide templates', '/doctor/templateDrugGuide/queryPage', { pageNo: 1, pageSize: 9999 }, (d) => d.records.map((r) => r.templateNo)],
+]
+// His own record on the shared patient, so its list holds a row of his among the writer's.
+await post('/medicalRecord/add', { patientNo: 'PN2000003', medicalType: 1, hospitalNo: null, departmentNo: null, imgUrl: [], diseaseDiagnosis: '高血压' }, reader)
+const baseline = new Map()
+for (const [name, path, body, ids] of OWN_LISTS) baseline.set(name, ids((await post(path, body, reader)).data).sort())
+const reads = { times: [], done: 0, complete: 0, incomplete: {} }
+const writes = { done: 0, stored: 0, full: 0, refused: {} }
+let w = 0
+const WRITES = [
+  (i) => ['/doctor/healthScheme/add', { schemeName: `写入方案${i}`, healthGoalsList: ['目标'.repeat(50)] }],
+  (i) => ['/medicalRecord/add', { patientNo: 'PN2000003', medicalType: 1, hospitalNo: null, departmentNo: null, imgUrl: [], chiefComplaint: `主诉${i}`.repeat(200) }],
+  (i) => ['/referralRecord/submit', { referralType: 1, patientNo: 'PN2000003', receiveDoctorNo: 'DR1000001', sicknessCondition: `病情${i}`.repeat(100) }],
+  (i) => ['/groupMessage/add', { textBody: `群发${i}`, patientNoList: ['PN2000003'] }],
+  (i) => ['/servicePack/addServicePack', { name: `服务包${i}`, amount: 100, intro: '介绍'.repeat(400) }],
+  (i) => ['/doctorTeam/add', { name: `团队${i}`, tagList: [] }],
+  (i) => ['/doctor/templateDrugGuide/add', { drugName: `药${i}`, beginTime: '2027-01-01', drugGuideTimeList: ['08:00'] }],
+  (i) => ['/addressBook/tag/add', { tagName: `标签${i}`, tagType: 2, friendNoList: [] }],
+]
+
 const memStart = await memory()
 const users = Array.from({ length: IM_CLIENTS }, (_, i) => `SOAK${String(i).padStart(3, '0')}`)
 const clients = await Promise.all(users.map(imClient))
@@ -138,7 +182,36 @@ const imLoops = clients.map(async (c, i) => {
 const httpLoops = Array.from({ length: HELD }, async (_, i) => {
   for (let n = 0; Date.now() < until; n++) await calls[(i + n) % calls.length](i + n)
 })
-await Promise.all([...imLoops, ...httpLoops])
+const writeLoops = Array.from({ length: WRITERS }, async () => {
+  while (Date.now() < until) {
+    const i = w++
+    const [path, body] = WRITES[i % WRITES.length](i)
+    const env = await post(path, body, writer, [])
+    writes.done++
+    if (env?.success) writes.stored++
+    // A store he filled refuses him, as it should; any other refusal is a fault.
+    else if (env?.errorCode === 10413) writes.full++
+    else if (env) writes.refused[`${path} ${env.errorMsg}`] = (writes.refused[`${path} ${env.errorMsg}`] ?? 0) + 1
+  }
+})
+const readLoops = Array.from({ length: READERS }, async (_, r) => {
+  for (let n = r; Date.now() < until; n++) {
+    const [name, path, body, ids, how] = OWN_LISTS[n % OWN_LISTS.length]
+    let got = []
+    for (let pageNo = 1; got !== null; pageNo++) {
+      const env = await post(path, { ...body, pageNo }, reader, reads.times)
+      const page = env?.success ? ids(env.data) : null
+      got = page === null ? null : [...got, ...page]
+      if (how !== 'pages' || page === null || page.length < body.pageSize) break
+    }
+    reads.done++
+    const want = baseline.get(name)
+    const whole = got !== null && (how === 'pages' ? want.every((x) => got.includes(x)) : JSON.stringify([...got].sort()) === JSON.stringify(want))
+    if (whole) reads.complete++
+    else reads.incomplete[name] = (reads.incomplete[name] ?? 0) + 1
+  }
+})
+await Promise.all([...imLoops, ...httpLoops, ...writeLoops, ...readLoops])
 const elapsed = (performance.now() - began) / 1000
 stop = true
 const pushes = clients.reduce((sum, c) => sum + c.pushes(), 0)
@@ -152,6 +225,15 @@ console.info(`Soak of ${elapsed.toFixed(1)} s against ${base}`)
 console.info(`requests held: ${HELD} signed backend requests in flight, ${IM_CLIENTS} IM clients logged in`)
 console.info(line('backend', httpTimes))
 console.info(line('IM', imTimes) + `, ${pushes} messages pushed to clients`)
+console.info(
+  `first doctor's reads of his own lists: ${reads.done} (${(reads.done / elapsed).toFixed(0)}/s), complete ${reads.complete} of ${reads.done}, p50 ${quantile(reads.times, 0.5).toFixed(1)} ms, p99 ${quantile(reads.times, 0.99).toFixed(1)} ms` +
+    (Object.keys(reads.incomplete).length ? `; incomplete: ${JSON.stringify(reads.incomplete)}` : ''),
+)
+console.info(
+  `second doctor's writes: ${writes.done} (${(writes.done / elapsed).toFixed(0)}/s), ${writes.stored} stored, ${writes.full} refused at his own limits` +
+    (Object.keys(writes.refused).length ? `; other refusals: ${JSON.stringify(writes.refused)}` : ''),
+)
 console.info(`errors: ${errors.http} HTTP, ${errors.envelope} refused envelopes, ${errors.im} IM answers, ${errors.socket} sockets; stand-in log lines: ${serverLog.split('\n').filter(Boolean).length}`)
 console.info(`stand-in memory: start rss ${mb(memStart.rss)}, heap ${mb(memStart.heapUsed)}; end rss ${mb(memEnd.rss)}, heap ${mb(memEnd.heapUsed)}`)
-process.exit(errors.http + errors.envelope + errors.im + errors.socket ? 1 : 0)
+const faults = errors.http + errors.envelope + errors.im + errors.socket + (reads.done - reads.complete) + Object.keys(writes.refused).length
+process.exit(faults ? 1 : 0)

@@ -168,3 +168,25 @@ describe('generated numbers', () => {
     expect(rows(key).length).toBe(before + 1)
   })
 })
+
+describe('a doctor writing at full speed', () => {
+  const BYTES = 40_000
+  const { standin, call } = testStandin({ limits: Object.fromEntries(['schemes', 'medical-records', 'referrals', 'meetings', 'service-packs'].map((s) => [s, { rows: 10_000, bytes: BYTES }])) })
+  const FLOOD: [string, (i: number) => [string, Record<string, unknown>]][] = [
+    ['schemes', (i) => ['/doctor/healthScheme/add', { schemeName: `方案${i}`, healthGoalsList: Array(20).fill('目'.repeat(1000)) }]],
+    ['medical-records', (i) => ['/medicalRecord/add', { patientNo: 'PN2000003', medicalType: 1, hospitalNo: null, departmentNo: null, imgUrl: [], chiefComplaint: `${i}`.padEnd(5000, '痛') }]],
+    ['referrals', (i) => ['/referralRecord/submit', { referralType: 1, patientNo: 'PN2000003', receiveDoctorNo: WANG, sicknessCondition: `${i}`.padEnd(2000, '病') }]],
+    ['service-packs', (i) => ['/servicePack/addServicePack', { name: `包${i}`, amount: 1, intro: '介'.repeat(1000) }]],
+  ]
+
+  it.each(FLOOD)('holds no more than his bytes in %s, then is refused, and the others\' rows stay', async (key, make) => {
+    const chen = standin.startSession(CHEN)
+    const others = JSON.stringify((standin.state[key] as Row[]).filter((r) => ![r.doctorNo, r.launchDoctorNo].includes(CHEN)))
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => call(...make(i), chen)))
+    const mine = (standin.state[key] as Row[]).filter((r) => r.doctorNo === CHEN || r.launchDoctorNo === CHEN)
+    const held = mine.reduce((n, r) => n + Buffer.byteLength(JSON.stringify(r)), 0)
+    expect(held).toBeLessThanOrEqual(BYTES)
+    expect(answers.some((a) => a.errorCode === 10413 && a.errorMsg.includes('存储上限'))).toBe(true)
+    expect(JSON.stringify((standin.state[key] as Row[]).filter((r) => ![r.doctorNo, r.launchDoctorNo].includes(CHEN)))).toBe(others)
+  })
+})
