@@ -42,7 +42,7 @@ describe('contacts', () => {
     // The new friend is a receiving doctor of an up referral: the form opens the doctor picker.
     await e.signInAs('DR1000001', buildUrl(ROUTE.treatmentTab))
     await top().locator('[data-test="menu-open"]').click()
-    await top().locator('[data-test="menu-entry"]', { hasText: '向上转诊' }).click()
+    await top().getByRole('menuitem', { name: '向上转诊' }).click()
     await waitRoute(ROUTE.upTransfer)
     await top().locator('[data-test="add-doctor"]').click()
     await waitRoute(ROUTE.chooseDoctor)

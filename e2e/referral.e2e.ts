@@ -9,7 +9,7 @@ describe('an up referral', () => {
     const { top, waitRoute } = e
     await e.signInAs('DR1000001', '/' + ROUTE.treatmentTab)
     await top().locator('[data-test="menu-open"]').click()
-    await top().locator('[data-test="menu-entry"]', { hasText: '向上转诊' }).click()
+    await top().getByRole('menuitem', { name: '向上转诊' }).click()
     await waitRoute(ROUTE.upTransfer)
     await expect.poll(() => top().locator('[data-test="launch-hospital"]').innerText()).toBe('岚舟市第一人民医院')
 

@@ -64,6 +64,27 @@ describe('the waiting lists and the service settings', () => {
     expect(e.errors).toEqual([])
   })
 
+  it('the "+" menu covers the tab bar: a tap on a tab only closes it, and it is closed when the doctor comes back', async () => {
+    const { page } = e
+    await e.signInAs(DOCTOR, '/' + TAB)
+    const room = e.frame(TAB)
+    await room.getByRole('button', { name: '菜单' }).click()
+    await room.getByRole('menu').waitFor()
+    // A finger on "患者" lands on the overlay, not on the tab.
+    const tab = (await page.locator('.tab-bar [data-tab="' + ROUTE.patientTab + '"]').boundingBox())!
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2)
+    await expect.poll(() => room.getByRole('menu').count()).toBe(0)
+    expect(await e.route()).toBe(TAB)
+
+    await room.getByRole('button', { name: '菜单' }).click()
+    await room.getByRole('menuitem', { name: '发起会诊' }).click()
+    await e.waitRoute(ROUTE.initiateConsultation)
+    await e.frame(ROUTE.initiateConsultation).getByRole('button', { name: '返回' }).click()
+    await e.waitRoute(TAB)
+    expect(await room.getByRole('menu').count()).toBe(0)
+    expect(e.errors).toEqual([])
+  })
+
   it('saves a switch and a price typed on the number keyboard, in fen', async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + TAB)

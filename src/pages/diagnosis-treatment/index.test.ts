@@ -105,7 +105,7 @@ describe('the treatment-room tab: its show', () => {
 
     for (let i = 0; i < 5; i++) {
       await h.tap('[data-test="menu-open"]')
-      h.queryAll('[data-test="menu-entry"]')[i].click()
+      h.queryAll('[role="menuitem"]')[i].click()
       await h.settle()
       expect(h.query('[data-test="menu"]')).toBeNull()
       expect(popupShown(h)).toBe(true)
@@ -117,7 +117,7 @@ describe('the treatment-room tab: its show', () => {
   it('with the gate open the "+" entries open their pages; "诊断模板" closes the menu and opens nothing', async () => {
     const h = await open()
     await h.tap('[data-test="menu-open"]')
-    expect(cards(h, '[data-test="menu-entry"]')).toEqual(['发起会诊', '向上转诊', '向下转诊', '诊断模板', '服务设置'])
+    expect(cards(h, '[role="menuitem"]')).toEqual(['发起会诊', '向上转诊', '向下转诊', '诊断模板', '服务设置'])
     await h.tap('诊断模板')
     expect(h.query('[data-test="menu"]')).toBeNull()
     expect(h.route()).toBe(TAB)
@@ -129,6 +129,22 @@ describe('the treatment-room tab: its show', () => {
     await h.tap('服务设置')
     expect(h.route()).toBe(ROUTE.serviceManagement)
     expect(h.page().options).toEqual({})
+  })
+
+  it('the "+" is a button named 菜单; its menu stands over the tab bar and is closed when the doctor comes back', async () => {
+    const h = await open()
+    const plus = h.query('[data-test="menu-open"]')!
+    expect([plus.tagName, plus.getAttribute('aria-label')]).toEqual(['BUTTON', '菜单'])
+    await h.tap('[data-test="menu-open"]')
+    // The tab page's frame rises over the tab bar, so the overlay covers it and a tap there reaches no tab.
+    expect(h.tabBarShown()).toBe(true)
+    expect(h.frame().classList.contains('layered')).toBe(true)
+    await navigateTo(ROUTE.chat, { conversationID: 'C2CPN1' })
+    await h.settle()
+    await h.back()
+    expect(h.route()).toBe(TAB)
+    expect(h.query('[data-test="menu"]')).toBeNull()
+    expect(h.frame().classList.contains('layered')).toBe(false)
   })
 })
 
