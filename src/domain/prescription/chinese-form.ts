@@ -256,6 +256,30 @@ export function chineseTemplateBody(input: ChineseBodyInput): RecipeTemplate {
   return baseBody(input, 'template') as RecipeTemplate
 }
 
+/** The form of a new Chinese template: its lists and the empty age its body always carries. */
+export function newTemplateRecord(): ChineseRecord {
+  return { syndromeType: [], diseaseName: [], age: '' }
+}
+
+/**
+ * The body of a Chinese template page's save: every field of its record
+ * (an edited template's number and the rest of what it was read with), its
+ * herbs and scheme, and its own note.
+ */
+export function chineseTemplateFormBody(record: ChineseRecord, herbs: readonly ChineseDrugLine[], scheme: SchemeFields, note: string): RecipeTemplate {
+  const body: Record<string, unknown> = { ...record, syndromeType: [...record.syndromeType], diseaseName: [...record.diseaseName] }
+  const block = { drugUsage: scheme.way, drugFreq: scheme.dayNumber, metering: scheme.totalNumber, period: scheme.frequency }
+  body.chineseDrugDto = { ...block, chineseDrugList: herbs.map((h) => ({ ...h })) }
+  // The read form it was loaded with goes back as edited, never with the herbs of before.
+  if (isRecord(record.chineseDrugTemplateListVo)) {
+    body.chineseDrugTemplateListVo = { ...record.chineseDrugTemplateListVo, ...block, chineseDrugTemplateList: herbs.map((h) => ({ ...h })) }
+  }
+  body.recipeType = 1
+  body.recipeDrugType = CHINESE
+  body.note = note
+  return body as RecipeTemplate
+}
+
 // ---- the template hand-over ------------------------------------------------------------------
 
 /**
