@@ -9,8 +9,27 @@ const PATIENT = 'PN2000002'
 
 const e = useE2e()
 
-/** A value of a picker page: typed in its popup, confirmed, saved back into the editor. */
-async function pickTag(editor: Locator, row: string, route: string, value: string) {
+/** From 诊疗室, 李四's chat and the desk to a new Chinese prescription. */
+async function openNewEditor(): Promise<Locator> {
+  const { page } = e
+  await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
+  await page.locator('.tab-bar').getByText('诊疗室').click()
+  await e.waitRoute(ROUTE.treatmentTab)
+  await e.frame(ROUTE.treatmentTab).locator('[data-test="inquiry-card"]', { hasText: '血糖控制不理想' }).click()
+  await e.waitRoute(ROUTE.chat)
+  const chat = e.frame(ROUTE.chat)
+  await chat.locator('[data-test="message-field"]').waitFor()
+  await chat.locator('[data-test="extension-toggle"]').click()
+  await chat.getByText('开具处方').click()
+  await e.waitRoute(ROUTE.prescribing)
+  await e.frame(ROUTE.prescribing).locator('[data-test="new-recipe"]').click()
+  await page.locator('.app-sheet').getByText('新建中药处方').click()
+  await e.waitRoute(ROUTE.newPrescriptionChinese)
+  return e.frame(ROUTE.newPrescriptionChinese)
+}
+
+/** A value of a picker page: typed in its popup, confirmed, saved back into the form below. */
+async function pickTag(editor: Locator, row: string, route: string, value: string, back: string = ROUTE.newPrescriptionChinese) {
   await editor.locator(`[data-test="${row}"] [data-test="tag-row"]`).first().click()
   await e.waitRoute(route)
   const picker = e.frame(route)
@@ -19,7 +38,7 @@ async function pickTag(editor: Locator, row: string, route: string, value: strin
   await e.page.locator('[data-test="confirm-entry"]').click()
   await expect.poll(() => picker.locator('[data-test="tag"]').allInnerTexts()).toEqual([value])
   await picker.locator('[data-test="save"]').click()
-  await e.waitRoute(ROUTE.newPrescriptionChinese)
+  await e.waitRoute(back)
 }
 
 async function addHerb(editor: Locator, name: string, weight: string, price: string) {
@@ -43,22 +62,8 @@ async function choose(picker: string, texts: string[]) {
 describe('a Chinese prescription from a chat', () => {
   it('from 诊疗室: the accepted inquiry\'s chat, the desk, two herbs with a syndrome type and a disease name; the chat shows the card and the patient receives it', async () => {
     const { page } = e
-    await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
-    await page.locator('.tab-bar').getByText('诊疗室').click()
-    await e.waitRoute(ROUTE.treatmentTab)
-    await e.frame(ROUTE.treatmentTab).locator('[data-test="inquiry-card"]', { hasText: '血糖控制不理想' }).click()
-
-    await e.waitRoute(ROUTE.chat)
+    const editor = await openNewEditor()
     const chat = e.frame(ROUTE.chat)
-    await chat.locator('[data-test="message-field"]').waitFor()
-    await chat.locator('[data-test="extension-toggle"]').click()
-    await chat.getByText('开具处方').click()
-    await e.waitRoute(ROUTE.prescribing)
-    await e.frame(ROUTE.prescribing).locator('[data-test="new-recipe"]').click()
-    await page.locator('.app-sheet').getByText('新建中药处方').click()
-
-    await e.waitRoute(ROUTE.newPrescriptionChinese)
-    const editor = e.frame(ROUTE.newPrescriptionChinese)
     await expect.poll(() => editor.locator('[data-test="patient"] input').evaluateAll((els) => els.map((i) => (i as HTMLInputElement).value))).toEqual(['李四', '女', '43'])
     await pickTag(editor, 'syndromeType', ROUTE.syndromeType, '气阴两虚')
     await pickTag(editor, 'diseaseName', ROUTE.diseaseName, '消渴')
@@ -92,5 +97,55 @@ describe('a Chinese prescription from a chat', () => {
     expect(await page.evaluate(() => localStorage.getItem('diseaseTags'))).toBe(JSON.stringify([{ labelBox: '消渴' }]))
     expect(e.errors).toEqual([])
     expect(e.outside).toEqual([])
+  })
+
+  it('a template created from the template list, chosen on its detail page, fills the new prescription, which goes out with it', async () => {
+    const editor = await openNewEditor()
+    await editor.locator('[data-test="template-link"]').click()
+    await e.waitRoute(ROUTE.chineseTemplates)
+    const list = e.frame(ROUTE.chineseTemplates)
+    await list.locator('[data-test="template"]').first().waitFor()
+    const before = await list.locator('[data-test="template"]').count()
+    await list.locator('[data-test="create"]').click()
+
+    await e.waitRoute(ROUTE.chineseTemplateCreate)
+    const form = e.frame(ROUTE.chineseTemplateCreate)
+    await form.locator('[data-test="template-name"]').fill('消渴方')
+    await pickTag(form, 'syndromeType', ROUTE.syndromeType, '阴虚燥热', ROUTE.chineseTemplateCreate)
+    await pickTag(form, 'diseaseName', ROUTE.diseaseName, '消渴', ROUTE.chineseTemplateCreate)
+    await addHerb(form, '天花粉', '12', '3')
+    await addHerb(form, '生地黄', '15', '2.5')
+    await expect.poll(() => form.locator('[data-test="herb"]').allInnerTexts()).toEqual(['生地黄 15g/2.50元', '天花粉 12g/3.00元'])
+    await form.locator('[data-test="change-scheme"]').click()
+    await choose('scheme-picker', ['共3剂', '每日1剂', '每剂分2次服用'])
+    await form.locator('[data-test="way-row"]').click()
+    await choose('way-picker', ['口服'])
+    await form.locator('[data-test="save"]').click()
+
+    await e.waitRoute(ROUTE.chineseTemplates)
+    await expect.poll(() => list.locator('[data-test="template"]').count()).toBe(before + 1)
+    const made = list.locator('[data-test="template"]', { hasText: '消渴方' })
+    expect(await made.innerText()).toContain('病名：消渴')
+    await made.locator('[data-test="choose"]').click()
+
+    await e.waitRoute(ROUTE.chineseTemplateDetail)
+    const detail = e.frame(ROUTE.chineseTemplateDetail)
+    await expect.poll(() => detail.locator('[data-test="name"]').innerText()).toBe('消渴方')
+    expect(await detail.locator('[data-test="herb"]').allInnerTexts()).toEqual(['生地黄 15 g/2.5元', '天花粉 12 g/3元'])
+    await detail.locator('[data-test="use"]').click()
+
+    await e.waitRoute(ROUTE.newPrescriptionChinese)
+    await expect.poll(() => editor.locator('[data-test="herb"]').allInnerTexts()).toEqual(['生地黄 15 g/2.5元', '天花粉 12 g/3元'])
+    expect(await editor.locator('[data-test="tag-row"]').allInnerTexts()).toEqual(['阴虚燥热', '消渴'])
+    expect(await editor.locator('[data-test="scheme-text"]').innerText()).toBe('共3剂，每日1剂，分2次服用')
+    expect(await editor.locator('[data-test="way"]').inputValue()).toBe('口服')
+    await editor.locator('[data-test="send"]').click()
+
+    await e.waitRoute(ROUTE.chat)
+    const stored = e.standin.state.recipes.filter((r: any) => r.patientNo === PATIENT && r.diseaseName === '["消渴"]' && r.chineseDrugVo.metering === '3')
+    expect(stored).toHaveLength(1)
+    expect(stored[0].chineseDrugVo.chineseDrugList.map((h: any) => h.drugName).sort()).toEqual(['天花粉', '生地黄'].sort())
+    expect(stored[0]).not.toHaveProperty('templateNo')
+    expect(e.errors).toEqual([])
   })
 })

@@ -208,6 +208,23 @@ describe('creating a Western template', () => {
     expect(note.style.overflowY).toBe('hidden')
   })
 
+  it('saves once, however often "保存模板" is tapped while the save is out', async () => {
+    const b = backend([])
+    let release: () => void = () => {}
+    b.once('/recipeTemplate/add', () => new Promise((r) => (release = () => r(ok(null)))))
+    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.westernTemplates), pages: { [ROUTE.selectDrug]: Blank } })
+    await h.tap('[data-test=create]')
+    await h.type('[data-test=diagnosis]', '高血压')
+    ;(h.page().data.drugBoxes as StoredWesternLine[]).push(labelled(1))
+    await h.settle()
+    await h.tap('[data-test=save]')
+    await h.tap('[data-test=save]')
+    release()
+    await h.settle()
+    expect(b.to('/recipeTemplate/add')).toHaveLength(1)
+    expect(h.route()).toBe(ROUTE.westernTemplates)
+  })
+
   it('keeps an edited line at its place', async () => {
     const h = await bootApp({ backend: backend([]), route: buildUrl(ROUTE.westernTemplateCreate) })
     ;(h.page().data.drugBoxes as StoredWesternLine[]).push(labelled(1), labelled(2), labelled(3))
