@@ -139,6 +139,7 @@ describe('editing a Chinese template', () => {
     expect(h.route()).toBe(ROUTE.chineseTemplateEdit)
     expect(h.text()).toContain('编辑处方模板')
     expect(h.query<HTMLInputElement>('[data-test=template-name]')!.value).toBe('脾胃虚弱')
+    expect(h.queryAll('[data-test=tag-row]').map((e) => e.textContent?.trim())).toEqual(['脾胃气虚、湿阻', '胃痞'])
     // Two decimals on the edit page.
     expect(herbs(h)).toEqual(['党参 10g/0.50元', '白术 12g/12.00元'])
     expect(h.query('[data-test=herb-count]')).toBeNull()
