@@ -1,7 +1,7 @@
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
 import { useE2e } from './harness'
+import { importDrug, openGuide, panel, pickTime, startScheme, writePeriodicTask } from './scheme-steps'
 
 const DOCTOR = 'DR1000001'
 const LIST = ROUTE.healthScheme
@@ -9,77 +9,24 @@ const EDITOR = ROUTE.schemeNew
 
 const e = useE2e()
 
-/** Opens a time field's picker, taps the hour (and minute) and confirms. */
-async function pickTime(frame: Locator, field: Locator, hour: string, minute?: string) {
-  await field.click()
-  const popup = frame.locator('.van-popup--bottom:visible')
-  const columns = popup.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
-  if (minute) await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
-
-/** Opens a guide tab of a scheme editor and taps its button. */
-async function openGuide(editor: Locator, tab: string) {
-  await editor.locator('.tabs .tab', { hasText: tab }).click()
-  await editor.locator('[data-test="guide-button"]').click()
-}
-
-/** A guide tab's panel, as the doctor reads it. */
-async function panel(frame: Locator, tab: string) {
-  await frame.locator('.tabs .tab', { hasText: tab }).click()
-  return (await frame.locator('[data-test="panel"]').innerText()).replace(/\s+/g, '')
-}
-
 describe('a new health scheme', () => {
   it('the doctor writes a scheme part by part from his list, creates it, reads every part in its detail, then changes its diet', async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.userTab)
-    await e.frame(ROUTE.userTab).getByText('我的方案', { exact: true }).click()
-    await e.waitRoute(LIST)
     const list = e.frame(LIST)
-    await expect.poll(() => list.locator('[data-test="scheme-row"]').count()).toBe(2)
 
     // An abandoned draft from before is gone once a new scheme starts.
     await page.evaluate(() => localStorage.setItem('psychological', JSON.stringify('旧的心理指导')))
-    await list.locator('[data-test="add-scheme"]').click()
-    await page.getByText('自定义创建', { exact: true }).click()
-    await e.waitRoute(EDITOR)
-    const editor = e.frame(EDITOR)
+    const editor = await startScheme(e, '术后血压管理方案', '高血压', '血压低于130/80')
     expect(await page.evaluate(() => localStorage.getItem('psychological'))).toBeNull()
-
-    await editor.locator('[data-test="scheme-name"] input').fill('术后血压管理方案')
-    await editor.locator('[data-test="scheme-name"] input').blur()
-    await editor.locator('[data-test="add-disease"]').click()
-    await editor.locator('[data-test="disease-input"] input').fill('高血压')
-    await editor.locator('[data-test="disease-confirm"]').click()
-    await editor.locator('[data-test="add-goal"]').click()
-    await editor.locator('[data-test="goal"] input').first().fill('血压低于130/80')
-    await editor.locator('[data-test="goal"] input').first().blur()
     await editor.locator('[data-test="add-goal"]').click()
 
     // The medication guide from the doctor's library.
-    await editor.locator('[data-test="import-drugs"]').click()
-    await e.waitRoute(ROUTE.drugGuide)
-    const library = e.frame(ROUTE.drugGuide)
-    await library.locator('[data-test="template"]', { hasText: '苯磺酸氨氯地平片' }).locator('.van-checkbox__icon').click()
-    await library.locator('[data-test="add"]').click()
-    await e.waitRoute(EDITOR)
-    await editor.locator('[data-test="drug"]', { hasText: '苯磺酸氨氯地平片' }).waitFor()
+    await importDrug(e, editor, '苯磺酸氨氯地平片')
 
     // A periodic task with its time of day, and a recheck task.
     await editor.locator('[data-test="add-periodic"]').click()
-    await e.waitRoute(ROUTE.periodicItemNew)
-    const periodic = e.frame(ROUTE.periodicItemNew)
-    await periodic.locator('[data-test="checkItem"] input').fill('测量血压')
-    await periodic.locator('[data-test="frequency"]').click()
-    await periodic.locator('[data-test="frequency-picker"] .van-picker-column__item', { hasText: '每天' }).click()
-    await periodic.locator('[data-test="frequency-picker"] .van-picker__confirm').click()
-    await pickTime(periodic, periodic.locator('[data-test="time"]').first(), '07', '30')
-    await periodic.locator('[data-test="intro"] input').fill('晨起服药前')
-    await periodic.locator('[data-test="attention"] textarea').fill('静坐5分钟后测量')
-    await periodic.locator('[data-test="submit"]').click()
+    await writePeriodicTask(e, { name: '测量血压', frequency: '每天', hour: '07', minute: '30', intro: '晨起服药前', attention: '静坐5分钟后测量' })
     await e.waitRoute(EDITOR)
     await expect.poll(() => editor.locator('[data-test="periodic"]').innerText()).toMatch(/测量血压[\s\S]*07:30/)
     await editor.locator('[data-test="add-recheck"]').click()

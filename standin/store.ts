@@ -28,6 +28,8 @@ export const DEFAULT_LIMITS = {
   'team-audits': { rows: 200, bytes: 1 * MB },
   'check-orders': { rows: 2000, bytes: 4 * MB },
   'drug-guides': { rows: 500, bytes: 2 * MB },
+  'check-items': { rows: 500, bytes: 1 * MB },
+  'follow-plans': { rows: 200, bytes: 4 * MB },
   labels: { rows: 200, bytes: 1 * MB },
   recipes: { rows: 5000, bytes: 32 * MB },
   'recipe-templates': { rows: 500, bytes: 8 * MB },

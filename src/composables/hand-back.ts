@@ -1,5 +1,5 @@
 import { getCurrentPages, type PageHandle, type Route } from '@/runtime'
-import type { Code, DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup } from '@/api/types'
+import type { Code, DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup, PeriodicTask, RecheckTask } from '@/api/types'
 import type { Label, LabelMember } from '@/domain/contacts/labels'
 
 /** A liable doctor as the member picker hands him to the page below. */
@@ -50,6 +50,9 @@ export interface HandBack {
   pickedDepartment: { departmentNo: Code; name: string }
   /** The settings page's phone number, after a change of number. */
   mobile: string
+  /** A scheme editor's periodic and recheck tasks, extended by a follow-up template's import. */
+  periodicityList: PeriodicTask[]
+  halthyMethodNextPlan: RecheckTask[]
 }
 
 /** The page `depth` pages below the current one (1: directly below), when it is open and, if named, of `route`. */

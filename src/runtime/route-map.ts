@@ -188,6 +188,10 @@ export const ROUTE = {
   periodicItemNew: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-new',
   periodicItemEdit: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-edit',
   checkItems: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-items',
+  checkItemNew: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-item-new',
+  checkItemEdit: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-item-edit',
+  followUpNew: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-new',
+  followUpDetail: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-detail',
   exerciseGuide: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide',
   exerciseGuideNew: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-new',
   exerciseGuideEdit: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-edit',
@@ -503,8 +507,15 @@ export interface RouteQueries {
   // The periodic task pages: `type` "edit" in the edit flow, so a scheme's list goes into the edit draft.
   [ROUTE.periodicItemNew]: { type?: 'edit' }
   [ROUTE.periodicItemEdit]: { perIndex: number; type?: 'edit' }
-  /** The position of the recheck task the items are for. */
-  [ROUTE.checkItems]: { index: number }
+  /** The position of the recheck task the items are for; `type` "edit" in a scheme's edit flow. */
+  [ROUTE.checkItems]: { index: number; isImport?: boolean; type?: 'edit' }
+  [ROUTE.checkItemNew]: NoQuery
+  /** The template tapped, with its own `commonUsed`. */
+  [ROUTE.checkItemEdit]: { itemBody: { taskCheckName: string; attention: string; checkNo: string; commonUsed: number } }
+  [ROUTE.followUpNew]: NoQuery
+  [ROUTE.followUpDetail]: { templateNo: string }
+  /** The template as its detail shows it; the me tab opens it without one. */
+  [ROUTE.followUpEdit]: { followDetail?: object }
   // The part editors: `type` "edit" when the edit editor opened them (they then write `Cache_EC`).
   [ROUTE.exerciseGuide]: { type?: 'edit' }
   [ROUTE.exerciseGuideNew]: { type?: 'edit' }

@@ -20,11 +20,39 @@ export const FREQUENCIES = [
   { periodicNo: 'P3', periodicString: '每月' },
 ]
 
+/** A check-item template of the library, as the backend lists it. */
+export const checkItem = (no: number, name: string, commonUsed = 1, attention = '注意' + no) => ({ checkNo: 'CK' + no, checkName: name, attention, commonUsed, hospitalNo: 'H1' })
+
+/** Twelve templates, the first three common: two pages of ten. */
+export const CHECK_ITEMS = ['血常规', '血脂四项', '空腹血糖', '肝功能', '肾功能', '尿常规', '心电图', '心脏彩超', '颈动脉彩超', '眼底检查', '甲状腺功能', '骨密度'].map((n, i) => checkItem(i + 1, n, i < 3 ? 2 : 1))
+
+/** The check-item query over `items`: its tab's flag, its search and its page. */
+export const checkItemPages = (items = CHECK_ITEMS) => (body: Record<string, any>) => {
+  const rows = items.filter((r) => (body.commonUsed !== 2 || r.commonUsed === 2) && r.checkName.includes(body.searchContent ?? ''))
+  return ok({ records: rows.slice((body.pageNo - 1) * body.pageSize, body.pageNo * body.pageSize), total: rows.length })
+}
+
+/** A follow-up template with a periodic task and two recheck tasks, the second with a day. */
+export function followPlan(over: Record<string, unknown> = {}) {
+  return {
+    templateNo: 'FP1', templateName: '高血压随访 & 复查=100%', applicableDiseaseList: ['高血压'], usedNum: 3, extra: '后端字段',
+    doctorTemplatePlanPeriodicTaskList: [{ checkItem: '测血压', periodicNo: 'P1', periodicDesc: '每天', attention: '静坐', doctorTemplatePeriodicTimeDescList: [{ executionTime: '07:30:00', intro: '晨起' }] }],
+    doctorTemplatePlanRecheckTaskList: [
+      { executeTime: null, doctorTemplatePlanRecheckItemList: [{ templatePlanNo: 'CK2', templatePlanName: '血脂四项', attention: '空腹' }] },
+      { executeTime: '2030-03-01', doctorTemplatePlanRecheckItemList: [] },
+    ],
+    ...over,
+  }
+}
+
 export function schemeBackend(): FakeBackend {
   return new FakeBackend()
     .on('/doctor/healthScheme/queryPage', ok({ records: [], total: 0 }))
     .on('/dict/queryDictByType', (body) => ok(DICTS[body.typeCode] ?? []))
     .on('/periodic/queryList', ok(FREQUENCIES))
+    .on('/doctor/checkItem/queryPage', checkItemPages())
+    .on('/doctor/templateFollowPlan/queryPage', ok({ records: [followPlan()], total: 1 }))
+    .on('/doctor/templateFollowPlan/queryDetail', ok(followPlan()))
 }
 
 export const periodicTask = (name: string, times: [string, string][] = [['07:30', '晨起']]) => ({

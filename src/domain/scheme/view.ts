@@ -1,5 +1,6 @@
 import { toChinesNum } from '@/utils/chinese-numeral'
-import { textOf } from '@/utils/text'
+import { showToast } from '@/runtime'
+import { isBlank, textOf } from '@/utils/text'
 
 /** A recheck task's label by its position from 0: the editors write the number in Chinese numerals. */
 export function recheckLabel(index: number): string {
@@ -25,4 +26,18 @@ export function schemeRow(raw: unknown): SchemeRow {
     diseases: shownTexts(r.applicableDiseaseList),
     goals: shownTexts(r.healthGoalsList),
   }
+}
+
+/**
+ * Adds a typed disease to an editor's list, or says why not: a text of
+ * blanks, or one the list holds already (compared exactly). True when added.
+ */
+export function addDisease(list: string[], text: string): boolean {
+  const refusal = isBlank(text) ? '请填写疾病名称' : list.includes(text) ? '疾病已存在' : null
+  if (refusal) {
+    void showToast({ title: refusal, icon: 'none', duration: 3000 })
+    return false
+  }
+  list.push(text)
+  return true
 }

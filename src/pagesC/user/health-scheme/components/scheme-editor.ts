@@ -3,11 +3,11 @@
 // their last buttons. Part editors write the page fields named here through
 // the page stack, so the names are part of the contract.
 import type { DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecheckTask } from '@/api/types'
-import { getStorageSync, hasStorage, navigateTo, showToast } from '@/runtime'
+import { getStorageSync, hasStorage, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { mergeDraft, readDraft, readPart, writeFollowPlan, writePart, type DraftKey, type PlanFields } from '@/domain/scheme'
 import { MEALS, sleepShown, type MealKey } from '@/domain/scheme/parts'
-import { isBlank } from '@/utils/text'
+import { addDisease } from '@/domain/scheme/view'
 
 export const GUIDE_TABS = ['运动指导', '饮食指导', '心理指导', '睡眠指导'] as const
 
@@ -109,16 +109,7 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
 
     confirmDisease() {
       data.diseaseOpen = false
-      const text = data.diseaseText
-      if (isBlank(text)) {
-        void showToast({ title: '请填写疾病名称', icon: 'none', duration: 3000 })
-        return
-      }
-      if (data.applicableDiseaseList.includes(text)) {
-        void showToast({ title: '疾病已存在', icon: 'none', duration: 3000 })
-        return
-      }
-      data.applicableDiseaseList.push(text)
+      if (!addDisease(data.applicableDiseaseList, data.diseaseText)) return
       data.diseaseText = ''
       mergeDraft(key, 'applicableDiseaseList', data.applicableDiseaseList)
     },
@@ -183,7 +174,7 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
       data.halthyMethodNextPlan[i]?.doctorTaskCheckItemList.splice(j, 1)
       storeRechecks()
     },
-    addCheckItems: (i: number) => navigateTo(ROUTE.checkItems, { index: i }),
+    addCheckItems: (i: number) => navigateTo(ROUTE.checkItems, { index: i, ...type }),
 
     openMotion: () => navigateTo(ROUTE.exerciseGuide, type),
     openDiet: () => navigateTo(ROUTE.dietGuide, { ...(data.breakfastList ? { breakfastList: data.breakfastList } : {}), ...type }),

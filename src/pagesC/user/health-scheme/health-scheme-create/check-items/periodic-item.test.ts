@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { fail } from '@/test/fake-backend'
-import { draftsOf, openFlow, periodicTask, pickOption, pickTime, schemeBackend, stored, storedScheme, typeInto, type Flow } from '@/test/scheme-fixtures'
-import { buildUrl, navigateBack, navigateTo, usePageData } from '@/runtime'
-import { navigateToUrl } from '@/runtime/stack'
+import { draftsOf, followPlan, openFlow, periodicTask, pickOption, pickTime, schemeBackend, stored, storedScheme, typeInto, type Flow } from '@/test/scheme-fixtures'
+import { buildUrl, navigateBack, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
 const NEW = ROUTE.periodicItemNew
@@ -30,14 +28,6 @@ async function fill(h: Harness, f: { name?: string; freq?: string; attention?: s
   }
   if (f.attention !== undefined) await typeInto(h, '[data-test="attention"]', f.attention)
 }
-
-/** A follow-up template editor below the task pages, as they recognise one. */
-const FollowHost = defineComponent({
-  setup() {
-    usePageData({ followDetail: { templateName: '随访', applicableDiseaseList: [], doctorTemplatePlanPeriodicTaskList: [{ checkItem: '测体重', periodicNo: 'P2', periodicDesc: '每周', attention: '晨起', doctorTemplatePeriodicTimeDescList: [{ executionTime: '07:00', intro: '空腹' }] }], doctorTemplatePlanRecheckTaskList: [] } })
-    return () => render('div', '随访计划编辑')
-  },
-})
 
 describe('the periodic task pages', () => {
   it.each<[Flow]>([['creation'], ['edit']])('in the %s flow a new task goes last in the periodic list and its own draft, and the editor shows it', async (flow) => {
@@ -121,21 +111,20 @@ describe('the periodic task pages', () => {
   })
 
   it('writes into the follow-up template editor below, its rows under the template\'s key, storing nothing', async () => {
-    const HOST = ROUTE.followUpEdit
-    const h = await bootApp({ backend: schemeBackend(), route: HOST, pages: { [HOST]: FollowHost } })
-    await navigateTo(NEW)
-    await h.settle()
+    const record = followPlan({ doctorTemplatePlanPeriodicTaskList: [{ checkItem: '测体重', periodicNo: 'P2', periodicDesc: '每周', attention: '晨起', doctorTemplatePeriodicTimeDescList: [{ executionTime: '07:00', intro: '空腹' }] }] })
+    const h = await bootApp({ backend: schemeBackend(), route: buildUrl(ROUTE.followUpEdit, { followDetail: record }) })
+    await h.tap('[data-test="add-periodic"]')
     await fill(h, { name: '测血压', freq: '每天', rows: [['08:00', '晨起']], attention: '静坐' })
     await h.tap('[data-test="submit"]')
-    const tasks = h.page().data.followDetail.doctorTemplatePlanPeriodicTaskList
-    expect(tasks[1]).toEqual({ checkItem: '测血压', periodicNo: 'P1', periodicDesc: '每天', attention: '静坐', doctorTemplatePeriodicTimeDescList: [{ executionTime: '08:00', intro: '晨起' }] })
+    const tasks = () => h.page().data.followDetail.doctorTemplatePlanPeriodicTaskList
+    expect(tasks()[1]).toEqual({ checkItem: '测血压', periodicNo: 'P1', periodicDesc: '每天', attention: '静坐', doctorTemplatePeriodicTimeDescList: [{ executionTime: '08:00', intro: '晨起' }] })
 
-    await navigateToUrl(buildUrl(EDIT, { perIndex: 0 }))
-    await h.settle()
+    await h.tap('[data-test="edit-periodic-0"]')
     expect([value(h, 'checkItem'), value(h, 'intro')]).toEqual(['测体重', '空腹'])
     await typeInto(h, '[data-test="checkItem"]', '称体重')
     await h.tap('[data-test="submit"]')
-    expect(h.page().data.followDetail.doctorTemplatePlanPeriodicTaskList.map((t: { checkItem: string }) => t.checkItem)).toEqual(['称体重', '测血压'])
+    expect(tasks().map((t: { checkItem: string }) => t.checkItem)).toEqual(['称体重', '测血压'])
+    expect(rows(h)).toEqual(['称体重每周07:00', '测血压每天08:00'])
     expect(['doctorPlanPeriodicTaskList', 'Cache_CA', 'Cache_EC'].map((k) => h.storage.getItem(k))).toEqual([null, null, null])
   })
 
