@@ -40,6 +40,25 @@ describe('the stand-in\'s prescriptions', () => {
     expect((await call('/recipe/add', { ...base })).errorMsg).toBe('未添加药品')
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another patient\'s name', { patientName: '李四' }, '患者姓名与患者档案不符'],
+    ['a sex of 99', { patientSex: 99 }, '患者性别格式不正确'],
+    ['an age of 1e308', { patientAge: 1e308 }, '患者年龄格式不正确'],
+    ['a diagnosis past 200', { diagnosis: '炎'.repeat(201) }, '诊断不能超过200个字'],
+    ['a dose that is an object', { westernDrugDto: { westernDrugList: [{ drugNo: 'DG00001', dosage: { a: 1 } }] } }, '药品用量有误'],
+    ['a usage code that is a list', { westernDrugDto: { westernDrugList: [{ drugNo: 'DG00001', drugUsage: ['1'] }] } }, '药品用法有误'],
+  ])('refuses a Western prescription with %s, storing nothing', async (_, over, msg) => {
+    const before = standin.state.recipes.length
+    const base = { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56, recipeDrugType: 1, recipeType: 1, diagnosis: '咽炎', westernDrugDto: { westernDrugList: [{ drugNo: 'DG00001', dosage: 1 }] } }
+    expect((await call('/recipe/add', { ...base, ...over })).errorMsg).toBe(msg)
+    expect(standin.state.recipes.length).toBe(before)
+  })
+
+  it('refuses, never cuts, a template name past its bound', async () => {
+    const t = { recipeDrugType: 1, recipeType: 1, templateName: '模'.repeat(31), westernDrugDto: { westernDrugList: [{ drugNo: 'DG00001' }] } }
+    expect((await call('/recipeTemplate/add', t)).errorMsg).toBe('模板名称不能超过30个字')
+  })
+
   it('adds, reads and updates a doctor\'s own templates, newest first', async () => {
     const line = { drugNo: 'DG00041', drugUsage: '1', frequency: '1', dosage: 1, dosageType: '1', numberDays: 7, prescribeNum: 1, prescribeType: '5' }
     expect((await call('/recipeTemplate/add', { recipeDrugType: 1, recipeType: 1, diagnosis: '高血压', westernDrugDto: { westernDrugList: [line] } })).success).toBe(true)
@@ -77,8 +96,8 @@ describe('the stand-in\'s prescriptions', () => {
       expect(again.data).toBe(add.data)
       expect((await call('/recipe/queryDetail', { recipeNo: add.data })).data.diseaseName).toBe('["胃痞"]')
       // Another patient's, or another kind's, number names no prescription to replace.
-      expect((await call('/recipe/add', { ...chinese, patientNo: 'PN2000002', recipeNo: add.data })).errorMsg).toBe('处方不存在')
-      expect((await call('/recipe/add', { ...chinese, recipeNo: 'RX20240518001', patientNo: 'PN2000002' })).errorMsg).toBe('处方不存在')
+      expect((await call('/recipe/add', { ...chinese, patientNo: 'PN2000002', patientName: '李四', recipeNo: add.data })).errorMsg).toBe('处方不存在')
+      expect((await call('/recipe/add', { ...chinese, recipeNo: 'RX20240518001', patientNo: 'PN2000002', patientName: '李四' })).errorMsg).toBe('处方不存在')
     })
 
     it.each<[string, Record<string, unknown>, string]>([

@@ -2,7 +2,8 @@ import { err, okData } from '../envelope'
 import { nextCode } from '../numbers'
 import { storeOf } from '../store'
 import type { State } from '../state'
-import { forDoctor, once, page } from './common'
+import { forDoctor, isRefusal, once, page } from './common'
+import { age, fields, patientName, sex, text as textCheck } from '../checks'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
@@ -180,27 +181,59 @@ function chineseBlock(body: Rec): Rec | string {
 }
 
 /** The doctor's own patient of that number: prescriptions go to his patients only. */
-const ownPatient = (ctx: OpContext, doctorNo: string, patientNo: string) =>
-  (ctx.state.patients ?? []).some((p: Rec) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+const ownPatient = (ctx: OpContext, doctorNo: string, patientNo: string): Rec | undefined =>
+  (ctx.state.patients ?? []).find((p: Rec) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+
+const MAX_DIAGNOSIS = 200
+const MAX_LINES = 50
+/** The texts of a prescription or template, each refused past its bound with its name. */
+const TEXTS = { diagnosis: textCheck('诊断', MAX_DIAGNOSIS), note: textCheck('注意事项', MAX_NOTE), templateName: textCheck('模板名称', MAX_NAME) }
+
+/** A line's codes and amounts: codes as short texts, amounts numbers from 0 to a million (their texts too). */
+function lineProblem(l: Rec): string | null {
+  for (const k of ['drugUsage', 'frequency', 'dosageType', 'prescribeType'] as const) {
+    const v = l[k]
+    if (v !== undefined && v !== null && !((typeof v === 'string' && v.length <= 16) || (typeof v === 'number' && Number.isFinite(v)))) return '药品用法有误'
+  }
+  for (const k of ['dosage', 'numberDays', 'prescribeNum'] as const) {
+    const v = l[k]
+    if (v === undefined || v === null || v === '') continue
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+    if (!Number.isFinite(n) || n < 0 || n > 1e6) return '药品用量有误'
+  }
+  return null
+}
+
+/** The Western lines of a body: at most fifty, each of a catalogue drug with its codes and amounts. */
+function westernLines(lines: unknown): Rec[] | string {
+  if (!Array.isArray(lines) || !lines.length) return '未添加药品'
+  if (lines.length > MAX_LINES) return `药品最多${MAX_LINES}种`
+  if (lines.some((l) => !l || typeof l !== 'object' || !drugName(l.drugNo))) return '药品不存在'
+  for (const l of lines as Rec[]) {
+    const problem = lineProblem(l)
+    if (problem) return problem
+  }
+  return lines as Rec[]
+}
 
 /** A Western or Chinese template in read form, or why it cannot be stored. */
 function storedTemplate(body: Rec, templateNo: string, doctorNo: string): Rec | string {
   const kind = Number(body.recipeDrugType)
   if (kind !== 1 && kind !== 2) return '处方类型错误'
+  const texts = fields(body, TEXTS)
+  if (isRefusal(texts)) return texts.error.msg
   const out: Rec = {
-    templateNo, doctorNo, recipeDrugType: kind, recipeType: 1, templateName: text(body.templateName), diagnosis: text(body.diagnosis), note: text(body.note),
+    templateNo, doctorNo, recipeDrugType: kind, recipeType: 1, templateName: texts.templateName, diagnosis: texts.diagnosis, note: texts.note,
     syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType.map(text) : []),
     diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName.map(text) : []),
   }
   if (kind === 1) {
-    const lines: Rec[] = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
-    if (!lines.length) return '未添加药品'
-    if (lines.some((l) => !drugName(l?.drugNo))) return '药品不存在'
+    const lines = westernLines(body.westernDrugDto?.westernDrugList)
+    if (typeof lines === 'string') return lines
     out.westernDrugTemplateListVo = { westernDrugList: lines.map((l) => readLine(l)) }
   } else {
     const c = chineseBlock(body)
     if (typeof c === 'string') return c
-    out.templateName = text(body.templateName).slice(0, MAX_NAME)
     out.syndromeType = JSON.stringify(c.syndromeType)
     out.diseaseName = JSON.stringify(c.diseaseName)
     out.chineseDrugTemplateListVo = { chineseDrugTemplateList: c.list, metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
@@ -242,7 +275,10 @@ export const prescriptionOps: OpTable = {
     const kind = Number(body.recipeDrugType)
     if (kind !== 1 && kind !== 2) return err(REFUSAL_CODE.STATE_CHANGED, '处方类型错误')
     if (!text(body.patientNo)) return err(REFUSAL_CODE.STATE_CHANGED, '缺少患者')
-    if (!ownPatient(ctx, me, text(body.patientNo))) return err(REFUSAL_CODE.INVALID, '患者不存在')
+    const patient = ownPatient(ctx, me, text(body.patientNo))
+    if (!patient) return err(REFUSAL_CODE.INVALID, '患者不存在')
+    const checked = fields(body, { patientName: patientName(patient), patientSex: sex('患者性别'), patientAge: age('患者年龄'), diagnosis: TEXTS.diagnosis, note: TEXTS.note })
+    if (isRefusal(checked)) return checked
     const given = text(body.recipeNo)
     const replaced = given ? recipes(ctx).find((x) => x.recipeNo === given) : undefined
     // A modification replaces the doctor's own prescription of that patient and kind only.
@@ -251,17 +287,17 @@ export const prescriptionOps: OpTable = {
     }
     const stored: Rec = {
       recipeNo: given, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
-      patientNo: text(body.patientNo), patientName: text(body.patientName), patientSex: body.patientSex, patientAge: body.patientAge,
-      patientAvatar: '', diagnosis: text(body.diagnosis), note: text(body.note), created: serverTime(ctx.now()),
+      patientNo: text(body.patientNo), patientName: checked.patientName, patientSex: checked.patientSex ?? '', patientAge: checked.patientAge ?? '',
+      patientAvatar: '', diagnosis: checked.diagnosis, note: checked.note, created: serverTime(ctx.now()),
       expires: serverTime(ctx.now() + 72 * 3600 * 1000),
       syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType : []),
       diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName : []),
     }
     let lines: Rec[] = []
     if (kind === 1) {
-      lines = Array.isArray(body.westernDrugDto?.westernDrugList) ? body.westernDrugDto.westernDrugList : []
-      if (!lines.length) return err(REFUSAL_CODE.STATE_CHANGED, '未添加药品')
-      if (lines.some((l) => !drugName(l?.drugNo))) return err(REFUSAL_CODE.STATE_CHANGED, '药品不存在')
+      const western = westernLines(body.westernDrugDto?.westernDrugList)
+      if (typeof western === 'string') return err(REFUSAL_CODE.STATE_CHANGED, western)
+      lines = western
     } else {
       const c = chineseBlock(body)
       if (typeof c === 'string') return err(REFUSAL_CODE.STATE_CHANGED, c)
