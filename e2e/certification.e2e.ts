@@ -103,7 +103,7 @@ describe('qualification certification', () => {
     // The stored card shows on its step, the number included.
     await list.locator('[data-test="row-0"]').click()
     await e.waitRoute(ROUTE.uploadCard)
-    expect(await e.frame(ROUTE.uploadCard).locator('[data-test="id-no"] input').inputValue()).toBe('110101197205121839')
+    expect(await e.frame(ROUTE.uploadCard).locator('[data-test="id-no"] input').inputValue()).toBe('110101197205121834')
     expect(e.errors).toEqual([])
   })
 })

@@ -9,13 +9,13 @@ const call = (path: string, body: Record<string, unknown>, doctorNo?: string) =>
 const application = {
   idNo: '110101199003074514',
   realName: '李明',
-  frontIdImg: 'https://b/realName/DR1000002-1.jpg',
-  reverseIdImg: 'https://b/realName/DR1000002-2.jpg',
-  licenseImgList: ['https://b/a.jpg', 'https://b/b.jpg'],
+  frontIdImg: '/bucket/realName/DR1000002-1.jpg',
+  reverseIdImg: '/bucket/realName/DR1000002-2.jpg',
+  licenseImgList: ['/bucket/realName/DR1000002-3.jpg', '/bucket/realName/DR1000002-4.jpg'],
   licenseNo: 'ZG001',
-  practiceImgList: ['https://b/p.jpg'],
+  practiceImgList: ['/bucket/realName/DR1000002-5.jpg'],
   practiceNo: 'ZY002',
-  signatureImg: 'https://b/s.png',
+  signatureImg: '/bucket/realName/DR1000002-6.png',
 }
 
 describe('the stand-in\'s certification', () => {
@@ -34,7 +34,7 @@ describe('the stand-in\'s certification', () => {
       licenseNo: 'ZG001',
       practiceImg: application.practiceImgList,
       practiceNo: 'ZY002',
-      signatureImg: 'https://b/s.png',
+      signatureImg: application.signatureImg,
     })
     // Another doctor sees none of it.
     expect((await call('/identify/query', { t: 1 }, 'DR1000003')).data).not.toMatchObject({ realName: '李明' })
@@ -56,11 +56,14 @@ describe('the stand-in\'s certification', () => {
   })
 
   it.each([
-    ['an empty signature', { signatureImg: '' }],
-    ['one certificate picture', { licenseImgList: ['https://b/a.jpg'] }],
-    ['a number that is not text', { idNo: 110101 }],
-  ])('refuses an application with %s', async (_name, over) => {
-    expect(await call('/identify/apply', { ...application, ...over }, 'DR1000003')).toMatchObject({ success: false, errorMsg: '认证资料不完整' })
+    ['an empty signature', { signatureImg: '' }, '请上传签名'],
+    ['one certificate picture', { licenseImgList: ['/bucket/realName/DR1000003-1.jpg'] }, '请上传资格证书'],
+    ['a number that is not text', { idNo: 110101 }, '身份证号格式不正确'],
+    ['an identity number of letters', { idNo: 'abc' }, '身份证号格式不正确'],
+    ['a certificate number of blanks', { licenseNo: '   ' }, '请填写资格证书编号'],
+    ['a picture that is a script', { frontIdImg: 'javascript:alert(1)' }, '身份证人像面地址不正确'],
+  ])('refuses an application with %s', async (_name, over, msg) => {
+    expect(await call('/identify/apply', { ...application, ...over }, 'DR1000003')).toMatchObject({ success: false, errorMsg: msg })
     // His stored certification stays as it was.
     expect(applications(standin.state).get('DR1000003')).toMatchObject({ realName: '陈晓', reviewStatus: 2 })
     expect(await call('/identify/apply', application)).toMatchObject({ errorCode: 10005 })

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { err, okData } from '../envelope'
+import { REFUSAL_CODE } from '../../src/common/codes'
 import type { State } from '../state'
 import { readBody, refuseBody } from '../body'
-import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE, RESPONSE_CODE } from '../../src/common/codes'
+import type { OpTable } from './types'
+import { forDoctor, isRefusal, originsOf, type Refusal } from './common'
+import { fields, identityNumber, list, name, picture, type Check } from '../checks'
 
 /** What a doctor submitted for certification, with where its review stands. */
 export interface IdentifyApplicationRecord {
@@ -24,8 +26,25 @@ export interface IdentifyApplicationRecord {
   submittedAt: number
 }
 
-const TEXT_FIELDS = ['idNo', 'realName', 'frontIdImg', 'reverseIdImg', 'licenseNo', 'practiceNo', 'signatureImg'] as const
-const TEXT_LIMIT = 1024
+/** The application's fields, each refused with its name: a real identity number, numbers of certificates, pictures of the app's bucket. */
+const APPLICATION = (origins: readonly string[]) => {
+  const img = (label: string) => picture(label, origins, { required: true })
+  const exactly = (label: string, n: number): Check<string[]> => (v) => {
+    const l = list(label, n, img(label), { required: true })(v)
+    return isRefusal(l) || l.length === n ? l : (err(REFUSAL_CODE.INVALID, `请上传${label}`) as Refusal)
+  }
+  return {
+    realName: name('姓名', 30),
+    idNo: identityNumber('身份证号', { required: true }),
+    frontIdImg: img('身份证人像面'),
+    reverseIdImg: img('身份证国徽面'),
+    licenseImgList: exactly('资格证书', 2),
+    licenseNo: name('资格证书编号', 50),
+    practiceImgList: exactly('执业证书', 1),
+    practiceNo: name('执业证书编号', 50),
+    signatureImg: img('签名'),
+  }
+}
 
 /** The applications by doctor, starting from the certified doctors' seeded records (reviewed and passed). */
 export function applications(state: State): Map<string, IdentifyApplicationRecord> {
@@ -39,36 +58,21 @@ export function applications(state: State): Map<string, IdentifyApplicationRecor
   return state.identifyApplications
 }
 
-const good = (v: unknown) => typeof v === 'string' && v.trim() !== '' && v.length <= TEXT_LIMIT
-const goodList = (v: unknown, n: number) => Array.isArray(v) && v.length === n && v.every(good)
-
 /** Certification: the doctor's application (kept under review) and his stored record. */
 export const certificationOps: OpTable = {
-  '/identify/apply': (body, ctx: OpContext) => {
-    const no = ctx.doctorNo
-    if (!no) return err(RESPONSE_CODE.SESSION_INVALID, '登录已失效，请重新登录')
-    if (!TEXT_FIELDS.every((k) => good(body[k])) || !goodList(body.licenseImgList, 2) || !goodList(body.practiceImgList, 1)) {
-      return err(REFUSAL_CODE.INVALID, '认证资料不完整')
-    }
-    const rec: IdentifyApplicationRecord = {
-      doctorNo: no,
-      ...(Object.fromEntries(TEXT_FIELDS.map((k) => [k, body[k]])) as Record<(typeof TEXT_FIELDS)[number], string>),
-      licenseImgList: [...body.licenseImgList],
-      practiceImgList: [...body.practiceImgList],
-      reviewStatus: 1,
-      submittedAt: ctx.now(),
-    }
+  '/identify/apply': forDoctor((body, ctx, no) => {
+    const f = fields(body, APPLICATION(originsOf(ctx)))
+    if (isRefusal(f)) return f
+    const rec: IdentifyApplicationRecord = { doctorNo: no, ...f, reviewStatus: 1, submittedAt: ctx.now() }
     applications(ctx.state).set(no, rec)
     // The identity card was read and checked on submission; the qualification waits for review.
     const d = (ctx.state.doctors ?? []).find((x: any) => x.doctorNo === no)
     if (d) Object.assign(d, { identifyStatus: 2, applyStatus: 1 })
     return okData(null)
-  },
+  }),
 
   // The stored record in the shape the profile page seeds the draft from; none before a first application.
-  '/identify/query': (_body, ctx) => {
-    const no = ctx.doctorNo
-    if (!no) return err(RESPONSE_CODE.SESSION_INVALID, '登录已失效，请重新登录')
+  '/identify/query': forDoctor((_body, ctx, no) => {
     const r = applications(ctx.state).get(no)
     if (!r) return okData(null)
     return okData({
@@ -82,7 +86,7 @@ export const certificationOps: OpTable = {
       practiceNo: r.practiceNo,
       signatureImg: r.signatureImg,
     })
-  },
+  }),
 }
 
 interface IdCard {

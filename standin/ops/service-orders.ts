@@ -4,7 +4,7 @@ import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../sr
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, type Refusal, type Row } from './common'
-import { moment, text as textCheck } from '../checks'
+import { moment, name, text as textCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
 
@@ -110,7 +110,8 @@ export const serviceOrderOps: OpTable = {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
     if (body.patientNo !== o.patientNo) return err(REFUSAL_CODE.INVALID, '患者与订单不符')
-    if (!text(body.patientSchemeName).trim()) return err(REFUSAL_CODE.INVALID, '健康计划不正确')
+    const schemeName = name('健康计划名称', 200)(body.patientSchemeName)
+    if (isRefusal(schemeName)) return schemeName
     if (JSON.stringify(body).length > 200_000) return err(REFUSAL_CODE.INVALID, '健康计划过大')
     const copies = list(ctx.state, 'patient-schemes')
     const kept = { ...structuredClone(body), patientSchemeNo: `PS${o.orderNo}`, doctorNo: no, created: serverTime(ctx.now()) }
