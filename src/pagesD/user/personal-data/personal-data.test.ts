@@ -132,5 +132,11 @@ describe('the profile page', () => {
     expect(refused.backend.to('/profile/update')).toHaveLength(1)
     expect(refused.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe('https://bucket.test/old.png')
     expect(refused.im.calls.some((c) => c.op === 'updateMyProfile')).toBe(false)
+
+    // A refusal with a code is the backend's own words, and nothing covers them.
+    refused.backend.on('/profile/update', fail('头像地址不正确', 10001))
+    await refused.tap('[data-test="avatar"]')
+    await refused.settle(8)
+    expect(refused.lastToast()?.title).toBe('头像地址不正确')
   })
 })
