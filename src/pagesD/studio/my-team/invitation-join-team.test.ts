@@ -21,15 +21,26 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(upload?: () => Promise<{ status: number; data: string }>): Promise<Harness> {
+async function open(upload?: () => Promise<{ status: number; data: string }>, doctorTeamName = '心内'): Promise<Harness> {
   const backend = new FakeBackend()
-    .on('/doctorTeam/saveQrCode', ok({ qrCode: 'data:image/png;base64,' + PNG, doctorTeamName: '心内', doctorTeamAvatar: '' }))
+    .on('/doctorTeam/saveQrCode', ok({ qrCode: 'data:image/png;base64,' + PNG, doctorTeamName, doctorTeamAvatar: '' }))
     .on('/cos/getUniAppStsInfo', ok(STS))
   return bootApp({ backend, upload, route: buildUrl(INVITE, { doctorTeamNo: 'DT1' }), storage: { doctorInfo: { doctorNo: 'DR1' } }, pages: { [PICKER]: stub } })
 }
 const share = () => document.querySelector<HTMLButtonElement>('[data-test="share"]')!
 
 describe('the invitation', () => {
+  it.each([
+    ['心内', '心内团队'],
+    ['岚舟心血管健康团队', '岚舟心血管健康团队'],
+    ['团队', '团队'],
+  ])('names the team %s as %s in its title and caption', async (name, shown) => {
+    const h = await open(undefined, name)
+    expect(h.query('.bar .title')!.textContent).toBe(shown)
+    expect(h.query('[data-test="name"]')!.textContent).toBe(shown)
+    expect(h.text()).toContain('使用岚舟康APP扫一扫，加入' + shown)
+  })
+
   it('uploads the team\'s code as a picture and shares its public address into a group chat', async () => {
     let arrive: (() => void) | undefined
     const h = await open(() => new Promise((resolve) => (arrive = () => resolve({ status: 200, data: '' }))))
