@@ -32,27 +32,42 @@ async function open(answer: unknown = ok(groups)) {
 
 const rows = (h: Harness) => h.queryAll('[data-test="label-row"]').map((r) => r.textContent)
 const check = async (h: Harness, i: number) => {
-  h.queryAll<HTMLInputElement>('[data-test="label-check"]')[i].click()
+  h.queryAll('[data-test="label-row"]')[i].click()
   await h.settle()
 }
+const marks = (h: Harness) => h.queryAll('[data-test="label-check"]').map((c) => c.getAttribute('aria-checked'))
 const callerLabels = (h: Harness) => (h.page().data.tagList as { tagNo: string }[] | null)?.map((t) => t.tagNo)
 
 describe('the label picker', () => {
-  it('lists the labels with their counts, filters by name, and hands back every chosen label, hidden ones too', async () => {
+  it('lists the labels with circular boxes and their counts, filters by name, and keeps each mark with its label', async () => {
     const h = await open()
     expect(rows(h)).toEqual(['高血压（2）', '糖尿病（1）', '冠心病（0）'])
+    expect(h.queryAll('[data-test="label-check"] .van-checkbox__icon--round')).toHaveLength(3)
     await check(h, 0)
     await check(h, 2)
+    await check(h, 2)
+    await check(h, 2)
+    expect(marks(h)).toEqual(['true', 'false', 'true'])
     await h.type('[data-test="search"]', '糖')
     expect(rows(h)).toEqual(['糖尿病（1）'])
+    expect(marks(h)).toEqual(['false'])
     await h.type('[data-test="search"]', '无此标签')
     expect(h.text()).toContain('暂无标签')
     await h.tap('[data-test="search-cancel"]')
     // The marks stayed with their labels.
-    expect(h.queryAll<HTMLInputElement>('[data-test="label-check"]').map((c) => c.checked)).toEqual([true, false, true])
+    expect(marks(h)).toEqual(['true', 'false', 'true'])
+  })
+
+  it('hands back every chosen label, those the search hides too', async () => {
+    const h = await open()
+    await check(h, 0)
+    await check(h, 2)
+    await h.type('[data-test="search"]', '糖')
+    await check(h, 0)
+    expect(rows(h)).toEqual(['糖尿病（1）'])
     await h.tap('[data-test="confirm"]')
     expect(h.route()).toBe(ROUTE.patientTab)
-    expect(callerLabels(h)).toEqual(['T1', 'T3'])
+    expect(callerLabels(h)).toEqual(['T1', 'T2', 'T3'])
     expect(h.page().data.tagList[0]).toEqual(groups[0])
   })
 
