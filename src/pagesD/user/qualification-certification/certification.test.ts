@@ -174,6 +174,20 @@ describe('the identity-card step', () => {
     expect(getStorageSync('realName')).toBe('李明')
   })
 
+  it('takes the recognised number and name even when the reader returns no picture of the side', async () => {
+    const h = await openStep({ uploadCard: complete.uploadCard, realName: '' }, 0)
+    h.ocr.next({ result: encodeURIComponent(JSON.stringify({ Name: '李 明', IdNum: '110101199003079999' })) })
+    await h.tap('[data-test="side-0"]')
+    await h.settle(4)
+    const { uiState } = await import('@/runtime/ui')
+    expect(uiState.loading).toBeNull()
+    expect(h.uploads).toHaveLength(0)
+    expect(h.query<HTMLInputElement>('[data-test="id-no"] input')!.value).toBe('110101199003079999')
+    await h.tap('[data-test="confirm"]')
+    expect(getStorageSync('uploadCard')).toEqual({ ...complete.uploadCard, idNo: '110101199003079999' })
+    expect(getStorageSync('realName')).toBe('李明')
+  })
+
   it('releases the mask and keeps the old picture when the upload fails', async () => {
     const h = await openStep({ uploadCard: complete.uploadCard }, 0, { upload: async () => ({ status: 500, data: '' }) })
     h.ocr.next({ resultImage: '/tmp/f.jpg', result: encodeURIComponent(JSON.stringify({ Name: '李明', IdNum: '2' })) })
