@@ -43,6 +43,15 @@ describe('the title bar', () => {
     expect(h.query('.back')).toBeNull()
   })
 
+  it('draws the arrow in the bar\'s colour, so a white backColor gives a white arrow', async () => {
+    const h = await open({ backColor: 'background:transparent;color:var(--color-surface);' })
+    const arrow = h.query('.back svg')!
+    expect(arrow.getAttribute('stroke')).toBe('currentColor')
+    // The colour reaches the arrow by inheritance from the bar, never set on the way.
+    expect(h.query('.bar')!.style.color).toBe('var(--color-surface)')
+    for (let el: HTMLElement | null = h.query('.back'); el && !el.classList.contains('bar'); el = el.parentElement) expect(el.style.color).toBe('')
+  })
+
   it('goes back one page on the arrow, a button named "返回", and the tap stops there', async () => {
     const h = await open()
     expect(h.routes()).toEqual([BELOW, HOST])
