@@ -38,6 +38,10 @@ describe('a medical record', () => {
     await form.locator('[data-test="diagnosisDate"] .van-picker__confirm').click()
     await form.locator('[data-test="diseaseDiagnosis"]').fill('偏头痛')
     await form.locator('[data-test="chiefComplaint"]').fill('反复头痛一周')
+    // The third starred field is asked for before anything is saved.
+    await form.locator('[data-test="save"]').click()
+    await page.locator('.app-toast', { hasText: '请填写现病史' }).waitFor()
+    await form.locator('[data-test="nowDisease"]').fill('一周来午后加重')
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="add-image"]').click()
     await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PNG })

@@ -6,7 +6,7 @@
  */
 import type { Code, Loose } from '@/api/types'
 import { MEDICAL_TYPE } from '@/common/codes'
-import { textOf } from '@/utils/text'
+import { isBlank, textOf } from '@/utils/text'
 
 export type MedicalType = (typeof MEDICAL_TYPE)[keyof typeof MEDICAL_TYPE]
 export type RecordKind = 'outpatient' | 'inpatient'
@@ -53,7 +53,7 @@ export interface RecordField {
   label: string
   placeholder: string
   control: 'date' | 'input' | 'textarea' | 'place'
-  /** Marked with a red star (nothing is checked for it). */
+  /** Marked with a red star: the outpatient form refuses to save without it, its placeholder as the toast. */
   starred?: boolean
   /** A shorter box. */
   short?: boolean
@@ -87,6 +87,11 @@ export const RECORD_FORMS: Record<RecordKind, { type: MedicalType; fields: Recor
       { key: 'dischargeDiagnosis', label: '出院诊断', placeholder: '请填写出院诊断', control: 'textarea', short: true },
     ],
   },
+}
+
+/** The first starred field left empty or blank, in form order; none for a form that stars nothing. */
+export function missingStarred(kind: RecordKind, texts: Partial<Record<string, unknown>>): RecordField | undefined {
+  return RECORD_FORMS[kind].fields.find((f) => f.starred && isBlank(texts[f.key]))
 }
 
 /** The text fields (dates included) of a kind, in form order. */

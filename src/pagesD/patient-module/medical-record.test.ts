@@ -128,6 +128,7 @@ describe('the outpatient record pages', () => {
     expect(field(h, 'diagnosisDate')).toBe(today())
     await h.type('[data-test="diseaseDiagnosis"]', '高血压')
     await h.type('[data-test="chiefComplaint"]', '头晕&乏力=3天')
+    await h.type('[data-test="nowDisease"]', '血压偏高半年')
 
     expect(h.text()).toContain('上传检查报告或患处照片（最多9张）')
     await h.tap('[data-test="add-image"]')
@@ -148,7 +149,7 @@ describe('the outpatient record pages', () => {
       diagnosisDate: today(),
       diseaseDiagnosis: '高血压',
       chiefComplaint: '头晕&乏力=3天',
-      nowDisease: '',
+      nowDisease: '血压偏高半年',
       pastDisease: '',
       allergyDisease: '',
       handlingSuggestion: '',
@@ -174,12 +175,28 @@ describe('the outpatient record pages', () => {
     expect(selected()).toEqual(confirmed.split('-'))
   })
 
-  it('add: an empty form is sent as it is; a refused save keeps the page with its entries', async () => {
+  it('add: the three starred fields are asked for in order, blanks being none; the rest may stay empty; a refused save keeps the page with its entries', async () => {
     const b = backend().on(ADD, fail('保存失败', 500))
     const h = await open(ROUTE.addOutpatientRecord, { patientNo: 'PN1' }, b)
+    const refusals: string[] = []
+    const save = async () => {
+      await h.tap('[data-test="save"]')
+      refusals.push(h.lastToast()!.title)
+    }
+    await h.type('[data-test="nowDisease"]', '咳嗽')
+    await save()
+    await h.type('[data-test="diseaseDiagnosis"]', '上呼吸道感染')
+    await h.type('[data-test="chiefComplaint"]', '   ')
+    await save()
+    await h.type('[data-test="chiefComplaint"]', '咳嗽三天')
+    await h.type('[data-test="nowDisease"]', '\n')
+    await save()
+    expect(refusals).toEqual(['请填写疾病诊断', '请填写患者主诉', '请填写现病史'])
+    expect(b.to(ADD)).toHaveLength(0)
+
     await h.type('[data-test="nowDisease"]', '咳嗽')
     await h.tap('[data-test="save"]')
-    expect(b.last(ADD)!.body).toMatchObject({ hospitalNo: null, departmentNo: null, diagnosisDate: '', diseaseDiagnosis: '', nowDisease: '咳嗽', imgUrl: [] })
+    expect(b.last(ADD)!.body).toMatchObject({ hospitalNo: null, departmentNo: null, diagnosisDate: '', diseaseDiagnosis: '上呼吸道感染', chiefComplaint: '咳嗽三天', nowDisease: '咳嗽', pastDisease: '', imgUrl: [] })
     expect([h.route(), field(h, 'nowDisease'), h.lastToast()?.title]).toEqual([ROUTE.addOutpatientRecord, '咳嗽', '保存失败'])
     expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(false)
   })
