@@ -43,6 +43,27 @@ describe('the patient social card', () => {
     expect(button(h)).toBe('已关注')
   })
 
+  it('reads an answer without attentionStatus as followed', async () => {
+    const { attentionStatus: _, ...without } = card
+    const h = await open(new FakeBackend().on('/patient//queryHomeDetail', ok(without)))
+    expect(h.query('[data-test="name"]')!.textContent).toBe('李四')
+    expect(button(h)).toBe('已关注')
+  })
+
+  it.each([
+    ['a follow', 2, '/doctorAttention/add', '关注'],
+    ['an unfollow', 1, '/doctorAttention/unFollow', '已关注'],
+  ])('%s answered without success (code 0) changes nothing on the page', async (_case, attentionStatus, path, shown) => {
+    const backend = new FakeBackend().on('/patient//queryHomeDetail', ok({ ...card, attentionStatus })).on(path, { ...fail('操作失败'), errorCode: 0 })
+    const h = await open(backend)
+    expect(button(h)).toBe(shown)
+    await h.tap('[data-test="follow"]')
+    expect(backend.to(path)).toHaveLength(1)
+    expect(button(h)).toBe(shown)
+    expect(h.toasts.map((t) => t.title)).not.toContain(attentionStatus === 2 ? '已关注' : '已取消关注')
+    expect(h.query<HTMLButtonElement>('[data-test="follow"]')!.disabled).toBe(false)
+  })
+
   it('asks again on every show, so a card left and seen again is fresh', async () => {
     const backend = new FakeBackend().once('/patient//queryHomeDetail', ok(card)).on('/patient//queryHomeDetail', ok({ ...card, attentionStatus: 1, fansNum: 8 }))
     const h = await open(backend)
