@@ -88,7 +88,8 @@ describe('the consultation card', () => {
       await h.tap('[data-test="step"]')
       expect(im.calls.filter((c) => c.op === 'dismissGroup').map((c) => c.args)).toEqual([{ groupID: '@TGS#new' }])
       expect(h.route()).toBe(HOST)
-      if (toast) expect(h.toasts.map((t) => t.title)).toContain(toast)
+      if (toast) expect(h.toasts.find((t) => t.title === toast)).toMatchObject({ icon: 'error' })
+      else expect(h.toasts.map((t) => t.title)).not.toContain('创建失败')
     }
   })
 
@@ -96,6 +97,10 @@ describe('the consultation card', () => {
     const h = await open({ pageState: 1, consultState: 4, patientInfo: meeting(4, { launchDoctorNo: 'DR9' }) })
     await h.tap('[data-test="step"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.chat, { conversationID: 'GROUP@TGS#room', consulationNo: 'MT1', consultation: '1', launchType: '2' }])
+    // The launcher (DR1 signed in) enters as such.
+    const launcher = await open({ pageState: 1, consultState: 4, patientInfo: meeting(4) })
+    await launcher.tap('[data-test="step"]')
+    expect([launcher.route(), launcher.page().options]).toEqual([ROUTE.chat, { conversationID: 'GROUP@TGS#room', consulationNo: 'MT1', consultation: '1', launchType: '1' }])
 
     const ended = await open({ pageState: 1, consultState: 5, patientInfo: meeting(5) })
     await ended.tap('[data-test="step"]')
