@@ -105,6 +105,29 @@ describe('the up-referral detail', () => {
     expect(h.query('[data-test="popup-day"]')!.textContent).toBe(day)
   })
 
+  it('"取消" closes the admission popup and keeps the chosen day and opinion; the calendar\'s own cancel keeps the day too', async () => {
+    const h = await open(RECEIVER, { type: 1 })
+    await h.tap('[data-test="accept"]')
+    await pickDay(h, 2)
+    const day = h.query<HTMLInputElement>('[data-test="visit-day"]')!.value
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await h.type('[data-test="visit-opinion"] textarea', '带上既往检查')
+    await h.tap('[data-test="popup-cancel"]')
+    expect(h.backend.to('/referralRecord/receive')).toHaveLength(0)
+    expect(bar(h)).toEqual([['不接受', false], ['接受', false]])
+
+    await h.tap('[data-test="accept"]')
+    expect(h.query<HTMLInputElement>('[data-test="visit-day"]')!.value).toBe(day)
+    // Another day scrolled to, then the calendar cancelled: the day stays.
+    await h.tap('[data-test="open-calendar"]')
+    h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[2].querySelectorAll<HTMLElement>('.van-picker-column__item')[0].click()
+    await h.settle()
+    await h.tap('[data-test="date-time-sheet"] .van-picker__cancel')
+    expect(h.query<HTMLInputElement>('[data-test="visit-day"]')!.value).toBe(day)
+    await h.tap('[data-test="popup-confirm"]')
+    expect(h.backend.to('/referralRecord/receive').map((c) => c.body)).toEqual([{ orderNo: 'RR1', yesNo: 1, hospitalStay: day, hospitalizationInstructions: '带上既往检查' }])
+  })
+
   it('a refused acceptance shows its message and keeps the popup open', async () => {
     const h = await open(RECEIVER, { type: 1, backend: backend().on('/referralRecord/receive', fail('该转诊已处理', 0)) })
     await h.tap('[data-test="accept"]')
