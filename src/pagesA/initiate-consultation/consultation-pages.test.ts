@@ -209,4 +209,12 @@ describe('the consultation opinion', () => {
     expect(document.body.querySelector('.van-picker__confirm')).toBeNull()
     expect(h.query('[data-test="submit"]')).toBeNull()
   })
+
+  it.each([1, 0, 3, '', '2x', ' 2'])('opinion %j opens read mode: only 2 writes', async (opinion) => {
+    const backend = new FakeBackend().on('/meetingAdvice/queryOneByNo', ok(null))
+    const h = await open(ROUTE.consultationOpinions, { orderNo: 'MT1', opinion: opinion as number }, { backend })
+    expect(backend.to('/meetingAdvice/queryOneByNo')).toHaveLength(1)
+    expect(h.query('[data-test="submit"]')).toBeNull()
+    expect(h.queryAll<HTMLInputElement>('input, textarea').every((e) => e.disabled)).toBe(true)
+  })
 })
