@@ -43,6 +43,33 @@ describe('the address book', () => {
     expect(h.page().options).toEqual({ conversationID: 'GROUPw1' })
   })
 
+  it('reads its three lists again on every show, so a page above that changed them leaves them fresh', async () => {
+    const friends = [doctor('DR2', '李明')]
+    const applies = [doctor('DR5', '周强', { auditStatus: 1 })]
+    const conversations = [group('w1', 'Private')]
+    const { backend } = setup({ friends, applies })
+    // Each answer a list of its own, as the IM service sends.
+    const im = new FakeIm().handle('getConversationList', () => ({ conversationList: [...conversations] }))
+    const h = await bootApp({ route: PAGE, backend, im })
+    const lists = () => [backend.to('/addressBook/queryPage').length, backend.to('/addressBook/queryNewFriends').length, im.calls.filter((c) => c.op === 'getConversationList').length]
+    const first = lists()
+    expect(first.slice(0, 2)).toEqual([1, 1])
+    // Meanwhile a friend, an application and a group were added elsewhere.
+    friends.push(doctor('DR3', '陈晓'))
+    applies.push(doctor('DR7', '郑岚', { auditStatus: 1 }))
+    conversations.push(group('w2', 'Private'))
+    await h.tap('[data-test="message"]')
+    await navigateBack()
+    await h.settle()
+
+    expect(lists()).toEqual(first.map((n) => n + 1))
+    expect(names(h, '[data-test="friend"]')).toEqual(['李明', '陈晓'])
+    await h.tap('群组')
+    expect(h.queryAll('[data-test="group"]')).toHaveLength(2)
+    await h.tap('新朋友')
+    expect(names(h, '[data-test="application"]')).toEqual(['周强', '郑岚'])
+  })
+
   it('an empty address book: no rows, the group text, no application', async () => {
     const h = await bootApp({ route: PAGE, ...setup({ friends: [], applies: [] }) })
     expect(h.queryAll('[data-test="friend"]')).toHaveLength(0)
