@@ -31,6 +31,9 @@ import { schemeOps } from './ops/schemes'
 import { drugGuideOps } from './ops/drug-guides'
 import { checkPlanOps } from './ops/check-plans'
 import { patientSchemeOps } from './ops/patient-schemes'
+import { monitoringOps } from './ops/monitoring'
+import { patientServiceOps } from './ops/patient-service'
+import { visitRecordOps } from './ops/visit-records'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -59,6 +62,9 @@ register(patientSchemeOps)
 register(medicalRecordOps)
 register(signingOps)
 register(profileOps)
+register(monitoringOps)
+register(patientServiceOps)
+register(visitRecordOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

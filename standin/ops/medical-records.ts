@@ -23,7 +23,7 @@ function archivePatient(ctx: OpContext, doctorNo: string, patientNo: unknown): S
 }
 
 /** The doctor's own patient of that number, or nothing: others' archives stay closed to him. */
-function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
+export function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
   return (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
 }
 
