@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { startupBundleReport } from './scripts/startup-bundle.mjs'
+import { TAB_PAGES } from './scripts/tab-pages.mjs'
 import { featureChunks, iconFontFile, precompress, preloadEntryPage } from './scripts/build-plugins.mjs'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -19,7 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     preloadEntryPage(ENTRY_PAGE),
-    startupBundleReport({ entryPage: ENTRY_PAGE }),
+    startupBundleReport({ entryPage: ENTRY_PAGE, tabPages: TAB_PAGES }),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -31,7 +32,7 @@ export default defineConfig({
       output: {
         codeSplitting: featureChunks(root, {
           entryPage: ENTRY_PAGE,
-          features: { chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//, 'page-files': /^runtime\/page-files\.ts$/, im: /^platform\/im\// },
+          features: { charts: /^components\/area-chart\/engine\.ts$/, chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//, 'page-files': /^runtime\/page-files\.ts$/, im: /^platform\/im\// },
           overlays: ['src/runtime/OverlayHost.vue', 'node_modules/vant/es/image-preview/index.mjs', 'node_modules/vant/es/image-preview/style/index.mjs'],
         }),
       },

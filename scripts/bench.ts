@@ -1,10 +1,13 @@
 // What a doctor feels, measured in headless Chromium against the stand-in, at 1× and 4× CPU:
 // the entry page's first paints and boot's longest task, login to the workbench, the chat's
 // first and second open, and with 500, 2,000 and 10,000 rows loaded: tap send to the doctor's
-// own row, a pull to the next page of history, and the heap.
+// own row, a pull to the next page of history, and the heap; a patient's blood-pressure trend
+// opened from his home's record tab (tap to chart drawn, first and later opens) and from his
+// monitoring overview before any chart was drawn, and the heap after opening and leaving it 20 times.
 //
 //   npm run bench            every figure (builds the stand-in build first when it is missing or older than the code)
 //   npm run bench -- chat    the chat's figures alone (npm run bench:chat)
+//   npm run bench -- trend   the trend page's figures alone
 //   BENCH_RUNS=7 npm run bench
 //
 // Medians with min–max of BENCH_RUNS runs (5 unless told). Not part of the tests: a
@@ -20,6 +23,7 @@ import { buildUrl } from '../src/runtime/url'
 const ROOT = join(import.meta.dirname, '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const ONLY_CHAT = process.argv.includes('chat')
+const ONLY_TREND = process.argv.includes('trend')
 const RATES = [1, 4]
 const SIZES = [500, 2000, 10_000]
 const DOCTOR = 'DR1000001'
@@ -30,6 +34,9 @@ const OPEN_PEER = 'PN2000001'
 const LONG_PEER = 'PN2000002'
 const OPEN_MESSAGES = 2000
 const LONG_MESSAGES = SIZES[SIZES.length - 1] + 15 * RUNS * 2 + 200
+/** The patient whose trend opens: 30 days of seeded blood pressures. */
+const TREND_PATIENT = 'PN2000001'
+const TREND_LEAVES = 20
 const CHAT = ROUTE.chat
 const WORKBENCH = ROUTE.studioTab
 const ENTRY = ROUTE.startUp
@@ -282,6 +289,80 @@ async function rowFigures(e: E2e, rate: number, out: Figure[], fill: { to: numbe
   await ctx.close()
 }
 
+/** Where the trend opens from: the record tab of the patient's home (its weight chart drawn), or his monitoring overview. */
+type TrendStart = { route: string; tap: string }
+const FROM_RECORD_TAB: TrendStart = { route: ROUTE.patientHome, tap: '[data-test="tile-血压"]' }
+const FROM_OVERVIEW: TrendStart = { route: ROUTE.monitoringOverview, tap: '[data-test="card-血压"]' }
+
+/** From a tap on the blood-pressure tile or card to the frame after its chart holds every point's label. */
+async function openTrend(page: Page, from: TrendStart): Promise<number> {
+  const control = page.locator(`.page-frame[data-route="${from.route}"] ${from.tap}`)
+  await control.waitFor()
+  await page.evaluate((route) => {
+    ;(window as any).__bench = new Promise((ok) => {
+      let t0 = 0
+      window.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true })
+      const tick = () => {
+        // 30 categories and 30 labels of each of the two series.
+        const svg = document.querySelector(`.page-frame[data-route="${route}"] [data-test="area-chart"] svg`)
+        if (t0 && svg && svg.querySelectorAll('text').length >= 90) requestAnimationFrame(() => ok(performance.now() - t0))
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  }, ROUTE.bloodPressure)
+  await control.tap()
+  return (await page.evaluate(() => (window as any).__bench)) as number
+}
+
+/** The title bar's back arrow, as the doctor leaves. */
+async function leaveTrend(page: Page, from: TrendStart): Promise<void> {
+  await page.locator(`.page-frame[data-route="${ROUTE.bloodPressure}"] .back`).tap()
+  await page.locator(`.page-frame[data-route="${from.route}"]`).waitFor()
+}
+
+/** The patient's home on its record tab, as the doctor reaches it, with the weight chart drawn. */
+async function openRecordTab(page: Page): Promise<void> {
+  await page.evaluate((url) => (window as any).__runtime.reLaunch(url), buildUrl(ROUTE.patientHome, { sendPatient: { tabs: 1, patientNo: TREND_PATIENT } }))
+  const home = page.locator(`.page-frame[data-route="${ROUTE.patientHome}"]`)
+  await home.locator('.tab', { hasText: '记录' }).tap()
+  await home.locator('[data-test="area-chart"] svg').waitFor()
+}
+
+async function trendFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
+  const first: number[] = []
+  const later: number[] = []
+  const cold: number[] = []
+  const growth: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page, cdp } = await throttled(e, rate)
+    await signIn(e, page)
+    await openRecordTab(page)
+    first.push(await openTrend(page, FROM_RECORD_TAB))
+    await leaveTrend(page, FROM_RECORD_TAB)
+    later.push(await openTrend(page, FROM_RECORD_TAB))
+    await leaveTrend(page, FROM_RECORD_TAB)
+    // Everything is loaded by now: what stays after each open and leave is growth.
+    const before = await heapMB(cdp)
+    for (let n = 0; n < TREND_LEAVES; n++) {
+      await openTrend(page, FROM_RECORD_TAB)
+      await leaveTrend(page, FROM_RECORD_TAB)
+    }
+    growth.push((await heapMB(cdp)) - before)
+    await ctx.close()
+    // The overview opened by its address, the chart library not yet loaded: the slowest open there is.
+    const fresh = await throttled(e, rate)
+    await signIn(e, fresh.page)
+    await fresh.page.evaluate((url) => (window as any).__runtime.reLaunch(url), buildUrl(ROUTE.monitoringOverview, { patientNo: TREND_PATIENT }))
+    cold.push(await openTrend(fresh.page, FROM_OVERVIEW))
+    await fresh.ctx.close()
+  }
+  out.push({ name: 'trend page from the record tab: tap → chart drawn, first open', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: first })
+  out.push({ name: 'trend page from the record tab: tap → chart drawn, later open', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: later })
+  out.push({ name: 'trend page from the overview, chart library not loaded: tap → chart drawn', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: cold })
+  out.push({ name: `trend page: heap growth over ${TREND_LEAVES} opens and leaves`, unit: 'MB', goal: { max: 2, text: '< 2 MB' }, values: growth })
+}
+
 // ---- the report -------------------------------------------------------------------------------
 
 function report(rate: number, figures: Figure[]): void {
@@ -357,12 +438,15 @@ try {
       process.stderr.write(`  ${rate}×: ${name} …\n`)
       await run()
     }
-    if (!ONLY_CHAT) {
+    if (!ONLY_CHAT && !ONLY_TREND) {
       await step('entry', () => entryFigures(e, rate, figures))
       await step('login', () => loginFigure(e, rate, figures))
     }
-    await step('chat opens', () => openFigures(e, rate, figures))
-    await step('rows', () => rowFigures(e, rate, figures, fill))
+    if (!ONLY_TREND) {
+      await step('chat opens', () => openFigures(e, rate, figures))
+      await step('rows', () => rowFigures(e, rate, figures, fill))
+    }
+    if (!ONLY_CHAT) await step('trend page', () => trendFigures(e, rate, figures))
     report(rate, figures)
   }
   console.info(`\nfinished in ${((Date.now() - began) / 1000).toFixed(0)} s`)

@@ -11,34 +11,44 @@ const short = (id) => id.replace(/^.*?\/(node_modules|src)\//, '$1/')
 
 /**
  * Checks what loads before the first page: the entry chunk and every chunk
- * it imports statically, with the CSS those chunks bring. Returns one line
- * per budget with its figure, and the budgets broken.
+ * it imports statically, with the CSS those chunks bring; and what a tab page
+ * loads when it opens, which must not hold the chart library either. Returns
+ * one line per budget with its figure, and the budgets broken.
  * @param {Record<string, any>} bundle the bundle as `generateBundle` sees it
- * @param {{ entryPage: string }} opts the entry page's file, relative to `src/` ("pages/login/start-up.vue")
+ * @param {{ entryPage: string, tabPages?: string[] }} opts the entry page's and the tab pages' files, relative to `src/` ("pages/login/start-up.vue")
  * @returns {{ lines: string[], errors: string[] }}
  */
 export function checkStartup(bundle, opts) {
   const items = Object.values(bundle)
   const chunks = items.filter((c) => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const seen = new Set()
-  const walk = (c) => {
-    if (seen.has(c.fileName)) return
+  const walk = (c, seen) => {
+    if (seen.has(c.fileName)) return seen
     seen.add(c.fileName)
     for (const i of c.imports) {
       const next = byName.get(i)
-      if (next) walk(next)
+      if (next) walk(next, seen)
     }
+    return seen
   }
-  for (const c of chunks) if (c.isEntry) walk(c)
+  const seen = new Set()
+  for (const c of chunks) if (c.isEntry) walk(c, seen)
   const startup = [...seen].map((f) => byName.get(f))
+  const isChart = (id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)
+  // A tab page's own chunk and what it imports statically: what opening the tab loads.
+  const tabChunks = new Set()
+  for (const page of opts.tabPages ?? []) {
+    const own = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(`/src/${page}`)))
+    if (own) walk(own, tabChunks)
+  }
+  const tabCharts = [...tabChunks].flatMap((f) => byName.get(f).moduleIds).filter(isChart)
   const modules = startup.flatMap((c) => c.moduleIds)
   const cssFiles = new Set(startup.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
   const css = items.filter((a) => a.type === 'asset' && cssFiles.has(a.fileName)).map((a) => String(a.source))
 
   const jsGz = startup.reduce((n, c) => n + gzipSync(c.code).length, 0)
   const cssGz = css.reduce((n, s) => n + gzipSync(s).length, 0)
-  const charts = modules.filter((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id))
+  const charts = modules.filter(isChart)
   const entryPage = `/src/${opts.entryPage}`
   const pages = modules.filter((id) => /[\\/]src[\\/]pages[A-Z]?[\\/]/.test(id) && !id.split('?')[0].endsWith(entryPage))
   const inlineFonts = css.filter((s) => /url\(\s*["']?data:(font|application\/(x-)?font)/i.test(s)).length
@@ -47,6 +57,7 @@ export function checkStartup(bundle, opts) {
   const errors = []
   if (jsGz > BUDGETS.js) errors.push(`start-up JavaScript is ${kb(jsGz)} gzipped, over its ${kb(BUDGETS.js)}`)
   if (charts.length) errors.push(`start-up JavaScript holds the chart library: ${charts.slice(0, 3).map(short).join(', ')}`)
+  if (tabCharts.length) errors.push(`a tab page's chunks hold the chart library: ${tabCharts.slice(0, 3).map(short).join(', ')}`)
   if (pages.length) errors.push(`start-up JavaScript holds other pages' code: ${pages.slice(0, 3).map(short).join(', ')}`)
   if (cssGz > BUDGETS.css) errors.push(`start-up CSS is ${kb(cssGz)} gzipped, over its ${kb(BUDGETS.css)}`)
   if (inlineFonts) errors.push('start-up CSS inlines a font; fonts are files fetched when first used')
@@ -55,6 +66,7 @@ export function checkStartup(bundle, opts) {
   const lines = [
     `start-up JavaScript: ${kb(jsGz)} gzipped in ${startup.length} chunk(s) (budget ${kb(BUDGETS.js)})`,
     `chart library at start-up: ${charts.length} module(s) (budget 0)`,
+    `chart library in the ${opts.tabPages?.length ?? 0} tab pages' chunks: ${tabCharts.length} module(s) (budget 0)`,
     `other pages' modules at start-up: ${pages.length} (budget 0)`,
     `start-up CSS: ${kb(cssGz)} gzipped in ${css.length} file(s) (budget ${kb(BUDGETS.css)}); inlined fonts ${inlineFonts}, other hosts ${remote.length} (budget 0)`,
   ]
@@ -64,7 +76,7 @@ export function checkStartup(bundle, opts) {
 /**
  * Prints the start-up budgets with their figures and fails the build when
  * one is broken.
- * @param {{ entryPage: string }} opts
+ * @param {{ entryPage: string, tabPages?: string[] }} opts
  * @returns {import('vite').Plugin}
  */
 export function startupBundleReport(opts) {

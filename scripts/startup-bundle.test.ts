@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import { checkStartup } from './startup-bundle.mjs'
+import { TAB_PAGES } from './tab-pages.mjs'
+import { tabBar } from '../src/runtime/routes'
 
 const ENTRY_PAGE = 'pages/login/start-up.vue'
 const ROOT = '/app/src/'
@@ -31,22 +33,28 @@ function bundle(over: { boot?: Partial<Chunk> & { css?: string[] }; extra?: Reco
     'chat.js': chunk('chat.js', { moduleIds: [ROOT + 'pagesA/TUI-Chat/chat.vue', '/app/node_modules/echarts/core.js'], code: randomBytes(80_000).toString('base64') }),
     ...over.extra,
   }
-  return checkStartup(items, { entryPage: ENTRY_PAGE })
+  return checkStartup(items, { entryPage: ENTRY_PAGE, tabPages: ['pages/patient/index.vue'] })
 }
 
 describe('the start-up budget check', () => {
   it('passes a start-up bundle within its budgets and prints each budget with its figure', () => {
     const r = bundle({ boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/start-up.vue?vue&type=script&setup=true&lang.ts'] } })
     expect(r.errors).toEqual([])
-    expect(r.lines).toHaveLength(4)
+    expect(r.lines).toHaveLength(5)
     expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d\d kB gzipped in 2 chunk\(s\) \(budget 50\.00 kB\)$/)
-    expect(r.lines[3]).toMatch(/^start-up CSS: 0\.\d\d kB gzipped in 1 file\(s\) \(budget 10\.00 kB\); inlined fonts 0, other hosts 0/)
+    expect(r.lines[2]).toBe("chart library in the 1 tab pages' chunks: 0 module(s) (budget 0)")
+    expect(r.lines[4]).toMatch(/^start-up CSS: 0\.\d\d kB gzipped in 1 file\(s\) \(budget 10\.00 kB\); inlined fonts 0, other hosts 0/)
   })
 
   it.each([
     ['JavaScript over 50 kB gzipped', { boot: { code: randomBytes(52_000).toString('base64') } }, /start-up JavaScript is 5\d\.\d\d kB gzipped, over its 50\.00 kB/],
     ['the chart library', { boot: { moduleIds: [ROOT + 'main.ts', '/app/node_modules/zrender/lib/zrender.js'] } }, /holds the chart library: node_modules\/zrender/],
     ['echarts reached through a chunk the boot chunk imports', { boot: { imports: ['charts.js'] }, extra: { 'charts.js': chunk('charts.js', { moduleIds: ['/app/node_modules/echarts/lib/echarts.js'] }) } }, /holds the chart library: node_modules\/echarts/],
+    [
+      'echarts imported by a tab page\'s chunk',
+      { extra: { 'patient.js': chunk('patient.js', { moduleIds: [ROOT + 'pages/patient/index.vue?vue&type=script'], imports: ['charts.js'] }), 'charts.js': chunk('charts.js', { moduleIds: ['/app/node_modules/echarts/lib/echarts.js'] }) } },
+      /a tab page's chunks hold the chart library: node_modules\/echarts/,
+    ],
     ['a page other than the entry page', { boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/login.vue'] } }, /other pages' code: src\/pages\/login\/login\.vue/],
     ['a sub-package page', { boot: { moduleIds: [ROOT + 'pagesA/TUI-Chat/chat.vue?vue&type=script'] } }, /other pages' code: src\/pagesA\/TUI-Chat/],
     ['CSS over its budget', { extra: { 'boot.css': asset('boot.css', randomBytes(12_000).toString('base64')) } }, /start-up CSS is 1\d\.\d\d kB gzipped, over its 10\.00 kB/],
@@ -56,5 +64,9 @@ describe('the start-up budget check', () => {
     const r = bundle(over as Parameters<typeof bundle>[0])
     expect(r.errors).toHaveLength(1)
     expect(r.errors[0]).toMatch(message)
+  })
+
+  it('checks every page of the tab bar', () => {
+    expect(TAB_PAGES).toEqual(tabBar.list.map((t) => `${t.route}.vue`))
   })
 })

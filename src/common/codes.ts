@@ -148,3 +148,12 @@ export const SIGNING_STATUS = { WAITING: 1, ACCEPTED: 2, REFUSED: 3 } as const
 
 /** The signing review page's mode: accepting an application, or changing an accepted patient's responsible person. */
 export const SIGNING_REVIEW = { ACCEPT: 1, CHANGE: 2 } as const
+
+/** A reading's `dataStatus`, as the backend assesses it (`MonitoringRecord`). */
+export const READING_STATUS = { NORMAL: 1, HIGH: 2, LOW: 3 } as const
+
+/** A blood-sugar reading's `dataType`, and the meal the lists are asked by. */
+export const MEAL_TYPE = { BEFORE: 1, AFTER: 2 } as const
+
+/** A daily task's `complete` (`PatientDailyTask`). */
+export const TASK_COMPLETE = { DONE: 1, UNDONE: 2 } as const

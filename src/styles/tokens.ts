@@ -1,6 +1,7 @@
 /**
  * Tokens for colours that travel as data rather than in a stylesheet (the
- * route table's tab bar and window defaults, a diet guide's meal slots). They name the variables of
+ * route table's tab bar and window defaults, a diet guide's meal slots, the
+ * trend charts' series). They name the variables of
  * `tokens.css`, so the stylesheet stays the one place a colour is set.
  */
 export const colorToken = {
@@ -13,4 +14,12 @@ export const colorToken = {
   mealLunchBg: 'var(--color-meal-lunch-bg)',
   mealDinner: 'var(--color-meal-dinner)',
   mealDinnerBg: 'var(--color-meal-dinner-bg)',
+  chartSystolic: 'var(--color-chart-systolic)',
+  chartDiastolic: 'var(--color-chart-diastolic)',
+  chartSugar: 'var(--color-chart-sugar)',
+  chartHeart: 'var(--color-chart-heart)',
+  chartWeight: 'var(--color-chart-weight)',
+  chartWeightText: 'var(--color-chart-weight-text)',
+  chartAxis: 'var(--color-chart-axis)',
+  chartGrid: 'var(--color-chart-grid)',
 } as const
