@@ -4,15 +4,19 @@ import type { Loose, MedicalRecord, Paged, PageResult } from './types'
 export interface VisitRecordBody extends Loose {
   userNo: string
   patientNo: string
+  /** "1": outpatient. */
   visitType: string
-  hospitalNo: string
-  departmentNo: string | number
+  /** The writing doctor's; left out while his profile is not known. */
+  hospitalNo?: string
+  departmentNo?: string | number
   diseaseDiagnosis: string
   chiefComplaint: string
   historyOfPresentIllness: string
   historyPast: string
   historyAllergy: string
   handlingOpinions: string
+  seekDate?: string
+  reportPicture?: string[]
 }
 
 export const getQueryMedicalRecord = op('/seekAdvice/queryPage')

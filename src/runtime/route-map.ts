@@ -81,6 +81,18 @@ export const ROUTE = {
   perfectArchives: 'pagesD/patient-module/perfect-archives',
   patientPrescriptionHistory: 'pagesA/usage-dosage/xxx-historical-prescription',
   inspectionBill: 'pagesD/mass/check-the-inspection-bill',
+  patientService: 'pagesD/patient-module/service',
+  patientRecord: 'pagesD/patient-module/record',
+  monitoringOverview: 'pagesD/patient-module/health-monitoring-data',
+  bloodPressure: 'pagesD/mass/blood-pressure',
+  bloodSugar: 'pagesD/mass/blood-sugar',
+  heartRate: 'pagesD/mass/heart-rate',
+  newVisitRecord: 'pagesD/patient/add-outpatient-medical-record',
+  shortVisitRecord: 'pagesD/mass/adding-case',
+  outpatientVisitRecord: 'pagesD/patient-module/outpatient-medical-record',
+  inpatientVisitRecord: 'pagesD/patient-module/hospital-medical-record',
+  inpatientVisitViewer: 'pagesD/patient-module/check-hospital',
+  earlyArchive: 'pagesA/service-set/medical-record',
   personalData: 'pagesD/user/personal-data/personal-data',
   modifyTheName: 'pagesD/user/set-up/modify-the-name',
   chooseHospital: 'pagesD/user/set-up/choose-hospital',
@@ -234,6 +246,13 @@ export interface MedicalRecordRef {
   patientNo: string
 }
 
+/** One visit record, as its inpatient viewer is opened. */
+export interface VisitRecordRef {
+  recordInfo: { seekMedicalAdviceNo: string; visitType: number | string }
+  patientNo: string
+  userNo: string
+}
+
 /** A prescription record as the renewal pages open it. */
 export interface RenewalRecipe {
   recipeNo: string
@@ -372,6 +391,24 @@ export interface RouteQueries {
   [ROUTE.perfectArchives]: { fromPage: 'homePage' | 'newPatient'; healthRecord: object }
   [ROUTE.patientPrescriptionHistory]: { patientNo: string; patientName: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
+  /** No page opens the tabs as pages; with a patient they show his. */
+  [ROUTE.patientService]: { patientNo?: string }
+  [ROUTE.patientRecord]: { patientNo?: string }
+  [ROUTE.monitoringOverview]: { patientNo: string }
+  [ROUTE.bloodPressure]: { patientNo: string }
+  [ROUTE.bloodSugar]: { patientNo: string }
+  [ROUTE.heartRate]: { patientNo: string }
+  /** The patient (`patientNo`, `userNo`) as a record or its JSON text. */
+  [ROUTE.newVisitRecord]: { patientInfo: { patientNo: string; userNo: string } | string }
+  /** Its patient is the `patientInfo` of the page below. */
+  [ROUTE.shortVisitRecord]: NoQuery
+  /** `flag` "1" loads nothing. */
+  [ROUTE.outpatientVisitRecord]: { medicalRecordNo: string; flag?: number | string }
+  /** `flag` "1" loads nothing, "2" shows read-only. */
+  [ROUTE.inpatientVisitRecord]: { medicalRecordNo?: string; flag?: number | string }
+  [ROUTE.inpatientVisitViewer]: { medicalInfo: VisitRecordRef | string }
+  /** The bare patient number (not the home page's record). */
+  [ROUTE.earlyArchive]: { sendPatient: string }
   [ROUTE.personalData]: NoQuery
   [ROUTE.modifyTheName]: { name: string }
   [ROUTE.chooseHospital]: NoQuery
@@ -483,7 +520,7 @@ export interface RouteQueries {
   /** Patient mode with `doctorTeamNo`; service-order mode with `teamHealth`. */
   [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }
   /** `flag` 2: another doctor's home page. */
-  [ROUTE.friendsDetails]: { flag: number; doctorNo: string }
+  [ROUTE.friendsDetails]: { flag?: number; doctorNo: string }
   /** "edit" when the edit editor opened it: the drafts it writes are the edit draft's. */
   [ROUTE.drugGuide]: { type?: 'edit' }
   /** A template by number; a scheme's drug entry with its place in the draft; neither: a new template. */

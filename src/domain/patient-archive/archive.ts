@@ -104,3 +104,29 @@ export const hasHistory = (v: unknown) => String(v) === '1'
 
 /** The items of a list field that are records; anything else is no list. */
 export const listOf = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
+
+/** One row of an archive's health section; `indented` under its history. */
+export interface HealthRow {
+  label: string
+  value: string
+  indented?: boolean
+}
+
+/**
+ * The three histories as rows, each with its entries under it while it is "有":
+ * the allergies' drugs, the past illnesses, the ill relatives. `show` writes
+ * an entry's text (the archive tab's "暂未完善" for an empty one, or as it is).
+ */
+export function historyRows(h: PatientHealthInfo, show: (v: unknown) => string): HealthRow[] {
+  const rows: HealthRow[] = [{ label: '过敏史', value: historyText(h.historyAllergy) }]
+  if (hasHistory(h.historyAllergy)) rows.push({ label: '过敏药物', value: show(h.allergyDetail), indented: true })
+  rows.push({ label: '既往史', value: historyText(h.historyPast) })
+  if (hasHistory(h.historyPast)) for (const p of listOf<{ illnessDetail?: unknown }>(h.historyPastQueryListRes)) rows.push({ label: '患病详情', value: show(p.illnessDetail), indented: true })
+  rows.push({ label: '家族病史', value: historyText(h.historyFamilyMedical) })
+  if (hasHistory(h.historyFamilyMedical)) {
+    for (const f of listOf<{ relationshipDesc?: unknown; illnessDetail?: unknown }>(h.historyFamilyQueryListRes)) {
+      rows.push({ label: '患病亲属', value: show(f.relationshipDesc), indented: true }, { label: '患病详情', value: show(f.illnessDetail), indented: true })
+    }
+  }
+  return rows
+}
