@@ -36,6 +36,8 @@ export const DEFAULT_LIMITS = {
   /** Patients a doctor entered himself. */
   patients: { rows: 2000, bytes: 4 * MB },
   honours: { rows: 50, bytes: 1 * MB },
+  /** The older visit records a doctor wrote. */
+  'visit-records': { rows: 2000, bytes: 8 * MB },
   feedbacks: { rows: 200, bytes: 1 * MB },
   /** IM groups a user owns (chats of teams and consultations, rooms). */
   'im-groups': { rows: 2000, bytes: 8 * MB },

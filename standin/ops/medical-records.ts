@@ -1,7 +1,7 @@
-import { err, okData } from '../envelope'
+import { err, okData, type OpResult } from '../envelope'
 import { patientFriend } from './patients'
 import { teamPatient } from './signings'
-import type { OpContext, OpTable } from './types'
+import type { OpContext, OpHandler, OpTable } from './types'
 import { MEDICAL_TYPE, REFUSAL_CODE } from '../../src/common/codes'
 import { forDoctor, isRefusal, newestFirst, originsOf, page, type Refusal, type Row as Seeded } from './common'
 import { day, list, picture, text as textCheck, type Check } from '../checks'
@@ -25,6 +25,14 @@ function archivePatient(ctx: OpContext, doctorNo: string, patientNo: unknown): S
 /** The doctor's own patient of that number, or nothing: others' archives stay closed to him. */
 export function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
   return (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+}
+
+/** A handler about one of the signed-in doctor's own patients (the body's `patientNo`), given him; any other is refused. */
+export function forOwnPatient(fn: (body: Seeded, ctx: OpContext, doctorNo: string, patient: Seeded) => OpResult | Promise<OpResult>): OpHandler {
+  return forDoctor((body, ctx, no) => {
+    const p = ownPatient(ctx, no, body.patientNo)
+    return p ? fn(body, ctx, no, p) : err(REFUSAL_CODE.INVALID, '患者不存在')
+  })
 }
 
 /** The bounds of a record's texts: the one-line diagnosis, and the texts of several lines. */

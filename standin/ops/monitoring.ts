@@ -1,18 +1,16 @@
-import { err, okData, type OpResult } from '../envelope'
+import { okData } from '../envelope'
 import type { State } from '../state'
-import { SESSION_ERROR } from './account'
+import { invalid, page, type Row } from './common'
 import { serverTime } from './inquiry'
-import { ownPatient } from './medical-records'
+import { forOwnPatient } from './medical-records'
 import type { OpContext, OpTable } from './types'
-import { MEAL_TYPE, REFUSAL_CODE } from '../../src/common/codes'
+import { MEAL_TYPE } from '../../src/common/codes'
 
-type Row = Record<string, any>
 /** A seeded reading: the value (two for blood pressure) and the status the backend gave it, newest day first. */
 type SeedReading = number[]
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 
 /** The kinds, with their seed lists, their number prefix and the time of day each is measured. */
 const KINDS = {
@@ -56,34 +54,18 @@ function readings(ctx: OpContext, patientNo: string, kind: Kind, dataType?: numb
   return out.sort((a, b) => b.dataDate.localeCompare(a.dataDate))
 }
 
-/** The patient of the body, when he is the signed-in doctor's own; a refusal otherwise. */
-function patientOf(body: Row, ctx: OpContext): string | OpResult {
-  const no = signedIn(ctx)
-  if (typeof no !== 'string') return no
-  const p = ownPatient(ctx, no, body.patientNo)
-  return p ? p.patientNo : err(REFUSAL_CODE.INVALID, '患者不存在')
-}
-
-const latest = (kind: Kind) => (body: Row, ctx: OpContext) => {
-  const p = patientOf(body, ctx)
-  if (typeof p !== 'string') return p
-  return okData(readings(ctx, p, kind)[0] ?? null)
-}
+const latest = (kind: Kind) => forOwnPatient((_body, ctx, _no, p) => okData(readings(ctx, p.patientNo, kind)[0] ?? null))
 
 // Only a first page is ever asked: the latest readings, newest first, 30 at most a page.
-const list = (kind: Kind) => (body: Row, ctx: OpContext) => {
-  const p = patientOf(body, ctx)
-  if (typeof p !== 'string') return p
-  let meal: number | undefined
-  if (kind === 'sugar') {
-    meal = Number(body.dataType)
-    if (meal !== MEAL_TYPE.BEFORE && meal !== MEAL_TYPE.AFTER) return err(REFUSAL_CODE.INVALID, '血糖类型有误')
-  }
-  const all = readings(ctx, p, kind, meal)
-  const size = Math.min(30, Math.max(1, Number(body.pageSize) || 30))
-  const page = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  return okData({ records: all.slice((page - 1) * size, page * size), total: all.length })
-}
+const list = (kind: Kind) =>
+  forOwnPatient((body, ctx, _no, p) => {
+    let meal: number | undefined
+    if (kind === 'sugar') {
+      meal = Number(body.dataType)
+      if (meal !== MEAL_TYPE.BEFORE && meal !== MEAL_TYPE.AFTER) return invalid('血糖类型有误')
+    }
+    return okData(page(readings(ctx, p.patientNo, kind, meal), body, 30, 30))
+  })
 
 /** A patient's measured values: the latest of each kind and the latest 30 (heart rate under "DrHeight", height under "doctorRate", as the backend names them). */
 export const monitoringOps: OpTable = {
@@ -95,11 +77,9 @@ export const monitoringOps: OpTable = {
   '/DrHeight/queryList': list('heartRate'),
   '/DrWeight/queryNew': latest('weight'),
   '/DrWeight/queryList': list('weight'),
-  '/doctorRate/queryNew': (body, ctx) => {
-    const p = patientOf(body, ctx)
-    if (typeof p !== 'string') return p
-    const height = ctx.state.readings?.[p]?.height
+  '/doctorRate/queryNew': forOwnPatient((_body, ctx, _no, p) => {
+    const height = ctx.state.readings?.[p.patientNo]?.height
     if (typeof height !== 'number') return okData(null)
-    return okData({ dataNo: `HT${p.slice(2)}`, data: height, dataDate: serverTime(lastDay(ctx.state, ctx.now()) + 7 * HOUR) })
-  },
+    return okData({ dataNo: `HT${p.patientNo.slice(2)}`, data: height, dataDate: serverTime(lastDay(ctx.state, ctx.now()) + 7 * HOUR) })
+  }),
 }

@@ -77,8 +77,8 @@ describe('a patient\'s care on the stand-in', () => {
     expect((await call('/customizeTask/QueryPatientTeam', { patientNo: 'PN2000002' })).data).toBeNull()
     const signings = (await call('/customizeTask/queryListPatientNo', { patientNo: 'PN2000001' })).data
     expect(signings.map((s: any) => [s.name, s.doctorName, s.realName, s.department, s.chargeNum])).toEqual([
-      ['岚舟心血管健康团队', '王建国', '王建国', '心血管内科', 1],
-      ['慢病随访团队', '陈晓', '王建国', '心血管内科', 1],
+      ['岚舟心血管健康团队', '王建国', '王建国', '心血管内科', 2],
+      ['慢病随访团队', '陈晓', '王建国', '心血管内科', 2],
     ])
     const orders = (await call('/customizeTask/serviceOrderQueryPage', { patientNo: 'PN2000001', pageNo: 1, pageSize: 10 })).data
     expect(orders.records.map((o: any) => [o.servicePackName, o.totalAmount])).toEqual([['高血压三个月管理', 19900]])
@@ -100,7 +100,7 @@ describe('visit records on the stand-in', () => {
   })
 
   it('refuses bad bodies and others\' patients, and updates only the texts of a record', async () => {
-    for (const bad of [{ ...outpatient, patientNo: 'PN2000099' }, { ...outpatient, visitType: '3' }, { ...outpatient, hospitalNo: 'HP999' }, { ...outpatient, departmentNo: 'DP006' }, { ...outpatient, chiefComplaint: 7 }, { ...outpatient, reportPicture: 'x' }]) {
+    for (const bad of [{ ...outpatient, patientNo: 'PN2000099' }, { ...outpatient, visitType: '3' }, { ...outpatient, hospitalNo: 'HP999' }, { ...outpatient, departmentNo: 'DP006' }, { ...outpatient, chiefComplaint: ['x'] }, { ...outpatient, handlingOpinions: 'x'.repeat(2001) }, { ...outpatient, seekDate: { y: 2026 } }, { ...outpatient, reportPicture: 'x' }, { ...outpatient, reportPicture: ['https://elsewhere.test/a.png'] }]) {
       expect((await call('/seekAdvice/add', bad)).success).toBe(false)
     }
     const one = { seekMedicalAdviceNo: 'SA8000002', patientNo: 'PN2000001', visitType: '2', userNo: 'UP2000001' }
@@ -109,5 +109,22 @@ describe('visit records on the stand-in', () => {
     expect((await call('/seekAdvice/update', { seekMedicalAdviceNo: 'SA8000002', dischargeDate: '2025-06-12', patientNo: 'PN2000001', hospitalNo: 'HP003' })).success).toBe(true)
     expect((await call('/seekAdvice/queryDetail', one)).data).toMatchObject({ dischargeDate: '2025-06-12', hospitalNo: 'HP001', admission: '胸闷气短三天入院' })
     expect((await call('/seekAdvice/update', { seekMedicalAdviceNo: 'SA8000002', admission: ['x'] })).success).toBe(false)
+    expect((await call('/seekAdvice/update', { seekMedicalAdviceNo: 'SA8000002', dischargeDate: '2025-02-30' })).success).toBe(false)
+  })
+})
+
+describe('visit records at a doctor\'s limit', () => {
+  const small = testStandin({ limits: { 'visit-records': { rows: 3 } } })
+  const as = (path: string, body: Record<string, unknown>, doctorNo: string) => small.call(path, body, small.standin.startSession(doctorNo))
+  const visit = { userNo: 'UP2000003', patientNo: 'PN2000003', visitType: '1', diseaseDiagnosis: '糖尿病' }
+
+  it('refuses his next record with a message, keeps every record, and leaves another doctor free', async () => {
+    // The seed holds two of 王建国's records already.
+    expect((await as('/seekAdvice/add', visit, 'DR1000001')).success).toBe(true)
+    const refused = await as('/seekAdvice/add', visit, 'DR1000001')
+    expect(refused).toMatchObject({ success: false, errorCode: 10413 })
+    expect(refused.errorMsg).toContain('已达上限')
+    for (const no of ['SA8000001', 'SA8000002', 'SA8000003']) expect((await as('/seekAdvice/queryDetail', { medicalRecordNo: no }, 'DR1000001')).success).toBe(true)
+    expect((await as('/seekAdvice/add', visit, 'DR1000003')).success).toBe(true)
   })
 })

@@ -1,27 +1,16 @@
-import { err, okData, type OpResult } from '../envelope'
-import { SESSION_ERROR } from './account'
-import { ownPatient } from './medical-records'
+import { okData } from '../envelope'
+import { newestFirst, page, textOf, type Row } from './common'
+import { forOwnPatient } from './medical-records'
 import { readBack } from './patient-schemes'
+import { patientSignings, signedTo } from './signings'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE, TASK_COMPLETE } from '../../src/common/codes'
-
-type Row = Record<string, any>
+import { TASK_COMPLETE } from '../../src/common/codes'
 
 const DAY = 86_400_000
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const text = textOf
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
 const care = (ctx: OpContext): Row => ctx.state['patient-service'] ?? {}
 const doctor = (ctx: OpContext, no: unknown): Row => rows(ctx.state.doctors).find((d) => d.doctorNo === no) ?? {}
-
-/** The signed-in doctor and his patient of the body, or a refusal. */
-function own(body: Row, ctx: OpContext): { doctorNo: string; patientNo: string } | OpResult {
-  const no = signedIn(ctx)
-  if (typeof no !== 'string') return no
-  const p = ownPatient(ctx, no, body.patientNo)
-  return p ? { doctorNo: no, patientNo: p.patientNo } : err(REFUSAL_CODE.INVALID, '患者不存在')
-}
-const refused = (v: unknown): v is OpResult => !!v && typeof v === 'object' && !('patientNo' in v)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -44,68 +33,51 @@ export function dailyTasks(ctx: OpContext, patientNo: string, date: string): Row
   })
 }
 
-/** A patient's signings with their teams and responsible doctors, in the seed's order. */
+/** A patient's signings (kept with the signing applications) with their teams and responsible doctors. */
 function signings(ctx: OpContext, patientNo: string): Row[] {
-  const all = rows(care(ctx).signings)
   const teams = rows(ctx.state.teams)
-  return all
-    .filter((s) => s.patientNo === patientNo)
-    .map((s) => {
-      const team = teams.find((t) => t.doctorTeamNo === s.doctorTeamNo) ?? {}
-      const charge = doctor(ctx, s.chargeNo)
-      return {
-        doctorTeamNo: text(s.doctorTeamNo),
-        name: text(team.name),
-        avatar: text(team.avatar),
-        doctorName: text(doctor(ctx, team.captainNo).realName),
-        serviceNum: typeof team.serviceNum === 'number' ? team.serviceNum : 0,
-        chargeNo: text(s.chargeNo),
-        realName: text(charge.realName),
-        chargeAvatar: text(charge.avatar),
-        department: text(charge.departmentsName),
-        chargeNum: new Set(all.filter((x) => x.chargeNo === s.chargeNo).map((x) => x.patientNo)).size,
-      }
-    })
-}
-
-const page = (body: Row) => {
-  const size = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize)) || 10))
-  const no = Math.max(1, Math.floor(Number(body.pageNo)) || 1)
-  return <T>(all: T[]) => ({ records: all.slice((no - 1) * size, no * size), total: all.length })
+  return patientSignings(ctx.state, patientNo).map((s) => {
+    const team = teams.find((t) => t.doctorTeamNo === s.doctorTeamNo) ?? {}
+    const charge = doctor(ctx, s.chargeNo)
+    return {
+      doctorTeamNo: text(s.doctorTeamNo),
+      name: text(team.name),
+      avatar: text(team.avatar),
+      doctorName: text(doctor(ctx, team.captainNo).realName),
+      serviceNum: typeof team.serviceNum === 'number' ? team.serviceNum : 0,
+      chargeNo: text(s.chargeNo),
+      realName: text(charge.realName),
+      chargeAvatar: text(charge.avatar),
+      // Shown under the name as it comes: the department's name here.
+      department: text(charge.departmentsName),
+      chargeNum: signedTo(ctx.state, s.chargeNo),
+    }
+  })
 }
 
 /** What the care team does for a patient: his daily tasks, his scheme's goals, his signings and his service orders. */
 export const patientServiceOps: OpTable = {
-  '/patientDailyTask/queryPage': (body, ctx) => {
-    const o = own(body, ctx)
-    if (refused(o)) return o
-    return okData(page(body)(dailyTasks(ctx, o.patientNo, text(body.executionDate))))
-  },
+  '/patientDailyTask/queryPage': forOwnPatient((body, ctx, _no, p) => okData(page(dailyTasks(ctx, p.patientNo, text(body.executionDate)), body, 100))),
 
   // The patient's scheme in use: the latest copy the doctor issued him.
-  '/customizeTask/QueryPatientTeam': (body, ctx) => {
-    const o = own(body, ctx)
-    if (refused(o)) return o
-    const copy = rows(ctx.state['patient-schemes']).filter((c) => c.doctorNo === o.doctorNo && c.patientNo === o.patientNo).at(-1)
+  '/customizeTask/QueryPatientTeam': forOwnPatient((_body, ctx, no, p) => {
+    const copy = rows(ctx.state['patient-schemes']).filter((c) => c.doctorNo === no && c.patientNo === p.patientNo).at(-1)
     if (!copy) return okData(null)
     const r = readBack(structuredClone(copy))
     return okData({ schemeNo: r.patientSchemeNo, schemeName: r.schemeName, healthGoals: r.hcyPatientHealthGoalsVoList.map((g: Row) => g.healthGoals) })
-  },
+  }),
 
-  '/customizeTask/queryListPatientNo': (body, ctx) => {
-    const o = own(body, ctx)
-    if (refused(o)) return o
-    return okData(signings(ctx, o.patientNo))
-  },
+  '/customizeTask/queryListPatientNo': forOwnPatient((_body, ctx, _no, p) => okData(signings(ctx, p.patientNo))),
 
   // The patient's orders of the doctor's packages, newest first.
-  '/customizeTask/serviceOrderQueryPage': (body, ctx) => {
-    const o = own(body, ctx)
-    if (refused(o)) return o
-    const orders = rows(ctx.state['service-orders'])
-      .filter((r) => r.doctorNo === o.doctorNo && r.patientNo === o.patientNo)
-      .sort((a, b) => text(b.created).localeCompare(text(a.created)))
-      .map((r) => ({ orderNo: r.orderNo, servicePackName: text(r.servicePackName), totalAmount: r.totalAmount, created: text(r.created), orderStatus: r.orderStatus }))
-    return okData(page(body)(orders))
-  },
+  '/customizeTask/serviceOrderQueryPage': forOwnPatient((body, ctx, no, p) => {
+    const orders = newestFirst(rows(ctx.state['service-orders']).filter((r) => r.doctorNo === no && r.patientNo === p.patientNo)).map((r) => ({
+      orderNo: r.orderNo,
+      servicePackName: text(r.servicePackName),
+      totalAmount: r.totalAmount,
+      created: text(r.created),
+      orderStatus: r.orderStatus,
+    }))
+    return okData(page(orders, body, 100))
+  }),
 }

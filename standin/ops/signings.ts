@@ -41,6 +41,12 @@ const teamsOf = (state: State, doctorNo: string): Row[] =>
 const inTeam = (state: State, doctorNo: string, teamNo: unknown) => teamsOf(state, doctorNo).some((t) => t.doctorTeamNo === teamNo)
 const own = (p: Row | undefined, doctorNo: string): boolean => !!p && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo)
 
+/** A patient's signings, in the order kept. */
+export const patientSignings = (state: State, patientNo: string): Signing[] => store(state).signings.filter((s) => s.patientNo === patientNo)
+
+/** How many patients are signed to a responsible person. */
+export const signedTo = (state: State, chargeNo: unknown): number => new Set(store(state).signings.filter((s) => s.chargeNo === chargeNo).map((s) => s.patientNo)).size
+
 /** The waiting applications to the doctor's teams (the workbench's "新患者"). */
 export const waitingApplies = (state: State, doctorNo: string): number =>
   store(state).applies.filter((a) => a.applyStatus === SIGNING_STATUS.WAITING && inTeam(state, doctorNo, a.doctorTeamNo)).length

@@ -1,107 +1,100 @@
-import { err, okData, type OpResult } from '../envelope'
-import { SESSION_ERROR } from './account'
-import { ownPatient } from './medical-records'
+import { okData } from '../envelope'
+import { day, fields, list, picture, text } from '../checks'
+import { nextCode } from '../numbers'
+import { storeOf } from '../store'
+import { forDoctor, invalid, isRefusal, missing, originsOf, textOf, type Row } from './common'
+import { forOwnPatient, ownPatient } from './medical-records'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
 
-type Row = Record<string, any>
-
-const signedIn = (ctx: OpContext): string | OpResult => ctx.doctorNo ?? err(SESSION_ERROR, '登录已失效，请重新登录')
-const records = (ctx: OpContext): Row[] => (ctx.state['visit-records'] ??= [])
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-const TEXTS = ['seekDate', 'diseaseDiagnosis', 'chiefComplaint', 'historyOfPresentIllness', 'historyPast', 'historyAllergy', 'handlingOpinions', 'admissionDate', 'dischargeDate', 'admission', 'admissionDiagnosis', 'discharge', 'dischargeDiagnosis'] as const
-const MAX_TEXT = 20_000
-const MAX_PICTURES = 9
-/** Visit records one doctor may write; past it a new one is refused and none is dropped. */
-const MAX_PER_DOCTOR = 2_000
-
-/** The texts of a body that are set, checked; a message when one is not a text or too long. */
-function textsOf(body: Row): Row | string {
-  const out: Row = {}
-  for (const f of TEXTS) {
-    const v = body[f]
-    if (v === undefined || v === null) continue
-    if (typeof v !== 'string' || v.length > MAX_TEXT) return '内容有误'
-    out[f] = v
-  }
-  return out
+const LINE = 200
+const LONG = 2000
+/** The texts of a visit record with their checks; the dates are days or empty, the visit day as typed. */
+const TEXTS = {
+  seekDate: text('就诊日期', 30),
+  diseaseDiagnosis: text('疾病诊断', LINE),
+  chiefComplaint: text('患者主诉', LONG),
+  historyOfPresentIllness: text('现病史', LONG),
+  historyPast: text('既往病史', LONG),
+  historyAllergy: text('过敏史', LONG),
+  handlingOpinions: text('处理意见', LONG),
+  admissionDate: day('入院日期', { required: false }),
+  dischargeDate: day('出院日期', { required: false }),
+  admission: text('入院情况', LONG),
+  admissionDiagnosis: text('入院诊断', LONG),
+  discharge: text('出院情况', LONG),
+  dischargeDiagnosis: text('出院诊断', LONG),
 }
+type TextKey = keyof typeof TEXTS
+const KINDS = ['1', '2']
+const MAX_PICTURES = 9
+
+const visits = (ctx: OpContext) => storeOf<Row>(ctx.state, { key: 'visit-records', limit: 'visit-records', noun: '就诊记录', owner: (r) => textOf(r.doctorNo) })
+const hospitals = (ctx: OpContext): Row[] => ctx.state.hospitals ?? []
 
 /** A visit's place: a hospital the stand-in knows and one of its departments, or none. */
-function placeOf(ctx: OpContext, body: Row): Row | string {
-  const hospitalNo = text(body.hospitalNo)
-  const departmentNo = text(body.departmentNo)
+function placeOf(ctx: OpContext, body: Row) {
+  const hospitalNo = textOf(body.hospitalNo)
+  const departmentNo = textOf(body.departmentNo)
   if (!hospitalNo) return { hospitalNo: '', departmentNo: '' }
-  const h = (ctx.state.hospitals ?? []).find((x: Row) => x.hospitalNo === hospitalNo)
-  if (!h) return '医院不存在'
-  if (departmentNo && !(h.departments ?? []).some((d: Row) => d.departmentNo === departmentNo)) return '科室不存在'
+  const h = hospitals(ctx).find((x) => x.hospitalNo === hospitalNo)
+  if (!h) return invalid('医院不存在')
+  if (departmentNo && !(h.departments ?? []).some((d: Row) => d.departmentNo === departmentNo)) return invalid('科室不存在')
   return { hospitalNo, departmentNo }
 }
 
 /** A stored record as its detail reads back: its own fields, and the names the outpatient viewer reads. */
 function detail(ctx: OpContext, r: Row): Row {
-  const h = (ctx.state.hospitals ?? []).find((x: Row) => x.hospitalNo === r.hospitalNo)
+  const h = hospitals(ctx).find((x) => x.hospitalNo === r.hospitalNo)
   const d = (h?.departments ?? []).find((x: Row) => x.departmentNo === r.departmentNo)
   const { doctorNo: _writer, ...own } = r
   return {
     ...structuredClone(own),
-    diagnosisDate: text(r.seekDate),
-    hospitalName: text(h?.name),
-    departmentName: text(d?.name),
-    nowDisease: text(r.historyOfPresentIllness),
-    pastDisease: text(r.historyPast),
-    handlingSuggestion: text(r.handlingOpinions),
+    diagnosisDate: textOf(r.seekDate),
+    hospitalName: textOf(h?.name),
+    departmentName: textOf(d?.name),
+    nowDisease: textOf(r.historyOfPresentIllness),
+    pastDisease: textOf(r.historyPast),
+    handlingSuggestion: textOf(r.handlingOpinions),
   }
 }
 
-/** The record a body names (by `medicalRecordNo` or `seekMedicalAdviceNo`), when it is of one of the doctor's patients. */
+/** The record a body names (by `medicalRecordNo` or `seekMedicalAdviceNo`, and its patient when given), of one of the doctor's patients. */
 function named(ctx: OpContext, doctorNo: string, body: Row): Row | undefined {
-  const no = text(body.medicalRecordNo) || text(body.seekMedicalAdviceNo)
-  const r = no ? records(ctx).find((x) => x.seekMedicalAdviceNo === no) : undefined
+  const no = textOf(body.medicalRecordNo) || textOf(body.seekMedicalAdviceNo)
+  const r = no ? visits(ctx).rows.find((x) => x.seekMedicalAdviceNo === no) : undefined
   if (!r || !ownPatient(ctx, doctorNo, r.patientNo)) return undefined
-  if (body.patientNo !== undefined && text(body.patientNo) !== r.patientNo) return undefined
+  if (body.patientNo !== undefined && textOf(body.patientNo) !== r.patientNo) return undefined
   return r
 }
 
-/** The older visit records of a patient: written and read by his own doctors. */
+/** The older visit records of a patient: written, read and changed by his own doctors. */
 export const visitRecordOps: OpTable = {
-  '/seekAdvice/add': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
-    const p = ownPatient(ctx, no, body.patientNo)
-    if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
-    if (text(body.visitType) !== '1' && text(body.visitType) !== '2') return err(REFUSAL_CODE.INVALID, '病历类型有误')
-    const texts = textsOf(body)
-    if (typeof texts === 'string') return err(REFUSAL_CODE.INVALID, texts)
+  '/seekAdvice/add': forOwnPatient((body, ctx, no, p) => {
+    if (!KINDS.includes(textOf(body.visitType))) return invalid('病历类型有误')
+    const texts = fields(body, TEXTS)
+    if (isRefusal(texts)) return texts
     const place = placeOf(ctx, body)
-    if (typeof place === 'string') return err(REFUSAL_CODE.INVALID, place)
-    const pictures = body.reportPicture ?? []
-    if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES || pictures.some((u) => typeof u !== 'string' || u.length > 2000)) return err(REFUSAL_CODE.INVALID, '图片有误')
-    const list = records(ctx)
-    if (list.filter((r) => r.doctorNo === no).length >= MAX_PER_DOCTOR) return err(REFUSAL_CODE.INVALID, '病历数量已达上限')
-    ctx.state.visitRecordSeq = (ctx.state.visitRecordSeq ?? 8_000_000 + list.length) + 1
-    const empty = Object.fromEntries(TEXTS.map((f) => [f, '']))
-    list.push({ ...empty, ...texts, ...place, seekMedicalAdviceNo: `SA${ctx.state.visitRecordSeq}`, doctorNo: no, patientNo: p.patientNo, userNo: text(p.userNo), visitType: text(body.visitType), reportPicture: [...pictures] })
-    return okData(null)
-  },
+    if (isRefusal(place)) return place
+    const pictures = list('检查报告', MAX_PICTURES, picture('检查报告', originsOf(ctx), { required: true }))(body.reportPicture)
+    if (isRefusal(pictures)) return pictures
+    const store = visits(ctx)
+    const seekMedicalAdviceNo = nextCode(ctx.state, 'SA', () => store.rows.map((r) => r.seekMedicalAdviceNo), 8_000_000)
+    const row = { ...texts, ...place, seekMedicalAdviceNo, doctorNo: no, patientNo: p.patientNo, userNo: textOf(p.userNo), visitType: textOf(body.visitType), reportPicture: pictures }
+    return store.add(row) ?? okData(null)
+  }),
 
-  '/seekAdvice/queryDetail': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  '/seekAdvice/queryDetail': forDoctor((body, ctx, no) => {
     const r = named(ctx, no, body)
-    return r ? okData(detail(ctx, r)) : err(REFUSAL_CODE.NOT_FOUND, '病历不存在')
-  },
+    return r ? okData(detail(ctx, r)) : missing('病历不存在')
+  }),
 
-  // Writes the texts the body sets; the patient, the kind and the place stay.
-  '/seekAdvice/update': (body, ctx) => {
-    const no = signedIn(ctx)
-    if (typeof no !== 'string') return no
+  // Writes the texts the body sets; the patient, the kind, the place and the pictures stay.
+  '/seekAdvice/update': forDoctor((body, ctx, no) => {
     const r = named(ctx, no, body)
-    if (!r) return err(REFUSAL_CODE.NOT_FOUND, '病历不存在')
-    const texts = textsOf(body)
-    if (typeof texts === 'string') return err(REFUSAL_CODE.INVALID, texts)
-    Object.assign(r, texts)
-    return okData(null)
-  },
+    if (!r) return missing('病历不存在')
+    const given = Object.fromEntries(Object.entries(TEXTS).filter(([k]) => body[k] !== undefined && body[k] !== null)) as Partial<typeof TEXTS>
+    const texts = fields(body, given as Record<TextKey, (typeof TEXTS)[TextKey]>)
+    if (isRefusal(texts)) return texts
+    return visits(ctx).update(r, texts) ?? okData(null)
+  }),
 }

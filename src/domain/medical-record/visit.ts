@@ -57,7 +57,7 @@ export interface VisitRecordSummary {
  * Appends a summary to `healthRecord.medicalRecord` of `page`, only when that
  * is a list; true when it was appended.
  */
-export function appendSummary(page: PageHandle | undefined, summary: VisitRecordSummary): boolean {
+export function appendSummary(page: PageHandle | null | undefined, summary: VisitRecordSummary): boolean {
   const record = (page?.data as { healthRecord?: { medicalRecord?: unknown } } | undefined)?.healthRecord
   if (!record || !Array.isArray(record.medicalRecord)) return false
   record.medicalRecord.push(summary)
@@ -71,7 +71,7 @@ export interface BelowPatient extends VisitPatient {
   patientSex: unknown
 }
 
-export function belowPatient(page: PageHandle | undefined): BelowPatient | null {
+export function belowPatient(page: PageHandle | null | undefined): BelowPatient | null {
   const p = (page?.data as { patientInfo?: unknown } | undefined)?.patientInfo
   if (!p || typeof p !== 'object') return null
   const r = p as Record<string, unknown>

@@ -28,7 +28,7 @@ const picker = defineComponent({
         'data-test': 'pick-department',
         onClick: () => {
           const pages = getCurrentPages()
-          pages[pages.length - 2].setData({ department: { departmentNo: 'DP005', name: '神经内科' } })
+          pages[pages.length - 2].setData({ pickedDepartment: { departmentNo: 'DP005', name: '神经内科' } })
           void navigateBack()
         },
       })
@@ -115,7 +115,7 @@ describe('the new outpatient visit form', () => {
     const b = new FakeBackend().on(PROFILE, ok(profile)).on(ADD, ok(null))
     const h = await openNew(b)
     await h.tap('[data-test="department"]')
-    expect(h.route()).toBe(ROUTE.selectDepartment)
+    expect([h.route(), h.page().options]).toEqual([ROUTE.selectDepartment, { pick: '1', hospitalNo: 'HP001' }])
     await h.tap('[data-test="pick-department"]')
     await h.settle(8)
     expect(h.query<HTMLInputElement>('[data-test="department"] input')!.value).toBe('神经内科')
@@ -203,7 +203,24 @@ describe('the visit record viewers', () => {
     expect(b.to(DETAIL)).toHaveLength(2)
     // Nothing arrived to write over: the save says so and sends nothing.
     await h.tap('[data-test="save"]')
-    expect([h.lastToast()!.title, b.to('/seekAdvice/update').length]).toEqual(['病历未加载，请稍后重试', 1])
+    expect([h.lastToast()!.title, b.to('/seekAdvice/update').length]).toEqual(['病历未加载，无法保存', 1])
+  })
+
+  it('the inpatient page whose record did not arrive says so, saves nothing and loads again on "重新加载"', async () => {
+    const b = new FakeBackend().once(DETAIL, fail('病历不存在', 10011)).on(DETAIL, ok({ admissionDate: '2025-06-03' })).on('/seekAdvice/update', ok(null))
+    const h = await boot(b)
+    await navigateTo(ROUTE.inpatientVisitRecord, { medicalRecordNo: 'SA2' })
+    await h.settle(6)
+    expect(h.lastToast()!.title).toBe('未查询到该病历')
+    await h.tap('[data-test="save"]')
+    expect([h.lastToast()!.title, b.to('/seekAdvice/update').length]).toEqual(['病历加载失败，请重新加载', 0])
+    await h.tap('[data-test="record-reload"]')
+    expect([h.query('[data-test="record-retry"]'), h.queryAll('[data-test="date"]')[0].textContent]).toEqual([null, '2025-06-03'])
+    const save = h.query('[data-test="save"]')!
+    save.click()
+    save.click()
+    await h.settle(6)
+    expect([b.to('/seekAdvice/update').length, h.route()]).toEqual([1, HOST])
   })
 
   it('the inpatient viewer asks by the record and patient it is handed, and shows its empty states', async () => {
