@@ -46,7 +46,9 @@ describe('the label picker', () => {
     await check(h, 0)
     await check(h, 2)
     await check(h, 2)
-    await check(h, 2)
+    // The box itself toggles once too.
+    h.queryAll('[data-test="label-check"]')[2].click()
+    await h.settle()
     expect(marks(h)).toEqual(['true', 'false', 'true'])
     await h.type('[data-test="search"]', '糖')
     expect(rows(h)).toEqual(['糖尿病（1）'])
