@@ -72,6 +72,8 @@ describe('a new health scheme', () => {
     await openGuide(editor, '睡眠指导')
     await e.waitRoute(ROUTE.sleepGuide)
     const sleep = e.frame(ROUTE.sleepGuide)
+    await sleep.locator('.sleep-row img').first().waitFor()
+    expect(await e.brokenPictures()).toEqual([])
     const times = sleep.locator('.time-field')
     await pickTime(sleep, times.nth(0), '06', '30')
     await pickTime(sleep, times.nth(1), '12', '30')

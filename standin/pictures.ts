@@ -37,6 +37,10 @@ const logo = svg(
 const drawings: Record<string, string> = {
   ...pictograms,
   'static/user/header.png': headerPicture,
+  // The sleep guide's rows: wake-up, midday nap, bedtime.
+  'static/my-health-method/sun.png': svg(40, 40, `<circle cx="20" cy="20" r="8" fill="#ffb84d"/><g stroke="#ffb84d" stroke-width="3" stroke-linecap="round"><path d="M20 4v5M20 31v5M4 20h5M31 20h5M8.7 8.7l3.5 3.5M27.8 27.8l3.5 3.5M8.7 31.3l3.5-3.5M27.8 12.2l3.5-3.5"/></g>`),
+  'static/my-health-method/lunch-break.png': svg(40, 40, `<path d="M8 26h24a4 4 0 0 0 4-4v-2H4v2a4 4 0 0 0 4 4z" fill="${BLUE}"/><path d="M22 8h8l-8 8h8" stroke="${BLUE}" stroke-width="2.5" fill="none" stroke-linejoin="round"/><rect x="4" y="28" width="32" height="3" rx="1.5" fill="${BLUE}"/>`),
+  'static/my-health-method/bed.png': svg(40, 40, `<path d="M26 6a12 12 0 1 0 8 20A10 10 0 0 1 26 6z" fill="#7b8ce0"/><circle cx="30" cy="10" r="1.6" fill="#7b8ce0"/><circle cx="34" cy="17" r="1.2" fill="#7b8ce0"/>`),
   'static/main/app_icon.png': logo,
   'static/main/app-login-icon.png': logo,
   // The start-up art: sky, a pulse line across a heart, soft hills.
