@@ -42,6 +42,8 @@ export interface HandBack {
   /** The liable doctor chosen for a patient. */
   chargeNo: string
   doctorInfo: LiableDoctor
+  /** A service order's liable doctor after the change, as its page shows him. */
+  healthLiable: Record<string, unknown>
   /** The psychological advice a scheme editor shows. */
   sleepAdvice: string
   /** The follow-up template a follow-up editor holds, with the lists a task or check-item page changed. */

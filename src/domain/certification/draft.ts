@@ -1,5 +1,6 @@
 import type { IdentifyApplication, IdentifyRecord } from '@/api/types'
-import { getStorageRecord, getStorageSync, hasStorage, removeStorageSync, setStorageSync, type StorageSchema } from '@/runtime'
+import { getStorageRecord, getStorageSync, hasStorage, removeStorageSync, setStorageSync, type Route, type StorageSchema } from '@/runtime'
+import { pageBelow } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
 
 /** The draft keys, in the order of the checklist's steps (the name rides with the identity card). */
@@ -148,8 +149,6 @@ export function seedDraft(r: IdentifyRecord): void {
 }
 
 /** Marks a checklist row done on the page below, the checklist, before a step page goes back to it. */
-export function markRowDone(pages: { route: string; setData(m: Record<string, unknown>): void }[], checklistRoute: string, row: number): void {
-  const below = pages[pages.length - 2]
-  if (below?.route !== checklistRoute) return
-  below.setData({ [`informationContent[${row}].currentState`]: 2, [`informationContent[${row}].currentStateColor`]: 1 })
+export function markRowDone(checklistRoute: Route, row: number): void {
+  pageBelow(1, checklistRoute)?.setData({ [`informationContent[${row}].currentState`]: 2, [`informationContent[${row}].currentStateColor`]: 1 })
 }
