@@ -1,5 +1,6 @@
-import { computed, onUnmounted, reactive, ref, type ComputedRef } from 'vue'
+import { computed, reactive, ref, type ComputedRef } from 'vue'
 import { chooseImages, fileExtension, uploadFile, uploadObjectKey } from '@/utils/uploadCos'
+import { usePageAlive } from './page-alive'
 
 export interface ImageUploadOptions {
   /** The object-key folder the pictures are uploaded under. */
@@ -29,8 +30,7 @@ export function useImageUploads(opts: ImageUploadOptions): ImageUploads {
   const own = reactive<string[]>([])
   const target = opts.list ?? (() => own)
   const pending = ref(0)
-  let alive = true
-  onUnmounted(() => (alive = false))
+  const life = usePageAlive()
   const left = computed(() => Math.max(0, opts.max - target().length - pending.value))
 
   async function pick(): Promise<void> {
@@ -43,7 +43,7 @@ export function useImageUploads(opts: ImageUploadOptions): ImageUploads {
         (url) => {
           pending.value--
           const urls = target()
-          if (alive && urls.length < opts.max && !urls.includes(url)) urls.push(url)
+          if (life.alive() && urls.length < opts.max && !urls.includes(url)) urls.push(url)
         },
         () => pending.value--,
       )

@@ -4,16 +4,16 @@ import { bootApp } from '@/test/harness'
 import { FakeIm } from '@/test/fake-im'
 import { navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
-import { uploadFile } from '@/utils/uploadCos'
+import { uploadImage } from '@/utils/uploadCos'
 import type { Platform } from '@/runtime/platform'
 
-vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
+vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadImage: vi.fn() }))
 
 const PAGE = ROUTE.updateGroupProfile
 const CHAT = ROUTE.chat
 const MEMBERS = ROUTE.groupMembers
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
-const upload = vi.mocked(uploadFile)
+const upload = vi.mocked(uploadImage)
 
 function groupIm(avatar = 'https://bucket.test/IM-avatar/1.png') {
   return new FakeIm().handle('getGroupProfile', ({ groupID }) => ({ group: { groupID, name: '糖友群', avatar } })).handle('updateGroupProfile', (a) => ({ group: a }))
@@ -74,15 +74,13 @@ describe('the group profile editor', () => {
   })
 
   it('uploads a picked picture under an IM-avatar key and sets it as the group\'s avatar', async () => {
-    upload.mockImplementation((file, done) => done('https://bucket.test/' + file.name))
+    upload.mockResolvedValue('https://bucket.test/IM-avatar/1800000000000.JPG')
     const chooseImage = vi.fn(async () => picked)
     const h = await open(groupIm(), { chooseImage })
     await h.tap('[data-test="avatar"]')
     expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sizeType: ['original', 'compressed'] }))
-    const file = upload.mock.calls[0][0]
-    expect(file.name).toMatch(/^IM-avatar\/\d+\.JPG$/)
-    expect(file.path).toBe(picked.tempFiles[0].path)
-    expect(updates(h)).toEqual([{ groupID: '@TGS#g 1', avatar: 'https://bucket.test/' + file.name }])
+    expect(upload.mock.calls).toEqual([[picked.tempFiles[0], 'IM-avatar']])
+    expect(updates(h)).toEqual([{ groupID: '@TGS#g 1', avatar: 'https://bucket.test/IM-avatar/1800000000000.JPG' }])
     expect(h.lastToast()).toMatchObject({ title: '群头像修改成功', icon: 'success' })
     expect(h.routes()).toEqual([CHAT])
   })
@@ -96,9 +94,7 @@ describe('the group profile editor', () => {
 
   it('says so when the upload fails, and lets the doctor try again', async () => {
     let fail: (() => void) | undefined
-    upload.mockImplementation((_file, _done, onFail) => {
-      fail = () => onFail?.('transport')
-    })
+    upload.mockImplementation(() => new Promise((resolve) => (fail = () => resolve(null))))
     const h = await open(groupIm(), { chooseImage: async () => picked })
     await h.tap('[data-test="avatar"]')
     await h.tap('[data-test="avatar"]')

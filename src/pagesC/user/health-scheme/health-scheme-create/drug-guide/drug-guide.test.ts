@@ -246,9 +246,15 @@ describe('the drug-guide editor', () => {
     await fill(n, { drugName: '新药', dosing: '1' })
     await pickUnit(n, 0)
     await addTime(n, '08')
+    expect(n.text()).toContain('用药指导模版加载失败')
     await n.tap('[data-test="save"]')
-    expect(n.lastToast()?.title).toBe('用药指导模版未加载，请稍后重试')
+    expect(n.lastToast()?.title).toBe('用药指导模版加载失败，请重新加载')
     expect(n.backend.to('/doctor/templateDrugGuide/update')).toHaveLength(0)
+    // The retry offered loads the template into the form.
+    n.backend.on('/doctor/templateDrugGuide/queryDetail', ok(template('T404', { drugGuideTimeList: ['09:00'] })))
+    await n.tap('[data-test="record-reload"]')
+    expect(n.text()).not.toContain('用药指导模版加载失败')
+    expect(times(n)).toEqual(['09:00'])
   })
 
   it.each<[string, 'edit' | undefined, StorageKey, StorageKey]>([

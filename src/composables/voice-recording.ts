@@ -1,9 +1,44 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
-import type { RecordingResult } from '@/platform/recorder'
+import type { RecorderStartOptions, RecordingResult } from '@/platform/recorder'
 import { textOf } from '@/utils/text'
-import { MIN_VOICE_MS, RECORD_OPTIONS, riseHint, voiceFile } from './voice'
+
+/** A voice message is recorded as AAC, 44.1 kHz mono at 192 kbit/s, one minute at most. */
+export const RECORD_OPTIONS: Readonly<RecorderStartOptions> = {
+  format: 'aac',
+  sampleRate: 44_100,
+  numberOfChannels: 1,
+  encodeBitRate: 192_000,
+  duration: 60_000,
+}
+
+/** Shorter recordings are refused with "录音时间太短" (unless a page takes every clip). */
+export const MIN_VOICE_MS = 1000
+
+export interface RiseHint {
+  text: string
+  title: string
+  canSend: boolean
+}
+
+/** What the press area and the overlay say while the finger is `rise` pixels above where it pressed. */
+export function riseHint(rise: number): RiseHint {
+  if (rise > 100) return { text: '抬起停止', title: '松开手指，取消发送', canSend: false }
+  if (rise > 20) return { text: '抬起停止', title: '上划可取消', canSend: true }
+  return { text: '抬起停止', title: '正在录音', canSend: true }
+}
+
+/**
+ * The duration and size of a stopped recording. When the recorder gives
+ * none, the bar's own count of seconds stands in (6,144 bytes a second, the
+ * size of 48 kbit/s).
+ */
+export function voiceFile(r: Partial<RecordingResult>, recordTime: number): { duration: number; fileSize: number } {
+  const duration = Number(r.duration) > 0 ? Number(r.duration) : recordTime * 1000
+  const fileSize = Number(r.fileSize) > 0 ? Number(r.fileSize) : (recordTime * 48 / 8) * 1024
+  return { duration, fileSize }
+}
 
 type Point = { clientX: number; clientY: number }
 type PressEvent = TouchEvent | MouseEvent
@@ -14,6 +49,19 @@ export interface VoiceClip {
   tempFilePath: string
   fileSize?: number
   blob?: Blob
+  /** The count of seconds at its end, as the press area showed it. */
+  count: number
+}
+
+export interface VoiceRecordingOptions {
+  /** The recorder's settings: the chat's AAC ones unless given (`{}` for the recorder's own). */
+  start?: RecorderStartOptions
+  /** Shorter clips are refused with "录音时间太短": {@link MIN_VOICE_MS} unless given; 0 takes every clip. */
+  minMs?: number
+  /** The count at the press (0 unless given), one more each second. */
+  countFrom?: number
+  /** A count at which the recording ends by itself, as a release does. */
+  maxCount?: number
 }
 
 const IDLE_LABEL = '按住说话'
@@ -28,11 +76,14 @@ function pointOf(e: PressEvent): Point | null {
 }
 
 /**
- * Hold-to-talk: the press starts the run's one recorder, a finger risen far
+ * Hold-to-talk, the one recording of the app (the chat's bar and the mass
+ * composer): the press starts the run's one recorder, a finger risen far
  * enough cancels, the release stops it and a long enough clip goes to `send`.
  * The press area and the overlay bind to `voice` and the handlers.
  */
-export function useVoiceRecording(send: (clip: VoiceClip) => void) {
+export function useVoiceRecording(send: (clip: VoiceClip) => void, opts: VoiceRecordingOptions = {}) {
+  const minMs = opts.minMs ?? MIN_VOICE_MS
+  const countFrom = opts.countFrom ?? 0
   const voice = reactive({
     /** The press area's label. */
     text: IDLE_LABEL,
@@ -86,12 +137,15 @@ export function useVoiceRecording(send: (clip: VoiceClip) => void) {
     voice.title = '正在录音'
     voice.isRecording = true
     voice.canSend = true
-    voice.recordTime = 0
+    voice.recordTime = countFrom
     stopCounting()
-    recordTimer = setInterval(() => voice.recordTime++, 1000)
+    recordTimer = setInterval(() => {
+      voice.recordTime++
+      if (opts.maxCount !== undefined && voice.recordTime >= opts.maxCount) handleTouchEnd()
+    }, 1000)
     ownsRecording = true
     // Last: a recorder that fails at once reports it before this returns.
-    recorder.start({ ...RECORD_OPTIONS })
+    recorder.start({ ...(opts.start ?? RECORD_OPTIONS) })
   }
 
   function handleTouchMove(e: PressEvent): void {
@@ -107,6 +161,8 @@ export function useVoiceRecording(send: (clip: VoiceClip) => void) {
   function handleTouchEnd(): void {
     releaseMouse()
     if (!voice.isRecording) return
+    // The count stands at the release: the clip keeps it.
+    stopCounting()
     voice.isRecording = false
     voice.popupToggle = false
     recorder.stop()
@@ -132,15 +188,16 @@ export function useVoiceRecording(send: (clip: VoiceClip) => void) {
     if (!ownsRecording) return
     ownsRecording = false
     stopCounting()
-    const { duration, fileSize } = voiceFile(r ?? {}, voice.recordTime)
+    const count = voice.recordTime
+    const { duration, fileSize } = voiceFile(r ?? {}, count - countFrom)
     const go = voice.canSend
     resetRecording()
-    if (!go) return
-    if (duration < MIN_VOICE_MS) {
+    if (!go || !r?.tempFilePath) return
+    if (duration < minMs) {
       void showToast({ title: '录音时间太短', icon: 'none' })
       return
     }
-    send({ duration, tempFilePath: r.tempFilePath, fileSize, blob: r.blob })
+    send({ duration, tempFilePath: r.tempFilePath, fileSize, blob: r.blob, count })
   }
 
   function onRecorderError(e: { errMsg: string }): void {
