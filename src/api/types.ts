@@ -155,6 +155,8 @@ export interface DoctorCertificateHonor extends Loose {
   certificateNo?: string
   certificateName?: string
   certificateImg?: string
+  /** 1 under review, 2 not passed, any other value verified. */
+  applyStatus?: number
 }
 
 export type ConsultOrderEvaluation = Loose

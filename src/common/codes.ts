@@ -157,3 +157,6 @@ export const MEAL_TYPE = { BEFORE: 1, AFTER: 2 } as const
 
 /** A daily task's `complete` (`PatientDailyTask`). */
 export const TASK_COMPLETE = { DONE: 1, UNDONE: 2 } as const
+
+/** An honour certificate's review (`DoctorCertificateHonor.applyStatus`); any other value reads as verified. */
+export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2 } as const

@@ -101,6 +101,7 @@ export const ROUTE = {
   goodAtField: 'pagesD/user/personal-data/good-at-field',
   personalProfile: 'pagesD/user/personal-data/personal-profile',
   myCertificate: 'pagesD/user/personal-data/my-certificate',
+  certificateInformation: 'pagesD/user/personal-data/certificate-information',
   career: 'pagesD/user/personal-data/career',
   qualificationCertification: 'pagesD/user/qualification-certification/qualification-certification',
   uploadCard: 'pagesD/user/qualification-certification/upload-card',
@@ -422,6 +423,8 @@ export interface RouteQueries {
   [ROUTE.goodAtField]: { goodField: string }
   [ROUTE.personalProfile]: { introduction: string }
   [ROUTE.myCertificate]: NoQuery
+  /** A certificate that did not pass, to hand in again; none for a new one. */
+  [ROUTE.certificateInformation]: { info?: object }
   [ROUTE.career]: { career: string }
   /** 2: the doctor is certified already (the button reads "重新认证"). */
   [ROUTE.qualificationCertification]: { authenticationStatus?: number }
