@@ -4,7 +4,7 @@ import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/route-map'
 import { navigateTo } from '@/runtime'
-import type { HttpReply } from '@/http/request'
+type HttpReply = { status: number; data: string }
 
 const HOST = ROUTE.personalData
 const pages = { [HOST]: defineComponent({ setup: () => () => render('div', '个人资料') }) }
