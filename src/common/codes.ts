@@ -160,3 +160,6 @@ export const TASK_COMPLETE = { DONE: 1, UNDONE: 2 } as const
 
 /** An honour certificate's review (`DoctorCertificateHonor.applyStatus`); any other value reads as verified. */
 export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2 } as const
+
+/** What an SMS code is for (`/sms/send` `useCase`). */
+export const SMS_USE_CASE = { LOGIN: 1, CHANGE_MOBILE: 2, RETRIEVE_PASSWORD: 3 } as const

@@ -114,6 +114,7 @@ export const ROUTE = {
   setUp: 'pagesD/user/set-up/set-up',
   changePhoneNumber: 'pagesD/user/set-up/change-phone-number',
   changePassword: 'pagesD/user/set-up/change-the-password',
+  verificationCode: 'pagesD/user/set-up/verification-code',
   usAbout: 'pagesD/us-about/us-about',
   userRecipe: 'pages/user/user-recipe/user-recipe',
   healthScheme: 'pagesC/user/health-scheme/health-scheme',
@@ -437,7 +438,10 @@ export interface RouteQueries {
   [ROUTE.retrievePassword]: NoQuery
   [ROUTE.setUp]: NoQuery
   [ROUTE.changePhoneNumber]: { oldMobile: string }
-  [ROUTE.changePassword]: { mobile: string }
+  /** With the old password from the settings; `isForgetPswd` 1 with the SMS `code` for a retrieval. */
+  [ROUTE.changePassword]: { mobile: string; isForgetPswd?: 1; code?: string }
+  /** `msgType` 2: a change to the new number `mobile`; 3: a password retrieval for the bound one. */
+  [ROUTE.verificationCode]: { mobile: string; msgType: 2 | 3 }
   [ROUTE.usAbout]: NoQuery
   [ROUTE.personalPage]: { online?: number; doctorNo: string }
   /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls), the list's orderStatus. */

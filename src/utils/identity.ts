@@ -5,3 +5,6 @@ const ID_CARD = /^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-
 
 export const isMainlandMobile = (text: string): boolean => MOBILE.test(text)
 export const isIdCardNo = (text: string): boolean => ID_CARD.test(text)
+
+/** The password test of the account pages: a run of at least eight ASCII letters or digits somewhere in it. */
+export const isGoodPassword = (text: string): boolean => /[A-Za-z0-9]{8,}/.test(text)

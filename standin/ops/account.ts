@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { err, okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { REFUSAL_CODE, RESPONSE_CODE, UPDATE_STATUS } from '../../src/common/codes'
+import { REFUSAL_CODE, RESPONSE_CODE, SMS_USE_CASE, UPDATE_STATUS } from '../../src/common/codes'
 import { forDoctor } from './common'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -40,8 +40,7 @@ interface SmsCode {
   doctorNo?: string
 }
 
-/** The `useCase` of a change of phone number. */
-const NUMBER_CHANGE = 2
+const NUMBER_CHANGE = SMS_USE_CASE.CHANGE_MOBILE
 
 type Doctor = Record<string, any> & { doctorNo: string; mobile: string; pwdSalt?: string; pwdHash?: string }
 

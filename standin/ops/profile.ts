@@ -8,7 +8,7 @@ import { codeMatches, hashPassword } from './account'
 import { forDoctor, forbidden, invalid, isRefusal, missing, newestFirst, originsOf, refuse, textOf, type Row } from './common'
 import { DICTS } from './prescription'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE, SMS_USE_CASE } from '../../src/common/codes'
 
 /** An honour certificate's review: 1 under review, 2 not passed, 3 verified. */
 export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2, VERIFIED: 3 } as const
@@ -127,7 +127,7 @@ export const profileOps: OpTable = {
   '/auth/retrievePwd': async (body, ctx) => {
     const d = doctors(ctx.state).find((x) => typeof body.mobile === 'string' && x.mobile === body.mobile)
     if (!goodPassword(body.passport)) return invalid('密码格式错误')
-    if (!d || !codeMatches(ctx.state, d.mobile, 3, body.vcode, ctx.now())) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
+    if (!d || !codeMatches(ctx.state, d.mobile, SMS_USE_CASE.RETRIEVE_PASSWORD, body.vcode, ctx.now())) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     await setPassword(d, body.passport)
     return okData(null)
   },
@@ -138,7 +138,7 @@ export const profileOps: OpTable = {
     if (!d) return missing('医生不存在')
     const mobile = textOf(body.mobile)
     if (doctors(ctx.state).some((x) => x.mobile === mobile)) return invalid('该手机号已被注册')
-    if (!codeMatches(ctx.state, mobile, 2, body.vcode, ctx.now(), no)) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
+    if (!codeMatches(ctx.state, mobile, SMS_USE_CASE.CHANGE_MOBILE, body.vcode, ctx.now(), no)) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     d.mobile = mobile
     return okData(null)
   }),
