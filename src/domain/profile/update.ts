@@ -3,6 +3,7 @@ import * as api from '@/api'
 import type { ProfileField } from '@/api/account'
 import { isApiFailure } from '@/http/types'
 import { RESPONSE_CODE } from '@/common/codes'
+import { showToast } from '@/runtime'
 
 /**
  * What a profile update came to: kept; answered without success
@@ -19,4 +20,13 @@ export async function saveProfileField(field: ProfileField): Promise<ProfileSave
     if (!isApiFailure(e)) throw e
     return e.kind === 'transport' ? 'lost' : 'refused'
   }
+}
+
+/**
+ * Says why a field was not saved: "修改失败" for an answer without success,
+ * the network for a lost one; a refusal was said by the client already, in
+ * the backend's words, and nothing covers it.
+ */
+export function sayUnsaved(saved: Exclude<ProfileSave, 'saved'>): void {
+  if (saved !== 'refused') void showToast({ title: saved === 'lost' ? '网络异常，请稍后重试' : '修改失败', icon: 'none' })
 }

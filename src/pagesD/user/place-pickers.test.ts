@@ -67,17 +67,17 @@ describe('the hospital picker', () => {
     expect([h.route(), h.page().data.outInstitution]).toEqual([FORM, after])
   })
 
-  it.each<[string, Partial<ApiResponse>, string | undefined]>([
-    ['without success stays silently', { success: false, errorCode: 0, errorMsg: '', data: null }, undefined],
-    ['refused says "修改失败"', fail('医院已停用'), '修改失败'],
-  ])('a save answered %s', async (_, answer, toast) => {
+  it.each<[string, Partial<ApiResponse> | (() => { status: number; data: object }), string[]]>([
+    ['without success stays silently', { success: false, errorCode: 0, errorMsg: '', data: null }, []],
+    ['with a refusal says the backend\'s words only', fail('医院已停用'), ['医院已停用']],
+    ['without an answer says "修改失败"', () => ({ status: 502, data: {} }), ['修改失败']],
+  ])('a save answered %s, and stays', async (_, answer, toasts) => {
     const h = await open(new FakeBackend().on(HOSPITALS, ok({ records: hospitals })).on(UPDATE, answer), ROUTE.chooseHospital)
     const before = h.toasts.length
     await h.tap('岚舟市中医院')
     await h.answerModal(true)
     expect(h.route()).toBe(ROUTE.chooseHospital)
-    expect(h.toasts.slice(before).at(-1)?.title).toBe(toast ?? undefined)
-    if (toast) expect(h.lastToast()?.icon).toBe('error')
+    expect(h.toasts.slice(before).map((t) => t.title)).toEqual(toasts)
   })
 })
 
@@ -102,7 +102,7 @@ describe('the department picker', () => {
     expect(h.route()).toBe(HOST)
   })
 
-  it('shows the right column of the row tapped last, whatever answers last, and says "修改失败" when the save fails', async () => {
+  it('shows the right column of the row tapped last, whatever answers last; a refused save stays', async () => {
     let late: (r: ApiResponse) => void = () => {}
     const b = backend().on(SECOND, (body) => (body.departmentNo === 'D2' ? new Promise<ApiResponse>((r) => (late = r)) : ok(second.D1))).on(UPDATE, fail('不行'))
     const h = await open(b, ROUTE.selectDepartment)
@@ -112,7 +112,7 @@ describe('the department picker', () => {
     await h.settle()
     expect(names(h, 'second')).toEqual(['心内一科', '心内二科'])
     await h.tap('心内一科')
-    expect([h.lastToast()?.title, h.route()]).toEqual(['修改失败', ROUTE.selectDepartment])
+    expect([h.lastToast()?.title, h.route()]).toEqual(['不行', ROUTE.selectDepartment])
   })
 
   it('says when the hospital has no departments', async () => {

@@ -39,14 +39,14 @@ describe('the profile\'s text editors', () => {
     expect(h.route()).toBe(HOST)
   })
 
-  it('a refused or lost save says "修改失败", keeps the text and may be sent again; an empty field is sent empty', async () => {
+  it('a save without success says "修改失败", a lost one the network; the text stays and may be sent again, an empty field empty', async () => {
     const b = new FakeBackend().once(UPDATE, refused).once(UPDATE, () => ({ status: 500, data: {} })).on(UPDATE, ok(null))
     const h = await open(ROUTE.career, { career: '' }, b)
     expect(h.query('[data-test="count"]')!.textContent).toBe('0/150')
     await h.tap('[data-test="save"]')
     expect([h.lastToast()?.title, h.route()]).toEqual(['修改失败', ROUTE.career])
     await h.tap('[data-test="save"]')
-    expect([h.lastToast()?.title, h.route()]).toEqual(['修改失败', ROUTE.career])
+    expect([h.lastToast()?.title, h.route()]).toEqual(['网络异常，请稍后重试', ROUTE.career])
     await h.tap('[data-test="save"]')
     expect(b.to(UPDATE).map((c) => c.body)).toEqual([{ professional: '' }, { professional: '' }, { professional: '' }])
     expect(h.route()).toBe(HOST)
@@ -56,7 +56,7 @@ describe('the profile\'s text editors', () => {
 describe('the title picker', () => {
   const titles = [{ label: '主任医师', value: '2' }, { label: '副主任医师', value: '3' }]
 
-  it('marks nothing at first; a tap saves that title at once, a failed one stays marked and another may be tapped', async () => {
+  it('marks nothing at first; a tap saves that title at once, a refused one stays marked in the backend\'s words and another may be tapped', async () => {
     const b = new FakeBackend().on('/dict/queryDictByType', ok(titles)).once(UPDATE, fail('不行')).on(UPDATE, ok(null))
     const h = await open(ROUTE.selectTitle, {}, b)
     expect(b.last('/dict/queryDictByType')!.body).toEqual({ typeCode: 'title' })
@@ -67,7 +67,7 @@ describe('the title picker', () => {
       await h.settle()
     }
     await tapRow(0)
-    expect([rows(), h.lastToast()?.title, h.route()]).toEqual([['主任医师✓', '副主任医师'], '修改失败', ROUTE.selectTitle])
+    expect([rows(), h.lastToast()?.title, h.route()]).toEqual([['主任医师✓', '副主任医师'], '不行', ROUTE.selectTitle])
     await tapRow(1)
     expect(b.to(UPDATE).map((c) => c.body)).toEqual([{ title: '2' }, { title: '3' }])
     expect(h.route()).toBe(HOST)
