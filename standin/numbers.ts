@@ -31,10 +31,12 @@ export function highest(texts: Iterable<unknown>, pattern: RegExp, start = 0): n
 /**
  * A number of the form prefix + digits that continues the seed's numbers of
  * that prefix (`HS6000003` after a seeded `HS6000002`), from `start` when the
- * seed holds none.
+ * seed holds none. Stores whose numbers share a prefix give them different
+ * widths, so each has its own counter.
  */
 export function nextCode(state: State, prefix: string, existing: () => Iterable<unknown>, start: number, width = 0): string {
   const pattern = new RegExp(`^${prefix}(\\d+)$`)
-  const n = nextNumber(state, prefix, () => highest(existing(), pattern, start))
+  // One counter for each form of number: check orders ("CK" and 12 digits) and check items ("CK" and 3) count apart.
+  const n = nextNumber(state, `${prefix}/${width}`, () => highest(existing(), pattern, start))
   return prefix + String(n).padStart(width, '0')
 }

@@ -96,3 +96,11 @@ describe('a cache per user', () => {
     expect(c.get('b1')).toBe('x')
   })
 })
+
+describe('numbers of one prefix in two forms', () => {
+  it('count apart, each above its own seed', () => {
+    const state: Record<string, any> = { items: ['CK016'], orders: ['CK000000000040'] }
+    expect(nextCode(state, 'CK', () => state.items, 0, 3)).toBe('CK017')
+    expect(nextCode(state, 'CK', () => state.orders, 0, 12)).toBe('CK000000000041')
+  })
+})
