@@ -17,8 +17,16 @@ export function messageFileAddress(raw: unknown, origin: string, roots: string[]
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return ''
   if (u.origin !== origin) return u.href
-  // The parsed path has its dot segments resolved, so "/bucket/../x" is "/x" here.
-  const under = roots.some((r) => {
+  return underRoot(u, roots) ? u.href : ''
+}
+
+/**
+ * Whether a parsed address lies below one of `roots` (the bucket, the IM file
+ * store): the same origin and a path inside the root's. The parsed path has
+ * its dot segments resolved, so "/bucket/../x" is "/x" here.
+ */
+export function underRoot(u: URL, roots: readonly string[]): boolean {
+  return roots.some((r) => {
     let root: URL
     try {
       root = new URL(r)
@@ -28,7 +36,6 @@ export function messageFileAddress(raw: unknown, origin: string, roots: string[]
     const base = root.pathname.endsWith('/') ? root.pathname : root.pathname + '/'
     return root.origin === u.origin && u.pathname.startsWith(base) && u.pathname.length > base.length
   })
-  return under ? u.href : ''
 }
 
 /** Opens a message's file in a new window, when {@link messageFileAddress} allows it; otherwise says so. */

@@ -12,7 +12,7 @@ const HOST = ROUTE.patientTab
 const c2c = (extra: Partial<Conversation> = {}): Conversation => ({
   conversationID: 'C2CPN1',
   type: 'C2C',
-  userProfile: { userID: 'PN1', nick: '张三', avatar: 'https://a.test/pn1.png' },
+  userProfile: { userID: 'PN1', nick: '张三', avatar: 'https://bucket.test/pn1.png' },
   unreadCount: 0,
   ...extra,
 })
@@ -40,12 +40,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('the conversation row', () => {
   it.each([
-    ['a remark before the nick', c2c({ remark: '老张' }), '老张', 'https://a.test/pn1.png'],
-    ['the nick without a remark', c2c(), '张三', 'https://a.test/pn1.png'],
+    ['a remark before the nick', c2c({ remark: '老张' }), '老张', 'https://bucket.test/pn1.png'],
+    ['the nick without a remark', c2c(), '张三', 'https://bucket.test/pn1.png'],
     ['"微信用户" without either, and the default picture', c2c({ userProfile: { userID: 'PN1', nick: '', avatar: '' } }), '微信用户', 'default-avatar'],
     ['"系统通知" for the system conversation', { conversationID: '@TIM#SYSTEM', type: '@TIM#SYSTEM', unreadCount: 0 }, '系统通知', 'system-notice'],
     ['a group\'s name', { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name: '糖友群', type: 'Public', avatar: '', memberCount: 3 }, unreadCount: 0 }, '糖友群', 'default-group'],
-    ['a group\'s id when it has no name', { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name: '', type: 'Public', avatar: 'https://a.test/g.png', memberCount: 3 }, unreadCount: 0 }, 'g1', 'https://a.test/g.png'],
+    ['a group\'s id when it has no name', { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name: '', type: 'Public', avatar: 'https://bucket.test/g.png', memberCount: 3 }, unreadCount: 0 }, 'g1', 'https://bucket.test/g.png'],
   ] as [string, Conversation, string, string][])('shows %s', async (_case, conversation, name, avatar) => {
     const h = await open(conversation)
     expect(read(h, 'name')).toBe(name)

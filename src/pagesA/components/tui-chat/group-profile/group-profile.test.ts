@@ -16,7 +16,7 @@ const group = (name = '糖友群', type = 'Public'): Conversation => ({
   groupProfile: { groupID: '@TGS#g 1', name, type, avatar: '', memberCount: 0 },
   unreadCount: 0,
 })
-const members = (n: number): GroupMember[] => Array.from({ length: n }, (_, i) => ({ userID: `PN${i}`, nick: '', avatar: i === 0 ? 'https://a.test/0.png' : '', role: 'Member' }))
+const members = (n: number): GroupMember[] => Array.from({ length: n }, (_, i) => ({ userID: `PN${i}`, nick: '', avatar: i === 0 ? 'https://bucket.test/0.png' : '', role: 'Member' }))
 
 /** A chat page that holds a conversation and draws the strip, as the chat does. */
 const Host = defineComponent({
@@ -53,7 +53,7 @@ describe('the group profile strip', () => {
     expect(avatars(h).map((a) => a.style.left)).toEqual(['0px', '20px', '40px'].slice(0, shown))
     expect(h.query<HTMLElement>('[data-test="more-members"]')?.style.left ?? null).toBe(mark ? '60px' : null)
     expect(h.text()).toContain(text)
-    if (n) expect(avatars(h)[0].src).toBe('https://a.test/0.png')
+    if (n) expect(avatars(h)[0].src).toBe('https://bucket.test/0.png')
   })
 
   it('counts every member of a large group', async () => {
