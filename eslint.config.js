@@ -19,4 +19,9 @@ export default defineConfigWithVueTs(
     files: ['standin/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The stand-in plays the backend: it shares the wire's codes and signing with the app, never its domain code.
+    files: ['standin/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/domain/**', '@/domain/**'], message: 'The stand-in imports nothing from src/domain.' }] }] },
+  },
 )

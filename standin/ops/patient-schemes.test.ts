@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testStandin } from '../test-client'
-import { copyDetail } from '../../src/domain/scheme/detail'
 
 const { standin, call: signed } = testStandin()
 const wang = standin.startSession('DR1000001')
@@ -23,21 +22,23 @@ const issued = {
 }
 
 describe('the stand-in\'s copies of schemes issued to patients', () => {
-  it('reads a copy back under the patient record names, as the scheme detail shows it, to the doctor who issued it only', async () => {
+  it('reads a copy back under the patient record names the scheme detail reads, to the doctor who issued it only', async () => {
     standin.state['patient-schemes'] = [structuredClone(issued)]
     const res = await call({ schemeNo: 'HS6000001', patientNo: 'PN2000001' })
     expect(res.success).toBe(true)
-    expect(copyDetail(res.data)).toEqual({
-      name: '降压方案', diseases: ['高血压'], goals: ['低盐饮食'],
-      drugs: [{ entry: expect.any(Object), name: '氨氯地平片', line: '每次1片 | 每日一次', times: ['08:00'] }],
-      baseDate: '2026-01-05',
-      periodic: [{ task: expect.any(Object), name: '测血压', note: '静坐', times: ['07:30'] }],
-      rechecks: [{ executeTime: '2026-02-05', items: [{ item: { taskCheckName: '血常规', attention: '空腹' }, name: '血常规', attention: '空腹' }] }],
-      motions: [{ scheme: '快走', line: '30分钟 | 每周5次' }],
-      meals: [{ label: '早餐', time: '07:00', info: '燕麦' }, null, null, null],
-      psychological: '放松',
-      sleep: { wake: '06:30', nap: '12:30', bed: '22:00', advice: '早睡' },
+    // The names the scheme detail reads a patient's copy by.
+    expect(res.data).toMatchObject({
+      patientSchemeNo: 'PSCO1', orderNo: 'CO1', schemeName: '降压方案', applicableDiseases: '["高血压"]', benchmarkDate: '2026-01-05',
+      hcyPatientHealthGoalsVoList: [{ healthGoals: '低盐饮食' }],
+      hcyPatientDrugGuideVos: [{ drugName: '氨氯地平片', dosing: 1, drugDoseDesc: '片', drugFrequency: '每日一次', hcyPatientDrugGuideTimeVoList: [{ medicationTime: '08:00' }] }],
+      hcyPatientPlanPeriodicTaskVo: [{ checkItem: '测血压', attention: '静坐', doctorPeriodicTimeDescList: [{ executionTime: '07:30' }] }],
+      hcyPatientRecheckTaskQueryVo: [{ executeTime: '2026-02-05', hcyPatientCheckVoList: [{ taskCheckName: '血常规', attention: '空腹' }] }],
+      hcyPatientMotionGuideVo: [{ motionScheme: '快走', motionTimeDesc: '30分钟', motionFrequencyDesc: '每周5次' }],
+      hcyPatientDietGuideVo: [{ dietType: 1, dietTime: '07:00', dietInfo: '燕麦' }],
+      hcyPatientPsychologyGuideVoList: [{ psychologicalAdvice: '放松' }],
+      hcyPatientSleepGuidVo: { earlyTime: '06:30', napTime: '12:30', nightTime: '22:00', sleepAdvice: '早睡' },
     })
+    expect(res.data.hcyPatientDrugGuideVos[0]).not.toHaveProperty('drugGuideTimeList')
 
     // Another doctor, or a patient without a copy: a success without a scheme in use.
     for (const res of [await call({ patientNo: 'PN2000001' }, li), await call({ patientNo: 'PN2000009' })]) {
