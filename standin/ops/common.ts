@@ -109,3 +109,15 @@ export function once(kind: string, fn: (body: Row, ctx: OpContext, doctorNo: str
 
 /** The origins whose bucket and IM-store addresses a picture field takes (the stand-in's own, the settings'). */
 export const originsOf = (ctx: OpContext): readonly string[] => (Array.isArray(ctx.services.origins) ? ctx.services.origins : [])
+
+/** A seed list of the state by its key, or an empty list when the state holds none there. */
+export const seedList = (state: Record<string, any>, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
+
+/** One page of `rows` as `PageResult`, each row a copy, so a reader's changes never reach the store. */
+export function pageOfCopies(rows: readonly Row[], body: Row, cap = PAGE_CAP): { records: Row[]; total: number } {
+  const got = page(rows, body, cap)
+  return { ...got, records: got.records.map((r) => ({ ...r })) }
+}
+
+/** Whether a doctor serves an order: its own doctor, or a doctor of its team. */
+export const servesOrder = (o: Row, doctorNo: string): boolean => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))

@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/common/codes'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
-import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, type Refusal, type Row } from './common'
+import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, servesOrder, type Refusal, type Row } from './common'
 import { moment, name, text as textCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
@@ -20,7 +20,7 @@ const ATTENTION_LIMIT = 500
 const page = (rows: Row[], body: Record<string, any>): Row[] => pageOfRows(rows, body).records.map((r) => structuredClone(r))
 
 /** The order's own doctor or a doctor of its team may act on it. */
-const serves = (o: Row, doctorNo: string) => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
+const serves = servesOrder
 
 function serviceOrder(ctx: OpContext, doctorNo: string, orderNo: unknown): Row | Refusal {
   const o = list(ctx.state, 'service-orders').find((x) => x.orderNo === text(orderNo))

@@ -3,7 +3,7 @@ import type { State } from '../state'
 import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
 import { serverTime } from './inquiry'
 import type { OpTable } from './types'
-import { forDoctor, isRefusal, newestFirst, page, type Row } from './common'
+import { forDoctor, intOf, isRefusal, newestFirst, pageOfCopies, seedList, servesOrder, type Row } from './common'
 import { text } from '../checks'
 
 
@@ -11,19 +11,10 @@ import { text } from '../checks'
 const RENEWAL = 4
 const ITEM_LISTS = ['consultItemList', 'consultationList', 'medicationList', 'returnVisitList'] as const
 
-const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
-const int = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : fallback
-}
+const list = seedList
+const int = intOf
+const paged = pageOfCopies
 
-/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`, each row a copy. */
-function paged(rows: Row[], body: Row) {
-  const got = page(rows, body)
-  return { ...got, records: got.records.map((r) => ({ ...r })) }
-}
-
-const servesOrder = (o: Row, no: string) => o.doctorNo === no || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(no))
 const launchedMeeting = (m: Row, no: string) => m.launchDoctorNo === no
 const invitedTo = (m: Row, no: string) =>
   m.launchDoctorNo !== no && (Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []).some((d: Row) => d?.doctorNo === no)

@@ -5,23 +5,14 @@ import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import { waitingApplies } from './signings'
 import type { OpTable } from './types'
-import { forDoctor, newestFirst, page, signedIn, type Row } from './common'
+import { forDoctor, intOf, newestFirst, pageOfCopies, seedList, servesOrder, signedIn, type Row } from './common'
 
 
-const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
-const int = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : fallback
-}
+const list = seedList
+const int = intOf
+const paged = pageOfCopies
 
-/** One page of `rows` for a `{pageNo, pageSize}` body, as `PageResult`, each row a copy. */
-function paged(rows: Row[], body: Row) {
-  const got = page(rows, body)
-  return { ...got, records: got.records.map((r) => ({ ...r })) }
-}
-
-/** The order's own doctor or a doctor of its team. */
-const serves = (o: Row, doctorNo: string) => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
+const serves = servesOrder
 const inMeeting = (m: Row, doctorNo: string) =>
   m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
 
