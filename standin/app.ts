@@ -93,6 +93,7 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   s.services.im = im
   const imStore = new ImStore(s.state, () => Date.now())
   s.services.imStore = imStore
+  imStore.origins = () => (Array.isArray(s.services.origins) ? s.services.origins : [])
   seedInquiries(s.state, imStore)
   seedWorkbench(s.state)
   seedServiceOrders(s.state)

@@ -2,6 +2,7 @@ import type { ImService, ImOpTable } from './im'
 import { ImFailure } from './im'
 import type { State } from './state'
 import { limitsOf } from './store'
+import { appAddress } from './checks'
 import { IM_ERROR } from '../src/common/codes'
 import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/common/im-ids'
 
@@ -67,6 +68,14 @@ export class ImStore {
   private ids = 0
   /** Each sender's kept messages, oldest first, with their conversations and bytes: the history's window is per user. */
   private sent = new Map<string, { queue: { key: string; msg: StoredMessage; size: number }[]; bytes: number }>()
+
+  /** The origins whose bucket and IM-store addresses a profile's or group's picture may be (set once the stand-in listens). */
+  origins: () => readonly string[] = () => []
+
+  /** Whether a picture address may be kept: none, or one of the app's bucket or IM store. */
+  pictureOk(v: string): boolean {
+    return v === '' || appAddress(v, this.origins())
+  }
 
   /** `maxMessages` sets the messages kept per sender over the stand-in's limit. */
   constructor(
@@ -307,7 +316,7 @@ export function messageOps(store: ImStore): ImOpTable {
     // Only the caller's own profile; texts are bounded like a group's.
     updateMyProfile: (args, { conn }) => {
       const { nick, avatar } = args
-      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || avatar.length > 1024) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid profile')
+      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || !store.pictureOk(avatar)) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid profile')
       store.ownProfiles.set(conn.userID, { nick, avatar })
       return {}
     },
@@ -351,7 +360,7 @@ export function groupOps(store: ImStore): ImOpTable {
     updateGroupProfile: (args, { conn }) => {
       const g = group(args.groupID)
       if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member')
-      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && args.avatar.length > 1024)) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group profile')
+      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && !store.pictureOk(args.avatar))) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group profile')
       if (typeof args.name === 'string') g.name = args.name
       if (typeof args.avatar === 'string') g.avatar = args.avatar
       return { group: profile(g) }

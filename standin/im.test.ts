@@ -27,11 +27,13 @@ describe('the stand-in IM service', () => {
   it('changes only the caller\'s own IM profile, with bounded texts', async () => {
     const c = await connect()
     await c.call('login', { userID: 'DR1000002', userSig: standin.services.im.issueUserSig('DR1000002') })
-    expect((await c.call('updateMyProfile', { nick: '李明', avatar: 'https://b/realName/DR1000002-1.png' })).code).toBe(0)
+    expect((await c.call('updateMyProfile', { nick: '李明', avatar: `${base}/bucket/realName/DR1000002-1.png` })).code).toBe(0)
+    // A picture that is no address of the app's bucket or IM store is refused: it would reach every peer's list.
+    for (const avatar of ['javascript:alert(1)', 'data:image/png;base64,AA', 'https://evil.example.com/a.png']) expect((await c.call('updateMyProfile', { nick: '李明', avatar })).code).toBe(10004)
     expect((await c.call('updateMyProfile', { nick: 'x'.repeat(101), avatar: '' })).code).toBe(10004)
     const read = (await c.call('getUserProfile', { userIDList: ['DR1000002', 'DR1000001'] })).data
     expect(read).toEqual([
-      { userID: 'DR1000002', nick: '李明', avatar: 'https://b/realName/DR1000002-1.png' },
+      { userID: 'DR1000002', nick: '李明', avatar: `${base}/bucket/realName/DR1000002-1.png` },
       expect.objectContaining({ userID: 'DR1000001', nick: '王建国' }),
     ])
   })
