@@ -7,6 +7,7 @@ import type { VisitRecordBody } from '@/api/visitRecord'
 import type { Code } from '@/api/types'
 import type { PageHandle } from '@/runtime'
 import { textOf } from '@/utils/text'
+import { sexLabel } from '@/utils/format'
 
 /** The record's kind these pages write: always outpatient, as text. */
 export const VISIT_OUTPATIENT = '1'
@@ -78,8 +79,8 @@ export function belowPatient(page: PageHandle | null | undefined): BelowPatient 
   return { patientNo: textOf(r.patientNo), userNo: textOf(r.userNo), patientName: textOf(r.patientName), patientAge: textOf(r.patientAge), patientSex: r.patientSex }
 }
 
-/** "男" for 1 (number or text), "女" for anything else. */
-export const sexText = (v: unknown): string => (textOf(v).trim() === '1' ? '男' : '女')
+/** The patient's sex on the visit summary: the app's one sex label. */
+export const sexText = sexLabel
 
 /** The outpatient viewer's rows, by the names the detail reads back, with their placeholders. */
 export const OUTPATIENT_VIEW = [

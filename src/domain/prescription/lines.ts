@@ -8,6 +8,7 @@ import type { DictItem } from '@/api/types'
 import { herbPriceText } from '@/common/custom-message'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
+import { sexLabel } from '@/utils/format'
 import {
   DICT_DOSE,
   DICT_FREQUENCY,
@@ -134,10 +135,8 @@ export function hasSex(sex: unknown): boolean {
   return textOf(sex).trim() !== ''
 }
 
-/** 1 is "男", any other recorded value "女". */
-export function sexText(sex: unknown): string {
-  return sameCode(sex, 1) ? '男' : '女'
-}
+/** The patient's sex on prescriptions: the app's one sex label. */
+export const sexText = sexLabel
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

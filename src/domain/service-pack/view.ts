@@ -1,6 +1,7 @@
 /** How the package pages read a package or a template from outside. */
 import { bucketAsset } from '@/config'
 import { textOf } from '@/utils/text'
+import { fenToYuan } from '@/utils/format'
 
 /** A query value that names something: absent, empty and the text "null" (how a list without a team passes it on) are none. */
 export function given(v: unknown): string | null {
@@ -8,12 +9,8 @@ export function given(v: unknown): string | null {
   return s && s !== 'null' ? s : null
 }
 
-const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
-
 /** Fen as yuan with two decimals, or null when the record holds no amount. */
-export function yuanOf(amount: unknown): string | null {
-  return isAmount(amount) ? (Number(amount) / 100).toFixed(2) : null
-}
+export const yuanOf = (amount: unknown): string | null => fenToYuan(amount, null)
 
 /** The names of a package's labels (`{tagName}` records) or a template's (plain texts). */
 export function labelNames(list: unknown): string[] {

@@ -4,6 +4,7 @@ import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS } from '@/common/codes'
 import { getStorageRecord } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
+import { sexLabel } from '@/utils/format'
 
 /** The colour group of a record's state: waiting for someone, running, or closed. */
 export type StateTone = 'waiting' | 'running' | 'closed'
@@ -78,7 +79,7 @@ export function inquiryPatient(o: ConsultOrder): { avatar: string; name: string;
   return {
     avatar: textOf(first(o.patientAvatar, o.avatar)),
     name: textOf(first(o.patientName, o.realName)),
-    sex: empty(sex) ? '' : code(sex) === 1 ? '男' : '女',
+    sex: sexLabel(sex),
     age: ageText && ageText !== '0' ? ageText + '岁' : '',
   }
 }

@@ -5,6 +5,7 @@ import { getStorageRecord, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { textOf } from '@/utils/text'
 import { myDoctorNo } from './records'
+import { sexLabel } from '@/utils/format'
 
 export const UP_REFERRAL = 1
 export const DOWN_REFERRAL = 2
@@ -48,8 +49,8 @@ export function launchPlace(): LaunchPlace {
   }
 }
 
-/** "男" for 1, "女" for anything else. */
-export const sexText = (v: unknown): string => (textOf(v) === '1' ? '男' : '女')
+/** The patient's sex as the referral pages show it: the app's one sex label. */
+export const sexText = sexLabel
 
 /** A record as the page may hold it: an object, else an empty one. */
 export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})

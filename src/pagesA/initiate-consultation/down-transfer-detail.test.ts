@@ -63,7 +63,8 @@ describe('the down-referral detail', () => {
     expect(h.query('[data-test="start-time"]')!.textContent).toBe('暂无开始日期')
     expect(h.query('[data-test="end-time"]')!.textContent).toBe('暂无截止日期')
     expect(h.query('[data-test="follow-section"]')).toBeNull()
-    expect(h.text()).toContain('女 43岁')
+    // Sex 0 is no known sex: nothing is guessed before the age.
+    expect(h.text()).toContain('李四 43岁')
     await h.tap('[data-test="view-scheme"]')
     expect(h.route()).toBe(ROUTE.downTransferDetail)
   })

@@ -50,7 +50,10 @@ describe('the up-referral detail', () => {
     expect(h.backend.to('/referralRecord/queryDetail').map((c) => c.body)).toEqual([{ orderNo: 'RR1' }, { orderNo: 'RR1' }])
     expect(h.backend.last('/profile/queryByUserNo')!.body).toEqual({ doctorNo: RECEIVER })
     const text = h.text()
-    for (const t of ['转诊详情-上转', '张三', '女 56岁', '周强', '岚舟市中医院', '骨科 | 副主任医师', '心血管内科', '血压控制不佳', '口服降压药']) expect(text).toContain(t)
+    // Sex 0 is no known sex: nothing is guessed before the age.
+    expect(text).toContain('张三 56岁')
+    expect(text).not.toContain('女')
+    for (const t of ['转诊详情-上转', '张三', '周强', '岚舟市中医院', '骨科 | 副主任医师', '心血管内科', '血压控制不佳', '口服降压药']) expect(text).toContain(t)
     expect(h.queryAll<HTMLImageElement>('[data-test="case-image"] img').map((i) => i.src)).toEqual(['https://bucket.test/c1.png'])
   })
 

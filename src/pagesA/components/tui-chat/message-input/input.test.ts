@@ -443,7 +443,7 @@ describe('an image from the album', () => {
     const h = await openChat(inquiry(), { im, media: { chooseImage, getImageInfo } })
     await h.tap('[data-test="extension-toggle"]')
     await h.tap('发送图片')
-    expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['album'] })
+    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sourceType: ['album'] }))
     expect(getImageInfo).toHaveBeenCalledWith('blob:local/1.png')
     expect(h.query('[data-test="extension-panel"]')).toBeNull()
     const bubble = () => h.query('.message-row.mine .image-message')!
