@@ -1,9 +1,10 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'scripts/*.mjs'] },
-  pluginVue.configs['flat/essential'],
+  pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
     rules: {
@@ -22,6 +23,22 @@ export default defineConfigWithVueTs(
   {
     // The stand-in plays the backend: it shares the wire's codes and signing with the app, never its domain code.
     files: ['standin/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/domain/**', '@/domain/**'], message: 'The stand-in imports nothing from src/domain.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/domain/**', '@/domain/**'], message: 'The stand-in imports nothing from src/domain.' },
+          ],
+        },
+      ],
+    },
   },
+  {
+    // Tests define small host components beside the page they drive.
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  // Layout is the formatter's (Prettier), not the linter's.
+  skipFormatting,
 )

@@ -31,7 +31,7 @@ function vitest(name, extra, file) {
   if (r.total === 0) problems.push(`${name}: ran no test`)
 }
 
-step('lint', 'npx', ['eslint', '.'])
+step('lint', 'npm', ['run', '--silent', 'lint'])
 step('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('type check (stand-in)', 'npx', ['tsc', '--noEmit', '-p', 'standin/tsconfig.json'])
 vitest('unit and page tests', [], `${out}/unit.json`)
