@@ -105,7 +105,6 @@ describe('a Chinese prescription from a chat', () => {
     await e.waitRoute(ROUTE.chineseTemplates)
     const list = e.frame(ROUTE.chineseTemplates)
     await list.locator('[data-test="template"]').first().waitFor()
-    const before = await list.locator('[data-test="template"]').count()
     await list.locator('[data-test="create"]').click()
 
     await e.waitRoute(ROUTE.chineseTemplateCreate)
@@ -123,7 +122,8 @@ describe('a Chinese prescription from a chat', () => {
     await form.locator('[data-test="save"]').click()
 
     await e.waitRoute(ROUTE.chineseTemplates)
-    await expect.poll(() => list.locator('[data-test="template"]').count()).toBe(before + 1)
+    // The newest first: on the list's first page.
+    await expect.poll(() => list.locator('[data-test="template"]').first().innerText()).toContain('消渴方')
     const made = list.locator('[data-test="template"]', { hasText: '消渴方' })
     expect(await made.innerText()).toContain('病名：消渴')
     await made.locator('[data-test="choose"]').click()

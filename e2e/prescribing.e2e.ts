@@ -28,7 +28,7 @@ async function openNewEditor() {
 
   await e.waitRoute(ROUTE.prescribing)
   const desk = e.frame(ROUTE.prescribing)
-  await desk.getByText('西药处方（共有2个）').waitFor()
+  await desk.getByText('西药处方（共有12个）').waitFor()
   await desk.locator('[data-test="new-recipe"]').click()
   await e.page.locator('.app-sheet').getByText('新建西药处方').click()
 
@@ -113,7 +113,7 @@ describe('prescribing from a chat', () => {
     await editor.locator('[data-test="template-link"]').click()
     await e.waitRoute(ROUTE.westernTemplates)
     const list = e.frame(ROUTE.westernTemplates)
-    await list.getByText('西药处方（共有2个）').waitFor()
+    await list.getByText('西药处方（共有12个）').waitFor()
     const first = list.locator('[data-test="template"]').first()
     await expect.poll(() => first.innerText()).toContain('临床诊断：急性上呼吸道感染')
     await first.locator('[data-test="use"]').click()

@@ -3,8 +3,8 @@ import type { Paged, PageResult, Recipe } from './types'
 
 /** `recipeDrugType` 1 Western, 2 Chinese; a patient's history adds `patientNo`. */
 export const queryPrescriptionList = op<Paged<{ recipeDrugType: number; patientNo?: string }>, PageResult<Recipe>>('/recipe/queryPage')
-/** Chinese prescriptions carry `syndromeType` and `diseaseName` as JSON texts. */
-export const queryPrescriptionDetail = op<{ recipeNo: string }, Recipe>('/recipe/queryDetail')
+/** Chinese prescriptions carry `syndromeType` and `diseaseName` as JSON texts. A renewal request names its inquiry too. */
+export const queryPrescriptionDetail = op<{ recipeNo: string; orderNo?: string; orderStatus?: unknown }, Recipe>('/recipe/queryDetail')
 /** `data` is the new `recipeNo`. */
 export const createPrescription = op<Recipe, string>('/recipe/add')
 export const updatePrescription = op('/recipe/update')

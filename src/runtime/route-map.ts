@@ -62,6 +62,12 @@ export const ROUTE = {
   chineseTemplateEdit: 'pagesB/prescription/prescription-template-edit',
   historicalContinuationWestern: 'pagesB/prescription/historical-continuation/historical-continuation-western',
   checkWestern: 'pagesB/prescription/check-prescription/check-prescription-western',
+  historicalContinuationChinese: 'pagesB/prescription/historical-continuation/historical-continuation-chinese',
+  originalPrescription: 'pagesB/prescription/original-prescription',
+  checkChinese: 'pagesB/prescription/check-prescription/check-prescription-chinese',
+  commonChinese: 'pagesB/prescription/common-prescription/common-prescription-chinese',
+  commonPrescriptionSample: 'pagesA/service-set/prescription/common-prescription',
+  historicalPrescriptionEmpty: 'pagesA/service-set/prescription/historical-prescription',
   releaseActivity: 'pagesB/release-activity/release-activity',
   teamCounseling: 'pagesB/studio/team-counseling/team-counseling',
   waitingReply: 'pagesD/studio/waiting-reply',
@@ -117,6 +123,10 @@ export const ROUTE = {
   verificationCode: 'pagesD/user/set-up/verification-code',
   usAbout: 'pagesD/us-about/us-about',
   userRecipe: 'pages/user/user-recipe/user-recipe',
+  userRecipeChineseDetail: 'pages/user/user-recipe-chineseDetail/user-recipe-chineseDetail',
+  userRecipeWesternDetail: 'pages/user/user-recipe-chineseDetail/user-recipe-westernDetail',
+  userRecipeDetail: 'pages/user/user-recipe/user-recipe-detail/user-recipe-detail',
+  userChineseRecipe: 'pages/user/user-recipe/user-chinese-recipe/user-chinese-recipe',
   healthScheme: 'pagesC/user/health-scheme/health-scheme',
   healthCheckPlan: 'pagesB/studio/service-orders/health-check-plan',
   followUpEdit: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit',
@@ -368,6 +378,18 @@ export interface RouteQueries {
   [ROUTE.chineseTemplateEdit]: NoQuery
   [ROUTE.historicalContinuationWestern]: { recipeNo: string }
   [ROUTE.checkWestern]: { recipeNo: string }
+  [ROUTE.historicalContinuationChinese]: { recipeNo: string }
+  /** The prescription a renewal request continues. */
+  [ROUTE.originalPrescription]: { parentNo: string }
+  [ROUTE.checkChinese]: NoQuery
+  [ROUTE.commonChinese]: { templateNo?: string }
+  [ROUTE.commonPrescriptionSample]: NoQuery
+  [ROUTE.historicalPrescriptionEmpty]: NoQuery
+  [ROUTE.userRecipe]: NoQuery
+  [ROUTE.userRecipeChineseDetail]: { recipeNo?: string; templateNo?: string; patientInfo: object }
+  [ROUTE.userRecipeWesternDetail]: { recipeNo: string; patientInfo: object }
+  [ROUTE.userRecipeDetail]: { templateNo: string; patientInfo: object }
+  [ROUTE.userChineseRecipe]: { recipeNo?: string; templateNo?: string; patientInfo: object }
   [ROUTE.selectGroupChat]: { qrCodeImg?: string }
   [ROUTE.invitationJoinTeam]: { doctorTeamNo: string }
   /** Compose mode without `flag` or with 1; view mode: 2 and the record's number. */

@@ -217,6 +217,21 @@ export async function bootApp(opts: BootOptions = {}) {
       el.dispatchEvent(new Event('scroll'))
       await settle()
     },
+    /**
+     * Scrolls an area of its own (`selector` on the page on top) up, then to
+     * its end, as a finger would: its content 1000 px tall in 600 px.
+     */
+    async scrollArea(selector: string) {
+      const el = frame().querySelector<HTMLElement>(selector)
+      if (!el) throw new Error(`no area: ${selector}`)
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+      for (const top of [0, 360]) {
+        Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
+        el.dispatchEvent(new Event('scroll'))
+      }
+      await settle()
+    },
     /** Scrolls the page on top to its end. */
     async scrollToBottom() {
       await h.scroll(1200, { height: 2000, view: 800 })

@@ -74,6 +74,50 @@ describe('the stand-in\'s prescriptions', () => {
     expect((await call('/recipeTemplate/add', { recipeDrugType: 1, diagnosis: '空', westernDrugDto: { westernDrugList: [] } })).success).toBe(false)
   })
 
+  describe('on a fresh seed', () => {
+    const fresh = testStandin()
+    const call = (path: string, body: Record<string, unknown>, doctorNo = 'DR1000001') => fresh.call(path, body, fresh.standin.startSession(doctorNo))
+
+    it('seeds two pages of each list, in every expiry state, and drugs with and without their picture and leaflet', async () => {
+      const totals = await Promise.all(
+        [1, 2].flatMap((recipeDrugType) => [
+          call('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType }),
+          call('/recipe/queryPage', { pageNo: 2, pageSize: 10, recipeDrugType }),
+        ]),
+      )
+      expect(totals.map((r) => r.data.total)).toEqual([12, 11, 12, 11])
+      expect(totals.filter((_, i) => i % 2).map((r) => r.data.records.length)).toEqual([1, 1])
+      const all = (await call('/recipe/queryPage', { pageNo: 1, pageSize: 50, recipeDrugType: 1 })).data.records
+      expect(new Set(all.map((r: { recipeStatus: number }) => r.recipeStatus))).toEqual(new Set([2, 3, 4]))
+      const valid = all.find((r: { recipeStatus: number }) => r.recipeStatus === 2)
+      expect(Date.parse(valid.expires.replace(' ', 'T'))).toBeGreaterThan(Date.now())
+      const first = (await call('/drug/queryDetail', { drugNo: 'DG00001' })).data
+      expect(first).toMatchObject({ drugPicture: '/bucket/static/drug/DG00001.png', taboo: '对本品成份过敏者禁用。' })
+      expect((await call('/drug/queryDetail', { drugNo: 'DG00006' })).data).toMatchObject({ drugPicture: '', taboo: '' })
+    })
+
+    it('renews only the doctor\'s own prescription of that patient and kind, and opens a request only by an inquiry with that patient', async () => {
+      const line = { drugNo: 'DG00081', drugUsage: '1', frequency: '2', dosage: 1, dosageType: '2', numberDays: 14, prescribeNum: 2, prescribeType: '5' }
+      const renewal = { patientNo: 'PN2000002', patientName: '李四', patientSex: 2, patientAge: 43, recipeDrugType: 1, recipeType: 1, diagnosis: '慢性胃炎', parentNo: 'RX20240518001', westernDrugDto: { westernDrugList: [line] } }
+      const made = await call('/recipe/add', renewal)
+      expect(made.success).toBe(true)
+      expect(made.data).not.toBe('RX20240518001')
+      expect((await call('/recipe/queryDetail', { recipeNo: made.data })).data.parentNo).toBe('RX20240518001')
+      // The original stays as it was.
+      expect((await call('/recipe/queryDetail', { recipeNo: 'RX20240518001' })).data.created).toBe('2024-05-18 10:20:00')
+      for (const over of [{ patientNo: 'PN2000001' }, { parentNo: 'RX20240519002' }, { parentNo: 'RX404' }]) {
+        expect((await call('/recipe/add', { ...renewal, ...over })).errorMsg).toBe('原处方不存在')
+      }
+      expect((await call('/recipe/add', renewal, 'DR1000003')).success).toBe(false)
+
+      const ask = (orderNo: string) => call('/recipe/queryDetail', { recipeNo: 'RX20240518001', orderNo, orderStatus: 8 })
+      expect((await ask('CO202405190002')).data.recipeNo).toBe('RX20240518001')
+      // 张三's inquiry, or one that does not exist, opens no request of 李四's.
+      expect((await ask('CO202405200001')).errorMsg).toBe('问诊不存在')
+      expect((await ask('CO0')).errorMsg).toBe('问诊不存在')
+    })
+  })
+
   it('suggests disease names containing the text, ten a page', async () => {
     const one = await call('/disease/queryPage', { pageNo: 1, pageSize: 10, name: '感冒' })
     expect(one.data.records.map((r: { name: string }) => r.name)).toEqual(['感冒', '流行性感冒', '感冒后咳嗽'])
@@ -136,10 +180,10 @@ describe('the stand-in\'s prescriptions', () => {
     const template = (name: string) => ({ templateName: name, syndromeType: ['气虚'], diseaseName: ['胃痞'], recipeType: 1, recipeDrugType: 2, note: '', chineseDrugDto: dto })
 
     it('refuse a template past the doctor\'s limit, delete none, and leave other doctors free; numbers never repeat', async () => {
-      // The seed holds two of 王建国's Western templates and one Chinese: he is at his limit.
+      // The seed holds twelve of 王建国's Western templates and twelve Chinese: he is past his limit.
       const refused = await mine('/recipeTemplate/add', template('一'))
       expect([refused.success, refused.errorMsg]).toEqual([false, '处方模板已达上限（2个），请删除不用的处方模板后再添加'])
-      expect((await mine('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 })).data.total).toBe(1)
+      expect((await mine('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 })).data.total).toBe(12)
       expect((await mine('/recipeTemplate/add', template('一'), 'DR1000003')).success).toBe(true)
       expect((await mine('/recipeTemplate/add', template('二'), 'DR1000003')).success).toBe(true)
       const numbers = (await mine('/recipeTemplate/queryPage', { pageNo: 1, pageSize: 10, recipeDrugType: 2 }, 'DR1000003')).data.records.map((t: { templateNo: string }) => t.templateNo)

@@ -37,6 +37,19 @@ const BASES: [string, string, string][][] = [
 ]
 const PRODUCERS = ['岚舟制药有限公司', '华东药业股份有限公司', '南岭医药集团', '北辰制药厂']
 
+/** The leaflet of a drug of the first batch; the other batches have none, so their pages show "暂无说明". */
+function leaflet(name: string, indication: string): Rec {
+  return {
+    character: '本品为白色或类白色片剂（胶囊内容物为粉末）。',
+    form: /胶囊/.test(name) ? '胶囊剂' : /口服液|糖浆|溶液/.test(name) ? '口服溶液剂' : /软膏|乳膏/.test(name) ? '软膏剂' : '片剂',
+    badReaction: '偶见恶心、头晕、皮疹，停药后可自行消失。',
+    taboo: '对本品成份过敏者禁用。',
+    note: `用于${indication}，请在医师指导下使用。`,
+    mutexDrug: '与其他药物同时使用可能会发生药物相互作用，详情请咨询医师或药师。',
+    toxicity: '尚不明确。',
+  }
+}
+
 function buildDrugs(): Rec[] {
   const out: Rec[] = []
   CATEGORIES.forEach((c, ci) => {
@@ -44,21 +57,23 @@ function buildDrugs(): Rec[] {
       const [name, specs, indication] = BASES[ci][i % 5]
       const n = ci * 40 + i + 1
       const batch = Math.floor(i / 5)
+      const drugNo = 'DG' + String(n).padStart(5, '0')
       out.push({
-        drugNo: 'DG' + String(n).padStart(5, '0'),
+        drugNo,
         drugName: batch ? `${name}(${PRODUCERS[batch % 4].slice(0, 2)}${batch})` : name,
         producer: PRODUCERS[(i + ci) % 4],
         specs,
         // Whole yuan and half yuan both occur, so the price's short form shows.
         price: 500 + ((n * 137) % 40) * 50,
         num: (n * 31) % 500,
-        drugPicture: '',
+        drugPicture: batch ? '' : `/bucket/static/drug/${drugNo}.png`,
         dose: specs.includes('ml') ? '瓶' : '盒',
         indication,
         categoryType: c.categoryType,
         usages: '口服', quantity: '一次1片', frequency: '一日3次',
         composition: name.replace(/(片|胶囊|散|口服液|软膏|乳膏|洗剂|糖浆|气雾剂)$/, ''),
         character: '', form: '', badReaction: '', taboo: '', note: '', mutexDrug: '', toxicity: '',
+        ...(batch ? {} : leaflet(name, indication)),
       })
     }
   })
@@ -180,6 +195,10 @@ function chineseBlock(body: Rec): Rec | string {
   return { list, metering, drugFreq, period, drugUsage: text(c.drugUsage), syndromeType, diseaseName }
 }
 
+/** The doctor's own inquiry of that number with that patient. */
+const ownOrder = (ctx: OpContext, doctorNo: string, orderNo: string, patientNo: string) =>
+  (ctx.state.orders ?? []).some((o: Rec) => o.orderNo === orderNo && o.doctorNo === doctorNo && o.patientNo === patientNo)
+
 /** The doctor's own patient of that number: prescriptions go to his patients only. */
 const ownPatient = (ctx: OpContext, doctorNo: string, patientNo: string): Rec | undefined =>
   (ctx.state.patients ?? []).find((p: Rec) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
@@ -265,9 +284,12 @@ export const prescriptionOps: OpTable = {
     return okData(paged([...rows].reverse(), body))
   }),
 
+  // A renewal request names its inquiry too: only one of the doctor's own with the prescription's patient.
   '/recipe/queryDetail': forDoctor((body, ctx, me) => {
     const r = recipes(ctx).find((x) => x.recipeNo === text(body.recipeNo) && x.doctorNo === me)
-    return r ? okData({ ...r }) : err(REFUSAL_CODE.INVALID, '处方不存在')
+    if (!r) return err(REFUSAL_CODE.INVALID, '处方不存在')
+    if (body.orderNo !== undefined && !ownOrder(ctx, me, text(body.orderNo), r.patientNo)) return err(REFUSAL_CODE.INVALID, '问诊不存在')
+    return okData({ ...r })
   }),
 
   // Stores a Western or Chinese prescription in read form; lines must name catalogue drugs.
@@ -285,8 +307,14 @@ export const prescriptionOps: OpTable = {
     if (given && (!replaced || replaced.doctorNo !== me || replaced.patientNo !== text(body.patientNo) || replaced.recipeDrugType !== kind)) {
       return err(REFUSAL_CODE.INVALID, '处方不存在')
     }
+    // A renewal continues the doctor's own prescription of that patient and kind.
+    const parentNo = text(body.parentNo)
+    const parent = parentNo ? recipes(ctx).find((x) => x.recipeNo === parentNo) : undefined
+    if (parentNo && (!parent || parent.doctorNo !== me || parent.patientNo !== text(body.patientNo) || parent.recipeDrugType !== kind)) {
+      return err(REFUSAL_CODE.INVALID, '原处方不存在')
+    }
     const stored: Rec = {
-      recipeNo: given, doctorNo: me, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
+      recipeNo: given, doctorNo: me, parentNo, recipeDrugType: kind, recipeType: Number(body.recipeType) || 1, recipeStatus: 2, expireHours: 72,
       patientNo: text(body.patientNo), patientName: checked.patientName, patientSex: checked.patientSex ?? '', patientAge: checked.patientAge ?? '',
       patientAvatar: '', diagnosis: checked.diagnosis, note: checked.note, created: serverTime(ctx.now()),
       expires: serverTime(ctx.now() + 72 * 3600 * 1000),
@@ -303,7 +331,6 @@ export const prescriptionOps: OpTable = {
       if (typeof c === 'string') return err(REFUSAL_CODE.STATE_CHANGED, c)
       stored.syndromeType = JSON.stringify(c.syndromeType)
       stored.diseaseName = JSON.stringify(c.diseaseName)
-      stored.parentNo = text(body.parentNo)
       stored.chineseDrugVo = { chineseDrugList: c.list, metering: c.metering, drugFreq: c.drugFreq, period: c.period, drugUsage: c.drugUsage }
     }
     // Numbered once every check has passed, so a refused prescription uses no number.
@@ -356,13 +383,27 @@ export const prescriptionOps: OpTable = {
   }),
 }
 
-/** Demo records: common and earlier prescriptions of the first seeded doctor. */
-export function seedPrescriptions(state: Rec): void {
+/** Demo records: common and earlier prescriptions of the first seeded doctor, two pages of each kind. */
+export function seedPrescriptions(state: Rec, now: number = Date.now()): void {
   if (state.recipes) return
   const me = 'DR1000001'
   const w = (no: string, usage: string, freq: string, dose: number, unit: string, days: number, num: number, numUnit: string) => ({
     drugNo: no, drugUsage: usage, frequency: freq, dosage: dose, dosageType: unit, numberDays: days, prescribeNum: num, prescribeType: numUnit,
   })
+  const herbs = (names: string[], grams: number[], fen: number[]) => names.map((drugName, i) => ({ drugName, metering: String(grams[i % grams.length]), amount: fen[i % fen.length] }))
+  // Common prescriptions: a Western and a Chinese one per row.
+  const COMMON: [string, string, Rec[], string, string, string[], string][] = [
+    ['慢性咽炎', '慢性咽炎', [w('DG00004', '1', '1', 1, '1', 3, 1, '5')], '风热犯肺', '喉痹', ['金银花', '连翘', '桔梗', '甘草'], '多饮温水'],
+    ['慢性胃炎', '慢性胃炎', [w('DG00081', '1', '2', 1, '2', 14, 2, '5'), w('DG00084', '3', '3', 1, '1', 7, 1, '5')], '肝胃不和', '胃脘痛', ['柴胡', '白芍', '枳壳', '香附'], '忌辛辣油腻'],
+    ['2型糖尿病', '2型糖尿病', [w('DG00161', '1', '2', 1, '1', 30, 2, '5')], '气阴两虚', '消渴', ['黄芪', '山药', '麦冬', '五味子'], ''],
+    ['高脂血症', '高脂血症', [w('DG00044', '1', '4', 1, '1', 30, 1, '5')], '痰浊阻滞', '眩晕', ['半夏', '白术', '天麻', '茯苓'], '低脂饮食'],
+    ['失眠', '失眠', [w('DG00202', '1', '4', 1, '1', 7, 1, '5')], '心脾两虚', '不寐', ['酸枣仁', '远志', '龙眼肉', '茯神'], '睡前忌浓茶'],
+    ['过敏性鼻炎', '过敏性鼻炎', [w('DG00122', '1', '4', 1, '1', 5, 1, '5')], '肺气虚寒', '鼻鼽', ['辛夷', '苍耳子', '白芷', '细辛'], ''],
+    ['便秘', '便秘', [w('DG00085', '1', '1', 10, '4', 7, 1, '6')], '肠胃积热', '便秘', ['大黄', '枳实', '厚朴', '火麻仁'], '多食蔬果'],
+    ['偏头痛', '偏头痛', [w('DG00201', '1', '5', 1, '2', 3, 1, '5')], '肝阳上亢', '头痛', ['天麻', '钩藤', '石决明', '川芎'], ''],
+    ['湿疹', '湿疹', [w('DG00243', '2', '2', 1, '7', 7, 1, '7')], '湿热浸淫', '湿疮', ['苦参', '黄柏', '地肤子', '白鲜皮'], '忌海鲜'],
+    ['尿路感染', '尿路感染', [w('DG00003', '1', '1', 1, '1', 3, 1, '5')], '膀胱湿热', '淋证', ['车前子', '滑石', '瞿麦', '萹蓄'], '多饮水'],
+  ]
   state.recipeTemplates = [
     { templateNo: 'TP0001', templateName: '上呼吸道感染', doctorNo: me, recipeDrugType: 1, diagnosis: '急性上呼吸道感染', note: '多饮水',
       westernDrugTemplateListVo: { westernDrugList: [readLine(w('DG00001', '1', '3', 2, '2', 3, 1, '5')), readLine(w('DG00121', '1', '3', 10, '4', 3, 1, '6'))] } },
@@ -373,6 +414,24 @@ export function seedPrescriptions(state: Rec): void {
       chineseDrugTemplateListVo: { metering: '3', drugFreq: '1', period: '2', drugUsage: '口服',
         chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }, { drugName: '白术', metering: '10', amount: 80 }, { drugName: '茯苓', metering: '12', amount: 100 }] } },
   ]
+  let tp = 3
+  const code = () => 'TP' + String(++tp).padStart(4, '0')
+  for (const [name, diagnosis, lines, , , , note] of COMMON) {
+    state.recipeTemplates.push({ templateNo: code(), templateName: name, doctorNo: me, recipeDrugType: 1, diagnosis, note, westernDrugTemplateListVo: { westernDrugList: lines.map((l) => readLine(l)) } })
+  }
+  const chineseCommon = [...COMMON.map(([, , , syndrome, disease, names, note]) => [syndrome, disease, names, note] as const), ['气血两虚', '虚劳', ['当归', '黄芪', '熟地黄', '白芍'], ''] as const]
+  for (const [syndrome, disease, names, note] of chineseCommon) {
+    state.recipeTemplates.push({ templateNo: code(), templateName: disease + '常用方', doctorNo: me, recipeDrugType: 2, diagnosis: '', note,
+      syndromeType: JSON.stringify([syndrome]), diseaseName: JSON.stringify([disease]),
+      chineseDrugTemplateListVo: { metering: '7', drugFreq: '1', period: '2', drugUsage: '口服', chineseDrugTemplateList: herbs([...names], [10, 12, 15], [120, 80, 150]) } })
+  }
+
+  const PATIENTS = [
+    { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56 },
+    { patientNo: 'PN2000002', patientName: '李四', patientSex: 2, patientAge: 43 },
+    { patientNo: 'PN2000003', patientName: '王五', patientSex: 1, patientAge: 67 },
+  ]
+  const HOUR = 3600_000
   state.recipes = [
     { recipeNo: 'RX20240518001', doctorNo: me, recipeDrugType: 1, recipeType: 1, recipeStatus: 4, expireHours: 0, patientNo: 'PN2000002', patientName: '李四',
       patientSex: 2, patientAge: 43, patientAvatar: '', diagnosis: '慢性胃炎', note: '', created: '2024-05-18 10:20:00', expires: '2024-05-21 10:20:00',
@@ -383,4 +442,23 @@ export function seedPrescriptions(state: Rec): void {
       chineseDrugVo: { metering: '6', drugFreq: '1', period: '2', drugUsage: '口服',
         chineseDrugList: ['熟地黄', '山茱萸', '山药', '泽泻', '牡丹皮', '茯苓'].map((drugName, i) => ({ drugName, metering: '10', amount: 100 + i * 15 })) } },
   ]
+  // Earlier prescriptions in every state: still valid (2, with hours left), lapsed (4), and others without a banner (3).
+  let rx = 20240520000
+  COMMON.forEach(([, diagnosis, lines, syndrome, disease, names, note], i) => {
+    for (const kind of [1, 2]) {
+      const recipeNo = 'RX' + ++rx
+      const p = PATIENTS[(i + kind) % PATIENTS.length]
+      const state_ = i % 3 === 0 ? { recipeStatus: 2, expireHours: 48 - i } : i % 3 === 1 ? { recipeStatus: 4, expireHours: 0 } : { recipeStatus: 3, expireHours: 0 }
+      const created = state_.recipeStatus === 2 ? now - (24 + i) * HOUR : now - (10 + i) * 24 * HOUR
+      const record: Rec = { recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: 1, ...state_, ...p, patientAvatar: '', note, parentNo: '',
+        created: serverTime(created), expires: serverTime(created + 72 * HOUR), diagnosis: kind === 1 ? diagnosis : '', syndromeType: '[]', diseaseName: '[]' }
+      if (kind === 1) record.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
+      else {
+        record.syndromeType = JSON.stringify([syndrome])
+        record.diseaseName = JSON.stringify([disease])
+        record.chineseDrugVo = { metering: '7', drugFreq: '1', period: '2', drugUsage: '口服', chineseDrugList: herbs(names, [10, 12, 15], [120, 80, 150]) }
+      }
+      state.recipes.push(record)
+    }
+  })
 }

@@ -22,6 +22,8 @@ export interface MemberFace {
   send: string
   /** The toast of a stored prescription, and how long it shows (ms). */
   ok: string
+  /** The icon of that toast ('success' unless given). */
+  okIcon?: 'success' | 'none'
   okMs: number
   /** The toast of a send answered without success; null shows the answer's own message. */
   failed: string | null
@@ -107,7 +109,7 @@ export async function issuePrescription(opts: {
     void showToast({ title, icon: opts.face.failed ? 'error' : 'none' })
     return 'refused'
   }
-  void showToast({ title: opts.face.ok, icon: 'success', duration: opts.face.okMs })
+  void showToast({ title: opts.face.ok, icon: opts.face.okIcon ?? 'success', duration: opts.face.okMs })
   opts.stored()
   const handed = await handOverCard(opts.patientNo, opts.card(textOf(r.data)), { stay: opts.face.stays })
   if (handed !== 'sent') void showToast({ title: HAND_OVER_TEXT[handed], icon: 'none', duration: 2000 })

@@ -40,17 +40,7 @@ const open = (b: FakeBackend, patientInfo: object | null = PATIENT) =>
     pages: { [ROUTE.issuedWestern]: Blank, [ROUTE.newPrescriptionWestern]: Blank, [ROUTE.commonWestern]: Blank, [ROUTE.historicalChinese]: Blank },
   })
 
-/** Scrolls a section's own area up, then to its end, as a finger would. */
-async function scrollList(h: Harness, key: string) {
-  const el = h.query(`[data-test=${key}] [data-test=scroll]`)!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  for (const top of [0, 360]) {
-    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await h.settle()
-}
+const scrollList = (h: Harness, key: string) => h.scrollArea(`[data-test=${key}] [data-test=scroll]`)
 const section = (h: Harness, key: string) => h.query(`[data-test=${key}]`)
 const pagesAsked = (b: FakeBackend, path: string, kind: number) => b.to(path).filter((c) => c.body.recipeDrugType === kind).map((c) => c.body.pageNo)
 

@@ -1,0 +1,33 @@
+/** What the rows of the prescription lists show of a prescription or template. */
+import { sexLabel } from '@/utils/format'
+import { textOf } from '@/utils/text'
+import { labelLines, linesOf } from './lines'
+import type { ChineseDrugLine, DrugDictionaries, Recipe, RecipeTemplate, StoredWesternLine } from './types'
+
+type Row = Recipe & RecipeTemplate
+
+/** A row's herbs: an earlier prescription's, or a template's. */
+export const rowHerbs = (r: Row, history: boolean) =>
+  linesOf<Partial<ChineseDrugLine>>(history ? r.chineseDrugVo?.chineseDrugList : r.chineseDrugTemplateListVo?.chineseDrugTemplateList)
+
+/** A row's Western lines with their labels. */
+export const rowLines = (r: Row, history: boolean, d: DrugDictionaries): StoredWesternLine[] =>
+  labelLines(history ? r.westernDrugVo?.westernDrugList : r.westernDrugTemplateListVo?.westernDrugList, d)
+
+/** "共N种药品": the number of lines of either kind. */
+export const rowCount = (r: Row, chinese: boolean, history: boolean) =>
+  chinese ? rowHerbs(r, history).length : linesOf(history ? r.westernDrugVo?.westernDrugList : r.westernDrugTemplateListVo?.westernDrugList).length
+
+/** The patient under his name: sex and age, or "暂未实名认证" without a known sex. */
+export function rowPatient(r: Row): string {
+  const sex = sexLabel(r.patientSex)
+  return sex ? `${sex} ${textOf(r.patientAge)}岁` : '暂未实名认证'
+}
+
+/** A Western row handed on whole, its lines carrying the labels shown. */
+export function labelledRow(r: Row, history: boolean, d: DrugDictionaries): Row {
+  const lines = rowLines(r, history, d)
+  return history
+    ? { ...r, westernDrugVo: { ...(r.westernDrugVo ?? {}), westernDrugList: lines } }
+    : { ...r, westernDrugTemplateListVo: { ...(r.westernDrugTemplateListVo ?? {}), westernDrugList: lines } }
+}
