@@ -105,7 +105,7 @@ describe('the stand-in\'s prescriptions', () => {
       expect((await call('/recipe/queryDetail', { recipeNo: made.data })).data.parentNo).toBe('RX20240518001')
       // The original stays as it was.
       expect((await call('/recipe/queryDetail', { recipeNo: 'RX20240518001' })).data.created).toBe('2024-05-18 10:20:00')
-      for (const over of [{ patientNo: 'PN2000001' }, { parentNo: 'RX20240519002' }, { parentNo: 'RX404' }]) {
+      for (const over of [{ patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56 }, { parentNo: 'RX20240519002' }, { parentNo: 'RX404' }]) {
         expect((await call('/recipe/add', { ...renewal, ...over })).errorMsg).toBe('原处方不存在')
       }
       expect((await call('/recipe/add', renewal, 'DR1000003')).success).toBe(false)
