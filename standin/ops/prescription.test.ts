@@ -102,7 +102,8 @@ describe('the stand-in\'s prescriptions', () => {
       const made = await call('/recipe/add', renewal)
       expect(made.success).toBe(true)
       expect(made.data).not.toBe('RX20240518001')
-      expect((await call('/recipe/queryDetail', { recipeNo: made.data })).data.parentNo).toBe('RX20240518001')
+      // Issued at the doctor's hospital and department.
+      expect((await call('/recipe/queryDetail', { recipeNo: made.data })).data).toMatchObject({ parentNo: 'RX20240518001', hospitalName: '岚舟市第一人民医院', departmentsName: '心血管内科' })
       // The original stays as it was.
       expect((await call('/recipe/queryDetail', { recipeNo: 'RX20240518001' })).data.created).toBe('2024-05-18 10:20:00')
       for (const over of [{ patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56 }, { parentNo: 'RX20240519002' }, { parentNo: 'RX404' }]) {

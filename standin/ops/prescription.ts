@@ -195,6 +195,12 @@ function chineseBlock(body: Rec): Rec | string {
   return { list, metering, drugFreq, period, drugUsage: text(c.drugUsage), syndromeType, diseaseName }
 }
 
+/** Where the doctor issues a prescription: his hospital and department. */
+function issuedAt(ctx: OpContext, doctorNo: string): Rec {
+  const d = (ctx.state.doctors ?? []).find((x: Rec) => x.doctorNo === doctorNo)
+  return { hospitalName: text(d?.hospitalName), departmentsName: text(d?.departmentsName) }
+}
+
 /** The doctor's own inquiry of that number with that patient. */
 const ownOrder = (ctx: OpContext, doctorNo: string, orderNo: string, patientNo: string) =>
   (ctx.state.orders ?? []).some((o: Rec) => o.orderNo === orderNo && o.doctorNo === doctorNo && o.patientNo === patientNo)
@@ -318,6 +324,8 @@ export const prescriptionOps: OpTable = {
       patientNo: text(body.patientNo), patientName: checked.patientName, patientSex: checked.patientSex ?? '', patientAge: checked.patientAge ?? '',
       patientAvatar: '', diagnosis: checked.diagnosis, note: checked.note, created: serverTime(ctx.now()),
       expires: serverTime(ctx.now() + 72 * 3600 * 1000),
+      // Issued at the doctor's hospital and department of the day, which his sheets show.
+      ...issuedAt(ctx, me),
       syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType : []),
       diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName : []),
     }
@@ -432,6 +440,8 @@ export function seedPrescriptions(state: Rec, now: number = Date.now()): void {
     { patientNo: 'PN2000003', patientName: '王五', patientSex: 1, patientAge: 67 },
   ]
   const HOUR = 3600_000
+  // The two oldest prescriptions name no hospital; their sheets fall back on the doctor's.
+  const WHERE = { hospitalName: '岚舟市第一人民医院', departmentsName: '心血管内科' }
   state.recipes = [
     { recipeNo: 'RX20240518001', doctorNo: me, recipeDrugType: 1, recipeType: 1, recipeStatus: 4, expireHours: 0, patientNo: 'PN2000002', patientName: '李四',
       patientSex: 2, patientAge: 43, patientAvatar: '', diagnosis: '慢性胃炎', note: '', created: '2024-05-18 10:20:00', expires: '2024-05-21 10:20:00',
@@ -450,7 +460,7 @@ export function seedPrescriptions(state: Rec, now: number = Date.now()): void {
       const p = PATIENTS[(i + kind) % PATIENTS.length]
       const state_ = i % 3 === 0 ? { recipeStatus: 2, expireHours: 48 - i } : i % 3 === 1 ? { recipeStatus: 4, expireHours: 0 } : { recipeStatus: 3, expireHours: 0 }
       const created = state_.recipeStatus === 2 ? now - (24 + i) * HOUR : now - (10 + i) * 24 * HOUR
-      const record: Rec = { recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: 1, ...state_, ...p, patientAvatar: '', note, parentNo: '',
+      const record: Rec = { recipeNo, doctorNo: me, recipeDrugType: kind, recipeType: 1, ...state_, ...p, patientAvatar: '', note, parentNo: '', ...WHERE,
         created: serverTime(created), expires: serverTime(created + 72 * HOUR), diagnosis: kind === 1 ? diagnosis : '', syndromeType: '[]', diseaseName: '[]' }
       if (kind === 1) record.westernDrugVo = { westernDrugList: lines.map((l) => readLine(l, recipeNo)) }
       else {

@@ -118,6 +118,19 @@ describe('the prescription sheets', () => {
     }
   })
 
+  it.each<[string, Route, Record<string, unknown>, string, string | null]>([
+    ['names the hospital and department a prescription was issued at', ROUTE.historicalContinuationWestern, { hospitalName: '岚舟市中医院', departmentsName: '中医科' }, '岚舟市中医院处方笺', '科别：中医科'],
+    ['falls back on the doctor\'s hospital, without a department', ROUTE.historicalContinuationWestern, {}, '岚舟医院处方笺', null],
+    ['names a Chinese prescription\'s own hospital too', ROUTE.userRecipeChineseDetail, { hospitalName: '岚舟市中医院', departmentName: '中医科' }, '岚舟市中医院处方笺', '科别：中医科'],
+    ['gives the parent sheet the doctor\'s department when the record has none', ROUTE.originalPrescription, {}, '岚舟医院处方笺', '科别：内科'],
+  ])('%s', async (_, route, where, title, department) => {
+    const recipe = route === ROUTE.userRecipeChineseDetail ? CHINESE : WESTERN
+    const b = backend().on('/recipe/queryDetail', ok({ ...structuredClone(recipe), ...where }))
+    const h = await open(route, { recipeNo: recipe.recipeNo, parentNo: recipe.recipeNo }, b)
+    expect(one(h, '[data-test=hospital]')).toBe(title)
+    expect(one(h, '[data-test=department]')).toBe(department)
+  })
+
   it('shows no value before the record arrives, and the library sheets say why a record did not load', async () => {
     let go: () => void = () => {}
     const late = new Promise<void>((r) => (go = r))
