@@ -88,6 +88,17 @@ describe('a submission', () => {
     expect(h.query<HTMLButtonElement>('[data-test="send"]')!.disabled).toBe(false)
   })
 
+  it('waits before leaving as long as the result asks', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await open()
+    const left: string[] = []
+    await submit.send(() => Promise.resolve('slow'), { after: (r) => (r === 'slow' ? 1000 : 0), leave: (r) => left.push(r) })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(left).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(left).toEqual(['slow'])
+  })
+
   it('without a way out frees the button on the success', async () => {
     await open()
     await submit.send(() => Promise.resolve('ok'))

@@ -4,8 +4,8 @@ import { usePageAlive } from './page-alive'
 export interface SendOptions<T> {
   /** What follows a success: going back, opening the next page… The button stays inactive until it has happened. */
   leave: (result: T) => unknown
-  /** The wait before leaving, in ms (a success toast shows meanwhile). */
-  after?: number
+  /** The wait before leaving, in ms (a success toast shows meanwhile), or the wait for this result. */
+  after?: number | ((result: T) => number)
 }
 
 export interface Submission {
@@ -57,7 +57,8 @@ export function useSubmit(): Submission {
         state.busy = false
       }
     }
-    if (then.after) life.later(() => void leave(), then.after)
+    const wait = typeof then.after === 'function' ? then.after(done) : then.after
+    if (wait) life.later(() => void leave(), wait)
     else if (life.alive()) void leave()
     return result
   }

@@ -81,8 +81,12 @@ describe('the fee order', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await h.tap('[data-test="send-fee"]')
     expect(h.toasts.map((t) => [t.title, t.icon])).toEqual([['会诊不存在', 'none'], ['会诊不存在', 'none']])
-    await vi.advanceTimersByTimeAsync(1400)
+    await vi.advanceTimersByTimeAsync(1000)
+    // A press in the wait before going back sends nothing.
+    await h.tap('[data-test="send-fee"]')
+    await vi.advanceTimersByTimeAsync(400)
     expect(h.route()).toBe(ROUTE.consultFeeOrder)
+    expect(backend.to('/meeting/grant')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)
     await h.settle()
     expect(h.routes()).toEqual([ROUTE.studioTab])

@@ -1,10 +1,10 @@
 import { onShow } from '@/runtime'
 import { certifiedProfile, gatedActionAllowed, type GateHost } from '@/utils/certification-gate'
 
-/** The page fields a gated picker drives: the gate popup's, the ticks and the busy flag of "完成". */
+/** The page fields a gated picker drives: the gate popup's, the ticks and the busy flag of "完成" (a page on `useSubmit` has none). */
 export interface PickerHost extends GateHost {
   selected: string[]
-  busy: boolean
+  busy?: boolean
 }
 
 export interface GatedPicker {

@@ -69,7 +69,7 @@ describe('the doctor-friend picker', () => {
   })
 
   it('adds the ticked friends to a given group and goes back 2 s later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const h = await open({ groupID: 'g1' })
     await h.tap('[data-test="tick-DR0"]')
     await h.tap('[data-test="tick-DR1"]')
@@ -77,9 +77,13 @@ describe('the doctor-friend picker', () => {
     expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: 'g1', memberList: [{ memberAccount: 'DR0' }, { memberAccount: 'DR1' }] })
     expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success', duration: 2000 })
     expect(h.route()).toBe(PAGE)
-    await vi.advanceTimersByTimeAsync(2000)
+    // A tap in the wait before going back adds nothing more.
+    await vi.advanceTimersByTimeAsync(1200)
+    await h.tap('[data-test="done"]')
+    await vi.advanceTimersByTimeAsync(800)
     await h.settle()
     expect(h.routes()).toEqual([CHAT])
+    expect(h.backend.to('/im/groupMemberAdd')).toHaveLength(1)
   })
 
   it('with the gate closed lists nobody and refuses "完成"', async () => {
