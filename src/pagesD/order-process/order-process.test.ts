@@ -87,14 +87,18 @@ describe('a check order', () => {
   it.each([
     ['a refused detail', { orderNo: 'CK1', btnDisplay: 'showBox' }, fail('订单不存在')],
     ['a detail that is no record', { orderNo: 'CK1', btnDisplay: 'showBox' }, ok('x')],
-  ])('shows its empty faces after %s and completes nothing', async (_n, q, answer) => {
+  ])('shows its empty faces after %s, says the order did not load, completes nothing and offers to try again', async (_n, q, answer) => {
     const h = await open(q, answer)
     expect(h.text()).toContain('未实名')
     expect(h.text()).toContain('服务周期：0次')
     expect(checkTime(h)).toBe('未设置时间')
+    expect(h.text()).toContain('订单信息加载失败')
     await h.tap('[data-test="complete"]')
+    expect(h.lastToast()?.title).toBe('订单信息加载失败，请重新加载')
     expect(h.backend.to(FINISH)).toHaveLength(0)
     expect(h.route()).toBe(ROUTE.orderProcess)
+    await h.tap('[data-test="record-reload"]')
+    expect(h.backend.to(HANDLE)).toHaveLength(2)
   })
 
   it('asks nothing for a query that is not an order', async () => {

@@ -180,14 +180,17 @@ describe('the service order page', () => {
   it.each([
     ['a refused detail', fail('订单不存在')],
     ['a detail without its number', ok({ patientNo: 'PN1' })],
-  ])('issues nothing after %s, even with a scheme written in', async (_n, answer) => {
+  ])('issues nothing after %s, even with a scheme written in, says so and offers to try again', async (_n, answer) => {
     const b = backend().on(DETAIL, answer)
     const h = await open('showBox', b)
+    expect(h.text()).toContain('订单信息加载失败')
     await pickScheme(h, 'HS1', '降压方案', [])
     await h.tap('[data-test="issue"]')
     expect(h.modal()).toBeNull()
-    expect(h.lastToast()?.title).toBe('订单未加载，请稍后重试')
+    expect(h.lastToast()?.title).toBe('订单信息加载失败，请重新加载')
     expect([b.to(SCHEME).length, b.to(SUBMIT).length, b.to(STATUS).length]).toEqual([0, 0, 0])
+    await h.tap('[data-test="record-reload"]')
+    expect(b.to(DETAIL)).toHaveLength(2)
   })
 
   it('opens the check plan with the patient, the scheme and both dates in ms', async () => {
