@@ -34,6 +34,7 @@ import { patientSchemeOps } from './ops/patient-schemes'
 import { monitoringOps } from './ops/monitoring'
 import { patientServiceOps } from './ops/patient-service'
 import { visitRecordOps } from './ops/visit-records'
+import { workbenchListOps } from './ops/workbench-lists'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -65,6 +66,7 @@ register(profileOps)
 register(monitoringOps)
 register(patientServiceOps)
 register(visitRecordOps)
+register(workbenchListOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -19,7 +19,8 @@ const KINDS = {
   heartRate: { lists: ['heartRate'], prefix: 'HR', at: 8 * HOUR + 10 * 60_000 },
   weight: { lists: ['weight'], prefix: 'WT', at: 7 * HOUR + 30 * 60_000 },
 } as const
-type Kind = keyof typeof KINDS
+export type ReadingKind = keyof typeof KINDS
+type Kind = ReadingKind
 
 /** Local midnight of the day the readings run up to: the stand-in's first day, fixed for the run. */
 function lastDay(state: State, now: number): number {
@@ -31,7 +32,7 @@ function lastDay(state: State, now: number): number {
 }
 
 /** A patient's readings of a kind as the backend answers them, newest first (blood sugar of one meal, or both). */
-function readings(ctx: OpContext, patientNo: string, kind: Kind, dataType?: number): Row[] {
+export function readings(ctx: OpContext, patientNo: string, kind: Kind, dataType?: number): Row[] {
   const seed: Row | undefined = ctx.state.readings?.[patientNo]
   if (!seed) return []
   const day = lastDay(ctx.state, ctx.now())

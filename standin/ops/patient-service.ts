@@ -29,7 +29,7 @@ export function dailyTasks(ctx: OpContext, patientNo: string, date: string): Row
   const n = Math.round(day.getTime() / DAY)
   return rows(care(ctx).tasks?.[patientNo]).map((t, i) => {
     const done = date < today ? (n + i) % 5 !== 0 : date === today && i === 0
-    return { taskNo: `DK${patientNo.slice(2)}${date.replace(/-/g, '')}${i}`, patientNo, executionDate: date, taskName: text(t.taskName), taskNote: text(t.taskNote), executeTime: text(t.executeTime), complete: done ? TASK_COMPLETE.DONE : TASK_COMPLETE.UNDONE }
+    return { taskNo: `DK${patientNo.slice(2)}${date.replace(/-/g, '')}${i}`, patientNo, executionDate: date, taskName: text(t.taskName), taskNote: text(t.taskNote), executeTime: text(t.executeTime), taskType: t.taskType, complete: done ? TASK_COMPLETE.DONE : TASK_COMPLETE.UNDONE }
   })
 }
 

@@ -100,6 +100,8 @@ export const DICTS: Record<string, Rec[]> = {
   diet_type: dict('diet_type', [['1', '早餐'], ['2', '午餐'], ['3', '晚餐'], ['4', '加餐']]).map((d) => ({ ...d, description: '饮食种类' })),
   motion_time: dict('motion_time', [['1', '15分钟'], ['2', '30分钟'], ['3', '45分钟'], ['4', '60分钟']]),
   motion_freq: dict('motion_freq', [['1', '每天'], ['2', '每周3次'], ['3', '每周5次'], ['4', '每周1次']]),
+  // The team consultations' sexes, looked up by value.
+  sex: dict('sex', [['0', '未知'], ['1', '男'], ['2', '女']]),
 }
 
 // ---- prescriptions and templates of the signed-in doctor ----

@@ -15,7 +15,7 @@ describe('the stand-in treatment room', () => {
     const renewals = (await call('/consultOrder/queryPage', { pageNo: 1, pageSize: 2, orderType: 4 })).data
     expect(renewals).toMatchObject({ total: 3, records: [expect.objectContaining({ orderType: 4 }), expect.objectContaining({ orderType: 4 })] })
     // The team order is listed for its team's doctor too.
-    expect(nos((await call('/consultOrder/queryPage', { pageNo: 1, pageSize: 10 }, chen)).data.records)).toEqual(['CO202405200004'])
+    expect(nos((await call('/consultOrder/queryPage', { pageNo: 1, pageSize: 10 }, chen)).data.records)).toEqual(['CO202405200010', 'CO202405200004', 'CO202405180011'])
 
     const launched = (await call('/meeting/queryPage', { pageNo: 1, pageSize: 30, isLaunch: 1 })).data.records
     const invited = (await call('/meeting/queryPage', { pageNo: 1, pageSize: 30, isLaunch: 2 })).data.records

@@ -9,7 +9,7 @@ describe('the stand-in\'s workbench', () => {
   it('counts each seeded doctor\'s work, from the seed lists where they exist', async () => {
     const r = await call('/workHome/waitingDo', { t: 1 }, 'DR1000001')
     expect(r.data).toEqual({
-      teamServiceNum: 12,
+      teamServiceNum: 2,
       acceptConsultNum: 6,
       prescribeNum: 4,
       patientFriendNum: 40,
@@ -17,8 +17,8 @@ describe('the stand-in\'s workbench', () => {
       waitingMeetConsultationNum: 4,
       waitingTransferNum: 2,
       waitingFollowNum: 3,
-      waitingInterposeNum: 128,
-      waitingReplyNum: 2,
+      waitingInterposeNum: 3,
+      waitingReplyNum: 1,
       newPatientNum: 2,
       waitingEvaluateNum: 0,
     })

@@ -4,7 +4,8 @@ import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import { waitingApplies } from './signings'
-import type { OpTable } from './types'
+import type { OpContext, OpTable } from './types'
+import { listCounts } from './workbench-lists'
 import { forDoctor, intOf, newestFirst, pageOfCopies, seedList, servesOrder, signedIn, type Row } from './common'
 
 
@@ -17,12 +18,14 @@ const inMeeting = (m: Row, doctorNo: string) =>
   m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
 
 
-/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`), the seeded figures otherwise. */
-function counts(state: State, doctorNo: string): Record<string, number> {
+/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`, `workbench-lists.ts`), the seeded figures otherwise. */
+function counts(ctx: OpContext, doctorNo: string): Record<string, number> {
+  const state = ctx.state
   const seeded: Record<string, unknown> = state.workbench?.counts?.[doctorNo] ?? {}
   const n = (k: string) => int(seeded[k], 0)
+  const lists = listCounts(ctx, doctorNo)
   return {
-    teamServiceNum: n('teamServiceNum'),
+    teamServiceNum: lists.teamServiceNum,
     acceptConsultNum: n('acceptConsultNum'),
     prescribeNum: n('prescribeNum'),
     patientFriendNum: list(state, 'patients').filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo)).length,
@@ -31,9 +34,9 @@ function counts(state: State, doctorNo: string): Record<string, number> {
     waitingTransferNum: list(state, 'referrals').filter(
       (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.referralStatus) === REFERRAL_STATUS.WAITING,
     ).length,
-    waitingFollowNum: n('waitingFollowNum'),
-    waitingInterposeNum: n('waitingInterposeNum'),
-    waitingReplyNum: n('waitingReplyNum'),
+    waitingFollowNum: lists.waitingFollowNum,
+    waitingInterposeNum: lists.waitingInterposeNum,
+    waitingReplyNum: lists.waitingReplyNum,
     newPatientNum: waitingApplies(state, doctorNo),
     waitingEvaluateNum: n('waitingEvaluateNum'),
   }
@@ -43,7 +46,7 @@ function counts(state: State, doctorNo: string): Record<string, number> {
 export const workbenchOps: OpTable = {
   '/workHome/waitingDo': (_body, ctx) => {
     const no = signedIn(ctx)
-    return typeof no === 'string' ? okData(counts(ctx.state, no)) : no
+    return typeof no === 'string' ? okData(counts(ctx, no)) : no
   },
 
   '/SysConfig/queryOne': forDoctor((body, ctx) => {
