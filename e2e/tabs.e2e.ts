@@ -27,11 +27,12 @@ describe('the working tabs', () => {
     await e.waitRoute(WORKBENCH)
     const bench = e.frame(WORKBENCH)
     await expect.poll(() => bench.locator('[data-test="studio-name"]').innerText()).toBe('王建国工作室')
-    await expect.poll(() => bench.locator('[data-test="counter-team"] .value').innerText()).toBe('12')
+    // The team orders in progress or waiting for a reply.
+    await expect.poll(() => bench.locator('[data-test="counter-team"] .value').innerText()).toBe('2')
     expect(await bench.locator('[data-test="counter-patients"] .value').innerText()).toBe('40')
     expect(await bench.locator('[data-test="label-0"]').innerText()).toContain('2')
-    // 128 interventions are shown capped.
-    expect(await bench.locator('[data-test="label-4"] .count').innerText()).toBe('99+')
+    // The pending interventions.
+    expect(await bench.locator('[data-test="label-4"] .count').innerText()).toBe('3')
     await expect.poll(() => bench.locator('[data-test="mailbox-badge"]').innerText()).toBe('3')
     await expect.poll(() => bench.locator('[data-test="reminder"]').innerText()).toContain('心衰术后随访')
     expect(await bench.locator('[data-test="reminder"]').innerText()).toContain('￥19.90')

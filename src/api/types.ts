@@ -252,8 +252,35 @@ export interface WaitingDoCounts extends Loose {
   newPatientNum?: number
   waitingEvaluateNum?: number
 }
-export type WaitingIntervene = Loose
-export type WaitingFollowPatient = Loose
+/** A patient of the to-do lists, as the follow-up and intervention lists give him. */
+interface ToDoPatient extends Loose {
+  patientNo?: string
+  patientName?: string
+  patientAvatar?: string
+  patientAge?: Code
+  /** 1 man, any other value woman. */
+  patientSex?: Code
+}
+/** A pending intervention on one of the patient's measures. */
+export interface WaitingIntervene extends ToDoPatient {
+  interveneNo?: string
+  /** 1 blood sugar, 2 blood pressure, 3 heart rate, 4 weight. */
+  interveneType?: Code
+  interveneMsg?: string
+  interveneSource?: string
+  /** 1: identity verified. */
+  patientIdentifyStatus?: Code
+  patientDiseaseList?: string[]
+}
+/** A patient with tasks of his plan left undone. */
+export interface WaitingFollowPatient extends ToDoPatient {
+  /** 1: identity verified. */
+  patientIsIdentify?: Code
+  diseaseList?: string[]
+  waitingFinishNum?: Code
+  /** The list page's own selection in notice mode. */
+  checked?: boolean
+}
 export type SigningApply = Loose
 /** One entry of the message box. */
 export interface MailboxMessage extends Loose {
@@ -342,7 +369,16 @@ export interface PatientSigning extends Loose {
 }
 
 export type { PatientBaseInfo, PatientHealthInfo } from '@/domain/patient-archive/archive'
-export type PatientDailyTask = Loose
+/** One task of a patient's day. */
+export interface PatientDailyTask extends Loose {
+  taskName?: string
+  taskNote?: string
+  executeTime?: string
+  /** 1 done, 2 (or any other value) not done. */
+  complete?: Code
+  /** Its bar's colour: 1, 2, any other. */
+  taskType?: Code
+}
 export type { MedicalRecord } from '@/domain/medical-record/record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {

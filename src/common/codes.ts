@@ -71,6 +71,8 @@ export const ORDER_STATUS = {
   DECLINED: 5,
   /** Accepted, waiting for the patient's reply. */
   AWAITING_REPLY: 8,
+  /** Shown as in progress by the team lists. */
+  IN_PROGRESS_TOO: 7,
   REFUNDED: 9,
   REFUNDING: 13,
 } as const
@@ -163,3 +165,15 @@ export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2 } as const
 
 /** What an SMS code is for (`/sms/send` `useCase`). */
 export const SMS_USE_CASE = { LOGIN: 1, CHANGE_MOBILE: 2, RETRIEVE_PASSWORD: 3 } as const
+
+/** What a pending intervention is about (`WaitingIntervene.interveneType`). */
+export const INTERVENE_TYPE = { SUGAR: 1, PRESSURE: 2, HEART_RATE: 3, WEIGHT: 4 } as const
+
+/** A message-box entry's `messageType`: 1 and 2 system messages, 3 reminders (signing messages). */
+export const MESSAGE_TYPE = { SYSTEM: 1, SYSTEM_TOO: 2, REMINDER: 3 } as const
+
+/** A message-box entry's `isRead`: 2 is unread, any other value read. */
+export const MESSAGE_READ = { READ: 1, UNREAD: 2 } as const
+
+/** What a message-box entry is about (`serviceType`): its target page. */
+export const MESSAGE_SERVICE = { SERVICE_ORDER: 1, SERVICE_ORDER_TOO: 2, MEETING_FEE: 3, CHECK_ORDER: 4, REFERRAL: 9 } as const

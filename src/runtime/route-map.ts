@@ -146,6 +146,10 @@ export const ROUTE = {
   orderProcess: 'pagesD/order-process/order-process',
   personalPage: 'pagesB/studio/index/personal-page',
   mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
+  alertMessages: 'pagesB/studio/mailbox-message/alert-messages',
+  systemMessages: 'pagesB/studio/mailbox-message/system-message',
+  followupDetails: 'pagesB/studio/wait-access/followup-details',
+  interventionDetails: 'pagesB/studio/wait-intervention/intervention-details',
   applyAddFriends: 'pagesC/studio/address-book/apply-add-friends',
   applyJoinTeam: 'pagesD/apply-join-team/apply-join-team',
   initiateConsultation: 'pagesA/initiate-consultation/initiate-consultation',
@@ -474,6 +478,17 @@ export interface RouteQueries {
   [ROUTE.checkList]: { hospitalNo: string }
   /** "showBox" for an open order: the date picker and "完成预约". */
   [ROUTE.orderProcess]: { serverOrder: { orderNo: string; btnDisplay?: string } }
+  [ROUTE.mailbox]: NoQuery
+  [ROUTE.alertMessages]: NoQuery
+  [ROUTE.systemMessages]: NoQuery
+  [ROUTE.waitingReply]: NoQuery
+  [ROUTE.teamCounseling]: NoQuery
+  [ROUTE.waitAccess]: NoQuery
+  /** The list's row whole (`WaitingFollowPatient`). */
+  [ROUTE.followupDetails]: { patient: object | string }
+  [ROUTE.waitIntervention]: NoQuery
+  /** The list's row whole (`WaitingIntervene`). */
+  [ROUTE.interventionDetails]: { patientInfo: object | string }
   [ROUTE.applyAddFriends]: { doctorNo: string }
   /** `flag` 2: opened from a scanned invitation. */
   /** `flag` 1: a team's information; any other or none: the application. */

@@ -1,27 +1,6 @@
-/** What the service tab of a patient's home reads: the week of tasks, the scheme's goals, the responsible persons. */
+/** What the service tab of a patient's home reads: the scheme's goals and the responsible persons. */
 import type { PatientSigning } from '@/api/types'
-import { formatDay } from '@/domain/medical-record/record'
 import { textOf } from '@/utils/text'
-
-const DAY = 86_400_000
-const LABELS = ['日', '一', '二', '三', '四', '五', '六']
-
-/** One day of the week strip: its weekday label, its day of the month and its date "yyyy-mm-dd". */
-export interface WeekCell {
-  label: string
-  day: number
-  date: string
-}
-
-/** The week of `now`, Sunday first: each day by its own month and year. */
-export function careWeek(now: number): { cells: WeekCell[]; today: string } {
-  const sunday = now - new Date(now).getDay() * DAY
-  const cells = LABELS.map((label, k) => {
-    const d = new Date(sunday + k * DAY)
-    return { label, day: d.getDate(), date: formatDay(d) }
-  })
-  return { cells, today: formatDay(new Date(now)) }
-}
 
 /** The current scheme and its goals; null when the patient has none. */
 export interface SchemeGoals {

@@ -525,6 +525,26 @@ describe('sending', () => {
     expect(sent(h)).toHaveLength(0)
   })
 
+  it('opened from the waiting-reply list, marks its order answered once, at the first message, however many follow', async () => {
+    const query = inquiryQuery(order({ orderStatus: 3, groupId: 'T1', doctorTeamNo: 'DT1' }), { conversationID: 'GROUPT1' })
+    const h = await openChat(query, { below: ROUTE.waitingReply, conversation: grp('T1') })
+    expect(statusPosts(h)).toEqual([])
+    await h.type('[data-test="message-field"]', '您好，我看一下')
+    await h.tap('[data-test="message-send"]')
+    expect(h.backend.to('/consultOrder/updateOrderStatus').map((c) => c.body)).toEqual([{ orderNo: 'CO1', orderStatus: 2 }])
+    await h.type('[data-test="message-field"]', '请按时服药')
+    await h.tap('[data-test="message-send"]')
+    await navigateTo(RECIPE_PAGE)
+    await h.settle()
+    await h.tap('[data-test="recipe"]')
+    expect(statusPosts(h)).toEqual([2])
+    // From the team consultations the same order is not marked so.
+    const other = await openChat(query, { below: TEAM_LIST, conversation: grp('T1') })
+    await other.type('[data-test="message-field"]', '您好')
+    await other.tap('[data-test="message-send"]')
+    expect(statusPosts(other)).toEqual([])
+  })
+
   it('marks the intervention handled for every message sent from the page', async () => {
     const query = { conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', interveneNo: 'IV1' }) }
     const h = await openChat(query)
