@@ -1,7 +1,7 @@
 import { okData } from '../envelope'
 import type { State } from '../state'
 import { fields, list, record, text, whole } from '../checks'
-import { forDoctor, invalid, isRefusal, missing, newestFirst, page, textOf, type Row } from './common'
+import { forDoctor, invalid, isRefusal, missing, newestFirst, page, servesOrder, textOf, type Row } from './common'
 import { ownPatient } from './medical-records'
 import { readings, type ReadingKind } from './monitoring'
 import { dailyTasks } from './patient-service'
@@ -53,8 +53,7 @@ const KIND_OF: Record<number, ReadingKind> = {
 }
 
 /** A team order the doctor serves: his own or of a team he works in. */
-const teamOrders = (state: State, doctorNo: string): Row[] =>
-  rows(state.orders).filter((o) => o.doctorTeamNo && (o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))))
+const teamOrders = (state: State, doctorNo: string): Row[] => rows(state.orders).filter((o) => o.doctorTeamNo && servesOrder(o, doctorNo))
 const TEAM_ACTIVE: number[] = [ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.AWAITING_REPLY]
 const TEAM_TABS: number[] = [ORDER_STATUS.AWAITING_REPLY, ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.ENDED]
 
