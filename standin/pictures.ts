@@ -92,6 +92,16 @@ const drawings: Record<string, string> = {
   ),
 }
 
+/** A drug of the catalogue: its box with a capsule. */
+const drugBox = svg(
+  600,
+  600,
+  `<rect width="600" height="600" fill="${BLUE_SOFT}"/>` +
+    `<rect x="120" y="170" width="360" height="260" rx="18" fill="#fff" stroke="${BLUE}" stroke-width="10"/>` +
+    `<path d="M120 230h360" stroke="${BLUE}" stroke-width="10"/>` +
+    `<g transform="rotate(-30 300 330)"><rect x="210" y="295" width="180" height="70" rx="35" fill="${BLUE}"/><rect x="300" y="295" width="90" height="70" rx="35" fill="#9fc2f7"/><rect x="300" y="295" width="20" height="70" fill="#9fc2f7"/></g>`,
+)
+
 const AVATAR_COLOURS = ['#629df7', '#49b38b', '#f0a03c', '#e86c6c', '#8d7be6', '#3fb2c9']
 
 /** A person's avatar: their first character on a colour that follows their number. */
@@ -118,6 +128,7 @@ export const avatarKey = (no: string) => `static/avatar/${no}.png`
 export function staticPicture(key: string, nameOf: (no: string) => string | undefined): Picture {
   const drawn = drawings[key]
   if (drawn) return { type: 'image/svg+xml', body: Buffer.from(drawn) }
+  if (/^static\/drug\/DG\d{1,8}\.png$/.test(key)) return { type: 'image/svg+xml', body: Buffer.from(drugBox) }
   const avatar = /^static\/avatar\/([A-Za-z0-9]{1,32})\.png$/.exec(key)
   if (avatar) return { type: 'image/svg+xml', body: Buffer.from(avatarSvg(avatar[1], nameOf(avatar[1]))) }
   return { type: 'image/png', body: placeholderPng('/bucket/' + key) }
