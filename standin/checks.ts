@@ -91,8 +91,7 @@ export function whole(label: string, min: number, max: number, opts: { required?
 /** An age in whole years. */
 export const age = (label = '年龄', opts: { required?: boolean } = {}): Check<number | null> => whole(label, 0, 150, { texts: true, required: opts.required ?? false })
 
-/** The sex codes of a record: 0 unknown, 1 male, 2 female. */
-export const SEX_CODES = [0, 1, 2] as const
+/** A record's sex code: 0 unknown, 1 male, 2 female. */
 export function sex(label = '性别', opts: { required?: boolean } = {}): Check<number | null> {
   const n = whole(label, 0, 2, { texts: true, required: opts.required ?? false })
   return (v) => {

@@ -119,8 +119,6 @@ export function avatarSvg(no: string, name: string | undefined): string {
 }
 
 /** The bucket key of a seeded person's avatar. */
-export const avatarKey = (no: string) => `static/avatar/${no}.png`
-
 /**
  * The picture for a key under static/: a drawing of what the app shows there,
  * a person's avatar, or a plain tile for any other key.

@@ -72,7 +72,6 @@ export function personKind(no: string): PersonKind | null {
 }
 
 export const isPatientNo = (no: string): boolean => no.startsWith(PERSON_PREFIX.patient)
-export const isDoctorNo = (no: string): boolean => no.startsWith(PERSON_PREFIX.doctor)
 
 /** The looser rule some views apply: the text holds a patient mark ("PN") anywhere. */
 export const mentionsPatient = (text: string): boolean => text.includes(PERSON_PREFIX.patient)

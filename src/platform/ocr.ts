@@ -1,8 +1,5 @@
 import type { ChosenImages } from '@/runtime/platform'
 
-/** The identity-card reader's plug-in name. */
-export const OCR_PLUGIN = 'RY-TencentOcr'
-
 /** What the reader hands the listener for each side read. */
 export interface OcrRecord {
   eventType?: unknown

@@ -17,11 +17,6 @@ interface WindowOptions {
 export const ENTRY_ROUTE: Route = 'pages/login/start-up'
 export const NETWORK_TIMEOUT = 60_000
 
-export const windowDefaults = {
-  barTextStyle: 'black' as const,
-  background: colorToken.primaryDeep,
-}
-
 export const tabBar = {
   color: colorToken.textTab,
   selectedColor: colorToken.primary,

@@ -14,11 +14,6 @@ export function azSections<T>(items: readonly T[], keyOf: (item: T) => unknown):
   return AZ_LETTERS.map((letter) => ({ letter, items: items.filter((it) => keyOf(it) === letter) })).filter((s) => s.items.length)
 }
 
-/** Whether an item's key puts it in some section. */
-export function azListed(key: unknown): boolean {
-  return typeof key === 'string' && AZ_LETTERS.includes(key)
-}
-
 /**
  * The section in view: the last one whose top has reached the top of the view
  * (`viewTop`, the scroll position plus the bars over the list), or the first

@@ -9,9 +9,6 @@ import { ROUTE } from '@/runtime/route-map'
 import { isBlank, textOf } from '@/utils/text'
 import type { Recipe, RecipeTemplate, StoredWesternLine } from './types'
 
-/** The four members of the Western editor. */
-export type WesternMember = 'new' | 'issued' | 'modify' | 'renewal'
-
 /** The lines of a template, the list itself (made when absent, so appends land in the record). */
 export function templateLineList(t: RecipeTemplate): StoredWesternLine[] {
   const vo = (t.westernDrugTemplateListVo ??= { westernDrugList: [] })

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { IM_TYPES } from './types'
-import { c2cConversationID, groupConversationID, parseConversationID } from '@/common/im-ids'
+import { c2cConversationID, groupConversationID } from '@/common/im-ids'
 
 export type MessageFlow = 'in' | 'out'
 /** `unSend` while on its way, `success` once the service took it, `fail` when it did not. */
@@ -115,12 +115,6 @@ export interface MessageListPage {
   messageList: ImMessage[]
   nextReqMessageID: string
   isCompleted: boolean
-}
-
-/** The conversation type and peer of a conversation id ("C2C…", "GROUP…", "@TIM#SYSTEM"). */
-export function splitConversationID(conversationID: string): { type: string; to: string } {
-  const parsed = parseConversationID(conversationID)
-  return parsed ? { type: parsed.type, to: parsed.peer } : { type: conversationID, to: '' }
 }
 
 /**

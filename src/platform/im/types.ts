@@ -29,8 +29,6 @@ export const IM_TYPES = {
   GRP_MBR_ROLE_OWNER: 'Owner',
 } as const
 
-export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
-
 /** An answer of the IM service: `code` 0 on success. */
 export interface ImResult<T = unknown> {
   code: number
