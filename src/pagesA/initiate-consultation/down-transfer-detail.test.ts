@@ -90,7 +90,7 @@ describe('the down-referral detail', () => {
 
   it('a refused down referral relaunched as "发起上转" opens the up form on this record', async () => {
     const h = await open('DR1000001', backend(referral({ referralStatus: 3 })))
-    expect(h.queryAll('[data-test="bar"] button').map((b) => b.textContent)).toEqual(['重新发起转诊'])
+    expect(h.queryAll('[data-test="bar"] button').map((b) => b.textContent?.trim())).toEqual(['重新发起转诊'])
     await h.tap('[data-test="relaunch"]')
     await h.answerSheet(0)
     expect(h.route()).toBe(ROUTE.upTransfer)

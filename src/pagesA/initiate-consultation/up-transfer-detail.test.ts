@@ -42,7 +42,7 @@ async function pickDay(h: Awaited<ReturnType<typeof open>>, n: number): Promise<
   await h.tap('.van-picker__confirm')
   return day.textContent ?? ''
 }
-const bar = (h: Awaited<ReturnType<typeof open>>) => h.queryAll('[data-test="bar"] button').map((b) => [b.textContent, (b as HTMLButtonElement).disabled])
+const bar = (h: Awaited<ReturnType<typeof open>>) => h.queryAll('[data-test="bar"] button').map((b) => [b.textContent?.trim(), (b as HTMLButtonElement).disabled])
 
 describe('the up-referral detail', () => {
   it('shows the record, the receiving doctor by his profile and only addresses among the pictures', async () => {

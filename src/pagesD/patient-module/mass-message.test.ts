@@ -186,7 +186,7 @@ describe('recording voices in the composer', () => {
       await press(h, 'pointerdown')
       vi.advanceTimersByTime(3000)
       await h.settle()
-      expect(h.query('[data-test="recording"]')!.textContent).toBe('(4s)正在录制语音...')
+      expect(h.query('[data-test="recording"]')!.textContent?.trim()).toBe('(4s)正在录制语音...')
       await press(h, 'pointerup')
       expect(h.queryAll('[data-test="voice"]').map((v) => v.textContent?.trim())).toEqual(['4"'])
       expect(upload.mock.calls[0][0].name).toMatch(/^voiceMessaging\/DR1000001-\d+/)
@@ -226,17 +226,17 @@ describe('the recipients page', () => {
     expect(names(h)).toEqual(['张小明'])
     // Headings stay while the search hides their rows.
     expect(letters(h)).toEqual(['A', 'Z', '#'])
-    expect(h.query('[data-test="send"]')!.textContent).toBe('发送1')
+    expect(h.query('[data-test="send"]')!.textContent?.trim()).toBe('发送1')
     await tick(h, '张小明')
     await h.type('[data-test="search"]', '')
-    expect(h.query('[data-test="send"]')!.textContent).toBe('发送2')
+    expect(h.query('[data-test="send"]')!.textContent?.trim()).toBe('发送2')
     const checked = h.queryAll<HTMLInputElement>('[data-test="tick"]').map((c) => c.checked)
     expect(checked).toEqual([false, true, true, false])
   })
 
   it('refuses to send with nobody chosen', async () => {
     const h = await open(route)
-    expect(h.query('[data-test="send"]')!.textContent).toBe('发送0')
+    expect(h.query('[data-test="send"]')!.textContent?.trim()).toBe('发送0')
     await h.tap('[data-test="send"]')
     expect(h.lastToast()).toMatchObject({ title: '请选择患者发送', icon: 'none' })
     expect(h.backend.calls.some((c) => c.path === '/groupMessage/add')).toBe(false)
@@ -290,7 +290,7 @@ describe('the recipients page', () => {
     expect(sentCards(fake)).toEqual([])
     expect(h.route()).toBe(ROUTE.sendPatients)
     expect(h.toasts.map((t) => t.title)).not.toContain('已发送')
-    expect(h.query('[data-test="send"]')!.textContent).toBe('发送1')
+    expect(h.query('[data-test="send"]')!.textContent?.trim()).toBe('发送1')
   })
 
   it.each([
