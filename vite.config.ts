@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { startupBundleReport } from './scripts/startup-bundle.mjs'
-import { TAB_PAGES } from './scripts/tab-pages.mjs'
-import { featureChunks, iconFontFile, precompress, preloadEntryPage } from './scripts/build-plugins.mjs'
+import { startupBundleReport } from './scripts/startup-bundle.ts'
+import { TAB_PAGES } from './scripts/tab-pages.ts'
+import { featureChunks, iconFontFile, precompress, preloadEntryPage } from './scripts/build-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const root = fileURLToPath(new URL('.', import.meta.url))

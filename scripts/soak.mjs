@@ -125,9 +125,9 @@ async function imClient(userID) {
 const tickets = []
 for (const doctorNo of ['DR1000001', 'DR1000002', 'DR1000003']) tickets.push((await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()).ticket)
 const calls = [
-  (i) => signed('/systemVersion/queryDetail', { systemVersionNumber: '0.1.0' }, ''),
+  () => signed('/systemVersion/queryDetail', { systemVersionNumber: '0.1.0' }, ''),
   (i) => signed('/profile/query', { t: Date.now() }, tickets[i % 3]),
-  (i) => signed('/consultOrder/queryDetail', { orderNo: 'CO202405200001' }, tickets[0]),
+  () => signed('/consultOrder/queryDetail', { orderNo: 'CO202405200001' }, tickets[0]),
   (i) => signed('/recipe/queryPage', { pageNo: 1, pageSize: 10 }, tickets[i % 3]),
 ]
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import { checkStartup } from './startup-bundle.mjs'
-import { TAB_PAGES } from './tab-pages.mjs'
+import { checkStartup } from './startup-bundle'
+import { TAB_PAGES } from './tab-pages'
 import { tabBar } from '../src/runtime/routes'
 
 const ENTRY_PAGE = 'pages/login/start-up.vue'
@@ -24,8 +24,8 @@ function chunk(fileName: string, over: Partial<Omit<Chunk, 'viteMetadata'>> & { 
 const asset = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, source })
 
 /** An entry that imports a boot chunk; a lazy page chunk that start-up never loads. */
-function bundle(over: { boot?: Partial<Chunk> & { css?: string[] }; extra?: Record<string, unknown> } = {}) {
-  const items: Record<string, unknown> = {
+function bundle(over: { boot?: Partial<Chunk> & { css?: string[] }; extra?: Parameters<typeof checkStartup>[0] } = {}) {
+  const items: Parameters<typeof checkStartup>[0] = {
     'index.js': chunk('index.js', { isEntry: true, imports: ['boot.js'], moduleIds: ['/app/index.html'] }),
     'boot.js': chunk('boot.js', { moduleIds: [ROOT + 'main.ts', ROOT + 'runtime/stack.ts'], css: ['boot.css'], ...over.boot }),
     'boot.css': asset('boot.css', 'body{margin:0}'),

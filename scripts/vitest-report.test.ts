@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countReport } from './vitest-report.mjs'
+import { countReport } from './vitest-report'
 
 const test = (status: string) => ({ status })
 

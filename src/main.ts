@@ -3,7 +3,8 @@ import './styles/base.css'
 import { createDoctorApp } from './app'
 import { readConfig } from './config'
 import { browserPlatform } from './platform/browser'
-import { systemBack } from './runtime/stack'
+import { getCurrentPages, navigateToUrl, reLaunchUrl, systemBack } from './runtime/stack'
+import { getApp } from './runtime/app-data'
 import { reportError } from './runtime/errors'
 
 const cfg = readConfig(import.meta.env, window.location.origin)
@@ -22,12 +23,13 @@ void (async () => {
   await launch()
   // The local demo build lets end-to-end tests open a route directly.
   if (import.meta.env.MODE === 'standin') {
-    const [s, a, u] = await Promise.all([import('./runtime/stack'), import('./runtime/app-data'), import('./utils/uploadCos')])
+    // The stack and the app data are start-up code already; only the upload is loaded here.
+    const u = await import('./utils/uploadCos')
     ;(window as unknown as { __runtime: unknown }).__runtime = {
-      navigateTo: s.navigateToUrl,
-      reLaunch: s.reLaunchUrl,
-      getCurrentPages: s.getCurrentPages,
-      getApp: a.getApp,
+      navigateTo: navigateToUrl,
+      reLaunch: reLaunchUrl,
+      getCurrentPages,
+      getApp,
       uploadFile: u.uploadFile,
       uploadObjectKey: u.uploadObjectKey,
     }

@@ -2,23 +2,23 @@
 // Prints "N passed, N failed" and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
-import { countReport } from './vitest-report.mjs'
+import { countReport } from './vitest-report'
 
 const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
-const problems = []
+const problems: string[] = []
 
-function step(name, cmd, args, env = {}) {
+function step(name: string, cmd: string, args: string[], env: Record<string, string> = {}): boolean {
   console.info(`\n=== ${name}`)
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   if (r.status !== 0) problems.push(`${name} (exit ${r.status})`)
   return r.status === 0
 }
 
-function vitest(name, extra, file) {
+function vitest(name: string, extra: string[], file: string) {
   step(name, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   if (!existsSync(file)) {
     problems.push(`${name}: no report`)
@@ -35,7 +35,7 @@ step('lint', 'npm', ['run', '--silent', 'lint'])
 step('type check (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('type check (stand-in)', 'npx', ['tsc', '--noEmit', '-p', 'standin/tsconfig.json'])
 vitest('unit and page tests', [], `${out}/unit.json`)
-if (step('build (stand-in settings)', 'npx', ['vite', 'build', '--mode', 'standin'], { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' })) {
+if (step('build (stand-in settings)', 'npx', ['vite', 'build', '--mode', 'standin'])) {
   vitest('end-to-end tests', ['--config', 'vitest.e2e.config.ts'], `${out}/e2e.json`)
 } else problems.push('end-to-end tests skipped: the build failed')
 

@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
 
 /** What the first page may cost; sizes are gzipped bytes (kB = 1,000 bytes, as Vite prints them). */
 export const BUDGETS = {
@@ -6,23 +7,45 @@ export const BUDGETS = {
   css: 10_000,
 }
 
-const kb = (n) => `${(n / 1000).toFixed(2)} kB`
-const short = (id) => id.replace(/^.*?\/(node_modules|src)\//, '$1/')
+/** The entry page's and the tab pages' files, relative to `src/`. */
+export interface StartupPages {
+  entryPage: string
+  tabPages?: string[]
+}
+
+/** What the check reads of a bundle's chunks and assets (as `generateBundle` sees them). */
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  imports: string[]
+  moduleIds: string[]
+  code: string
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface BundleAsset {
+  type: 'asset'
+  fileName: string
+  source: string | Uint8Array
+}
+type BundleItem = BundleChunk | BundleAsset
+
+const kb = (n: number) => `${(n / 1000).toFixed(2)} kB`
+const short = (id: string) => id.replace(/^.*?\/(node_modules|src)\//, '$1/')
 
 /**
  * Checks what loads before the first page: the entry chunk and every chunk
  * it imports statically, with the CSS those chunks bring; and what a tab page
  * loads when it opens, which must not hold the chart library either. Returns
- * one line per budget with its figure, and the budgets broken.
- * @param {Record<string, any>} bundle the bundle as `generateBundle` sees it
- * @param {{ entryPage: string, tabPages?: string[] }} opts the entry page's and the tab pages' files, relative to `src/` ("pages/login/start-up.vue")
- * @returns {{ lines: string[], errors: string[] }}
+ * one line per budget with its figure, and the budgets broken. `bundle` is
+ * the bundle as `generateBundle` sees it; the entry page's and the tab pages'
+ * files are relative to `src/` ("pages/login/start-up.vue").
  */
-export function checkStartup(bundle, opts) {
+export function checkStartup(bundle: Record<string, BundleItem>, opts: StartupPages): { lines: string[]; errors: string[] } {
   const items = Object.values(bundle)
-  const chunks = items.filter((c) => c.type === 'chunk')
+  const chunks = items.filter((c): c is BundleChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const walk = (c, seen) => {
+  const walk = (c: BundleChunk, seen: Set<string>) => {
     if (seen.has(c.fileName)) return seen
     seen.add(c.fileName)
     for (const i of c.imports) {
@@ -31,20 +54,20 @@ export function checkStartup(bundle, opts) {
     }
     return seen
   }
-  const seen = new Set()
+  const seen = new Set<string>()
   for (const c of chunks) if (c.isEntry) walk(c, seen)
-  const startup = [...seen].map((f) => byName.get(f))
-  const isChart = (id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)
+  const startup = [...seen].map((f) => byName.get(f)!)
+  const isChart = (id: string) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)
   // A tab page's own chunk and what it imports statically: what opening the tab loads.
-  const tabChunks = new Set()
+  const tabChunks = new Set<string>()
   for (const page of opts.tabPages ?? []) {
     const own = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(`/src/${page}`)))
     if (own) walk(own, tabChunks)
   }
-  const tabCharts = [...tabChunks].flatMap((f) => byName.get(f).moduleIds).filter(isChart)
+  const tabCharts = [...tabChunks].flatMap((f) => byName.get(f)!.moduleIds).filter(isChart)
   const modules = startup.flatMap((c) => c.moduleIds)
   const cssFiles = new Set(startup.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
-  const css = items.filter((a) => a.type === 'asset' && cssFiles.has(a.fileName)).map((a) => String(a.source))
+  const css = items.filter((a) => a.type === 'asset' && cssFiles.has(a.fileName)).map((a) => String((a as BundleAsset).source))
 
   const jsGz = startup.reduce((n, c) => n + gzipSync(c.code).length, 0)
   const cssGz = css.reduce((n, s) => n + gzipSync(s).length, 0)
@@ -54,7 +77,7 @@ export function checkStartup(bundle, opts) {
   const inlineFonts = css.filter((s) => /url\(\s*["']?data:(font|application\/(x-)?font)/i.test(s)).length
   const remote = css.flatMap((s) => [...s.matchAll(/url\(\s*["']?((https?:)?\/\/[^"')\s]+)/gi)].map((m) => m[1]))
 
-  const errors = []
+  const errors: string[] = []
   if (jsGz > BUDGETS.js) errors.push(`start-up JavaScript is ${kb(jsGz)} gzipped, over its ${kb(BUDGETS.js)}`)
   if (charts.length) errors.push(`start-up JavaScript holds the chart library: ${charts.slice(0, 3).map(short).join(', ')}`)
   if (tabCharts.length) errors.push(`a tab page's chunks hold the chart library: ${tabCharts.slice(0, 3).map(short).join(', ')}`)
@@ -76,10 +99,8 @@ export function checkStartup(bundle, opts) {
 /**
  * Prints the start-up budgets with their figures and fails the build when
  * one is broken.
- * @param {{ entryPage: string, tabPages?: string[] }} opts
- * @returns {import('vite').Plugin}
  */
-export function startupBundleReport(opts) {
+export function startupBundleReport(opts: StartupPages): Plugin {
   return {
     name: 'startup-bundle-report',
     apply: 'build',

@@ -3,45 +3,48 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
 const sep = String.raw`[\\/]`
-const inModules = (name) => new RegExp(`${sep}node_modules${sep}${name}${sep}`)
+const inModules = (name: string) => new RegExp(`${sep}node_modules${sep}${name}${sep}`)
 
 /**
  * Chunk groups: what runs before the first page makes one chunk; a
  * feature's pages and the components beside them make one chunk (the chat is
  * one); the toasts, dialogs and sheets one; the UI kit and the shared modules
  * that pages use one each; the chart library and the QR decoder their own.
- * @param {string} root the project folder
- * @param {{ entryPage: string, features?: Record<string, RegExp>, overlays: string[] }} opts
- *   `entryPage` relative to `src/`; `overlays` the overlays' modules relative to `root`;
- *   `features` maps a chunk name to the paths (under `src/`) it takes
+ * `root` is the project folder; `entryPage` is relative to `src/`, `overlays`
+ * the overlays' modules relative to `root`; `features` maps a chunk name to
+ * the paths (under `src/`) it takes.
  */
-export function featureChunks(root, opts) {
+export function featureChunks(
+  root: string,
+  opts: { entryPage: string; features?: Record<string, RegExp>; overlays: string[] },
+): Rolldown.CodeSplittingOptions {
   const src = join(root, 'src') + '/'
   const entryPage = src + opts.entryPage
-  let startup = null
-  let overlays = null
-  let firstPage = null
-  const reach = (ctx, from, stop) => {
-    const out = new Set()
+  let startup: Set<string> | null = null
+  let overlays: Set<string> | null = null
+  let firstPage: Set<string> | null = null
+  const reach = (ctx: Rolldown.ChunkingContext, from: string[], stop?: Set<string>) => {
+    const out = new Set<string>()
     const todo = [...from]
     while (todo.length) {
-      const id = todo.pop()
+      const id = todo.pop()!
       if (out.has(id) || stop?.has(id)) continue
       out.add(id)
       todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
     }
     return out
   }
-  const rel = (id) => (id.startsWith(src) ? id.slice(src.length) : null)
+  const rel = (id: string) => (id.startsWith(src) ? id.slice(src.length) : null)
   return {
     groups: [
       {
         debugName: 'features',
         // A group must not pull the entry's own modules in after the ones it takes.
         includeDependenciesRecursively: false,
-        name(id, ctx) {
+        name(id: string, ctx: Rolldown.ChunkingContext) {
           startup ??= reach(ctx, [src + 'main.ts'])
           overlays ??= reach(ctx, opts.overlays.map((o) => join(root, o)), startup)
           // Left to itself the bundler cuts the start-up code into one chunk per set of importers.
@@ -74,9 +77,8 @@ export function featureChunks(root, opts) {
  * Vant's icon font comes inlined as base64 with a fallback on an outside
  * host: write it as a file of its own (a browser fetches it only when an icon
  * is drawn) and drop the outside address.
- * @returns {import('vite').Plugin}
  */
-export function iconFontFile() {
+export function iconFontFile(): Plugin {
   return {
     name: 'icon-font-file',
     apply: 'build',
@@ -104,25 +106,23 @@ export function iconFontFile() {
 /**
  * Links the entry page's chunk (and its styles) and the map of page files
  * from `index.html`, so the browser fetches them beside the entry chunk
- * rather than after it has run.
- * @param {string} entryPage relative to `src/`
- * @returns {import('vite').Plugin}
+ * rather than after it has run. `entryPage` is relative to `src/`.
  */
-export function preloadEntryPage(entryPage) {
+export function preloadEntryPage(entryPage: string): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(_html, ctx): HtmlTagDescriptor[] {
         const bundle = ctx.bundle ?? {}
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
         const page = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/' + entryPage)))
         if (!page) return []
         // What the entry loads anyway is linked already.
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const have = new Set()
-        const walk = (f) => {
+        const have = new Set<string>()
+        const walk = (f: string) => {
           if (have.has(f)) return
           have.add(f)
           for (const i of byName.get(f)?.imports ?? []) walk(i)
@@ -132,9 +132,9 @@ export function preloadEntryPage(entryPage) {
         const js = [page.fileName, ...page.imports, ...(pageMap ? [pageMap.fileName] : [])].filter((f) => !have.has(f))
         const css = [...(page.viteMetadata?.importedCss ?? [])]
         return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })),
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
           // Crossorigin as the loader's own link has it, or the browser fetches the file twice.
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -147,17 +147,16 @@ const TEXT = /\.(js|mjs|css|html|svg|json|txt|map|ttf)$/
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of
  * the build, so a server picks one by `Accept-Encoding` without compressing
  * on each request.
- * @returns {import('vite').Plugin}
  */
-export function precompress() {
+export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
     writeBundle(o) {
       const dir = o.dir
       if (!dir) return
-      const files = []
-      const walk = (d) => {
+      const files: string[] = []
+      const walk = (d: string) => {
         for (const f of readdirSync(d)) {
           const p = join(d, f)
           if (statSync(p).isDirectory()) walk(p)

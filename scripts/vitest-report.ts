@@ -5,13 +5,22 @@
 // numFailedTests alone would call a run where nothing could start green.
 // Each such file counts as one failure.
 
-/**
- * @param {{ numPassedTests?: number, numFailedTests?: number, numTotalTests?: number,
- *   testResults?: { name: string, status: string, message?: string, assertionResults?: { status: string }[] }[] }} report
- */
-export function countReport(report) {
+/** The fields of Vitest's JSON report that the summary reads. */
+export interface Report {
+  numPassedTests?: number
+  numFailedTests?: number
+  numTotalTests?: number
+  testResults?: { name: string; status: string; message?: string; assertionResults?: { status: string }[] }[]
+}
+
+export function countReport(report: Report): {
+  passed: number
+  failed: number
+  total: number
+  fileErrors: { name: string; message: string }[]
+} {
   let failed = report.numFailedTests ?? 0
-  const fileErrors = []
+  const fileErrors: { name: string; message: string }[] = []
   for (const file of report.testResults ?? []) {
     if (file.status !== 'failed') continue
     if ((file.assertionResults ?? []).some((a) => a.status === 'failed')) continue

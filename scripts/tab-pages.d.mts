@@ -1,1 +1,0 @@
-export const TAB_PAGES: string[]
