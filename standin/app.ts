@@ -35,6 +35,7 @@ import { monitoringOps } from './ops/monitoring'
 import { patientServiceOps } from './ops/patient-service'
 import { visitRecordOps } from './ops/visit-records'
 import { workbenchListOps } from './ops/workbench-lists'
+import { presentationOps } from './ops/presentation'
 import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
@@ -67,6 +68,7 @@ register(monitoringOps)
 register(patientServiceOps)
 register(visitRecordOps)
 register(workbenchListOps)
+register(presentationOps)
 
 export const ROOT = join(import.meta.dirname, '..')
 

@@ -139,6 +139,18 @@ export const AUDIT_STATUS = { PENDING: 1, ACCEPTED: 2 } as const
 /** A team application's `auditStatus` (`DoctorTeamAuditMember`). */
 export const TEAM_AUDIT_STATUS = { WAITING: 1, APPROVED: 2, REFUSED: 3 } as const
 
+/** Another doctor's `isFriend`: a friend of the signed-in doctor or not. */
+export const IS_FRIEND = { YES: 1, NO: 2 } as const
+
+/** Whether the signed-in doctor follows another doctor (the home page's follow button). */
+export const FOLLOW_STATE = { NOT_FOLLOWED: 1, FOLLOWED: 2 } as const
+
+/** A found doctor's `online`: 0 offline, any other value online. */
+export const DOCTOR_ONLINE = { OFFLINE: 0, ONLINE: 1 } as const
+
+/** An evaluation's `isRead` as its marking sends it. */
+export const EVALUATION_READ = 1
+
 /** `attentionStatus` of a patient's home: whether the doctor follows him. */
 export const ATTENTION_STATUS = { FOLLOWING: 1, NOT_FOLLOWING: 2 } as const
 

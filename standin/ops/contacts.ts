@@ -39,7 +39,7 @@ const allDoctors = (ctx: OpContext): Rec[] => [...(ctx.state.doctors ?? []), ...
 const initialOf = (ctx: OpContext, no: string): string => seed(ctx).initials[no] ?? doctorOf(ctx, no)?.initial ?? '#'
 
 /** The friend links of a doctor, shared with the label pickers (`friends` seed). */
-function links(ctx: OpContext, no: string): { friendNo: string; friendKey?: string }[] {
+export function links(ctx: OpContext, no: string): { friendNo: string; friendKey?: string }[] {
   ctx.state.friends ??= {}
   ctx.state.friends[no] ??= []
   return ctx.state.friends[no]
@@ -49,7 +49,7 @@ function befriend(ctx: OpContext, a: string, b: string): void {
 }
 
 /** The colleagues of the seed become friends of the doctors it names (once per state). */
-function seedFriends(ctx: OpContext): void {
+export function seedFriends(ctx: OpContext): void {
   const s = seed(ctx)
   if (s.friendsSeeded) return
   s.friendsSeeded = true
@@ -118,6 +118,33 @@ export const contactsOps: OpTable = {
     return okData(null)
   }),
 
+  // Body {doctorNo}: an application to another doctor, which he finds among his new friends; one waits at a time.
+  '/addressBook/applyAdd': forDoctor((body, ctx, no) => {
+    seedFriends(ctx)
+    const to = text(body.doctorNo)
+    if (!doctorOf(ctx, to)) return err(REFUSAL_CODE.NOT_FOUND, '医生不存在')
+    if (to === no) return err(REFUSAL_CODE.INVALID, '不能添加自己为好友')
+    if (links(ctx, no).some((l) => l.friendNo === to)) return err(REFUSAL_CODE.INVALID, '对方已是您的好友')
+    const theirs: Rec[] = (seed(ctx).applies[to] ??= [])
+    const earlier = theirs.find((a) => a.doctorNo === no)
+    if (earlier) earlier.auditStatus = AUDIT_STATUS.PENDING
+    else theirs.unshift({ doctorNo: no, auditStatus: AUDIT_STATUS.PENDING })
+    return okData(null)
+  }),
+
+  // Body {doctorNo}: the friendship ends on both sides, and each leaves the other's labels.
+  '/addressBook/delete': forDoctor((body, ctx, no) => {
+    seedFriends(ctx)
+    const other = text(body.doctorNo)
+    if (!links(ctx, no).some((l) => l.friendNo === other)) return err(REFUSAL_CODE.NOT_FOUND, '该医生不是您的好友')
+    const store = storeOf(ctx.state, LABELS)
+    for (const [a, b] of [[no, other], [other, no]]) {
+      ctx.state.friends[a] = links(ctx, a).filter((l) => l.friendNo !== b)
+      for (const t of tagsOf(ctx, a, 1).filter((x) => x.members.includes(b))) store.update(t, { members: t.members.filter((m) => m !== b) })
+    }
+    return okData(null)
+  }),
+
   // The doctors of the signed-in doctor's hospital but himself, paged.
   '/doctor/queryPageByHospitalNo': forDoctor((body, ctx, no) => {
     const hospitalNo = doctorOf(ctx, no)?.hospitalNo
@@ -135,14 +162,6 @@ export const contactsOps: OpTable = {
       }))
     const { pageNo, pageSize } = pageOf(body, 100)
     return okData({ ...page(all, body, 100), pageNo, pageSize })
-  }),
-
-  // Another doctor's public profile.
-  '/profile/queryByUserNo': forDoctor((body, ctx) => {
-    const d = doctorOf(ctx, text(body.doctorNo))
-    if (!d) return err(REFUSAL_CODE.NOT_FOUND, '医生不存在')
-    const { pwdSalt: _s, pwdHash: _h, mobile: _m, ...open } = d
-    return okData({ ...open, patientNum: d.patientNum ?? 0 })
   }),
 
   '/doctorPatientFriend/queryDoctorTagList': forDoctor((body, ctx, no) => {

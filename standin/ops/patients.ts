@@ -2,6 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { OpContext, OpTable } from './types'
 import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/common/codes'
 import { forDoctor, page, signedIn } from './common'
+import { doctorOf } from './contacts'
 
 
 type Seeded = Record<string, any>
@@ -125,7 +126,8 @@ function follow(body: Record<string, any>, ctx: OpContext, on: boolean): OpResul
   const no = signedIn(ctx)
   if (typeof no !== 'string') return no
   const friendNo = text(body.friendNo)
-  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !(ctx.state.doctors ?? []).some((d: Seeded) => d.doctorNo === friendNo)) return err(REFUSAL_CODE.INVALID, '用户不存在')
+  if (friendNo === no) return err(REFUSAL_CODE.INVALID, '不能关注自己')
+  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !doctorOf(ctx, friendNo)) return err(REFUSAL_CODE.INVALID, '用户不存在')
   const all: Record<string, string[]> = (ctx.state.follows ??= {})
   const list = (all[no] ??= [])
   if (on && !list.includes(friendNo)) list.push(friendNo)

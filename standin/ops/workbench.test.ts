@@ -20,7 +20,8 @@ describe('the stand-in\'s workbench', () => {
       waitingInterposeNum: 3,
       waitingReplyNum: 1,
       newPatientNum: 2,
-      waitingEvaluateNum: 0,
+      // His evaluations not yet read.
+      waitingEvaluateNum: 3,
     })
     // A doctor without seeded figures counts zeros.
     expect((await call('/workHome/waitingDo', { t: 1 }, 'DR1000002')).data).toMatchObject({ teamServiceNum: 0, waitingReceptionNum: 0, patientFriendNum: 0 })

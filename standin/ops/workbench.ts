@@ -6,6 +6,7 @@ import { serverTime } from './inquiry'
 import { waitingApplies } from './signings'
 import type { OpContext, OpTable } from './types'
 import { listCounts } from './workbench-lists'
+import { unreadEvaluations } from './presentation'
 import { forDoctor, intOf, newestFirst, pageOfCopies, seedList, servesOrder, signedIn, type Row } from './common'
 
 
@@ -18,7 +19,7 @@ const inMeeting = (m: Row, doctorNo: string) =>
   m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
 
 
-/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`, `workbench-lists.ts`), the seeded figures otherwise. */
+/** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`, `workbench-lists.ts`, the evaluations not yet read), the seeded figures otherwise. */
 function counts(ctx: OpContext, doctorNo: string): Record<string, number> {
   const state = ctx.state
   const seeded: Record<string, unknown> = state.workbench?.counts?.[doctorNo] ?? {}
@@ -38,7 +39,7 @@ function counts(ctx: OpContext, doctorNo: string): Record<string, number> {
     waitingInterposeNum: lists.waitingInterposeNum,
     waitingReplyNum: lists.waitingReplyNum,
     newPatientNum: waitingApplies(state, doctorNo),
-    waitingEvaluateNum: n('waitingEvaluateNum'),
+    waitingEvaluateNum: unreadEvaluations(state, doctorNo),
   }
 }
 
