@@ -22,6 +22,18 @@ export interface AppConfig {
   ocrSecretKey?: string
   /** The operator of the service as the agreement, the privacy policy and the about page name it. */
   operator: Operator
+  /** What the business card invites with ('' each when not configured: that share has no link). */
+  invitation?: Invitation
+}
+
+/** The links of the business card's invitations. */
+export interface Invitation {
+  /** Where doctors download the app's installation package. */
+  appDownloadUrl: string
+  /** Origin of the WeChat open platform, whose link opens the patient-side mini program. */
+  wechatOrigin: string
+  /** The patient-side mini program's id. */
+  patientAppId: string
 }
 
 /** The operator's identity and contact data; empty texts read as "（未配置）" in the documents. */
@@ -64,6 +76,11 @@ export function readConfig(env: Env, origin: string): AppConfig {
       email: (env.VITE_OPERATOR_EMAIL ?? '').trim(),
       phone: (env.VITE_OPERATOR_PHONE ?? '').trim(),
       address: (env.VITE_OPERATOR_ADDRESS ?? '').trim(),
+    },
+    invitation: {
+      appDownloadUrl: (env.VITE_APP_DOWNLOAD_URL ?? '').trim(),
+      wechatOrigin: (env.VITE_WECHAT_OPEN_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+      patientAppId: (env.VITE_PATIENT_MINI_APPID ?? '').trim(),
     },
   }
 }

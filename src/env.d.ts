@@ -18,5 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_EMAIL?: string
   readonly VITE_OPERATOR_PHONE?: string
   readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_APP_DOWNLOAD_URL?: string
+  readonly VITE_WECHAT_OPEN_ORIGIN?: string
+  readonly VITE_PATIENT_MINI_APPID?: string
 }
 declare const __APP_VERSION__: string

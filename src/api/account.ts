@@ -65,7 +65,8 @@ export const getServiceList = op('/doctorConsultItem/queryAll')
 export const getOtherServiceList = op<{ doctorNo: string }, { consultItemList?: ConsultItem[]; medicationList?: ConsultItem[] }>(
   '/doctorConsultItem/queryList',
 )
-export const getEvaluation = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage')
+/** `doctorNo` names whose evaluations: a page presenting a doctor names him; without it, the signed-in doctor's. */
+export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage')
 export const getChangingStudioName = op<{ workHomeName: string }, unknown>('/workHome/updateWorkHomeName')
 export const getAddAttention = op<{ friendNo: string }, unknown>('/doctorAttention/add')
 export const deleteUnFollow = op<{ friendNo: string }, unknown>('/doctorAttention/unFollow')

@@ -1,5 +1,5 @@
 import { emptyOp, op } from './define'
-import type { AddressBookTag, DoctorFriend, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
+import type { AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
 
 export interface PatientFilter {
   patientSex?: unknown
@@ -18,7 +18,7 @@ export const getApplyAddFriend = op<{ doctorNo: string }, unknown>('/addressBook
 /** `friendType` 2: a patient. */
 export const sendFriendApply = op<{ friendNo: string; friendType: number }, unknown>('/doctorFriend/sendFriendApply')
 /** The trailing capital F is the backend's own path. */
-export const queryDoctorByMobile = op<{ mobile: string }, Loose | null>('/doctor/queryByMobileF')
+export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>('/doctor/queryByMobileF')
 /** `auditStatus` 1 marks a pending application. */
 export const queryNewFriendsList = op<Paged, DoctorFriend[]>('/addressBook/queryNewFriends')
 export const getAcceptFriendApplication = op<{ doctorNo: string }, unknown>('/addressBook/acceptAdd')

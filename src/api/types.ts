@@ -116,11 +116,35 @@ export interface DoctorProfile extends Loose {
 
 /** Another doctor's profile, with his statistics. */
 export interface OtherDoctorProfile extends DoctorProfile {
+  /** 1 a friend of the signed-in doctor, 2 not. */
   isFriend?: unknown
   fansNum?: number
   praiseRate?: unknown
   avgResp?: unknown
   publishedNum?: number
+  honorImgA?: unknown
+  honorImgB?: unknown
+  doctorTeamResList?: unknown
+}
+
+/** The doctor registered under a mobile number, as the search finds him. */
+export interface FoundDoctor extends Loose {
+  doctorNo?: unknown
+  avatar?: unknown
+  realName?: unknown
+  hospitalName?: unknown
+  mobile?: unknown
+  /** 0 offline, any other value online. */
+  online?: unknown
+}
+
+/** One of a doctor's teams as his public profile lists it. */
+export interface ProfileTeam extends Loose {
+  doctorTeamNo?: unknown
+  name?: unknown
+  avatar?: unknown
+  captainName?: unknown
+  patientNum?: unknown
 }
 
 export interface IdentifyApplication {
@@ -159,7 +183,24 @@ export interface DoctorCertificateHonor extends Loose {
   applyStatus?: number
 }
 
-export type ConsultOrderEvaluation = Loose
+/** A patient's evaluation of the doctor; every field as the backend may send it. */
+export interface ConsultOrderEvaluation extends Loose {
+  evaluateNo?: unknown
+  /** The evaluated service: its name in the list of all evaluations, its kind (1, 2, other) among the new ones. */
+  name?: unknown
+  realName?: unknown
+  patientAvatar?: unknown
+  /** 0 to 5 in halves. */
+  evaluateGrade?: unknown
+  evaluateTab?: unknown
+  evaluateDesc?: unknown
+  evaluateDate?: unknown
+  /** Date and time joined by "T". */
+  evaluateTime?: unknown
+  sicknessCondition?: unknown
+  successTime?: unknown
+  isRead?: unknown
+}
 
 export interface DoctorSettings extends Loose {
   welcomeStatus?: YesNo

@@ -116,6 +116,15 @@ export function leaveChatHandoff(record: ChatHandoff): void {
   else g.checkOrder = { ...record, isUse: false }
 }
 
+/**
+ * Withdraws the picture left for the next chat when it is still that one and
+ * no chat has sent it: a share that was cancelled leaves nothing behind.
+ */
+export function withdrawCodeImage(address: string): void {
+  const g = getApp().globalData
+  if (address && g.codeImage && !g.codeImage.isUse && g.codeImage.codeImage === address) g.codeImage = null
+}
+
 type Rec = Record<string, unknown>
 
 export interface PendingHandoff {

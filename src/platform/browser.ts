@@ -177,6 +177,7 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
       scanCode: (o) => import('./scan').then((m) => m.browserScanner(chooseImage)(o)),
       ocr: () => import('./ocr').then((m) => m.standinOcr(opts.apiHost, chooseImage)),
       drawing: () => import('./drawing').then((m) => m.browserDrawing),
+      share: () => import('./share').then((m) => m.browserShare),
     },
     // The IM client's code is not needed to draw the first page.
     im: lazyImSdk(() =>

@@ -6,6 +6,7 @@ import type { VoiceRecorder } from '@/platform/recorder'
 import type { Scanner } from '@/platform/scan'
 import type { OcrPlugin } from '@/platform/ocr'
 import type { DrawingServices } from '@/platform/drawing'
+import type { ShareServices } from '@/platform/share'
 
 /** The string store under our typed storage (the browser's localStorage, or a Map in tests). */
 export interface KeyValueBackend {
@@ -97,6 +98,8 @@ export interface MediaServices {
   ocr(): Promise<OcrPlugin>
   /** The drawing canvas of the signature pad (loaded on first use). */
   drawing(): Promise<DrawingServices>
+  /** Saving pictures to the album and sharing to other apps (loaded on first use). */
+  share(): Promise<ShareServices>
 }
 
 /**

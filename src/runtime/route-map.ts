@@ -137,6 +137,7 @@ export const ROUTE = {
   waitIntervention: 'pagesB/studio/wait-intervention/wait-intervention',
   addNewPatient: 'pagesB/studio/add-patient/add-new-patient',
   newEvaluation: 'pagesD/studio/new-evaluation',
+  allEvaluation: 'pagesD/all-evaluation',
   businessCard: 'pagesB/studio/my-business-card/my-business-card',
   myTeam: 'pagesD/studio/my-team/my-team',
   addressBook: 'pagesC/studio/address-book/address-book-index',
@@ -145,6 +146,7 @@ export const ROUTE = {
   checkList: 'pagesD/check-list',
   orderProcess: 'pagesD/order-process/order-process',
   personalPage: 'pagesB/studio/index/personal-page',
+  scienceDetail: 'pagesB/studio/index/science-detail',
   mailbox: 'pagesB/studio/mailbox-message/mailbox-message',
   alertMessages: 'pagesB/studio/mailbox-message/alert-messages',
   systemMessages: 'pagesB/studio/mailbox-message/system-message',
@@ -166,6 +168,7 @@ export const ROUTE = {
   consultationEndSample: 'pagesA/initiate-consultation/consultation-detail-end',
   invitationSample: 'pagesA/initiate-consultation/my-consultation-invitation',
   addDoctor: 'pagesB/studio/add-doctor/add-doctor',
+  searchDoctor: 'pagesB/studio/add-doctor/search-doctor',
   selectPatient: 'pagesA/service-set/select-patient',
   chooseDoctor: 'pagesA/service-set/choose-doctor',
   addressBookLabel: 'pagesC/studio/address-book/address-book-label',
@@ -470,6 +473,10 @@ export interface RouteQueries {
   [ROUTE.verificationCode]: { mobile: string; msgType: 2 | 3 }
   [ROUTE.usAbout]: NoQuery
   [ROUTE.personalPage]: { online?: number; doctorNo: string }
+  [ROUTE.scienceDetail]: NoQuery
+  [ROUTE.newEvaluation]: NoQuery
+  /** The evaluations of the doctor a page presents; the signed-in doctor's without one. */
+  [ROUTE.allEvaluation]: { doctorNo?: string }
   /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls), the list's orderStatus. */
   [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string; orderStatus?: number } }
   /** The service dates as ms from the order page, as date texts from the referral pages. */
@@ -516,6 +523,7 @@ export interface RouteQueries {
   [ROUTE.waitReferral]: NoQuery
   [ROUTE.addressBook]: NoQuery
   [ROUTE.addDoctor]: NoQuery
+  [ROUTE.searchDoctor]: NoQuery
   [ROUTE.businessCard]: { flag?: number }
   /** Form mode with `isPatients` 1, a team's signed patients with `doctorTeamNo`, else chat mode. */
   [ROUTE.selectPatient]: { isPatients?: number; doctorTeamNo?: string; servicePackNo?: string }

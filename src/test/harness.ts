@@ -19,6 +19,7 @@ import '@/http/sign'
 import { fakeScanner } from '@/platform/scan'
 import { fakeOcr } from '@/platform/ocr'
 import { fakeDrawing } from '@/platform/drawing'
+import { fakeShare } from '@/platform/share'
 import { FakeBackend } from './fake-backend'
 import { FakeIm } from './fake-im'
 
@@ -33,6 +34,7 @@ export const testConfig: AppConfig = {
   patientBucketPrefix: 'https://patient-bucket.test/',
   appName: '岚舟康医生',
   operator: { name: '岚舟测试健康科技有限公司', email: 'service@operator.test', phone: '400-000-0001', address: '岚舟市测试路1号' },
+  invitation: { appDownloadUrl: 'https://download.test/app.apk', wechatOrigin: 'https://open.wechat.test', patientAppId: 'wxpatient' },
 }
 
 export interface BootOptions {
@@ -80,6 +82,7 @@ export async function bootApp(opts: BootOptions = {}) {
   const scanner = fakeScanner()
   const ocr = fakeOcr()
   const drawing = fakeDrawing()
+  const share = fakeShare()
   const uploads: Parameters<UploadTransport>[0][] = []
   const previews: { urls: string[]; current?: string | number; open: boolean }[] = []
   let quits = 0
@@ -120,6 +123,7 @@ export async function bootApp(opts: BootOptions = {}) {
       scanCode: scanner,
       ocr: () => Promise.resolve(ocr),
       drawing: () => Promise.resolve(drawing),
+      share: () => Promise.resolve(share),
       ...opts.media,
     },
     im,
@@ -175,6 +179,8 @@ export async function bootApp(opts: BootOptions = {}) {
     ocr,
     /** The signature pad's canvas: what was drawn, saved and rendered. */
     drawing,
+    /** Saving and sharing: what was saved, copied and handed to the system sheet; `share.system` scripts the sheet. */
+    share,
     get quits() {
       return quits
     },
