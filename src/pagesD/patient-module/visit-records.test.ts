@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
-import { getCurrentPages, navigateBack, navigateTo, usePageData } from '@/runtime'
+import { navigateBack, navigateTo, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { buildUrl } from '@/runtime/url'
 import type { ApiResponse } from '@/http/types'
@@ -20,24 +20,10 @@ const host = (medicalRecord: unknown) =>
       return () => render('div', 'host')
     },
   })
-/** The department picker as it hands a department back to the record form below it. */
-const picker = defineComponent({
-  setup() {
-    return () =>
-      render('button', {
-        'data-test': 'pick-department',
-        onClick: () => {
-          const pages = getCurrentPages()
-          pages[pages.length - 2].setData({ pickedDepartment: { departmentNo: 'DP005', name: '神经内科' } })
-          void navigateBack()
-        },
-      })
-  },
-})
 const profile = { hospitalNo: 'HP001', hospitalName: '岚舟市第一人民医院', departmentNo: 'DP001', departmentsName: '心血管内科' }
 
 async function boot(b: FakeBackend, list: unknown = []) {
-  const h = await bootApp({ route: HOST, backend: b, storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1', ...profile } }, pages: { [HOST]: host(list), [ROUTE.selectDepartment]: picker } })
+  const h = await bootApp({ route: HOST, backend: b, storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1', ...profile } }, pages: { [HOST]: host(list) } })
   await h.settle()
   return h
 }
@@ -112,12 +98,18 @@ describe('the new outpatient visit form', () => {
   })
 
   it('takes the department the picker hands back for this record and never changes the doctor\'s profile', async () => {
-    const b = new FakeBackend().on(PROFILE, ok(profile)).on(ADD, ok(null))
+    const b = new FakeBackend()
+      .on(PROFILE, ok(profile))
+      .on(ADD, ok(null))
+      .on('/department/queryByHospitalNo', ok([{ departmentNo: 'DP1', name: '内科' }]))
+      .on('/department/queryList', ok([{ departmentNo: 'DP005', name: '神经内科' }]))
     const h = await openNew(b)
     await h.tap('[data-test="department"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.selectDepartment, { pick: '1', hospitalNo: 'HP001' }])
-    await h.tap('[data-test="pick-department"]')
+    expect(b.last('/department/queryByHospitalNo')!.body).toEqual({ hospitalNo: 'HP001', departmentNo: 0 })
+    await h.tap('神经内科')
     await h.settle(8)
+    expect(h.route()).toBe(ROUTE.newVisitRecord)
     expect(h.query<HTMLInputElement>('[data-test="department"] input')!.value).toBe('神经内科')
     await h.tap('[data-test="save"]')
     expect([b.last(ADD)!.body.hospitalNo, b.last(ADD)!.body.departmentNo]).toEqual(['HP001', 'DP005'])
