@@ -114,3 +114,17 @@ describe("the doctor's public page", () => {
     expect(h.query('[data-test="teams"]')!.textContent).toContain('暂无团队')
   })
 })
+
+describe('the sample article', () => {
+  it('asks the backend nothing; its follow starts followed and alternates on the page', async () => {
+    const h = await bootApp({ route: ROUTE.scienceDetail, storage: { ticket: 'T1' } })
+    const follow = () => h.query('[data-test="follow"]')!.textContent!.trim()
+    expect(follow()).toBe('已关注')
+    await h.tap('[data-test="follow"]')
+    expect(follow()).toBe('关注')
+    await h.tap('[data-test="follow"]')
+    expect(follow()).toBe('已关注')
+    expect(h.query<HTMLInputElement>('input')!.placeholder).toBe('输入评论')
+    expect(h.backend.calls).toEqual([])
+  })
+})
