@@ -38,10 +38,9 @@ const recipeCards = async (from: string, conversationID: string) =>
 describe('the prescription library', () => {
   it('the patient asks in the chat to renew an earlier prescription; the doctor confirms it and the renewed one reaches him', async () => {
     const chat = await openChat()
-    const earlier = e.standin.state.recipes.find((r: any) => r.recipeNo === EARLIER)
-    const lines = earlier.westernDrugVo.westernDrugList
-    const request = { westernDrugList: lines, chineseDrugList: [], diseaseName: '', diagnosis: earlier.diagnosis, recipeNo: EARLIER, flow: 'user', orderNo: ORDER }
-    expect((await e.imSend(PATIENT, DOCTOR, 'TIMCustomElem', { data: 'recipe', description: '', extension: JSON.stringify(request) })).ok).toBe(true)
+    // 李四's app asks for the renewal in her inquiry's chat.
+    const sent = await fetch(`${e.base}/__standin/recipe/renewal`, { method: 'POST', body: JSON.stringify({ recipeNo: EARLIER, orderNo: ORDER }) })
+    expect(sent.status).toBe(200)
 
     const card = chat.locator('[data-test="card-recipe"]', { hasText: '申请续方' }).last()
     await card.locator('[data-test="recipe-action"]', { hasText: '查看处方' }).click()

@@ -23,7 +23,7 @@ import { seedWorkbench, workbenchOps } from './ops/workbench'
 import { seedTreatment, treatmentOps } from './ops/treatment'
 import { meetingOps, payMeeting } from './ops/meetings'
 import { referralOps } from './ops/referrals'
-import { prescriptionOps, seedPrescriptions } from './ops/prescription'
+import { prescriptionOps, renewalRequest, seedPrescriptions } from './ops/prescription'
 import { servicePackOps } from './ops/service-packs'
 import { seedServiceOrders, serviceOrderOps } from './ops/service-orders'
 import { certificationOps, recogniseIdCard } from './ops/certification'
@@ -131,6 +131,24 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       if (!b) return true
       try {
         const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
+        deliver(im, imStore, stored)
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
+      } catch (e) {
+        res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
+      }
+      return true
+    }
+    if (url.pathname === '/__standin/recipe/renewal' && req.method === 'POST') {
+      // The patient asks in his inquiry's chat to renew an earlier prescription, as his own app would.
+      const b = await localBody(req, res)
+      if (!b) return true
+      try {
+        const made = renewalRequest(s.state, typeof b.recipeNo === 'string' ? b.recipeNo : '', typeof b.orderNo === 'string' ? b.orderNo : '')
+        if (typeof made === 'string') {
+          res.writeHead(409, { 'content-type': 'application/json' }).end(JSON.stringify({ error: made }))
+          return true
+        }
+        const stored = imStore.add(made.from, { type: 'TIMCustomElem', payload: made.payload, conversationType: 'C2C', to: made.to })
         deliver(im, imStore, stored)
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
       } catch (e) {

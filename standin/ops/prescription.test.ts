@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testStandin } from '../test-client'
+import { renewalRequest } from './prescription'
 
 const { standin, call: signed } = testStandin()
 const call = (path: string, body: Record<string, unknown>, doctorNo = 'DR1000001') => signed(path, body, standin.startSession(doctorNo))
@@ -116,6 +117,21 @@ describe('the stand-in\'s prescriptions', () => {
       // 张三's inquiry, or one that does not exist, opens no request of 李四's.
       expect((await ask('CO202405200001')).errorMsg).toBe('问诊不存在')
       expect((await ask('CO0')).errorMsg).toBe('问诊不存在')
+    })
+
+    it('makes a patient\'s renewal request of his own prescription in his own inquiry, as his app sends it', () => {
+      const made = renewalRequest(fresh.standin.state, 'RX20240518001', 'CO202405190002')
+      if (typeof made === 'string') throw new Error(made)
+      expect([made.from, made.to, made.payload.data]).toEqual(['PN2000002', 'DR1000001', 'recipe'])
+      expect(JSON.parse(made.payload.extension)).toMatchObject({
+        recipeNo: 'RX20240518001', orderNo: 'CO202405190002', flow: 'user', diagnosis: '慢性胃炎', chineseDrugList: [],
+        westernDrugList: [{ drugName: '奥美拉唑肠溶胶囊', specs: '20mg*14粒', prescribeNum: 2 }],
+      })
+      const chinese = renewalRequest(fresh.standin.state, 'RX20240519002', 'CO202405200003')
+      expect(typeof chinese !== 'string' && JSON.parse(chinese.payload.extension)).toMatchObject({ diseaseName: ['眩晕'], chineseDrugList: expect.arrayContaining([{ drugName: '熟地黄', metering: '10', amount: 100 }]) })
+      // Another patient's inquiry, or no prescription.
+      expect(renewalRequest(fresh.standin.state, 'RX20240518001', 'CO202405200001')).toBe('问诊不存在')
+      expect(renewalRequest(fresh.standin.state, 'RX0', 'CO202405190002')).toBe('处方不存在')
     })
   })
 

@@ -474,3 +474,22 @@ export function seedPrescriptions(state: Rec, now: number = Date.now()): void {
     }
   })
 }
+
+/**
+ * The renewal request a patient's app sends into his inquiry's chat: a
+ * "recipe" card of his earlier prescription marked `flow` "user" with the
+ * inquiry's number, from him to its doctor. Only for his own prescription
+ * and his own inquiry with that doctor; otherwise why not.
+ */
+export function renewalRequest(state: State, recipeNo: string, orderNo: string): { from: string; to: string; payload: Rec } | string {
+  const r = recipeStore(state).rows.find((x) => x.recipeNo === recipeNo)
+  if (!r) return '处方不存在'
+  const order = (state.orders ?? []).find((o: Rec) => o.orderNo === orderNo)
+  if (!order || order.patientNo !== r.patientNo || order.doctorNo !== r.doctorNo) return '问诊不存在'
+  const chinese = r.recipeDrugType === 2
+  const card: Rec = chinese
+    ? { chineseDrugList: (r.chineseDrugVo?.chineseDrugList ?? []).map((h: Rec) => ({ drugName: h.drugName, metering: h.metering, amount: h.amount })), diseaseName: JSON.parse(r.diseaseName || '[]') }
+    : { westernDrugList: (r.westernDrugVo?.westernDrugList ?? []).map((l: Rec) => ({ drugName: l.drugName, specs: l.specs, prescribeNum: l.prescribeNum })), chineseDrugList: [], diseaseName: '', diagnosis: r.diagnosis }
+  Object.assign(card, { recipeNo, hospitalPrescription: text(r.hospitalName), signatureImg: '', flow: 'user', orderNo })
+  return { from: r.patientNo, to: r.doctorNo, payload: { data: 'recipe', description: '', extension: JSON.stringify(card) } }
+}
