@@ -164,7 +164,7 @@ describe('the archive editor', () => {
     expect(saved(b)).toMatchObject({ height: '172', historyPastUpdateReqList: expect.arrayContaining([{ illnessDate: '2021-01-05', illnessDetail: '痛风' }]) })
   })
 
-  it('on the signing road marks the labels handed over, reads the archive, and offers a retry when it cannot', async () => {
+  it('on the signing road marks the labels handed over and those the archive holds, reads the archive, and offers a retry when it cannot', async () => {
     const b = backend().once(HEALTH, fail('查询失败'))
     const h = await open(b, 'newPatient', { ...base, patientNo: 'PN1', tagList: ['T3'] })
     expect(chips(h)).toEqual(['高血压', '糖尿病', '随访✓'])
@@ -176,8 +176,10 @@ describe('the archive editor', () => {
     await h.tap('[data-test="record-reload"]')
     expect(h.query('[data-test="record-retry"]')).toBeNull()
     expect(h.query<HTMLInputElement>('[data-test="height"]')!.value).toBe('172')
+    // The patient's own label stays beside the one marked on the review page.
+    expect(chips(h)).toEqual(['高血压', '糖尿病✓', '随访✓'])
     await h.tap('[data-test="save"]')
-    expect(saved(b)).toMatchObject({ patientNo: 'PN1', tag: ['T3'], historyPast: 1 })
+    expect(saved(b)).toMatchObject({ patientNo: 'PN1', tag: ['T2', 'T3'], historyPast: 1 })
   })
 
   it('shows the title whichever of the signing and the title dictionary answers last, and reloads the signing and records on return', async () => {
