@@ -127,6 +127,16 @@ describe('the archive editor', () => {
     expect(saved(b)).toMatchObject({ historyAllergy: 2, allergyDetail: null, historyPast: 2, historyPastUpdateReqList: null, aboBloodTypeValue: 1 })
   })
 
+  it('offers an illness day from 1900 up to today, opening on the entry\'s own day', async () => {
+    const b = backend()
+    const h = await open(b, 'homePage', fromHome())
+    await h.tap('[data-test="past-date"]')
+    const column = (n: number) => [...h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n].querySelectorAll('.van-picker-column__item')]
+    const years = column(0).map((o) => o.textContent)
+    expect([years[0], years.at(-1)]).toEqual(['1900', String(new Date().getFullYear())])
+    expect(h.queryAll('[data-test="date-time-sheet"] .van-picker-column__item--selected').map((o) => o.textContent)).toEqual(['2015', '03', '01'])
+  })
+
   it('a refused save keeps the page and everything typed', async () => {
     const b = backend().on(SAVE, { success: false, errorCode: 0, errorMsg: '', data: null })
     const h = await open(b, 'homePage', fromHome())
