@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/test/harness'
 import { FakeBackend, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/route-map'
+import type { ApiResponse } from '@/http/types'
 import { PATIENT, cards, openOverChat } from '@/test/prescription-fixtures'
 
 type ChineseRoute = typeof ROUTE.newPrescriptionChinese | typeof ROUTE.issuedChinese | typeof ROUTE.modifyChinese | typeof ROUTE.updateChinese
@@ -162,14 +163,41 @@ describe('the Chinese editor\'s four members', () => {
     expect(JSON.stringify(body)).not.toContain('李四')
   })
 
-  it('keeps the form and the inquiry\'s fields when its load fails, and the doctor fills it by hand', async () => {
-    const b = backend().on('/recipe/queryDetail', ({ success: false, data: null, errorCode: 0, errorMsg: '处方不存在' }))
-    const h = await open(ROUTE.modifyChinese, { recipeNo: 'RX9', patientInfo: PATIENT }, { b, desk: false })
-    expect(h.lastToast()).toBeUndefined()
-    expect(h.query('[data-test=scheme-text]')!.textContent).toBe('共1剂，每日1剂，分1次服用')
-    expect(herbs(h)).toEqual([])
+  it.each<[string, ChineseRoute, Record<string, unknown>, string]>([
+    ['modification', ROUTE.modifyChinese, { recipeNo: 'RX9' }, '/recipe/queryDetail'],
+    ['issued from a common prescription', ROUTE.issuedChinese, { templateNo: 'TP3' }, '/recipeTemplate/queryDetail'],
+    ['renewal', ROUTE.updateChinese, { recipeNo: 'RX9', orderNo: 'FO1' }, '/followUpPrescriptionOrder/queryDetail'],
+  ])('%s: a load that failed is said so, nothing is saved or sent over the empty form, and a retry fills it', async (_m, route, query, path) => {
+    const b = backend().once(path, { success: false, data: null, errorCode: 0, errorMsg: '处方不存在' })
+    const h = await open(route, { ...query, patientInfo: PATIENT }, { b, desk: false })
+    expect(h.query('[data-test=record-retry]')!.textContent).toContain('处方加载失败')
+    // What the doctor could fill by hand would go out as the record he never saw.
+    form(h).syndromeType = ['气虚']
+    form(h).diseaseName = ['胃痞']
+    await addHerb(h, '党参', '15', '1.5')
+    for (const button of ['[data-test=send]', '[data-test=save-common]']) {
+      await h.tap(button)
+      expect(h.lastToast()?.title).toBe('处方加载失败，请重新加载')
+    }
+    expect([h.backend.to('/recipe/add').length, h.backend.to('/recipeTemplate/add').length]).toEqual([0, 0])
+
+    await h.tap('[data-test=record-reload]')
+    expect(h.query('[data-test=record-retry]')).toBeNull()
+    expect(herbs(h)).toContain(path === '/recipeTemplate/queryDetail' ? '党参 15 g/1.5元' : '熟地黄 10 g/1元')
     await h.tap('[data-test=send]')
-    expect(h.lastToast()?.title).toBe('请选择证型')
+    expect(h.backend.to('/recipe/add')).toHaveLength(1)
+  })
+
+  it('a send tapped while the record is still on its way waits for it', async () => {
+    let release: (r: ApiResponse) => void = () => {}
+    const b = backend().on('/recipe/queryDetail', () => new Promise<ApiResponse>((r) => (release = r)))
+    const h = await open(ROUTE.modifyChinese, { recipeNo: 'RX9', patientInfo: PATIENT }, { b, desk: false })
+    await h.tap('[data-test=send]')
+    expect([h.lastToast()?.title, h.backend.to('/recipe/add').length]).toEqual(['处方加载中，请稍候', 0])
+    release(ok(structuredClone(EARLIER)))
+    await h.settle(6)
+    await h.tap('[data-test=send]')
+    expect(h.backend.last('/recipe/add')!.body).toMatchObject({ recipeNo: 'RX9', note: '忌生冷' })
   })
 })
 
