@@ -216,6 +216,11 @@ describe('the scheme creation editor', () => {
     expect(h.lastToast()).toMatchObject({ title: '疾病已存在', duration: 3000 })
     expect(h.query<HTMLInputElement>('[data-test="disease-input"] input')!.value).toBe('高血压')
     expect(h.page().data.diseaseOpen).toBe(false)
+    // Every control of the editor is a named button (the text ones too), sized for a finger by its style.
+    for (const test of ['add-goal', 'import-drugs', 'import-plan', 'add-periodic', 'add-recheck', 'guide-button', 'remove-disease-0']) {
+      expect(h.query(`[data-test="${test}"]`)?.tagName).toBe('BUTTON')
+    }
+    expect(h.query('[data-test="remove-disease-0"]')!.getAttribute('aria-label')).toBe('删除高血压')
     await h.tap('[data-test="remove-disease-0"]')
     expect(texts(h, '[data-test="disease"]')).toEqual(['糖尿病'])
     expect(draft(h).applicableDiseaseList).toEqual(['糖尿病'])

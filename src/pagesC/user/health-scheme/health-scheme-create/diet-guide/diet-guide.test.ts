@@ -96,6 +96,14 @@ describe('the diet guide editor', () => {
     expect(meals(h)).toHaveLength(4)
   })
 
+  it('toggles the snack once from its switch or from the tap area round it', async () => {
+    const h = await bootApp({ backend: schemeBackend(), route: DIET })
+    await h.tap('[data-test="snack-area"]')
+    expect(h.page().data.snack).toBe(true)
+    await h.tap('[data-test="snack-switch"]')
+    expect(h.page().data.snack).toBe(false)
+  })
+
   it('opens only the tapped meal\'s picker, and a cancelled one keeps the time', async () => {
     const h = await bootApp({ backend: schemeBackend(), route: DIET })
     await h.tap('[data-test="snack-switch"]')
