@@ -105,6 +105,24 @@ describe('the date-time sheet', () => {
     expect(new Date(confirmed[0])).toEqual(new Date(2026, 7, 15))
   })
 
+  it('a time of day alone: hours and minutes only, any of them, given on the day of its value; a cancel keeps the time', async () => {
+    const { h, confirmed } = await open({ withDate: false, future: true, max: NOW })
+    expect(columns(h)).toHaveLength(2)
+    expect(chosen(h)).toEqual(['09', '30'])
+    // A time-of-day field has no range: an hour past the value's is offered.
+    expect([options(h, 0)[0], options(h, 0).at(-1), options(h, 1).at(-1)]).toEqual(['00', '23', '59'])
+    await pick(h, 0, '21')
+    await pick(h, 1, '05')
+    await h.tap('.van-picker__confirm')
+    expect(new Date(confirmed[0])).toEqual(new Date(2024, 4, 20, 21, 5))
+
+    await h.tap('[data-test="open"]')
+    await pick(h, 0, '06')
+    await h.tap('.van-picker__cancel')
+    await h.tap('[data-test="open"]')
+    expect(chosen(h)).toEqual(['21', '05'])
+  })
+
   it('closes on the system back before the page', async () => {
     const { h, shown } = await open()
     await h.back()
