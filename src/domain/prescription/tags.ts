@@ -33,6 +33,8 @@ export const TAG_FACES: Record<TagKind, TagFace> = {
 
 /** At most six values a prescription. */
 export const TAG_LIMIT = 6
+/** The longest value the backend keeps. */
+export const TAG_TEXT_MAX = 30
 
 /** The recent values stored under a key, in their order; anything but a list of entries reads as none. */
 export function readRecent(key: TagFace['key']): string[] {

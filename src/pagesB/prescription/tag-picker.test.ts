@@ -51,6 +51,8 @@ describe('the disease-name picker', () => {
 
     await h.tap('[data-test=recent]')
     await h.tap('[data-test=tags]')
+    // The entry takes no longer a name than the backend keeps, so a send is never refused for it.
+    expect(document.querySelector<HTMLInputElement>('[data-test=entry-input]')!.maxLength).toBe(30)
     await enter(h, '泄泻')
     expect(tags(h)).toEqual(['眩晕', '胃痞', '泄泻'])
     // A removed name taken again goes to the end.
