@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectOk } from './ok'
+import { expectOk, isOk, refusalText } from './ok'
 import { post } from './request'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -24,5 +24,18 @@ describe('expectOk', () => {
     const h = await bootApp({ backend })
     expect(await expectOk(post('/p', {}), { transportText: '网络异常，请稍后重试' })).toBeNull()
     expect(h.lastToast()?.title).toBe('网络异常，请稍后重试')
+  })
+})
+
+describe('the readers of an envelope', () => {
+  it.each([
+    [{ success: true, errorCode: 0, errorMsg: '' }, true, '无'],
+    [{ success: false, errorCode: 0, errorMsg: '未通过' }, false, '未通过'],
+    [{ success: true, errorCode: 10011, errorMsg: '' }, false, '无'],
+    [{ success: false, errorCode: 3, errorMsg: 12 as unknown as string }, false, '12'],
+    [null, false, '无'],
+  ])('%j: ok %s, refusal text %s', (res, ok, text) => {
+    expect(isOk(res)).toBe(ok)
+    expect(refusalText(res, '无')).toBe(text)
   })
 })

@@ -2,6 +2,7 @@ import { showToast } from '@/runtime/ui'
 import type { ApiResponse } from './types'
 import { isApiFailure } from './types'
 import { RESPONSE_CODE } from '@/common/codes'
+import { textOf } from '@/utils/text'
 
 export interface OkOptions {
   /** Toast for a transport failure (none when absent: the client shows nothing for those). */
@@ -12,6 +13,26 @@ export interface OkOptions {
   quiet?: boolean
 }
 
+/** Whether an answer is a success: `success` true and `errorCode` 0, the one test every reader makes. */
+export function isOk(res: Pick<ApiResponse, 'success' | 'errorCode'> | null | undefined): boolean {
+  return !!res && res.success === true && res.errorCode === RESPONSE_CODE.OK
+}
+
+/** Whether the backend answered that the thing was done already (code 10011), which some pages take as an answer. */
+export function isAnsweredAlready(res: Pick<ApiResponse, 'errorCode'> | null | undefined): boolean {
+  return !!res && res.errorCode === RESPONSE_CODE.ANSWERED
+}
+
+/** The backend's own words for an answer that was no success, or `fallback` when it gave none. */
+export function refusalText(res: { errorMsg?: unknown } | null | undefined, fallback = ''): string {
+  return textOf(res?.errorMsg) || fallback
+}
+
+/** Whether a rejected call got no answer at all (network, time-out, HTTP status): the client showed nothing for it. */
+export function isLost(e: unknown): boolean {
+  return isApiFailure(e) && e.kind === 'transport'
+}
+
 /**
  * The envelope check: gives the envelope when `success` is true and
  * `errorCode` is 0; otherwise shows `errorMsg` in a toast without icon
@@ -20,12 +41,12 @@ export interface OkOptions {
 export async function expectOk<T>(call: Promise<ApiResponse<T>>, opts: OkOptions = {}): Promise<ApiResponse<T> | null> {
   try {
     const res = await call
-    if (res.success && res.errorCode === RESPONSE_CODE.OK) return res
+    if (isOk(res)) return res
     if (!opts.quiet && res.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration: opts.duration ?? 1500 })
     return null
   } catch (e) {
     // Refused and handled answers were toasted by the client already.
-    if (isApiFailure(e) && e.kind === 'transport' && opts.transportText && !opts.quiet) {
+    if (isLost(e) && opts.transportText && !opts.quiet) {
       void showToast({ title: opts.transportText, icon: 'none' })
     }
     if (!isApiFailure(e)) throw e
