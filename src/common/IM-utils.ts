@@ -4,6 +4,7 @@ import { getApp, getStorageRecord, setStorageSync } from '@/runtime'
 import { imKitFlagKey } from '@/runtime/storage'
 import { platform } from '@/runtime/platform'
 import { IM_OK } from './codes'
+import { isOk } from '@/http/ok'
 
 /**
  * A user signature for `userID` and the configured IM application id. The
@@ -18,7 +19,7 @@ export async function genTestUserSig(userID: string): Promise<{ sdkAppID: number
   try {
     const res = await api.im.getTxCloudUserSig({ userID })
     const data = res.data as unknown
-    const userSig = !res.success ? ''
+    const userSig = !isOk(res) ? ''
       : typeof data === 'string' ? data
         : data && typeof data === 'object' && typeof (data as { userSig?: unknown }).userSig === 'string' ? (data as { userSig: string }).userSig
           : ''

@@ -2,6 +2,7 @@ import { nextTick, reactive } from 'vue'
 import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
 import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
+import { isOk } from '@/http/ok'
 
 export const NO_MORE_TEXT = '没有更多了'
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -128,7 +129,7 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
       if (failure.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none', duration })
       return false
     }
-    if (!res || !res.success) {
+    if (!isOk(res)) {
       state.failed = true
       if (res?.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration })
       return false

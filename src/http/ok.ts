@@ -14,7 +14,7 @@ export interface OkOptions {
 }
 
 /** Whether an answer is a success: `success` true and `errorCode` 0, the one test every reader makes. */
-export function isOk(res: Pick<ApiResponse, 'success' | 'errorCode'> | null | undefined): boolean {
+export function isOk<R extends Pick<ApiResponse, 'success' | 'errorCode'>>(res: R | null | undefined): res is R & { success: true } {
   return !!res && res.success === true && res.errorCode === RESPONSE_CODE.OK
 }
 

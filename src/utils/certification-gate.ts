@@ -2,6 +2,7 @@ import type { DoctorProfile } from '@/api/types'
 import { getStorageSync, hasStorage, now, setStorageSync, systemInfo } from '@/runtime'
 import { getProfileQuery } from '@/api/account'
 import { CERTIFICATION_STATUS, UPDATE_STATUS } from '@/common/codes'
+import { isOk } from '@/http/ok'
 
 /** 1: the certification face of the `realName` popup; 2: the forced-update face. */
 export type UpdateType = 1 | 2
@@ -92,7 +93,7 @@ export function gatedActionAllowed(host: GateHost, profile?: DoctorProfile | nul
 export async function certifiedProfile(): Promise<DoctorProfile | null> {
   try {
     const r = await getProfileQuery({ t: now() })
-    if (!r.success || !storeProfile(r.data)) return null
+    if (!isOk(r) || !storeProfile(r.data)) return null
     return isCertified(r.data) ? r.data : null
   } catch {
     return null

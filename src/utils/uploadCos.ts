@@ -5,6 +5,7 @@ import { getStorageRecord, now, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { NETWORK_TIMEOUT } from '@/runtime/routes'
 import type { LocalFile } from '@/runtime/platform'
+import { isOk } from '@/http/ok'
 
 /** A local file to upload: `name` is the object key, `path` the local address. */
 export interface UploadSource {
@@ -75,7 +76,7 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
   let sts: StsInfo
   try {
     const res = await api.objectStorage.getStsInfo({ t: now() })
-    if (!res.success || !validSts(res.data)) return 'credentials'
+    if (!isOk(res) || !validSts(res.data)) return 'credentials'
     sts = res.data
   } catch {
     return 'credentials'
