@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import * as api from '@/api'
-import { expectOk } from '@/http/ok'
+import { expectOk, isOk } from '@/http/ok'
 import { getApp, navigateBack, now, reLaunch, showModal, showToast } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
@@ -47,7 +47,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
     movedToInProgress = true
     serverStatus = ORDER_STATUS.IN_PROGRESS
     api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.IN_PROGRESS }).then(
-      (r) => log('order in progress', r.success),
+      (r) => log('order in progress', isOk(r)),
       (e) => log('order in progress failed', e),
     )
   }

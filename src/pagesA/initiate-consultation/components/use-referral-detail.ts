@@ -8,6 +8,7 @@ import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
 import { textOf } from '@/utils/text'
 import { loadReferral, otherDoctor, sideOf, type DoctorCard, type ReferralAnswerValues } from '@/domain/treatment/referral'
+import { isOk } from '@/http/ok'
 
 /**
  * What both referral details share: the record (on load) with the receiving
@@ -61,7 +62,7 @@ export function useReferralDetail(route: typeof ROUTE.upTransferDetail | typeof 
     data.deciding = true
     try {
       const r = await api.inquiry.isRerralAccpet({ orderNo: data.recordNo, yesNo, ...values })
-      if (!r.success) {
+      if (!isOk(r)) {
         if (r.errorMsg) void showToast({ title: r.errorMsg, icon: 'none' })
         return false
       }

@@ -14,6 +14,7 @@ import {
   receiverFields,
   type ReferralDraft,
 } from '@/domain/treatment/referral'
+import { isOk } from '@/http/ok'
 
 /**
  * The behaviour both referral forms share: their page data (the fields the
@@ -68,7 +69,7 @@ export function useReferralForm(opts: { route: typeof ROUTE.upTransfer | typeof 
     const live = mobileRounds.next()
     try {
       const r = await api.account.getPatientDetail({ patientNo })
-      if (live() && r.success && textOf(data.patientInfo.patientNo) === patientNo) opts.onMobile(textOf(r.data?.mobile))
+      if (live() && isOk(r) && textOf(data.patientInfo.patientNo) === patientNo) opts.onMobile(textOf(r.data?.mobile))
     } catch (e) {
       platform().log('getPatientDetail', e)
     }

@@ -1,5 +1,4 @@
 import * as api from '@/api'
-import { isApiFailure } from '@/http/types'
 import { getApp, getStorageRecord, getStorageSync, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
@@ -9,6 +8,7 @@ import type { Conversation } from '@/platform/im/model'
 import { messageReceiver } from '@/common/chat-sender'
 import { textOf } from '@/utils/text'
 import { ASSISTANT_STATUS, IM_OK } from '@/common/codes'
+import { isOk, isLost } from '@/http/ok'
 
 const MAX_CALL_MEMBERS = 9
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -62,10 +62,10 @@ export function useCalling(conversation: () => Conversation) {
       res = await api.im.queryIMCall({ userNo: textOf(getStorageSync('userNo')) })
     } catch (e) {
       // The client showed a refusal already; only a lost answer is still unsaid.
-      if (isApiFailure(e) && e.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none' })
+      if (isLost(e)) void showToast({ title: NETWORK_TEXT, icon: 'none' })
       return
     }
-    if (!res.success || Number(res.data?.assistantStatus) !== ASSISTANT_STATUS.ONLINE) {
+    if (!isOk(res) || Number(res.data?.assistantStatus) !== ASSISTANT_STATUS.ONLINE) {
       void showToast({ title: '用户还未进入小程序', icon: 'none', mask: true })
       return
     }
