@@ -35,7 +35,7 @@ describe('the doctor-friend picker', () => {
   it('reads every page of friends and lists them under their letters', async () => {
     const h = await open()
     expect(h.backend.to('/addressBook/tag/queryFriends').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
-    expect(h.queryAll('.van-index-anchor').map((a) => a.textContent)).toEqual(['C', 'L'])
+    expect(h.queryAll('[data-test="az-letter"]').map((a) => a.textContent)).toEqual(['C', 'L'])
     // A friend without a letter A to Z is not listed.
     expect(h.queryAll('[data-test="friend"]')).toHaveLength(11)
   })
