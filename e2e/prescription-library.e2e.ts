@@ -100,6 +100,22 @@ describe('the prescription library', () => {
     await expect.poll(() => editor.locator('[data-test="patient"]').innerText()).toContain('李四')
     // The lines come with the labels the sheet showed.
     await expect.poll(() => editor.locator('[data-test="drug-line"] .usage').allInnerTexts()).toEqual(shown)
+
+    // A look at a drug of the picker, and back to the editor as it was.
+    await editor.locator('[data-test="choose-drug"]').click()
+    await e.waitRoute(ROUTE.selectDrug)
+    await e.frame(ROUTE.selectDrug).locator('[data-test="drug"]').first().click()
+    await e.waitRoute(ROUTE.commodityDetails)
+    const drug = e.frame(ROUTE.commodityDetails)
+    await expect.poll(() => drug.locator('[data-test="name"]').innerText()).toBe('阿莫西林胶囊')
+    expect(await drug.locator('[data-test="price"]').innerText()).toMatch(/^￥\d/)
+    expect(await e.brokenPictures()).toEqual([])
+    await e.page.goBack()
+    await e.waitRoute(ROUTE.selectDrug)
+    await e.page.goBack()
+    await e.waitRoute(ROUTE.issuedWestern)
+    expect(await editor.locator('[data-test="drug-line"] .usage').allInnerTexts()).toEqual(shown)
+
     const bodies = issued()
     await editor.locator('[data-test="send"]').click()
 

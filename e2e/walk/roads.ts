@@ -9,15 +9,50 @@ import type { Road, TabRoads } from './walker'
 
 const t = (test: string) => `[data-test="${test}"]`
 
+/** A row's body in one section of a prescription list. */
+const row = (section: string) => `${t(section)} ${t('row-body')}`
+
+/** The prescribing desk's pick sheets. */
+const deskRoads: Road[] = [
+  { taps: [row('usedMiddle')], to: R.historicalChinese, ready: t('herb') },
+  { taps: [row('usedWestern')], to: R.commonWestern, ready: t('drug-line') },
+  { taps: ['历史处方', row('historyMiddle')], to: R.historicalChinese, ready: t('herb') },
+  { taps: ['历史处方', row('historyWestern')], to: R.historicalWestern, ready: t('drug-line') },
+]
+
+/** "我的处方" and its read-only sheets. */
+const myRecipeRoads: Road[] = [
+  { taps: [row('usedMiddle')], to: R.userChineseRecipe, ready: t('herb') },
+  { taps: [row('usedWestern')], to: R.userRecipeDetail, ready: t('drug-line') },
+  { taps: ['历史处方', row('historyMiddle')], to: R.userRecipeChineseDetail, ready: t('herb') },
+  { taps: ['历史处方', row('historyWestern')], to: R.userRecipeWesternDetail, ready: t('drug-line') },
+]
+
 /** The chat with 张三, as his inquiry opens it, and what it leads to. */
 const chatRoads: Road[] = [
   {
     taps: [t('patient-detail')],
     to: R.patientHome,
-    then: [{ taps: [t('perfect')], to: R.perfectArchives }],
+    then: [
+      {
+        taps: [t('perfect')],
+        to: R.perfectArchives,
+        then: [
+          {
+            taps: [t('avatar-row')],
+            to: R.patientPrescriptionHistory,
+            ready: t('row'),
+            then: [
+              { taps: [row('historyMiddle')], to: R.historicalContinuationChinese, ready: t('herb') },
+              { taps: [row('historyWestern')], to: R.historicalContinuationWestern, ready: t('drug-line') },
+            ],
+          },
+        ],
+      },
+    ],
   },
   { taps: ['?' + t('extension-toggle'), 'button:添加病历'], to: R.addOutpatientRecord },
-  { taps: ['?' + t('extension-toggle'), 'button:开具处方'], to: R.prescribing },
+  { taps: ['?' + t('extension-toggle'), 'button:开具处方'], to: R.prescribing, ready: t('row'), then: deskRoads },
   { taps: ['?' + t('extension-toggle'), 'button:推荐服务'], to: R.servicePackages },
   { taps: ['?' + t('extension-toggle'), 'button:开检查单'], to: R.inspectionBill },
 ]
@@ -94,6 +129,7 @@ export const ROADS: TabRoads[] = [
           { taps: [t('row-career')], to: R.career },
         ],
       },
+      { taps: [t('tool-0')], to: R.userRecipe, ready: t('row'), then: myRecipeRoads },
       { taps: [t('tool-1')], to: R.healthScheme },
       { taps: [t('tool-3')], to: R.privacyPolicy },
       { taps: [t('tool-4')], to: R.usAbout },
