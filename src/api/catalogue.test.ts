@@ -88,7 +88,7 @@ describe('catalogue table', () => {
   it('exports every group module from the index under its file name', () => {
     const files = Object.keys(import.meta.glob('./*.ts'))
       .map((f) => f.slice(2, -3))
-      .filter((f) => !['define', 'types', 'index', 'catalogue.table'].includes(f) && !f.endsWith('.test'))
+      .filter((f) => !['define', 'decode', 'types', 'index', 'catalogue.table'].includes(f) && !f.endsWith('.test'))
     expect(Object.keys(groups).sort()).toEqual(files.sort())
   })
 

@@ -1,5 +1,6 @@
 import { post } from '@/http/request'
 import type { ApiResponse } from '@/http/types'
+import type { Decoder } from './decode'
 
 /** A catalogue operation: posts one body to one path. `path` is kept for tests and the stand-in. */
 export interface Operation<B = Record<string, unknown>, R = unknown> {
@@ -7,9 +8,20 @@ export interface Operation<B = Record<string, unknown>, R = unknown> {
   readonly path: string
 }
 
-/** One named backend operation that posts its caller's body (or {} when none) to `path`. */
-export function op<B extends object = Record<string, unknown>, R = unknown>(path: string): Operation<B, R> {
-  const fn = (body?: B) => post<R>(path, body as Record<string, unknown> | undefined)
+/**
+ * One named backend operation that posts its caller's body (or {} when none)
+ * to `path`. With a decoder, the answer's `data` reaches the caller decoded
+ * (see `decode.ts`), so pages read typed fields.
+ */
+export function op<B extends object = Record<string, unknown>, R = unknown>(path: string, decode?: Decoder<R>): Operation<B, R> {
+  const fn = (body?: B) => {
+    const sent = post<R>(path, body as Record<string, unknown> | undefined)
+    if (!decode) return sent
+    return sent.then((res) => {
+      res.data = decode(res.data)
+      return res
+    })
+  }
   return Object.assign(fn, { path })
 }
 

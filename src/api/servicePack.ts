@@ -1,5 +1,7 @@
 import { op } from './define'
-import type { Paged, PageResult, ServicePack, ServiceTemplatePack } from './types'
+import { page, record } from './decode'
+import { PACK, TEMPLATE } from './types/service-pack'
+import type { Paged, PageResult, ServicePack, ServicePackBody, ServiceTemplatePack } from './types'
 
 export interface ServicePackQuery extends Paged {
   /** Another doctor's packages (null: none given). */
@@ -11,10 +13,16 @@ export interface ServicePackQuery extends Paged {
 }
 
 export const getServicePack = op('/servicePack/update')
-export const getServiceQuery = op<ServicePackQuery, PageResult<ServicePack>>('/servicePack/queryPage')
+export const getServiceQuery = op<ServicePackQuery, PageResult<ServicePack>>('/servicePack/queryPage', page(PACK))
 export const getMessageDelete = op('/servicePack/delete')
-export const getServiceDetail = op<{ servicePackNo: string }, ServicePack>('/servicePack/queryDetail')
+export const getServiceDetail = op<{ servicePackNo: string }, ServicePack | null>('/servicePack/queryDetail', record(PACK))
 /** Every new package goes here: from scratch, from a template or from an edited template. */
-export const getServiceAdd = op<ServicePack, unknown>('/servicePack/addServicePack')
-export const getServiceTemplateQuery = op<Paged<{ doctorNo?: string }>, PageResult<ServiceTemplatePack>>('/serviceTemplatePack/queryPage')
-export const getServiceTemplateDetail = op<{ templateNo: string }, ServiceTemplatePack>('/serviceTemplatePack/queryDetail')
+export const getServiceAdd = op<ServicePackBody, unknown>('/servicePack/addServicePack')
+export const getServiceTemplateQuery = op<Paged<{ doctorNo?: string }>, PageResult<ServiceTemplatePack>>(
+  '/serviceTemplatePack/queryPage',
+  page(TEMPLATE),
+)
+export const getServiceTemplateDetail = op<{ templateNo: string }, ServiceTemplatePack | null>(
+  '/serviceTemplatePack/queryDetail',
+  record(TEMPLATE),
+)

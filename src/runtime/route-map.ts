@@ -3,6 +3,7 @@
 // from here, not from `@/runtime`), so the names cost the first screen nothing.
 import type { Route } from './routes'
 import type { QueryValue } from './url'
+import type { ServiceTemplatePack } from '@/api/types'
 
 /**
  * The routes the app opens or tests, by name. Code names a route through this
@@ -346,7 +347,7 @@ export interface RouteQueries {
   /** The template list's team as text ("null" for none). */
   [ROUTE.templateDetail]: { templateNo: string; doctorTeamNo: string }
   /** `servicePackage`: the template record as loaded. */
-  [ROUTE.updateServicePackage]: { servicePackage: object; doctorTeamNo: string }
+  [ROUTE.updateServicePackage]: { servicePackage: ServiceTemplatePack; doctorTeamNo: string }
   [ROUTE.editServicePackageSample]: NoQuery
   [ROUTE.servicePackManagementSample]: NoQuery
   [ROUTE.prescribing]: { patientInfo: object }

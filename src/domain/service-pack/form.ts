@@ -1,5 +1,6 @@
 /** The package form of the creation and template-edit pages, and the body it sends. */
 import { textOf } from '@/utils/text'
+import type { ServicePackBody, ServiceTemplatePack } from '@/api/types'
 import { fenOf, itemsOf, labelNames, leadingInt, yuanOf } from './view'
 import { SETTING } from '@/common/codes'
 
@@ -32,7 +33,7 @@ export function emptyForm(): PackForm {
  * (1 limited with its count, anything else unlimited), its price in yuan and
  * its period in years.
  */
-export function formFromTemplate(t: Record<string, unknown>): PackForm {
+export function formFromTemplate(t: ServiceTemplatePack): PackForm {
   return {
     img: textOf(t.img),
     name: textOf(t.name),
@@ -76,7 +77,7 @@ export function monthsOfYears(years: unknown): number | null {
  * every field of the template, its items and period in the package's own
  * values, its labels as `{tagName}`.
  */
-export function packFromTemplate(t: Record<string, unknown>, doctorTeamNo: string | null, img: string): Record<string, unknown> {
+export function packFromTemplate(t: ServiceTemplatePack, doctorTeamNo: string | null, img: string): ServicePackBody {
   const { projectTemplateList, ...rest } = t
   return {
     ...rest,

@@ -1,3 +1,4 @@
+import type { ServiceTemplatePack } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
@@ -34,7 +35,7 @@ async function open(record: unknown = template(), b = new FakeBackend().on(ADD, 
     storage: { doctorInfo: { doctorNo: 'DR1000001' } },
     media: { chooseImage: async () => picked },
   })
-  await navigateToUrl(buildUrl(EDIT, { servicePackage: record as object, doctorTeamNo: teamNo }))
+  await navigateToUrl(buildUrl(EDIT, { servicePackage: record as ServiceTemplatePack, doctorTeamNo: teamNo }))
   await h.settle()
   return h
 }

@@ -708,5 +708,4 @@ export interface DoctorTeamAuditMember extends Loose {
   applyTime?: string
   auditStatus?: number
 }
-export type ServicePack = Loose
-export type ServiceTemplatePack = Loose
+export type { PackItem, ServicePack, ServicePackBody, ServiceTemplatePack } from './service-pack'
