@@ -95,6 +95,29 @@ describe('the record tab of a patient\'s home', () => {
     expect(h.queryAll('[data-test="order"]')).toHaveLength(10)
   })
 
+  it('says "没有更多了" once per arrival at the end of the orders, not at every scroll event there', async () => {
+    const b = backend()
+    const h = await openRecord(b)
+    const list = h.query('[data-test="orders"]')!
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
+    let top = 480
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top })
+    const scrollTo = async (y: number) => {
+      top = y
+      list.dispatchEvent(new Event('scroll'))
+      await h.settle()
+    }
+    // One drag to the end fires many scroll events there.
+    for (const y of [480, 490, 500, 500, 500]) await scrollTo(y)
+    const ends = () => h.toasts.filter((t) => t.title === '没有更多了').length
+    expect([b.to(ORDERS).map((c) => c.body.pageNo), ends()]).toEqual([[1, 2], 1])
+    // Up and down again: a new arrival says it again.
+    await scrollTo(100)
+    for (const y of [480, 500]) await scrollTo(y)
+    expect([b.to(ORDERS).length, ends()]).toEqual([2, 2])
+  })
+
   it('opens the trend of a tile and the overview with the patient; the weight tile opens nothing', async () => {
     const h = await openRecord(backend())
     for (const [tile, route] of [['血压', ROUTE.bloodPressure], ['心率', ROUTE.heartRate], ['血糖', ROUTE.bloodSugar]] as const) {
