@@ -134,6 +134,31 @@ describe('a patient\'s follow-up detail', () => {
     expect(h.lastToast()!.title).toBe('今日已提醒')
   })
 
+  it('never shows or counts another day\'s tasks under the day tapped, while its answer is on its way or after it failed', async () => {
+    let held: ((r: ApiResponse) => void) | null = null
+    const b = new FakeBackend().on(TASKS, ok({ records: [task('服药', 2), task('散步', 2)] })).on(ONE, ok(null))
+    const h = await openDetail(b, '2025-01-01T10:00:00')
+    // Another day's two undone tasks.
+    h.queryAll('[data-test="day"]')[0].click()
+    await h.settle()
+    expect(h.queryAll('[data-test="task"]')).toHaveLength(2)
+    b.on(TASKS, () => new Promise<ApiResponse>((r) => (held = r)))
+    h.queryAll('[data-test="day"]')[3].click()
+    await h.settle()
+    expect(h.queryAll('[data-test="task"]')).toHaveLength(0)
+    await h.tap('[data-test="remind"]')
+    expect([h.lastToast()!.title, b.to(ONE).length]).toEqual(['今日无任务', 0])
+    held!(ok({ records: [task('测血压', 1)] }))
+    await h.settle()
+    await h.tap('[data-test="remind"]')
+    expect(b.last(ONE)!.body).toEqual({ patientNo: 'PN1', unFinishNum: 0 })
+    // A day whose query fails shows none of the day before.
+    b.on(TASKS, fail('查询失败', 500))
+    h.queryAll('[data-test="day"]')[0].click()
+    await h.settle()
+    expect(h.queryAll('[data-test="task"]')).toHaveLength(0)
+  })
+
   it('opens the chat with the patient, his record whole as patientInfo', async () => {
     const h = await openDetail(new FakeBackend().on(TASKS, ok({ records: [] })), '2025-01-01T10:00:00')
     await h.tap('[data-test="contact"]')
