@@ -3,28 +3,9 @@
  * areas carry only the fields the catalogue's callers send or read, and stay
  * open (`[key: string]: unknown`): the pages that own them add the rest.
  */
-import type { PageQuery, PageResult } from '@/http/types'
+import type { Code, Loose, PageResult, YesNo } from './base'
 
-export type { PageQuery, PageResult }
-
-/** A record whose fields belong to the pages that own it. */
-export interface Loose {
-  [key: string]: unknown
-}
-
-/** Queries that need no parameter send only the current time in ms. */
-export interface Stamp {
-  t: number
-}
-
-/** A paged query: the paging fields beside the query's own. */
-export type Paged<Q extends object = object> = PageQuery & Q
-
-/** A code as records store it: the backend sends some as text, some as numbers. */
-export type Code = string | number
-
-/** 1 yes / on, 2 no / off. */
-export type YesNo = 1 | 2
+export type { Code, Loose, Paged, PageQuery, PageResult, Stamp, YesNo } from './base'
 
 // ---- reference data ---------------------------------------------------------
 
@@ -409,7 +390,7 @@ export interface PatientSigning extends Loose {
   title?: Code
 }
 
-export type { PatientBaseInfo, PatientHealthInfo } from '@/domain/patient-archive/archive'
+export type { PatientBaseInfo, PatientHealthInfo } from './patient-archive'
 /** One task of a patient's day. */
 export interface PatientDailyTask extends Loose {
   taskName?: string
@@ -420,7 +401,7 @@ export interface PatientDailyTask extends Loose {
   /** Its bar's colour: 1, 2, any other. */
   taskType?: Code
 }
-export type { MedicalRecord } from '@/domain/medical-record/record'
+export type { MedicalRecord } from './medical-record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {
   orderNo?: string

@@ -1,5 +1,5 @@
 /** Service packages and the platform's package templates, as the package pages read them. */
-import type { Loose } from './index'
+import type { Loose } from './base'
 import { entry, list, num, text, type Shape } from '../decode'
 
 /** One service item of a package (`serviceProjectList`) or a template (`projectTemplateList`). */

@@ -4,41 +4,16 @@
  * add and update, the form filled from a stored record, and the routes that
  * name one record.
  */
-import type { Code, Loose } from '@/api/types'
+import type { Code, MedicalRecord } from '@/api/types'
 import { MEDICAL_TYPE } from '@/common/codes'
 import { isBlank, textOf } from '@/utils/text'
+
+export type { MedicalRecord }
 
 export type MedicalType = (typeof MEDICAL_TYPE)[keyof typeof MEDICAL_TYPE]
 export type RecordKind = 'outpatient' | 'inpatient'
 
 export const MAX_RECORD_IMAGES = 9
-
-/** A record as it travels; a row of a patient's list carries only its number, kind, patient, day and place names. */
-export interface MedicalRecord extends Loose {
-  medicalRecordNo?: string
-  patientNo?: string
-  medicalType?: number
-  /** As the hospital list gives it, passed through; null when none was chosen. */
-  hospitalNo?: Code | null
-  hospitalName?: string
-  departmentNo?: Code | null
-  departmentName?: string
-  /** Public addresses of the images, at most nine. */
-  imgUrl?: string[]
-  diagnosisDate?: string
-  diseaseDiagnosis?: string
-  chiefComplaint?: string
-  nowDisease?: string
-  pastDisease?: string
-  allergyDisease?: string
-  handlingSuggestion?: string
-  admissionDate?: string
-  dischargeDate?: string
-  admissionCondition?: string
-  admissionDiagnosis?: string
-  dischargeCondition?: string
-  dischargeDiagnosis?: string
-}
 
 /** How a route names one record: its number, its kind as text and its patient. */
 export interface RecordRef {

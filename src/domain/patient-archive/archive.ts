@@ -2,44 +2,13 @@
  * A patient's archive as the home page holds it: his basic and health
  * information, fetched again on every show, and the texts the archive shows.
  */
-import type { Code, Loose } from '@/api/types'
+import type { Loose, PatientBaseInfo, PatientHealthInfo } from '@/api/types'
 import * as api from '@/api'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
 import { textOf } from '@/utils/text'
 
-export interface PatientBaseInfo extends Loose {
-  avatar?: string
-  realName?: string
-  idNo?: string
-  mobile?: string
-  /** Shown as "现居地址". */
-  administrativeArea?: string
-  /** Shown as "户籍地址". */
-  householdRegistration?: string
-  /** Shown as "行政区划". */
-  nativePlace?: string
-}
-
-/** 1 yes ("有"), 2 no ("无"); absent while never filled. */
-type History = number | string | null
-
-export interface PatientHealthInfo extends Loose {
-  height?: number | string
-  weight?: number | string
-  aboBloodTypeValue?: Code
-  aboBloodTypeDesc?: string
-  rhBloodTypeDesc?: string
-  bloodType?: string
-  historyAllergy?: History
-  allergyDetail?: string
-  historyPast?: History
-  historyPastQueryListRes?: { illnessDate?: string; illnessDetail?: string }[]
-  historyFamilyMedical?: History
-  historyFamilyQueryListRes?: { relationship?: Code; relationshipDesc?: string; illnessDetail?: string }[]
-  patientDiseaseVoList?: { name?: string }[]
-  addressBookTagVoList?: { tagNo?: string; tagName?: string }[]
-}
+export type { PatientBaseInfo, PatientHealthInfo }
 
 /** The home page's record of its patient; the two infos are the empty text until their first answer. */
 export interface HealthRecord {
