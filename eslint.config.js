@@ -23,6 +23,30 @@ const HAND_ENVELOPE_READERS = [
   'src/utils/update.ts',
 ]
 
+// Layers point one way: runtime, client and platform layers; the catalogue; shared modules and composables;
+// domain code; shared components; pages. A layer imports nothing from the layers above it.
+const ABOVE = {
+  pages: ['@/pages/**', '@/pages[A-Z]/**'],
+  components: ['@/components/**'],
+  domain: ['@/domain', '@/domain/**'],
+  shared: ['@/composables/**'],
+  api: ['@/api', '@/api/**'],
+}
+const layer = (files, above, ignores = []) => ({
+  files,
+  ignores: ['**/*.test.ts', '**/*.test-d.ts', ...ignores],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: above.flat(), message: 'A layer imports nothing from the layers above it (docs/architecture.md).' },
+        ],
+      },
+    ],
+  },
+})
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
   pluginVue.configs['flat/recommended'],
@@ -74,6 +98,22 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  layer(
+    ['src/runtime/**', 'src/http/**', 'src/platform/**'],
+    [ABOVE.pages, ABOVE.components, ABOVE.domain, ABOVE.shared, ABOVE.api],
+    // The route map and the storage schema name the records that travel between pages.
+    ['src/runtime/route-map.ts', 'src/runtime/storage.ts'],
+  ),
+  layer(['src/api/**'], [ABOVE.pages, ABOVE.components, ABOVE.domain, ABOVE.shared, ['@/runtime', '@/runtime/**']]),
+  layer(
+    ['src/common/**', 'src/utils/**', 'src/composables/**'],
+    [ABOVE.pages, ABOVE.components, ABOVE.domain],
+    // The typed hand-back names the records a picker writes into the page below.
+    ['src/composables/hand-back.ts'],
+  ),
+  // A trend's series are built in the chart's own input shape.
+  layer(['src/domain/**'], [ABOVE.pages, ABOVE.components], ['src/domain/workbench/intervention.ts']),
+  layer(['src/components/**'], [ABOVE.pages]),
   // Layout is the formatter's (Prettier), not the linter's.
   skipFormatting,
 )
