@@ -4,6 +4,10 @@
 import type { Route } from './routes'
 import type { QueryValue } from './url'
 import type { ServiceTemplatePack } from '@/api/types'
+import type { GroupMessageDraft } from '@/domain/mass/draft'
+import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
+import type { RenewalRecipe } from '@/domain/prescription/renewal-recipe'
+import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 
 /**
  * The routes the app opens or tests, by name. Code names a route through this
@@ -259,69 +263,10 @@ export interface ChatQuery {
   userNo?: string
 }
 
-/** One medical record: its number, its kind (`medicalType`, 1 or 2) and its patient. */
-export interface MedicalRecordRef {
-  seekMedicalAdviceNo: string
-  visitType: number | string
-  patientNo: string
-}
-
-/** One visit record, as its inpatient viewer is opened. */
-export interface VisitRecordRef {
-  recordInfo: { seekMedicalAdviceNo: string; visitType: number | string }
-  patientNo: string
-  userNo: string
-}
-
-/** A prescription record as the renewal pages open it. */
-export interface RenewalRecipe {
-  recipeNo: string
-  orderNo: string
-  /** As the order's detail gave it. */
-  orderStatus: unknown
-}
-
 /**
  * What each route is opened with, for every route opened so far (the chat
  * first). A new page adds its entry here; a route absent here takes any query.
  */
-/** A recording of a mass message: its public address and its length in whole seconds (1 to 60). */
-export interface VoiceEntry {
-  voiceUrl: string
-  voiceLength: number
-}
-
-/**
- * What the mass-message composer hands the recipients page: empty lists and an
- * empty link travel as null; the packages always as a list (only their
- * `servicePackNo` is read there).
- */
-export interface GroupMessageDraft {
-  sendMessage: string
-  uploadList: string[] | null
-  videoList: string[] | null
-  voiceList: VoiceEntry[] | null
-  articleValue: string | null
-  servicePackList: { servicePackNo?: unknown }[]
-  sendTime: ''
-}
-
-/** What the consultation form hands the invite page, as the only element of `consultationList`. */
-export interface MeetingDraft {
-  theme: string
-  /** yyyy-mm-dd hh:mm:ss */
-  groupConsultationTime: string
-  sicknessCondition: string
-  patientNo: string
-  patientName: string
-  patientSex: unknown
-  patientAge: unknown
-  /** Public addresses of the case images, in the order their uploads finished. */
-  sicknessImg: string[]
-  reason: string
-  userNo: string
-}
-
 export interface RouteQueries {
   [ROUTE.chat]: ChatQuery
   [ROUTE.startUp]: NoQuery

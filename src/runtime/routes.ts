@@ -283,4 +283,4 @@ export type TabRoute = Extract<(typeof table)[number], { isTabBar: true }>['rout
 export const LOGIN_ROUTE: Route = 'pages/login/login'
 
 // The names and the queries of the routes live in `route-map.ts`, outside the start-up code.
-export type { ChatQuery, LoadQuery, NoQuery, QueryArgs, RenewalRecipe, RouteAddress, RouteQueries, RouteQuery } from './route-map'
+export type { ChatQuery, LoadQuery, NoQuery, QueryArgs, RouteAddress, RouteQueries, RouteQuery } from './route-map'

@@ -4,7 +4,7 @@
  * through the send-only `ChatMessageSender`.
  */
 import { getApp } from '@/runtime'
-import type { GroupMessageDraft, VoiceEntry } from '@/runtime/route-map'
+import type { GroupMessageDraft, VoiceEntry } from '@/domain/mass/draft'
 import type { GroupMessage } from '@/api/types'
 import { ChatMessageSender, messageReceiver } from '@/common/chat-sender'
 import { groupMessagePayload } from '@/common/custom-message'

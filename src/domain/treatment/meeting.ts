@@ -4,7 +4,7 @@ import type { Loose, Meeting } from '@/api/types'
 import { MEETING_STATUS } from '@/common/codes'
 import { getApp, type OtherHandoff } from '@/runtime/app-data'
 import { platform } from '@/runtime/platform'
-import type { MeetingDraft } from '@/runtime/route-map'
+import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 import { textOf } from '@/utils/text'
 import { withConsultationTime } from './records'
 

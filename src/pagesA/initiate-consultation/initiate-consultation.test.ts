@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { buildUrl, type Route } from '@/runtime'
-import { ROUTE, type MeetingDraft } from '@/runtime/route-map'
+import { ROUTE } from '@/runtime/route-map'
+import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 import { uploadFile } from '@/utils/uploadCos'
 
 vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))

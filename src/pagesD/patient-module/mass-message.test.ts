@@ -3,7 +3,8 @@ import { bootApp, type BootOptions, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { buildUrl } from '@/runtime'
-import { ROUTE, type GroupMessageDraft } from '@/runtime/route-map'
+import { ROUTE } from '@/runtime/route-map'
+import type { GroupMessageDraft } from '@/domain/mass/draft'
 import { uploadFile } from '@/utils/uploadCos'
 
 vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
