@@ -15,8 +15,10 @@ describe('a group of patients', () => {
     await e.signInAs('DR1000001', buildUrl(ROUTE.newGroupPatient, { fromPage: 'patient' }))
     await top().locator('[data-test="candidate"]').first().waitFor()
     expect(await top().locator('[data-test="candidate"]').count()).toBe(40)
-    await top().locator('[data-test="tick-PN2000001"]').click()
-    await top().locator('[data-test="tick-PN2000002"]').click()
+    // The row takes the tap for its box, as a finger would give it.
+    const row = (no: string) => top().locator('[data-test="candidate"]').filter({ has: page.locator(`[data-test="tick-${no}"]`) })
+    await row('PN2000001').click()
+    await row('PN2000002').click()
     await top().locator('[data-test="group-name"]').fill('糖友交流群')
     await top().locator('[data-test="done"]').click()
 
