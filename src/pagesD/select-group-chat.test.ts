@@ -49,6 +49,10 @@ describe('the group picker', () => {
     expect(h.query('[data-test="confirm"]')!.textContent).toContain('发送给：糖友群')
     await h.tap('[data-test="confirm-cancel"]')
     expect(h.page().data.confirming).toBe(false)
+    // The system back closes the confirmation first, and leaves the picker only after.
+    await h.tap('[data-test="group-GROUPg2"]')
+    await h.back()
+    expect([h.page().data.confirming, h.route()]).toEqual([false, ROUTE.selectGroupChat])
     await h.tap('[data-test="group-GROUPg2"]')
     await h.tap('[data-test="confirm-send"]')
     expect(h.routes()).toEqual([INVITE, CHAT])

@@ -173,6 +173,20 @@ describe('the bar and its extension panel', () => {
     expect(slots(h)).toEqual(opinion ? [...all, '会诊意见'] : all)
   })
 
+  it('the system back closes the "+" panel, then the emoji panel, before it leaves the chat', async () => {
+    const h = await openChat(inquiry())
+    await h.tap('[data-test="extension-toggle"]')
+    expect(h.query('[data-test="extension-panel"]')).not.toBeNull()
+    await h.back()
+    expect([h.query('[data-test="extension-panel"]'), h.route()]).toEqual([null, CHAT_ROUTE])
+    await h.tap('[data-test="emoji-toggle"]')
+    expect(h.query('[data-test="emoji-panel"]')).not.toBeNull()
+    await h.back()
+    expect([h.query('[data-test="emoji-panel"]'), h.route()]).toEqual([null, CHAT_ROUTE])
+    await h.back()
+    expect(h.route()).toBe(TAB)
+  })
+
   it('opens the record, prescription, package and opinion pages with what they need', async () => {
     const record = order({ diagnosis: '高血压 & 头晕?x=1' })
     const h = await openChat(inquiry(record))
