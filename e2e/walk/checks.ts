@@ -7,9 +7,10 @@ export const MIN_TAP = 44
  * Places that take taps but are measured otherwise: the A-Z letter column is one slide
  * control (a finger moves down it), 44 px wide, its letters as high as the column allows;
  * text fields are typed into, their rows and labels give them their size and name; a toast
- * goes by itself; Vant's field icons listen whether or not a page uses them.
+ * goes by itself; Vant's fields and steps listen on their parts whether or not a page uses them; a chart takes
+ * taps on its points, which its own tooltip answers.
  */
-const EXEMPT = ['.az-index-letter', 'input:not([type=checkbox]):not([type=radio]):not([readonly])', 'textarea', '.van-toast', '.van-field__left-icon', '.van-field__right-icon']
+const EXEMPT = ['[_echarts_instance_]', '[_echarts_instance_] *', '.az-index-letter', 'input:not([type=checkbox]):not([type=radio]):not([readonly])', 'textarea', '.van-toast', '.van-field__left-icon', '.van-field__right-icon', '.van-field__label', '.van-field__label *', '.van-field__control', '.van-step__title', '.van-step__circle-container']
 
 interface Found {
   tag: string
@@ -83,6 +84,8 @@ export async function tapControls(page: Page): Promise<Found[]> {
             if (hit && (hit === el || el.contains(hit))) reached++
             else if (!blocker) blocker = hit ? hit.tagName.toLowerCase() + '.' + String(hit.className).split(' ')[0] + (hit.getAttribute('data-test') ? '[' + hit.getAttribute('data-test') + ']' : '') : 'nothing'
           }
+          // Nothing of it comes on screen however it is scrolled: no finger reaches it there.
+          if (!sampled) return null
           const text = (el.innerText || '').trim()
           const label = el.getAttribute('aria-label') || el.getAttribute('title') || ''
           return {
@@ -118,7 +121,7 @@ export async function controlProblems(page: Page, route: string): Promise<string
     if (c.exempt) continue
     const name = `${c.tag}[${c.test}]${c.text ? ' "' + c.text + '"' : ''}`
     // The centre and all but one of the points round it: two small controls side by side may share an edge.
-    if (c.reached < c.sampled - 1 || c.sampled === 0) out.push(`${route}: ${name} takes taps at ${c.reached} of ${c.sampled} points 44 px across (it is ${c.width}x${c.height}${c.blocker ? ', a miss lands on ' + c.blocker : ''})`)
+    if (c.reached < c.sampled - 1) out.push(`${route}: ${name} takes taps at ${c.reached} of ${c.sampled} points 44 px across (it is ${c.width}x${c.height}${c.blocker ? ', a miss lands on ' + c.blocker : ''})`)
     // An icon-only control is a button with a name; a picture (an avatar, a cover) shows what it is.
     if (!c.text && c.tag !== 'img' && !(c.button && c.named)) out.push(`${route}: ${name} is an icon-only control without a named button`)
   }

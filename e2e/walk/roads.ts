@@ -18,6 +18,8 @@ const deskRoads: Road[] = [
   { taps: [row('usedWestern')], to: R.commonWestern, ready: t('drug-line') },
   { taps: ['历史处方', row('historyMiddle')], to: R.historicalChinese, ready: t('herb') },
   { taps: ['历史处方', row('historyWestern')], to: R.historicalWestern, ready: t('drug-line') },
+  { taps: [t('new-recipe'), 'page:新建西药处方'], to: R.newPrescriptionWestern },
+  { taps: [t('new-recipe'), 'page:新建中药处方'], to: R.newPrescriptionChinese },
 ]
 
 /** "我的处方" and its read-only sheets. */
@@ -54,7 +56,25 @@ const chatRoads: Road[] = [
   { taps: ['?' + t('extension-toggle'), 'button:添加病历'], to: R.addOutpatientRecord },
   { taps: ['?' + t('extension-toggle'), 'button:开具处方'], to: R.prescribing, ready: t('row'), then: deskRoads },
   { taps: ['?' + t('extension-toggle'), 'button:推荐服务'], to: R.servicePackages },
-  { taps: ['?' + t('extension-toggle'), 'button:开检查单'], to: R.inspectionBill },
+  { taps: ['?' + t('extension-toggle'), 'button:开检查单'], to: R.inspectionBill, then: [{ taps: [t('choose')], to: R.checkList }] },
+]
+
+/** A patient's home page: his archive with its records, his services, his records and readings. */
+const patientHomeRoads: Road[] = [
+  { taps: [t('perfect')], to: R.perfectArchives },
+  {
+    taps: ['tab:档案', t('record')],
+    to: R.viewOutpatientRecord,
+    then: [{ taps: [t('edit')], to: R.editOutpatientRecord, replaces: true }],
+  },
+  { taps: ['tab:档案', t('add-record'), 'page:住院病历'], to: R.addInpatientRecord },
+  {
+    taps: ['tab:记录', t('more')],
+    to: R.monitoringOverview,
+  },
+  { taps: ['tab:记录', t('tile-血压')], to: R.bloodPressure },
+  { taps: ['tab:记录', t('tile-血糖')], to: R.bloodSugar },
+  { taps: ['tab:记录', t('tile-心率')], to: R.heartRate },
 ]
 
 const teamRoads: Road[] = [
@@ -63,7 +83,11 @@ const teamRoads: Road[] = [
     to: R.teamManagement,
     ready: t('member'),
     then: [
-      { taps: [t('tile-packs')], to: R.servicePackages },
+      {
+        taps: [t('tile-packs')],
+        to: R.servicePackages,
+        then: [{ taps: [t('pack-row')], to: R.servicePackageDetail }],
+      },
       { taps: [t('tile-applications')], to: R.newMember },
       { taps: [t('tile-info')], to: R.editorialTeam },
       { taps: [t('signed')], to: R.selectPatient },
@@ -75,21 +99,55 @@ const teamRoads: Road[] = [
 ]
 
 const addressBookRoads: Road[] = [
-  { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel, then: [{ taps: [t('new')], to: R.saveLabel }] },
+  {
+    taps: ['button:菜单', 'menuitem:标签管理'],
+    to: R.addressBookLabel,
+    then: [
+      { taps: [t('new')], to: R.saveLabel },
+      { taps: [t('label')], to: R.editTag, then: [{ taps: [t('add')], to: R.choosingFriends }] },
+      { taps: [t('manage')], to: R.labelManagement },
+    ],
+  },
   { taps: ['button:菜单', 'menuitem:新建群组'], to: R.newGroupPatient },
+  { taps: ['button:菜单', 'menuitem:邀请医生'], to: R.businessCard },
+  { taps: ['button:菜单', 'menuitem:添加医生'], to: R.addDoctor, then: [{ taps: [t('search')], to: R.searchDoctor }] },
 ]
 
 export const ROADS: TabRoads[] = [
   {
     tab: R.studioTab,
     roads: [
+      { taps: ['button:消息'], to: R.mailbox, then: [{ taps: [t('entry-0')], to: R.alertMessages }, { taps: [t('entry-1')], to: R.systemMessages }] },
+      { taps: [t('tile-0')], to: R.businessCard },
+      { taps: [t('personal-page')], to: R.personalPage },
+      { taps: [t('counter-team')], to: R.teamCounseling },
       { taps: [t('tile-2')], to: R.myTeam, ready: t('managed'), then: teamRoads },
       { taps: [t('tile-3')], to: R.addressBook, then: addressBookRoads },
-      { taps: [t('tile-4')], to: R.serviceOrders, ready: t('order-card') },
+      {
+        taps: [t('tile-4')],
+        to: R.serviceOrders,
+        ready: t('order-card'),
+        then: [{ taps: [t('order-button')], to: R.serviceOrderDetails }],
+      },
       { taps: [t('label-0')], to: R.waitTreatment },
-      { taps: [t('label-1')], to: R.waitConsultation },
-      { taps: [t('label-2')], to: R.waitReferral },
-      { taps: [t('label-6')], to: R.addNewPatient },
+      {
+        taps: [t('label-1')],
+        to: R.waitConsultation,
+        then: [{ taps: ['button:发送费用单'], to: R.consultFeeOrder }],
+      },
+      {
+        taps: [t('label-2')],
+        to: R.waitReferral,
+        then: [
+          { taps: [t('referral-card')], to: R.upTransferDetail },
+          { taps: [t('referral-accept')], to: R.downTransferDetail },
+        ],
+      },
+      { taps: [t('label-3')], to: R.waitAccess, then: [{ taps: [t('row')], to: R.followupDetails }] },
+      { taps: [t('label-4')], to: R.waitIntervention, then: [{ taps: [t('row')], to: R.interventionDetails }] },
+      { taps: [t('label-5')], to: R.waitingReply },
+      { taps: [t('label-6')], to: R.addNewPatient, then: [{ taps: [t('review')], to: R.signingReview }] },
+      { taps: [t('label-7')], to: R.newEvaluation },
       { taps: ['button:菜单', 'menuitem:服务设置'], to: R.serviceManagement },
     ],
   },
@@ -97,40 +155,72 @@ export const ROADS: TabRoads[] = [
     tab: R.treatmentTab,
     roads: [
       { taps: [t('inquiry-card')], to: R.chat, then: chatRoads },
-      { taps: ['button:菜单', 'menuitem:发起会诊'], to: R.initiateConsultation },
-      { taps: ['button:菜单', 'menuitem:向上转诊'], to: R.upTransfer },
-      { taps: ['button:菜单', 'menuitem:向下转诊'], to: R.downTransfer },
+      {
+        taps: ['button:菜单', 'menuitem:发起会诊'],
+        to: R.initiateConsultation,
+        then: [{ taps: [t('choose-patient')], to: R.selectPatient }],
+      },
+      { taps: ['button:菜单', 'menuitem:向上转诊'], to: R.upTransfer, then: [{ taps: [t('add-doctor')], to: R.chooseDoctor }] },
+      { taps: ['button:菜单', 'menuitem:向下转诊'], to: R.downTransfer, then: [{ taps: [t('choose-scheme')], to: R.healthScheme }] },
     ],
   },
   {
     tab: R.patientTab,
     roads: [
-      { taps: [t('vip')], to: R.vipPatients },
+      { taps: [t('vip')], to: R.vipPatients, then: [{ taps: [t('patient-row')], to: R.patientDynamic }] },
       { taps: [t('new-patients')], to: R.addNewPatient },
-      { taps: [t('patient-row')], to: R.patientHome },
+      { taps: [t('patient-row')], to: R.patientHome, then: patientHomeRoads },
       { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm },
-      { taps: ['button:菜单', 'menuitem:群发消息'], to: R.sendMassMessage },
+      { taps: ['button:菜单', 'menuitem:邀请患者'], to: R.businessCard },
+      { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel },
+      { taps: ['button:菜单', 'menuitem:创建群聊'], to: R.newGroupPatient },
+      { taps: ['button:菜单', 'menuitem:随访计划'], to: R.followUp },
+      {
+        taps: ['button:菜单', 'menuitem:群发消息'],
+        to: R.sendMassMessage,
+        then: [
+          { taps: [t('new-mass')], to: R.editGroupMessage },
+          { taps: [t('go-records')], to: R.massMailingRecord },
+        ],
+      },
     ],
   },
   { tab: R.discoverTab, roads: [] },
   {
     tab: R.userTab,
     roads: [
-      { taps: [t('gear')], to: R.setUp },
+      { taps: ['button:设置'], to: R.setUp, then: [{ taps: [t('mobile')], to: R.changePhoneNumber }, { taps: [t('password')], to: R.changePassword }] },
       {
-        taps: [t('edit')],
+        taps: ['button:编辑个人资料'],
         to: R.personalData,
         then: [
           { taps: [t('row-realName')], to: R.modifyTheName },
           { taps: [t('row-hospital')], to: R.chooseHospital },
+          { taps: [t('row-department')], to: R.selectDepartment },
           { taps: [t('row-title')], to: R.selectTitle },
           { taps: [t('row-skilledField')], to: R.goodAtField },
           { taps: [t('row-intro')], to: R.personalProfile },
+          { taps: [t('row-honour')], to: R.myCertificate },
           { taps: [t('row-career')], to: R.career },
+          // It gives way to the certification page, so it comes last.
+          {
+            taps: [t('certify')],
+            to: R.qualificationCertification,
+            replaces: true,
+            then: [{ taps: [t('row-0')], to: R.uploadCard }],
+          },
         ],
       },
       { taps: [t('tool-0')], to: R.userRecipe, ready: t('row'), then: myRecipeRoads },
-      { taps: [t('tool-1')], to: R.healthScheme },
+      {
+        taps: [t('tool-1')],
+        to: R.healthScheme,
+        then: [
+          { taps: [t('scheme-row')], to: R.schemeDetail },
+          { taps: ['button:新建方案', 'page:自定义创建'], to: R.schemeNew },
+        ],
+      },
+      { taps: [t('tool-2')], to: R.feedback },
       { taps: [t('tool-3')], to: R.privacyPolicy },
       { taps: [t('tool-4')], to: R.usAbout },
     ],

@@ -6,7 +6,8 @@ import { controlProblems, tapControls } from './checks'
  * One road of the walk: the taps on the page it starts from, the page they
  * open, and the roads on from there. A tap is a selector ("[data-test=…]",
  * ".class"), "button:名" or "menuitem:名" (a control by its role and name), or
- * the exact text of what to tap; a tap written "?…" is taken only while the
+ * the exact text of what to tap ("page:…" for a text of an app-wide sheet or
+ * dialog, outside the page); a tap written "?…" is taken only while the
  * next one's target does not show (a panel still open from the road before).
  */
 export interface Road {
@@ -14,6 +15,8 @@ export interface Road {
   to: string
   /** Waits on the opened page for this selector before looking at it (rows that arrive later). */
   ready?: string
+  /** The page gives way to this one (a viewer to its editor): back from here leads to the page before it. */
+  replaces?: boolean
   then?: Road[]
 }
 
@@ -24,6 +27,8 @@ export interface TabRoads {
 }
 
 function target(top: Locator, tap: string): Locator {
+  // An app-wide sheet or dialog lies over every page, outside the page on top.
+  if (tap.startsWith('page:')) return top.page().locator('.van-popup:visible').getByText(tap.slice(5), { exact: true }).first()
   if (/^[[.#]/.test(tap)) return top.locator(tap).first()
   const role = /^(button|menuitem|tab|link):(.+)$/.exec(tap)
   if (role) return top.getByRole(role[1] as 'button', { name: role[2], exact: true }).first()
@@ -50,7 +55,7 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
           new Promise<void>((done) => {
             const shows = (el: Element) => el.getClientRects().length > 0
             const quiet = () =>
-              ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading')].some(shows) &&
+              ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading, .mask:not(.page-frame .mask)')].some(shows) &&
               [...top.querySelectorAll('img')].every((i) => i.complete)
             const end = Date.now() + 5000
             const check = () => (quiet() || Date.now() > end ? done() : requestAnimationFrame(check))
@@ -76,15 +81,22 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
     }
   }
 
+  const tabRoutes = new Set(tabs.map((x) => x.tab))
+
+  /** Goes back to `route`; a tab page is never left by a back, which would end the app. */
   async function backTo(route: string): Promise<void> {
-    for (let i = 0; i < 6 && (await e.route()) !== route; i++) {
+    for (let i = 0; i < 6; i++) {
+      const now = await e.route()
+      if (now === route) return
+      if (now && tabRoutes.has(now)) break
       await page.goBack({ timeout: 3000 }).catch(() => {})
       await page.waitForSelector(`.page-frame[data-route="${route}"]:visible`, { timeout: 1500 }).catch(() => {})
     }
-    if ((await e.route()) !== route) throw new Error(`could not go back to ${route}`)
+    throw new Error(`could not go back to ${route}`)
   }
 
-  async function go(road: Road, from: string): Promise<void> {
+  /** Walks a road from `from`; `before` is the page below `from`, where a road that replaces `from` comes back to. */
+  async function go(road: Road, from: string, before: string): Promise<void> {
     try {
       for (const [i, tap] of road.taps.entries()) {
         if (tap.startsWith('?')) {
@@ -97,19 +109,21 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
     } catch (err) {
       result.problems.push(`${road.to}: not reached from ${from} by ${road.taps.join(' > ')}: ${String(err).split('\n')[0]}`)
       if (opts.log) console.log(result.problems[result.problems.length - 1])
+      // A sheet or menu the taps opened closes with the system back.
+      if ((await e.route()) === from && (await page.locator('.van-overlay:visible, [data-test="menu"]:visible').count())) await page.goBack({ timeout: 3000 }).catch(() => {})
       await backTo(from)
       return
     }
     await look(road.to)
-    for (const next of road.then ?? []) await go(next, road.to)
-    await backTo(from)
+    for (const next of road.then ?? []) await go(next, road.to, road.replaces ? before : from)
+    await backTo(road.replaces ? before : from)
   }
 
   for (const t of tabs) {
     await page.locator(`.tab-bar [data-tab="${t.tab}"]`).click({ timeout: 5000 })
     await e.waitRoute(t.tab)
     await look(t.tab)
-    for (const road of t.roads) await go(road, t.tab)
+    for (const road of t.roads) await go(road, t.tab, t.tab)
   }
   return result
 }

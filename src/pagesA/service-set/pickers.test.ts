@@ -139,6 +139,14 @@ describe('the doctor picker', () => {
   const all = [...Array.from({ length: 150 }, (_, i) => doctor(i)), doctor(150, '张远')]
   const paging = () => new FakeBackend().on('/doctor/queryPageByHospitalNo', (b) => ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length }))
 
+  it('a tap anywhere on a doctor\'s row chooses him, as his radio does', async () => {
+    const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
+    h.queryAll('[data-test="doctor"]').find((r) => r.textContent?.includes('医生4'))!.querySelector<HTMLElement>('.name')!.click()
+    await h.settle()
+    expect(h.route()).toBe(FORM)
+    expect(h.page().data.patientInfo).toMatchObject({ receiveDoctorNo: 'DR4', docName: '医生4' })
+  })
+
   it('receiving doctor: writes the eleven fields, keeps the rest of the record, and a second choice overwrites them all', async () => {
     const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
     expect(h.backend.last('/doctor/queryPageByHospitalNo')!.body).toEqual({ pageNo: 1, pageSize: 100 })
