@@ -20,7 +20,7 @@ describe('an up referral', () => {
     await top().locator('[data-test="add-doctor"]').click()
     await waitRoute(ROUTE.chooseDoctor)
     await top().locator('[data-test="search"] input').fill('周强')
-    await top().locator('[data-test="pick-DR2000001"] .van-radio__icon').click()
+    await top().locator('[data-test="doctor"]', { has: e.page.locator('[data-test="pick-DR2000001"]') }).click()
     await waitRoute(ROUTE.upTransfer)
     await expect.poll(() => top().locator('[data-test="doctor-section"]').innerText()).toContain('骨科 | 副主任医师')
     await top().locator('[data-test="condition"] textarea').fill('血压反复升高，需上级医院评估')
