@@ -6,20 +6,9 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 const HAND_ENVELOPE_READERS = [
   'src/pages/login/login.vue',
   'src/pages/patient/index.vue',
-  'src/pagesA/initiate-consultation/consultation-opinions.vue',
-  'src/pagesA/initiate-consultation/downward-transfer-consultation.vue',
-  'src/pagesA/service-set/choose/new-group-doctor.vue',
-  'src/pagesA/service-set/choose/new-group-patient.vue',
   'src/pagesA/service-set/select-patient.vue',
-  'src/pagesA/service-set/service-management.vue',
   'src/pagesC/studio/address-book/address-book-label.vue',
-  'src/pagesD/mass/mass-mailing-record.vue',
-  'src/pagesD/new-member.vue',
   'src/pagesD/patient-module/edit-group-message.vue',
-  'src/pagesD/patient-module/perfect-archives.vue',
-  'src/pagesD/patient-module/send-patients.vue',
-  'src/pagesD/studio/my-team/edit-member-duty.vue',
-  'src/pagesD/studio/my-team/team-management.vue',
   'src/utils/update.ts',
 ]
 

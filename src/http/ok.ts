@@ -28,6 +28,11 @@ export function refusalText(res: { errorMsg?: unknown } | null | undefined, fall
   return textOf(res?.errorMsg) || fallback
 }
 
+/** The backend's code for an answer (0 a success), for the pages that show it. */
+export function answerCode(res: Pick<ApiResponse, 'errorCode'>): number {
+  return res.errorCode
+}
+
 /** Whether a rejected call got no answer at all (network, time-out, HTTP status): the client showed nothing for it. */
 export function isLost(e: unknown): boolean {
   return isApiFailure(e) && e.kind === 'transport'

@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue'
 import * as api from '@/api'
 import type { CustomMessagePayload } from '@/common/custom-message'
-import { expectOk } from '@/http/ok'
+import { expectOk, isOk, refusalText } from '@/http/ok'
 import { showToast } from '@/runtime'
 import { textOf } from '@/utils/text'
 import { HAND_OVER_TEXT, handOverCard, type HandOver } from './card'
@@ -104,8 +104,8 @@ export async function issuePrescription(opts: {
     // Settled by the backend client; the form stays as it is.
   }
   if (!r) return 'refused'
-  if (!r.success) {
-    const title = opts.face.failed ?? (textOf(r.errorMsg) || '处方发送失败')
+  if (!isOk(r)) {
+    const title = opts.face.failed ?? refusalText(r, '处方发送失败')
     void showToast({ title, icon: opts.face.failed ? 'error' : 'none' })
     return 'refused'
   }
