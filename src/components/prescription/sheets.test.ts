@@ -131,6 +131,15 @@ describe('the prescription sheets', () => {
     expect(one(h, '[data-test=department]')).toBe(department)
   })
 
+  // The prescription pages keep their own rule: 1 is "男", any other value "女".
+  it.each<[unknown, string]>([[1, '男'], ['1', '男'], [2, '女'], [0, '女'], ['', '女'], [undefined, '女']])('shows sex %j as %s on a loaded sheet', async (sex, shown) => {
+    for (const [route, recipe] of [[ROUTE.historicalContinuationWestern, WESTERN], [ROUTE.userRecipeChineseDetail, CHINESE]] as const) {
+      const b = backend().on('/recipe/queryDetail', ok({ ...structuredClone(recipe), patientSex: sex }))
+      const h = await open(route, { recipeNo: recipe.recipeNo }, b)
+      expect(one(h, '[data-test=patient]')).toContain(`性别：${shown} 年龄`)
+    }
+  })
+
   it('shows no value before the record arrives, and the library sheets say why a record did not load', async () => {
     let go: () => void = () => {}
     const late = new Promise<void>((r) => (go = r))

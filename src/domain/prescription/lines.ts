@@ -8,7 +8,6 @@ import type { DictItem } from '@/api/types'
 import { herbPriceText } from '@/common/custom-message'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-import { sexLabel } from '@/utils/format'
 import {
   DICT_DOSE,
   DICT_FREQUENCY,
@@ -135,8 +134,14 @@ export function hasSex(sex: unknown): boolean {
   return textOf(sex).trim() !== ''
 }
 
-/** The patient's sex on prescriptions: the app's one sex label. */
-export const sexText = sexLabel
+/**
+ * The patient's sex on the prescription pages, their own rule: 1 is "男",
+ * any other value "女" (the other screens show `sexLabel`, nothing for an
+ * unknown code). Pages that may hold no sex ask `hasSex` first.
+ */
+export function sexText(sex: unknown): string {
+  return sameCode(sex, 1) ? '男' : '女'
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -66,8 +66,8 @@ describe('whole numbers and money', () => {
     expect([150, 100, 115, '1250'].map(fenShort)).toEqual(['1.5', '1', '1.15', '12.5'])
   })
 
-  // The app's one sex label: an unknown code (0) shows nothing rather than a guess.
-  it.each([[1, '男'], ['1', '男'], [2, '女'], ['2', '女'], [0, '']])('sex %j shows %j', (v, want) => expect(sexText(v)).toBe(want))
+  // The prescription pages' own rule: any code but 1 reads "女" (the other screens use the one sex label).
+  it.each([[1, '男'], ['1', '男'], [2, '女'], ['2', '女'], [0, '女'], [9, '女']])('sex %j shows %j', (v, want) => expect(sexText(v)).toBe(want))
 
   it('reads disease names from JSON text or a list, and nothing from junk', () => {
     expect(textList('["感冒","咳嗽"]')).toEqual(['感冒', '咳嗽'])

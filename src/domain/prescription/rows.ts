@@ -1,7 +1,6 @@
 /** What the rows of the prescription lists show of a prescription or template. */
-import { sexLabel } from '@/utils/format'
 import { textOf } from '@/utils/text'
-import { labelLines, linesOf } from './lines'
+import { hasSex, labelLines, linesOf, sameCode, sexText } from './lines'
 import type { ChineseDrugLine, DrugDictionaries, Recipe, RecipeTemplate, StoredWesternLine } from './types'
 
 type Row = Recipe & RecipeTemplate
@@ -18,10 +17,10 @@ export const rowLines = (r: Row, history: boolean, d: DrugDictionaries): StoredW
 export const rowCount = (r: Row, chinese: boolean, history: boolean) =>
   chinese ? rowHerbs(r, history).length : linesOf(history ? r.westernDrugVo?.westernDrugList : r.westernDrugTemplateListVo?.westernDrugList).length
 
-/** The patient under his name: sex and age, or "暂未实名认证" without a known sex. */
+/** The patient under his name: sex and age, or "暂未实名认证" while no sex is recorded (none, or 0). */
 export function rowPatient(r: Row): string {
-  const sex = sexLabel(r.patientSex)
-  return sex ? `${sex} ${textOf(r.patientAge)}岁` : '暂未实名认证'
+  const verified = hasSex(r.patientSex) && !sameCode(r.patientSex, 0)
+  return verified ? `${sexText(r.patientSex)} ${textOf(r.patientAge)}岁` : '暂未实名认证'
 }
 
 /** A Western row handed on whole, its lines carrying the labels shown. */

@@ -39,7 +39,7 @@ const scrollList = (h: Harness, key: string) => h.scrollArea(`[data-test=${key}]
 describe('a patient\'s prescription history', () => {
   it('lists his Chinese and Western prescriptions with their expiry, his data and their lines', async () => {
     const b = backend({
-      2: [chinese(1), chinese(2, { recipeStatus: 2, expireHours: 0, patientSex: '' }), chinese(3, { recipeStatus: 3 })],
+      2: [chinese(1), chinese(2, { recipeStatus: 2, expireHours: 0, patientSex: '' }), chinese(3, { recipeStatus: 3, patientSex: 0 }), chinese(4, { recipeStatus: 3, patientSex: 9 })],
       1: [western(1)],
     })
     const h = await open(b)
@@ -49,12 +49,13 @@ describe('a patient\'s prescription history', () => {
       { pageNo: 1, pageSize: 10, recipeDrugType: 2, patientNo: 'PN2000003' },
     ])
     const middle = section(h, 'historyMiddle')
-    expect(middle.textContent).toContain('中药处方（共有3个）')
+    expect(middle.textContent).toContain('中药处方（共有4个）')
     const rows = [...middle.querySelectorAll('[data-test=row]')]
-    expect(rows.map((r) => r.querySelector('[data-test=badge]')?.textContent ?? null)).toEqual(['72小时后失效', null, null])
+    expect(rows.map((r) => r.querySelector('[data-test=badge]')?.textContent ?? null)).toEqual(['72小时后失效', null, null, null])
     expect(rows[0].textContent).toContain('共6种药品')
     expect(rows[0].textContent).toContain('男 67岁')
-    expect(rows[1].textContent).toContain('暂未实名认证')
+    // No sex or 0 is a patient not yet verified; any other code but 1 reads "女".
+    expect(rows.map((r) => r.querySelector('.minor')!.textContent)).toEqual(['男 67岁', '暂未实名认证', '暂未实名认证', '女 67岁'])
     expect(rows[0].textContent).toContain('病名：眩晕、头痛')
     expect([...rows[0].querySelectorAll('[data-test=line]')].map((e) => e.textContent)).toEqual(['草010g/1.5元', '草110g/1.5元', '草210g/1.5元', '草310g/1.5元'])
     const west = section(h, 'historyWestern')
