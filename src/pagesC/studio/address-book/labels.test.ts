@@ -81,6 +81,23 @@ describe('the label pages', () => {
     expect(rows(h)).toHaveLength(1)
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['refused', fail('服务繁忙'), ['服务繁忙']],
+    ['lost', { status: 502, data: '' }, ['网络异常，请稍后重试']],
+  ])('keeps the labels on screen when a later show\'s label query is %s, and says so', async (_, answer, said) => {
+    const { b } = labelBackend()
+    const h = await openList(b)
+    expect(rows(h)).toEqual(['同学(2)王一、李二'])
+    b.once('/doctorPatientFriend/queryDoctorTagList', answer as never)
+    await navigateTo(ROUTE.saveLabel, { fromPage: 1 })
+    await h.settle()
+    await h.back()
+    await shown(h)
+    expect(rows(h)).toEqual(['同学(2)王一、李二'])
+    expect(h.text()).not.toContain('暂无数据')
+    expect(h.toasts.map((t) => t.title)).toEqual(said)
+  })
+
   it('a label created with members, renamed and given more members, then deleted', async () => {
     const { b, tags } = labelBackend()
     const h = await openList(b)
