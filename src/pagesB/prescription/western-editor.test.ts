@@ -38,6 +38,13 @@ const addLine = async (h: Harness, l: StoredWesternLine) => {
 const sendButton = (h: Harness) => h.query<HTMLButtonElement>('[data-test=send]')!
 
 describe('the new Western prescription', () => {
+  // The prescription pages' own rule: any recorded code but 1 reads "女"; no sex shows none.
+  it.each<[unknown, string]>([[1, '男'], [0, '女'], [2, '女'], ['', '']])('shows the patient\'s sex %j as %j', async (patientSex, shown) => {
+    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: { ...PATIENT, patientSex } })
+    const block = h.queryAll('span').find((s) => s.textContent?.startsWith('性别：'))
+    expect(block?.textContent).toBe(`性别：${shown}`)
+  })
+
   it('suggests diseases for the latest text only, pages them at the end of the list, and takes a tapped one', async () => {
     const b = backend()
     const held: Record<string, (v: unknown) => void> = {}
