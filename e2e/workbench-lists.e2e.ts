@@ -34,8 +34,11 @@ describe('the intervention to-do', () => {
     await waitRoute(ROUTE.chat)
     const chat = e.frame(ROUTE.chat)
     await chat.locator('[data-test="message-field"]').fill('您好，最近血压偏高，请今晚再测一次')
+    // The message went out, and only then the intervention is reported handled (the page shows nothing of it).
+    const handled = page.waitForResponse((r) => r.url().endsWith('/workHome/handleWaitingIntervene'))
     await chat.locator('[data-test="message-send"]').click()
     await expect.poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).map((m) => m.payload?.text)).toContain('您好，最近血压偏高，请今晚再测一次')
+    expect((await (await handled).json()).success).toBe(true)
 
     await page.goBack()
     await waitRoute(ROUTE.interventionDetails)

@@ -545,6 +545,37 @@ describe('sending', () => {
     expect(statusPosts(other)).toEqual([])
   })
 
+  it('marks the order answered and the intervention handled only for a message that went out', async () => {
+    /** An IM service that refuses the first message and takes the next. */
+    const flaky = (conv: Conversation) => {
+      const im = fakeIm(conv)
+      let n = 0
+      im.handle('sendMessage', ({ message }) => {
+        if (++n === 1) throw { code: 20003, message: 'network is unreachable' }
+        return { message: { ...message, ID: `srv-${n}`, sequence: n } }
+      })
+      return im
+    }
+    const send = async (h: Harness, text: string) => {
+      await h.type('[data-test="message-field"]', text)
+      await h.tap('[data-test="message-send"]')
+      await h.settle()
+    }
+    const reply = inquiryQuery(order({ orderStatus: 8, groupId: 'T1', doctorTeamNo: 'DT1' }), { conversationID: 'GROUPT1' })
+    const h = await openChat(reply, { below: ROUTE.waitingReply, conversation: grp('T1'), im: flaky(grp('T1')) })
+    await send(h, '您好，我看一下')
+    expect(statusPosts(h)).toEqual([])
+    await send(h, '您好，我看一下')
+    expect(statusPosts(h)).toEqual([2])
+
+    const query = { conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', interveneNo: 'IV1' }) }
+    const other = await openChat(query, { im: flaky(c2c(PATIENT)) })
+    await send(other, '请复测血压')
+    expect(other.backend.to('/workHome/handleWaitingIntervene')).toHaveLength(0)
+    await send(other, '请复测血压')
+    expect(other.backend.to('/workHome/handleWaitingIntervene').map((c) => c.body)).toEqual([{ interveneNo: 'IV1' }])
+  })
+
   it('marks the intervention handled for every message sent from the page', async () => {
     const query = { conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', interveneNo: 'IV1' }) }
     const h = await openChat(query)
