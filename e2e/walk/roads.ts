@@ -75,6 +75,7 @@ const patientHomeRoads: Road[] = [
   { taps: ['tab:记录', t('tile-血压')], to: R.bloodPressure },
   { taps: ['tab:记录', t('tile-血糖')], to: R.bloodSugar },
   { taps: ['tab:记录', t('tile-心率')], to: R.heartRate },
+  { taps: ['tab:服务', t('leader')], to: R.friendsDetails, ready: t('stat-patientNum') },
 ]
 
 const teamRoads: Road[] = [
@@ -111,6 +112,7 @@ const addressBookRoads: Road[] = [
   { taps: ['button:菜单', 'menuitem:新建群组'], to: R.newGroupPatient },
   { taps: ['button:菜单', 'menuitem:邀请医生'], to: R.businessCard },
   { taps: ['button:菜单', 'menuitem:添加医生'], to: R.addDoctor, then: [{ taps: [t('search')], to: R.searchDoctor }] },
+  { taps: [t('friend')], to: R.applyAddFriends, ready: t('follow') },
 ]
 
 export const ROADS: TabRoads[] = [
@@ -119,7 +121,7 @@ export const ROADS: TabRoads[] = [
     roads: [
       { taps: ['button:消息'], to: R.mailbox, then: [{ taps: [t('entry-0')], to: R.alertMessages }, { taps: [t('entry-1')], to: R.systemMessages }] },
       { taps: [t('tile-0')], to: R.businessCard },
-      { taps: [t('personal-page')], to: R.personalPage },
+      { taps: [t('personal-page')], to: R.personalPage, ready: t('evaluation'), then: [{ taps: ['查看全部'], to: R.allEvaluation, ready: t('evaluation') }] },
       { taps: [t('counter-team')], to: R.teamCounseling },
       { taps: [t('tile-2')], to: R.myTeam, ready: t('managed'), then: teamRoads },
       { taps: [t('tile-3')], to: R.addressBook, then: addressBookRoads },
