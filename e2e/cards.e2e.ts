@@ -1,7 +1,6 @@
 import { ROUTE } from '../src/runtime/route-map'
 import { describe, expect, it } from 'vitest'
-import { buildUrl } from '../src/runtime/url'
-import { useE2e } from './harness'
+import { openInquiryChat, useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000003'
@@ -44,17 +43,7 @@ describe('cards in the chat', () => {
     const { page } = e
     const chat = e.frame(CHAT)
     await e.signInAs(DOCTOR, '/' + TAB)
-    const detail = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
-    const url = buildUrl(CHAT, {
-      conversationID: 'C2C' + PATIENT,
-      enterName: 'referral',
-      orderNo: ORDER,
-      orderStatus: detail.orderStatus,
-      waitTime: detail.waitTime,
-      patientUserId: detail.userNo,
-      patientInfo: detail,
-    })
-    await page.evaluate((u) => (window as any).__runtime.navigateTo(u), url)
+    await openInquiryChat(page, ORDER)
 
     const orderCard = chat.locator('.custom-message.kind-order')
     await orderCard.waitFor()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ROUTE } from '../src/runtime/route-map'
-import { signInPage, useE2e } from './harness'
+import { openWorkbench, signInPage, useE2e } from './harness'
 
 const LAUNCHER = 'DR1000001'
 const INVITED = 'DR1000002'
@@ -97,7 +97,7 @@ describe('a consultation between doctors', () => {
     li.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     try {
       await signInPage(li, e.base, INVITED)
-      await li.evaluate((u) => (window as any).__runtime.reLaunch(u), '/' + ROUTE.studioTab)
+      await openWorkbench(li)
       await waitRoute(li, ROUTE.studioTab)
       await openFromTab(li, '进入会诊室')
       await frame(li, ROUTE.consultationDetailStart).locator('[data-test="step"]', { hasText: '进入会诊室' }).click()

@@ -78,13 +78,21 @@ describe('a group of patients', () => {
       expect(r.right).toBeLessThanOrEqual(width - 8)
     }
 
-    for (const route of [ROUTE.newGroupPatient, ROUTE.newGroupDoctor]) {
-      await page.evaluate((u) => (window as any).__runtime.reLaunch(u), buildUrl(route, {}))
-      await waitRoute(route)
+    const doneAtTheEnd = async () => {
       const done = await box(top().locator('[data-test="done"]'))
       expect(done.right).toBeLessThanOrEqual(width)
       expect(done.right).toBeGreaterThan(width - 24)
     }
+    // The patient picker as "创建群聊" of the patient tab opens it.
+    await e.signInAs('DR1000001', '/' + ROUTE.patientTab)
+    await top().getByRole('button', { name: '菜单' }).click()
+    await top().getByRole('menuitem', { name: '创建群聊' }).click()
+    await waitRoute(ROUTE.newGroupPatient)
+    await doneAtTheEnd()
+    // No page opens the older doctor picker: it is reached by its address.
+    await page.evaluate((u) => (window as any).__runtime.reLaunch(u), buildUrl(ROUTE.newGroupDoctor, {}))
+    await waitRoute(ROUTE.newGroupDoctor)
+    await doneAtTheEnd()
     expect(e.errors).toEqual([])
   })
 })

@@ -90,6 +90,31 @@ export async function signInPage(page: Page, base: string, doctorNo: string): Pr
   }, { s, doctorNo, now: Date.now() })
 }
 
+/**
+ * Opens the workbench on a page whose doctor is signed in, as the app does at
+ * start: the start-up page takes a signed-in doctor there.
+ */
+export async function openWorkbench(page: Page): Promise<void> {
+  await page.reload()
+  await page.waitForSelector('.page-frame[data-route="pages/studio/index/index"]:visible')
+}
+
+/**
+ * Opens an inquiry's chat as the doctor does: back to a tab page (the stack
+ * must hold one), "诊疗室" in the tab bar, then the inquiry's card.
+ */
+export async function openInquiryChat(page: Page, orderNo: string): Promise<void> {
+  const top = () => page.locator('.page-frame:visible').last()
+  for (let i = 0; i < 8 && !(await page.locator('.tab-bar:visible').count()); i++) {
+    await page.goBack()
+    await page.waitForSelector('.tab-bar:visible', { timeout: 1500 }).catch(() => {})
+  }
+  await page.locator('.tab-bar [data-tab="pages/diagnosis-treatment/index"]').click()
+  await page.waitForSelector('.page-frame[data-route="pages/diagnosis-treatment/index"]:visible')
+  await top().locator(`[data-test="inquiry-card"][data-order="${orderNo}"]`).click()
+  await page.waitForSelector('.page-frame[data-route="pagesA/TUI-Chat/chat"]:visible')
+}
+
 /** A pull-down on `target` with real touches: from near its top edge, 200 px down, then the release. */
 export async function pullDown(page: Page, target: Locator, cdp?: CDPSession): Promise<void> {
   const session = cdp ?? (await page.context().newCDPSession(page))

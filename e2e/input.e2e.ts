@@ -39,7 +39,8 @@ describe('the message input in the chat', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await page.locator('[data-test="record-title"]').getByText('正在录音').waitFor()
-    await page.waitForTimeout(2000)
+    // Held until the recording has lasted two seconds, as the overlay tells a screen reader.
+    await expect.poll(() => page.locator('[data-test="record-status"]').getAttribute('aria-label'), { timeout: 10_000 }).toMatch(/已录音2秒$/)
     await page.mouse.up()
     await expect.poll(() => page.locator('[data-test="record-overlay"]').count()).toBe(0)
     const voice = chat.locator('.message-row.mine .audio-message')

@@ -1,7 +1,6 @@
 import { ROUTE } from '../src/runtime/route-map'
 import { describe, expect, it } from 'vitest'
-import { buildUrl } from '../src/runtime/url'
-import { useE2e } from './harness'
+import { openInquiryChat, useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
@@ -25,19 +24,9 @@ describe('an inquiry in the chat', () => {
       if (r.url().endsWith('/consultOrder/updateOrderStatus')) statusPosts.push(JSON.parse(r.postData() ?? '{}').orderStatus)
     })
 
-    // As the waiting list opens it: the loaded order as `patientInfo`.
+    // As the treatment room opens it: the loaded order as `patientInfo`.
     await e.signInAs(DOCTOR, '/' + TAB)
-    const detail = { ...order() }
-    const url = buildUrl(CHAT, {
-      conversationID: 'C2C' + detail.patientNo,
-      enterName: 'referral',
-      orderNo: detail.orderNo,
-      orderStatus: detail.orderStatus,
-      waitTime: detail.waitTime,
-      patientUserId: detail.userNo,
-      patientInfo: detail,
-    })
-    await page.evaluate((u) => (window as any).__runtime.navigateTo(u), url)
+    await openInquiryChat(page, ORDER)
     await chat.waitFor()
     await expect.poll(() => title.innerText()).toBe('咨询详情(待接诊)')
     expect(await chat.innerText()).toMatch(/等待接诊中，该患者已等待3小时 \d+ 分钟，请尽快接诊！/)

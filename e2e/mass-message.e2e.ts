@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
-import { buildUrl } from '../src/runtime/url'
-import { useE2e } from './harness'
+import { openInquiryChat, useE2e } from './harness'
 
 const e = useE2e()
 
@@ -38,8 +37,8 @@ describe('a mass message', () => {
         .toEqual([{ groupMessageNo: record.groupMessageNo }])
     }
 
-    await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(ROUTE.chat, { conversationID: 'C2CPN2000001' }))
-    await waitRoute(ROUTE.chat)
+    // 张三's chat, as his inquiry opens it.
+    await openInquiryChat(page, 'CO202405200001')
     await top().locator('[data-test="card-group-message"]').click()
     await waitRoute(ROUTE.editGroupMessage)
     await expect.poll(() => top().locator('[data-test="text"]').inputValue()).toBe('本周六义诊，欢迎复诊')

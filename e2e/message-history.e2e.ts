@@ -42,19 +42,28 @@ describe('the chat history pulled past 300 rows', () => {
         return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null
       }, t)
     const settled = () => list.evaluate((el) => getComputedStyle(el.querySelector('.van-pull-refresh__track')!).transform)
+    // The rows round the view are drawn once the list has answered a scroll.
+    const viewDrawn = () =>
+      list.evaluate((el) => {
+        const v = el.getBoundingClientRect()
+        return [...el.querySelectorAll('.message-row')].some((r) => {
+          const b = r.getBoundingClientRect()
+          return b.bottom > v.top && b.top < v.bottom
+        })
+      })
 
     let pulls = 0
     let complete = false
     while (!complete) {
       await list.evaluate((el) => (el.scrollTop = 0))
-      await page.waitForTimeout(100)
+      await expect.poll(viewDrawn).toBe(true)
       const before = await firstInView()
       const height = await list.evaluate((el) => el.scrollHeight)
       await pullDown(page, list, cdp)
       pulls++
-      // The indicator stays two seconds; once it has gone back, the older page is in above.
-      await page.waitForTimeout(2000)
-      await expect.poll(settled).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+      // The indicator shows while the older page comes, two seconds; once it has gone back, the page is in above.
+      await list.locator('.van-pull-refresh__loading').waitFor()
+      await expect.poll(settled, { timeout: 10_000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
       complete = (await list.evaluate((el) => el.scrollHeight)) === height
       if (complete) break
       // What the doctor was reading has not moved.
@@ -68,7 +77,7 @@ describe('the chat history pulled past 300 rows', () => {
     const seen = new Map<number, string>()
     await list.evaluate((el) => (el.scrollTop = 0))
     for (;;) {
-      await page.waitForTimeout(80)
+      await expect.poll(viewDrawn).toBe(true)
       const rows = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top - el.scrollTop
         return [...el.querySelectorAll<HTMLElement>('.message-row')].map((r) => [Math.round(r.getBoundingClientRect().top - top), r.querySelector('.text-message')!.textContent!.trim()] as const)

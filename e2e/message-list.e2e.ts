@@ -57,8 +57,7 @@ describe('the message list in the chat', () => {
     await chat.getByText('历史消息1', { exact: true }).waitFor()
     expect((await chat.locator('.text-message').allInnerTexts()).slice(0, 3)).toEqual(['历史消息1', '历史消息2', '历史消息3'])
     // The indicator folds away after two seconds; then the anchor is back where it was.
-    await page.waitForTimeout(2600)
-    expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(2)
+    await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - before), { timeout: 10_000 }).toBeLessThanOrEqual(2)
 
     expect(e.errors).toEqual([])
     expect(e.outside).toEqual([])

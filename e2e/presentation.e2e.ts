@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '@/runtime/route-map'
 import { buildUrl } from '@/runtime/url'
-import { signInPage, useE2e } from './harness'
+import { openWorkbench, signInPage, useE2e } from './harness'
 
 const e = useE2e()
 
@@ -37,7 +37,7 @@ describe("doctors' presentation", () => {
       const errors: string[] = []
       page.on('pageerror', (err) => errors.push(String(err)))
       await signInPage(page, e.base, 'DR2000001')
-      await page.evaluate((u) => (window as any).__runtime.reLaunch(u), buildUrl(ROUTE.studioTab))
+      await openWorkbench(page)
       const frame = (route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
       await frame(ROUTE.studioTab).locator('[data-test="tile-3"]').click()
       const book = frame(ROUTE.addressBook)

@@ -24,22 +24,22 @@ describe('the chat when the IM service goes away and comes back', () => {
     im.stop()
     await chat.getByText(NOTICE).waitFor()
     expect((await e.imSend(PATIENT, DOCTOR, 'TIMTextElem', { text: '断线时发的：血压 150/95' })).status).toBe(200)
-    // Still down a while later: the client keeps trying and the notice stays.
-    await e.page.waitForTimeout(1500)
+    // Still down after the client's next try has been refused: the notice stays.
+    const refused = () => e.errors.filter((x) => /WebSocket/i.test(x)).length
+    await expect.poll(refused, { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await chat.getByText(NOTICE).count()).toBe(1)
 
     im.start()
     await expect.poll(() => chat.getByText(NOTICE).count(), { timeout: 20_000 }).toBe(0)
     await chat.getByText('断线时发的：血压 150/95').waitFor()
-    // Pushes after the return must not add it a second time.
-    await e.page.waitForTimeout(500)
-    expect(await chat.getByText('断线时发的：血压 150/95').count()).toBe(1)
 
     await chat.locator('[data-test="message-field"]').fill('收到，请继续观察')
     await chat.locator('[data-test="message-send"]').click()
     await expect.poll(async () => (await e.imMessages(PATIENT, `C2C${DOCTOR}`)).map((m) => m.payload.text)).toContain('收到，请继续观察')
     const mine = chat.locator('.message-row.mine').filter({ hasText: '收到，请继续观察' })
     await expect.poll(() => mine.locator('[data-test="receipt"]').count()).toBe(1)
+    // The pushes since the return, the read receipt's among them, added it no second time.
+    expect(await chat.getByText('断线时发的：血压 150/95').count()).toBe(1)
     expect(await mine.locator('[data-test="send-fail"]').count()).toBe(0)
 
     // Chromium itself reports each refused attempt while the service is down; nothing else may appear.

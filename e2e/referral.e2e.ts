@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
-import { signInPage, useE2e } from './harness'
+import { openWorkbench, signInPage, useE2e } from './harness'
 
 const e = useE2e()
 
@@ -36,7 +36,7 @@ describe('an up referral', () => {
     b.on('pageerror', (err) => errors.push(String(err)))
     b.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     await signInPage(b, e.base, 'DR2000001')
-    await b.evaluate((u) => (window as any).__runtime.reLaunch(u), '/' + ROUTE.studioTab)
+    await openWorkbench(b)
     const bTop = () => b.locator('.page-frame:visible').last()
     await bTop().locator('[data-test="label-2"]').click()
     await b.waitForSelector(`.page-frame[data-route="${ROUTE.waitReferral}"]:visible`)

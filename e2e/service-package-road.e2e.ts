@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
-import { useE2e } from './harness'
+import { openInquiryChat, useE2e } from './harness'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000003'
@@ -54,12 +54,8 @@ describe('a package from a platform template to a patient\'s chat', () => {
     await expect.poll(() => e.standin.state['service-packs'][0].online).toBe(1)
 
     // The accepted inquiry's chat, as the treatment room opens it.
-    const detailOrder = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
-    const chatUrl = buildUrl(ROUTE.chat, {
-      conversationID: 'C2C' + PATIENT, enterName: 'referral', orderNo: ORDER, orderStatus: detailOrder.orderStatus,
-      waitTime: detailOrder.waitTime, patientUserId: detailOrder.userNo, patientInfo: detailOrder,
-    })
-    await page.evaluate((u) => (window as any).__runtime.navigateTo(u), chatUrl)
+    await e.signInAs(DOCTOR, '/' + ROUTE.treatmentTab)
+    await openInquiryChat(page, ORDER)
     const chat = e.frame(ROUTE.chat)
     await chat.locator('[data-test="extension-toggle"]').click()
     await chat.getByText('推荐服务', { exact: true }).click()

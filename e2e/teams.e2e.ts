@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ROUTE } from '../src/runtime/route-map'
 import { buildUrl } from '../src/runtime/url'
-import { signInPage, useE2e } from './harness'
+import { openWorkbench, signInPage, useE2e } from './harness'
 
 const e = useE2e({
   // 李明 works at 王建国's hospital; certified here so that the workbench lets him open his teams.
@@ -41,7 +41,7 @@ describe('doctor teams', () => {
     b.on('pageerror', (err) => errors.push(String(err)))
     b.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     await signInPage(b, e.base, 'DR1000002')
-    await b.evaluate((u) => (window as any).__runtime.reLaunch(u), buildUrl(ROUTE.studioTab))
+    await openWorkbench(b)
     await waitRoute(b, ROUTE.studioTab)
     await topOf(b).locator('[data-test="tile-2"]').click()
     await waitRoute(b, ROUTE.myTeam)
