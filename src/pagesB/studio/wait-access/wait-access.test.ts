@@ -159,6 +159,15 @@ describe('a patient\'s follow-up detail', () => {
     expect(h.queryAll('[data-test="task"]')).toHaveLength(0)
   })
 
+  it('opened with an unreadable patient, opens no chat without him', async () => {
+    const b = new FakeBackend().on(TASKS, ok({ records: [] }))
+    const h = await bootApp({ route: ROUTE.patientDynamic, backend: b, storage: { ticket: 'T1' }, pages })
+    await navigateTo(ROUTE.followupDetails, { patient: 'null' })
+    await h.settle(8)
+    await h.tap('[data-test="contact"]')
+    expect([h.route(), b.to(TASKS).length, h.toasts.map((t) => t.title)]).toEqual([ROUTE.followupDetails, 0, ['患者信息有误', '患者信息有误']])
+  })
+
   it('opens the chat with the patient, his record whole as patientInfo', async () => {
     const h = await openDetail(new FakeBackend().on(TASKS, ok({ records: [] })), '2025-01-01T10:00:00')
     await h.tap('[data-test="contact"]')

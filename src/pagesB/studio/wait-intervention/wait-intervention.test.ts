@@ -116,4 +116,13 @@ describe('an intervention\'s detail', () => {
     const odd = await openDetail(new FakeBackend().on(DETAIL, ok({ records: [one(1, 70)] })), intervene(9))
     expect([odd.query('[data-test="area-chart"]'), odd.text().includes('体重记录')]).toEqual([null, true])
   })
+
+  it('opened with an unreadable intervention, asks nothing and opens no chat without a patient', async () => {
+    const b = new FakeBackend().on(DETAIL, ok({ records: [] }))
+    const h = await bootApp({ route: ROUTE.patientDynamic, backend: b, storage: { ticket: 'T1' }, pages })
+    await navigateTo(ROUTE.interventionDetails, { patientInfo: '{bad' })
+    await h.settle(10)
+    await h.tap('[data-test="contact"]')
+    expect([h.route(), b.to(DETAIL).length, h.toasts.map((t) => t.title)]).toEqual([ROUTE.interventionDetails, 0, ['干预信息有误', '干预信息有误']])
+  })
 })
