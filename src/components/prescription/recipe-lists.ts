@@ -5,7 +5,7 @@ import * as api from '@/api'
 import { createPagedList, type PagedList } from '@/composables/paged-list'
 import { CHINESE, WESTERN, type Recipe, type RecipeTemplate } from '@/domain/prescription'
 
-export type RecipeRow = Recipe & RecipeTemplate
+export type RecipeRow = Recipe | RecipeTemplate
 
 export interface RecipeSection {
   key: string
@@ -26,7 +26,7 @@ export function useRecipeLists() {
       ? (pageNo: number, pageSize: number) =>
           api.prescription.queryPrescriptionList({ pageNo, pageSize, recipeDrugType, ...(opts.patientNo ? { patientNo: opts.patientNo() } : {}) })
       : (pageNo: number, pageSize: number) => api.prescriptionTemplate.queryPrescriptionTemplateList({ pageNo, pageSize, recipeDrugType })
-    const list = createPagedList<RecipeRow>({ query: query as never, loadingText: false, toastDuration: 1500, area: () => areas[key] })
+    const list = createPagedList<RecipeRow>({ query, loadingText: false, toastDuration: 1500, area: () => areas[key] })
     return { key, title: chinese ? '中药处方' : '西药处方', chinese, history, list }
   }
 

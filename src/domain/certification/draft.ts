@@ -141,11 +141,12 @@ export function seedDraft(r: IdentifyRecord): void {
     practice: { practiceImgA: listAt(r.practiceImg, 0), practiceNo: text(r.practiceNo) },
     signatureImg: text(r.signatureImg),
   }
-  for (const k of DRAFT_KEYS) {
+  const seed = <K extends DraftKey>(k: K) => {
     const v: unknown = seeds[k]
     const holds = typeof v === 'string' ? v !== '' : Object.values(v as Fields).some((x) => x !== '')
-    if (holds && empty(k)) setStorageSync(k, seeds[k] as never)
+    if (holds && empty(k)) setStorageSync(k, seeds[k])
   }
+  for (const k of DRAFT_KEYS) seed(k)
 }
 
 /** Marks a checklist row done on the page below, the checklist, before a step page goes back to it. */
