@@ -69,6 +69,12 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The app's own code says what its values hold; tests, end-to-end walks, scripts and the stand-in's rows are still loose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
     // Tests define small host components beside the page they drive.
     files: ['**/*.test.ts', 'src/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -32,7 +32,7 @@ export function usePageData<T extends object>(initial: T): T {
 }
 
 /** Publishes operations that pages above may call (`pages[i].call('sendPrescribing', …)`). */
-export function publish(methods: Record<string, (...args: any[]) => unknown>): void {
+export function publish(methods: Record<string, (...args: never[]) => unknown>): void {
   const p = requirePage('publish')
   Object.assign(p.methods, methods)
 }

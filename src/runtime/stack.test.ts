@@ -76,7 +76,7 @@ describe('the page stack', () => {
     const h = await boot()
     await navigateTo(B)
     await h.settle()
-    const [a, b] = getCurrentPages()
+    const [a, b] = h.pages()
     b.data.prescription = a.data.prescription
     b.data.prescription.patient.diseaseName.push('糖尿病')
     await navigateBack()

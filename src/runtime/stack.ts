@@ -18,7 +18,7 @@ export interface PageHandle {
   /** The decoded query the page was opened with. */
   readonly options: Record<string, string>
   /** The page's own reactive data; writes show when the page is on top again. */
-  readonly data: Record<string, any>
+  readonly data: Record<string, unknown>
   /** Assigns each value to the field it names; names may be paths ("a.b[0].c"). */
   setData(map: Record<string, unknown>): void
   /** Operations the page published for others (the chat page's `sendPrescribing`). */
@@ -29,7 +29,7 @@ export interface PageHandle {
 
 export interface PageRecord extends PageHandle {
   component: Component
-  hooks: { [K in Hook]: Array<(arg?: any) => unknown> }
+  hooks: { [K in Hook]: Array<(arg?: unknown) => unknown> }
   mounted: boolean
   loaded: boolean
   readied: boolean
@@ -99,7 +99,7 @@ function makeRecord(route: string, query: Record<string, string>, component: Com
     id: nextId++,
     route,
     options: query,
-    data: reactive({}) as Record<string, any>,
+    data: reactive({}) as Record<string, unknown>,
     methods: {} as Record<string, AnyFn>,
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [], pullDownRefresh: [], backPress: [] },
     component: markRaw(component),

@@ -188,8 +188,8 @@ export async function bootApp(opts: BootOptions = {}) {
     settle,
     route: () => topPage()?.route,
     routes: () => getCurrentPages().map((p) => p.route),
-    page: () => topPage() as PageRecord,
-    pages: getCurrentPages,
+    page: () => topPage() as TestPage,
+    pages: () => getCurrentPages() as TestPage[],
     /** The text of the page on top. */
     text: () => frame().textContent ?? '',
     /** The page on top's scroll area. */
@@ -284,6 +284,9 @@ export async function bootApp(opts: BootOptions = {}) {
 }
 
 export type Harness = Awaited<ReturnType<typeof bootApp>>
+
+/** A page as a test reaches into it: its data read and written as the test knows it to be. */
+export type TestPage = PageRecord & { readonly data: Record<string, any> }
 
 /** Runs pending navigations, promises and renders (works under fake timers too). */
 export async function settle(rounds = 6): Promise<void> {

@@ -1,6 +1,6 @@
-import type { ImClient, ImResult } from './types'
+import type { ImClient } from './types'
 import { IM_TYPES } from './types'
-import { imageInfos, makeLocalMessage, type ImMessage } from './model'
+import { imageInfos, makeLocalMessage, type ImMessage, type UserProfile } from './model'
 import { IM_OK } from '@/common/codes'
 
 type Base = Pick<ImClient, 'invoke' | 'userID'>
@@ -62,7 +62,7 @@ export function messageOps(base: Base, upload: ImFileUpload): Omit<ImClient, 'on
         await fillUploaded(msg)
         const r = await base.invoke<{ message: Partial<ImMessage> }>('sendMessage', { message: { ...msg, file: undefined } })
         const stored = r.data.message ?? {}
-        for (const k of ['ID', 'time', 'sequence', 'nick', 'avatar'] as const) if (stored[k] !== undefined) (msg as any)[k] = stored[k]
+        for (const k of ['ID', 'time', 'sequence', 'nick', 'avatar'] as const) if (stored[k] !== undefined) (msg as Record<typeof k, unknown>)[k] = stored[k]
         msg.status = 'success'
         return { code: IM_OK, data: { message: msg } }
       } catch (e) {
@@ -81,6 +81,6 @@ export function messageOps(base: Base, upload: ImFileUpload): Omit<ImClient, 'on
     getGroupMemberList: (o) => base.invoke('getGroupMemberList', { count: 15, offset: 0, ...o }),
     deleteGroupMember: (o) => base.invoke('deleteGroupMember', o),
     dismissGroup: (groupID) => base.invoke('dismissGroup', { groupID }),
-    getUserProfile: (o) => base.invoke('getUserProfile', o) as Promise<ImResult<any>>,
+    getUserProfile: (o) => base.invoke<UserProfile[]>('getUserProfile', o),
   }
 }

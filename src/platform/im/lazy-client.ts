@@ -39,10 +39,10 @@ export function lazyImSdk(load: () => Promise<ImSdk>): ImSdk {
           if (SYNC.has(name)) {
             return (...a: unknown[]) => {
               if (!real) throw new Error('the IM client is still loading')
-              return (real as any)[name](...a)
+              return (real as unknown as Record<string, (...x: unknown[]) => unknown>)[name](...a)
             }
           }
-          if (ASYNC.has(name)) return async (...a: unknown[]) => ((await ready) as any)[name](...a)
+          if (ASYNC.has(name)) return async (...a: unknown[]) => ((await ready) as unknown as Record<string, (...x: unknown[]) => unknown>)[name](...a)
           return undefined
         },
       }) as unknown as ImClient

@@ -95,7 +95,7 @@ function client(opts: { random?: number; renew?: (id: string) => Promise<string>
   }).create({ SDKAppID: 1400000001, renewUserSig: opts.renew })
   const events: string[] = []
   for (const name of [IM_EVENT.SDK_READY, IM_EVENT.SDK_NOT_READY, IM_EVENT.KICKED_OUT]) {
-    im.on(name, (e) => events.push(e.data?.reconnected ? `${name}:reconnected` : name))
+    im.on(name, (e) => events.push((e.data as { reconnected?: boolean } | undefined)?.reconnected ? `${name}:reconnected` : name))
   }
   return { im, events, logs }
 }
@@ -120,7 +120,7 @@ describe('the IM client after its connection drops', () => {
     const { im, events } = client({ random: 1 })
     await login(im)
     const received: unknown[] = []
-    im.on(IM_EVENT.MESSAGE_RECEIVED, (e) => received.push(...e.data))
+    im.on(IM_EVENT.MESSAGE_RECEIVED, (e) => received.push(...(e.data as unknown[])))
 
     service.stop()
     await vi.advanceTimersByTimeAsync(1 + 1000 + 2000 + 4000 + 8000 + 16000 + 30000 + 30000)

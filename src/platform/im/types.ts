@@ -41,7 +41,7 @@ export interface ImError {
   message: string
 }
 
-export type ImHandler = (event: { name: string; data: any }) => void
+export type ImHandler = (event: { name: string; data: unknown }) => void
 
 import type { Conversation, GroupMember, GroupProfile, ImMessage, MessageListPage, MessagePayload, UserProfile } from './model'
 

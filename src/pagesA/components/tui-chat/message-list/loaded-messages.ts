@@ -1,8 +1,9 @@
 import { shallowRef, toRaw } from 'vue'
 import type { ImMessage } from '@/platform/im/model'
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const idOf = (m: unknown): string => (isObject(m) && typeof m.ID === 'string' ? m.ID : '')
+// Any record the IM service hands over is taken as a message; its fields are read with care.
+const isMessage = (v: unknown): v is ImMessage => !!v && typeof v === 'object' && !Array.isArray(v)
+const idOf = (m: unknown): string => (isMessage(m) && typeof m.ID === 'string' ? m.ID : '')
 const timeOf = (m: ImMessage) => (typeof m.time === 'number' && Number.isFinite(m.time) ? m.time : 0)
 
 /**
@@ -35,14 +36,14 @@ export class LoadedMessages {
     const taken = new Set<object>()
     const out: ImMessage[] = []
     for (const item of list) {
-      if (!isObject(item)) continue
+      if (!isMessage(item)) continue
       const raw = toRaw(item)
       if (this.objects.has(raw) || taken.has(raw)) continue
       const id = idOf(raw)
       if (id && (this.ids.has(id) || seen.has(id))) continue
       if (id) seen.add(id)
       taken.add(raw)
-      out.push(raw as ImMessage)
+      out.push(raw)
     }
     return out
   }

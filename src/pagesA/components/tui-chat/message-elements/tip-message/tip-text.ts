@@ -5,7 +5,7 @@ import { textOf } from '@/utils/text'
 /** Who a tip is about: member nicks when the service gave them, else their user ids. */
 function members(p: Record<string, unknown>): string {
   const list = Array.isArray(p.memberList) ? p.memberList : []
-  const nicks = list.map((m) => textOf((m as any)?.nick) || textOf((m as any)?.userID)).filter(Boolean)
+  const nicks = list.map((m: { nick?: unknown; userID?: unknown } | null) => textOf(m?.nick) || textOf(m?.userID)).filter(Boolean)
   if (nicks.length) return nicks.join('、')
   return (Array.isArray(p.userIDList) ? p.userIDList : []).map(textOf).filter(Boolean).join('、')
 }
