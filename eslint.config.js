@@ -96,8 +96,8 @@ export default defineConfigWithVueTs(
   layer(
     ['src/runtime/**', 'src/http/**', 'src/platform/**'],
     [ABOVE.pages, ABOVE.components, ABOVE.domain, ABOVE.shared, ABOVE.api],
-    // The route map and the storage schema name the records that travel between pages.
-    ['src/runtime/route-map.ts', 'src/runtime/storage.ts'],
+    // The route map names the records that travel between pages.
+    ['src/runtime/route-map.ts'],
   ),
   layer(['src/api/**'], [ABOVE.pages, ABOVE.components, ABOVE.domain, ABOVE.shared, ['@/runtime', '@/runtime/**']]),
   layer(
