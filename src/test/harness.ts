@@ -196,9 +196,11 @@ export async function bootApp(opts: BootOptions = {}) {
     frame,
     query: <E extends Element = HTMLElement>(sel: string) => frame().querySelector<E>(sel),
     queryAll: <E extends Element = HTMLElement>(sel: string) => [...frame().querySelectorAll<E>(sel)],
+    /** The element {@link tap} would tap: the one holding `text`, or matching a selector when it starts with "[" "." or "#". */
+    find: (target: string): HTMLElement | null => (/^[[.#]/.test(target) ? frame().querySelector<HTMLElement>(target) : findByText(target) ?? null),
     /** Taps the element holding `text` (or matching a selector when it starts with "[" "." or "#"). */
     async tap(target: string) {
-      const el = /^[[.#]/.test(target) ? frame().querySelector<HTMLElement>(target) : findByText(target)
+      const el = h.find(target)
       if (!el) throw new Error(`nothing to tap: ${target}`)
       el.click()
       await settle()

@@ -37,8 +37,15 @@ async function open(b = backend(), query: { recordNo?: string } = {}) {
 
 type Form = Awaited<ReturnType<typeof open>>
 
-/** Taps `target` once the page shows it: a picker's rows come with its list's answer, however long that takes. */
-const tapShown = (h: Form, target: string) => vi.waitFor(() => h.tap(target))
+/**
+ * Taps `target` once the page shows it (a picker's rows come with its list's
+ * answer). Only the looking is retried: the tap runs once, after the wait, so
+ * a page it opens for the first time may take as long as it needs to load.
+ */
+async function tapShown(h: Form, target: string) {
+  await vi.waitFor(() => expect(h.find(target)).not.toBeNull())
+  await h.tap(target)
+}
 
 /** Picks a scheme through the scheme list in pick mode, which writes its `schemeNo` into the form and goes back. */
 async function pickScheme(h: Form, schemeNo: string) {
