@@ -13,6 +13,7 @@ import TUICustomMessage from './index.vue'
 import { chatContext, provideChatContext } from '../../chat-context'
 import { inquiryMessages } from '../../message-list/local-messages'
 import type { ConsultOrder } from '@/api/types'
+import { formatDateTime } from '@/utils/date-time'
 
 const CHAT = ROUTE.chat
 const DOCTOR = 'DR1000001'
@@ -314,7 +315,8 @@ describe('the cards in the chat page', () => {
   }
 
   it('a renewal request in an inquiry waits for the accept, then opens with the order\'s status', async () => {
-    const order = { orderNo: 'CO1', orderStatus: 2, patientNo: PATIENT, userNo: 'UP1', patientName: '张三', created: '2024-05-20 08:00:00', sicknessImg: '[]' }
+    // Created an hour ago: the inquiry's time is still running, so the accepted chat never ends it by time meanwhile.
+    const order = { orderNo: 'CO1', orderStatus: 2, patientNo: PATIENT, userNo: 'UP1', patientName: '张三', created: formatDateTime(Date.now() - 3_600_000), sicknessImg: '[]' }
     const history = [
       message({ data: 'recipe', extension: chinese({ flow: 'user', orderNo: 'CO1', recipeNo: 'R5' }) }, { ID: 'h1' }),
       mine({ data: 'recipe', extension: western({ recipeNo: 'R6' }) }, { ID: 'h2' }),
