@@ -42,9 +42,12 @@ export const uiState = reactive({
   loading: null as { title: string; mask: boolean } | null,
   modal: null as PendingModal | null,
   sheet: null as PendingSheet | null,
-  /** Every toast shown in this run, oldest first (tests read it). */
+  /** The last {@link TOAST_HISTORY_LIMIT} toasts shown, oldest first (tests read it). */
   history: [] as ShownToast[],
 })
+
+/** How many of the latest toasts `uiState.history` keeps: a long run must not hold every toast it ever showed. */
+export const TOAST_HISTORY_LIMIT = 50
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let clock = () => Date.now()
@@ -69,6 +72,7 @@ export function showToast(opts: ToastOptions | string): Promise<void> {
   uiState.loading = null
   uiState.toast = shown
   uiState.history.push(shown)
+  if (uiState.history.length > TOAST_HISTORY_LIMIT) uiState.history.splice(0, uiState.history.length - TOAST_HISTORY_LIMIT)
   if (toastTimer) clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     // The state holds a reactive proxy of `shown`: compare the raw records.
