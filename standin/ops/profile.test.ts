@@ -12,8 +12,8 @@ const passwordLogin = (mobile: string, pwd: string) => signed('/auth/login', { m
 describe('the profile on the stand-in', () => {
   it.each([
     ['realName', '王建军', { realName: '王建军' }],
-    ['realName', '', { realName: '' }],
     ['intro', '二十年临床经验', { intro: '二十年临床经验' }],
+    ['intro', '', { intro: '' }],
     ['skilledField', '高血压', { skilledField: '高血压' }],
     ['professional', '主任', { professional: '主任' }],
     ['title', '3', { title: '3', titleDesc: '副主任医师' }],
@@ -25,6 +25,9 @@ describe('the profile on the stand-in', () => {
 
   it.each([
     ['two fields at once', { realName: 'a', intro: 'b' }, '请修改一项资料'],
+    ['an empty name', { realName: '' }, '请填写姓名'],
+    ['a name of blanks', { realName: ' \u3000 ' }, '请填写姓名'],
+    ['a name that is no text', { realName: null }, '请填写姓名'],
     ['a field it does not edit', { mobile: '13800000009' }, '请修改一项资料'],
     ['an avatar off the bucket', { avatar: 'javascript:alert(1)' }, '头像地址不正确'],
     ['a title not in the dictionary', { title: '99' }, '职称格式不正确'],

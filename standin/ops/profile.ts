@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { okData } from '../envelope'
 import type { State } from '../state'
-import { fields, list, oneOf, picture, text as textCheck } from '../checks'
+import { fields, list, name, oneOf, picture, text as textCheck } from '../checks'
 import { nextCode } from '../numbers'
 import { storeOf, type StoreSpec } from '../store'
 import { codeMatches, hashPassword } from './account'
@@ -41,7 +41,8 @@ function subDepartment(state: State, hospitalNo: unknown, departmentNo: unknown)
 /** The one field a profile update may change, with its check. */
 const PROFILE_FIELDS = {
   avatar: (ctx: OpContext) => picture('头像', originsOf(ctx), { required: true }),
-  realName: () => textCheck('姓名', 20),
+  // The doctor's legal name: never blanks alone.
+  realName: () => name('姓名', 20),
   title: () => oneOf('职称', (DICTS.title ?? []).map((d) => String(d.value))),
   intro: () => textCheck('个人简介', 500),
   professional: () => textCheck('职业经历', 150),

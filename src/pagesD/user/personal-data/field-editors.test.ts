@@ -39,6 +39,17 @@ describe('the profile\'s text editors', () => {
     expect(h.route()).toBe(HOST)
   })
 
+  it.each([['empty', ''], ['blanks', ' \u3000 ']])('the name editor sends no name of %s: it asks for the real name and stays', async (_, typed) => {
+    const b = new FakeBackend().on(UPDATE, ok(null))
+    const h = await open(ROUTE.modifyTheName, { name: '王建国' }, b)
+    await h.type('[data-test="text"]', typed)
+    await h.tap('[data-test="save"]')
+    expect([h.lastToast()?.title, h.route(), b.to(UPDATE)]).toEqual(['请输入真实姓名', ROUTE.modifyTheName, []])
+    await h.type('[data-test="text"]', '王建军')
+    await h.tap('[data-test="save"]')
+    expect([b.to(UPDATE).map((c) => c.body), h.route()]).toEqual([[{ realName: '王建军' }], HOST])
+  })
+
   it('a save without success says "修改失败", a lost one the network; the text stays and may be sent again, an empty field empty', async () => {
     const b = new FakeBackend().once(UPDATE, refused).once(UPDATE, () => ({ status: 500, data: {} })).on(UPDATE, ok(null))
     const h = await open(ROUTE.career, { career: '' }, b)
