@@ -62,14 +62,20 @@ function entryOf<T extends object>(shape: Shape<T>, v: Record<string, unknown>):
   return out as T
 }
 
+/** The records of a list, each read by `shape`; entries that are no record are left out. */
+export function rows<T extends object>(shape: Shape<T>): Decoder<T[]> {
+  const row = entry(shape)
+  return (v) => (Array.isArray(v) ? v.filter(isObject).map(row) : [])
+}
+
 /**
  * One page of a paged query: its rows, records only, decoded; `total` and
  * the rest as they came (the paged list reads a missing `total` as none).
  */
 export function page<T extends object>(shape: Shape<T>): Decoder<PageResult<T>> {
-  const row = entry(shape)
+  const records = rows(shape)
   return (v) => {
     const p = isObject(v) ? v : {}
-    return { ...p, records: Array.isArray(p.records) ? p.records.filter(isObject).map(row) : [] } as PageResult<T>
+    return { ...p, records: records(p.records) } as PageResult<T>
   }
 }
