@@ -41,7 +41,7 @@ describe('the business card', () => {
   ])('flag %s: the title and the button say %s', async (flag, word) => {
     const h = await open(flag)
     expect(h.query('.bar .title')!.textContent).toBe(word)
-    expect(h.query('[data-test="share"]')!.textContent).toBe('分享二维码' + word)
+    expect(h.query('[data-test="share"]')!.textContent?.trim()).toBe('分享二维码' + word)
   })
 
   it('shows the card, the certification mark only for a certified doctor, and "未设置" for what is missing', async () => {
