@@ -7,8 +7,6 @@ const HAND_ENVELOPE_READERS = [
   'src/pages/login/login.vue',
   'src/pages/patient/index.vue',
   'src/pagesA/service-set/select-patient.vue',
-  'src/pagesC/studio/address-book/address-book-label.vue',
-  'src/pagesD/patient-module/edit-group-message.vue',
   'src/utils/update.ts',
 ]
 
