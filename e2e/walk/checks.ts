@@ -81,13 +81,18 @@ export async function tapControls(page: Page): Promise<Found[]> {
             const hit = document.elementFromPoint(x, y)
             if (hit && hit.closest('.van-toast')) continue
             sampled++
-            if (hit && (hit === el || el.contains(hit))) reached++
+            // A wrapper round the control alone (no text, its one child holding it) is the control's wider hit area.
+            const wraps = (w: Element) => w.contains(el) && w !== el && !(w as HTMLElement).innerText?.trim() && w.children.length === 1
+            if (hit && (hit === el || el.contains(hit) || wraps(hit))) reached++
             else if (!blocker) blocker = hit ? hit.tagName.toLowerCase() + '.' + String(hit.className).split(' ')[0] + (hit.getAttribute('data-test') ? '[' + hit.getAttribute('data-test') + ']' : '') : 'nothing'
           }
           // Nothing of it comes on screen however it is scrolled: no finger reaches it there.
           if (!sampled) return null
           const text = (el.innerText || '').trim()
           const label = el.getAttribute('aria-label') || el.getAttribute('title') || ''
+          // Such a wrapper is measured and named through the control it holds.
+          const only = el.children.length === 1 ? el.children[0] : null
+          if (!text && !label && only && (only.getAttribute('aria-label') || only.getAttribute('role'))) return null
           return {
             tag: el.tagName.toLowerCase(),
             test: el.getAttribute('data-test') || el.className.toString().split(' ')[0] || '',

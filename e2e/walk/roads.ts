@@ -18,8 +18,26 @@ const deskRoads: Road[] = [
   { taps: [row('usedWestern')], to: R.commonWestern, ready: t('drug-line') },
   { taps: ['历史处方', row('historyMiddle')], to: R.historicalChinese, ready: t('herb') },
   { taps: ['历史处方', row('historyWestern')], to: R.historicalWestern, ready: t('drug-line') },
-  { taps: [t('new-recipe'), 'page:新建西药处方'], to: R.newPrescriptionWestern },
-  { taps: [t('new-recipe'), 'page:新建中药处方'], to: R.newPrescriptionChinese },
+  {
+    taps: [t('new-recipe'), 'page:新建西药处方'],
+    to: R.newPrescriptionWestern,
+    then: [
+      {
+        taps: [t('template-link')],
+        to: R.westernTemplates,
+        then: [
+          { taps: [t('template-body')], to: R.westernTemplateDetail, then: [{ taps: [t('edit')], to: R.westernTemplateEdit }] },
+          { taps: [t('create')], to: R.westernTemplateCreate },
+        ],
+      },
+      { taps: [t('choose-drug')], to: R.selectDrug, then: [{ taps: [t('add-line')], to: R.usageDosage }, { taps: [t('drug')], to: R.commodityDetails }] },
+    ],
+  },
+  {
+    taps: [t('new-recipe'), 'page:新建中药处方'],
+    to: R.newPrescriptionChinese,
+    then: [{ taps: [t('template-link')], to: R.chineseTemplates, then: [{ taps: [t('create')], to: R.chineseTemplateCreate }] }],
+  },
 ]
 
 /** "我的处方" and its read-only sheets. */
@@ -87,9 +105,13 @@ const teamRoads: Road[] = [
       {
         taps: [t('tile-packs')],
         to: R.servicePackages,
-        then: [{ taps: [t('pack-row')], to: R.servicePackageDetail }],
+        then: [
+          { taps: [t('pack-row')], to: R.servicePackageDetail },
+          { taps: [t('add-pack'), 'page:自定义创建'], to: R.createServicePackage },
+          { taps: [t('add-pack'), 'page:从平台导入'], to: R.importServicePackage, then: [{ taps: [t('tpl-row')], to: R.templateDetail }] },
+        ],
       },
-      { taps: [t('tile-applications')], to: R.newMember },
+      { taps: [t('tile-applications')], to: R.newMember, then: [{ taps: [t('audit')], to: R.setResponsibility }] },
       { taps: [t('tile-info')], to: R.editorialTeam },
       { taps: [t('signed')], to: R.selectPatient },
       { taps: [t('invite')], to: R.invitationJoinTeam },
@@ -129,7 +151,10 @@ export const ROADS: TabRoads[] = [
         taps: [t('tile-4')],
         to: R.serviceOrders,
         ready: t('order-card'),
-        then: [{ taps: [t('order-button')], to: R.serviceOrderDetails }],
+        then: [
+          { taps: [t('order-button')], to: R.serviceOrderDetails, then: [{ taps: [t('choose-scheme')], to: R.chooseScheme }] },
+          { taps: ['tab:检查预约', t('order-button')], to: R.orderProcess },
+        ],
       },
       { taps: [t('label-0')], to: R.waitTreatment },
       {
@@ -202,7 +227,7 @@ export const ROADS: TabRoads[] = [
           { taps: [t('row-title')], to: R.selectTitle },
           { taps: [t('row-skilledField')], to: R.goodAtField },
           { taps: [t('row-intro')], to: R.personalProfile },
-          { taps: [t('row-honour')], to: R.myCertificate },
+          { taps: [t('row-honour')], to: R.myCertificate, then: [{ taps: [t('bar-upload')], to: R.certificateInformation }] },
           { taps: [t('row-career')], to: R.career },
           // It gives way to the certification page, so it comes last.
           {
@@ -218,8 +243,29 @@ export const ROADS: TabRoads[] = [
         taps: [t('tool-1')],
         to: R.healthScheme,
         then: [
-          { taps: [t('scheme-row')], to: R.schemeDetail },
-          { taps: ['button:新建方案', 'page:自定义创建'], to: R.schemeNew },
+          {
+            taps: [t('scheme-row')],
+            to: R.schemeDetail,
+            then: [
+              { taps: [t('drug')], to: R.drugGuideView },
+              { taps: [t('periodic')], to: R.periodicItemView },
+              { taps: [t('check-item')], to: R.checkItemView },
+              { taps: [t('edit')], to: R.schemeEdit },
+            ],
+          },
+          {
+            taps: ['button:新建方案', 'page:自定义创建'],
+            to: R.schemeNew,
+            then: [
+              { taps: [t('import-drugs')], to: R.drugGuide },
+              { taps: [t('add-periodic')], to: R.periodicItemNew },
+              { taps: [t('import-plan')], to: R.followUp },
+              { taps: ['tab:运动指导', t('guide-button')], to: R.exerciseGuide },
+              { taps: ['tab:饮食指导', t('guide-button')], to: R.dietGuide },
+              { taps: ['tab:心理指导', t('guide-button')], to: R.psychicGuide },
+              { taps: ['tab:睡眠指导', t('guide-button')], to: R.sleepGuide },
+            ],
+          },
         ],
       },
       { taps: [t('tool-2')], to: R.feedback },

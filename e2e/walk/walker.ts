@@ -55,7 +55,7 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
           new Promise<void>((done) => {
             const shows = (el: Element) => el.getClientRects().length > 0
             const quiet = () =>
-              ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading, .mask:not(.page-frame .mask)')].some(shows) &&
+              ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading, .mask:not(.page-frame .mask), .van-fade-leave-active')].some(shows) &&
               [...top.querySelectorAll('img')].every((i) => i.complete)
             const end = Date.now() + 5000
             const check = () => (quiet() || Date.now() > end ? done() : requestAnimationFrame(check))
