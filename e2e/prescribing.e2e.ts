@@ -9,8 +9,8 @@ const ORDER = 'CO202405190002'
 
 const e = useE2e()
 
-/** From the accepted inquiry's chat through the desk's sheet to an empty new Western editor. */
-async function openNewEditor() {
+/** From the accepted inquiry's chat to the prescribing desk. */
+async function openDesk() {
   const order = { ...e.standin.state.orders.find((o: any) => o.orderNo === ORDER) }
   const chatUrl = buildUrl(ROUTE.chat, {
     conversationID: 'C2C' + order.patientNo,
@@ -29,6 +29,12 @@ async function openNewEditor() {
   await e.waitRoute(ROUTE.prescribing)
   const desk = e.frame(ROUTE.prescribing)
   await desk.getByText('西药处方（共有12个）').waitFor()
+  return { order, desk }
+}
+
+/** From the desk's sheet to an empty new Western editor. */
+async function openNewEditor() {
+  const { order, desk } = await openDesk()
   await desk.locator('[data-test="new-recipe"]').click()
   await e.page.locator('.app-sheet').getByText('新建西药处方').click()
 
@@ -106,6 +112,16 @@ describe('prescribing from a chat', () => {
     await expect
       .poll(async () => (await e.imMessages(order.patientNo, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'recipe').map((m) => JSON.parse(m.payload.extension).recipeNo))
       .toEqual([stored[0].recipeNo])
+  })
+
+  it('opens a desk row\'s page once on a double click: one back returns to the desk', async () => {
+    const { desk } = await openDesk()
+    await desk.locator('[data-test="usedWestern"] [data-test="row-body"]').first().dblclick()
+    await e.waitRoute(ROUTE.commonWestern)
+    await e.frame(ROUTE.commonWestern).locator('[data-test="drug-line"]').first().waitFor()
+    expect(await e.page.locator(`.page-frame[data-route="${ROUTE.commonWestern}"]`).count()).toBe(1)
+    await e.page.goBack()
+    await e.waitRoute(ROUTE.prescribing)
   })
 
   it('takes a common prescription from the template list in place of the lines and sends it', async () => {

@@ -5,6 +5,7 @@ import { bootApp } from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToUrl, reLaunch, reLaunchUrl, redirectTo, switchTab } from './stack'
 import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
 import { routes } from './routes'
+import { platform } from './platform'
 
 const log: string[] = []
 afterEach(() => {
@@ -143,6 +144,48 @@ describe('the page stack', () => {
     await h.back()
     expect(h.quits).toBe(1)
     expect(h.quitted).toBe(true)
+  })
+
+  it('opens a page once on a double tap, whether the second tap comes before or just after the first opened it', async () => {
+    const h = await boot()
+    const first = navigateTo(B)
+    const second = navigateTo(B, {})
+    await Promise.all([first, second])
+    await h.settle()
+    expect(h.routes()).toEqual([A, B])
+    await navigateTo(B)
+    await redirectTo(B)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B])
+    expect(log.filter((l) => l === 'B:load:{}')).toHaveLength(1)
+  })
+
+  it('still opens the same page after a back, after another page, for another record, and once the moment has passed', async () => {
+    const h = await boot()
+    let clock = 1_000
+    platform().clock = { now: () => clock }
+    // Asked at once: the back comes between the two pushes.
+    void navigateTo(B)
+    void navigateBack()
+    await navigateTo(B)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B])
+    await navigateBack()
+    await navigateTo(B)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B])
+    await navigateTo(C)
+    await navigateTo(B)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B, C, B])
+    // Another record of the same route is another page.
+    await navigateToUrl(`/${B}?x=1`)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B, C, B, B])
+    clock += 2_000
+    await navigateToUrl(`/${B}?x=1`)
+    await h.settle()
+    expect(h.routes()).toEqual([A, B, C, B, B, B])
   })
 
   it('an unknown route is refused with a toast and the stack stays', async () => {

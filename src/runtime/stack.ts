@@ -5,6 +5,7 @@ import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeTopLayer, resetLayers } from './layers'
 import { pullState, type PullState } from './pull-down'
+import { platform } from './platform'
 
 export type Hook = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backPress'
 
@@ -180,6 +181,45 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return p
 }
 
+// A double tap on a row asks for its page twice. A second push or redirect of
+// the page last asked for (its route and query) is dropped while that
+// navigation runs, and for a short while after while its page is still on
+// top; any other navigation (a back, another page, a relaunch, a tab) ends
+// the guard. Another record of the same route (a chat over a chat) still opens.
+const REPEAT_WINDOW_MS = 800
+let lastOpening: { address: string; done: Promise<void>; page?: PageRecord; at?: number } | null = null
+
+function repeatOf(address: string): Promise<void> | null {
+  const l = lastOpening
+  if (!l || l.address !== address) return null
+  if (l.at === undefined) return l.done
+  if (l.page && l.page === topPage() && platform().clock.now() - l.at < REPEAT_WINDOW_MS) return l.done
+  return null
+}
+
+function opening(url: string, job: () => Promise<PageRecord | null>): Promise<void> {
+  const address = url.replace(/^\//, '')
+  const repeat = repeatOf(address)
+  if (repeat) return repeat
+  const mark: NonNullable<typeof lastOpening> = { address, done: Promise.resolve() }
+  lastOpening = mark
+  mark.done = enqueue(job).then(
+    (rec) => {
+      mark.page = rec ?? undefined
+      mark.at = platform().clock.now()
+    },
+    (e: unknown) => {
+      mark.at = platform().clock.now()
+      throw e
+    },
+  )
+  return mark.done
+}
+
+function otherNavigation(): void {
+  lastOpening = null
+}
+
 async function open(url: string): Promise<PageRecord | null> {
   const { route, query } = parseUrl(url)
   if (!routeEntry(route)) {
@@ -215,27 +255,30 @@ export function switchTab(route: TabRoute): Promise<void> {
 
 export function navigateToUrl(url: string): Promise<void> {
   if (isTabRoute(parseUrl(url).route)) return switchTabUrl(url)
-  return enqueue(async () => {
+  return opening(url, async () => {
     const rec = await open(url)
-    if (!rec) return
+    if (!rec) return null
     hide(topPage())
     runtime.stack.push(rec)
+    return rec
   })
 }
 
 export function redirectToUrl(url: string): Promise<void> {
   if (isTabRoute(parseUrl(url).route)) return switchTabUrl(url)
-  return enqueue(async () => {
+  return opening(url, async () => {
     const rec = await open(url)
-    if (!rec) return
+    if (!rec) return null
     const top = runtime.stack.pop()
     if (top && !isTabRoute(top.route)) unload(top)
     else hide(top)
     runtime.stack.push(rec)
+    return rec
   })
 }
 
 export function reLaunchUrl(url: string): Promise<void> {
+  otherNavigation()
   return enqueue(async () => {
     const rec = await open(url)
     if (!rec) return
@@ -251,6 +294,7 @@ export function reLaunchUrl(url: string): Promise<void> {
 
 function switchTabUrl(url: string): Promise<void> {
   const { route } = parseUrl(url)
+  otherNavigation()
   return enqueue(async () => {
     let rec = runtime.tabs.find((t) => t.route === route)
     const fresh = !rec
@@ -275,6 +319,7 @@ function switchTabUrl(url: string): Promise<void> {
 /** Closes `delta` pages (at least the root stays) and shows the page below. */
 export function navigateBack(opts: { delta?: number } | number = 1): Promise<void> {
   const delta = typeof opts === 'number' ? opts : opts.delta ?? 1
+  otherNavigation()
   return enqueue(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)
     if (n <= 0) return
@@ -385,6 +430,7 @@ export function resetStack(): void {
   runtime.tabBarHidden = false
   runtime.quitted = false
   queue = Promise.resolve()
+  lastOpening = null
   resetLayers()
 }
 

@@ -81,6 +81,19 @@ describe('the prescribing desk', () => {
     expect(pagesAsked(b, '/recipeTemplate/queryPage', 1)).toEqual([1, 2, 1, 2])
   })
 
+  it('opens a row\'s page once on a double tap, and one back returns to the desk', async () => {
+    const h = await open(backend())
+    const row = h.query<HTMLElement>('[data-test=usedWestern] [data-test=row-body]')!
+    row.click()
+    row.click()
+    await h.settle()
+    row.click()
+    await h.settle()
+    expect(h.routes()).toEqual([ROUTE.prescribing, ROUTE.commonWestern])
+    await h.back()
+    expect(h.routes()).toEqual([ROUTE.prescribing])
+  })
+
   it('keeps the counts and rows while a show reloads them, and says "暂无数据" only after an answer without rows', async () => {
     const waiting: Array<() => void> = []
     const release = () => waiting.splice(0).forEach((go) => go())
