@@ -9,8 +9,11 @@ import {
   createTemplateInfo,
   fenShort,
   handOverCard,
+  handedLineList,
   labelLine,
+  recipeLineList,
   sexText,
+  templateLineList,
   textList,
   westernBody,
   westernCard,
@@ -18,6 +21,8 @@ import {
   wholeAbove0,
   yuanToFen,
   type DrugDictionaries,
+  type Recipe,
+  type RecipeTemplate,
   type StoredWesternLine,
 } from '.'
 
@@ -186,5 +191,20 @@ describe('the change snapshot of "保存为常用"', () => {
     const a = line({ drugNo: 'A' })
     const b = line({ drugNo: 'B' })
     expect(compareTemplate(snap('x', [a, b]), snap('x', [b, a]))).toBe(1)
+  })
+})
+
+describe('where a record keeps its Western lines', () => {
+  // A backend may send the block as a plain value: such a record has no lines.
+  it.each([['a text', 'x'], ['a number', 5], ['true', true], ['a list', [line()]], ['null', null]])('reads a block that is %s as no lines, and appends land in the record', (_, block) => {
+    const recipe = { westernDrugVo: block } as unknown as Recipe
+    expect(recipeLineList(recipe)).toEqual([])
+    recipeLineList(recipe).push(line())
+    expect(recipe.westernDrugVo!.westernDrugList).toEqual([line()])
+
+    const template = { westernDrugTemplateListVo: block } as unknown as RecipeTemplate
+    expect(templateLineList(template)).toEqual([])
+    expect(handedLineList({ westernDrugVo: block, westernDrugTemplateListVo: { westernDrugList: [line({ drugNo: 'T' })] } } as never)).toEqual([line({ drugNo: 'T' })])
+    expect(handedLineList({ westernDrugVo: block, westernDrugTemplateListVo: block } as never)).toEqual([])
   })
 })

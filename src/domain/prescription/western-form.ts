@@ -9,23 +9,31 @@ import { ROUTE } from '@/runtime/route-map'
 import { isBlank, textOf } from '@/utils/text'
 import type { Recipe, RecipeTemplate, StoredWesternLine } from './types'
 
-/** The lines of a template, the list itself (made when absent, so appends land in the record). */
-export function templateLineList(t: RecipeTemplate): StoredWesternLine[] {
-  const vo = (t.westernDrugTemplateListVo ??= { westernDrugList: [] })
+type LineBlock = { westernDrugList?: StoredWesternLine[] | null }
+
+const isBlock = (v: unknown): v is LineBlock => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+// A block that is no record (absent, or a plain value from the backend) holds no lines: an empty one takes its place.
+function blockList<K extends 'westernDrugVo' | 'westernDrugTemplateListVo'>(holder: { [k in K]?: LineBlock | null }, key: K): StoredWesternLine[] {
+  let vo = holder[key]
+  if (!isBlock(vo)) vo = holder[key] = { westernDrugList: [] }
   if (!Array.isArray(vo.westernDrugList)) vo.westernDrugList = []
   return vo.westernDrugList
+}
+
+/** The lines of a template, the list itself (made when absent, so appends land in the record). */
+export function templateLineList(t: RecipeTemplate): StoredWesternLine[] {
+  return blockList(t, 'westernDrugTemplateListVo')
 }
 
 /** The lines of a prescription, the list itself (made when absent). */
 export function recipeLineList(r: Recipe): StoredWesternLine[] {
-  const vo = (r.westernDrugVo ??= { westernDrugList: [] })
-  if (!Array.isArray(vo.westernDrugList)) vo.westernDrugList = []
-  return vo.westernDrugList
+  return blockList(r, 'westernDrugVo')
 }
 
 /** A handed-over record's lines: an earlier prescription's when it has them, else the template's. */
 export function handedLineList(r: Recipe & RecipeTemplate): StoredWesternLine[] {
-  return r.westernDrugVo && typeof r.westernDrugVo === 'object' ? recipeLineList(r) : templateLineList(r)
+  return isBlock(r.westernDrugVo) ? recipeLineList(r) : templateLineList(r)
 }
 
 // ---- change detection ------------------------------------------------------------

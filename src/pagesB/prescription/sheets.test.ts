@@ -52,6 +52,14 @@ describe('the Western prescription sheets', () => {
     expect(h.query('[data-test=banner]')?.textContent ?? null).toBe(banner)
   })
 
+  it('shows a template whose line block is a plain value as a sheet without lines', async () => {
+    const b = backend(RECIPE).on('/recipeTemplate/queryDetail', ok({ templateNo: 'TW1', diagnosis: '慢性胃炎', westernDrugTemplateListVo: '[]' }))
+    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.commonWestern, { templateNo: 'TW1', patientInfo: { patientName: '李四' } }), pages: { [ROUTE.chat]: Blank } })
+    await h.settle()
+    expect(h.text()).toContain('慢性胃炎')
+    expect(h.queryAll('[data-test=drug-line]')).toHaveLength(0)
+  })
+
   it('reads the record again on every show', async () => {
     const b = backend(RECIPE)
     const h = await open(b)
