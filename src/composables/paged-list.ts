@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
 import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
@@ -249,4 +249,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     return list.reload()
   })
   return list
+}
+
+/**
+ * A search over the rows a list has loaded: while it matches none of them
+ * (`unmatched`), the list reads on, one page per answer, until one matches or
+ * the list ends. A failed page stops it until the text changes; a keystroke
+ * after the end asks nothing and says nothing ("没有更多了" is for a reach of
+ * the bottom).
+ */
+export function searchReadAhead<T>(list: PagedList<T>, text: () => string, unmatched: () => boolean): void {
+  watch(
+    () => list.loading,
+    (loading) => !loading && unmatched() && void list.readAhead(),
+  )
+  watch(text, () => unmatched() && !list.finished && void list.next())
 }

@@ -207,10 +207,13 @@ describe('inviting doctors', () => {
     await h.type('[data-test="search"]', '骨科')
     expect(shownNames(h)).toEqual(['张伟'])
     await h.type('[data-test="search"]', '无此人')
+    await h.type('[data-test="search"]', '无此')
+    await h.scrollToBottom()
     await h.settle(10)
-    // Page 2 was short: the hospital's list has ended, nothing more is asked.
+    // Page 2 was short: the hospital's list has ended, nothing more is asked, and no keystroke says so.
     expect(backend.to('/doctor/queryPageByHospitalNo').map((c) => c.body.pageNo)).toEqual([1, 2])
     expect(h.query('[data-test="none"]')).not.toBeNull()
+    expect(h.toasts).toEqual([])
   })
 
   it('ticking adds the doctor then the signed-in doctor; unticking removes only that doctor; the body follows the draft', async () => {

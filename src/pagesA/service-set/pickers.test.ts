@@ -185,6 +185,23 @@ describe('the doctor picker', () => {
     expect(h.queryAll('[data-test="doctor"]')).toHaveLength(151)
   })
 
+  it('after the end, a name that matches nobody shows only its empty text; "没有更多了" comes once per reach of the bottom', async () => {
+    const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
+    await h.type('[data-test="search"] input', '张远')
+    expect(h.backend.to('/doctor/queryPageByHospitalNo')).toHaveLength(2)
+    for (const typed of ['张远无', '无', '无此', '无此人']) await h.type('[data-test="search"] input', typed)
+    await h.scrollToBottom()
+    expect(h.toasts).toEqual([])
+    expect(h.query('[data-test="empty"]')!.textContent).toContain('暂无数据')
+    await h.type('[data-test="search"] input', '医生1')
+    expect(h.query('[data-test="empty"]')).toBeNull()
+    await h.tap('[data-test="cancel"]')
+    await h.scroll(0)
+    await h.scrollToBottom()
+    expect(h.toasts.map((t) => t.title)).toEqual(['没有更多了'])
+    expect(h.backend.to('/doctor/queryPageByHospitalNo')).toHaveLength(2)
+  })
+
   it('offline, a search asks at most one page per answer and stops at the failure until the doctor types again', async () => {
     const b = paging()
     const h = await openPicker(ROUTE.chooseDoctor, {}, b)
