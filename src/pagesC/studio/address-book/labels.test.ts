@@ -98,6 +98,21 @@ describe('the label pages', () => {
     expect(h.toasts.map((t) => t.title)).toEqual(said)
   })
 
+  it('a new label tells its kind to the list it goes back to, never to another list further down', async () => {
+    const { b } = labelBackend()
+    b.on('/doctorPatientFriend/queryPatientFriendGroupByTag', ok([]))
+    const h = await openList(b, 2)
+    await navigateTo(LIST, { fromPage: 1 })
+    await shown(h)
+    await h.tap('[data-test="new"]')
+    await h.type('[data-test="tag-name"]', '会诊')
+    await h.tap('[data-test="save"]')
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.settle()
+    expect(h.routes()).toEqual([ROUTE.studioTab, LIST, LIST])
+    expect(h.pages().slice(1).map((p) => p.data.fromPage)).toEqual([2, 1])
+  })
+
   it('a label created with members, renamed and given more members, then deleted', async () => {
     const { b, tags } = labelBackend()
     const h = await openList(b)
