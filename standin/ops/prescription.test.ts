@@ -27,6 +27,24 @@ describe('the stand-in\'s prescriptions', () => {
     expect((await call('/recipe/add', { patientNo: 'PN2000001', recipeDrugType: 1, westernDrugDto: { westernDrugList: [{ ...line, drugNo: 'X' }] } })).success).toBe(false)
   })
 
+  it('signs a new prescription with its doctor\'s profile signature, a picture of the app\'s bucket only', async () => {
+    const line = { drugNo: 'DG00001', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: 1, prescribeType: '5' }
+    let n = 0
+    const add = () => call('/recipe/add', { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56, recipeDrugType: 1, recipeType: 1, diagnosis: '咽炎' + ++n, westernDrugDto: { westernDrugList: [line] } })
+    const signature = async () => (await call('/recipe/queryDetail', { recipeNo: (await add()).data })).data.signatureImg
+    expect(await signature()).toBe('/bucket/static/certification/DR1000001-signature.png')
+    const me = standin.state.doctors.find((d: { doctorNo: string }) => d.doctorNo === 'DR1000001')
+    const held = me.signatureImg
+    try {
+      for (const [stored, read] of [['', ''], ['javascript:alert(1)', ''], ['https://elsewhere.test/s.png', ''], ['/im-file/DR1000001/s.png', ''], ['/bucket/sign/DR1000001.png', '/bucket/sign/DR1000001.png']]) {
+        me.signatureImg = stored
+        expect(await signature()).toBe(read)
+      }
+    } finally {
+      me.signatureImg = held
+    }
+  })
+
   it('stores a modification again under its number, for its own doctor only, and refuses a Western prescription without lines', async () => {
     const line = { drugNo: 'DG00001', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: 1, prescribeType: '5' }
     const base = { patientNo: 'PN2000001', patientName: '张三', patientSex: 1, patientAge: 56, recipeDrugType: 1, recipeType: 1, diagnosis: '咽炎' }

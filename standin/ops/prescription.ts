@@ -2,8 +2,8 @@ import { err, okData } from '../envelope'
 import { nextCode } from '../numbers'
 import { storeOf } from '../store'
 import type { State } from '../state'
-import { forDoctor, isRefusal, once, page } from './common'
-import { age, fields, patientName, sex, text as textCheck } from '../checks'
+import { forDoctor, isRefusal, once, originsOf, page } from './common'
+import { age, appAddress, fields, patientName, sex, text as textCheck } from '../checks'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
@@ -197,10 +197,17 @@ function chineseBlock(body: Rec): Rec | string {
   return { list, metering, drugFreq, period, drugUsage: text(c.drugUsage), syndromeType, diseaseName }
 }
 
-/** Where the doctor issues a prescription: his hospital and department. */
+/** Where and by whom the doctor issues a prescription: his hospital and department, and his profile's signature. */
 function issuedAt(ctx: OpContext, doctorNo: string): Rec {
   const d = (ctx.state.doctors ?? []).find((x: Rec) => x.doctorNo === doctorNo)
-  return { hospitalName: text(d?.hospitalName), departmentsName: text(d?.departmentsName) }
+  return { hospitalName: text(d?.hospitalName), departmentsName: text(d?.departmentsName), signatureImg: bucketPicture(text(d?.signatureImg), originsOf(ctx)) }
+}
+
+/** A picture's address when it is one of the app's bucket (never the IM file store's, nor another host's), else the empty text. */
+function bucketPicture(url: string, origins: readonly string[]): string {
+  if (!url || !appAddress(url, origins)) return ''
+  const path = url.startsWith('/') ? url : new URL(url).pathname
+  return path.startsWith('/im-file/') ? '' : url
 }
 
 /** The doctor's own inquiry of that number with that patient. */
@@ -326,7 +333,7 @@ export const prescriptionOps: OpTable = {
       patientNo: text(body.patientNo), patientName: checked.patientName, patientSex: checked.patientSex ?? '', patientAge: checked.patientAge ?? '',
       patientAvatar: '', diagnosis: checked.diagnosis, note: checked.note, created: serverTime(ctx.now()),
       expires: serverTime(ctx.now() + 72 * 3600 * 1000),
-      // Issued at the doctor's hospital and department of the day, which his sheets show.
+      // Issued at the doctor's hospital and department of the day and signed with his signature, which his sheets show.
       ...issuedAt(ctx, me),
       syndromeType: JSON.stringify(Array.isArray(body.syndromeType) ? body.syndromeType : []),
       diseaseName: JSON.stringify(Array.isArray(body.diseaseName) ? body.diseaseName : []),
