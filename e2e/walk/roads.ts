@@ -160,7 +160,10 @@ export const ROADS: TabRoads[] = [
       {
         taps: [t('label-1')],
         to: R.waitConsultation,
-        then: [{ taps: ['button:发送费用单'], to: R.consultFeeOrder }],
+        then: [
+          { taps: ['button:发送费用单'], to: R.consultFeeOrder },
+          { taps: ['button:开启会诊室'], to: R.consultationDetailStart },
+        ],
       },
       {
         taps: [t('label-2')],
@@ -197,6 +200,18 @@ export const ROADS: TabRoads[] = [
       { taps: [t('vip')], to: R.vipPatients, then: [{ taps: [t('patient-row')], to: R.patientDynamic }] },
       { taps: [t('new-patients')], to: R.addNewPatient },
       { taps: [t('patient-row')], to: R.patientHome, then: patientHomeRoads },
+      {
+        taps: ['tab:群组', t('group-row')],
+        to: R.chat,
+        then: [
+          {
+            taps: [t('member-count')],
+            to: R.groupMembers,
+            then: [{ taps: [t('edit-profile')], to: R.updateGroupProfile }, { taps: [t('add-member')], to: R.newGroupPatient }],
+          },
+        ],
+      },
+      { taps: [t('filter'), t('labels')], to: R.selectLabel },
       { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm },
       { taps: ['button:菜单', 'menuitem:邀请患者'], to: R.businessCard },
       { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel },

@@ -87,7 +87,14 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
   async function backTo(route: string): Promise<void> {
     for (let i = 0; i < 6; i++) {
       const now = await e.route()
-      if (now === route) return
+      if (now === route) {
+        // A sheet left open on the way (a filter whose picker was visited) closes with the system back too.
+        for (let j = 0; j < 3 && (await page.locator('.van-overlay:visible, [data-test="menu"]:visible').count()); j++) {
+          await page.goBack({ timeout: 3000 }).catch(() => {})
+          await page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden', timeout: 1500 }).catch(() => {})
+        }
+        return
+      }
       if (now && tabRoutes.has(now)) break
       await page.goBack({ timeout: 3000 }).catch(() => {})
       await page.waitForSelector(`.page-frame[data-route="${route}"]:visible`, { timeout: 1500 }).catch(() => {})
