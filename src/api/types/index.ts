@@ -48,12 +48,7 @@ export interface SystemVersion {
   systemVersionStatus?: string
 }
 
-export interface Hospital extends Loose {
-  hospitalNo?: string
-  name?: string
-}
-
-export type Department = Loose
+export type { Department, Hospital } from './place'
 
 /** Form credentials for an object-storage upload. */
 export interface StsInfo {
