@@ -1,20 +1,24 @@
 // Lighthouse (mobile, its default simulated throttling) on the entry page as the stand-in serves
-// the build: three runs, each score and LCP, then their medians.
+// the build: five runs, each score and LCP, then their medians beside their goals.
 //
 //   cd bench/lighthouse && npm install && CHROME_PATH=/usr/bin/chromium npm run lighthouse
 //
-// Uses the build in ../../dist (made with `npx vite build --mode standin` at the project root when missing).
+// Uses the build in ../../dist (made with `npx vite build --mode standin` at the project root when
+// missing or another mode's: only the stand-in's build has the demo hook, `__runtime`).
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 
 const ROOT = join(import.meta.dirname, '..', '..')
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 5
+const GOALS = { score: 98, lcp: 2000 }
 
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+const assets = join(ROOT, 'dist', 'assets')
+const standinBuild = () => existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('__runtime'))
+if (!existsSync(join(ROOT, 'dist', 'index.html')) || !standinBuild()) {
   const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
@@ -59,5 +63,5 @@ try {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const score = median(results.map((r) => r.score))
 const lcp = median(results.map((r) => r.lcp))
-console.info(`median: score ${score} (goal ≥ 95), LCP ${(lcp / 1000).toFixed(2)} s (goal ≤ 2.5 s)`)
-process.exit(score >= 95 && lcp <= 2500 ? 0 : 1)
+console.info(`median: score ${score} (goal ≥ ${GOALS.score}), LCP ${(lcp / 1000).toFixed(2)} s (goal ≤ ${(GOALS.lcp / 1000).toFixed(1)} s)`)
+process.exit(score >= GOALS.score && lcp <= GOALS.lcp ? 0 : 1)
