@@ -48,7 +48,6 @@ describe('the bucket\'s pictures of the app', () => {
     'static/im/add-member.png',
     'static/im/default-avatar.png',
     'static/im/default-group.png',
-    'static/avatar/PN2000001.png',
     'static/user/header.png',
     ...PICTOGRAMS,
   ])('%s is a drawing, served as an inert image', async (key) => {
@@ -63,21 +62,30 @@ describe('the bucket\'s pictures of the app', () => {
     expect(body).not.toMatch(/<script|on\w+=|href=/i)
   })
 
-  it('draws a seeded person\'s first character, as text whatever the name holds', async () => {
-    expect(await text('static/avatar/PN2000001.png')).toContain('>张</text>')
-    expect(await text('static/avatar/DR1000001.png')).toContain('>王</text>')
+  it('draws a seeded person\'s avatar as a small PNG on a colour that follows his number; no one known gets the grey default', async () => {
+    const png = async (key: string) => {
+      const res = await get(key)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      return Buffer.from(await res.arrayBuffer())
+    }
+    const zhang = await png('static/avatar/PN2000001.png')
+    expect(zhang.subarray(1, 4).toString()).toBe('PNG')
+    // 96 × 96, in colour with transparency.
+    expect([zhang.readUInt32BE(16), zhang.readUInt32BE(20), zhang[25]]).toEqual([96, 96, 6])
+    expect(zhang.length).toBeLessThan(4000)
+    const wang = await png('static/avatar/DR1000001.png')
+    const nobody = await png('static/avatar/PN9999999.png')
+    expect(new Set([zhang, wang, nobody].map((b) => b.toString('base64'))).size).toBe(3)
+    // A name of markup is a name like any other: still a picture.
     const patient = standin.state.patients[1]
     const was = patient.name
     try {
-      for (const [name, drawn] of [['<b>李', '&lt;'], ['&amp;', '&amp;'], ['"李', '&quot;'], ['𠀋小明', '𠀋']]) {
-        patient.name = name
-        expect(await text('static/avatar/PN2000002.png')).toContain(`>${drawn}</text>`)
-      }
+      patient.name = '<script>李'
+      expect((await png('static/avatar/PN2000002.png')).subarray(1, 4).toString()).toBe('PNG')
     } finally {
       patient.name = was
     }
-    // No such person, or a key that is no number: the plain default.
-    expect(await text('static/avatar/PN9999999.png')).toBe(await text('static/im/default-avatar.png'))
     expect((await get('static/avatar/..%2Fx.png')).headers.get('content-type')).toBe('image/png')
   })
 

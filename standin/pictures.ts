@@ -1,4 +1,4 @@
-import { placeholderPng } from './png'
+import { placeholderPng, rgbaPng } from './png'
 import { storedFileHeaders } from './stored-file'
 import { headerPicture, pictograms } from './pictograms'
 
@@ -12,12 +12,6 @@ const BLUE = '#629df7'
 const BLUE_SOFT = '#e8f1fe'
 const GREY_BG = '#eef2f7'
 const GREY_FG = '#b8c4d6'
-const FONT = "'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif"
-
-/** Text for an SVG text node or attribute: names come from seed data and must stay text. */
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
-}
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -103,19 +97,46 @@ const drugBox = svg(
 )
 
 const AVATAR_COLOURS = ['#629df7', '#49b38b', '#f0a03c', '#e86c6c', '#8d7be6', '#3fb2c9']
+const AVATAR_SIZE = 96
 
-/** A person's avatar: their first character on a colour that follows their number. */
-export function avatarSvg(no: string, name: string | undefined): string {
+const rgb = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
+
+/**
+ * A person's silhouette on a disc, as pixels: four samples a pixel smooth the
+ * edges. Raster, as a phone draws the avatars it is sent.
+ */
+function silhouettePng(disc: string, figure: string): Buffer {
+  const [dr, dg, db] = rgb(disc)
+  const [fr, fg, fb] = rgb(figure)
+  const c = AVATAR_SIZE / 2
+  const inDisc = (x: number, y: number) => (x - c) ** 2 + (y - c) ** 2 <= c * c
+  // A head, and shoulders cut off by the disc.
+  const inFigure = (x: number, y: number) =>
+    (x - c) ** 2 + (y - c * 0.8) ** 2 <= (c * 0.34) ** 2 || (y >= c * 1.3 && ((x - c) / (c * 0.62)) ** 2 + ((y - c * 1.75) / (c * 0.52)) ** 2 <= 1)
+  return rgbaPng(AVATAR_SIZE, (x, y) => {
+    let disc = 0
+    let fig = 0
+    for (const [sx, sy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+      if (!inDisc(x + sx, y + sy)) continue
+      disc++
+      if (inFigure(x + sx, y + sy)) fig++
+    }
+    if (!disc) return [0, 0, 0, 0]
+    const f = fig / disc
+    return [Math.round(dr + (fr - dr) * f), Math.round(dg + (fg - dg) * f), Math.round(db + (fb - db) * f), Math.round((disc / 4) * 255)]
+  })
+}
+
+const avatarPngs = new Map<string, Buffer>()
+/** A person's avatar: a small PNG, on a colour that follows their number; the grey default for no one known. */
+export function avatarPng(no: string, name: string | undefined): Buffer {
   let h = 0
   for (const c of no) h = (h * 31 + c.charCodeAt(0)) >>> 0
-  const first = Array.from((name ?? '').trim())[0]
-  if (!first) return drawings['static/im/default-avatar.png']
-  return svg(
-    96,
-    96,
-    `<circle cx="48" cy="48" r="48" fill="${AVATAR_COLOURS[h % AVATAR_COLOURS.length]}"/>` +
-      `<text x="48" y="49" text-anchor="middle" dominant-baseline="central" font-family="${escapeXml(FONT)}" font-size="44" fill="#fff">${escapeXml(first)}</text>`,
-  )
+  const known = (name ?? '').trim() !== ''
+  const disc = known ? AVATAR_COLOURS[h % AVATAR_COLOURS.length] : GREY_BG
+  let png = avatarPngs.get(disc)
+  if (!png) avatarPngs.set(disc, (png = silhouettePng(disc, known ? '#ffffff' : GREY_FG)))
+  return png
 }
 
 /** The bucket key of a seeded person's avatar. */
@@ -128,7 +149,7 @@ export function staticPicture(key: string, nameOf: (no: string) => string | unde
   if (drawn) return { type: 'image/svg+xml', body: Buffer.from(drawn) }
   if (/^static\/drug\/DG\d{1,8}\.png$/.test(key)) return { type: 'image/svg+xml', body: Buffer.from(drugBox) }
   const avatar = /^static\/avatar\/([A-Za-z0-9]{1,32})\.png$/.exec(key)
-  if (avatar) return { type: 'image/svg+xml', body: Buffer.from(avatarSvg(avatar[1], nameOf(avatar[1]))) }
+  if (avatar) return { type: 'image/png', body: avatarPng(avatar[1], nameOf(avatar[1])) }
   return { type: 'image/png', body: placeholderPng('/bucket/' + key) }
 }
 

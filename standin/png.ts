@@ -9,6 +9,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc])
 }
 
+/** A PNG of `size` × `size` pixels from its filtered rows (`raw`), of a colour type (0 grey, 2 colour, 6 colour with transparency). */
+function encodePng(size: number, colourType: number, raw: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  ihdr[9] = colourType
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 const cache = new Map<string, Buffer>()
 
 /** A small solid PNG whose colour follows the name, so distinct pictures look distinct. */
@@ -20,18 +35,7 @@ export function placeholderPng(name: string, size = 64): Buffer {
   const [r, g, b] = [0x60 + (h & 0x7f), 0x90 + ((h >> 8) & 0x5f), 0xc0 + ((h >> 16) & 0x3f)]
   const row = Buffer.alloc(1 + size * 3)
   for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = encodePng(size, 2, Buffer.concat(Array.from({ length: size }, () => row)))
   cache.set(name, png)
   return png
 }
@@ -40,15 +44,13 @@ export function placeholderPng(name: string, size = 64): Buffer {
 export function greyPng(size: number, grey: (x: number, y: number) => number): Buffer {
   const raw = Buffer.alloc((1 + size) * size)
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw[y * (1 + size) + 1 + x] = grey(x, y)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 0
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(size, 0, raw)
+}
+
+/** A colour picture of `size` × `size` pixels with transparency, each [r, g, b, a] (0 to 255) from `pixel(x, y)`. */
+export function rgbaPng(size: number, pixel: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+  const stride = 1 + size * 4
+  const raw = Buffer.alloc(stride * size)
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * stride + 1 + x * 4)
+  return encodePng(size, 6, raw)
 }

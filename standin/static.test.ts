@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { get } from 'node:http'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -21,6 +21,9 @@ put('index.html', PAGE)
 put('assets/chat-D6alaRYi.js', SCRIPT)
 // A file the build did not compress (fonts are compressed already).
 writeFileSync(join(dist, 'assets/vant-icon-Bph1yuKd.woff2'), 'wOF2')
+// The icon the build copies from public/.
+const FAVICON = readFileSync(join(import.meta.dirname, '..', 'public', 'favicon.ico'))
+writeFileSync(join(dist, 'favicon.ico'), FAVICON)
 
 const CSP = "default-src 'self'; script-src 'self'"
 const standin = createStandin({ signKey: 'k', distDir: dist, csp: CSP, quiet: true })
@@ -74,6 +77,15 @@ describe('the stand-in serving the built app', () => {
       expect(page.headers['content-security-policy']).toBe(CSP)
       expect(decode(page.body, 'gzip')).toBe(PAGE)
     }
+  })
+
+  it('answers /favicon.ico with the app\'s icon, a picture and not the page', async () => {
+    const r = await fetchRaw('/favicon.ico', 'gzip, br')
+    expect(r.headers['content-type']).toBe('image/x-icon')
+    expect(r.body).toEqual(FAVICON)
+    // An icon file (reserved 0, type 1) holding one PNG.
+    expect([r.body.readUInt16LE(0), r.body.readUInt16LE(2), r.body.readUInt16LE(4)]).toEqual([0, 1, 1])
+    expect(r.body.subarray(r.body.readUInt32LE(18) + 1, r.body.readUInt32LE(18) + 4).toString()).toBe('PNG')
   })
 })
 
