@@ -9,11 +9,11 @@ describe('an upload to object storage', () => {
   it('uploads a local file under its key and reads it back from the public address', async () => {
     await e.signInAs('DR1000001')
     const got = await e.page.evaluate(async (bytes) => {
-      const rt = (window as any).__runtime
+      const upload = await (window as any).__runtime.uploadCos()
       const path = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
-      const key: string = rt.uploadObjectKey('realName', '.png')
+      const key: string = upload.uploadObjectKey('realName', '.png')
       const url = await new Promise<string>((resolve, reject) => {
-        rt.uploadFile({ name: key, path }, resolve)
+        upload.uploadFile({ name: key, path }, resolve)
         setTimeout(() => reject(new Error('the upload did not call back')), 15_000)
       })
       return { key, url }

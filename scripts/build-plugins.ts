@@ -14,17 +14,19 @@ const inModules = (name: string) => new RegExp(`${sep}node_modules${sep}${name}$
  * one); the toasts, dialogs and sheets one; the UI kit and the shared modules
  * that pages use one each; the chart library and the QR decoder their own.
  * `root` is the project folder; `entryPage` is relative to `src/`, `overlays`
- * the overlays' modules relative to `root`; `features` maps a chunk name to
- * the paths (under `src/`) it takes.
+ * the overlays' modules relative to `root`; `im` the IM client's modules
+ * relative to `root` (its chunk takes what they import, and nothing of the
+ * pages'); `features` maps a chunk name to the paths (under `src/`) it takes.
  */
 export function featureChunks(
   root: string,
-  opts: { entryPage: string; features?: Record<string, RegExp>; overlays: string[] },
+  opts: { entryPage: string; features?: Record<string, RegExp>; overlays: string[]; im?: string[] },
 ): Rolldown.CodeSplittingOptions {
   const src = join(root, 'src') + '/'
   const entryPage = src + opts.entryPage
   let startup: Set<string> | null = null
   let overlays: Set<string> | null = null
+  let im: Set<string> | null = null
   let firstPage: Set<string> | null = null
   const reach = (ctx: Rolldown.ChunkingContext, from: string[], stop?: Set<string>) => {
     const out = new Set<string>()
@@ -51,6 +53,9 @@ export function featureChunks(
           if (startup.has(id)) return 'boot'
           firstPage ??= reach(ctx, [entryPage], startup)
           if (firstPage.has(id)) return 'entry-page'
+          // The IM client loads behind the first page: with it comes what it imports, and no shared chunk.
+          im ??= reach(ctx, (opts.im ?? []).map((m) => join(root, m)), startup)
+          if (im.has(id)) return 'im'
           if (inModules('(echarts|zrender)').test(id)) return 'charts'
           // The QR decoder is fetched only when the doctor scans.
           if (inModules('jsqr').test(id)) return 'qr-decoder'
@@ -60,7 +65,8 @@ export function featureChunks(
           }
           if (overlays.has(id)) return 'overlays'
           if (path !== null) {
-            const page = /^(pages[A-Z]?)\/([^/]+)\//.exec(path)
+            // A route folder's pages, or a route file of its own directly under its tree.
+            const page = /^(pages[A-Z]?)\/([^/]+)\//.exec(path) ?? /^(pages[A-Z]?)\/([^/]+)\.vue$/.exec(path)
             if (page) return `${page[1]}-${page[2]}`
             return 'shared'
           }
@@ -104,9 +110,10 @@ export function iconFontFile(): Plugin {
 }
 
 /**
- * Links the entry page's chunk (and its styles) and the map of page files
- * from `index.html`, so the browser fetches them beside the entry chunk
- * rather than after it has run. `entryPage` is relative to `src/`.
+ * Links the entry page's chunk (and its styles) from `index.html`, so the
+ * browser fetches them beside the entry chunk rather than after it has run.
+ * The map of page files is not among them: the entry page opens without it.
+ * `entryPage` is relative to `src/`.
  */
 export function preloadEntryPage(entryPage: string): Plugin {
   return {
@@ -128,8 +135,7 @@ export function preloadEntryPage(entryPage: string): Plugin {
           for (const i of byName.get(f)?.imports ?? []) walk(i)
         }
         for (const c of chunks) if (c.isEntry) walk(c.fileName)
-        const pageMap = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/src/runtime/page-files.ts')))
-        const js = [page.fileName, ...page.imports, ...(pageMap ? [pageMap.fileName] : [])].filter((f) => !have.has(f))
+        const js = [page.fileName, ...page.imports].filter((f) => !have.has(f))
         const css = [...(page.viteMetadata?.importedCss ?? [])]
         return [
           ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),

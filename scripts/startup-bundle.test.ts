@@ -41,13 +41,24 @@ describe('the start-up budget check', () => {
     const r = bundle({ boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'pages/login/start-up.vue?vue&type=script&setup=true&lang.ts'] } })
     expect(r.errors).toEqual([])
     expect(r.lines).toHaveLength(5)
-    expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d\d kB gzipped in 2 chunk\(s\) \(budget 50\.00 kB\)$/)
+    expect(r.lines[0]).toMatch(/^start-up JavaScript: 0\.\d\d kB gzipped in 2 chunk\(s\) \(budget 48\.00 kB\)$/)
     expect(r.lines[2]).toBe("chart library in the 1 tab pages' chunks: 0 module(s) (budget 0)")
     expect(r.lines[4]).toMatch(/^start-up CSS: 0\.\d\d kB gzipped in 1 file\(s\) \(budget 10\.00 kB\); inlined fonts 0, other hosts 0/)
   })
 
   it.each([
-    ['JavaScript over 50 kB gzipped', { boot: { code: randomBytes(52_000).toString('base64') } }, /start-up JavaScript is 5\d\.\d\d kB gzipped, over its 50\.00 kB/],
+    ['JavaScript over 48 kB gzipped', { boot: { code: randomBytes(49_000).toString('base64') } }, /start-up JavaScript is 49\.\d\d kB gzipped, over its 48\.00 kB/],
+    [
+      'JavaScript over 48 kB once the entry page\'s chunk counts, which no entry imports',
+      { boot: { code: randomBytes(40_000).toString('base64') }, extra: { 'first.js': chunk('first.js', { moduleIds: [ROOT + 'pages/login/start-up.vue?vue&type=script'], imports: ['map.js'] }), 'map.js': chunk('map.js', { code: randomBytes(9_000).toString('base64') }) } },
+      /start-up JavaScript is 49\.\d\d kB gzipped, over its 48\.00 kB/,
+    ],
+    [
+      'JavaScript over 48 kB once a chunk index.html preloads counts',
+      { boot: { code: randomBytes(40_000).toString('base64') }, extra: { 'index.html': asset('index.html', '<link rel="modulepreload" crossorigin href="/pages.js">'), 'pages.js': chunk('pages.js', { code: randomBytes(9_000).toString('base64') }) } },
+      /start-up JavaScript is 49\.\d\d kB gzipped, over its 48\.00 kB/,
+    ],
+    ['the route map', { boot: { moduleIds: [ROOT + 'main.ts', ROOT + 'runtime/route-map.ts'] } }, /holds the route map/],
     ['the chart library', { boot: { moduleIds: [ROOT + 'main.ts', '/app/node_modules/zrender/lib/zrender.js'] } }, /holds the chart library: node_modules\/zrender/],
     ['echarts reached through a chunk the boot chunk imports', { boot: { imports: ['charts.js'] }, extra: { 'charts.js': chunk('charts.js', { moduleIds: ['/app/node_modules/echarts/lib/echarts.js'] }) } }, /holds the chart library: node_modules\/echarts/],
     [

@@ -66,6 +66,8 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
   configureStack({
     quit: () => p.system.quit(),
     unknownRoute: () => void showToast({ title: '页面不存在', icon: 'none' }),
+    // The entry page loads by itself, so the first paint waits for no other file.
+    firstPage: { route: ENTRY_ROUTE, load: () => import('@/pages/login/start-up.vue') },
   })
 
   // `entry` lets tests open another page in place of the entry page.

@@ -3,7 +3,7 @@ import './styles/base.css'
 import { createDoctorApp } from './app'
 import { readConfig } from './config'
 import { browserPlatform } from './platform/browser'
-import { getCurrentPages, navigateToUrl, reLaunchUrl, systemBack } from './runtime/stack'
+import { getCurrentPages, loadPageFiles, navigateToUrl, reLaunchUrl, systemBack } from './runtime/stack'
 import { getApp } from './runtime/app-data'
 import { reportError } from './runtime/errors'
 
@@ -21,17 +21,17 @@ void (async () => {
   vue.mount('#app')
   await nextTask()
   await launch()
+  // The map of every page file, once the first page has been drawn: the next page needs it.
+  requestAnimationFrame(() => setTimeout(() => void loadPageFiles(), 0))
   // The local demo build lets end-to-end tests open a route directly.
   if (import.meta.env.MODE === 'standin') {
-    // The stack and the app data are start-up code already; only the upload is loaded here.
-    const u = await import('./utils/uploadCos')
     ;(window as unknown as { __runtime: unknown }).__runtime = {
       navigateTo: navigateToUrl,
       reLaunch: reLaunchUrl,
       getCurrentPages,
       getApp,
-      uploadFile: u.uploadFile,
-      uploadObjectKey: u.uploadObjectKey,
+      // The upload module is the pages' code: fetched when a test asks for it, not with the first page.
+      uploadCos: () => import('./utils/uploadCos'),
     }
   }
 })()

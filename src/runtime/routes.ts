@@ -1,11 +1,15 @@
 import { colorToken } from '@/styles/tokens'
+import type { Route, TabRoute } from './route-table'
+
+// What start-up needs of the routes: the entry, the tab bar, the login. The
+// whole table (`route-table.ts`) comes with the map of page files.
 
 /** Window options of one route. Pages draw their own bar unless `ownBar` is false. */
 export interface RouteEntry extends WindowOptions {
   route: Route
 }
 
-interface WindowOptions {
+export interface WindowOptions {
   isQuit?: boolean
   isTabBar?: boolean
   ownBar?: boolean
@@ -30,257 +34,34 @@ export const tabBar = {
   ] as const satisfies readonly { route: Route; text: string }[],
 }
 
-const table = [
-  { route: 'pages/login/start-up', isQuit: true, title: '启动页' },
-  { route: 'pages/login/login', title: '登录' },
-  { route: 'pages/diagnosis-treatment/index', isQuit: true, isTabBar: true, title: '诊疗室' },
-  { route: 'pages/user/user-recipe/user-recipe' },
-  { route: 'pages/user/user-recipe-chineseDetail/user-recipe-chineseDetail' },
-  { route: 'pages/user/user-recipe-chineseDetail/user-recipe-westernDetail' },
-  { route: 'pages/user/user-recipe/user-recipe-detail/user-recipe-detail' },
-  { route: 'pages/user/user-recipe/user-chinese-recipe/user-chinese-recipe' },
-  { route: 'pages/select-drug/select-drug' },
-  { route: 'pages/patient/index', isQuit: true, isTabBar: true, title: '患者' },
-  { route: 'pages/group/modify-group-name' },
-  { route: 'pages/group/group-members' },
-  { route: 'pages/studio/index/index', isQuit: true, isTabBar: true, title: '工作室' },
-  { route: 'pages/discover/discover', isQuit: true, isTabBar: true, title: '发现' },
-  { route: 'pages/user/index', isQuit: true, isTabBar: true, title: '我的' },
-  { route: 'pages/user/feedback' },
-  { route: 'pagesA/service-set/choose/new-group-doctor' },
-  { route: 'pagesA/TUI-Chat/chat' },
-  { route: 'pagesA/TUI-Calling/call', ownBar: false, title: '' },
-  { route: 'pagesA/service-set/choose/new-group-patient' },
-  { route: 'pagesA/TUI-Group/TUI-Group-Member' },
-  { route: 'pagesA/TUI-Group/Update-Group-Profile' },
-  { route: 'pagesA/service-set/service-management' },
-  { route: 'pagesA/diagnosis-treatment/diagnosis/diagnosis-detail' },
-  { route: 'pagesA/initiate-consultation/initiate-consultation' },
-  { route: 'pagesA/initiate-consultation/invite-consultation' },
-  { route: 'pagesA/initiate-consultation/consult-fee-order' },
-  { route: 'pagesA/initiate-consultation/consultation-detail-start' },
-  { route: 'pagesA/initiate-consultation/up-transfer-consultation' },
-  { route: 'pagesA/initiate-consultation/downward-transfer-consultation' },
-  { route: 'pagesA/initiate-consultation/invite-doctor' },
-  { route: 'pagesA/initiate-consultation/consultation-detail-going' },
-  { route: 'pagesA/initiate-consultation/consultation-detail-end' },
-  { route: 'pagesA/initiate-consultation/up-transfer-consultation-detail' },
-  { route: 'pagesA/initiate-consultation/down-transfer-consultation-detail' },
-  { route: 'pagesA/initiate-consultation/consultation-opinions' },
-  { route: 'pagesA/initiate-consultation/my-consultation-invitation' },
-  { route: 'pagesA/service-set/prescription/prescribing' },
-  { route: 'pagesA/usage-dosage/usage-dosage' },
-  { route: 'pagesA/service-set/prescription/common-prescription' },
-  { route: 'pagesA/service-set/prescription/historical-prescription' },
-  { route: 'pagesA/usage-dosage/xxx-historical-prescription' },
-  { route: 'pagesA/commodity-details/commodity-details' },
-  { route: 'pagesA/service-set/medical-record' },
-  { route: 'pagesA/service-set/health-management-plan', title: '我的健康管理方案' },
-  { route: 'pagesA/service-set/choose-health-management-plan' },
-  { route: 'pagesA/service-package/edit-service-package', title: '编辑服务包' },
-  { route: 'pagesA/service-package/update-service-package' },
-  { route: 'pagesA/service-package/create-service-package' },
-  { route: 'pagesA/service-package/search-service-pack' },
-  { route: 'pagesA/service-package/service-package' },
-  { route: 'pagesA/service-package/add-service-package', pullDownRefresh: true },
-  { route: 'pagesA/service-set/choose/choose-doctor-group' },
-  { route: 'pagesA/service-set/choose/save-label' },
-  { route: 'pagesA/service-set/choose/select-patient' },
-  { route: 'pagesA/service-set/address-book' },
-  { route: 'pagesA/service-set/select-patient' },
-  { route: 'pagesA/service-set/choose-doctor' },
-  { route: 'pagesA/service-set/my-members' },
-  { route: 'pagesA/service-set/send-patient-successfully', ownBar: false, title: '发送给患者成功页面' },
-  { route: 'pagesA/TUI-User-Center/mine/mine' },
-  { route: 'pagesA/TUI-User-Center/about/about', ownBar: false },
-  { route: 'pagesA/TUI-User-Center/personal/personal', ownBar: false },
-  { route: 'pagesA/TUI-User-Center/cancel/cancel', ownBar: false },
-  { route: 'pagesA/TUI-User-Center/webview/webview', ownBar: false },
-  { route: 'pagesB/prescription/issued-prescription/issued-prescription-chinese' },
-  { route: 'pagesB/prescription/issued-prescription/issued-prescription-western' },
-  { route: 'pagesB/prescription/new-prescription/new-prescription-chinese' },
-  { route: 'pagesB/prescription/new-prescription/new-prescription-western' },
-  { route: 'pagesB/prescription/applicant-continuation/applicant-continuation-chinese' },
-  { route: 'pagesB/prescription/applicant-continuation/applicant-continuation-western' },
-  { route: 'pagesB/prescription/historical-continuation/historical-continuation-chinese' },
-  { route: 'pagesB/prescription/historical-continuation/historical-continuation-western' },
-  { route: 'pagesB/prescription/check-prescription/check-prescription-chinese' },
-  { route: 'pagesB/prescription/check-prescription/check-prescription-western' },
-  { route: 'pagesB/prescription/check-prescription/prescription-modification-chinese' },
-  { route: 'pagesB/prescription/check-prescription/prescription-modification-western' },
-  { route: 'pagesB/prescription/online-prescription/update-prescription-chinese' },
-  { route: 'pagesB/prescription/online-prescription/update-prescription-western' },
-  { route: 'pagesB/prescription/original-prescription' },
-  { route: 'pagesB/prescription/prescription-template', barTextStyle: 'white' },
-  { route: 'pagesB/prescription/prescription-template-detail', barTextStyle: 'white' },
-  { route: 'pagesB/prescription/prescription-template-edit', barTextStyle: 'white' },
-  { route: 'pagesB/prescription/syndrome-type' },
-  { route: 'pagesB/prescription/disease-name' },
-  { route: 'pagesB/prescription/historical-prescription/historical-prescription-chinese' },
-  { route: 'pagesB/prescription/historical-prescription/historical-prescription-western' },
-  { route: 'pagesB/prescription/common-prescription/common-prescription-chinese' },
-  { route: 'pagesB/prescription/common-prescription/common-prescription-western' },
-  { route: 'pagesB/prescription/prescription-template-create' },
-  { route: 'pagesB/prescription/western-prescription-template' },
-  { route: 'pagesB/prescription/western-prescription-template-create' },
-  { route: 'pagesB/prescription/western-prescription-template-detail' },
-  { route: 'pagesB/prescription/western-prescription-template-edit' },
-  { route: 'pagesB/studio/vip-patients/vip-patients' },
-  { route: 'pagesB/studio/add-patient/add-new-patient' },
-  { route: 'pagesB/studio/index/service-pack-detail' },
-  { route: 'pagesB/studio/service-pack-management/service-pack-management', title: '服务包管理', ownBar: false },
-  { route: 'pagesB/studio/service-orders/service-details' },
-  { route: 'pagesB/studio/service-orders/service-order' },
-  { route: 'pagesB/studio/service-orders/health-check-plan' },
-  { route: 'pagesB/studio/add-doctor/add-doctor' },
-  { route: 'pagesB/studio/add-doctor/search-doctor' },
-  { route: 'pagesB/studio/index/personal-page' },
-  { route: 'pagesB/studio/my-business-card/my-business-card' },
-  { route: 'pagesB/studio/team-counseling/team-counseling' },
-  { route: 'pagesB/studio/index/science-detail' },
-  { route: 'pagesB/studio/mailbox-message/mailbox-message' },
-  { route: 'pagesB/studio/mailbox-message/alert-messages' },
-  { route: 'pagesB/studio/mailbox-message/system-message' },
-  { route: 'pagesB/studio/wait-access/wait-access' },
-  { route: 'pagesB/studio/wait-access/followup-details' },
-  { route: 'pagesB/studio/wait-intervention/wait-intervention' },
-  { route: 'pagesB/studio/wait-intervention/intervention-details' },
-  { route: 'pagesB/release-activity/release-activity', ownBar: false, title: '发布活动' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-edit' },
-  { route: 'pagesC/user/health-scheme/health-goal-edit' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/drug-guide/drug-guide', title: '用药指导列表' },
-  { route: 'pagesC/user/health-scheme/health-scheme' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/drug-guide/drug-guide-edit', title: '编辑用药提醒' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-detail' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/follow-up/follow-up-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-items' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-edit' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/exercise-guide/exercise-guide-edit' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/diet-guide/diet-guide' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/diet-guide/diet-edit' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/sleep-guide/sleep-guide-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/psychic-guide/psychic-guide-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-item-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/check-items/check-item-edit' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/check-items/periodic-item-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-create/scheme-new' },
-  { route: 'pagesC/user/health-scheme/health-scheme-view/scheme-detail' },
-  { route: 'pagesC/user/health-scheme/health-scheme-view/drug-guide-edit-view', title: '用药指导' },
-  { route: 'pagesC/user/health-scheme/health-scheme-view/periodic-item-new-view' },
-  { route: 'pagesC/user/health-scheme/health-scheme-view/check-item-edit-view' },
-  { route: 'pagesC/studio/address-book/address-book-index', title: '诊疗室' },
-  { route: 'pagesC/studio/address-book/orthopaedic-doctor-group' },
-  { route: 'pagesC/studio/address-book/cluster-member' },
-  { route: 'pagesC/studio/address-book/label-management' },
-  { route: 'pagesC/studio/address-book/new-grouping' },
-  { route: 'pagesC/studio/address-book/creating-group' },
-  { route: 'pagesC/studio/address-book/address-book-label' },
-  { route: 'pagesC/studio/address-book/choosing-friends' },
-  { route: 'pagesC/studio/address-book/apply-add-friends' },
-  { route: 'pagesC/studio/address-book/friends-details' },
-  { route: 'pagesD/mass/send-mass-message' },
-  { route: 'pagesD/mass/mass-mailing-record' },
-  { route: 'pagesD/patient-module/edit-group-message' },
-  { route: 'pagesD/select-group-chat' },
-  { route: 'pagesD/patient-module/send-patients' },
-  { route: 'pagesD/studio/wait-consultation' },
-  { route: 'pagesD/studio/wait-referral' },
-  { route: 'pagesD/studio/wait-treatment' },
-  { route: 'pagesD/patient-module/archives' },
-  { route: 'pagesD/patient-module/service' },
-  { route: 'pagesD/patient-module/patient-home-page' },
-  { route: 'pagesD/patient-module/dynamic' },
-  { route: 'pagesD/select-label' },
-  { route: 'pagesD/add-patient' },
-  { route: 'pagesD/add-patient-view' },
-  { route: 'pagesD/patient/add-patient' },
-  { route: 'pagesD/patient-module/perfect-archives' },
-  { route: 'pagesD/patient-module/record' },
-  { route: 'pagesD/patient-module/outpatient-medical-record' },
-  { route: 'pagesD/patient-module/hospital-medical-record' },
-  { route: 'pagesD/patient-module/view-record' },
-  { route: 'pagesD/patient-module/edit-outpatient' },
-  { route: 'pagesD/patient-module/view-inhospita' },
-  { route: 'pagesD/patient-module/edit-inhospita' },
-  { route: 'pagesD/patient-module/add-inhospita-recordl' },
-  { route: 'pagesD/patient-module/add-outpatient-service-record' },
-  { route: 'pagesD/patient-module/health-monitoring-data' },
-  { route: 'pagesD/mass/adding-case' },
-  { route: 'pagesD/mass/blood-sugar' },
-  { route: 'pagesD/patient-module/check-hospital' },
-  { route: 'pagesD/mass/blood-pressure' },
-  { route: 'pagesD/mass/heart-rate' },
-  { route: 'pagesD/patient/add-outpatient-medical-record' },
-  { route: 'pagesD/service-plan', title: '服务方案' },
-  { route: 'pagesD/mass/check-the-inspection-bill' },
-  { route: 'pagesD/check-list' },
-  { route: 'pagesD/order-process/order-process' },
-  { route: 'pagesD/studio/my-team/my-team' },
-  { route: 'pagesD/studio/my-team/create-team' },
-  { route: 'pagesD/studio/my-team/editorial-team' },
-  { route: 'pagesD/studio/my-team/invitation-join-team' },
-  { route: 'pagesD/studio/my-team/join-team' },
-  { route: 'pagesD/studio/my-team/search-team' },
-  { route: 'pagesD/studio/my-team/team-management' },
-  { route: 'pagesD/my-group/set-responsibility' },
-  { route: 'pagesD/apply-join-team/apply-join-team' },
-  { route: 'pagesD/new-member' },
-  { route: 'pagesD/edit-tag' },
-  { route: 'pagesD/studio/my-team/edit-member-duty' },
-  { route: 'pagesD/change-team' },
-  { route: 'pagesD/studio/new-evaluation' },
-  { route: 'pagesD/studio/waiting-reply' },
-  { route: 'pagesD/all-evaluation' },
-  { route: 'pagesD/user/personal-data/personal-data' },
-  { route: 'pagesD/user/personal-data/good-at-field' },
-  { route: 'pagesD/user/personal-data/career' },
-  { route: 'pagesD/user/personal-data/personal-profile' },
-  { route: 'pagesD/user/personal-data/select-title' },
-  { route: 'pagesD/user/privacy-policy/privacy-policy' },
-  { route: 'pagesD/user/qualification-certification/qualification-certification' },
-  { route: 'pagesD/user/qualification-certification/upload-card' },
-  { route: 'pagesD/user/qualification-certification/doctor-qualification-certificate' },
-  { route: 'pagesD/user/qualification-certification/practice-certificate' },
-  { route: 'pagesD/user/qualification-certification/doctor-signature' },
-  { route: 'pagesD/user/select-department/select-department' },
-  { route: 'pagesD/user/service-agreement/service-agreement' },
-  { route: 'pagesD/user/set-up/change-phone-number' },
-  { route: 'pagesD/user/set-up/change-the-password' },
-  { route: 'pagesD/user/set-up/retrieve-password' },
-  { route: 'pagesD/user/set-up/modify-the-name' },
-  { route: 'pagesD/user/set-up/verification-code' },
-  { route: 'pagesD/user/set-up/set-up' },
-  { route: 'pagesD/user/set-up/choose-hospital' },
-  { route: 'pagesD/user/personal-data/certificate-information' },
-  { route: 'pagesD/user/personal-data/my-certificate' },
-  { route: 'pagesD/us-about/us-about' },
-] as const satisfies readonly (WindowOptions & { route: string })[]
+/** The entry page's and the tab pages' options, known before the table has come. */
+const known = new Map<string, RouteEntry>([
+  [ENTRY_ROUTE, { route: ENTRY_ROUTE, isQuit: true }],
+  ...tabBar.list.map((t): [string, RouteEntry] => [t.route, { route: t.route, isQuit: true, isTabBar: true, title: t.text }]),
+])
 
-/** A route of the table, without its leading slash. */
-export type Route = (typeof table)[number]['route']
+/** Takes the whole route table in (it comes with the page files). */
+export function registerRoutes(table: readonly RouteEntry[]): void {
+  for (const r of table) known.set(r.route, r)
+}
 
-/** Every route of the app, in registration order (the main package, then pagesA to pagesD). */
-export const routes: readonly RouteEntry[] = table
-
-const byRoute = new Map<string, RouteEntry>(routes.map((r) => [r.route, r]))
-
-/** The entry of a route written with or without its leading slash. */
+/** The entry of a route written with or without its leading slash; before the table has come, only the entry's and the tabs'. */
 export function routeEntry(route: string): RouteEntry | undefined {
-  return byRoute.get(route.replace(/^\//, ''))
+  return known.get(route.replace(/^\//, ''))
 }
 
 export function isTabRoute(route: string): boolean {
-  return routeEntry(route)?.isTabBar === true
+  const r = route.replace(/^\//, '')
+  return tabBar.list.some((t) => t.route === r)
 }
 
-/** The tab routes. */
-export type TabRoute = Extract<(typeof table)[number], { isTabBar: true }>['route']
+export type { Route, TabRoute } from './route-table'
 
 /** The login page, which the backend client and the kick-out open. */
 export const LOGIN_ROUTE: Route = 'pages/login/login'
+
+/** The workbench, where a signed-in doctor starts. */
+export const WORKBENCH_ROUTE: TabRoute = 'pages/studio/index/index'
 
 // The names and the queries of the routes live in `route-map.ts`, outside the start-up code.
 export type { ChatQuery, LoadQuery, NoQuery, QueryArgs, RouteAddress, RouteQueries, RouteQuery } from './route-map'

@@ -4,7 +4,7 @@ import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToUrl, reLaunch, reLaunchUrl, redirectTo, switchTab } from './stack'
 import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
-import { routes } from './routes'
+import { routes } from './route-table'
 import { platform } from './platform'
 
 const log: string[] = []

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { addressOf, parseUrl } from './url'
-import { ENTRY_ROUTE, isTabRoute, routeEntry, tabBar, type QueryArgs, type Route, type TabRoute } from './routes'
+import { ENTRY_ROUTE, isTabRoute, registerRoutes, routeEntry, tabBar, type QueryArgs, type Route, type TabRoute } from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeTopLayer, resetLayers } from './layers'
@@ -46,13 +46,20 @@ const overrides = new Map<string, Loader>()
 const componentCache = new Map<string, Component>()
 let pageFiles: Promise<Record<string, Loader>> | null = null
 
-/** The loaders of the route files, fetched once with the first page. */
+/** The loaders of the route files and the whole route table, fetched once after the first page. */
 export function loadPageFiles(): Promise<Record<string, Loader>> {
-  return (pageFiles ??= import('./page-files').then((m) => m.pageFiles))
+  return (pageFiles ??= Promise.all([import('./page-files'), import('./route-table')]).then(([files, table]) => {
+    registerRoutes(table.routes)
+    return files.pageFiles
+  }))
 }
 
+/** The first page's own loader: it opens without the map of every page file, which is fetched after. */
+let firstPage: { route: string; load: Loader } | null = null
+
 async function loaderFor(route: string): Promise<Loader | undefined> {
-  return overrides.get(route) ?? (await loadPageFiles())[`../${route}.vue`]
+  const own = overrides.get(route) ?? (firstPage?.route === route ? firstPage.load : undefined)
+  return own ?? (await loadPageFiles())[`../${route}.vue`]
 }
 
 /** Replaces the page of a route (tests register host pages this way). */
@@ -90,9 +97,10 @@ let nextId = 1
 let onQuit: () => void = () => {}
 let onUnknownRoute: (route: string) => void = () => {}
 
-export function configureStack(opts: { quit: () => void; unknownRoute: (route: string) => void }): void {
+export function configureStack(opts: { quit: () => void; unknownRoute: (route: string) => void; firstPage?: { route: string; load: Loader } }): void {
   onQuit = opts.quit
   onUnknownRoute = opts.unknownRoute
+  firstPage = opts.firstPage ?? null
 }
 
 function makeRecord(route: string, query: Record<string, string>, component: Component): PageRecord {
@@ -222,6 +230,8 @@ function otherNavigation(): void {
 
 async function open(url: string): Promise<PageRecord | null> {
   const { route, query } = parseUrl(url)
+  // Past the first page the whole table is needed; it comes with the page files.
+  if (!routeEntry(route)) await loadPageFiles()
   if (!routeEntry(route)) {
     onUnknownRoute(route)
     return null
