@@ -1,7 +1,7 @@
 import * as api from '@/api'
 import type { DoctorProfile } from '@/api/types'
 import { expectOk } from '@/http/ok'
-import { appVersion, getStorageRecord, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
+import { appVersion, getApp, getStorageRecord, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
 import { certificationGate, storeProfile, type GateHost } from '@/utils/certification-gate'
 import { checkUpdate, fetchLatestVersion } from '@/utils/update'
 import { loginUtil } from './login-status'
@@ -44,16 +44,17 @@ const unknown = (key: StorageKey) => {
 export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | null> {
   void appVersion().then((v) => setStorageSync('systemVersionNumber', v))
   if (opts.updateCheck === 'each-show') checkUpdate()
-  const answer = expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
+  // Right after a sign-in the login's own profile query serves this show, and the login signs in to IM with it.
+  const handed = takeSignInProfile()
+  const answer = handed ? null : expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
   // With no doctor stored yet the IM login waits for the profile, or it would sign in an empty user.
-  const imNow = opts.imLogin && storedDoctorNo() !== ''
+  const imNow = !handed && opts.imLogin && storedDoctorNo() !== ''
   if (imNow) IMLogin()
   if (opts.sessionCheck) loginUtil.isLogin()
 
-  const res = await answer
-  const profile = res?.data
+  const profile = handed ? ((await handed) as DoctorProfile | null) : (await answer)?.data
   const stored = storeProfile(profile)
-  if (opts.imLogin && !imNow && storedDoctorNo() !== '') IMLogin()
+  if (!handed && opts.imLogin && !imNow && storedDoctorNo() !== '') IMLogin()
   if (!stored) return null
   if (opts.updateCheck === 'when-unknown' && (unknown('systemVersionNumber') || unknown('newSystemVersionNumber'))) {
     // Without the latest version the gate cannot choose its face: it waits for this show.
@@ -64,4 +65,12 @@ export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | nul
   }
   certificationGate(opts.host, profile)
   return profile
+}
+
+/** The sign-in's profile answer, once: a later show asks again. */
+function takeSignInProfile(): Promise<unknown> | null {
+  const app = getApp()
+  const handed = app.signInProfile
+  app.signInProfile = null
+  return handed
 }

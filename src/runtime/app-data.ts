@@ -76,6 +76,8 @@ export interface AppHandles {
   TIM: { EVENT: typeof IM_EVENT; TYPES: typeof IM_TYPES }
   callKit: CallKit | null
   monitor: MonitorClient | null
+  /** The profile a sign-in just asked for: the first tab show after it takes this answer instead of asking again. */
+  signInProfile: Promise<unknown> | null
 }
 
 const app: AppHandles = {
@@ -84,6 +86,7 @@ const app: AppHandles = {
   TIM: { EVENT: IM_EVENT, TYPES: IM_TYPES },
   callKit: null,
   monitor: null,
+  signInProfile: null,
 }
 
 /** The app object: global data and the app-wide handles. */
@@ -97,4 +100,5 @@ export function resetApp(): void {
   app.im = null
   app.callKit = null
   app.monitor = null
+  app.signInProfile = null
 }

@@ -4,7 +4,7 @@ import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { getStorageSync } from '@/runtime/storage'
 import { reLaunch } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
-import { checkUpdate } from './update'
+import { checkUpdate, fetchLatestVersion } from './update'
 
 const VERSION_KEYS = ['systemVersionAddress', 'updateStatus', 'newSystemVersionNumber']
 
@@ -31,6 +31,18 @@ describe('checkUpdate', () => {
     expect(getStorageSync('newSystemVersionNumber')).toBe(120)
     expect(getStorageSync('updateStatus')).toBe('1')
     expect(getStorageSync('systemVersionAddress')).toBe('https://dl.test/a.apk')
+  })
+
+  it('a check asked while one is on its way waits for that one; a later check asks again', async () => {
+    const backend = new FakeBackend().on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.2.0', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 0 }))
+    const { h, flush } = await boot(backend)
+    const both = Promise.all([fetchLatestVersion(), fetchLatestVersion()])
+    checkUpdate()
+    expect(await both).toEqual([true, true])
+    await flush()
+    expect(h.backend.to('/systemVersion/queryDetail')).toHaveLength(1)
+    expect(await fetchLatestVersion()).toBe(true)
+    expect(h.backend.to('/systemVersion/queryDetail')).toHaveLength(2)
   })
 
   it('on a fresh install nothing of the answer is there before it arrives, and a late answer still lands after a relaunch', async () => {

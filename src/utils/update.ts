@@ -10,8 +10,18 @@ export function checkUpdate(): void {
   void fetchLatestVersion()
 }
 
-/** The same check, for a caller that waits for it: true once the answer is stored. */
-export async function fetchLatestVersion(): Promise<boolean> {
+let asking: Promise<boolean> | null = null
+
+/**
+ * The same check, for a caller that waits for it: true once the answer is
+ * stored. A check asked while one is on its way waits for that one.
+ */
+export function fetchLatestVersion(): Promise<boolean> {
+  asking ??= askLatestVersion().finally(() => (asking = null))
+  return asking
+}
+
+async function askLatestVersion(): Promise<boolean> {
   const installed = await appVersion()
   setStorageSync('systemVersionNumber', installed)
   let res

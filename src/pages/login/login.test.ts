@@ -191,6 +191,26 @@ describe('a login', () => {
     expect(h.monitorEvents.filter((e) => e.name === 'login')).toEqual([])
   })
 
+  it('into the real workbench: its first show takes the login\'s profile, so the profile, the IM signature and the version check are each asked once; a later show asks again', async () => {
+    const im = new FakeIm()
+    const h = await bootApp({ route: LOGIN, backend: signedBackend(), im, storage: { has_read_privacy: true } })
+    await fill(h, '13800000001', '246810', true)
+    const before = h.backend.calls.length
+    await h.tap('[data-test="login"]')
+    await h.settle(12)
+    await vi.advanceTimersByTimeAsync(100)
+    const asked = (path: string) => h.backend.calls.slice(before).filter((c) => c.path === path).length
+    expect(h.route()).toBe(WORKBENCH)
+    expect([asked('/profile/query'), asked('/im/getTxCloudUserSig'), asked('/systemVersion/queryDetail')]).toEqual([1, 1, 1])
+    expect(im.userID).toBe('DR1000001')
+    // The workbench drew the profile it was handed.
+    expect(h.text()).toContain('王建国')
+    await h.tap('[data-test="mailbox"]')
+    await h.back()
+    await h.settle(12)
+    expect(asked('/profile/query')).toBe(2)
+  })
+
   it('by password sends mobile, type 1 and the password', async () => {
     const h = await openLogin({ backend: signedBackend() })
     await fill(h, '13800000001', '', true)
