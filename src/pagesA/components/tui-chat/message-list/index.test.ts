@@ -371,6 +371,56 @@ describe('the message list: scrolling', () => {
   })
 })
 
+describe('the message list: a long history', () => {
+  // A phone's layout for the list alone: 600 px high, every row 60.
+  function layOut() {
+    const rowsOf = (el: Element) => el.querySelectorAll('.message-body > *').length
+    const room = (el: Element) => {
+      const body = el.querySelector<HTMLElement>('.message-body')
+      return body ? (Number.parseFloat(body.style.paddingTop) || 0) + (Number.parseFloat(body.style.paddingBottom) || 0) : 0
+    }
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('tui-message-list') ? 600 : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('tui-message-list') ? room(this) + rowsOf(this) * 60 : 0
+    })
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (e: ResizeObserverEntry[]) => void) {}
+        observe(el: HTMLElement) {
+          queueMicrotask(() => this.report([{ target: el, borderBoxSize: [{ blockSize: el.classList.contains('tui-message-list') ? 600 : 60 }] } as unknown as ResizeObserverEntry]))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('a send after a pull up through history draws the last screen only, not every row loaded', async () => {
+    layOut()
+    const history = texts(Array.from({ length: 400 }, (_, i) => `第${i + 1}条`))
+    const h = await open({ conversationID: 'C2C' + PATIENT }, history)
+    const el = listEl(h)
+    await h.settle()
+    // Up through twenty pages: each one is drawn above the view.
+    for (let i = 0; i < 19; i++) {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      await pullDown(h)
+    }
+    expect(rows(h).length).toBeLessThan(60)
+    h.page().call('update', getApp().im!.createTextMessage({ to: PATIENT, conversationType: 'C2C', payload: { text: '回复' } }))
+    await h.settle()
+    const drawn = rows(h)
+    expect(drawn.at(-1)).toBe('回复')
+    expect(drawn.length).toBeLessThan(30)
+    expect(el.scrollTop).toBe(el.scrollHeight)
+  })
+})
+
 describe('the message list: rows', () => {
   it('shows receipts on own one-to-one messages only, and sender names on incoming group messages only', async () => {
     const c2c = await open({ conversationID: 'C2C' + PATIENT }, [msg({ text: '患者说' }), msg({ text: '医生说', flow: 'out', from: DOCTOR, isPeerRead: true })])
