@@ -48,6 +48,8 @@ describe('a consultation between doctors', () => {
     await form.locator('[data-test="reason"]').fill('是否需要冠脉造影')
     await form.locator('[data-test="choose-patient"]').click()
     await e.waitRoute(ROUTE.selectPatient)
+    // The A-Z list draws the rows in view: his letter brings him there.
+    await e.frame(ROUTE.selectPatient).locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ }).click()
     await e.frame(ROUTE.selectPatient).locator('[data-test="patient-row"]', { hasText: '张三' }).first().click()
     await e.waitRoute(ROUTE.initiateConsultation)
     await expect.poll(() => form.locator('[data-test="patient-name"]').innerText()).toBe('张三')

@@ -21,7 +21,9 @@ describe('a mass message', () => {
     await top().locator('[data-test="choose-patient"]').click()
 
     await waitRoute(ROUTE.sendPatients)
-    for (const name of ['张三', '李四']) {
+    // The A-Z list draws the rows in view: each patient's letter brings him there.
+    for (const [name, letter] of [['张三', 'Z'], ['李四', 'L']]) {
+      await top().locator('[data-test="az-index-letter"]', { hasText: new RegExp(`^\\s*${letter}\\s*$`) }).click()
       await top().locator('[data-test="recipient"]', { hasText: name }).first().locator('[data-test="tick"]').check()
     }
     await expect.poll(() => top().locator('[data-test="send"]').innerText()).toBe('发送2')

@@ -14,7 +14,20 @@ describe('the patient tab', () => {
     await e.waitRoute(TAB)
     const tab = e.frame(TAB)
     const names = tab.locator('[data-test="tab-all"] [data-test="patient-name"]')
-    await expect.poll(() => names.count()).toBe(40)
+    await names.first().waitFor()
+    // The list draws the rows in view: the doctor's forty patients come as he scrolls down.
+    const seen = new Set<string>()
+    for (let atEnd = false; !atEnd; ) {
+      for (const n of await names.allInnerTexts()) seen.add(n)
+      atEnd = await tab.evaluate(async (f) => {
+        const before = f.scrollTop
+        f.scrollBy(0, f.clientHeight / 2)
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+        return f.scrollTop === before
+      })
+    }
+    expect(seen.size).toBe(40)
+    await tab.evaluate((f) => f.scrollTo(0, 0))
 
     await tab.locator('[data-test="filter"]').click()
     await tab.locator('[data-test="labels"]').click()

@@ -15,6 +15,8 @@ describe('an up referral', () => {
 
     await top().locator('[data-test="add-patient"]').click()
     await waitRoute(ROUTE.selectPatient)
+    // The A-Z list draws the rows in view: his letter brings him there.
+    await top().locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ }).click()
     await top().locator('[data-test="patient-name"]', { hasText: /^张三$/ }).click()
     await waitRoute(ROUTE.upTransfer)
     await top().locator('[data-test="add-doctor"]').click()

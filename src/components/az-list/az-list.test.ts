@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
 import { ROUTE } from '@/runtime/route-map'
@@ -6,6 +6,7 @@ import TitleBar from '@/components/TitleBar/Title-bar.vue'
 import AzList from './az-list.vue'
 import { azSections, scrollTargetOf, sectionInView } from './az'
 import { layOutAzSections } from '@/test/az-layout'
+import { layOutWindow } from '@/test/window-layout'
 
 describe('the section in view and the scroll to a section', () => {
   const tops = [100, 400, 1000, 1900]
@@ -102,5 +103,54 @@ describe('the A-Z list', () => {
     frame.dispatchEvent(new Event('scroll'))
     await h.settle()
     expect(lit(h)).toBe('Q')
+  })
+})
+
+describe('the A-Z list over a thousand entries', () => {
+  // 26 sections of 40: headers of 32 px, entries of 60, the list starting under the 60 px title bar.
+  const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']
+  const long = azSections(
+    LETTERS.flatMap((l) => Array.from({ length: 40 }, (_, i) => ({ name: `${l}患者${i}`, key: l }))),
+    (p) => p.key,
+  )
+  const SECTION = 32 + 40 * 60
+
+  async function openLong() {
+    const page = defineComponent({
+      setup: () => () =>
+        render('div', [
+          render(TitleBar, { title: '选择患者' }),
+          render(AzList<{ name: string; key: string }>, { sections: long, itemKey: (p: { name: string }) => p.name }, { item: ({ item }: { item: { name: string } }) => render('div', { class: 'row' }, item.name) }),
+        ]),
+    })
+    const layout = layOutWindow({ view: 800, listTop: 60, list: '.az-list', rowHeight: (row) => (row.classList.contains('az-header') ? 32 : 60) })
+    const h = await bootApp({ pages: { [HOST]: page }, route: HOST })
+    await h.settle(8)
+    return { h, layout }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws every header but the entries in view only, each section keeping the room of those it does not draw', async () => {
+    const { h } = await openLong()
+    const rows = h.queryAll('.row').map((r) => r.textContent)
+    expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => `A患者${i}`))
+    expect(rows.length).toBeLessThan(30)
+    // Every letter is indexed and every section is there, at the place its entries would put it.
+    expect(index(h)).toEqual(LETTERS)
+    const sectionTop = (l: string) => (h.queryAll('.az-section').find((_, i) => long[i].letter === l) as HTMLElement).getBoundingClientRect().top
+    expect(sectionTop('Q')).toBe(60 + 16 * SECTION)
+    // Every header is drawn, the entries of the first section only.
+    expect(h.queryAll('[data-test="az-letter"]').map((e) => e.textContent)).toEqual(LETTERS)
+  })
+
+  it('a tapped letter scrolls its header under the title bar, draws that section\'s entries and lights the letter', async () => {
+    const { h, layout } = await openLong()
+    letterButton(h, 'Q').click()
+    await h.settle(8)
+    expect(layout.scrolls).toEqual([{ top: 60 + 16 * SECTION - 60, behavior: 'smooth' }])
+    expect(lit(h)).toBe('Q')
+    const rows = h.queryAll('.row').map((r) => r.textContent)
+    expect(rows).toContain('Q患者0')
+    expect(rows).not.toContain('A患者0')
   })
 })

@@ -8,14 +8,14 @@ const FRIEND_PAGE = 10
 
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
-/** Every patient of the doctor, page after page, each once; a refused page rejects. */
-export function readAllPatients(): Promise<PatientFriend[]> {
+/** Every patient of the doctor, page after page, each once; a refused page rejects. `onPage` sees those read so far. */
+export function readAllPatients(onPage?: (rows: readonly PatientFriend[]) => void): Promise<PatientFriend[]> {
   return readAllPages<PatientFriend>(
     async (index) => {
       const r = await api.contacts.getQueryPatFriendsList({ pageNo: index + 1, pageSize: PATIENT_PAGE })
       return r.success ? records<PatientFriend>(r.data?.patientFriendList) : []
     },
-    { pageSize: PATIENT_PAGE, key: (p) => textOf(p.patientNo) || JSON.stringify(p) },
+    { pageSize: PATIENT_PAGE, key: (p) => textOf(p.patientNo) || JSON.stringify(p), onPage },
   )
 }
 
@@ -28,13 +28,16 @@ export interface TagFriend {
   [key: string]: unknown
 }
 
-/** Every doctor friend, page after page, each once. */
-export function readAllTagFriends(): Promise<TagFriend[]> {
+/** Pages of doctor friends asked at once after the first: the source pages by ten. */
+const FRIEND_PAGES_AHEAD = 4
+
+/** Every doctor friend, page after page, each once. `onPage` sees those read so far. */
+export function readAllTagFriends(onPage?: (rows: readonly TagFriend[]) => void): Promise<TagFriend[]> {
   return readAllPages<TagFriend>(
     async (index) => {
       const r = await api.contacts.getFriendsList({ pageNo: index + 1, pageSize: FRIEND_PAGE })
       return r.success ? records<TagFriend>(r.data) : []
     },
-    { pageSize: FRIEND_PAGE, key: (f) => textOf(f.friendNo) || JSON.stringify(f) },
+    { pageSize: FRIEND_PAGE, key: (f) => textOf(f.friendNo) || JSON.stringify(f), onPage, ahead: FRIEND_PAGES_AHEAD },
   )
 }

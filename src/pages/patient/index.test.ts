@@ -89,6 +89,30 @@ describe('the patient tab', () => {
     expect(names(h)).toHaveLength(3)
   })
 
+  it('keeps each patient\'s row, keyed by his number, through a search and through a show whose answer changed nothing', async () => {
+    const b = backend()
+    const h = await open({ backend: b })
+    const rowOf = (name: string) => h.queryAll('[data-test="patient-row"]').find((r) => r.textContent!.includes(name))
+    const [zhang, li, hua] = ['张三', '李四', '张小花'].map(rowOf)
+    await h.type('[data-test="search"]', '张')
+    expect(rowOf('张小花')).toBe(hua)
+    await h.tap('[data-test="search-cancel"]')
+    expect(['张三', '李四', '张小花'].map(rowOf)).toEqual([zhang, li, hua])
+
+    // Back from a patient's card: the list is asked again, and the same answer draws nothing anew.
+    await h.tap('[data-test="patient-avatar"]')
+    await h.back()
+    await h.settle(12)
+    expect(b.to('/doctorPatientFriend/queryListPatient')).toHaveLength(2)
+    expect(['张三', '李四', '张小花'].map(rowOf)).toEqual([zhang, li, hua])
+    // A changed answer shows.
+    b.on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [friends[1], { ...friends[0], patientName: '张三丰' }] }))
+    await h.tap('[data-test="patient-avatar"]')
+    await h.back()
+    await h.settle(12)
+    expect(names(h)).toEqual(['李四', '张三丰'])
+  })
+
   it('shows a patient group as a group row: its last message whole, no time, nothing to swipe away', async () => {
     const long = '各位病友请注意本周六上午九点在社区医院三楼有免费的血压测量活动'
     const deleted: unknown[] = []

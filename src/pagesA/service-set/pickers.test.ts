@@ -62,6 +62,28 @@ describe('the patient picker', () => {
     expect(h.queryAll('[data-test="patient-row"]')).toHaveLength(130)
   })
 
+  it('shows the patients of the first page while the next is on its way, and keeps its rows on a later show with the same patients', async () => {
+    const many = Array.from({ length: 130 }, (_, i) => patient('P' + i, 'A'))
+    let release = () => {}
+    const later = new Promise<void>((ok) => (release = ok))
+    const b = new FakeBackend().on('/doctorPatientFriend/queryListPatient', async (q) => {
+      if (q.pageNo > 1) await later
+      return ok({ patientFriendList: many.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize) })
+    })
+    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, b)
+    expect(h.queryAll('[data-test="patient-row"]')).toHaveLength(100)
+    release()
+    await h.settle()
+    const rows = h.queryAll('[data-test="patient-row"]')
+    expect(rows).toHaveLength(130)
+    await navigateTo(ROUTE.chooseDoctor)
+    await h.settle()
+    await h.back()
+    expect(b.to('/doctorPatientFriend/queryListPatient')).toHaveLength(4)
+    const again = h.queryAll('[data-test="patient-row"]')
+    expect(again.filter((r, i) => r === rows[i])).toHaveLength(130)
+  })
+
   it('form mode: overlays the tapped patient on the form record, keeping what he does not carry, and goes back', async () => {
     const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, backend())
     await h.tap('患者P3')

@@ -294,4 +294,28 @@ describe('the label pages', () => {
     await h.settle()
     expect(b.to('/addressBook/tag/add').map((c) => c.body)).toEqual([{ tagName: '随访', friendNoList: ['PN2'], tagType: 2 }])
   })
+
+  it('the chooser shows the friends of each page as it arrives, asks the later pages four at once, and ticks the label\'s members among them', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => friend(`DR${100 + i}`, `医生${i}`, 'Y'))
+    let release = () => {}
+    const later = new Promise<void>((ok) => (release = ok))
+    const b = new FakeBackend().on('/addressBook/tag/queryFriends', async (body) => {
+      if (body.pageNo > 1) await later
+      return ok(many.slice((body.pageNo - 1) * body.pageSize, body.pageNo * body.pageSize))
+    })
+    const h = await bootApp({ route: ROUTE.studioTab, backend: b })
+    await navigateTo(ROUTE.choosingFriends, { fromPage: 1, flag: 1, tagFriendsNo: ['DR112'], tag: { tagNo: 'T1', tagName: '同学', friendList: [] } })
+    await h.settle()
+    const names = () => h.queryAll('[data-test="entry"]').map((e) => e.textContent!.trim())
+    expect(names()).toEqual(many.slice(0, 10).map((f) => f.friendName))
+    expect(b.to('/addressBook/tag/queryFriends').map((c) => c.body.pageNo)).toEqual([1, 2, 3, 4, 5])
+    await h.tap('[data-test="tick-DR103"]')
+    release()
+    await h.settle()
+    expect(names()).toEqual(many.map((f) => f.friendName))
+    // The doctor's tick stays; the label's member is ticked for good once his page came.
+    const ticked = () => h.queryAll('[data-test^="tick-"]').filter((t) => t.querySelector('.van-checkbox__icon--checked')).map((t) => t.getAttribute('data-test'))
+    expect(ticked()).toEqual(['tick-DR103', 'tick-DR112'])
+    expect(h.query('[data-test="tick-DR112"]')!.className).toContain('disabled')
+  })
 })
