@@ -77,6 +77,19 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
     return laidOut.value ? rows.offsetOf(i) : 0
   }
 
+  // Work for the next frame, once each frame.
+  let pending = 0
+  const queued: Array<() => void> = []
+  function afterFrame(fn: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') return fn()
+    queued.push(fn)
+    if (pending) return
+    pending = requestAnimationFrame(() => {
+      pending = 0
+      for (const f of queued.splice(0)) f()
+    })
+  }
+
   const measured = typeof ResizeObserver === 'function'
     ? new ResizeObserver((entries) => {
         // A list hidden with its page measures nothing: its rows keep the heights they had.
@@ -90,7 +103,13 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
           const h = box ? box.blockSize : (e.target as HTMLElement).offsetHeight
           if (rows.measure(keysNow[i], h, groupsNow?.[i] ?? 0) !== 0) changed = true
         }
-        if (changed) layoutVersion.value++
+        // The rows the new heights bring are drawn at the next frame: drawn (and observed) from within this
+        // callback, they would measure in the same frame again, which the browser refuses.
+        afterFrame(() => {
+          if (changed) layoutVersion.value++
+          // Rows that measure anew may be those of a list shown again: where the view is, too.
+          update()
+        })
       })
     : null
   const observed = new Set<Element>()
@@ -110,8 +129,8 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
     }
   }
 
-  // The scroller's height: known once it is laid out, and changed by the keyboard or the page; the list's
-  // own box changes when it is shown again.
+  // The scroller's height: known once it is laid out, and changed by the keyboard or the page. (Not the list's:
+  // its height follows the rows measured, and observing it would report within the same frame again.)
   const sized = typeof ResizeObserver === 'function'
     ? new ResizeObserver(() => {
         const s = opts.scroller()
@@ -134,23 +153,17 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
 
   onMounted(() => {
     watch(opts.scroller, listen, { immediate: true })
-    if (opts.list.value) sized?.observe(opts.list.value)
     observeRows()
   })
   // What is above the list may have changed its height: read again at the next frame, where the layout is
   // made anyway, not at once, which would lay the page out twice.
-  let pending = 0
   onUpdated(() => {
     observeRows()
-    if (laidOut.value && !pending && typeof requestAnimationFrame === 'function') {
-      pending = requestAnimationFrame(() => {
-        pending = 0
-        update()
-      })
-    }
+    if (laidOut.value) afterFrame(update)
   })
   onBeforeUnmount(() => {
     if (pending) cancelAnimationFrame(pending)
+    queued.length = 0
     listen(null)
     measured?.disconnect()
     sized?.disconnect()
