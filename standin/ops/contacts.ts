@@ -35,6 +35,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 export function doctorOf(ctx: OpContext, no: string): Rec | undefined {
   return (ctx.state.doctors ?? []).find((d: Rec) => d.doctorNo === no) ?? seed(ctx).colleagues.find((d: Rec) => d.doctorNo === no)
 }
+/** Every doctor by number, looked up as `doctorOf` does, made once for a handler that reads a long list. */
+export function doctorIndex(ctx: OpContext): (no: string) => Rec | undefined {
+  const byNo = new Map<string, Rec>()
+  for (const d of seed(ctx).colleagues) byNo.set(d.doctorNo, d)
+  for (const d of ctx.state.doctors ?? []) byNo.set(d.doctorNo, d)
+  return (no) => byNo.get(no)
+}
 const allDoctors = (ctx: OpContext): Rec[] => [...(ctx.state.doctors ?? []), ...seed(ctx).colleagues]
 const initialOf = (ctx: OpContext, no: string): string => seed(ctx).initials[no] ?? doctorOf(ctx, no)?.initial ?? '#'
 
@@ -98,7 +105,8 @@ function checkName(ctx: OpContext, no: string, kind: number, value: unknown, exc
 export const contactsOps: OpTable = {
   '/addressBook/queryPage': forDoctor((_body, ctx, no) => {
     seedFriends(ctx)
-    return okData(links(ctx, no).map((l) => doctorOf(ctx, l.friendNo)).filter(Boolean).map((d) => friendRow(d!)))
+    const doctor = doctorIndex(ctx)
+    return okData(links(ctx, no).map((l) => doctor(l.friendNo)).filter(Boolean).map((d) => friendRow(d!)))
   }),
 
   '/addressBook/queryNewFriends': forDoctor((_body, ctx, no) => {

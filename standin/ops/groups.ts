@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import { addMembers, type ImStore } from '../im-store'
-import { doctorOf } from './contacts'
+import { doctorIndex, doctorOf } from './contacts'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/common/codes'
 import { forDoctor } from './common'
@@ -47,9 +47,10 @@ export const groupsOps: OpTable = {
   // The doctor's doctor friends (`DoctorFriend`), a plain list.
   '/addressBook/tag/queryFriends': forDoctor((body, ctx, no) => {
     const links: { friendNo: string; friendKey?: string }[] = ctx.state.friends?.[no] ?? []
+    const doctor = doctorIndex(ctx)
     const list = links
       .map((l) => {
-        const d = doctorOf(ctx, l.friendNo)
+        const d = doctor(l.friendNo)
         return d && { friendNo: d.doctorNo, friendName: d.realName ?? '', friendImg: d.avatar ?? '', friendKey: l.friendKey ?? '' }
       })
       .filter(Boolean)
