@@ -3,7 +3,7 @@
 // from here, not from `@/runtime`), so the names cost the first screen nothing.
 import type { Route } from './routes'
 import type { QueryValue } from './url'
-import type { ServiceTemplatePack } from '@/api/types'
+import type { DoctorCertificateHonor, DoctorTeamMember, MealSlot, ServiceTemplatePack } from '@/api/types'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
 import type { RenewalRecipe } from '@/domain/prescription/renewal-recipe'
@@ -400,7 +400,7 @@ export interface RouteQueries {
   [ROUTE.personalProfile]: { introduction: string }
   [ROUTE.myCertificate]: NoQuery
   /** A certificate that did not pass, to hand in again; none for a new one. */
-  [ROUTE.certificateInformation]: { info?: object }
+  [ROUTE.certificateInformation]: { info?: DoctorCertificateHonor }
   [ROUTE.career]: { career: string }
   /** 2: the doctor is certified already (the button reads "重新认证"). */
   [ROUTE.qualificationCertification]: { authenticationStatus?: number }
@@ -510,10 +510,10 @@ export interface RouteQueries {
   [ROUTE.joinTeam]: NoQuery
   [ROUTE.searchTeam]: NoQuery
   /** A member record of the team's home page. */
-  [ROUTE.editMemberDuty]: { memberInfo: object }
+  [ROUTE.editMemberDuty]: { memberInfo: DoctorTeamMember }
   [ROUTE.newMember]: { doctorTeamNo: string }
   /** An application record of the applications page. */
-  [ROUTE.setResponsibility]: { memberInfo: object }
+  [ROUTE.setResponsibility]: { memberInfo: DoctorTeamMember }
   [ROUTE.changeTeam]: NoQuery
   /** Patient mode with `doctorTeamNo`; service-order mode with `teamHealth`. */
   [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }
@@ -557,7 +557,7 @@ export interface RouteQueries {
   /** The exercise's place in the stored list. */
   [ROUTE.exerciseGuideEdit]: { sportIndex: number; type?: 'edit' }
   /** The stored breakfast slot, when there is one. */
-  [ROUTE.dietGuide]: { breakfastList?: object; type?: 'edit' }
+  [ROUTE.dietGuide]: { breakfastList?: MealSlot; type?: 'edit' }
   /** The psychological advice shown, when there is one. */
   [ROUTE.psychicGuide]: { sleepAdvice?: string; type?: 'edit' }
   /** The JSON text of what storage `sleepGuidance` holds ('""' when nothing). */

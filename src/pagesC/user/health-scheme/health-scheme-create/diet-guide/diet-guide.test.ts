@@ -1,3 +1,4 @@
+import type { MealSlot } from '@/api/types'
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { fail } from '@/test/fake-backend'
@@ -57,7 +58,7 @@ describe('the diet guide editor', () => {
   ])('with %s, "保存" shows its toast and stores nothing', async (_, given, snack, toast) => {
     const full = { breakfastList: slot('早餐', 'breakfastAdvice', '07:00', '燕麦'), lunchList: slot('午餐', 'lunchAdvice', '12:00', '饭'), dinnerList: slot('晚餐', 'dinnerAdvice', '18:00', '粥') }
     const storage: Record<string, unknown> = given.stored ? { breakfastList: slot('早餐', 'breakfastAdvice', '', ''), ...(given.full ? full : {}) } : {}
-    const h = await bootApp({ backend: schemeBackend(), route: buildUrl(DIET, storage.breakfastList ? { breakfastList: storage.breakfastList as object } : {}), storage })
+    const h = await bootApp({ backend: schemeBackend(), route: buildUrl(DIET, storage.breakfastList ? { breakfastList: storage.breakfastList as MealSlot } : {}), storage })
     // The doctor's values, over what the page opened with.
     for (const key of ['breakfastList', 'lunchList', 'dinnerList', 'snacksList'] as const) {
       const values = given[key] as Record<string, string> | undefined
