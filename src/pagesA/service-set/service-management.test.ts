@@ -112,6 +112,19 @@ describe('service settings', () => {
     expect(h.backend.to(ITEMS)).toHaveLength(2)
   })
 
+  it.each([
+    ['lost', { status: 502, data: '' }],
+    ['refused', fail('服务繁忙', 10001)],
+  ])('an item switch whose change was %s, with the list not read again either, shows the state it had', async (_, answer) => {
+    const h = await open()
+    h.backend.once(SET_ITEM, answer as never).once(ITEMS, { status: 502, data: '' } as never)
+    h.queryAll('[data-test="item-switch"]')[1].click()
+    await h.settle()
+    expect(h.backend.last(SET_ITEM)?.body).toEqual({ itemNo: 'B', online: 1, amount: 990 })
+    expect(h.lastToast()?.title).toBe('获取服务失败')
+    expect(h.queryAll('[data-test="item-switch"]').map((e) => e.getAttribute('aria-checked'))).toEqual(['true', 'false', 'true'])
+  })
+
   it('a price typed in yuan is sent in fen and shown after the fetch; empty or unreadable text sends nothing', async () => {
     const h = await open()
     h.queryAll('[data-test="item-price"]')[1].click()
