@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
-import { FakeBackend, ok } from '@/test/fake-backend'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { FakeIm } from '@/test/fake-im'
 import { getStorageSync } from '@/runtime/storage'
 import { ROUTE } from '@/runtime/route-map'
@@ -178,6 +178,23 @@ describe('the workbench on show', () => {
     expect(h.query('[data-test="studio-name"]')!.textContent).toBe('工作室')
     expect(h.query('[data-test="doctor-name"]')!.textContent).toBe('未设置')
     expect(h.text()).toContain('未设置 | 主任医师')
+    expect(h.query('[data-test="reminder-empty"]')!.textContent).toContain('暂无数据')
+  })
+
+  it.each([
+    ['lost', { status: 502 }],
+    ['refused', fail('服务繁忙', 10001)],
+  ])('keeps the waiting order it shows when a later show\'s orders are %s; only an answer without orders empties it', async (_, answer) => {
+    const b = backend()
+    const h = await open({ backend: b })
+    b.on('/serviceOrder/queryPage', answer as never)
+    await tab(h, ROUTE.discoverTab)
+    await tab(h, ROUTE.studioTab)
+    expect(h.query('[data-test="reminder"]')!.textContent).toContain('服务包SO2')
+    expect(h.query('[data-test="reminder-empty"]')).toBeNull()
+    b.on('/serviceOrder/queryPage', ok({ records: [], total: 0 }))
+    await tab(h, ROUTE.discoverTab)
+    await tab(h, ROUTE.studioTab)
     expect(h.query('[data-test="reminder-empty"]')!.textContent).toContain('暂无数据')
   })
 
