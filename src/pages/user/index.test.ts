@@ -61,6 +61,13 @@ describe('the me tab on show', () => {
     expect(h.im.calls.some((c) => c.op === 'login')).toBe(false)
   })
 
+  it('shows the profile stored at the last answer, not "未设置", while this page\'s profile query gets no answer', async () => {
+    const h = await open({ backend: backend().on('/profile/query', { status: 503 } as never), storage: { doctorInfo: doctor() } })
+    expect(h.query('[data-test="name"]')!.textContent).toBe('王建国')
+    expect(h.query('[data-test="dept"]')!.textContent).toBe('心血管内科 | 主任医师')
+    expect(['praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['98%', '12分钟', '5', '36'])
+  })
+
   it('shows zeros and "未设置" for what the profile lacks', async () => {
     const h = await open({ backend: backend(doctor(2, 2, { realName: '', departmentsName: '', applauseRate: '', averageResponse: null, publishedNum: undefined, fansNum: 0 })).on('/consultOrder/patientStatistics', ok(null)) })
     expect(h.query('[data-test="name"]')!.textContent).toBe('未设置')
