@@ -298,6 +298,18 @@ describe('the treatment-room tab: its lists', () => {
     expect(none.toasts).toEqual([])
   })
 
+  it('a section whose list got no answer shows no count: never "共有0个" for a lost or refused list', async () => {
+    const b = backend().on(MEETINGS, { status: 502 } as never).on(REFERRALS, fail('服务繁忙', 10001))
+    const h = await open(b)
+    await tab(h, '会诊')
+    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual(['我发起的', '我收到的'])
+    await tab(h, '转诊')
+    expect(h.queryAll('[data-test="panel-title"]').map((e) => e.textContent!.trim())).toEqual(['我发起的', '我收到的'])
+    b.on(MEETINGS, page([]))
+    await tab(h, '会诊')
+    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual(['我发起的（共有0个）', '我收到的（共有0个）'])
+  })
+
   it('answers of a tab the doctor has left are dropped: no stale rows, no chained request', async () => {
     let release: (v: unknown) => void = () => {}
     const late = new Promise((r) => (release = r))
