@@ -5,6 +5,7 @@
  */
 import type { PageResult } from '@/http/types'
 import { textOf } from '@/utils/text'
+import { isRecord } from '@/utils/record'
 
 /** Turns one outside value into a typed one. */
 export type Decoder<T> = (v: unknown) => T
@@ -34,8 +35,6 @@ export const list =
 /** The texts of a list (a text, or a number written out, each). */
 export const texts: Decoder<string[]> = list(text)
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The fields a record decoder reads, each with its reader. */
 export type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> }
 
@@ -47,12 +46,12 @@ export type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> }
  * back holds the same keys.
  */
 export function record<T extends object>(shape: Shape<T>): Decoder<T | null> {
-  return (v) => (isObject(v) ? entryOf(shape, v) : null)
+  return (v) => (isRecord(v) ? entryOf(shape, v) : null)
 }
 
 /** The record's fields read by `shape` (for a list's entries, where a non-record entry reads as an empty record). */
 export function entry<T extends object>(shape: Shape<T>): Decoder<T> {
-  return (v) => entryOf(shape, isObject(v) ? v : {})
+  return (v) => entryOf(shape, isRecord(v) ? v : {})
 }
 
 function entryOf<T extends object>(shape: Shape<T>, v: Record<string, unknown>): T {
@@ -68,7 +67,7 @@ function entryOf<T extends object>(shape: Shape<T>, v: Record<string, unknown>):
 /** The records of a list, each read by `shape`; entries that are no record are left out. */
 export function rows<T extends object>(shape: Shape<T>): Decoder<T[]> {
   const row = entry(shape)
-  return (v) => (Array.isArray(v) ? v.filter(isObject).map(row) : [])
+  return (v) => (Array.isArray(v) ? v.filter(isRecord).map(row) : [])
 }
 
 /**
@@ -78,7 +77,7 @@ export function rows<T extends object>(shape: Shape<T>): Decoder<T[]> {
 export function page<T extends object>(shape: Shape<T>): Decoder<PageResult<T>> {
   const records = rows(shape)
   return (v) => {
-    const p = isObject(v) ? v : {}
+    const p = isRecord(v) ? v : {}
     return { ...p, records: records(p.records) } as PageResult<T>
   }
 }

@@ -6,6 +6,7 @@
  */
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
+import { isRecord } from '@/utils/record'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
 export interface CustomMessagePayload {
@@ -294,21 +295,17 @@ export interface ParseContext {
 
 type Obj = Record<string, unknown>
 
-function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function parseObject(s: unknown): Obj | null {
   if (typeof s !== 'string') return null
   try {
     const v: unknown = JSON.parse(s)
-    return isObj(v) ? v : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }
 }
 
-const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObj) as T[]) : [])
+const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 /** A card's price as sent; 0 when absent, nothing when it is not a price at all. */
 const priceOf = (v: unknown): string | number => (v === undefined || v === null ? 0 : typeof v === 'number' && textOf(v) ? v : textOf(v))
 
@@ -376,7 +373,7 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
  * extension that is not a JSON object, unknown signalling).
  */
 export function parseCustom(payload: unknown, context: ParseContext): CustomRenderItem[] {
-  if (!isObj(payload) || typeof payload.data !== 'string') return []
+  if (!isRecord(payload) || typeof payload.data !== 'string') return []
   const p = payload as unknown as CustomMessagePayload
   const kind = CUSTOM_KINDS.find((k) => k === p.data)
   if (kind) {
@@ -415,7 +412,7 @@ export function formatCallDuration(seconds: number): string {
 function callingText(signal: Obj): string {
   // The inner data is JSON text again; an unreadable one reads as empty.
   const inner = parseObject(signal.data) ?? {}
-  const cmd = isObj(inner.data) ? inner.data.cmd : undefined
+  const cmd = isRecord(inner.data) ? inner.data.cmd : undefined
   const hasGroup = signal.groupID !== undefined && signal.groupID !== null
   const switched = cmd === 'switchToAudio' ? '切换语音通话' : cmd === 'switchToVideo' ? '切换视频通话' : ''
   const given = inner.call_end !== undefined && inner.call_end !== null && inner.call_end !== ''
@@ -440,7 +437,7 @@ function callingText(signal: Obj): string {
 
 /** The call text of a signalling payload; the empty text for anything else. */
 export function extractCallingText(payload: unknown): string {
-  if (!isObj(payload)) return ''
+  if (!isRecord(payload)) return ''
   const signal = parseObject(payload.data)
   return signal && signal.businessID === 1 ? callingText(signal) : ''
 }

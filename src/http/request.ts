@@ -1,6 +1,7 @@
 import { canonicalString } from './canonical'
 import type { ApiFailure, ApiResponse } from './types'
 import { RESPONSE_CODE } from '@/common/codes'
+import { isRecord } from '@/utils/record'
 
 export { canonicalString }
 
@@ -78,7 +79,7 @@ export function clientHeaders(): { t: string; nonce: string } {
 }
 
 function isEnvelope(x: unknown): x is ApiResponse {
-  return typeof x === 'object' && x !== null && !Array.isArray(x)
+  return isRecord(x)
 }
 
 /**

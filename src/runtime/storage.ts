@@ -1,4 +1,5 @@
 import { platform } from './platform'
+import { isRecord } from '@/utils/record'
 
 /**
  * Every storage key with the type of its value. The runtime is generic over
@@ -73,11 +74,11 @@ export function getStorage<K extends StorageKey>(key: K): Promise<StorageSchema[
 export function getStorageRecord<K extends RecordKey>(key: K, fallback: StorageSchema[K]): StorageSchema[K] {
   type T = StorageSchema[K]
   const v: unknown = getStorageSync(key)
-  if (v && typeof v === 'object' && !Array.isArray(v)) return v as T
+  if (isRecord(v)) return v as T
   if (typeof v === 'string' && v) {
     try {
       const parsed = JSON.parse(v)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as T
+      if (isRecord(parsed)) return parsed as T
     } catch {
       /* fall through */
     }

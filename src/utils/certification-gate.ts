@@ -3,6 +3,7 @@ import { getStorageSync, hasStorage, now, setStorageSync, systemInfo } from '@/r
 import { getProfileQuery } from '@/api/account'
 import { CERTIFICATION_STATUS, UPDATE_STATUS } from '@/common/codes'
 import { isOk } from '@/http/ok'
+import { isRecord } from '@/utils/record'
 
 /** 1: the certification face of the `realName` popup; 2: the forced-update face. */
 export type UpdateType = 1 | 2
@@ -34,7 +35,7 @@ function setFace(host: GateHost, face: UpdateType): void {
  * changes nothing, like a failed query; false then.
  */
 export function storeProfile(profile: DoctorProfile | null | undefined): profile is DoctorProfile {
-  if (!profile || typeof profile !== 'object' || Array.isArray(profile)) return false
+  if (!isRecord(profile)) return false
   setStorageSync('doctorInfo', profile)
   setStorageSync('identifyStatus', profile.identifyStatus)
   setStorageSync('applyStatus', profile.applyStatus)

@@ -1,5 +1,6 @@
 import * as api from '@/api'
 import { appVersion, setStorageSync, showToast } from '@/runtime'
+import { isRecord } from '@/utils/record'
 
 /**
  * Asks the version service for the latest version and leaves its answer in
@@ -36,8 +37,8 @@ async function askLatestVersion(): Promise<boolean> {
     return false
   }
   const data = res.data as unknown
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
-  const v = data as Record<string, unknown>
+  if (!isRecord(data)) return false
+  const v = data
   // Values are stored exactly as received (the gate compares their JSON
   // text); a field the answer lacks is left absent, not kept stale.
   setStorageSync('systemVersionAddress', v.systemVersionAddress)

@@ -21,6 +21,7 @@ import {
   type RecipeTemplate,
 } from '@/domain/prescription'
 import { textOf } from '@/utils/text'
+import { isRecord, recordOf } from '@/utils/record'
 
 export type Query = Record<string, string | undefined>
 type Answer = Promise<ApiResponse<Recipe & RecipeTemplate> | null>
@@ -36,8 +37,6 @@ export interface SheetOptions {
   /** The request of the record, when it is not the detail of the number or template. */
   ask?: (q: Query) => Answer | null
 }
-
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 export function useSheet(opts: SheetOptions) {
   const western = opts.kind === 'western'
@@ -69,7 +68,7 @@ export function useSheet(opts: SheetOptions) {
   async function load(): Promise<void> {
     const live = rounds.next()
     const r = await request()
-    if (!live() || !r?.data || typeof r.data !== 'object' || Array.isArray(r.data)) return
+    if (!live() || !isRecord(r?.data)) return
     sheet.record = r.data
     sheet.loaded = true
     label()
@@ -79,7 +78,7 @@ export function useSheet(opts: SheetOptions) {
     query = q
     sheet.recipeNo = opts.numberOf ? opts.numberOf(q) : textOf(q.recipeNo)
     sheet.templateNo = textOf(q.templateNo)
-    sheet.patientInfo = record(parseJsonQuery(q.patientInfo))
+    sheet.patientInfo = recordOf(parseJsonQuery(q.patientInfo))
     if (western) {
       void fetchDrugDictionaries().then((d) => {
         sheet.dicts = d

@@ -2,6 +2,7 @@ import type { IdentifyApplication, IdentifyRecord } from '@/api/types'
 import { getStorageRecord, getStorageSync, hasStorage, removeStorageSync, setStorageSync, type Route, type StorageSchema } from '@/runtime'
 import { pageBelow } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
+import { recordOf } from '@/utils/record'
 
 /** The draft keys, in the order of the checklist's steps (the name rides with the identity card). */
 export const DRAFT_KEYS = ['uploadCard', 'realName', 'certificate', 'practice', 'signatureImg'] as const
@@ -39,7 +40,7 @@ type Fields = Record<string, unknown>
 export function draftRecord(key: 'uploadCard' | 'certificate' | 'practice'): Fields {
   claimDraft()
   const v: unknown = getStorageSync(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : {}
+  return recordOf(v)
 }
 
 /** A draft text ('' when absent or not a text). */

@@ -1,5 +1,6 @@
 import { parseJsonQuery } from '@/runtime'
 import { textOf } from '@/utils/text'
+import { isRecord } from '@/utils/record'
 
 /** 1 labels of doctor friends, 2 labels of patients. */
 export type LabelKind = 1 | 2
@@ -45,7 +46,7 @@ export function matching<T extends Label>(labels: readonly T[], text: string): T
 /** A label record or a list of them from a route query; a malformed one is nothing. */
 export function labelFromQuery(v: unknown): Label | null {
   const l = parseJsonQuery<Label>(v, {})
-  return l && typeof l === 'object' && !Array.isArray(l) && Object.keys(l).length ? l : null
+  return isRecord(l) && Object.keys(l).length ? l : null
 }
 export function labelsFromQuery(v: unknown): Label[] {
   const list: unknown = parseJsonQuery<object>(v, [])

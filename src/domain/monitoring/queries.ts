@@ -5,6 +5,7 @@ import { MEAL_TYPE } from '@/common/codes'
 import { expectOk } from '@/http/ok'
 import { isApiFailure, type ApiResponse } from '@/http/types'
 import type { TrendKind } from './readings'
+import { isRecord } from '@/utils/record'
 
 export type LatestKind = TrendKind | 'height'
 
@@ -23,7 +24,7 @@ const LATEST = {
 export async function askLatest(kind: LatestKind, patientNo: string, opts: { quiet?: boolean } = {}): Promise<MonitoringRecord | null> {
   const res = await expectOk(LATEST[kind]({ patientNo }), { quiet: opts.quiet })
   const r = res?.data
-  return r && typeof r === 'object' && !Array.isArray(r) ? r : null
+  return isRecord(r) ? r : null
 }
 
 const PAGE = { pageNo: 1, pageSize: 30 }

@@ -2,11 +2,12 @@
  * A patient's archive as the home page holds it: his basic and health
  * information, fetched again on every show, and the texts the archive shows.
  */
-import type { Loose, PatientBaseInfo, PatientHealthInfo } from '@/api/types'
+import type { PatientBaseInfo, PatientHealthInfo } from '@/api/types'
 import * as api from '@/api'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
 import { textOf } from '@/utils/text'
+import { isRecord } from '@/utils/record'
 
 export type { PatientBaseInfo, PatientHealthInfo }
 
@@ -20,8 +21,6 @@ export interface HealthRecord {
 }
 
 export const emptyHealthRecord = (patientNo = ''): HealthRecord => ({ patientNo, baseInfo: '', healthInfo: '', medicalRecord: '' })
-
-const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The show step of a page that holds a patient's archive: asks for both

@@ -1,6 +1,7 @@
 /** What the service tab of a patient's home reads: the scheme's goals and the responsible persons. */
 import type { PatientSigning } from '@/api/types'
 import { textOf } from '@/utils/text'
+import { isRecord } from '@/utils/record'
 
 /** The current scheme and its goals; null when the patient has none. */
 export interface SchemeGoals {
@@ -10,8 +11,8 @@ export interface SchemeGoals {
 }
 
 export function schemeGoalsOf(data: unknown): SchemeGoals | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   return {
     schemeNo: textOf(d.schemeNo),
     schemeName: textOf(d.schemeName),

@@ -13,6 +13,7 @@ import type { EditorMember } from './members'
 import { recipeTypeOf } from './members'
 import { CHINESE, type ChineseDrugLine, type DoseScheme, type Recipe, type RecipeTemplate } from './types'
 import { sexAsText } from './western-form'
+import { isRecord } from '@/utils/record'
 
 // ---- the dose scheme ------------------------------------------------------------------
 
@@ -100,8 +101,6 @@ export function emptyChineseRecord(): ChineseRecord {
     chineseDrugDto: { drugUsage: '', period: '', metering: '', drugFreq: '', chineseDrugList: [] },
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The inquiry's and the patient's own fields: a template or another patient's prescription never brings them. */
 export const isPatientField = (k: string) => k.startsWith('patient') || k === 'orderNo' || k === 'userNo'

@@ -7,6 +7,7 @@ import { textOf } from '@/utils/text'
 import { isPatientField } from './chinese-form'
 import { issueTime, linesOf, sameCode, textList } from './lines'
 import type { ChineseDrugLine, DoseScheme, Recipe, RecipeTemplate, StoredWesternLine } from './types'
+import { isRecord } from '@/utils/record'
 
 /** Which blocks a sheet shows, and how. */
 export interface SheetFace {
@@ -96,8 +97,6 @@ export interface ChineseSheet {
   /** The scheme block as it came (`chineseDrugVo`, or a template's `chineseDrugTemplateListVo`). */
   scheme: Partial<DoseScheme>
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * A Chinese prescription's blocks, or a template's read as a prescription's:

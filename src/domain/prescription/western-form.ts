@@ -8,10 +8,11 @@ import type { PageHandle } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { isBlank, textOf } from '@/utils/text'
 import type { Recipe, RecipeTemplate, StoredWesternLine } from './types'
+import { isRecord } from '@/utils/record'
 
 type LineBlock = { westernDrugList?: StoredWesternLine[] | null }
 
-const isBlock = (v: unknown): v is LineBlock => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isBlock = (v: unknown): v is LineBlock => isRecord(v)
 
 // A block that is no record (absent, or a plain value from the backend) holds no lines: an empty one takes its place.
 function blockList<K extends 'westernDrugVo' | 'westernDrugTemplateListVo'>(holder: { [k in K]?: LineBlock | null }, key: K): StoredWesternLine[] {

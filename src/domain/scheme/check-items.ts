@@ -5,7 +5,8 @@ import type { CheckItemTemplate, Loose, RecheckCheckItem, RecheckTask } from '@/
 import type { PageHandle } from '@/runtime'
 import { handBack, pageBelow } from '@/composables/hand-back'
 import { textOf } from '@/utils/text'
-import { draftKeyOf, isRecord, mergeDraft, readPart, writePart, type DraftKey } from './draft'
+import { draftKeyOf, mergeDraft, readPart, writePart, type DraftKey } from './draft'
+import { isRecord } from '@/utils/record'
 
 /** The picker's tabs: every template, or the common ones ("常用", `commonUsed` 2). */
 export const CHECK_TABS = ['全部', '常用'] as const

@@ -4,6 +4,7 @@
 // as an empty section; the others are still filled.
 import { textOf } from '@/utils/text'
 import { dayText, doseLine, guideTimes } from './drug-guide'
+import { isRecord, recordOf } from '@/utils/record'
 
 type Fields = Record<string, unknown>
 
@@ -72,10 +73,8 @@ export interface SchemeDetailView {
 
 export const MEAL_LABELS = ['早餐', '午餐', '晚餐', '加餐'] as const
 
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
 const recordsOf = (v: unknown): Fields[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(textOf).filter((t) => t !== '') : [])
-const recordOf = (v: unknown): Fields => (isRecord(v) ? v : {})
 
 /** An empty view: what the page shows before an answer, and after a failed one. */
 export function emptyDetail(): SchemeDetailView {

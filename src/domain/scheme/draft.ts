@@ -1,5 +1,6 @@
 import type { DoctorFollowPlan, DrugGuideTemplate, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync, type StorageSchema } from '@/runtime'
+import { isRecord } from '@/utils/record'
 
 /**
  * The one reader and writer of the scheme drafts and their part keys. Pages
@@ -71,10 +72,6 @@ export function startEdit(): void {
 export function draftKeyOf(type: unknown): DraftKey {
   return type === 'edit' ? 'Cache_EC' : 'Cache_CA'
 }
-
-type Fields = Record<string, unknown>
-
-export const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The records of a list, anything else in it left out; null when `v` is no list. */
 function records<T>(v: unknown): T[] | null {

@@ -4,7 +4,8 @@ import type { FollowPlanTemplate, Loose, PeriodicTask, RecheckTask } from '@/api
 import type { PageHandle } from '@/runtime'
 import { handBack } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
-import { isRecord, readPart, writePart } from './draft'
+import { readPart, writePart } from './draft'
+import { isRecord } from '@/utils/record'
 
 /** The record a follow-up editor holds: always its three lists. */
 export interface FollowDetail extends Loose {

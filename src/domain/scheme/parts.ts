@@ -5,7 +5,8 @@ import type { DietGuide, HealthScheme, MealSlot, MotionGuide, PeriodicTask, Rech
 import { bucketAsset } from '@/config'
 import { colorToken } from '@/styles/tokens'
 import { textOf } from '@/utils/text'
-import { isRecord, writeDraft, writePart } from './draft'
+import { writeDraft, writePart } from './draft'
+import { isRecord } from '@/utils/record'
 
 export type MealKey = 'breakfastList' | 'lunchList' | 'dinnerList' | 'snacksList'
 

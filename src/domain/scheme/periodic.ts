@@ -5,7 +5,8 @@ import type { Code, Loose, PeriodicFrequency, PeriodicTask } from '@/api/types'
 import type { PageHandle } from '@/runtime'
 import { handBack, pageBelow } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
-import { draftKeyOf, isRecord, mergeDraft, readPart, writePart, type DraftKey } from './draft'
+import { draftKeyOf, mergeDraft, readPart, writePart, type DraftKey } from './draft'
+import { isRecord } from '@/utils/record'
 
 export interface TimeRow {
   /** "HH:mm", or empty while no time was picked. */

@@ -1,6 +1,6 @@
 import type { PageHandle } from '@/runtime'
 import type { SchemeRow } from './view'
-import { isRecord } from './draft'
+import { isRecord } from '@/utils/record'
 
 /** Whether the order page holds its loaded order: a record with its number. */
 export function orderLoaded(page: Pick<PageHandle, 'data'>): boolean {

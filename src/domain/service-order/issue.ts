@@ -6,10 +6,9 @@
 import type { PatientScheme } from '@/api/types'
 import { textOf } from '@/utils/text'
 import { dayText } from './check-bill'
+import { isRecord } from '@/utils/record'
 
 type Rec = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Each record of a list with its additions; anything that is not a list stays as the scheme has it (left out when absent). */
 function entries(list: unknown, add: (e: Rec) => Rec): unknown {

@@ -5,8 +5,7 @@ import { CERTIFICATION_STATUS } from '@/common/codes'
 import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+import { isRecord } from '@/utils/record'
 
 /** A list of teams as a reply gives it: its records, or null when the reply has no list there. */
 export function teamListOf(v: unknown): DoctorTeam[] | null {

@@ -6,6 +6,7 @@ import { platform } from '@/runtime/platform'
 import { textOf } from '@/utils/text'
 import { myDoctorNo } from './records'
 import { sexLabel } from '@/utils/format'
+import { isRecord, recordOf } from '@/utils/record'
 
 export const UP_REFERRAL = 1
 export const DOWN_REFERRAL = 2
@@ -51,9 +52,6 @@ export function launchPlace(): LaunchPlace {
 
 /** The patient's sex as the referral pages show it: the app's one sex label. */
 export const sexText = sexLabel
-
-/** A record as the page may hold it: an object, else an empty one. */
-export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 /** The addresses of a record's case images (`sicknessImg`, the JSON text of `{url}`); none for anything unreadable. */
 export function caseImages(sicknessImg: unknown): string[] {
@@ -116,7 +114,7 @@ export async function loadReferral(recordNo: string, ask = api.treatmentRoom.vie
   try {
     const r = await ask({ orderNo: recordNo })
     const rec = r.success ? r.data?.data : null
-    return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : null
+    return isRecord(rec) ? rec : null
   } catch (e) {
     platform().log('referral detail', e)
     return null

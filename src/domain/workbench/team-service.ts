@@ -12,6 +12,7 @@ import { ORDER_STATUS, RESPONSE_CODE } from '@/common/codes'
 import { groupConversationID } from '@/common/im-ids'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
+import { isRecord } from '@/utils/record'
 
 /** The chat's team-service entry for a merged order. */
 export function teamChatQuery(o: ConsultOrder): ChatQuery {
@@ -74,7 +75,7 @@ export type WaitingTeamRow = Omit<ConsultOrder, 'created'> & { created: number }
 
 /** Waiting-reply rows, newest first; a row without a time goes last. */
 export function newestTeamRows(rows: unknown): WaitingTeamRow[] {
-  const list = Array.isArray(rows) ? rows.filter((r): r is ConsultOrder => !!r && typeof r === 'object' && !Array.isArray(r)) : []
+  const list = Array.isArray(rows) ? rows.filter((r): r is ConsultOrder => isRecord(r)) : []
   const at = (r: WaitingTeamRow) => (Number.isFinite(r.created) ? r.created : -Infinity)
   return list.map((r) => ({ ...r, created: parseDateTime(r.created) })).sort((a, b) => (at(a) === at(b) ? 0 : at(b) > at(a) ? 1 : -1))
 }

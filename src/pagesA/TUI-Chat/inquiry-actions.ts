@@ -10,6 +10,7 @@ import { chatTitle, remainingTime, statusOf, type TimeSplit } from './chat-state
 import type { ChatPageData } from './chat-data'
 import { mentionsC2C, mentionsGroup, mentionsPatient } from '@/common/im-ids'
 import { MEETING_STATUS, ORDER_STATUS } from '@/common/codes'
+import { isRecord } from '@/utils/record'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -94,7 +95,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function refreshOrder(): Promise<void> {
     const res = await expectOk(api.inquiry.queryDetail({ orderNo: orderNo() }))
     const order = res?.data
-    if (!order || typeof order !== 'object' || Array.isArray(order)) return
+    if (!isRecord(order)) return
     data.patientInfo = order
     const left = remainingTime(order, now())
     if (Number.isFinite(left)) data.currentTime = left

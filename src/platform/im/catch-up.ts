@@ -1,11 +1,10 @@
 import type { ImMessage } from './model'
 import type { ImClient } from './types'
+import { isRecord } from '@/utils/record'
 
 const PAGE = 15
 /** Enough for a long drop; a longer gap stays reachable by scrolling up later. */
 const MAX_PAGES = 5
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * The messages of a conversation that arrived while the client was away:

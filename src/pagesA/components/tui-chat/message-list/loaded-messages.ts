@@ -1,8 +1,9 @@
 import { shallowRef, toRaw } from 'vue'
 import type { ImMessage } from '@/platform/im/model'
+import { isRecord } from '@/utils/record'
 
 // Any record the IM service hands over is taken as a message; its fields are read with care.
-const isMessage = (v: unknown): v is ImMessage => !!v && typeof v === 'object' && !Array.isArray(v)
+const isMessage = (v: unknown): v is ImMessage => isRecord(v)
 const idOf = (m: unknown): string => (isMessage(m) && typeof m.ID === 'string' ? m.ID : '')
 const timeOf = (m: ImMessage) => (typeof m.time === 'number' && Number.isFinite(m.time) ? m.time : 0)
 
