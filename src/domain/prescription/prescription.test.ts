@@ -11,7 +11,9 @@ import {
   handOverCard,
   handedLineList,
   labelLine,
+  labelledRow,
   recipeLineList,
+  renewalBody,
   sexText,
   templateLineList,
   textList,
@@ -206,5 +208,25 @@ describe('where a record keeps its Western lines', () => {
     expect(templateLineList(template)).toEqual([])
     expect(handedLineList({ westernDrugVo: block, westernDrugTemplateListVo: { westernDrugList: [line({ drugNo: 'T' })] } } as never)).toEqual([line({ drugNo: 'T' })])
     expect(handedLineList({ westernDrugVo: block, westernDrugTemplateListVo: block } as never)).toEqual([])
+  })
+})
+
+describe('a line block handed on or sent again', () => {
+  // Spread as it came, a text would turn into keys "0", "1" … of the block the backend receives.
+  it.each([['a text', 'ab'], ['a number', 5], ['a list', [line()]], ['null', null]])('reads a block that is %s as an empty one', (_, block) => {
+    const row = { westernDrugVo: block, westernDrugTemplateListVo: block } as never
+    expect(labelledRow(row, true, dicts).westernDrugVo).toEqual({ westernDrugList: [] })
+    expect(labelledRow(row, false, dicts).westernDrugTemplateListVo).toEqual({ westernDrugList: [] })
+
+    const recipe = { recipeNo: 'RX1', westernDrugVo: block, chineseDrugVo: block } as unknown as Recipe
+    expect(renewalBody(recipe, 'western').westernDrugDto).toEqual({ westernDrugList: [] })
+    expect(renewalBody(recipe, 'chinese').chineseDrugDto).toEqual({ chineseDrugList: [] })
+  })
+
+  it('keeps the fields of a block that is a record', () => {
+    const row = { westernDrugVo: { note: '饭后', westernDrugList: [line()] } } as never
+    expect(labelledRow(row, true, dicts).westernDrugVo).toMatchObject({ note: '饭后', westernDrugList: [{ drugNo: line().drugNo }] })
+    const recipe = { recipeNo: 'RX1', chineseDrugVo: { dosage: 7, chineseDrugList: [] } } as unknown as Recipe
+    expect(renewalBody(recipe, 'chinese').chineseDrugDto).toEqual({ dosage: 7, chineseDrugList: [] })
   })
 })

@@ -9,6 +9,7 @@ import { chineseCard, westernCard } from './card'
 import { linesOf, sameCode, textList } from './lines'
 import type { MemberFace } from './members'
 import type { ChineseDrugLine, Recipe, StoredWesternLine } from './types'
+import { recordOf } from '@/utils/record'
 
 export type RenewalKind = 'western' | 'chinese'
 
@@ -54,10 +55,10 @@ export function renewalBody(r: Recipe, kind: RenewalKind): Recipe {
   delete body.recipeNo
   body.parentNo = textOf(r.recipeNo)
   if (kind === 'western') {
-    body.westernDrugDto = { ...(r.westernDrugVo ?? {}), westernDrugList: linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList) }
+    body.westernDrugDto = { ...recordOf(r.westernDrugVo), westernDrugList: linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList) }
     return body
   }
-  body.chineseDrugDto = { ...(r.chineseDrugVo ?? {}), chineseDrugList: linesOf<ChineseDrugLine>(r.chineseDrugVo?.chineseDrugList) }
+  body.chineseDrugDto = { ...recordOf(r.chineseDrugVo), chineseDrugList: linesOf<ChineseDrugLine>(r.chineseDrugVo?.chineseDrugList) }
   const sex = Number.parseInt(textOf(r.patientSex), 10)
   if (Number.isFinite(sex)) body.patientSex = sex
   else delete body.patientSex

@@ -2,6 +2,7 @@
 import { textOf } from '@/utils/text'
 import { hasSex, labelLines, linesOf, sameCode, sexText } from './lines'
 import type { ChineseDrugLine, DrugDictionaries, Recipe, RecipeTemplate, StoredWesternLine } from './types'
+import { recordOf } from '@/utils/record'
 
 type Row = Recipe & RecipeTemplate
 
@@ -27,6 +28,6 @@ export function rowPatient(r: Row): string {
 export function labelledRow(r: Row, history: boolean, d: DrugDictionaries): Row {
   const lines = rowLines(r, history, d)
   return history
-    ? { ...r, westernDrugVo: { ...(r.westernDrugVo ?? {}), westernDrugList: lines } }
-    : { ...r, westernDrugTemplateListVo: { ...(r.westernDrugTemplateListVo ?? {}), westernDrugList: lines } }
+    ? { ...r, westernDrugVo: { ...recordOf(r.westernDrugVo), westernDrugList: lines } }
+    : { ...r, westernDrugTemplateListVo: { ...recordOf(r.westernDrugTemplateListVo), westernDrugList: lines } }
 }
