@@ -40,6 +40,7 @@ import { Bucket } from './bucket'
 import { readBody, refuseBody } from './body'
 import { contentSecurityPolicy } from './static'
 import { limitsFromSettings, limitsOf } from './store'
+import { isRecord } from '../src/utils/record'
 
 register(accountOps)
 register(groupsOps)
@@ -247,7 +248,7 @@ async function localBody(req: IncomingMessage, res: ServerResponse): Promise<Rec
 function parseObject(raw: Buffer): Record<string, any> {
   try {
     const v = JSON.parse(raw.toString('utf8') || '{}')
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+    return isRecord(v) ? v : {}
   } catch {
     return {}
   }

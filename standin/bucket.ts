@@ -4,6 +4,7 @@ import { readBody, refuseBody } from './body'
 import { PerUserCache } from './cache'
 import { DEFAULT_CACHES, type StoreLimit } from './store'
 import { servedType, storedFileHeaders } from './stored-file'
+import { isRecord } from '../src/utils/record'
 
 /** Form credentials as `/cos/getUniAppStsInfo` hands them out. */
 export interface UploadCredentials {
@@ -102,7 +103,7 @@ export class Bucket {
     } catch {
       return 'policy is not readable'
     }
-    const cond = (name: string) => (policy.conditions ?? []).find((c): c is Record<string, string> => !!c && typeof c === 'object' && !Array.isArray(c) && name in c)?.[name]
+    const cond = (name: string) => (policy.conditions ?? []).find((c): c is Record<string, string> => isRecord(c) && name in c)?.[name]
     if (cond('q-ak') !== fields.get('q-ak') || fields.get('q-ak') !== this.secretId) return 'unknown key id'
     if (cond('q-sign-time') !== keyTime) return 'key time does not match the policy'
     const [from, to] = keyTime.split(';').map(Number)

@@ -1,5 +1,6 @@
 import { REFUSAL_CODE } from '../src/common/codes'
 import { isRefusal, refuse, type Refusal, type Row } from './ops/common'
+import { isRecord } from '../src/utils/record'
 
 /**
  * Value checks of the stand-in's handlers, as a careful backend makes them:
@@ -189,7 +190,7 @@ export function list<T>(label: string, max: number, item: Check<T>, opts: { requ
 export function record<T>(label: string, fields: (r: Row) => T | Refusal, opts: { required?: boolean } = {}): Check<T> {
   return (v) => {
     if (absent(v) && !opts.required) return fields({})
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) return bad(label)
+    if (!isRecord(v)) return bad(label)
     return fields(v as Row)
   }
 }

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { State } from './state'
 import { IM_ERROR, IM_OK } from '../src/common/codes'
+import { isRecord } from '../src/utils/record'
 
 /** A connected client. `userID` is set once it logged in. */
 export interface ImConn {
@@ -184,11 +185,11 @@ export class ImService {
       } catch {
         throw new ImFailure(IM_ERROR.BAD_FRAME, 'frame is not JSON')
       }
-      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) throw new ImFailure(IM_ERROR.BAD_FRAME, 'frame is not an object')
-      const f = frame as Record<string, unknown>
+      if (!isRecord(frame)) throw new ImFailure(IM_ERROR.BAD_FRAME, 'frame is not an object')
+      const f = frame
       id = typeof f.id === 'number' || typeof f.id === 'string' ? f.id : undefined
       op = typeof f.op === 'string' ? f.op : ''
-      const args = f.args && typeof f.args === 'object' && !Array.isArray(f.args) ? (f.args as Record<string, any>) : {}
+      const args = isRecord(f.args) ? (f.args as Record<string, any>) : {}
       const fn = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
       if (!fn) throw new ImFailure(IM_ERROR.UNKNOWN_OPERATION, `unknown operation ${op.slice(0, 40)}`)
       if (conn.sdkAppID !== this.sdkAppID) throw new ImFailure(IM_ERROR.WRONG_APP, 'SDKAppID does not match')

@@ -14,6 +14,7 @@ import { REFUSAL_CODE } from '../src/common/codes'
 import { bodyProblem } from './checks'
 import { PerUserCache } from './cache'
 import { limitsOf, setLimits, type CacheName, type StoreLimit, type StoreName } from './store'
+import { isRecord } from '../src/utils/record'
 
 export interface StandinOptions {
   signKey: string
@@ -95,7 +96,7 @@ export function createStandin(opts: StandinOptions) {
     } catch {
       return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
+    if (!isRecord(body)) return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     // Before the signer reads it: a body nested past reason, or a key that changes how its value reads, goes no further.
     const problem = bodyProblem(body)
     if (problem && 'depth' in problem) return send(res, 400, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求内容层级过深')))

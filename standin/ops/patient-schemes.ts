@@ -1,12 +1,11 @@
 import { okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { forDoctor } from './common'
+import { forDoctor, recordsOf } from './common'
 
 type Row = Record<string, any>
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
 /** The copies issued to patients, as `/patient/scheme/submit` stores them. */
 const copies = (state: State): Row[] => (state['patient-schemes'] ??= [])
 
@@ -21,21 +20,21 @@ export function readBack(c: Row): Row {
     applicableDiseases: JSON.stringify(Array.isArray(c.applicableDiseaseList) ? c.applicableDiseaseList.map(text) : []),
     benchmarkDate: text(plan.benchmarkDate),
     hcyPatientHealthGoalsVoList: (Array.isArray(c.patientHealthGoalsList) ? c.patientHealthGoalsList : []).map((g: unknown) => ({ healthGoals: text(g) })),
-    hcyPatientDrugGuideVos: rows(c.drugGuideAddReqList).map(({ drugGuideTime, drugGuideTimeList: _gone, ...d }) => ({
+    hcyPatientDrugGuideVos: recordsOf(c.drugGuideAddReqList).map(({ drugGuideTime, drugGuideTimeList: _gone, ...d }) => ({
       ...d,
       drugFrequency: text(d.drugFrequency),
       hcyPatientDrugGuideTimeVoList: (Array.isArray(drugGuideTime) ? drugGuideTime : []).map((t: unknown) => ({ medicationTime: text(t) })),
     })),
-    hcyPatientPlanPeriodicTaskVo: rows(c.patientPlanPeriodicTaskAddReq).map(({ patientPeriodicTimeDescAddReqList, ...t }) => ({
+    hcyPatientPlanPeriodicTaskVo: recordsOf(c.patientPlanPeriodicTaskAddReq).map(({ patientPeriodicTimeDescAddReqList, ...t }) => ({
       ...t,
-      doctorPeriodicTimeDescList: rows(patientPeriodicTimeDescAddReqList ?? t.doctorPeriodicTimeDescList),
+      doctorPeriodicTimeDescList: recordsOf(patientPeriodicTimeDescAddReqList ?? t.doctorPeriodicTimeDescList),
     })),
-    hcyPatientRecheckTaskQueryVo: rows(c.patientCheckTaskAddReqList).map((t) => ({
+    hcyPatientRecheckTaskQueryVo: recordsOf(c.patientCheckTaskAddReqList).map((t) => ({
       executeTime: t.executeTime ?? null,
-      hcyPatientCheckVoList: rows(t.patientCheckAddReqList ?? t.doctorTaskCheckItemList),
+      hcyPatientCheckVoList: recordsOf(t.patientCheckAddReqList ?? t.doctorTaskCheckItemList),
     })),
-    hcyPatientMotionGuideVo: rows(c.patientMotionGuideAddReq),
-    hcyPatientDietGuideVo: rows(c.patientDietGuideAddReq),
+    hcyPatientMotionGuideVo: recordsOf(c.patientMotionGuideAddReq),
+    hcyPatientDietGuideVo: recordsOf(c.patientDietGuideAddReq),
     hcyPatientPsychologyGuideVoList: [{ psychologicalAdvice: text(Array.isArray(psych) ? psych[0] : psych) }],
     hcyPatientSleepGuidVo: c.patientSleepGuideAddReq && typeof c.patientSleepGuideAddReq === 'object' ? c.patientSleepGuideAddReq : {},
   }

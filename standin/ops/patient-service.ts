@@ -1,5 +1,5 @@
 import { okData } from '../envelope'
-import { newestFirst, page, textOf, type Row } from './common'
+import { newestFirst, page, recordsOf, textOf, type Row } from './common'
 import { forOwnPatient } from './medical-records'
 import { readBack } from './patient-schemes'
 import { patientSignings, signedTo } from './signings'
@@ -8,9 +8,8 @@ import { TASK_COMPLETE } from '../../src/common/codes'
 
 const DAY = 86_400_000
 const text = textOf
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
 const care = (ctx: OpContext): Row => ctx.state['patient-service'] ?? {}
-const doctor = (ctx: OpContext, no: unknown): Row => rows(ctx.state.doctors).find((d) => d.doctorNo === no) ?? {}
+const doctor = (ctx: OpContext, no: unknown): Row => recordsOf(ctx.state.doctors).find((d) => d.doctorNo === no) ?? {}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -27,7 +26,7 @@ export function dailyTasks(ctx: OpContext, patientNo: string, date: string): Row
   if (dayText(day) !== date) return []
   const today = dayText(new Date(ctx.now()))
   const n = Math.round(day.getTime() / DAY)
-  return rows(care(ctx).tasks?.[patientNo]).map((t, i) => {
+  return recordsOf(care(ctx).tasks?.[patientNo]).map((t, i) => {
     const done = date < today ? (n + i) % 5 !== 0 : date === today && i === 0
     return { taskNo: `DK${patientNo.slice(2)}${date.replace(/-/g, '')}${i}`, patientNo, executionDate: date, taskName: text(t.taskName), taskNote: text(t.taskNote), executeTime: text(t.executeTime), taskType: t.taskType, complete: done ? TASK_COMPLETE.DONE : TASK_COMPLETE.UNDONE }
   })
@@ -35,7 +34,7 @@ export function dailyTasks(ctx: OpContext, patientNo: string, date: string): Row
 
 /** A patient's signings (kept with the signing applications) with their teams and responsible doctors. */
 function signings(ctx: OpContext, patientNo: string): Row[] {
-  const teams = rows(ctx.state.teams)
+  const teams = recordsOf(ctx.state.teams)
   return patientSignings(ctx.state, patientNo).map((s) => {
     const team = teams.find((t) => t.doctorTeamNo === s.doctorTeamNo) ?? {}
     const charge = doctor(ctx, s.chargeNo)
@@ -61,7 +60,7 @@ export const patientServiceOps: OpTable = {
 
   // The patient's scheme in use: the latest copy the doctor issued him.
   '/customizeTask/QueryPatientTeam': forOwnPatient((_body, ctx, no, p) => {
-    const copy = rows(ctx.state['patient-schemes']).filter((c) => c.doctorNo === no && c.patientNo === p.patientNo).at(-1)
+    const copy = recordsOf(ctx.state['patient-schemes']).filter((c) => c.doctorNo === no && c.patientNo === p.patientNo).at(-1)
     if (!copy) return okData(null)
     const r = readBack(structuredClone(copy))
     return okData({ schemeNo: r.patientSchemeNo, schemeName: r.schemeName, healthGoals: r.hcyPatientHealthGoalsVoList.map((g: Row) => g.healthGoals) })
@@ -71,7 +70,7 @@ export const patientServiceOps: OpTable = {
 
   // The patient's orders of the doctor's packages, newest first.
   '/customizeTask/serviceOrderQueryPage': forOwnPatient((body, ctx, no, p) => {
-    const orders = newestFirst(rows(ctx.state['service-orders']).filter((r) => r.doctorNo === no && r.patientNo === p.patientNo)).map((r) => ({
+    const orders = newestFirst(recordsOf(ctx.state['service-orders']).filter((r) => r.doctorNo === no && r.patientNo === p.patientNo)).map((r) => ({
       orderNo: r.orderNo,
       servicePackName: text(r.servicePackName),
       totalAmount: r.totalAmount,

@@ -7,6 +7,7 @@ import { forDoctor, isRefusal, page, signedIn, type Refusal } from './common'
 import { name, text as textCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
+import { isRecord } from '../../src/utils/record'
 
 /** A stored scheme: the fields of a scheme and the doctor who owns it. */
 export type StoredScheme = Record<string, any> & { schemeNo: string; doctorNo: string; schemeName: string }
@@ -21,7 +22,6 @@ const TEXT_LISTS = ['applicableDiseaseList', 'healthGoalsList', 'doctorPsycholog
 const RECORDS = ['doctorFollowPlan', 'doctorSleepGuide'] as const
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 export const schemes = (state: State): StoredScheme[] => storeOf(state, SCHEMES).rows
 
 const goal = textCheck('健康目标', SCHEME_LIMITS.itemLength)

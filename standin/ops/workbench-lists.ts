@@ -1,23 +1,22 @@
 import { okData } from '../envelope'
 import type { State } from '../state'
 import { fields, list, record, text, whole } from '../checks'
-import { forDoctor, invalid, isRefusal, missing, newestFirst, page, servesOrder, textOf, type Row } from './common'
+import { forDoctor, invalid, isRefusal, missing, newestFirst, page, recordsOf, servesOrder, textOf, type Row } from './common'
 import { ownPatient } from './medical-records'
 import { readings, type ReadingKind } from './monitoring'
 import { dailyTasks } from './patient-service'
 import type { OpContext, OpTable } from './types'
 import { INTERVENE_TYPE, MEAL_TYPE, ORDER_STATUS, TASK_COMPLETE } from '../../src/common/codes'
 
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : [])
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = (ctx: OpContext) => {
   const d = new Date(ctx.now())
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-const myPatients = (state: State, doctorNo: string): Row[] => rows(state.patients).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+const myPatients = (state: State, doctorNo: string): Row[] => recordsOf(state.patients).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
 const diseasesOf = (state: State, patientNo: string): string[] =>
-  rows(state['patient-archives']?.[patientNo]?.health?.patientDiseaseVoList).map((d) => textOf(d.name)).filter(Boolean)
+  recordsOf(state['patient-archives']?.[patientNo]?.health?.patientDiseaseVoList).map((d) => textOf(d.name)).filter(Boolean)
 
 /** A patient as the to-do lists show him. */
 const patientFields = (state: State, p: Row) => ({
@@ -40,7 +39,7 @@ function waitingFollow(ctx: OpContext, doctorNo: string): Row[] {
     .map(({ p, n }) => ({ ...patientFields(ctx.state, p), patientIsIdentify: p.isIdentify ?? 2, diseaseList: diseasesOf(ctx.state, p.patientNo), waitingFinishNum: n }))
 }
 
-const interventions = (state: State): Row[] => rows(state.interventions)
+const interventions = (state: State): Row[] => recordsOf(state.interventions)
 /** The doctor's interventions not yet handled, of patients still his own. */
 const pendingInterventions = (ctx: OpContext, doctorNo: string): Row[] =>
   interventions(ctx.state).filter((i) => i.doctorNo === doctorNo && !i.handled && ownPatient(ctx, doctorNo, i.patientNo))
@@ -53,7 +52,7 @@ const KIND_OF: Record<number, ReadingKind> = {
 }
 
 /** A team order the doctor serves: his own or of a team he works in. */
-const teamOrders = (state: State, doctorNo: string): Row[] => rows(state.orders).filter((o) => o.doctorTeamNo && servesOrder(o, doctorNo))
+const teamOrders = (state: State, doctorNo: string): Row[] => recordsOf(state.orders).filter((o) => o.doctorTeamNo && servesOrder(o, doctorNo))
 const TEAM_ACTIVE: number[] = [ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.AWAITING_REPLY]
 const TEAM_TABS: number[] = [ORDER_STATUS.AWAITING_REPLY, ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.ENDED]
 
