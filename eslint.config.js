@@ -2,14 +2,6 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
-// Files that still read `success` / `errorCode` themselves; each moves onto src/http/ok.ts and leaves this list.
-const HAND_ENVELOPE_READERS = [
-  'src/pages/login/login.vue',
-  'src/pages/patient/index.vue',
-  'src/pagesA/service-set/select-patient.vue',
-  'src/utils/update.ts',
-]
-
 // Layers point one way: runtime, client and platform layers; the catalogue; shared modules and composables;
 // domain code; shared components; pages. A layer imports nothing from the layers above it.
 const ABOVE = {
@@ -80,7 +72,7 @@ export default defineConfigWithVueTs(
   {
     // One envelope path: pages and shared code ask `src/http/ok.ts` (`expectOk`, `isOk`, `refusalText`).
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/http/**', 'src/domain/**', 'src/test/**', '**/*.test.ts', ...HAND_ENVELOPE_READERS],
+    ignores: ['src/http/**', 'src/domain/**', 'src/test/**', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

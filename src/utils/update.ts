@@ -1,4 +1,5 @@
 import * as api from '@/api'
+import { isOk, refusalText } from '@/http/ok'
 import { appVersion, setStorageSync, showToast } from '@/runtime'
 import { isRecord } from '@/utils/record'
 
@@ -32,8 +33,8 @@ async function askLatestVersion(): Promise<boolean> {
     // The client has shown whatever it shows; the earlier values stay.
     return false
   }
-  if (!res.success) {
-    void showToast({ title: res.errorMsg, icon: 'none' })
+  if (!isOk(res)) {
+    void showToast({ title: refusalText(res), icon: 'none' })
     return false
   }
   const data = res.data as unknown
