@@ -120,6 +120,23 @@ describe('the down-referral form', () => {
     expect(h.backend.last('/referralRecord/submit')!.body.patientSchemeNo).toBe('HS6')
   })
 
+  it('a patient chosen in place of another takes his own scheme in use: with none, the first patient\'s scheme is not sent for him', async () => {
+    const li = { patientNo: 'PN2', patientName: '李四', patientAvatar: '', patientSex: 2, patientAge: 61, userNo: 'UP2', patientKey: 'L' }
+    const b = backend()
+      .on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [{ patientNo: 'PN1', patientName: '张三', patientSex: 1, patientAge: 56, userNo: 'UP1', patientKey: 'Z' }, li] }))
+      .on('/patient/scheme/queryOneByPatientNo', (body) => ok(body.patientNo === 'PN1' ? scheme('PS1') : null))
+    const h = await open(b)
+    await chooseEveryone(h)
+    await vi.waitFor(() => expect(h.query('[data-test="scheme-name"]')?.textContent).toBe('方案PS1'))
+    await h.tap('[data-test="change-patient"]')
+    await tapShown(h, '李四')
+    await vi.waitFor(() => expect(h.toasts.map((t) => t.title)).toContain('当前患者没有正在使用的健康计划'))
+    expect([h.query('[data-test="scheme-name"]')!.textContent, h.queryAll('[data-test="goal"]')]).toEqual(['', []])
+    await h.tap('[data-test="submit"]')
+    expect(h.lastToast()?.title).toBe('请先选择健康计划')
+    expect(h.backend.to('/referralRecord/submit')).toHaveLength(0)
+  })
+
   it('asks for the follow-up doctor, and a refused submission shows the backend\'s message and keeps the form', async () => {
     const h = await open(backend().on('/referralRecord/submit', fail('接收医生不存在', 0)))
     await h.tap('[data-test="add-patient"]')
