@@ -28,10 +28,14 @@ describe('design tokens', () => {
     expect(resolve('var(--van-text-color)')).toBe('#333')
   })
 
+  it('sets Vant\'s four font sizes from the type scale, its body text at 14 px as before', () => {
+    expect(['xs', 'sm', 'md', 'lg'].map((k) => resolve(`var(--van-font-size-${k})`))).toEqual(['11px', '12px', '14px', '16px'])
+  })
+
   it('every token a component names is one the sheet sets (a misspelt one would fall back silently)', () => {
     const unknown: string[] = []
     for (const f of files(SRC)) {
-      for (const m of readFileSync(f, 'utf8').matchAll(/var\((--(?:color|space|radius)-[\w-]+)/g)) {
+      for (const m of readFileSync(f, 'utf8').matchAll(/var\((--(?:color|font-size|space|radius)-[\w-]+)/g)) {
         if (!declared.has(m[1])) unknown.push(`${relative(SRC, f)}: ${m[1]}`)
       }
     }
