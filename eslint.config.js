@@ -91,7 +91,7 @@ export default defineConfigWithVueTs(
   ),
   layer(['src/api/**'], [ABOVE.pages, ABOVE.components, ABOVE.domain, ABOVE.shared, ['@/runtime', '@/runtime/**']]),
   layer(
-    ['src/common/**', 'src/utils/**', 'src/composables/**'],
+    ['src/utils/**', 'src/composables/**'],
     [ABOVE.pages, ABOVE.components, ABOVE.domain],
     // The typed hand-back names the records a picker writes into the page below.
     ['src/composables/hand-back.ts'],

@@ -10,7 +10,7 @@ import { setUiClock, showToast } from '@/runtime/ui'
 import { getStorageSync, imKitFlagKey, setStorageSync } from '@/runtime/storage'
 import { setPath } from '@/runtime/paths'
 import { reportError } from '@/runtime/errors'
-import { loginStatus } from '@/common/login-status'
+import { loginStatus } from '@/utils/login-status'
 import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
 import { IM_EVENT } from '@/platform/im/types'
 import { ENTRY_ROUTE, LOGIN_ROUTE, NETWORK_TIMEOUT } from '@/runtime/routes'
@@ -81,7 +81,7 @@ export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; lau
 /** A new IM signature from the backend when the service refuses the one held; it becomes the token store's too. */
 async function renewUserSig(userID: string): Promise<string> {
   // Loaded when first needed: start-up does not carry the backend catalogue.
-  const { genTestUserSig } = await import('@/common/IM-utils')
+  const { genTestUserSig } = await import('@/utils/IM-utils')
   const { userSig } = await genTestUserSig(userID)
   const info = getApp().globalData.userInfo
   if (userSig && info && info.userID === userID) info.userSig = userSig

@@ -1,4 +1,4 @@
-import { REFUSAL_CODE } from '../src/common/codes'
+import { REFUSAL_CODE } from '../src/utils/codes'
 import { isRefusal, refuse, type Refusal, type Row } from './ops/common'
 import { isRecord } from '../src/utils/record'
 

@@ -1,4 +1,4 @@
-import { RESPONSE_CODE } from '../src/common/codes'
+import { RESPONSE_CODE } from '../src/utils/codes'
 
 /** What a stand-in operation answers: data for a success, or an error code and message. */
 export type OpResult = { data: unknown } | { error: { code: number; msg: string } }

@@ -3,8 +3,8 @@ import { ImFailure } from './im'
 import type { State } from './state'
 import { limitsOf } from './store'
 import { appAddress } from './checks'
-import { IM_ERROR } from '../src/common/codes'
-import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/common/im-ids'
+import { IM_ERROR } from '../src/utils/codes'
+import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/utils/im-ids'
 
 export interface StoredMessage {
   ID: string

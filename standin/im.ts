@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { State } from './state'
-import { IM_ERROR, IM_OK } from '../src/common/codes'
+import { IM_ERROR, IM_OK } from '../src/utils/codes'
 import { isRecord } from '../src/utils/record'
 
 /** A connected client. `userID` is set once it logged in. */

@@ -1,4 +1,4 @@
-import { REFUSAL_CODE } from '../src/common/codes'
+import { REFUSAL_CODE } from '../src/utils/codes'
 import type { State } from './state'
 import { refuse, type Refusal, type Row } from './ops/common'
 

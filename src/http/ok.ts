@@ -1,7 +1,7 @@
 import { showToast } from '@/runtime/ui'
 import type { ApiResponse } from './types'
 import { isApiFailure } from './types'
-import { RESPONSE_CODE } from '@/common/codes'
+import { RESPONSE_CODE } from '@/utils/codes'
 import { textOf } from '@/utils/text'
 
 export interface OkOptions {

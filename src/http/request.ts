@@ -1,6 +1,6 @@
 import { canonicalString } from './canonical'
 import type { ApiFailure, ApiResponse } from './types'
-import { RESPONSE_CODE } from '@/common/codes'
+import { RESPONSE_CODE } from '@/utils/codes'
 import { isRecord } from '@/utils/record'
 
 export { canonicalString }

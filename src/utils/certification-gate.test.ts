@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isCertified } from './certification-gate'
 
-// The gate on a tab page, and its popup, are tested through the tabs' show step (common/tab-show.test.ts).
+// The gate on a tab page, and its popup, are tested through the tabs' show step (utils/tab-show.test.ts).
 describe('isCertified', () => {
   it.each([
     [{ identifyStatus: 2, applyStatus: 2 }, true],

@@ -1,7 +1,7 @@
 import type { DoctorProfile } from '@/api/types'
 import { getStorageSync, hasStorage, now, setStorageSync, systemInfo } from '@/runtime'
 import { getProfileQuery } from '@/api/account'
-import { CERTIFICATION_STATUS, UPDATE_STATUS } from '@/common/codes'
+import { CERTIFICATION_STATUS, UPDATE_STATUS } from '@/utils/codes'
 import { isOk } from '@/http/ok'
 import { isRecord } from '@/utils/record'
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { err, okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { REFUSAL_CODE, RESPONSE_CODE, SMS_USE_CASE, UPDATE_STATUS } from '../../src/common/codes'
+import { REFUSAL_CODE, RESPONSE_CODE, SMS_USE_CASE, UPDATE_STATUS } from '../../src/utils/codes'
 import { forDoctor } from './common'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { err, type OpResult } from '../envelope'
-import { REFUSAL_CODE, RESPONSE_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE, RESPONSE_CODE } from '../../src/utils/codes'
 import { isRecord } from '../../src/utils/record'
 import type { OpContext, OpHandler } from './types'
 

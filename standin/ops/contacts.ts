@@ -1,6 +1,6 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { OpContext, OpTable } from './types'
-import { AUDIT_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { AUDIT_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor, isRefusal, once, page, pageOf } from './common'
 import { name } from '../checks'
 import { storeOf, type StoreSpec } from '../store'

@@ -1,7 +1,7 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor, isRefusal, once, page, type Refusal } from './common'
 import { clock, day, fields as checked, list, name, text as textCheck, type Check } from '../checks'
 import { storeOf, type StoreSpec } from '../store'

@@ -2,7 +2,7 @@ import { err, okData } from '../envelope'
 import { addMembers, type ImStore } from '../im-store'
 import { doctorIndex, doctorOf } from './contacts'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor } from './common'
 
 

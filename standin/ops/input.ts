@@ -1,7 +1,7 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { ASSISTANT_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { ASSISTANT_STATUS, REFUSAL_CODE, SETTING } from '../../src/utils/codes'
 import { forDoctor, page } from './common'
 
 type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: string[] }

@@ -2,7 +2,7 @@ import { err, okData, type OpResult } from '../envelope'
 import type { ImStore } from '../im-store'
 import type { State } from '../state'
 import type { OpContext, OpTable } from './types'
-import { ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/utils/codes'
 import { forDoctor, signedIn } from './common'
 
 /** An inquiry's service time after it was accepted. */

@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import type { OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor, isRefusal, once, originsOf, page, pageOf, type Refusal, type Row } from './common'
 import { fields, list, moment, picture, record, text, whole } from '../checks'
 import { storeOf, type StoreSpec } from '../store'

@@ -4,7 +4,7 @@ import { invalid, page, type Row } from './common'
 import { serverTime } from './inquiry'
 import { forOwnPatient } from './medical-records'
 import type { OpContext, OpTable } from './types'
-import { MEAL_TYPE } from '../../src/common/codes'
+import { MEAL_TYPE } from '../../src/utils/codes'
 
 /** A seeded reading: the value (two for blood pressure) and the status the backend gave it, newest day first. */
 type SeedReading = number[]

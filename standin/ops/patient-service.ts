@@ -4,7 +4,7 @@ import { forOwnPatient } from './medical-records'
 import { readBack } from './patient-schemes'
 import { patientSignings, signedTo } from './signings'
 import type { OpContext, OpTable } from './types'
-import { TASK_COMPLETE } from '../../src/common/codes'
+import { TASK_COMPLETE } from '../../src/utils/codes'
 
 const DAY = 86_400_000
 const text = textOf

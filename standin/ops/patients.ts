@@ -1,6 +1,6 @@
 import { err, okData, type OpResult } from '../envelope'
 import type { OpContext, OpTable } from './types'
-import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor, page, signedIn } from './common'
 import { doctorOf } from './contacts'
 

@@ -6,7 +6,7 @@ import { forDoctor, isRefusal, once, originsOf, page } from './common'
 import { age, appAddress, fields, patientName, sex, text as textCheck } from '../checks'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE } from '../../src/common/codes'
+import { REFUSAL_CODE } from '../../src/utils/codes'
 
 type Rec = Record<string, any>
 

@@ -1,6 +1,6 @@
 import { okData } from '../envelope'
 import type { State } from '../state'
-import { DOCTOR_ONLINE, EVALUATION_READ, IS_FRIEND } from '../../src/common/codes'
+import { DOCTOR_ONLINE, EVALUATION_READ, IS_FRIEND } from '../../src/utils/codes'
 import { text } from '../checks'
 import { qrPng } from '../qr'
 import { forDoctor, invalid, isRefusal, missing, newestFirst, page, textOf, type Row } from './common'

@@ -8,7 +8,7 @@ import { codeMatches, hashPassword } from './account'
 import { forDoctor, forbidden, invalid, isRefusal, missing, newestFirst, originsOf, refuse, textOf, type Row } from './common'
 import { DICTS } from './prescription'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE, SMS_USE_CASE } from '../../src/common/codes'
+import { REFUSAL_CODE, SMS_USE_CASE } from '../../src/utils/codes'
 
 /** An honour certificate's review: 1 under review, 2 not passed, 3 verified. */
 export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2, VERIFIED: 3 } as const

@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { REFERRAL_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { REFERRAL_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { doctorOf } from './contacts'
 import { serverTime } from './inquiry'
 import type { OpTable } from './types'

@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/common/codes'
+import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/utils/codes'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
 import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, servesOrder, type Refusal, type Row } from './common'

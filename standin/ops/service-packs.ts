@@ -1,7 +1,7 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
 import type { OpTable } from './types'
-import { REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { REFUSAL_CODE, SETTING } from '../../src/utils/codes'
 import { forDoctor, isRefusal, once, originsOf, page, type Refusal } from './common'
 import { fields, name as nameCheck, oneOf, picture, text as textCheck, whole as wholeCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'

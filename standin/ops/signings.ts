@@ -7,7 +7,7 @@ import { forDoctor, forbidden, invalid, isRefusal, missing, newestFirst, origins
 import { doctorOf, tagsOf } from './contacts'
 import { DICTS } from './prescription'
 import type { OpContext, OpTable } from './types'
-import { REFUSAL_CODE, SIGNING_STATUS } from '../../src/common/codes'
+import { REFUSAL_CODE, SIGNING_STATUS } from '../../src/utils/codes'
 
 interface Apply extends Row {
   signingApplyNo: string

@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/common/codes'
+import { MEETING_STATUS, ORDER_STATUS, REFUSAL_CODE, SETTING } from '../../src/utils/codes'
 import { serverTime } from './inquiry'
 import type { OpTable } from './types'
 import { forDoctor, intOf, isRefusal, newestFirst, pageOfCopies, seedList, servesOrder, type Row } from './common'

@@ -6,7 +6,7 @@ import { ownPatient } from './medical-records'
 import { readings, type ReadingKind } from './monitoring'
 import { dailyTasks } from './patient-service'
 import type { OpContext, OpTable } from './types'
-import { INTERVENE_TYPE, MEAL_TYPE, ORDER_STATUS, TASK_COMPLETE } from '../../src/common/codes'
+import { INTERVENE_TYPE, MEAL_TYPE, ORDER_STATUS, TASK_COMPLETE } from '../../src/utils/codes'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = (ctx: OpContext) => {

@@ -1,6 +1,6 @@
 import { err, okData } from '../envelope'
 import type { State } from '../state'
-import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../../src/common/codes'
+import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { SESSION_ERROR } from './account'
 import { serverTime } from './inquiry'
 import { waitingApplies } from './signings'

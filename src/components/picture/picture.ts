@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { underRoot } from '@/common/message-file'
+import { underRoot } from '@/utils/message-file'
 
 /** The bucket keys of the app's default pictures, by what they stand for. */
 export const DEFAULT_PICTURE_KEYS = {

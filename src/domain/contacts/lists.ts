@@ -1,6 +1,6 @@
 import * as api from '@/api'
 import type { PatientFriend } from '@/api/types'
-import { readAllPages } from '@/common/read-all-pages'
+import { readAllPages } from '@/utils/read-all-pages'
 import { textOf } from '@/utils/text'
 
 const PATIENT_PAGE = 100

@@ -1,6 +1,6 @@
 /** A patient's days of tasks: the week strip the service tab and the follow-up detail show, and what counts as undone. */
 import type { PatientDailyTask } from '@/api/types'
-import { TASK_COMPLETE } from '@/common/codes'
+import { TASK_COMPLETE } from '@/utils/codes'
 import { formatDay } from '@/domain/medical-record/record'
 
 const DAY = 86_400_000

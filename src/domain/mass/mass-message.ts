@@ -6,9 +6,9 @@
 import { getApp } from '@/runtime'
 import type { GroupMessageDraft, VoiceEntry } from '@/domain/mass/draft'
 import type { GroupMessage } from '@/api/types'
-import { ChatMessageSender, messageReceiver } from '@/common/chat-sender'
-import { groupMessagePayload } from '@/common/custom-message'
-import { c2cConversationID } from '@/common/im-ids'
+import { ChatMessageSender, messageReceiver } from '@/utils/chat-sender'
+import { groupMessagePayload } from '@/utils/custom-message'
+import { c2cConversationID } from '@/utils/im-ids'
 import { textOf } from '@/utils/text'
 
 export const MAX_MEDIA = 9

@@ -5,7 +5,7 @@
  * name one record.
  */
 import type { Code, MedicalRecord } from '@/api/types'
-import { MEDICAL_TYPE } from '@/common/codes'
+import { MEDICAL_TYPE } from '@/utils/codes'
 import { isBlank, textOf } from '@/utils/text'
 
 export type { MedicalRecord }

@@ -1,7 +1,7 @@
 /** The reading queries of one patient, with what each screen takes of their answers. */
 import * as api from '@/api'
 import type { MonitoringPage, MonitoringRecord } from '@/api/types'
-import { MEAL_TYPE } from '@/common/codes'
+import { MEAL_TYPE } from '@/utils/codes'
 import { expectOk } from '@/http/ok'
 import { isApiFailure, type ApiResponse } from '@/http/types'
 import type { TrendKind } from './readings'

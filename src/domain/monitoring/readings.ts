@@ -6,7 +6,7 @@
  */
 import type { MonitoringPage, MonitoringRecord } from '@/api/types'
 import type { ApiResponse } from '@/http/types'
-import { MEAL_TYPE, READING_STATUS } from '@/common/codes'
+import { MEAL_TYPE, READING_STATUS } from '@/utils/codes'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
 

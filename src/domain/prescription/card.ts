@@ -3,12 +3,12 @@
  * page of that prescription's patient.
  */
 import type { DoctorProfile } from '@/api/types'
-import { chineseRecipePayload, westernRecipePayload, type CustomMessagePayload } from '@/common/custom-message'
-import { findChatPage, sendToChatPage } from '@/common/chat-sender'
+import { chineseRecipePayload, westernRecipePayload, type CustomMessagePayload } from '@/utils/custom-message'
+import { findChatPage, sendToChatPage } from '@/utils/chat-sender'
 import { getStorageRecord } from '@/runtime'
 import { textOf } from '@/utils/text'
 import type { ChineseDrugLine, StoredWesternLine } from './types'
-import { c2cConversationID } from '@/common/im-ids'
+import { c2cConversationID } from '@/utils/im-ids'
 
 function doctorFields(): { hospitalPrescription: string; signatureImg: string } {
   const me = getStorageRecord('doctorInfo', {} as DoctorProfile)

@@ -5,7 +5,7 @@
  */
 import * as api from '@/api'
 import type { DictItem } from '@/api/types'
-import { herbPriceText } from '@/common/custom-message'
+import { herbPriceText } from '@/utils/custom-message'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
 import {

@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import * as api from '@/api'
-import type { CustomMessagePayload } from '@/common/custom-message'
+import type { CustomMessagePayload } from '@/utils/custom-message'
 import { expectOk, isOk, refusalText } from '@/http/ok'
 import { showToast } from '@/runtime'
 import { textOf } from '@/utils/text'

@@ -2,8 +2,8 @@
  * The confirmation of a patient's renewal request: when it may be confirmed,
  * the prescription issued again, and its card.
  */
-import type { CustomMessagePayload } from '@/common/custom-message'
-import { parseConversationID, C2C, isPatientNo } from '@/common/im-ids'
+import type { CustomMessagePayload } from '@/utils/custom-message'
+import { parseConversationID, C2C, isPatientNo } from '@/utils/im-ids'
 import { textOf } from '@/utils/text'
 import { chineseCard, westernCard } from './card'
 import { linesOf, sameCode, textList } from './lines'

@@ -1,5 +1,5 @@
 import type { OtherDoctorProfile } from '@/api/types'
-import { IS_FRIEND } from '@/common/codes'
+import { IS_FRIEND } from '@/utils/codes'
 import { textOf } from '@/utils/text'
 
 /** What the introduction says where a profile has nothing. */

@@ -2,7 +2,7 @@
 import * as api from '@/api'
 import type { ProfileField } from '@/api/account'
 import { isApiFailure } from '@/http/types'
-import { RESPONSE_CODE } from '@/common/codes'
+import { RESPONSE_CODE } from '@/utils/codes'
 import { showToast } from '@/runtime'
 
 /**

@@ -2,7 +2,7 @@
  * How the order list shows and opens its two kinds of order: the status
  * label, the button and its look per status, and the status each tab asks for.
  */
-import { CHECK_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@/common/codes'
+import { CHECK_ORDER_STATUS, SERVICE_ORDER_STATUS } from '@/utils/codes'
 
 /** The look of a card's label and button: a new order, one in service, a completed and a refunded one. */
 export type OrderTone = 'new' | 'running' | 'done' | 'refunded' | 'none'

@@ -2,7 +2,7 @@
 import { textOf } from '@/utils/text'
 import type { ServicePackBody, ServiceTemplatePack } from '@/api/types'
 import { fenOf, itemsOf, labelNames, leadingInt, yuanOf } from './view'
-import { SETTING } from '@/common/codes'
+import { SETTING } from '@/utils/codes'
 
 /** One service item as the form holds it: kind "1" limited, "2" unlimited, the count as typed. */
 export interface FormItem {

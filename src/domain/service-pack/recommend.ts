@@ -1,7 +1,7 @@
 import * as api from '@/api'
 import { expectOk } from '@/http/ok'
-import { leaveChatHandoff } from '@/common/chat-sender'
-import { servicePackPayload } from '@/common/custom-message'
+import { leaveChatHandoff } from '@/utils/chat-sender'
+import { servicePackPayload } from '@/utils/custom-message'
 
 /**
  * Reads a package and leaves its card for the chat of `conversationID`, which

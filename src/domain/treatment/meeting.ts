@@ -1,7 +1,7 @@
 import * as api from '@/api'
 import type { MeetingSubmit } from '@/api/consultation'
 import type { Loose, Meeting } from '@/api/types'
-import { MEETING_STATUS } from '@/common/codes'
+import { MEETING_STATUS } from '@/utils/codes'
 import { getApp, type OtherHandoff } from '@/runtime/app-data'
 import { platform } from '@/runtime/platform'
 import type { MeetingDraft } from '@/domain/treatment/meeting-draft'

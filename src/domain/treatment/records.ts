@@ -1,6 +1,6 @@
 import type { ApiResponse, PageResult } from '@/http/types'
 import type { ConsultOrder, DoctorProfile, Meeting, ReferralRecord } from '@/api/types'
-import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS } from '@/common/codes'
+import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS } from '@/utils/codes'
 import { getStorageRecord } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'

@@ -5,7 +5,7 @@
  */
 import type { MonitoringRecord } from '@/api/types'
 import type { ChartSeries } from '@/components/area-chart/options'
-import { INTERVENE_TYPE, MEAL_TYPE } from '@/common/codes'
+import { INTERVENE_TYPE, MEAL_TYPE } from '@/utils/codes'
 import { colorToken } from '@/styles/tokens'
 import { mealLabel, plotted, pressureText, statusLabel, UNIT } from '@/domain/monitoring/readings'
 import { parseDateTime } from '@/utils/date-time'

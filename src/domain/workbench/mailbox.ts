@@ -9,7 +9,7 @@ import { isApiFailure } from '@/http/types'
 import { navigateTo, showToast } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
-import { MESSAGE_READ, MESSAGE_SERVICE } from '@/common/codes'
+import { MESSAGE_READ, MESSAGE_SERVICE } from '@/utils/codes'
 import { isUpReferral } from '@/domain/treatment/records'
 import { textOf } from '@/utils/text'
 

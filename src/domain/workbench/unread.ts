@@ -1,5 +1,5 @@
 import type { Conversation } from '@/platform/im/model'
-import { isGroupConversationID, isPatientConversationID, mentionsIgr } from '@/common/im-ids'
+import { isGroupConversationID, isPatientConversationID, mentionsIgr } from '@/utils/im-ids'
 
 /**
  * The conversations with unread messages, in the IM client's order: groups

@@ -3,8 +3,8 @@ import { ROUTE } from '@/runtime/route-map'
 import type { ConsultOrder } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
 import { parseDateTime } from '@/utils/date-time'
-import { c2cConversationID, entryConversation } from '@/common/im-ids'
-import { ORDER_STATUS } from '@/common/codes'
+import { c2cConversationID, entryConversation } from '@/utils/im-ids'
+import { ORDER_STATUS } from '@/utils/codes'
 
 export type ChatMode = 'consultationRoom' | 'roomOpening' | 'teamService' | 'inquiry' | 'intervention' | 'plainChat'
 

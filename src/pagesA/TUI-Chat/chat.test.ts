@@ -9,8 +9,8 @@ import { getStorageSync } from '@/runtime/storage'
 import { IM_EVENT } from '@/platform/im/types'
 import type { Conversation } from '@/platform/im/model'
 import { formatDateTime } from '@/utils/date-time'
-import { ChatMessageSender, leaveChatHandoff, sendToChatPage, CHAT_ROUTE } from '@/common/chat-sender'
-import { groupMessagePayload, servicePackPayload, westernRecipePayload } from '@/common/custom-message'
+import { ChatMessageSender, leaveChatHandoff, sendToChatPage, CHAT_ROUTE } from '@/utils/chat-sender'
+import { groupMessagePayload, servicePackPayload, westernRecipePayload } from '@/utils/custom-message'
 
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 const DOCTOR = 'DR1000001'

@@ -1,7 +1,7 @@
 import type { ImClient } from './types'
 import { IM_TYPES } from './types'
 import { imageInfos, makeLocalMessage, type ImMessage, type UserProfile } from './model'
-import { IM_OK } from '@/common/codes'
+import { IM_OK } from '@/utils/codes'
 
 type Base = Pick<ImClient, 'invoke' | 'userID'>
 /** Puts a local file in the IM service's store; reports progress 0-100; gives its address. */

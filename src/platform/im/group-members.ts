@@ -1,6 +1,6 @@
 import type { ImClient } from './types'
 import type { GroupMember } from './model'
-import { readAllPages } from '@/common/read-all-pages'
+import { readAllPages } from '@/utils/read-all-pages'
 
 /** The size of one member page; the service caps a page at 100. */
 export const MEMBER_PAGE = 50

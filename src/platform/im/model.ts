@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { IM_TYPES } from './types'
-import { c2cConversationID, groupConversationID } from '@/common/im-ids'
+import { c2cConversationID, groupConversationID } from '@/utils/im-ids'
 
 export type MessageFlow = 'in' | 'out'
 /** `unSend` while on its way, `success` once the service took it, `fail` when it did not. */

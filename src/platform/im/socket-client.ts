@@ -1,7 +1,7 @@
 import type { ImClient, ImError, ImHandler, ImResult, ImSdk } from './types'
 import { IM_EVENT } from './types'
 import { messageOps, type ImFileUpload } from './client-ops'
-import { IM_OK } from '@/common/codes'
+import { IM_OK } from '@/utils/codes'
 
 interface Pending {
   resolve: (r: ImResult) => void

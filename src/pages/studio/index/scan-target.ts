@@ -1,4 +1,4 @@
-import { scannedNumber } from '@/common/scanned-number'
+import { scannedNumber } from '@/utils/scanned-number'
 
 /** What a scanned QR text opens: a doctor's card ("DR…") or a team's invitation ("DT…"). */
 export type ScanTarget = { kind: 'doctor' | 'team'; no: string }

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import * as api from '@/api'
 import type { ReferralRecord } from '@/api/types'
-import { REFERRAL_STATUS } from '@/common/codes'
+import { REFERRAL_STATUS } from '@/utils/codes'
 import { navigateTo, onLoad, onShow, showActionSheet, showModal, showToast, usePageData } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'

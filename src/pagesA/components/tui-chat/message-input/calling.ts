@@ -5,9 +5,9 @@ import { CALL_KIT_NAME, type CallKit } from '@/platform/call'
 import { IM_TYPES } from '@/platform/im/types'
 import { listAllGroupMembers } from '@/platform/im/group-members'
 import type { Conversation } from '@/platform/im/model'
-import { messageReceiver } from '@/common/chat-sender'
+import { messageReceiver } from '@/utils/chat-sender'
 import { textOf } from '@/utils/text'
-import { ASSISTANT_STATUS, IM_OK } from '@/common/codes'
+import { ASSISTANT_STATUS, IM_OK } from '@/utils/codes'
 import { isOk, isLost } from '@/http/ok'
 
 const MAX_CALL_MEMBERS = 9

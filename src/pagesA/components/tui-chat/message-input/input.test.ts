@@ -9,7 +9,7 @@ import { platform, type ChosenImages } from '@/runtime/platform'
 import { messageOps } from '@/platform/im/client-ops'
 import type { Conversation, GroupMember } from '@/platform/im/model'
 import type { RecorderStartOptions, RecordingResult, VoiceRecorder } from '@/platform/recorder'
-import { CHAT_ROUTE } from '@/common/chat-sender'
+import { CHAT_ROUTE } from '@/utils/chat-sender'
 
 const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'

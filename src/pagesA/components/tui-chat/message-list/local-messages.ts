@@ -3,7 +3,7 @@ import type { ImMessage } from '@/platform/im/model'
 import { IM_TYPES } from '@/platform/im/types'
 import { textOf } from '@/utils/text'
 import { toRaw } from 'vue'
-import { c2cConversationID } from '@/common/im-ids'
+import { c2cConversationID } from '@/utils/im-ids'
 
 /** The case images: `sicknessImg` is the JSON text of a list of addresses; anything else is no image. */
 export function sicknessImages(raw: unknown): string[] {
