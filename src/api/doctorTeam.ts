@@ -1,5 +1,7 @@
 import { op } from './define'
-import type { ConsultOrder, DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, Loose, Paged, PageResult, PatientFriend, Stamp } from './types'
+import { page, record } from './decode'
+import { AUDIT_MEMBER, MEMBER, MY_TEAMS, TEAM, TEAM_DETAIL, TEAM_QR_CODE } from './types/team'
+import type { ConsultOrder, DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, MyTeamLists, Paged, PageResult, PatientFriend, Stamp, TeamDetail, TeamQrCode } from './types'
 
 export interface TeamFields {
   name: string
@@ -9,37 +11,30 @@ export interface TeamFields {
   doctorTeamCover: string
 }
 
-export interface TeamDetail extends Loose {
-  doctorTeamVo?: DoctorTeam
-  doctorTeamMemberVoList?: DoctorTeamMember[]
-  tagList?: unknown[]
-}
-
 type ByTeam = { doctorTeamNo: string }
 
 /** `auditStatus` 1 pending, 3 refused. */
 export const getQueryDoctorMember = op<Paged<ByTeam & { auditStatus: number }>, PageResult<DoctorTeamAuditMember>>(
   '/doctorTeamAuditMember/queryPage',
+  page(AUDIT_MEMBER),
 )
-export const getQueryDoctorTeam = op<Paged<{ hospitalNo: string; doctorTeamName: string }>, PageResult<DoctorTeam>>('/doctorTeam/queryPage')
+export const getQueryDoctorTeam = op<Paged<{ hospitalNo: string; doctorTeamName: string }>, PageResult<DoctorTeam>>('/doctorTeam/queryPage', page(TEAM))
 /** `auditStatus` 2 approve, 3 refuse; a refusal sends role and duty as empty texts. */
 export const getAuditDoctorTeam = op<
   { auditNo: string; doctorNo: string; auditStatus: number; roleValue: string | number; positionDescription: string },
   unknown
 >('/doctorTeamAuditMember/updateAuditStatus')
-export const getQueryDoctorTeamPage = op<ByTeam, TeamDetail>('/doctorTeam/queryDetail')
+export const getQueryDoctorTeamPage = op<ByTeam, TeamDetail | null>('/doctorTeam/queryDetail', record(TEAM_DETAIL))
 export const getAddDoctorTeam = op<TeamFields, unknown>('/doctorTeam/add')
 export const getApplyJoinDoctorTeam = op<ByTeam, unknown>('/doctorTeamAuditMember/add')
 export const getDoctorTeamQueryMember = op('/doctorTeam/queryMember')
 export const getDoctorTeamUpdateMember = op('/doctorTeam/updateMember')
 /** Teams the doctor leads and teams he joined. */
-export const getMyDoctorTeamQueryList = op<Stamp, { managementList?: DoctorTeam[]; joinList?: DoctorTeam[] }>('/doctorTeam/queryMyList')
-export const getDoctorTeamQueryDetail = op<ByTeam, TeamDetail>('/doctorTeam/queryDetail')
+export const getMyDoctorTeamQueryList = op<Stamp, MyTeamLists | null>('/doctorTeam/queryMyList', record(MY_TEAMS))
+export const getDoctorTeamQueryDetail = op<ByTeam, TeamDetail | null>('/doctorTeam/queryDetail', record(TEAM_DETAIL))
 /** `qrCode` is the invitation image as base64 text. */
-export const saveDoctorTeamQrCode = op<ByTeam, { qrCode?: string; doctorTeamName?: string; doctorTeamAvatar?: string }>(
-  '/doctorTeam/saveQrCode',
-)
-export const doctorTeamQueryList = op<Paged<ByTeam>, PageResult<DoctorTeamMember>>('/doctorTeamMember/queryPage')
+export const saveDoctorTeamQrCode = op<ByTeam, TeamQrCode | null>('/doctorTeam/saveQrCode', record(TEAM_QR_CODE))
+export const doctorTeamQueryList = op<Paged<ByTeam>, PageResult<DoctorTeamMember>>('/doctorTeamMember/queryPage', page(MEMBER))
 /** `applyStatus` 2 accept (with `tagNos`), 3 refuse. */
 export const agreePatientApply = op<{ signingApplyNo: string; applyStatus: number; tagNos?: string[] }, unknown>(
   '/doctorTeamPatientSigning/agree',

@@ -1,4 +1,4 @@
-import type { DoctorTeamMember } from '@/api/types'
+import type { DoctorTeamAuditMember } from '@/api/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp, type Harness } from '@/test/harness'
@@ -78,7 +78,7 @@ describe('the applications of a team', () => {
 })
 
 describe('deciding an application', () => {
-  async function open(backend: FakeBackend, record: DoctorTeamMember = application()) {
+  async function open(backend: FakeBackend, record: DoctorTeamAuditMember = application()) {
     backend.on(DICT, positions).on(QUERY, ok({ records: [application()] }))
     const h = await bootApp({ backend, route: buildUrl(LIST, { doctorTeamNo: 'DT1' }) })
     await navigateTo(AUDIT, { memberInfo: record })
@@ -147,7 +147,7 @@ describe('deciding an application', () => {
   })
 
   it('an application that does not read sends nothing', async () => {
-    const h = await bootApp({ backend: new FakeBackend().on(DICT, positions), route: buildUrl(AUDIT, { memberInfo: '{"auditNo":' as unknown as DoctorTeamMember }) })
+    const h = await bootApp({ backend: new FakeBackend().on(DICT, positions), route: buildUrl(AUDIT, { memberInfo: '{"auditNo":' as unknown as DoctorTeamAuditMember }) })
     expect(h.lastToast()?.title).toBe('申请信息有误')
     await h.tap('[data-test="refuse"]')
     expect(h.modal()).toBeNull()

@@ -3,7 +3,7 @@
 // from here, not from `@/runtime`), so the names cost the first screen nothing.
 import type { Route } from './routes'
 import type { QueryValue } from './url'
-import type { DoctorCertificateHonor, DoctorTeamMember, MealSlot, ServiceTemplatePack } from '@/api/types'
+import type { DoctorCertificateHonor, DoctorTeamAuditMember, DoctorTeamMember, MealSlot, ServiceTemplatePack } from '@/api/types'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
 import type { RenewalRecipe } from '@/domain/prescription/renewal-recipe'
@@ -509,11 +509,11 @@ export interface RouteQueries {
   [ROUTE.editorialTeam]: { doctorTeamNo: string }
   [ROUTE.joinTeam]: NoQuery
   [ROUTE.searchTeam]: NoQuery
-  /** A member record of the team's home page. */
-  [ROUTE.editMemberDuty]: { memberInfo: DoctorTeamMember }
+  /** A member record of the team's home page (the page decodes it; a field it lacks reads empty). */
+  [ROUTE.editMemberDuty]: { memberInfo: Partial<DoctorTeamMember> }
   [ROUTE.newMember]: { doctorTeamNo: string }
-  /** An application record of the applications page. */
-  [ROUTE.setResponsibility]: { memberInfo: DoctorTeamMember }
+  /** An application record of the applications page (the page decodes it; a field it lacks reads empty). */
+  [ROUTE.setResponsibility]: { memberInfo: Partial<DoctorTeamAuditMember> }
   [ROUTE.changeTeam]: NoQuery
   /** Patient mode with `doctorTeamNo`; service-order mode with `teamHealth`. */
   [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }

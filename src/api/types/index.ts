@@ -640,48 +640,5 @@ export interface PatientLabelGroup extends Loose {
   tagName?: string
   friendList?: PatientFriend[] | null
 }
-/** A doctor team; `doctorTeamNo` begins "DT" and is the whole text of its invitation QR code. */
-export interface DoctorTeam extends Loose {
-  doctorTeamNo?: string
-  name?: string
-  avatar?: string
-  doctorTeamCover?: string
-  /** The introduction. */
-  body?: string
-  captainNo?: string
-  captainName?: string
-  /** Patients the team serves. */
-  serviceNum?: number | null
-  /** In replies records with `tagName`; the add and update bodies send plain texts. */
-  tagList?: unknown[] | null
-}
-/** A member of a doctor team; his position is the `value` of a "position_code" item, shown by its label. */
-export interface DoctorTeamMember extends Loose {
-  doctorNo?: string
-  doctorTeamNo?: string
-  doctorName?: string
-  doctorAvatar?: string
-  hospitalName?: string
-  departmentName?: string
-  doctorTitleDescription?: string
-  identifyStatus?: number
-  roleValue?: Code | null
-  roleValueDescription?: string
-  positionDescription?: string
-  positionName?: string
-  patientNum?: number | null
-}
-/** A doctor's application to join a team; `auditStatus` 1 waiting, 2 approved, 3 refused. */
-export interface DoctorTeamAuditMember extends Loose {
-  auditNo?: string
-  doctorNo?: string
-  doctorName?: string
-  doctorAvatar?: string
-  identifyStatus?: number
-  hospitalName?: string
-  departmentName?: string
-  doctorTitleDescription?: string
-  applyTime?: string
-  auditStatus?: number
-}
+export type { DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, MyTeamLists, TeamDetail, TeamQrCode } from './team'
 export type { PackItem, ServicePack, ServicePackBody, ServiceTemplatePack } from './service-pack'

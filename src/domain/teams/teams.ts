@@ -1,5 +1,6 @@
 import * as api from '@/api'
-import type { DictItem, DoctorTeam, DoctorTeamMember } from '@/api/types'
+import type { DictItem, DoctorTeam, DoctorTeamMember, MyTeamLists } from '@/api/types'
+import { readTeam } from '@/api/types/team'
 import { readAllPages } from '@/utils/read-all-pages'
 import { CERTIFICATION_STATUS } from '@/utils/codes'
 import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
@@ -7,25 +8,20 @@ import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
 import { isRecord } from '@/utils/record'
 
-/** A list of teams as a reply gives it: its records, or null when the reply has no list there. */
-export function teamListOf(v: unknown): DoctorTeam[] | null {
-  return Array.isArray(v) ? v.filter(isRecord) : null
-}
-
 /** Records of a list from outside; anything but a list is none. */
 export function recordsOf<T extends object>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
 
 /**
- * A team handed over by a picker: the record itself, or its JSON text from
- * an older caller. Anything else is no team.
+ * A team handed over by a picker, decoded: the record itself, or its JSON
+ * text from an older caller. Anything else is no team.
  */
 export function teamRecordOf(v: unknown): DoctorTeam | null {
-  if (isRecord(v)) return v as DoctorTeam
+  if (isRecord(v)) return readTeam(v)
   if (typeof v !== 'string' || !v) return null
-  const parsed = parseJsonQuery<DoctorTeam>(v)
-  return isRecord(parsed) && Object.keys(parsed).length ? parsed : null
+  const parsed = parseJsonQuery(v)
+  return isRecord(parsed) && Object.keys(parsed).length ? readTeam(parsed) : null
 }
 
 /** Tag texts of a reply's `tagList` (records with `tagName`, or plain texts). */
@@ -50,8 +46,7 @@ export function storedDoctor(): { doctorNo: string; realName: string; hospitalNo
 }
 
 /** The captain is the member whose number is the team's `captainNo`. */
-export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean =>
-  !!doctorNo && textOf(team?.captainNo) === doctorNo
+export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean => !!doctorNo && team?.captainNo === doctorNo
 
 /**
  * Whether the signed-in doctor leads the team, by its detail's `captainNo`;
@@ -67,11 +62,11 @@ export async function leadsTeam(doctorTeamNo: string): Promise<boolean> {
 }
 
 /** "服务患者" and "当前签约" counts: 0 when missing. */
-export const countOf = (v: unknown): string => textOf(v) || '0'
+export const countOf = (n: number | null | undefined): string => String(n ?? 0)
 
 /** A member's department and title as one line, each "未设置" when missing. */
-export function memberLine(m: { departmentName?: unknown; doctorTitleDescription?: unknown }): [string, string] {
-  return [textOf(m.departmentName) || '未设置', textOf(m.doctorTitleDescription) || '未设置']
+export function memberLine(m: { departmentName: string; doctorTitleDescription: string }): [string, string] {
+  return [m.departmentName || '未设置', m.doctorTitleDescription || '未设置']
 }
 
 const MEMBER_PAGE = 10
@@ -82,9 +77,9 @@ export function readAllMembers(doctorTeamNo: string): Promise<DoctorTeamMember[]
     async (index) => {
       const r = await api.doctorTeam.doctorTeamQueryList({ doctorTeamNo, pageNo: index + 1, pageSize: MEMBER_PAGE })
       if (!r.success) throw r
-      return recordsOf<DoctorTeamMember>(r.data?.records)
+      return r.data.records
     },
-    { pageSize: MEMBER_PAGE, key: (m) => textOf(m.doctorNo) || JSON.stringify(m) },
+    { pageSize: MEMBER_PAGE, key: (m) => m.doctorNo || JSON.stringify(m) },
   )
 }
 
@@ -99,10 +94,7 @@ export async function loadPositions(): Promise<DictItem[]> {
 }
 
 /** The two lists of "我的团队" and the team picker: null until a reply carries them. */
-export interface MyTeams {
-  managementList: DoctorTeam[] | null
-  joinList: DoctorTeam[] | null
-}
+export type MyTeams = MyTeamLists
 
 /**
  * Reads the teams the doctor leads and those he joined into `into`, unless a
@@ -121,8 +113,8 @@ export async function loadMyTeams(into: MyTeams, live: () => boolean): Promise<v
     if (r.errorMsg) void showToast({ title: r.errorMsg, duration: 2000 })
     return
   }
-  into.managementList = teamListOf(r.data?.managementList)
-  into.joinList = teamListOf(r.data?.joinList)
+  into.managementList = r.data?.managementList ?? null
+  into.joinList = r.data?.joinList ?? null
 }
 const pad = (n: number) => String(n).padStart(2, '0')
 

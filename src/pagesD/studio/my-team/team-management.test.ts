@@ -59,6 +59,19 @@ describe('a team\'s home', () => {
     expect(tiles(h)).toEqual(shown)
   })
 
+  it('reads a detail of the wrong shapes as empty values: the query\'s name, no count, no captain, only record members', async () => {
+    const odd = ok({
+      doctorTeamVo: { doctorTeamNo: 'DT1', name: { zh: '心内' }, serviceNum: 'many', captainNo: ['DR1'] },
+      doctorTeamMemberVoList: [null, 'DR3', { doctorNo: 'DR2', doctorName: { a: 1 }, hospitalName: 12, departmentName: null }],
+      tagList: 'none',
+    })
+    const h = await open({ doctorTeamNo: 'DT1', name: '旧名', management: 1 }, new FakeBackend().on(DETAIL, odd))
+    expect(h.text()).toContain('旧名介绍')
+    expect(h.query('[data-test="signed"]')!.textContent).toContain('当前签约:0人')
+    expect(tiles(h)).toEqual(['服务包管理', '团队信息'])
+    expect(h.queryAll('[data-test="member"]').map((m) => m.textContent?.replace(/\s+/g, ''))).toEqual(['12未设置|未设置'])
+  })
+
   it('the captain edits another member\'s duty; his own row and every row of a member lead to the home pages', async () => {
     const h = await open({ doctorTeamNo: 'DT1' }, new FakeBackend().on(DETAIL, detail()))
     h.queryAll('[data-test="member"]')[1].click()
