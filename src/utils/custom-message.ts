@@ -7,6 +7,7 @@
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
 import { isRecord } from '@/utils/record'
+import type { StoredChineseLine, StoredWesternLine } from '@/api/types/prescription'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
 export interface CustomMessagePayload {
@@ -50,22 +51,6 @@ export interface OrderExtension {
   grpCheckOrder?: string
 }
 
-/** A line of a Western prescription as the card draws it. */
-export interface WesternDrugLine {
-  drugName?: string
-  specs?: string
-  prescribeNum?: number | string
-  [key: string]: unknown
-}
-
-/** A herb of a Chinese prescription: `metering` in grams, `amount` in fen. */
-export interface ChineseDrugLine {
-  drugName?: string
-  metering?: number | string
-  amount?: number | string
-  [key: string]: unknown
-}
-
 interface RecipeCardBase {
   recipeNo: string
   /** The signed-in doctor's hospital name. */
@@ -75,13 +60,13 @@ interface RecipeCardBase {
 
 /** The card of a Western prescription. */
 export interface WesternRecipeCard extends RecipeCardBase {
-  westernDrugList: WesternDrugLine[]
+  westernDrugList: StoredWesternLine[]
   diagnosis: string
 }
 
 /** The card of a Chinese prescription. */
 export interface ChineseRecipeCard extends RecipeCardBase {
-  chineseDrugList: ChineseDrugLine[]
+  chineseDrugList: StoredChineseLine[]
   diseaseName: string[]
 }
 
@@ -207,8 +192,8 @@ export interface OrderItem {
 }
 export interface RecipeItem {
   type: 'recipe'
-  chineseDrugList: ChineseDrugLine[]
-  westernDrugList: WesternDrugLine[]
+  chineseDrugList: StoredChineseLine[]
+  westernDrugList: StoredWesternLine[]
   /** The first disease name. */
   diseaseName: string
   diagnosis: string
@@ -331,8 +316,8 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
   recipe: (_d, e) =>
     e && {
       type: 'recipe',
-      chineseDrugList: objects<ChineseDrugLine>(e.chineseDrugList),
-      westernDrugList: objects<WesternDrugLine>(e.westernDrugList),
+      chineseDrugList: objects<StoredChineseLine>(e.chineseDrugList),
+      westernDrugList: objects<StoredWesternLine>(e.westernDrugList),
       diseaseName: firstDisease(e.diseaseName),
       diagnosis: textOf(e.diagnosis),
       recipeNo: textOf(e.recipeNo),

@@ -428,19 +428,20 @@ export interface MonitoringPage extends PageResult<MonitoringRecord> {
 
 // ---- prescriptions ----------------------------------------------------------------
 
-export type Recipe = Loose
-export type RecipeTemplate = Loose
-/** One recently used syndrome type or disease name, as the pickers keep them. */
-export interface RecentTag {
-  labelBox: string
-}
-export type Drug = Loose
-export type Disease = Loose
-
-export interface DrugCategory extends Loose {
-  category?: string
-  categoryType?: Code
-}
+export type {
+  ChineseDrugLine,
+  DoseScheme,
+  Drug,
+  DrugCategory,
+  Disease,
+  Recipe,
+  RecipeTemplate,
+  RecentTag,
+  RequestLine,
+  StoredChineseLine,
+  StoredWesternLine,
+  WesternDrugLine,
+} from './prescription'
 
 // ---- health management --------------------------------------------------------------
 
