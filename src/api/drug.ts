@@ -1,4 +1,6 @@
 import { op } from './define'
+import { page, record, rows } from './decode'
+import { DRUG, DRUG_CATEGORY } from './types/prescription'
 import type { Drug, DrugCategory, Paged, PageResult, Stamp } from './types'
 
 export interface DrugQuery extends Paged {
@@ -9,6 +11,6 @@ export interface DrugQuery extends Paged {
   categoryId?: string | number
 }
 
-export const queryListDrug = op<Stamp, DrugCategory[]>('/drugCategory/queryList')
-export const queryPageDrug = op<DrugQuery, PageResult<Drug>>('/drug/queryPage')
-export const queryDetailDrug = op<{ drugNo: string }, Drug>('/drug/queryDetail')
+export const queryListDrug = op<Stamp, DrugCategory[]>('/drugCategory/queryList', rows(DRUG_CATEGORY))
+export const queryPageDrug = op<DrugQuery, PageResult<Drug>>('/drug/queryPage', page(DRUG))
+export const queryDetailDrug = op<{ drugNo: string }, Drug | null>('/drug/queryDetail', record(DRUG))

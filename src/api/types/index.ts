@@ -4,37 +4,13 @@
  * open (`[key: string]: unknown`): the pages that own them add the rest.
  */
 import type { Code, Loose, PageResult, YesNo } from './base'
+import type { DictItem } from './dictionary'
 
 export type { Code, Loose, Paged, PageQuery, PageResult, Stamp, YesNo } from './base'
 
 // ---- reference data ---------------------------------------------------------
 
-/** One entry of a server dictionary (`getQueryDictByType`). */
-export interface DictItem {
-  /** Display text. */
-  label: string
-  /** The code that records store; compared with stored codes loosely (see {@link dictLabel}). */
-  value: Code
-  /** The dictionary's type code, the `typeCode` asked for. */
-  type: string
-  /** The dictionary's description text (for "diet_type": "饮食种类"). */
-  description: string
-  /** The parent entry; null for top-level entries. */
-  parentId: Code | null
-  /** Sort key; may be null. */
-  sort: number | null
-}
-
-/**
- * The label of a stored code. Codes match loosely: records store some codes as
- * text and the dictionary answers with numbers (or the other way round).
- */
-export function dictLabel(items: readonly DictItem[], code: unknown): string {
-  if (code === null || code === undefined || code === '') return ''
-  // Loose on purpose: 1 and "1" are the same code.
-  const hit = items.find((i) => i.value == code)
-  return hit ? hit.label : ''
-}
+export { dictLabel, type DictItem } from './dictionary'
 
 /** The version service's answer. Values are kept as received: the gate compares them as JSON text. */
 export interface SystemVersion {
@@ -441,6 +417,8 @@ export type {
   StoredChineseLine,
   StoredWesternLine,
   WesternDrugLine,
+  WesternLineRecord,
+  DrugFace,
 } from './prescription'
 
 // ---- health management --------------------------------------------------------------

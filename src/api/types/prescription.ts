@@ -3,7 +3,8 @@
  * kinds of line, and the drugs and diseases the prescribing pages look up.
  * Records stay open: the backend sends more than these pages read.
  */
-import type { Code, Loose } from './base'
+import type { Code } from './base'
+import { code, entry, num, text, type Shape } from '../decode'
 
 /** One drug of a Western prescription, with the labels of its four codes. */
 export type WesternDrugLine = {
@@ -28,24 +29,27 @@ export type WesternDrugLine = {
   [key: string]: unknown
 }
 
-/** A Western line from outside (the backend, a query, a card): any field may be missing, counts may be texts. */
+/** A Western line from outside (the backend, a query, a card): any field may be missing, codes and counts come as numbers or texts. */
 export type StoredWesternLine = {
   drugNo?: string
   drugName?: string
   specs?: string
-  drugUsage?: Code
+  drugUsage?: Code | null
   usages?: string
-  frequency?: Code
+  frequency?: Code | null
   frequencyValue?: string
-  dosage?: number | string
-  dosageType?: Code
+  dosage?: Code | null
+  dosageType?: Code | null
   dosageValue?: string
-  numberDays?: number | string
-  prescribeNum?: number | string
-  prescribeType?: Code
+  numberDays?: Code | null
+  prescribeNum?: Code | null
+  prescribeType?: Code | null
   prescribeValue?: string
   [key: string]: unknown
 }
+
+/** A Western line as the decoders read it: every field there, texts as texts, codes and counts as they came (null for none). */
+export type WesternLineRecord = Required<StoredWesternLine>
 
 /** The part of a line that request bodies carry, in this order. */
 export type RequestLine = {
@@ -124,10 +128,95 @@ export interface RecentTag {
   labelBox: string
 }
 
-export type Drug = Loose
-export type Disease = Loose
-
-export interface DrugCategory extends Loose {
-  category?: string
-  categoryType?: Code
+/** A drug of the catalogue: a row of its search and its detail (the detail adds the leaflet's texts). */
+export interface Drug {
+  drugNo: string
+  drugName: string
+  specs: string
+  producer: string
+  /** The picture's address; empty for none. */
+  drugPicture: string
+  /** Fen; null when the record holds none. */
+  price: number | null
+  /** The stock, as the backend writes it. */
+  num: string
+  /** The category's `categoryType`. */
+  categoryType: Code | null
+  /** The unit. */
+  dose: string
+  indication: string
+  /** The usual way of use, shown as it comes: way, quantity and frequency one after another. */
+  usages: string
+  quantity: string
+  frequency: string
+  composition: string
+  character: string
+  form: string
+  badReaction: string
+  taboo: string
+  note: string
+  mutexDrug: string
+  toxicity: string
 }
+
+/** A drug category of the picker's column. */
+export interface DrugCategory {
+  category: string
+  /** What a drug search sends as `categoryId`. */
+  categoryType: Code | null
+}
+
+/** A disease of the diagnosis suggestions. */
+export interface Disease {
+  name: string
+}
+
+// The readers the catalogue's operations decode with.
+export const DRUG: Shape<Drug> = {
+  drugNo: text,
+  drugName: text,
+  specs: text,
+  producer: text,
+  drugPicture: text,
+  price: num,
+  num: text,
+  categoryType: code,
+  dose: text,
+  indication: text,
+  usages: text,
+  quantity: text,
+  frequency: text,
+  composition: text,
+  character: text,
+  form: text,
+  badReaction: text,
+  taboo: text,
+  note: text,
+  mutexDrug: text,
+  toxicity: text,
+}
+export const DRUG_CATEGORY: Shape<DrugCategory> = { category: text, categoryType: code }
+export const DISEASE: Shape<Disease> = { name: text }
+
+/** What a page shows of a drug: a catalogue drug, or the line it was prescribed on. */
+export type DrugFace = Pick<Drug, 'drugNo' | 'drugName' | 'specs' | 'producer' | 'drugPicture'>
+export const readDrugFace = entry<DrugFace>({ drugNo: text, drugName: text, specs: text, producer: text, drugPicture: text })
+
+export const WESTERN_LINE: Shape<WesternLineRecord> = {
+  drugNo: text,
+  drugName: text,
+  specs: text,
+  drugUsage: code,
+  usages: text,
+  frequency: code,
+  frequencyValue: text,
+  dosage: code,
+  dosageType: code,
+  dosageValue: text,
+  numberDays: code,
+  prescribeNum: code,
+  prescribeType: code,
+  prescribeValue: text,
+}
+/** A line handed over as outside data (a route query): its fields decoded, a non-record read as empty. */
+export const readWesternLine = entry(WESTERN_LINE)

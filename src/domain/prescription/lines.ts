@@ -64,7 +64,7 @@ export async function fetchDrugDictionaries(): Promise<DrugDictionaries> {
   const one = async (typeCode: string): Promise<DictItem[]> => {
     try {
       const r = await api.dictionary.getQueryDictByType({ typeCode })
-      return r?.success && Array.isArray(r.data) ? r.data : []
+      return r?.success ? r.data : []
     } catch {
       return []
     }
