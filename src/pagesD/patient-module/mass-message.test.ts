@@ -328,6 +328,25 @@ describe('the recipients page', () => {
     expect(names(h)).toHaveLength(4)
   })
 
+  it('a whole list asked before a filter, answering after it, leaves the filtered list shown', async () => {
+    const b = backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [patients[1]] }))
+    const h = await open(route, { backend: b })
+    let release = () => {}
+    // The return from the label picker asks for the whole list again, which is slow to come.
+    b.once('/doctorPatientFriend/queryListPatient', () => new Promise((r) => (release = () => r(ok({ patientFriendList: patients })))))
+    await h.tap('[data-test="filter"]')
+    await h.tap('[data-test="labels"]')
+    await vi.waitFor(() => expect(h.route()).toBe(ROUTE.selectLabel))
+    await h.back()
+    await h.tap('[data-test="filter"]')
+    await h.tap('[data-test="sex-2"]')
+    await h.tap('[data-test="filter-go"]')
+    expect(names(h)).toEqual(['安妮'])
+    release()
+    await h.settle(10)
+    expect(names(h)).toEqual(['安妮'])
+  })
+
   it('reads a malformed message query as an empty draft without crashing', async () => {
     const h = await open(`/${ROUTE.sendPatients}?message=%7Bnot-json` as never)
     expect(names(h)).toHaveLength(4)
