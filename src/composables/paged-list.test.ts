@@ -221,6 +221,19 @@ describe('the end of the list', () => {
     expect(l.items).toHaveLength(10)
   })
 
+  it('rows that are no records are left out, and a full page with one still asks the next', async () => {
+    const junk = [null, 'x', 7, [1]] as unknown as Row[]
+    const s = source((n) => page(n === 1 ? [...rows(1, 6), ...junk] : rows(11, 2)))
+    const l = list(s)
+    await l.reload()
+    expect([l.items.map((r) => r.id), l.finished]).toEqual([[1, 2, 3, 4, 5, 6], false])
+    await l.next()
+    expect([l.items.map((r) => r.id), l.finished]).toEqual([[1, 2, 3, 4, 5, 6, 11, 12], true])
+    const only = list(source(() => page(junk)))
+    await only.reload()
+    expect([only.items, only.empty]).toEqual([[], true])
+  })
+
   it('a row key tells a repeated page whose rows differ in other fields', async () => {
     const s = source((n) => page(rows(1, 10).map((r) => ({ ...r, seen: n }) as Row)))
     const l = list(s, { key: (r) => String(r.id) })

@@ -3,6 +3,7 @@ import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
 import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
 import { isOk } from '@/http/ok'
+import { isRecord } from '@/utils/record'
 
 export const NO_MORE_TEXT = '没有更多了'
 const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -136,7 +137,9 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
     }
     state.failed = false
     const page = res.data
-    const rows: T[] = page && Array.isArray(page.records) ? page.records : []
+    const sent: unknown[] = page && Array.isArray(page.records) ? page.records : []
+    // A row that is no record (null, a text) is left out; the page's length still tells a short page.
+    const rows = sent.filter(isRecord) as T[]
     const total = Number(page?.total)
     const hasTotal = Number.isFinite(total) && total >= 0
     const sig = signature(rows, opts.key)
@@ -149,7 +152,7 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
       state.total = hasTotal ? total : 0
     } else {
       if (hasTotal) state.total = total
-      if (!rows.length || (sig !== null && sig === lastPage)) {
+      if (!sent.length || (sig !== null && sig === lastPage)) {
         state.finished = true
         endToast()
         return true
@@ -158,7 +161,7 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
       state.pageNo = pageNo
     }
     lastPage = sig
-    state.finished = rows.length < size || (hasTotal && total > 0 && state.items.length >= total)
+    state.finished = sent.length < size || (hasTotal && total > 0 && state.items.length >= total)
     if (!state.finished) void nextTick(fill)
     return true
   }

@@ -56,6 +56,11 @@ describe('the message box', () => {
     expect(none.query('[data-test="empty"]')!.textContent).toContain('暂无数据')
   })
 
+  it('a list answer holding rows that are no messages shows the messages among them', async () => {
+    const h = await open(ROUTE.alertMessages, backend({ 3: [msg('A', { content: '第一条' }), null, '[not json', msg('B', { content: '第二条' })] as MailboxMessage[] }))
+    expect(rows(h).map((r) => r.slice(-3))).toEqual(['第一条', '第二条'])
+  })
+
   it.each([
     ['a service order', msg('S', { serviceType: 1, bizNo: 'SO1', promoterNo: 'PN1' }), ROUTE.serviceOrderDetails, { serverOrder: JSON.stringify({ orderNo: 'SO1', patientNo: 'PN1', btnDisplay: 'showBox' }) }],
     ['a consultation fee order', msg('F', { serviceType: 3, bizNo: 'MT1' }), ROUTE.consultFeeOrder, { orderNo: 'MT1' }],
