@@ -30,6 +30,9 @@ const ALLOWED_SIZE = /^(?:var\(--font-size-[\w-]+\)|inherit|initial|unset|revert
 // In the shorthand, a length or a size keyword outside var() and before the line height is a size of its own.
 const SHORTHAND_SIZE = /\d(?:px|r?em|pt|pc|%|vw|vh|vmin|vmax|ch|ex)\b|\b(?:xx?x?-)?(?:small|large)r?\b|\bmedium\b/
 
+// A size set from script (a style object, a chart's labels): its value up to the next key.
+const SCRIPT_SIZE = /\bfontSize\s*:\s*([^,;}\n]*)/g
+
 function literalSize(property: string, value: string): boolean {
   const v = value.replace(/\s*!important\s*$/, '').trim()
   if (property === 'font-size') return !ALLOWED_SIZE.test(v)
@@ -40,7 +43,9 @@ function literalSize(property: string, value: string): boolean {
 function fontSizeLiterals(name: string, text: string): string[] {
   const found: string[] = []
   text.split('\n').forEach((line, i) => {
-    if ([...line.matchAll(SIZE_DECLARATION)].some((m) => literalSize(m[1], m[2]))) found.push(`${name}:${i + 1}: ${line.trim()}`)
+    const css = [...line.matchAll(SIZE_DECLARATION)].some((m) => literalSize(m[1], m[2]))
+    const script = [...line.matchAll(SCRIPT_SIZE)].some((m) => /\d/.test(m[1].replace(/var\([^)]*\)/g, '')))
+    if (css || script) found.push(`${name}:${i + 1}: ${line.trim()}`)
   })
   return found
 }
@@ -101,7 +106,11 @@ describe('design tokens', () => {
       '.g { font-size: var(--font-size-md) !important; }',
       '.h { font: 600 var(--font-size-md) / 20px sans-serif; }',
       '.i { font: bold larger serif; }',
+      "label: { fontSize: intervention ? 14 : 12 },",
+      ':style="{ fontSize: `${size}px` }"',
+      "axisLabel: { fontSize: sizeOf('var(--font-size-xs)'), interval: 0 },",
+      ":style=\"{ fontSize: '13px' }\"",
     ].join('\n')
-    expect(fontSizeLiterals('sample.vue', sample).map((l) => Number(l.split(':')[1]))).toEqual([2, 3, 4, 5, 6, 8, 11])
+    expect(fontSizeLiterals('sample.vue', sample).map((l) => Number(l.split(':')[1]))).toEqual([2, 3, 4, 5, 6, 8, 11, 12, 15])
   })
 })

@@ -27,7 +27,7 @@ export interface ChartInput {
   textColor?: string
 }
 
-/** A colour token as a colour the renderer can draw (the stylesheet's value). */
+/** A design token as the stylesheet's value: a colour the renderer can draw, or a font size ("12px"). */
 export type ColorOf = (token: string) => string
 
 /** A "#rgb" or "#rrggbb" colour at an opacity, as "#rrggbbaa"; another colour as it is. */
@@ -55,6 +55,8 @@ const gradient = (color: string) => ({
 /** The chart library's option for one area chart. */
 export function chartOption(input: ChartInput, colorOf: ColorOf): Record<string, unknown> {
   const intervention = input.look === 'intervention'
+  // Label sizes are steps of the type scale; where the stylesheet is not loaded the library's default stands.
+  const fontSize = (token: string): number | undefined => parseFloat(colorOf(token)) || undefined
   const axisText = colorOf(input.textColor ?? (intervention ? 'var(--color-chart-axis)' : input.series[0]?.color ?? ''))
   return {
     animation: input.animate,
@@ -68,7 +70,7 @@ export function chartOption(input: ChartInput, colorOf: ColorOf): Record<string,
       boundaryGap: true,
       axisTick: { show: false },
       axisLine: { show: !intervention, lineStyle: { color: colorOf('var(--color-chart-grid)') } },
-      axisLabel: { color: axisText, fontSize: intervention ? 13 : 12, interval: 0 },
+      axisLabel: { color: axisText, fontSize: fontSize(intervention ? 'var(--font-size-sm)' : 'var(--font-size-xs)'), interval: 0 },
       splitLine: { show: false },
     },
     yAxis: intervention
@@ -92,7 +94,7 @@ export function chartOption(input: ChartInput, colorOf: ColorOf): Record<string,
           show: true,
           position: 'top',
           color: colorOf(s.labelColor ?? s.color),
-          fontSize: intervention ? 14 : 12,
+          fontSize: fontSize(intervention ? 'var(--font-size-md)' : 'var(--font-size-xs)'),
           offset: [0, s.labelOffset ?? (intervention ? -10 : 0)],
         },
       }
