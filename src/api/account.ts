@@ -1,4 +1,6 @@
 import { op } from './define'
+import { record } from './decode'
+import { PATIENT_SIGNING } from './types/patient'
 import type {
   ConsultItem,
   ConsultOrderEvaluation,
@@ -82,4 +84,7 @@ export const scrollBarMsg = op<{ sysKey: string }, { sysValue?: string }>('/SysC
 export const servicePatientNum = op<Stamp, number>('/consultOrder/patientStatistics')
 export const feedback = op<{ commentsFeedback: string; mobile: string } & Loose, null>('/feedback/add')
 export const updateHealthyList = op<HealthyListBody, unknown>('/patientBasicInformation/update')
-export const queryPatientFollowDoctor = op<{ patientNo: string }, PatientSigning>('/patientBasicInformation/queryOnePatientNo')
+export const queryPatientFollowDoctor = op<{ patientNo: string }, PatientSigning | null>(
+  '/patientBasicInformation/queryOnePatientNo',
+  record(PATIENT_SIGNING),
+)

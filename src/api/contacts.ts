@@ -1,4 +1,8 @@
 import { emptyOp, op } from './define'
+import { record, rows } from './decode'
+import { PATIENT_FRIEND, PATIENT_FRIEND_LIST, PATIENT_LABEL_GROUP } from './types/patient'
+
+const friendRows = rows(PATIENT_FRIEND)
 import type { AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
 
 export interface PatientFilter {
@@ -13,7 +17,7 @@ export interface PatientFilter {
 export const getQueryDocFriendsList = op<Paged, DoctorFriend[]>('/addressBook/queryPage')
 export const queryPageByHospitalNo = op<Paged, PageResult<HospitalDoctor>>('/doctor/queryPageByHospitalNo')
 /** The one patient-list operation on this path that passes its body on. */
-export const getQueryPatFriendsList = op<Paged, PatientFriendList>('/doctorPatientFriend/queryListPatient')
+export const getQueryPatFriendsList = op<Paged, PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
 export const getApplyAddFriend = op<{ doctorNo: string }, unknown>('/addressBook/applyAdd')
 /** `friendType` 2: a patient. */
 export const sendFriendApply = op<{ friendNo: string; friendType: number }, unknown>('/doctorFriend/sendFriendApply')
@@ -36,8 +40,14 @@ export const getLabelFriends = op<{ tagNo: string }, unknown>('/addressBook/tag/
 export const getDefaultLabelFriends = op<{ tagType: number }, unknown>('/addressBook/tag/queryDefaultTagFriend')
 export const getUserLabelQuery = op<{ tagType: number }, AddressBookTag[]>('/doctorPatientFriend/queryDoctorTagList')
 /** Posts {} whatever its caller passes. */
-export const getPatientFriendGroupByTag = emptyOp<PatientLabelGroup[]>('/doctorPatientFriend/queryPatientFriendGroupByTag')
+export const getPatientFriendGroupByTag = emptyOp<PatientLabelGroup[]>(
+  '/doctorPatientFriend/queryPatientFriendGroupByTag',
+  rows(PATIENT_LABEL_GROUP),
+)
 export const getGroupId = op<Paged, unknown>('/doctorPatientFriend/queryGroupId')
 /** A list, or a text saying there is no VIP patient. */
-export const queryListVipPatient = op<object, PatientFriend[] | string>('/doctorPatientFriend/queryListVipPatient')
-export const filterPatientFriends = op<PatientFilter, PatientFriendList>('/doctorPatientFriend/filterQueryPatient')
+/** A text in place of the list when the doctor has no VIP patient. */
+export const queryListVipPatient = op<object, PatientFriend[] | string | null>('/doctorPatientFriend/queryListVipPatient', (v) =>
+  typeof v === 'string' ? v : Array.isArray(v) ? friendRows(v) : null,
+)
+export const filterPatientFriends = op<PatientFilter, PatientFriendList | null>('/doctorPatientFriend/filterQueryPatient', record(PATIENT_FRIEND_LIST))

@@ -81,3 +81,9 @@ export function page<T extends object>(shape: Shape<T>): Decoder<PageResult<T>> 
     return { ...p, records: records(p.records) } as PageResult<T>
   }
 }
+
+/** A list read by `read`, or null when the answer holds no list (a page tells "none given" from "none"). */
+export const orNone =
+  <T>(read: Decoder<T[]>): Decoder<T[] | null> =>
+  (v) =>
+    Array.isArray(v) ? read(v) : null

@@ -14,20 +14,21 @@ export interface Operation<B = Record<string, unknown>, R = unknown> {
  * (see `decode.ts`), so pages read typed fields.
  */
 export function op<B extends object = Record<string, unknown>, R = unknown>(path: string, decode?: Decoder<R>): Operation<B, R> {
-  const fn = (body?: B) => {
-    const sent = post<R>(path, body as Record<string, unknown> | undefined)
-    if (!decode) return sent
-    return sent.then((res) => {
-      res.data = decode(res.data)
-      return res
-    })
-  }
+  const fn = (body?: B) => decoded(post<R>(path, body as Record<string, unknown> | undefined), decode)
   return Object.assign(fn, { path })
 }
 
-/** An operation that posts the empty record whatever its caller passes. */
-export function emptyOp<R = unknown>(path: string): Operation<unknown, R> {
-  const fn = (_body?: unknown) => post<R>(path, {})
+function decoded<R>(sent: Promise<ApiResponse<R>>, decode?: Decoder<R>): Promise<ApiResponse<R>> {
+  if (!decode) return sent
+  return sent.then((res) => {
+    res.data = decode(res.data)
+    return res
+  })
+}
+
+/** An operation that posts the empty record whatever its caller passes (its answer decoded as `op`'s). */
+export function emptyOp<R = unknown>(path: string, decode?: Decoder<R>): Operation<unknown, R> {
+  const fn = (_body?: unknown) => decoded(post<R>(path, {}), decode)
   return Object.assign(fn, { path })
 }
 

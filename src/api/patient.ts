@@ -1,4 +1,6 @@
 import { emptyOp, op } from './define'
+import { page, record, rows } from './decode'
+import { CONSULTED_PATIENT, PATIENT_DAILY_TASK, PATIENT_FRIEND_LIST, PATIENT_PLAN, PATIENT_SIGNING } from './types/patient'
 import type {
   ConsultedPatient,
   MonitoringPage,
@@ -7,6 +9,7 @@ import type {
   PageResult,
   PatientDailyTask,
   PatientFriendList,
+  PatientPlan,
   PatientSigning,
   ServiceOrder,
 } from './types'
@@ -27,15 +30,18 @@ export interface AddPatientBody {
 type ByPatient = { patientNo: string }
 
 /** Posts {} whatever its caller passes. */
-export const queryPatientList = emptyOp<PatientFriendList>('/doctorPatientFriend/queryListPatient')
+export const queryPatientList = emptyOp<PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
 export const filterQueryPatient = op('/doctorPatientFriend/filterQueryPatient')
 export const addPatient = op<AddPatientBody, unknown>('/patient/doctorAddPatient')
-export const consultedFriends = op<Paged, PageResult<ConsultedPatient>>('/consultOrder/queryPagePatient')
+export const consultedFriends = op<Paged, PageResult<ConsultedPatient>>('/consultOrder/queryPagePatient', page(CONSULTED_PATIENT))
 /** `executionDate` yyyy-mm-dd. */
-export const dailyTaskDetail = op<Paged<ByPatient & { executionDate: string }>, PageResult<PatientDailyTask>>('/patientDailyTask/queryPage')
-export const teamAndHealthLeader = op<ByPatient, PatientSigning[]>('/customizeTask/queryListPatientNo')
+export const dailyTaskDetail = op<Paged<ByPatient & { executionDate: string }>, PageResult<PatientDailyTask>>(
+  '/patientDailyTask/queryPage',
+  page(PATIENT_DAILY_TASK),
+)
+export const teamAndHealthLeader = op<ByPatient, PatientSigning[]>('/customizeTask/queryListPatientNo', rows(PATIENT_SIGNING))
 /** Capital Q: the backend's own path. */
-export const patientHealthPlan = op<ByPatient, unknown>('/customizeTask/QueryPatientTeam')
+export const patientHealthPlan = op<ByPatient, PatientPlan | null>('/customizeTask/QueryPatientTeam', record(PATIENT_PLAN))
 // Heart rate lives under the backend's /DrHeight/ paths and height under /doctorRate/: kept as the backend names them.
 export const queryHeartRateList = op<Paged<ByPatient>, MonitoringPage>('/DrHeight/queryList')
 export const queryHeartRateDetail = op<ByPatient, MonitoringRecord>('/DrHeight/queryNew')

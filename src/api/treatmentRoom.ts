@@ -1,4 +1,6 @@
 import { emptyOp, op, pickOp } from './define'
+import { record } from './decode'
+import { PATIENT_FRIEND_LIST } from './types/patient'
 import type { ConsultOrder, Loose, Paged, PageResult, PatientFriendList, ReferralRecord } from './types'
 
 export interface ReferralQuery extends Paged {
@@ -26,5 +28,5 @@ export const viewQueryDetail = op<{ orderNo: string }, { data?: ReferralRecord; 
   '/referralRecord/queryDetail',
 )
 /** Posts {} whatever its caller passes. */
-export const viewQueryListParent = emptyOp<PatientFriendList>('/doctorPatientFriend/queryListPatient')
+export const viewQueryListParent = emptyOp<PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
 export const viewUpdateServicePack = op<{ servicePackNo: string; online: number }, unknown>('/servicePack/online')

@@ -3,9 +3,18 @@
 // from here, not from `@/runtime`), so the names cost the first screen nothing.
 import type { Route } from './routes'
 import type { QueryValue } from './url'
-import type { DoctorCertificateHonor, DoctorTeamAuditMember, DoctorTeamMember, MealSlot, ServiceTemplatePack } from '@/api/types'
+import type {
+  DoctorCertificateHonor,
+  DoctorTeamAuditMember,
+  DoctorTeamMember,
+  MealSlot,
+  ServiceTemplatePack,
+  WaitingFollowPatient,
+  WaitingIntervene,
+} from '@/api/types'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
+import type { ArchiveEntry } from '@/domain/patient-archive/entry'
 import type { RenewalRecipe } from '@/domain/prescription/renewal-recipe'
 import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 
@@ -365,7 +374,7 @@ export interface RouteQueries {
    * "homePage": the home page's `healthRecord` whole; "newPatient": the
    * reviewed patient's basic information with `patientNo` and the marked `tagList`.
    */
-  [ROUTE.perfectArchives]: { fromPage: 'homePage' | 'newPatient'; healthRecord: object }
+  [ROUTE.perfectArchives]: { fromPage: 'homePage' | 'newPatient'; healthRecord: ArchiveEntry }
   [ROUTE.patientPrescriptionHistory]: { patientNo: string; patientName: string }
   [ROUTE.inspectionBill]: { usrID: string; type: string }
   /** No page opens the tabs as pages; with a patient they show his. */
@@ -438,10 +447,10 @@ export interface RouteQueries {
   [ROUTE.teamCounseling]: NoQuery
   [ROUTE.waitAccess]: NoQuery
   /** The list's row whole (`WaitingFollowPatient`). */
-  [ROUTE.followupDetails]: { patient: object | string }
+  [ROUTE.followupDetails]: { patient: WaitingFollowPatient | string }
   [ROUTE.waitIntervention]: NoQuery
   /** The list's row whole (`WaitingIntervene`). */
-  [ROUTE.interventionDetails]: { patientInfo: object | string }
+  [ROUTE.interventionDetails]: { patientInfo: WaitingIntervene | string }
   [ROUTE.applyAddFriends]: { doctorNo: string }
   /** `flag` 2: opened from a scanned invitation. */
   /** `flag` 1: a team's information; any other or none: the application. */

@@ -307,71 +307,18 @@ export interface GroupMessage extends Loose {
 
 // ---- patients and records -------------------------------------------------------
 
-export interface PatientFriend extends Loose {
-  /** Also the patient's IM user id. */
-  patientNo?: string
-  userNo?: string
-  patientName?: string
-  patientAvatar?: string
-  patientAge?: number | string | null
-  /** 1 male, 2 female. */
-  patientSex?: number | string | null
-  /** Capital initial A to Z under which the patient is listed. */
-  patientKey?: string
-  /** 1: identity verified. */
-  patientIsIdentify?: number | string | null
-  patientTagList?: { tagName?: string }[] | null
-  /** The VIP list only: the doctor team he signed with, and his service package. */
-  patientSignTeamName?: string
-  patientServicePackName?: string
-}
-
-/** A patient who has consulted the doctor: a row of the "问诊" list. */
-export interface ConsultedPatient extends Loose {
-  patientNo?: string
-  patientName?: string
-  avatar?: string
-  patientAge?: number | string | null
-  /** 1 male; any other value female. */
-  patientSex?: number | string | null
-  /** 1: identity verified. */
-  isAuthentication?: number | string | null
-  /** The patient's labels (the whole list, despite the name). */
-  tagName?: { tagName?: string }[] | null
-}
-
-/** Replies that hold the patient list under `patientFriendList`. */
-export interface PatientFriendList extends Loose {
-  patientFriendList?: PatientFriend[]
-}
-
-export interface PatientHomeDetail extends Loose {
-  realName?: string
-  avatar?: string
-  mobile?: string
-  attentionStatus?: number
-  dynamicNum?: number
-  attentionNum?: number
-  friendsNum?: number
-  fansNum?: number
-}
-
-export interface PatientSigning extends Loose {
-  department?: string
-  title?: Code
-}
-
+export type {
+  ConsultedPatient,
+  PatientDailyTask,
+  PatientFriend,
+  PatientFriendList,
+  PatientHomeDetail,
+  PatientLabelGroup,
+  PatientPlan,
+  PatientSigning,
+  PatientTag,
+} from './patient'
 export type { PatientBaseInfo, PatientHealthInfo } from './patient-archive'
-/** One task of a patient's day. */
-export interface PatientDailyTask extends Loose {
-  taskName?: string
-  taskNote?: string
-  executeTime?: string
-  /** 1 done, 2 (or any other value) not done. */
-  complete?: Code
-  /** Its bar's colour: 1, 2, any other. */
-  taskType?: Code
-}
 export type { MedicalRecord } from './medical-record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {
@@ -613,11 +560,5 @@ export interface DoctorFriend extends Loose {
 }
 export type HospitalDoctor = Loose
 export type AddressBookTag = Loose
-/** A patient label with the patients that carry it. */
-export interface PatientLabelGroup extends Loose {
-  tagNo?: string
-  tagName?: string
-  friendList?: PatientFriend[] | null
-}
 export type { DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, MyTeamLists, TeamDetail, TeamQrCode } from './team'
 export type { PackItem, ServicePack, ServicePackBody, ServiceTemplatePack } from './service-pack'

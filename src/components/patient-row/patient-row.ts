@@ -1,5 +1,4 @@
-import type { ConsultedPatient, PatientFriend } from '@/api/types'
-import { textOf } from '@/utils/text'
+import type { Code, ConsultedPatient, PatientFriend, PatientTag } from '@/api/types'
 
 /** What one patient row shows, whichever list it came from. */
 export interface PatientRowView {
@@ -15,22 +14,18 @@ export interface PatientRowView {
 }
 
 const MAX_CHIPS = 4
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const is1 = (v: unknown) => v === 1 || v === '1'
-const sexOf = (v: unknown): 'male' | 'female' => (is1(v) ? 'male' : 'female')
-const ageText = (v: unknown) => (present(v) ? `${textOf(v)}岁` : '')
-
-function tagsOf(list: unknown): string[] | null {
-  if (!Array.isArray(list)) return null
-  return list.slice(0, MAX_CHIPS).map((t) => textOf((t as { tagName?: unknown } | null)?.tagName))
-}
+const present = (v: Code | null): v is Code => v !== null && v !== ''
+const is1 = (v: Code | null) => v === 1 || v === '1'
+const sexOf = (v: Code | null): 'male' | 'female' => (is1(v) ? 'male' : 'female')
+const ageText = (v: Code | null) => (present(v) ? `${v}岁` : '')
+const tagsOf = (list: PatientTag[] | null): string[] | null => list && list.slice(0, MAX_CHIPS).map((t) => t.tagName)
 
 /** A row of the doctor's lists; `sexWhenEmpty` false leaves the icon out for an empty sex. */
 export function friendRow(p: PatientFriend, sexWhenEmpty = true): PatientRowView {
   return {
-    patientNo: textOf(p.patientNo),
-    name: textOf(p.patientName),
-    avatar: textOf(p.patientAvatar),
+    patientNo: p.patientNo,
+    name: p.patientName,
+    avatar: p.patientAvatar,
     ageText: ageText(p.patientAge),
     sex: !sexWhenEmpty && !present(p.patientSex) ? null : sexOf(p.patientSex),
     identified: is1(p.patientIsIdentify),
@@ -41,9 +36,9 @@ export function friendRow(p: PatientFriend, sexWhenEmpty = true): PatientRowView
 /** A row of the "问诊" list. */
 export function consultedRow(c: ConsultedPatient): PatientRowView {
   return {
-    patientNo: textOf(c.patientNo),
-    name: textOf(c.patientName),
-    avatar: textOf(c.avatar),
+    patientNo: c.patientNo,
+    name: c.patientName,
+    avatar: c.avatar,
     ageText: ageText(c.patientAge),
     sex: sexOf(c.patientSex),
     identified: is1(c.isAuthentication),
@@ -53,5 +48,5 @@ export function consultedRow(c: ConsultedPatient): PatientRowView {
 
 /** A row of the VIP list: "未知岁" without age, no label line. */
 export function vipRow(p: PatientFriend): PatientRowView {
-  return { ...friendRow(p), ageText: present(p.patientAge) ? `${textOf(p.patientAge)}岁` : '未知岁', tags: undefined }
+  return { ...friendRow(p), ageText: present(p.patientAge) ? `${p.patientAge}岁` : '未知岁', tags: undefined }
 }

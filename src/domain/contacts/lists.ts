@@ -13,9 +13,9 @@ export function readAllPatients(onPage?: (rows: readonly PatientFriend[]) => voi
   return readAllPages<PatientFriend>(
     async (index) => {
       const r = await api.contacts.getQueryPatFriendsList({ pageNo: index + 1, pageSize: PATIENT_PAGE })
-      return r.success ? records<PatientFriend>(r.data?.patientFriendList) : []
+      return r.success ? (r.data?.patientFriendList ?? []) : []
     },
-    { pageSize: PATIENT_PAGE, key: (p) => textOf(p.patientNo) || JSON.stringify(p), onPage },
+    { pageSize: PATIENT_PAGE, key: (p) => p.patientNo || JSON.stringify(p), onPage },
   )
 }
 

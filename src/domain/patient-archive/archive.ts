@@ -9,16 +9,10 @@ import { useRounds } from '@/composables/rounds'
 import { textOf } from '@/utils/text'
 import { isRecord } from '@/utils/record'
 
-export type { PatientBaseInfo, PatientHealthInfo }
+import type { HealthRecord } from './entry'
 
-/** The home page's record of its patient; the two infos are the empty text until their first answer. */
-export interface HealthRecord {
-  patientNo: string
-  baseInfo: PatientBaseInfo | ''
-  healthInfo: PatientHealthInfo | ''
-  /** Always empty: carried to the archive editor, which does not read it. */
-  medicalRecord: ''
-}
+export type { PatientBaseInfo, PatientHealthInfo }
+export type { HealthRecord }
 
 export const emptyHealthRecord = (patientNo = ''): HealthRecord => ({ patientNo, baseInfo: '', healthInfo: '', medicalRecord: '' })
 
