@@ -1,6 +1,7 @@
 import { op } from './define'
-import { record } from './decode'
+import { record, rows } from './decode'
 import { PATIENT_SIGNING } from './types/patient'
+import { HONOUR, OTHER_PROFILE } from './types/profile'
 import type {
   ConsultItem,
   ConsultOrderEvaluation,
@@ -50,7 +51,9 @@ export interface HealthyListBody extends Loose {
   tag: string[]
 }
 
-export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile>('/profile/queryByUserNo')
+const honours = (v: unknown) => (Array.isArray(v) ? rows(HONOUR)(v) : null)
+
+export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile | null>('/profile/queryByUserNo', record(OTHER_PROFILE))
 export const getProfileQuery = op<Stamp, DoctorProfile>('/profile/query')
 export const getProfileUpdate = op<ProfileField, unknown>('/profile/update')
 export const getPasswordReset = op<{ oldPassword: string; newPassword: string }, unknown>('/profile/resetPassword')
@@ -77,7 +80,8 @@ export const getQueryDetail = op<{ friendNo: string }, { friendNo?: string } | n
 /** The doubled slash is the backend's own path. */
 export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail>('/patient//queryHomeDetail')
 export const getFichteHonor = op<HonorBody, unknown>('/doctorCertificateHonor/apply')
-export const getQueryList = op<Stamp, DoctorCertificateHonor[]>('/doctorCertificateHonor/queryList')
+/** A list the answer does not hold reads as none (null), which keeps what the page showed. */
+export const getQueryList = op<Stamp, DoctorCertificateHonor[] | null>('/doctorCertificateHonor/queryList', honours)
 export const getDeleteHonor = op<{ applyNo: string }, unknown>('/doctorCertificateHonor/delete')
 export const getApplyAgain = op<HonorBody & { applyNo: string; doctorNo: string }, unknown>('/doctorCertificateHonor/applyAgain')
 export const scrollBarMsg = op<{ sysKey: string }, { sysValue?: string }>('/SysConfig/queryOne')

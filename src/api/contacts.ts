@@ -1,6 +1,7 @@
 import { emptyOp, op } from './define'
 import { record, rows } from './decode'
 import { PATIENT_FRIEND, PATIENT_FRIEND_LIST, PATIENT_LABEL_GROUP } from './types/patient'
+import { FOUND_DOCTOR } from './types/profile'
 
 const friendRows = rows(PATIENT_FRIEND)
 import type { AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
@@ -22,7 +23,7 @@ export const getApplyAddFriend = op<{ doctorNo: string }, unknown>('/addressBook
 /** `friendType` 2: a patient. */
 export const sendFriendApply = op<{ friendNo: string; friendType: number }, unknown>('/doctorFriend/sendFriendApply')
 /** The trailing capital F is the backend's own path. */
-export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>('/doctor/queryByMobileF')
+export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>('/doctor/queryByMobileF', record(FOUND_DOCTOR))
 /** `auditStatus` 1 marks a pending application. */
 export const queryNewFriendsList = op<Paged, DoctorFriend[]>('/addressBook/queryNewFriends')
 export const getAcceptFriendApplication = op<{ doctorNo: string }, unknown>('/addressBook/acceptAdd')

@@ -36,68 +36,7 @@ export interface StsInfo {
 
 // ---- the doctor ---------------------------------------------------------------
 
-/** The signed-in doctor's profile, stored whole as the backend sends it. */
-export interface DoctorProfile extends Loose {
-  doctorNo?: string
-  userNo?: string
-  realName?: string
-  avatar?: string
-  hospitalNo?: string
-  hospitalName?: string
-  departmentNo?: Code
-  departmentsName?: string
-  title?: Code
-  titleDesc?: string
-  signatureImg?: string
-  /** 2: identity verified. The backend may send it as a number or its text. */
-  identifyStatus?: Code
-  /** 1 under review, 2 certified, others rejected (number or text). */
-  applyStatus?: Code
-  certificationStatus?: number
-  workHomeName?: string
-  applauseRate?: unknown
-  averageResponse?: unknown
-  publishedNum?: unknown
-  fansNum?: unknown
-  mobile?: string
-  patientNum?: number
-  intro?: string
-  skilledField?: string
-  professional?: string
-}
-
-/** Another doctor's profile, with his statistics. */
-export interface OtherDoctorProfile extends DoctorProfile {
-  /** 1 a friend of the signed-in doctor, 2 not. */
-  isFriend?: unknown
-  fansNum?: number
-  praiseRate?: unknown
-  avgResp?: unknown
-  publishedNum?: number
-  honorImgA?: unknown
-  honorImgB?: unknown
-  doctorTeamResList?: unknown
-}
-
-/** The doctor registered under a mobile number, as the search finds him. */
-export interface FoundDoctor extends Loose {
-  doctorNo?: unknown
-  avatar?: unknown
-  realName?: unknown
-  hospitalName?: unknown
-  mobile?: unknown
-  /** 0 offline, any other value online. */
-  online?: unknown
-}
-
-/** One of a doctor's teams as his public profile lists it. */
-export interface ProfileTeam extends Loose {
-  doctorTeamNo?: unknown
-  name?: unknown
-  avatar?: unknown
-  captainName?: unknown
-  patientNum?: unknown
-}
+export type { DoctorCertificateHonor, DoctorProfile, FoundDoctor, IdentifyRecord, OtherDoctorProfile, ProfileTeam } from './profile'
 
 export interface IdentifyApplication {
   idNo: string
@@ -111,28 +50,6 @@ export interface IdentifyApplication {
   practiceImgList: string[]
   practiceNo: string
   signatureImg: string
-}
-
-export interface IdentifyRecord extends Loose {
-  realName?: string
-  idNo?: string
-  idFrontImg?: string
-  idBackImg?: string
-  licenseImg?: string
-  licenseNo?: string
-  practiceImg?: string
-  practiceNo?: string
-  signatureImg?: string
-}
-
-export interface DoctorCertificateHonor extends Loose {
-  applyNo?: string
-  doctorNo?: string
-  certificateNo?: string
-  certificateName?: string
-  certificateImg?: string
-  /** 1 under review, 2 not passed, any other value verified. */
-  applyStatus?: number
 }
 
 /** A patient's evaluation of the doctor; every field as the backend may send it. */

@@ -33,7 +33,7 @@ export interface HomeVariant {
   teamCaption: boolean
 }
 
-const homeTitle = (p: OtherDoctorProfile | null) => textOf(p?.realName) + '主页'
+const homeTitle = (p: OtherDoctorProfile | null) => (p?.realName ?? '') + '主页'
 /** Whether the signed-in doctor is his friend, as the profile says (1; any other value is not). */
 export const isFriendOf = (p: OtherDoctorProfile | null): boolean => !!p && textOf(p.isFriend) === String(IS_FRIEND.YES)
 

@@ -55,14 +55,11 @@ export const evaluationCount = (n: number): string => (n > 0 ? `${n}+` : '0')
 
 /** The honour pictures that are set, A first. */
 export function honourPictures(p: OtherDoctorProfile): string[] {
-  return [p.honorImgA, p.honorImgB].map(textOf).filter(Boolean)
+  return [p.honorImgA, p.honorImgB].filter(Boolean)
 }
 
-/** The doctor's teams; a list that is absent or not a list reads as none. */
-export function profileTeams(p: OtherDoctorProfile): ProfileTeam[] {
-  const list = p.doctorTeamResList
-  return Array.isArray(list) ? list.filter((t): t is ProfileTeam => !!t && typeof t === 'object') : []
-}
+/** The doctor's teams (the catalogue reads a list that is absent or not a list as none). */
+export const profileTeams = (p: OtherDoctorProfile): ProfileTeam[] => p.doctorTeamResList
 
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : [])
 
@@ -70,7 +67,7 @@ const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r &&
 export async function loadProfile(doctorNo: string): Promise<OtherDoctorProfile | null> {
   if (!doctorNo) return null
   const r = await expectOk(api.account.getOtherDoctorDetail({ doctorNo }))
-  return r && r.data && typeof r.data === 'object' ? r.data : null
+  return r?.data ?? null
 }
 
 /** A doctor's consultation and medication services; a list the answer lacks, or a failed answer, is empty. */

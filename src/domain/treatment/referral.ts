@@ -1,5 +1,5 @@
 import * as api from '@/api'
-import type { DoctorProfile, ReferralRecord } from '@/api/types'
+import type { DoctorProfile, OtherDoctorProfile, ReferralRecord } from '@/api/types'
 import { isApiFailure, type ApiResponse } from '@/http/types'
 import { getStorageRecord, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
@@ -72,24 +72,15 @@ export function dayText(d: Date): string {
 }
 
 /** The fields of another doctor's profile that a referral card shows. */
-export interface DoctorCard {
-  avatar: string
-  realName: string
-  hospitalName: string
-  departmentsName: string
-  titleDesc: string
-}
+export type DoctorCard = Pick<OtherDoctorProfile, 'avatar' | 'realName' | 'hospitalName' | 'departmentsName' | 'titleDesc'>
 
-export function doctorCard(p: unknown): DoctorCard {
-  const r = recordOf(p)
-  return {
-    avatar: textOf(r.avatar),
-    realName: textOf(r.realName),
-    hospitalName: textOf(r.hospitalName),
-    departmentsName: textOf(r.departmentsName),
-    titleDesc: textOf(r.titleDesc),
-  }
-}
+const doctorCard = (p: OtherDoctorProfile): DoctorCard => ({
+  avatar: p.avatar,
+  realName: p.realName,
+  hospitalName: p.hospitalName,
+  departmentsName: p.departmentsName,
+  titleDesc: p.titleDesc,
+})
 
 /** Another doctor's profile, or null when it did not come (the client has said why). */
 export async function otherDoctor(doctorNo: string): Promise<DoctorCard | null> {

@@ -113,6 +113,18 @@ describe("the doctor's public page", () => {
     expect(h.query('[data-test="honours"]')!.textContent).toContain('尚未获得荣誉')
     expect(h.query('[data-test="teams"]')!.textContent).toContain('暂无团队')
   })
+
+  it('reads a profile of the wrong shapes as empty values: no name, zero statistics, numbers written out, only record teams', async () => {
+    const odd = profile({ realName: { zh: '王' }, patientNum: 'many', praiseRate: null, publishedNum: [5], honorImgA: 7, honorImgB: {}, intro: ['x'], doctorTeamResList: [null, 'DT9', { name: 3, patientNum: 'x' }] })
+    const b = new FakeBackend().on(PROFILE, ok(odd)).on(SERVICES, ok({})).on(EVALUATIONS, ok({ records: [], total: 0 }))
+    const h = await open(b)
+    expect(text(h, '[data-test="name"]')).toBe('未设置')
+    expect(h.queryAll('[data-test^="stat-"]').map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual(['0服务患者', '0好评率', '12分钟平均响应', '0发表', '0粉丝数'])
+    await h.tap('[data-test="tab-1"]')
+    expect(h.query('[data-test="intro-intro"] .text')!.textContent).toBe('暂无医生简介')
+    expect(h.queryAll('[data-test="honour"]')).toHaveLength(1)
+    expect(h.query('[data-test="teams"]')!.textContent!.replace(/\s+/g, '')).toBe('医生团队3团队长：签约人数：0人')
+  })
 })
 
 describe('the sample article', () => {
