@@ -1,5 +1,7 @@
 import { op } from './define'
-import type { Loose, MedicalRecord, Paged, PageResult } from './types'
+import { record } from './decode'
+import { VISIT_RECORD } from './types/visit-record'
+import type { Loose, MedicalRecord, Paged, PageResult, VisitRecord } from './types'
 
 export interface VisitRecordBody extends Loose {
   userNo: string
@@ -22,7 +24,7 @@ export interface VisitRecordBody extends Loose {
 export const getQueryMedicalRecord = op('/seekAdvice/queryPage')
 export const getAddMedicalRecord = op<VisitRecordBody, unknown>('/seekAdvice/add')
 /** By `medicalRecordNo`, or by `seekMedicalAdviceNo` with `patientNo`, `visitType` and `userNo`. */
-export const getDetailMedicalRecord = op<Loose, Loose>('/seekAdvice/queryDetail')
+export const getDetailMedicalRecord = op<Loose, VisitRecord | null>('/seekAdvice/queryDetail', record(VISIT_RECORD))
 export const getUpdateMedicalRecord = op('/seekAdvice/update')
 export const getMedicalRecordList = op<Paged<{ patientNo: string }>, PageResult<MedicalRecord>>('/medicalRecord/queryPage')
 export const addMedicalRecord = op('/medicalRecord/add')

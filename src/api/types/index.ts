@@ -237,6 +237,7 @@ export type {
 } from './patient'
 export type { PatientBaseInfo, PatientHealthInfo } from './patient-archive'
 export type { MedicalRecord } from './medical-record'
+export type { VisitRecord } from './visit-record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {
   orderNo?: string
