@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
+import { countText, fenToYuan, sexIcon, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -45,6 +45,19 @@ describe('display rules', () => {
     [true, ''],
     [1.5, ''],
   ])('sex code %j shows as %j', (code, label) => expect(sexLabel(code)).toBe(label))
+
+  // The icon has two faces only: whatever is not 1 draws the female one.
+  it.each([
+    [1, 'male'],
+    ['1', 'male'],
+    [' 1 ', 'male'],
+    [2, 'female'],
+    [0, 'female'],
+    ['', 'female'],
+    [null, 'female'],
+    [true, 'female'],
+    [[1], 'female'],
+  ])('sex code %j draws the %s icon', (code, icon) => expect(sexIcon(code)).toBe(icon))
 
   it.each([
     ['13800000001', '138****0001'],

@@ -3,6 +3,9 @@
 const toNumber = (v: unknown): number =>
   typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 
+const sexCode = (code: unknown): string =>
+  typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : ''
+
 /** A count as badges and counters show it: "99+" above 99; anything that is not a number reads as 0. */
 export function countText(n: unknown): string {
   const v = toNumber(n)
@@ -28,9 +31,16 @@ export function fenToYuan(fen: unknown, ...missing: unknown[]): unknown {
  * is "男", 2 is "女"; an empty or unknown code shows nothing, never a guess.
  */
 export function sexLabel(code: unknown): string {
-  const v = typeof code === 'string' ? code.trim() : typeof code === 'number' ? String(code) : ''
+  const v = sexCode(code)
   return v === '1' ? '男' : v === '2' ? '女' : ''
 }
+
+/**
+ * The sex icon beside a patient's name: 1 (or "1") is male, anything else
+ * female. Unlike the label it never stays empty; a page that leaves the icon
+ * out for an empty sex checks that itself.
+ */
+export const sexIcon = (code: unknown): 'male' | 'female' => (sexCode(code) === '1' ? 'male' : 'female')
 
 /**
  * A phone number as the doctor's account pages show it: when the text begins

@@ -1,4 +1,5 @@
 import type { Code, ConsultedPatient, PatientFriend, PatientTag } from '@/api/types'
+import { sexIcon } from '@/utils/format'
 
 /** What one patient row shows, whichever list it came from. */
 export interface PatientRowView {
@@ -16,7 +17,6 @@ export interface PatientRowView {
 const MAX_CHIPS = 4
 const present = (v: Code | null): v is Code => v !== null && v !== ''
 const is1 = (v: Code | null) => v === 1 || v === '1'
-const sexOf = (v: Code | null): 'male' | 'female' => (is1(v) ? 'male' : 'female')
 const ageText = (v: Code | null) => (present(v) ? `${v}岁` : '')
 const tagsOf = (list: PatientTag[] | null): string[] | null => list && list.slice(0, MAX_CHIPS).map((t) => t.tagName)
 
@@ -27,7 +27,7 @@ export function friendRow(p: PatientFriend, sexWhenEmpty = true): PatientRowView
     name: p.patientName,
     avatar: p.patientAvatar,
     ageText: ageText(p.patientAge),
-    sex: !sexWhenEmpty && !present(p.patientSex) ? null : sexOf(p.patientSex),
+    sex: !sexWhenEmpty && !present(p.patientSex) ? null : sexIcon(p.patientSex),
     identified: is1(p.patientIsIdentify),
     tags: tagsOf(p.patientTagList),
   }
@@ -40,7 +40,7 @@ export function consultedRow(c: ConsultedPatient): PatientRowView {
     name: c.patientName,
     avatar: c.avatar,
     ageText: ageText(c.patientAge),
-    sex: sexOf(c.patientSex),
+    sex: sexIcon(c.patientSex),
     identified: is1(c.isAuthentication),
     tags: tagsOf(c.tagName),
   }
