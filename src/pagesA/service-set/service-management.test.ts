@@ -169,6 +169,15 @@ describe('service settings', () => {
     expect(h.lastToast()).toMatchObject({ title: '获取服务失败', icon: 'none' })
     expect(prices(h)).toHaveLength(3)
   })
+
+  it('an item that is no record is left out of its list; the others are shown and switched', async () => {
+    const b = backend().on(ITEMS, ok({ ...lists(), consultationList: [null, 'x', item('B', 990, 2)] }))
+    const h = await open(b)
+    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual(['服务A', '服务B', '服务C'])
+    h.queryAll('[data-test="item-switch"]')[1].click()
+    await h.settle()
+    expect(b.last(SET_ITEM)?.body).toEqual({ itemNo: 'B', online: 1, amount: 990 })
+  })
 })
 
 describe('the price keys', () => {
