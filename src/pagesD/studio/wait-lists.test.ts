@@ -93,4 +93,15 @@ describe('the waiting lists', () => {
     expect(headers(h)).toEqual(['我发起的（共有1个）', '我收到的（共有1个）'])
     expect(h.toasts).toEqual([])
   })
+
+  const junk = [null, 'x', 7]
+  it.each([
+    ['"待接诊"', ROUTE.waitTreatment, TREATMENT, () => ok([...junk, { orderNo: 'O1', orderStatus: 2, realName: '张三' }]), ['患者咨询（共有1个）', '复诊续方（共有1个）'], 2],
+    ['"待会诊"', ROUTE.waitConsultation, MEETINGS, () => ok({ myLaunchList: junk, myAcceptList: [...junk, { orderNo: 'M2', orderStatus: 3, launchDoctorNo: 'DR9', patientName: '李四' }] }), ['我发起的（共有0个）', '我收到的（共有1个）'], 1],
+    ['"待转诊"', ROUTE.waitReferral, REFERRALS, () => ok({ doctorLaunchList: junk, doctorAcceptList: [...junk, { recordNo: 'R1', patientName: '王五', referralType: 1 }] }), ['我发起的（共有0个）', '我收到的（共有1个）'], 1],
+  ])('%s leaves out rows that are no records: it counts and shows the others', async (_page, route, path, answer, counts, cards) => {
+    const h = await open(route, new FakeBackend().on(path, answer))
+    expect(headers(h)).toEqual(counts)
+    expect(h.queryAll('[data-test="inquiry-card"], [data-test="meeting-card"], [data-test="referral-card"]')).toHaveLength(cards)
+  })
 })
