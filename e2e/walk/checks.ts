@@ -26,6 +26,8 @@ interface Found {
   named: boolean
   button: boolean
   exempt: boolean
+  /** As wide as the screen and a third of its height or more: an area whose blank part takes a tap (closing a panel), no icon. */
+  area: boolean
 }
 
 /**
@@ -82,7 +84,7 @@ export async function tapControls(page: Page): Promise<Found[]> {
             if (hit && hit.closest('.van-toast')) continue
             sampled++
             // A wrapper round the control alone (no text, its one child holding it) is the control's wider hit area.
-            const wraps = (w: Element) => w.contains(el) && w !== el && !(w as HTMLElement).innerText?.trim() && w.children.length === 1
+            const wraps = (w) => w.contains(el) && w !== el && !w.innerText?.trim() && w.children.length === 1
             if (hit && (hit === el || el.contains(hit) || wraps(hit))) reached++
             else if (!blocker) blocker = hit ? hit.tagName.toLowerCase() + '.' + String(hit.className).split(' ')[0] + (hit.getAttribute('data-test') ? '[' + hit.getAttribute('data-test') + ']' : '') : 'nothing'
           }
@@ -105,9 +107,12 @@ export async function tapControls(page: Page): Promise<Found[]> {
             named: !!text || !!label,
             button: ['BUTTON', 'A', 'INPUT', 'LABEL', 'TEXTAREA', 'SELECT'].includes(el.tagName) || !!el.getAttribute('role'),
             exempt: exempt.some((s) => el.matches(s)),
+            area: box.width >= innerWidth - 2 && box.height >= innerHeight / 3,
           }
         }`,
       })
+      // The function runs in the page as plain JavaScript: a fault in it must fail the walk, not make every page look clean.
+      if (r.exceptionDetails) throw new Error(`the tap check failed in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
       if (r.result.value) found.push(r.result.value as Found)
     }
     return found
@@ -128,7 +133,7 @@ export async function controlProblems(page: Page, route: string): Promise<string
     // The centre and all but one of the points round it: two small controls side by side may share an edge.
     if (c.reached < c.sampled - 1) out.push(`${route}: ${name} takes taps at ${c.reached} of ${c.sampled} points 44 px across (it is ${c.width}x${c.height}${c.blocker ? ', a miss lands on ' + c.blocker : ''})`)
     // An icon-only control is a button with a name; a picture (an avatar, a cover) shows what it is.
-    if (!c.text && c.tag !== 'img' && !(c.button && c.named)) out.push(`${route}: ${name} is an icon-only control without a named button`)
+    if (!c.text && c.tag !== 'img' && !c.area && !(c.button && c.named)) out.push(`${route}: ${name} is an icon-only control without a named button`)
   }
   return out
 }
