@@ -1,5 +1,5 @@
 import { ROUTE as R } from '../../src/runtime/route-map'
-import type { Road, TabRoads } from './walker'
+import type { Road, Step, TabRoads } from './walker'
 
 /**
  * Every built page a doctor reaches by tapping from the tabs, as a tree of
@@ -12,8 +12,16 @@ const t = (test: string) => `[data-test="${test}"]`
 /** A row's body in one section of a prescription list. */
 const row = (section: string) => `${t(section)} ${t('row-body')}`
 
+/** What the doctor types into a field. */
+const type = (field: string, text: string): Step => ({ fill: t(field), text })
+
+/** The action of a prescription card in the chat, told by its title and a text of its own. */
+const recipeCard = (title: string, text: string) => `${t('card-recipe')}:has-text("${title}"):has-text("${text}") ${t('recipe-action')}`
+
 /** The prescribing desk's pick sheets. */
 const deskRoads: Road[] = [
+  { taps: [`${t('usedWestern')} ${t('use')}`], to: R.issuedWestern, ready: t('drug-line') },
+  { taps: [`${t('usedMiddle')} ${t('use')}`], to: R.issuedChinese, ready: t('herb') },
   { taps: [row('usedMiddle')], to: R.historicalChinese, ready: t('herb') },
   { taps: [row('usedWestern')], to: R.commonWestern, ready: t('drug-line') },
   { taps: ['历史处方', row('historyMiddle')], to: R.historicalChinese, ready: t('herb') },
@@ -36,7 +44,18 @@ const deskRoads: Road[] = [
   {
     taps: [t('new-recipe'), 'page:新建中药处方'],
     to: R.newPrescriptionChinese,
-    then: [{ taps: [t('template-link')], to: R.chineseTemplates, then: [{ taps: [t('create')], to: R.chineseTemplateCreate }] }],
+    then: [
+      {
+        taps: [t('template-link')],
+        to: R.chineseTemplates,
+        then: [
+          { taps: [t('choose')], to: R.chineseTemplateDetail, ready: t('herb'), then: [{ taps: [t('edit')], to: R.chineseTemplateEdit }] },
+          { taps: [t('create')], to: R.chineseTemplateCreate },
+        ],
+      },
+      { taps: [`${t('syndromeType')} ${t('tag-row')}`], to: R.syndromeType },
+      { taps: [`${t('diseaseName')} ${t('tag-row')}`], to: R.diseaseName },
+    ],
   },
 ]
 
@@ -77,6 +96,17 @@ const chatRoads: Road[] = [
   { taps: ['?' + t('extension-toggle'), 'button:开检查单'], to: R.inspectionBill, then: [{ taps: [t('choose')], to: R.checkList }] },
 ]
 
+/**
+ * The chat with 王五, whose inquiry is in progress: his renewal requests and the
+ * doctor's own prescriptions, as the walk's set-up leaves them there.
+ */
+const cardRoads: Road[] = [
+  { taps: [recipeCard('申请续方', '慢性胃炎')], to: R.renewalWestern, ready: t('drug-line'), then: [{ taps: [t('original')], to: R.originalPrescription }] },
+  { taps: [recipeCard('申请续方', '熟地黄')], to: R.renewalChinese, ready: t('herb') },
+  { taps: [recipeCard('电子处方', '慢性胃炎')], to: R.modifyWestern, ready: t('drug-line') },
+  { taps: [recipeCard('电子处方', '金银花')], to: R.modifyChinese, ready: t('herb') },
+]
+
 /** A patient's home page: his archive with its records, his services, his records and readings. */
 const patientHomeRoads: Road[] = [
   { taps: [t('perfect')], to: R.perfectArchives },
@@ -87,6 +117,11 @@ const patientHomeRoads: Road[] = [
   },
   { taps: ['tab:档案', t('add-record'), 'page:住院病历'], to: R.addInpatientRecord },
   {
+    taps: ['tab:档案', `${t('record')}:has-text("住院病历")`],
+    to: R.viewInpatientRecord,
+    then: [{ taps: [t('edit')], to: R.editInpatientRecord, replaces: true }],
+  },
+  {
     taps: ['tab:记录', t('more')],
     to: R.monitoringOverview,
   },
@@ -94,6 +129,7 @@ const patientHomeRoads: Road[] = [
   { taps: ['tab:记录', t('tile-血糖')], to: R.bloodSugar },
   { taps: ['tab:记录', t('tile-心率')], to: R.heartRate },
   { taps: ['tab:服务', t('leader')], to: R.friendsDetails, ready: t('stat-patientNum') },
+  { taps: ['tab:服务', t('team')], to: R.applyJoinTeam },
 ]
 
 const teamRoads: Road[] = [
@@ -108,17 +144,24 @@ const teamRoads: Road[] = [
         then: [
           { taps: [t('pack-row')], to: R.servicePackageDetail },
           { taps: [t('add-pack'), 'page:自定义创建'], to: R.createServicePackage },
-          { taps: [t('add-pack'), 'page:从平台导入'], to: R.importServicePackage, then: [{ taps: [t('tpl-row')], to: R.templateDetail }] },
+          { taps: [t('add-pack'), 'page:从平台导入'], to: R.importServicePackage, then: [{ taps: [t('tpl-row')], to: R.templateDetail, then: [{ taps: [t('edit')], to: R.updateServicePackage }] }] },
         ],
       },
       { taps: [t('tile-applications')], to: R.newMember, then: [{ taps: [t('audit')], to: R.setResponsibility }] },
       { taps: [t('tile-info')], to: R.editorialTeam },
       { taps: [t('signed')], to: R.selectPatient },
-      { taps: [t('invite')], to: R.invitationJoinTeam },
+      { taps: [`${t('member')}:not(:has-text("团队长"))`], to: R.editMemberDuty },
+      { taps: [t('invite')], to: R.invitationJoinTeam, then: [{ taps: [t('share')], to: R.selectGroupChat }] },
     ],
   },
+  // A team he joined: its information is the application page, read only.
+  { taps: [t('joined')], to: R.teamManagement, ready: t('member'), then: [{ taps: [t('tile-info')], to: R.applyJoinTeam }] },
   { taps: [t('create')], to: R.createTeam },
-  { taps: [t('join')], to: R.joinTeam, then: [{ taps: [t('search')], to: R.searchTeam }] },
+  {
+    taps: [t('join')],
+    to: R.joinTeam,
+    then: [{ taps: [t('search')], to: R.searchTeam, then: [{ taps: [type('search', '岚舟'), t('result')], to: R.applyJoinTeam }] }],
+  },
 ]
 
 const addressBookRoads: Road[] = [
@@ -152,7 +195,15 @@ export const ROADS: TabRoads[] = [
         to: R.serviceOrders,
         ready: t('order-card'),
         then: [
-          { taps: [t('order-button')], to: R.serviceOrderDetails, then: [{ taps: [t('choose-scheme')], to: R.chooseScheme }] },
+          {
+            taps: [t('order-button')],
+            to: R.serviceOrderDetails,
+            then: [
+              { taps: [t('choose-scheme')], to: R.chooseScheme },
+              // The plan shows once a scheme is chosen.
+              { taps: [t('choose-scheme'), '@' + R.chooseScheme, '[data-test^="pick-"]', t('add'), '@' + R.serviceOrderDetails, t('plan')], to: R.healthCheckPlan },
+            ],
+          },
           { taps: ['tab:检查预约', t('order-button')], to: R.orderProcess },
         ],
       },
@@ -176,7 +227,11 @@ export const ROADS: TabRoads[] = [
       { taps: [t('label-3')], to: R.waitAccess, then: [{ taps: [t('row')], to: R.followupDetails }] },
       { taps: [t('label-4')], to: R.waitIntervention, then: [{ taps: [t('row')], to: R.interventionDetails }] },
       { taps: [t('label-5')], to: R.waitingReply },
-      { taps: [t('label-6')], to: R.addNewPatient, then: [{ taps: [t('review')], to: R.signingReview }] },
+      {
+        taps: [t('label-6')],
+        to: R.addNewPatient,
+        then: [{ taps: [t('review')], to: R.signingReview, then: [{ taps: [`${t('charge')} ${t('care-action')}`], to: R.myMembers }] }],
+      },
       { taps: [t('label-7')], to: R.newEvaluation },
       { taps: ['button:菜单', 'menuitem:服务设置'], to: R.serviceManagement },
     ],
@@ -185,13 +240,37 @@ export const ROADS: TabRoads[] = [
     tab: R.treatmentTab,
     roads: [
       { taps: [t('inquiry-card')], to: R.chat, then: chatRoads },
+      { taps: [`${t('inquiry-card')}[data-order="CO202405200003"]`], to: R.chat, ready: t('card-recipe'), then: cardRoads },
       {
         taps: ['button:菜单', 'menuitem:发起会诊'],
         to: R.initiateConsultation,
-        then: [{ taps: [t('choose-patient')], to: R.selectPatient }],
+        then: [
+          { taps: [t('choose-patient')], to: R.selectPatient },
+          {
+            taps: [
+              type('theme', '胸痛待查会诊'),
+              t('time'),
+              'page:.van-picker__confirm',
+              type('reason', '是否需要冠脉造影'),
+              t('choose-patient'),
+              '@' + R.selectPatient,
+              t('patient-row'),
+              '@' + R.initiateConsultation,
+              type('condition', '活动后胸痛三天，含服硝酸甘油可缓解'),
+              t('submit'),
+            ],
+            to: R.inviteConsultation,
+          },
+        ],
       },
       { taps: ['button:菜单', 'menuitem:向上转诊'], to: R.upTransfer, then: [{ taps: [t('add-doctor')], to: R.chooseDoctor }] },
       { taps: ['button:菜单', 'menuitem:向下转诊'], to: R.downTransfer, then: [{ taps: [t('choose-scheme')], to: R.healthScheme }] },
+      // An ended consultation of his: its detail, then its opinions.
+      {
+        taps: ['tab:会诊', `${t('meeting-card')}:has-text("术后抗凝方案会诊") ${t('meeting-action')}`],
+        to: R.consultationDetailStart,
+        then: [{ taps: [t('step')], to: R.consultationOpinions }],
+      },
     ],
   },
   {
@@ -212,16 +291,27 @@ export const ROADS: TabRoads[] = [
         ],
       },
       { taps: [t('filter'), t('labels')], to: R.selectLabel },
-      { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm },
+      { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm, then: [{ taps: [`${t('team')} ${t('care-action')}`], to: R.changeTeam }] },
       { taps: ['button:菜单', 'menuitem:邀请患者'], to: R.businessCard },
       { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel },
       { taps: ['button:菜单', 'menuitem:创建群聊'], to: R.newGroupPatient },
-      { taps: ['button:菜单', 'menuitem:随访计划'], to: R.followUp },
+      {
+        taps: ['button:菜单', 'menuitem:随访计划'],
+        to: R.followUp,
+        then: [
+          { taps: [t('plan')], to: R.followUpDetail, then: [{ taps: [t('edit')], to: R.followUpEdit }] },
+          { taps: [t('submit')], to: R.followUpNew },
+        ],
+      },
       {
         taps: ['button:菜单', 'menuitem:群发消息'],
         to: R.sendMassMessage,
         then: [
-          { taps: [t('new-mass')], to: R.editGroupMessage },
+          {
+            taps: [t('new-mass')],
+            to: R.editGroupMessage,
+            then: [{ taps: [type('text', '本周六上午社区义诊，欢迎预约。'), t('choose-patient')], to: R.sendPatients }],
+          },
           { taps: [t('go-records')], to: R.massMailingRecord },
         ],
       },
@@ -231,7 +321,14 @@ export const ROADS: TabRoads[] = [
   {
     tab: R.userTab,
     roads: [
-      { taps: ['button:设置'], to: R.setUp, then: [{ taps: [t('mobile')], to: R.changePhoneNumber }, { taps: [t('password')], to: R.changePassword }] },
+      {
+        taps: ['button:设置'],
+        to: R.setUp,
+        then: [
+          { taps: [t('mobile')], to: R.changePhoneNumber, then: [{ taps: [type('mobile', '13900000021'), t('next')], to: R.verificationCode }] },
+          { taps: [t('password')], to: R.changePassword, then: [{ taps: [t('forgot')], to: R.retrievePassword }] },
+        ],
+      },
       {
         taps: ['button:编辑个人资料'],
         to: R.personalData,
@@ -249,7 +346,12 @@ export const ROADS: TabRoads[] = [
             taps: [t('certify')],
             to: R.qualificationCertification,
             replaces: true,
-            then: [{ taps: [t('row-0')], to: R.uploadCard }],
+            then: [
+              { taps: [t('row-0')], to: R.uploadCard },
+              { taps: [t('row-1')], to: R.doctorQualificationCertificate },
+              { taps: [t('row-2')], to: R.practiceCertificate },
+              { taps: [t('row-3')], to: R.doctorSignature },
+            ],
           },
         ],
       },
@@ -265,7 +367,31 @@ export const ROADS: TabRoads[] = [
               { taps: [t('drug')], to: R.drugGuideView },
               { taps: [t('periodic')], to: R.periodicItemView },
               { taps: [t('check-item')], to: R.checkItemView },
-              { taps: [t('edit')], to: R.schemeEdit },
+              {
+                taps: [t('edit')],
+                to: R.schemeEdit,
+                then: [
+                  { taps: [t('open-drug-0')], to: R.drugGuideEdit },
+                  { taps: [t('edit-periodic-0')], to: R.periodicItemEdit },
+                  {
+                    taps: [t('add-items-0')],
+                    to: R.checkItems,
+                    ready: t('item'),
+                    then: [
+                      { taps: [t('open-0')], to: R.checkItemEdit },
+                      { taps: [t('new')], to: R.checkItemNew },
+                    ],
+                  },
+                  {
+                    taps: ['tab:运动指导', t('guide-button')],
+                    to: R.exerciseGuide,
+                    then: [
+                      { taps: [t('edit-0')], to: R.exerciseGuideEdit },
+                      { taps: [t('new')], to: R.exerciseGuideNew },
+                    ],
+                  },
+                ],
+              },
             ],
           },
           {
@@ -286,6 +412,16 @@ export const ROADS: TabRoads[] = [
       { taps: [t('tool-2')], to: R.feedback },
       { taps: [t('tool-3')], to: R.privacyPolicy },
       { taps: [t('tool-4')], to: R.usAbout },
+      // Signing out ends the walk of this tab: the login page and what it opens.
+      {
+        taps: ['button:设置', t('logout')],
+        to: R.login,
+        ends: true,
+        then: [
+          { taps: [t('agreement')], to: R.serviceAgreement },
+          { taps: [t('privacy')], to: R.privacyPolicy },
+        ],
+      },
     ],
   },
 ]

@@ -1,0 +1,4 @@
+import { ROUTE } from '../src/runtime/route-map'
+import { walkTabs } from './walk/suite'
+
+walkTabs('the walk from the workbench', [ROUTE.studioTab])
