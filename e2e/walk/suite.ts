@@ -18,13 +18,16 @@ function chosen(tabs: string[]): TabRoads[] {
  * One file of the walk: a stand-in and a browser of its own, 王建国 signed in,
  * the roads of its tabs walked. The files run side by side. `WALK_LOG` prints
  * each page looked at, `WALK_DUMP` its controls, `WALK_SHOT` (a folder) takes a
- * screenshot where a road was not reached.
+ * screenshot where a road was not reached, `WALK_CPU` (a rate, such as 6) slows
+ * the page's CPU to try the walk as on a machine under load.
  */
 export function walkTabs(title: string, tabs: string[], setup?: (e: E2e) => void | Promise<void>): void {
   const e = useE2e({ setup })
   describe(title, () => {
     it('finds every picture loaded and every control taking taps over 44x44 px, icon-only ones named buttons', async () => {
       await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
+      const rate = Number(process.env.WALK_CPU)
+      if (rate > 1) await (await e.context.newCDPSession(e.page)).send('Emulation.setCPUThrottlingRate', { rate })
       const { problems } = await walk(e, chosen(tabs), { dump: !!process.env.WALK_DUMP, log: !!process.env.WALK_LOG, shots: process.env.WALK_SHOT })
       expect(problems).toEqual([])
       expect(e.errors).toEqual([])
