@@ -1,5 +1,6 @@
 import { op } from './define'
 import { page, record } from './decode'
+import { INQUIRY } from './types/inquiry'
 import { AUDIT_MEMBER, MEMBER, MY_TEAMS, TEAM, TEAM_DETAIL, TEAM_QR_CODE } from './types/team'
 import type { ConsultOrder, DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, MyTeamLists, Paged, PageResult, PatientFriend, Stamp, TeamDetail, TeamQrCode } from './types'
 
@@ -43,7 +44,7 @@ export const doctorTeamUpdate = op<TeamFields & ByTeam, unknown>('/doctorTeam/up
 /** Dissolves the team. */
 export const doctorTeamDelete = op<ByTeam, unknown>('/doctorTeam/delete')
 /** `orderStatus` 8, 3 or 4 by tab; left out for all. */
-export const getTeamConsulting = op<Paged<{ orderStatus?: number }>, PageResult<ConsultOrder>>('/consultOrder/queryPageTeamConsult')
+export const getTeamConsulting = op<Paged<{ orderStatus?: number }>, PageResult<ConsultOrder>>('/consultOrder/queryPageTeamConsult', page(INQUIRY))
 export const getQueryTeam = op('/patient/queryTeam')
 /** `chargeNo` is the new responsible doctor. */
 export const getTeamUpdate = op<ByTeam & { patientNo: string; chargeNo: string }, unknown>('/doctorTeamPatientSigning/update')

@@ -1,4 +1,6 @@
 import { op } from './define'
+import { record } from './decode'
+import { INQUIRY } from './types/inquiry'
 import type { ConsultOrder, Loose, ReferralRecord } from './types'
 
 /** Referral operations send the referral's `recordNo` in a field the backend calls `orderNo`. */
@@ -21,6 +23,6 @@ export const handleWaitingConsult = op('/workHome/handleWaitingConsult')
 export const updateOrderStatus = op<{ orderNo: string; orderStatus: number }, { endTime?: string } | null>(
   '/consultOrder/updateOrderStatus',
 )
-export const queryDetail = op<{ orderNo: string }, ConsultOrder>('/consultOrder/queryDetail')
+export const queryDetail = op<{ orderNo: string }, ConsultOrder | null>('/consultOrder/queryDetail', record(INQUIRY))
 /** Declines the inquiry and refunds it. */
 export const consultOrderStatus = op<{ orderNo: string }, unknown>('/consultOrder/refundDiagnose')

@@ -1,5 +1,6 @@
 import { emptyOp, op, pickOp } from './define'
-import { record } from './decode'
+import { page, record } from './decode'
+import { INQUIRY } from './types/inquiry'
 import { PATIENT_FRIEND_LIST } from './types/patient'
 import type { ConsultOrder, Loose, Paged, PageResult, PatientFriendList, ReferralRecord } from './types'
 
@@ -18,7 +19,7 @@ export const bindMobile = op('/auth/bind')
 export const doRegister = op('/auth/register')
 export const getCareProfileQuery = op('/profile/query')
 /** All inquiries (`pageSize` 999) or the renewal orders (`orderType` 4), paged. */
-export const getexamineRecord = op<Paged<{ orderType?: number }>, PageResult<ConsultOrder>>('/consultOrder/queryPage')
+export const getexamineRecord = op<Paged<{ orderType?: number }>, PageResult<ConsultOrder>>('/consultOrder/queryPage', page(INQUIRY))
 export const viewReferralRecord = op<ReferralQuery, PageResult<ReferralRecord>>('/referralRecord/queryPage')
 /**
  * `orderNo` is the referral's `recordNo` (or a message's `bizNo`). The referral

@@ -1,4 +1,6 @@
 import { emptyOp, op } from './define'
+import { rows } from './decode'
+import { INQUIRY } from './types/inquiry'
 import type {
   ConsultOrder,
   ConsultOrderEvaluation,
@@ -42,7 +44,7 @@ export const getWaitReferralList = op<
 >('/workHome/queryWaitingReferral')
 export const batchRemindPatientUnFinish = op<{ patientUnFinishNumList: UnFinish[] }, unknown>('/workHome/remindBatchPatientUnFinish')
 /** `followUpStatus` 1 renewal inquiries, 2 the others. */
-export const getWaitTreatmentList = op<{ orderStatus: number; followUpStatus: number }, ConsultOrder[]>('/workHome/queryWaitingConsult')
+export const getWaitTreatmentList = op<{ orderStatus: number; followUpStatus: number }, ConsultOrder[]>('/workHome/queryWaitingConsult', rows(INQUIRY))
 export const getTeamServiceWaitingReply = emptyOp<({ created?: string } & Loose)[]>('/workHome/queryTeamWaitingReply')
 export const dealWaitIntervene = op<{ interveneNo: string }, unknown>('/workHome/handleWaitingIntervene')
 export const dealWaitReply = op('/workHome/handleWaitingConsult')

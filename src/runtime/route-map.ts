@@ -4,6 +4,7 @@
 import type { Route } from './routes'
 import type { QueryValue } from './url'
 import type {
+  ChatRecord,
   DoctorCertificateHonor,
   DoctorTeamAuditMember,
   DoctorTeamMember,
@@ -258,8 +259,8 @@ export interface ChatQuery {
   waitTime?: number | string
   /** The patient's account number, kept under storage key `userNo`. */
   patientUserId?: string
-  /** The inquiry record, as a record or its JSON text. */
-  patientInfo?: object | string
+  /** The record the chat is opened for (an inquiry, a team order, a to-do row), as a record or its JSON text. */
+  patientInfo?: ChatRecord | string
   fromPage?: string
   /** 1: a consultation room entered. */
   consultation?: number | string

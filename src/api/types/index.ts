@@ -87,40 +87,7 @@ export interface ConsultItem extends Loose {
 
 // ---- inquiries, consultations, referrals ---------------------------------------
 
-export interface ConsultOrder extends Loose {
-  orderNo?: string
-  /** 1 待支付, 2 待接诊, 3 进行中, 4 已结束, 5 已退诊, 8 待回复, 9 已退款, 13 退款中. */
-  orderStatus?: number
-  /** 4: a renewal request. */
-  orderType?: number
-  /** 1 quick, 2 picture and text, 3 video. */
-  consultType?: number
-  patientNo?: string
-  /** The patient's account number. */
-  userNo?: string
-  waitTime?: unknown
-  patientName?: string
-  patientAvatar?: string
-  /** 1 man, 2 woman. */
-  patientSex?: Code
-  patientAge?: Code
-  /** "yyyy-mm-dd hh:MM:ss". */
-  created?: string
-  /** "yyyy-mm-dd hh:MM:ss"; may be absent (then 120 hours after `created`). */
-  endTime?: string
-  /** The IM group of a team order. */
-  groupId?: string
-  doctorTeamNo?: string
-  sicknessCondition?: string
-  sicknessTime?: string
-  outpatientsType?: Code
-  /** JSON text of a list of picture addresses. */
-  sicknessImg?: string
-  diagnosis?: string
-  diseaseName?: unknown
-  /** A pending intervention handed to the chat carries its number. */
-  interveneNo?: string
-}
+export type { ChatRecord, ConsultOrder, Moment } from './inquiry'
 
 export interface ReferralRecord extends Loose {
   recordNo?: string

@@ -46,7 +46,7 @@ export function orderState(status: unknown): StateLabel | null {
   return c === null ? null : ORDER_STATES[c] ?? null
 }
 
-export const isAwaitingReply = (o: ConsultOrder) => code(o.orderStatus) === ORDER_STATUS.AWAITING_REPLY
+export const isAwaitingReply = (o: ConsultOrder) => o.orderStatus === ORDER_STATUS.AWAITING_REPLY
 
 /** A consultation's state text and colour group; null for a code without one. */
 export function meetingState(status: unknown): StateLabel | null {
@@ -71,8 +71,11 @@ export function consultTypeIcon(consultType: unknown): string | null {
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 const first = (a: unknown, b: unknown) => (empty(a) ? b : a)
 
+/** An inquiry card's row: an inquiry, or a to-do row naming the patient by `realName`, `avatar`, `sex` and `age`. */
+export type InquiryRow = ConsultOrder & { realName?: unknown; avatar?: unknown; sex?: unknown; age?: unknown }
+
 /** What an inquiry card shows of the patient; to-do rows carry `realName`, `avatar`, `sex` and `age` instead. */
-export function inquiryPatient(o: ConsultOrder): { avatar: string; name: string; sex: string; age: string } {
+export function inquiryPatient(o: InquiryRow): { avatar: string; name: string; sex: string; age: string } {
   const sex = first(o.patientSex, o.sex)
   const age = first(o.patientAge, o.age)
   const ageText = textOf(age)
@@ -87,7 +90,7 @@ export function inquiryPatient(o: ConsultOrder): { avatar: string; name: string;
 /** The first description an inquiry carries. */
 export function inquiryDescription(o: ConsultOrder): string {
   for (const v of [o.sicknessCondition, o.diagnosis, o.diseaseName]) {
-    const t = textOf(v).trim()
+    const t = v.trim()
     if (t) return t
   }
   return '暂无描述'

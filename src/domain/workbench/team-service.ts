@@ -4,7 +4,7 @@
  * has ended, and the chat in its team-service entry.
  */
 import * as api from '@/api'
-import type { ConsultOrder } from '@/api/types'
+import type { ChatRecord, ConsultOrder } from '@/api/types'
 import { isApiFailure } from '@/http/types'
 import { navigateTo, showToast } from '@/runtime'
 import { ROUTE, type ChatQuery } from '@/runtime/route-map'
@@ -15,7 +15,7 @@ import { textOf } from '@/utils/text'
 import { isRecord } from '@/utils/record'
 
 /** The chat's team-service entry for a merged order. */
-export function teamChatQuery(o: ConsultOrder): ChatQuery {
+export function teamChatQuery(o: ChatRecord): ChatQuery {
   return {
     conversationID: groupConversationID(textOf(o.groupId)),
     enterName: 'referral',
@@ -46,21 +46,21 @@ export function teamRowOpener(ended: EndedRule, now: () => number = Date.now): (
     const t = now()
     if (t - last < THROTTLE_MS) return
     last = t
-    let detail: ConsultOrder
+    let detail: ChatRecord
     try {
       const res = await api.inquiry.queryDetail({ orderNo: textOf(row.orderNo) })
       if (!res.success || res.errorCode !== RESPONSE_CODE.OK) {
         if (res.errorMsg) void showToast({ title: res.errorMsg, icon: 'none' })
         return
       }
-      detail = res.data && typeof res.data === 'object' ? res.data : {}
+      detail = res.data ?? {}
     } catch (e) {
       if (!isApiFailure(e)) throw e
       return
     }
     // The row's fields win where it has them.
     const own = Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined))
-    const merged = { ...detail, ...own } as ConsultOrder
+    const merged: ChatRecord = { ...detail, ...own }
     const status = Number((ended.judge === 'row' ? row : merged).orderStatus)
     if (status === ORDER_STATUS.ENDED) {
       void showToast({ title: ended.text, icon: 'none' })
@@ -71,11 +71,11 @@ export function teamRowOpener(ended: EndedRule, now: () => number = Date.now): (
 }
 
 /** A waiting-reply row: its `created` turned into ms (NaN when it has none). */
-export type WaitingTeamRow = Omit<ConsultOrder, 'created'> & { created: number }
+export type WaitingTeamRow = Omit<Partial<ConsultOrder>, 'created'> & Record<string, unknown> & { created: number }
 
 /** Waiting-reply rows, newest first; a row without a time goes last. */
 export function newestTeamRows(rows: unknown): WaitingTeamRow[] {
-  const list = Array.isArray(rows) ? rows.filter((r): r is ConsultOrder => isRecord(r)) : []
+  const list: ChatRecord[] = Array.isArray(rows) ? rows.filter(isRecord) : []
   const at = (r: WaitingTeamRow) => (Number.isFinite(r.created) ? r.created : -Infinity)
   return list.map((r) => ({ ...r, created: parseDateTime(r.created) })).sort((a, b) => (at(a) === at(b) ? 0 : at(b) > at(a) ? 1 : -1))
 }

@@ -1,4 +1,4 @@
-import type { ConsultOrder } from '@/api/types'
+import type { ChatRecord } from '@/api/types'
 import type { Conversation, ImMessage } from '@/platform/im/model'
 import type { ChatMode, TimeSplit } from './chat-state'
 
@@ -9,7 +9,7 @@ export function chatPageData(options: Record<string, string>) {
   return {
     /** The entry query; its `orderStatus` is the working order status. */
     options,
-    patientInfo: { updated: '' } as ConsultOrder,
+    patientInfo: { updated: '' } as ChatRecord,
     conversationID: '',
     sendPatientID: '',
     conversation: emptyConversation(),

@@ -1,6 +1,6 @@
 /** The chat page's pure rules: its mode, titles, peer, count-down and waiting texts. */
 import { ROUTE } from '@/runtime/route-map'
-import type { ConsultOrder } from '@/api/types'
+import type { ChatRecord } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
 import { parseDateTime } from '@/utils/date-time'
 import { c2cConversationID, entryConversation } from '@/utils/im-ids'
@@ -22,7 +22,7 @@ const NBSP = '\u00a0'
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The page's mode: the first rule that holds, from the entry query and the route of the page below. */
-export function deriveChatMode(query: Record<string, string>, belowRoute: string | undefined, patientInfo: ConsultOrder): ChatMode {
+export function deriveChatMode(query: Record<string, string>, belowRoute: string | undefined, patientInfo: ChatRecord): ChatMode {
   if (query.consultation === '1') return 'consultationRoom'
   if ('consultationImg' in query || 'consultationCondition' in query) return 'roomOpening'
   if (given(query.enterName) && belowRoute !== undefined && TEAM_PAGES.includes(belowRoute) && given(patientInfo.doctorTeamNo)) return 'teamService'
@@ -67,7 +67,7 @@ export function conversationPeer(query: Record<string, string>): { conversationI
 }
 
 /** The count-down's start: to the order's end time, else to 120 hours after its creation; NaN when neither reads. */
-export function remainingTime(order: ConsultOrder, now: number): number {
+export function remainingTime(order: ChatRecord, now: number): number {
   const end = parseDateTime(order.endTime)
   if (Number.isFinite(end)) return Math.max(0, end - now)
   const created = parseDateTime(order.created)

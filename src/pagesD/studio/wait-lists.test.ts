@@ -27,6 +27,14 @@ async function again(h: Harness) {
 }
 
 describe('the waiting lists', () => {
+  it('"待接诊" lists only the entries that are records, with fields of the wrong type read as empty', async () => {
+    const odd = [null, 'RX1', { orderNo: 'O1', orderStatus: 'x', realName: '张三', sicknessCondition: { a: 1 }, diagnosis: 7, created: [] }]
+    const h = await open(ROUTE.waitTreatment, new FakeBackend().on(TREATMENT, ok(odd)))
+    expect(headers(h)).toEqual(['患者咨询（共有1个）', '复诊续方（共有1个）'])
+    const card = sections(h)[0].querySelector('[data-test="inquiry-card"]')!
+    expect([card.querySelector('.name')?.textContent, card.querySelector('.desc')?.textContent, card.querySelector('.time')?.textContent]).toEqual(['张三', '病情描述：7', ''])
+  })
+
   it('"待接诊" asks both halves at once: first inquiries, then renewals; a failed half shows empty', async () => {
     const row = (realName: string) => ({ orderNo: realName, orderStatus: 2, realName, sex: 2, age: 40, created: '2024-05-20 08:05:00' })
     const backend = new FakeBackend().on(TREATMENT, (b) => ok(b.followUpStatus === 2 ? [row('张三'), row('李四')] : [row('王五')]))

@@ -1,5 +1,5 @@
 import { inject, provide, reactive, readonly, type InjectionKey } from 'vue'
-import type { ConsultOrder } from '@/api/types'
+import type { ChatRecord } from '@/api/types'
 import type { Conversation } from '@/platform/im/model'
 import type { LoadQuery } from '@/runtime'
 import type { ROUTE } from '@/runtime/route-map'
@@ -16,7 +16,7 @@ export interface ChatContext {
    */
   readonly options: Readonly<LoadQuery<typeof ROUTE.chat>>
   /** The record the chat was opened with (an inquiry, a follow-up, an intervention), else an empty one. */
-  readonly patientInfo: Readonly<ConsultOrder>
+  readonly patientInfo: Readonly<ChatRecord>
   /** The IM conversation once loaded; until then one without an id. */
   readonly conversation: Readonly<Conversation>
   readonly conversationID: string

@@ -1,4 +1,4 @@
-import type { ConsultOrder } from '@/api/types'
+import type { ChatRecord } from '@/api/types'
 import type { ImMessage } from '@/platform/im/model'
 import { IM_TYPES } from '@/platform/im/types'
 import { textOf } from '@/utils/text'
@@ -47,7 +47,7 @@ function processed(url: string, size: number): string {
  * illness description as a "desc" card, then one image message per case
  * image. Incoming, as if the patient had sent them; drawn only, never sent.
  */
-export function inquiryMessages(record: ConsultOrder, ctx: { peer: string; doctor: string }): ImMessage[] {
+export function inquiryMessages(record: ChatRecord, ctx: { peer: string; doctor: string }): ImMessage[] {
   const from = textOf(record.patientNo) || ctx.peer
   const images = sicknessImages(record.sicknessImg)
   const base = {
