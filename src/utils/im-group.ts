@@ -48,7 +48,7 @@ export async function createGroupWithMembers(g: NewGroup): Promise<string> {
     return ''
   }
   g.created?.(groupID)
-  if (await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }))) return groupID
+  if (await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }), { transportText: '网络异常，请稍后重试' })) return groupID
   await dismissQuietly(groupID)
   return ''
 }

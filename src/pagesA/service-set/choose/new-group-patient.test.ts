@@ -121,6 +121,18 @@ describe('the group creation page', () => {
     expect(h.query<HTMLInputElement>('[data-test="group-name"]')!.value).toBe('糖友群')
   })
 
+  it.each([
+    ['refused', fail('成员添加失败', 500), '成员添加失败'],
+    ['lost', { status: 502, data: '' }, '网络异常，请稍后重试'],
+  ])('a member addition %s never says "创建群组成功": it says what went wrong and stays', async (_case, answer, said) => {
+    const h = await open('fromPage=patient', backend().on('/im/groupMemberAdd', answer))
+    await h.tap('[data-test="tick-PN2"]')
+    await h.type('[data-test="group-name"]', '糖友群')
+    await h.tap('[data-test="done"]')
+    expect(h.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.route()).toBe(PAGE)
+  })
+
   it('tells a failed IM creation apart and adds nobody', async () => {
     const i = im().handle('createGroup', () => {
       throw { code: 10021, message: 'group id is used' }
