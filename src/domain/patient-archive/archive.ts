@@ -2,11 +2,11 @@
  * A patient's archive as the home page holds it: his basic and health
  * information, fetched again on every show, and the texts the archive shows.
  */
-import type { PatientBaseInfo, PatientHealthInfo } from '@/api/types'
+import type { Code, PatientBaseInfo, PatientHealthInfo } from '@/api/types'
+import { textOf } from '@/utils/text'
 import * as api from '@/api'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
-import { textOf } from '@/utils/text'
 import { isRecord } from '@/utils/record'
 
 import type { HealthRecord } from './entry'
@@ -32,13 +32,13 @@ export function useArchiveLoader(record: HealthRecord) {
     const liveHealth = health.next()
     api.healthInfo.getQueryInformation(body).then(
       (r) => {
-        if (liveBase() && r.success && isRecord(r.data)) record.baseInfo = r.data
+        if (liveBase() && r.success && r.data) record.baseInfo = r.data
       },
       (e) => platform().log('getQueryInformation', e),
     )
     api.healthInfo.getHealthPatientNo(body).then(
       (r) => {
-        if (liveHealth() && r.success && isRecord(r.data)) record.healthInfo = r.data
+        if (liveHealth() && r.success && r.data) record.healthInfo = r.data
       },
       (e) => platform().log('getHealthPatientNo', e),
     )
@@ -48,21 +48,21 @@ export function useArchiveLoader(record: HealthRecord) {
 export const NOT_FILLED = '暂未完善'
 
 /** A field's text, or "暂未完善" when empty or absent. */
-export const filled = (v: unknown): string => textOf(v).trim() || NOT_FILLED
+export const filled = (v: string): string => v.trim() || NOT_FILLED
 
 /** A measure with its unit; 0, empty or absent is "暂未完善", never a zero. */
-export function measure(v: unknown, unit: string): string {
+export function measure(v: Code | null, unit: string): string {
   const t = textOf(v).trim()
   return t && Number(t) !== 0 ? t + unit : NOT_FILLED
 }
 
 /** 1 (number or text) is "有", another value "无"; absent, 0 or empty gives no value at all. */
-export function historyText(v: unknown): string {
-  if (v === undefined || v === null || v === '' || v === 0 || v === '0') return ''
+export function historyText(v: Code | null): string {
+  if (v === null || v === '' || v === 0 || v === '0') return ''
   return String(v) === '1' ? '有' : '无'
 }
 
-export const hasHistory = (v: unknown) => String(v) === '1'
+export const hasHistory = (v: Code | null) => String(v) === '1'
 
 /** The items of a list field that are records; anything else is no list. */
 export const listOf = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
@@ -79,14 +79,14 @@ export interface HealthRow {
  * the allergies' drugs, the past illnesses, the ill relatives. `show` writes
  * an entry's text (the archive tab's "暂未完善" for an empty one, or as it is).
  */
-export function historyRows(h: PatientHealthInfo, show: (v: unknown) => string): HealthRow[] {
+export function historyRows(h: PatientHealthInfo, show: (v: string) => string): HealthRow[] {
   const rows: HealthRow[] = [{ label: '过敏史', value: historyText(h.historyAllergy) }]
   if (hasHistory(h.historyAllergy)) rows.push({ label: '过敏药物', value: show(h.allergyDetail), indented: true })
   rows.push({ label: '既往史', value: historyText(h.historyPast) })
-  if (hasHistory(h.historyPast)) for (const p of listOf<{ illnessDetail?: unknown }>(h.historyPastQueryListRes)) rows.push({ label: '患病详情', value: show(p.illnessDetail), indented: true })
+  if (hasHistory(h.historyPast)) for (const p of h.historyPastQueryListRes) rows.push({ label: '患病详情', value: show(p.illnessDetail), indented: true })
   rows.push({ label: '家族病史', value: historyText(h.historyFamilyMedical) })
   if (hasHistory(h.historyFamilyMedical)) {
-    for (const f of listOf<{ relationshipDesc?: unknown; illnessDetail?: unknown }>(h.historyFamilyQueryListRes)) {
+    for (const f of h.historyFamilyQueryListRes) {
       rows.push({ label: '患病亲属', value: show(f.relationshipDesc), indented: true }, { label: '患病详情', value: show(f.illnessDetail), indented: true })
     }
   }

@@ -6,7 +6,7 @@
 import type { HealthyListBody } from '@/api/account'
 import type { Code, DictItem } from '@/api/types'
 import { textOf } from '@/utils/text'
-import { listOf, type PatientHealthInfo } from './archive'
+import type { PatientHealthInfo } from './archive'
 
 /** A history switch: "有", "无", or nothing chosen yet. */
 export type HistorySwitch = '' | '有' | '无'
@@ -43,33 +43,28 @@ export function emptyArchiveForm(): ArchiveForm {
   return { height: '', weight: '', bloodValue: '', bloodLabel: '', allergy: '', allergyDetail: '', past: '', pastEntries: [blankPast()], family: '', familyEntries: [blankFamily()] }
 }
 
-const codeOf = (v: unknown): Code | '' => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '')
 
 /**
  * A switch from the archive's 1 (有) or other value (无). An archive that
  * never filled it (`absent`) shows "无" on the home page's road and nothing
  * on the signing road.
  */
-function switchOf(v: unknown, absent: HistorySwitch): HistorySwitch {
-  if (v === undefined || v === null || v === '') return absent
+function switchOf(v: Code | null, absent: HistorySwitch): HistorySwitch {
+  if (v === null || v === '') return absent
   return String(v) === '1' ? '有' : '无'
 }
 
 /** The form as the patient's health information fills it (texts as received). */
 export function archiveFormOf(h: PatientHealthInfo, absent: HistorySwitch): ArchiveForm {
-  const past = listOf<Record<string, unknown>>(h.historyPastQueryListRes).map((e) => ({ illnessDate: textOf(e.illnessDate), illnessDetail: textOf(e.illnessDetail) }))
-  const family = listOf<Record<string, unknown>>(h.historyFamilyQueryListRes).map((e) => ({
-    relationship: codeOf(e.relationship),
-    relationshipDesc: textOf(e.relationshipDesc),
-    illnessDetail: textOf(e.illnessDetail),
-  }))
+  const past = h.historyPastQueryListRes.map((e) => ({ illnessDate: e.illnessDate, illnessDetail: e.illnessDetail }))
+  const family = h.historyFamilyQueryListRes.map((e) => ({ relationship: e.relationship ?? '', relationshipDesc: e.relationshipDesc, illnessDetail: e.illnessDetail }))
   return {
     height: textOf(h.height),
     weight: textOf(h.weight),
-    bloodValue: codeOf(h.aboBloodTypeValue),
-    bloodLabel: textOf(h.aboBloodTypeDesc) || textOf(h.rhBloodTypeDesc),
+    bloodValue: h.aboBloodTypeValue ?? '',
+    bloodLabel: h.aboBloodTypeDesc || h.rhBloodTypeDesc,
     allergy: switchOf(h.historyAllergy, absent),
-    allergyDetail: textOf(h.allergyDetail),
+    allergyDetail: h.allergyDetail,
     past: switchOf(h.historyPast, absent),
     pastEntries: past.length ? past : [blankPast()],
     family: switchOf(h.historyFamilyMedical, absent),

@@ -5,8 +5,7 @@ import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/route-map'
 import { navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/http/types'
-import type { PatientBaseInfo, PatientHealthInfo } from '@/api/types'
-import type { ArchiveEntry, HealthRecord } from '@/domain/patient-archive/entry'
+import type { ArchiveEntry } from '@/domain/patient-archive/entry'
 
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const HOST = ROUTE.vipPatients
@@ -59,13 +58,14 @@ function backend() {
     .on(HEALTH, ok(health))
 }
 
-async function open(b: FakeBackend, fromPage: 'homePage' | 'newPatient', healthRecord: ArchiveEntry): Promise<Harness> {
+async function open(b: FakeBackend, fromPage: 'homePage' | 'newPatient', healthRecord: object): Promise<Harness> {
   const h = await bootApp({ route: HOST, backend: b, storage: { ticket: 'T1' }, pages })
-  await navigateTo(ROUTE.perfectArchives, { fromPage, healthRecord })
+  // The fixtures are outside data, as a route may carry it: partial records.
+  await navigateTo(ROUTE.perfectArchives, { fromPage, healthRecord: healthRecord as ArchiveEntry })
   await h.settle(10)
   return h
 }
-const fromHome = (healthInfo: PatientHealthInfo | '' = health, baseInfo: PatientBaseInfo | '' = base): HealthRecord => ({ patientNo: 'PN1', baseInfo, healthInfo, medicalRecord: '' })
+const fromHome = (healthInfo: object | '' = health, baseInfo: object | '' = base) => ({ patientNo: 'PN1', baseInfo, healthInfo, medicalRecord: '' })
 
 const text = (h: Harness, test: string) => h.query(`[data-test="${test}"]`)!.textContent!.trim()
 const chips = (h: Harness) => h.queryAll('[data-test="label"]').map((c) => c.textContent!.trim() + (c.classList.contains('on') ? '✓' : ''))
