@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { entry, list, num, page, record, text } from './decode'
 
 const pack = record({ name: text, amount: num, items: list(entry({ name: text })) })
@@ -17,6 +18,15 @@ describe('decoding an answer', () => {
     expect(r.items).toEqual([])
     expect(Object.keys(r)).toEqual(['amount'])
     expect(JSON.parse(JSON.stringify(r))).toEqual({ amount: 100 })
+  })
+
+  it('makes a missing field an ordinary one once a page writes it, also through a reactive record', () => {
+    for (const r of [pack({ amount: 100 })!, reactive(pack({ amount: 100 })!)]) {
+      r.name = '套餐'
+      expect(r.name).toBe('套餐')
+      expect(Object.keys(r)).toEqual(['amount', 'name'])
+      expect(JSON.parse(JSON.stringify({ ...r }))).toEqual({ amount: 100, name: '套餐' })
+    }
   })
 
   it.each([null, 'text', [1], 3])('reads %j as no record', (v) => {

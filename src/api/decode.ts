@@ -42,8 +42,8 @@ export type Shape<T> = { [K in keyof T]-?: Decoder<T[K]> }
  * A record with the fields of `shape` decoded; anything but a record is
  * null. What travels stays as it came: the fields `shape` does not name are
  * kept, and a field the answer lacks reads as its empty value without being
- * added (it is not enumerable), so a record a page hands on whole or sends
- * back holds the same keys.
+ * added (it is not enumerable until a page writes it), so a record a page
+ * hands on whole or sends back holds the same keys.
  */
 export function record<T extends object>(shape: Shape<T>): Decoder<T | null> {
   return (v) => (isRecord(v) ? entryOf(shape, v) : null)
@@ -59,9 +59,25 @@ function entryOf<T extends object>(shape: Shape<T>, v: Record<string, unknown>):
   for (const k of Object.keys(shape) as (keyof T & string)[]) {
     const value = shape[k](v[k])
     if (k in v) out[k] = value
-    else Object.defineProperty(out, k, { value, writable: true, configurable: true, enumerable: false })
+    else missing(out, k, value)
   }
   return out as T
+}
+
+/**
+ * A field the answer lacked: it reads as its empty value and is not among
+ * the record's keys, until a page writes it; from then on it is an ordinary
+ * field, which travels like the others.
+ */
+function missing(out: object, k: string, value: unknown): void {
+  Object.defineProperty(out, k, {
+    get: () => value,
+    set(this: object, next: unknown) {
+      Object.defineProperty(this, k, { value: next, writable: true, configurable: true, enumerable: true })
+    },
+    configurable: true,
+    enumerable: false,
+  })
 }
 
 /** The records of a list, each read by `shape`; entries that are no record are left out. */

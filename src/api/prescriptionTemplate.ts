@@ -1,10 +1,11 @@
 import { op } from './define'
-import { page } from './decode'
-import { DISEASE } from './types/prescription'
-import type { Disease, Paged, PageResult, RecipeTemplate } from './types'
+import { page, record } from './decode'
+import { DISEASE, RECIPE_DETAIL, TEMPLATE } from './types/prescription'
+import type { Disease, Paged, PageResult, RecipeDetail, RecipeTemplate, TemplateRecord } from './types'
 
-export const queryPrescriptionTemplateList = op<Paged<{ recipeDrugType: number }>, PageResult<RecipeTemplate>>('/recipeTemplate/queryPage')
-export const queryPrescriptionTemplateDetail = op<{ templateNo: string }, RecipeTemplate>('/recipeTemplate/queryDetail')
+export const queryPrescriptionTemplateList = op<Paged<{ recipeDrugType: number }>, PageResult<TemplateRecord>>('/recipeTemplate/queryPage', page(TEMPLATE))
+/** Read with a prescription's fields too, so the sheets and editors hold one kind of record. */
+export const queryPrescriptionTemplateDetail = op<{ templateNo: string }, RecipeDetail | null>('/recipeTemplate/queryDetail', record(RECIPE_DETAIL))
 export const addPrescriptionTemplate = op<RecipeTemplate, unknown>('/recipeTemplate/add')
 export const updatePrescriptionTemplate = op<RecipeTemplate, unknown>('/recipeTemplate/update')
 /** Diseases matching the text typed so far. */

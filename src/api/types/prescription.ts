@@ -5,6 +5,7 @@
  */
 import type { Code } from './base'
 import { code, entry, num, text, type Shape } from '../decode'
+import { isRecord } from '@/utils/record'
 
 /** One drug of a Western prescription, with the labels of its four codes. */
 export type WesternDrugLine = {
@@ -74,10 +75,13 @@ export type ChineseDrugLine = {
 /** A herb from outside (a card, the backend): any field may be missing, the weight and the price may be numbers or texts. */
 export type StoredChineseLine = {
   drugName?: string
-  metering?: number | string
-  amount?: number | string
+  metering?: Code | null
+  amount?: Code | null
   [key: string]: unknown
 }
+
+/** A herb as the decoders read it: the name as text, the weight (grams) and the price (fen) as they came. */
+export type HerbRecord = Required<StoredChineseLine>
 
 /** The one dose scheme of a Chinese prescription; the three counts are one-digit texts. */
 export type DoseScheme = {
@@ -88,38 +92,109 @@ export type DoseScheme = {
   drugUsage: string
 }
 
-/** A prescription in read form (lists as the backend sends them). */
+/** A dose scheme from outside: the three counts as they came (texts or numbers). */
+export type StoredDoseScheme = {
+  metering?: Code | null
+  drugFreq?: Code | null
+  period?: Code | null
+  drugUsage?: string
+  [key: string]: unknown
+}
+
+/** A record's block of Western lines, as it came (`westernDrugVo`, a template's `westernDrugTemplateListVo`). */
+export type StoredWesternBlock = { westernDrugList?: StoredWesternLine[] | null; [key: string]: unknown } | null
+
+/** A prescription's Chinese block (`chineseDrugVo`), as it came: the dose scheme and the herbs. */
+export type StoredChineseBlock = (StoredDoseScheme & { chineseDrugList?: StoredChineseLine[] | null }) | null
+
+/** A template's Chinese block (`chineseDrugTemplateListVo`), as it came. */
+export type StoredChineseTemplateBlock = (StoredDoseScheme & { chineseDrugTemplateList?: StoredChineseLine[] | null }) | null
+
+/**
+ * A prescription as the catalogue's decoders read it: texts as texts, codes,
+ * counts and times as they came (null for none), `syndromeType` and
+ * `diseaseName` as they came (JSON text of a list, or a list). The line
+ * blocks come as they came: the domain reads them (`linesOf`), and the
+ * editors append to their lists in place.
+ */
+export interface RecipeRecord {
+  recipeNo: string
+  /** 1 Western, 2 Chinese. */
+  recipeDrugType: Code | null
+  recipeType: Code | null
+  /** 2 still valid, 4 lapsed. */
+  recipeStatus: Code | null
+  patientNo: string
+  patientName: string
+  patientSex: Code | null
+  patientAge: Code | null
+  patientAvatar: string
+  diagnosis: string
+  note: string
+  /** A renewal request's note, which stands for an empty one. */
+  mattersNeedingAttention: string
+  syndromeType: unknown
+  diseaseName: unknown
+  created: Code | null
+  expires: Code | null
+  hospitalName: string
+  departmentsName: string
+  departmentName: string
+  westernDrugVo?: StoredWesternBlock
+  chineseDrugVo?: StoredChineseBlock
+  [key: string]: unknown
+}
+
+/** A common prescription of the doctor, as the decoders read it. */
+export interface TemplateRecord {
+  templateNo: string
+  templateName: string
+  recipeDrugType: Code | null
+  diagnosis: string
+  note: string
+  syndromeType: unknown
+  diseaseName: unknown
+  westernDrugTemplateListVo?: StoredWesternBlock
+  chineseDrugTemplateListVo?: StoredChineseTemplateBlock
+  [key: string]: unknown
+}
+
+/** What a detail sheet or an editor loads: a prescription or a template, read with the fields of both (those of the other kind empty). */
+export type RecipeDetail = RecipeRecord & TemplateRecord
+
+/** A prescription from outside or on its way out (a body, a query): any field may be missing. */
 export type Recipe = {
   recipeNo?: string
-  recipeDrugType?: Code
-  recipeType?: Code
-  recipeStatus?: Code
+  recipeDrugType?: Code | null
+  recipeType?: Code | null
+  recipeStatus?: Code | null
   patientNo?: string
   patientName?: string
-  patientSex?: Code
-  patientAge?: Code
+  patientSex?: Code | null
+  patientAge?: Code | null
   patientAvatar?: string
   diagnosis?: string
   note?: string
   syndromeType?: unknown
   diseaseName?: unknown
-  created?: string
-  expires?: string
-  westernDrugVo?: { westernDrugList?: StoredWesternLine[] | null } | null
-  chineseDrugVo?: (Partial<DoseScheme> & { chineseDrugList?: Partial<ChineseDrugLine>[] | null }) | null
+  created?: Code | null
+  expires?: Code | null
+  westernDrugVo?: StoredWesternBlock
+  chineseDrugVo?: StoredChineseBlock
   [key: string]: unknown
 }
 
-/** A common prescription of the doctor. */
+/** A common prescription from outside or on its way out. */
 export type RecipeTemplate = {
   templateNo?: string
   templateName?: string
+  recipeDrugType?: Code | null
   diagnosis?: string
   note?: string
   syndromeType?: unknown
   diseaseName?: unknown
-  westernDrugTemplateListVo?: { westernDrugList?: StoredWesternLine[] | null } | null
-  chineseDrugTemplateListVo?: (Partial<DoseScheme> & { chineseDrugTemplateList?: Partial<ChineseDrugLine>[] | null }) | null
+  westernDrugTemplateListVo?: StoredWesternBlock
+  chineseDrugTemplateListVo?: StoredChineseTemplateBlock
   [key: string]: unknown
 }
 
@@ -220,3 +295,49 @@ export const WESTERN_LINE: Shape<WesternLineRecord> = {
 }
 /** A line handed over as outside data (a route query): its fields decoded, a non-record read as empty. */
 export const readWesternLine = entry(WESTERN_LINE)
+
+export const HERB: Shape<HerbRecord> = { drugName: text, metering: code, amount: code }
+const asCame = (v: unknown) => v
+// A line block travels as it came when it is a record (the domain reads its lines, the editors append to them in place); anything else is none.
+const block =
+  <B>(v: unknown): B | null =>
+    isRecord(v) ? (v as B) : null
+export const RECIPE: Shape<RecipeRecord> = {
+  recipeNo: text,
+  recipeDrugType: code,
+  recipeType: code,
+  recipeStatus: code,
+  patientNo: text,
+  patientName: text,
+  patientSex: code,
+  patientAge: code,
+  patientAvatar: text,
+  diagnosis: text,
+  note: text,
+  mattersNeedingAttention: text,
+  syndromeType: asCame,
+  diseaseName: asCame,
+  created: code,
+  expires: code,
+  hospitalName: text,
+  departmentsName: text,
+  departmentName: text,
+  westernDrugVo: block,
+  chineseDrugVo: block,
+}
+export const TEMPLATE: Shape<TemplateRecord> = {
+  templateNo: text,
+  templateName: text,
+  recipeDrugType: code,
+  diagnosis: text,
+  note: text,
+  syndromeType: asCame,
+  diseaseName: asCame,
+  westernDrugTemplateListVo: block,
+  chineseDrugTemplateListVo: block,
+}
+export const RECIPE_DETAIL: Shape<RecipeDetail> = { ...RECIPE, ...TEMPLATE }
+
+/** A prescription or template handed over as outside data (a route query, a page's hand-over): decoded, a non-record read as empty. */
+export const readRecipeDetail = entry(RECIPE_DETAIL)
+export const readTemplate = entry(TEMPLATE)

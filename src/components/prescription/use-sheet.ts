@@ -17,14 +17,14 @@ import {
   sheetLines,
   type SheetModel,
   type DrugDictionaries,
-  type Recipe,
-  type RecipeTemplate,
+  type RecipeDetail,
 } from '@/domain/prescription'
+import { readRecipeDetail } from '@/api/types/prescription'
 import { textOf } from '@/utils/text'
-import { isRecord, recordOf } from '@/utils/record'
+import { recordOf } from '@/utils/record'
 
 export type Query = Record<string, string | undefined>
-type Answer = Promise<ApiResponse<Recipe & RecipeTemplate> | null>
+type Answer = Promise<ApiResponse<RecipeDetail | null> | null>
 
 export interface SheetOptions {
   kind: 'western' | 'chinese'
@@ -45,7 +45,7 @@ export function useSheet(opts: SheetOptions) {
     templateNo: '',
     /** The opener's patient, handed on to an editor and never shown. */
     patientInfo: {} as Record<string, unknown>,
-    record: {} as Recipe & RecipeTemplate,
+    record: readRecipeDetail(null),
     loaded: false,
     dicts: null as DrugDictionaries | null,
   })
@@ -68,7 +68,7 @@ export function useSheet(opts: SheetOptions) {
   async function load(): Promise<void> {
     const live = rounds.next()
     const r = await request()
-    if (!live() || !isRecord(r?.data)) return
+    if (!live() || !r?.data) return
     sheet.record = r.data
     sheet.loaded = true
     label()

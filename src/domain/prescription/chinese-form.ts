@@ -11,7 +11,7 @@ import type { Built } from './bodies'
 import { fenShort, linesOf, textList, yuanToFen } from './lines'
 import type { EditorMember } from './members'
 import { recipeTypeOf } from './members'
-import { CHINESE, type ChineseDrugLine, type DoseScheme, type Recipe, type RecipeTemplate } from './types'
+import { CHINESE, type ChineseDrugLine, type Recipe, type RecipeTemplate, type StoredDoseScheme } from './types'
 import { sexAsText } from './western-form'
 import { isRecord } from '@/utils/record'
 
@@ -50,7 +50,7 @@ export interface SchemeFields {
 }
 
 /** A scheme block read back (`chineseDrugVo`, `chineseDrugTemplateListVo`) as the page's fields. */
-export function schemeOf(block: Partial<DoseScheme> | null | undefined): SchemeFields {
+export function schemeOf(block: StoredDoseScheme | null | undefined): SchemeFields {
   const b = block ?? {}
   return { totalNumber: textOf(b.metering), dayNumber: textOf(b.drugFreq), frequency: textOf(b.period), way: textOf(b.drugUsage) }
 }

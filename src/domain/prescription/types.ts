@@ -11,6 +11,12 @@ export type {
   RecipeTemplate,
   RequestLine,
   StoredChineseLine,
+  StoredDoseScheme,
+  RecipeDetail,
+  RecipeRecord,
+  TemplateRecord,
+  HerbRecord,
+  WesternLineRecord,
   StoredWesternLine,
   WesternDrugLine,
 } from '@/api/types/prescription'
