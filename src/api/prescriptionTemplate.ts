@@ -1,10 +1,10 @@
 import { op } from './define'
 import { page, record } from './decode'
-import { DISEASE, RECIPE_DETAIL, TEMPLATE } from './types/prescription'
-import type { Disease, Paged, PageResult, RecipeDetail, RecipeTemplate, TemplateRecord } from './types'
+import { DISEASE, RECIPE_DETAIL } from './types/prescription'
+import type { Disease, Paged, PageResult, RecipeDetail, RecipeTemplate } from './types'
 
-export const queryPrescriptionTemplateList = op<Paged<{ recipeDrugType: number }>, PageResult<TemplateRecord>>('/recipeTemplate/queryPage', page(TEMPLATE))
-/** Read with a prescription's fields too, so the sheets and editors hold one kind of record. */
+/** Read with a prescription's fields too (empty), so the lists, sheets and editors hold one kind of record. */
+export const queryPrescriptionTemplateList = op<Paged<{ recipeDrugType: number }>, PageResult<RecipeDetail>>('/recipeTemplate/queryPage', page(RECIPE_DETAIL))
 export const queryPrescriptionTemplateDetail = op<{ templateNo: string }, RecipeDetail | null>('/recipeTemplate/queryDetail', record(RECIPE_DETAIL))
 export const addPrescriptionTemplate = op<RecipeTemplate, unknown>('/recipeTemplate/add')
 export const updatePrescriptionTemplate = op<RecipeTemplate, unknown>('/recipeTemplate/update')

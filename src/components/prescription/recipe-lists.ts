@@ -3,9 +3,10 @@
 // its rows fill page by page.
 import * as api from '@/api'
 import { createPagedList, type PagedList } from '@/composables/paged-list'
-import { CHINESE, WESTERN, type Recipe, type RecipeTemplate } from '@/domain/prescription'
+import { CHINESE, WESTERN, type RecipeDetail } from '@/domain/prescription'
 
-export type RecipeRow = Recipe | RecipeTemplate
+/** A prescription's or a template's row: both read with the fields of both. */
+export type RecipeRow = RecipeDetail
 
 export interface RecipeSection {
   key: string

@@ -12,8 +12,8 @@ import {
   DICT_DOSE,
   DICT_FREQUENCY,
   DICT_USAGE,
-  type ChineseDrugLine,
   type DrugDictionaries,
+  type HerbRecord,
   type RequestLine,
   type StoredWesternLine,
   type WesternDrugLine,
@@ -174,8 +174,8 @@ export function westernRowText(l: StoredWesternLine): string {
 }
 
 /** A herb in the desk's and the library's rows. */
-export function herbRowText(h: Partial<ChineseDrugLine>): string {
-  return `${textOf(h.drugName)}${textOf(h.metering)}g/${fenShort(h.amount)}元`
+export function herbRowText(h: HerbRecord): string {
+  return `${h.drugName}${textOf(h.metering)}g/${fenShort(h.amount)}元`
 }
 
 /** The directions of a Western line, as the editors and sheets show them. */

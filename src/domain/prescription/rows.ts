@@ -1,14 +1,18 @@
 /** What the rows of the prescription lists show of a prescription or template. */
 import { textOf } from '@/utils/text'
 import { hasSex, labelLines, linesOf, sameCode, sexText } from './lines'
-import type { ChineseDrugLine, DrugDictionaries, Recipe, RecipeTemplate, StoredWesternLine } from './types'
+import type { DrugDictionaries, HerbRecord, Recipe, RecipeTemplate, StoredWesternLine } from './types'
 import { recordOf } from '@/utils/record'
+import { rows } from '@/api/decode'
+import { HERB } from '@/api/types/prescription'
 
 type Row = Recipe & RecipeTemplate
 
-/** A row's herbs: an earlier prescription's, or a template's. */
-export const rowHerbs = (r: Row, history: boolean) =>
-  linesOf<Partial<ChineseDrugLine>>(history ? r.chineseDrugVo?.chineseDrugList : r.chineseDrugTemplateListVo?.chineseDrugTemplateList)
+const readHerbs = rows(HERB)
+
+/** A row's herbs as it shows them: an earlier prescription's, or a template's. */
+export const rowHerbs = (r: Row, history: boolean): HerbRecord[] =>
+  readHerbs(history ? r.chineseDrugVo?.chineseDrugList : r.chineseDrugTemplateListVo?.chineseDrugTemplateList)
 
 /** A row's Western lines with their labels. */
 export const rowLines = (r: Row, history: boolean, d: DrugDictionaries): StoredWesternLine[] =>

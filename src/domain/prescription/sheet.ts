@@ -6,8 +6,10 @@
 import { textOf } from '@/utils/text'
 import { isPatientField } from './chinese-form'
 import { issueTime, linesOf, sameCode, textList } from './lines'
-import type { ChineseDrugLine, DoseScheme, Recipe, RecipeTemplate, StoredWesternLine } from './types'
+import type { HerbRecord, Recipe, RecipeDetail, RecipeTemplate, StoredDoseScheme, StoredWesternLine, WesternLineRecord } from './types'
 import { isRecord } from '@/utils/record'
+import { rows } from '@/api/decode'
+import { HERB, WESTERN_LINE } from '@/api/types/prescription'
 
 /** Which blocks a sheet shows, and how. */
 export interface SheetFace {
@@ -93,9 +95,9 @@ export function sheetHeader(recipeNo: unknown, r: Recipe): SheetHeader {
 export interface ChineseSheet {
   syndromes: string[]
   diseases: string[]
-  herbs: Partial<ChineseDrugLine>[]
+  herbs: HerbRecord[]
   /** The scheme block as it came (`chineseDrugVo`, or a template's `chineseDrugTemplateListVo`). */
-  scheme: Partial<DoseScheme>
+  scheme: StoredDoseScheme
 }
 
 /**
@@ -110,29 +112,32 @@ export function chineseSheetOf(r: Recipe & RecipeTemplate): ChineseSheet {
   return {
     syndromes: textList(r.syndromeType),
     diseases: textList(r.diseaseName),
-    herbs: linesOf<Partial<ChineseDrugLine>>(herbs),
-    scheme: isRecord(block) ? (block as Partial<DoseScheme>) : {},
+    herbs: readHerbs(herbs),
+    scheme: isRecord(block) ? block : {},
   }
 }
 
 /** Whether a sheet shows the dose scheme: with its takes per dose, or (`whenAny`) with any field. */
-export function schemeShown(scheme: Partial<DoseScheme>, whenAny: boolean): boolean {
+export function schemeShown(scheme: StoredDoseScheme, whenAny: boolean): boolean {
   if (whenAny) return Object.values(scheme).some((v) => v !== undefined && v !== null)
   return textOf(scheme.period).trim() !== ''
 }
 
-/** A Western record's lines as a sheet shows them: a prescription's, else a template's. */
-export function sheetLines(r: Recipe & RecipeTemplate): StoredWesternLine[] {
+const readHerbs = rows(HERB)
+const readLines = rows(WESTERN_LINE)
+
+/** A Western record's lines as a sheet shows them (read, not handed on): a prescription's, else a template's. */
+export function sheetLines(r: Recipe & RecipeTemplate): WesternLineRecord[] {
   const vo = isRecord(r.westernDrugVo) ? r.westernDrugVo : r.westernDrugTemplateListVo
-  return linesOf<StoredWesternLine>(vo?.westernDrugList)
+  return readLines(vo?.westernDrugList)
 }
 
 /** What a sheet draws: its header texts, the record, and its lines of either kind. */
 export interface SheetModel {
   loaded: boolean
   header: SheetHeader
-  record: Recipe & RecipeTemplate
-  lines: StoredWesternLine[]
+  record: RecipeDetail
+  lines: WesternLineRecord[]
   chinese: ChineseSheet
 }
 
