@@ -7,12 +7,11 @@ import { expectOk } from '@/http/ok'
 import { navigateBack, onLoad, onShow, showToast, usePage, type PageHandle } from '@/runtime'
 import { pageBelow } from '@/composables/hand-back'
 import { useRounds } from '@/composables/rounds'
-import type { RecipeTemplate } from '@/domain/prescription'
-import { textOf } from '@/utils/text'
+import type { RecipeDetail } from '@/domain/prescription'
 
 export interface TemplateDetailOptions {
   /** Takes the template that arrived. */
-  take: (t: RecipeTemplate) => void
+  take: (t: RecipeDetail) => void
   /** Show a refused load's message (the Chinese page does, the Western one stays silent). */
   sayRefusal: boolean
   /** What the hand-over waits for first (the Western page: its dictionaries). */
@@ -26,12 +25,12 @@ export function useTemplateDetail(opts: TemplateDetailOptions) {
   const rounds = useRounds()
   const page = usePage()
 
-  onLoad((q) => (state.templateNo = textOf(q.templateNo)))
+  onLoad((q) => (state.templateNo = q.templateNo ?? ''))
 
   onShow(async () => {
     const live = rounds.next()
     const r = await expectOk(api.prescriptionTemplate.queryPrescriptionTemplateDetail({ templateNo: state.templateNo }), { quiet: !opts.sayRefusal })
-    if (!live() || !r?.data || typeof r.data !== 'object') return
+    if (!live() || !r?.data) return
     opts.take(r.data)
     state.loaded = true
   })
