@@ -13,6 +13,7 @@ import type {
   WaitingFollowPatient,
   WaitingIntervene,
 } from '@/api/types'
+import type { Recipe, RecipeTemplate, StoredWesternLine } from '@/api/types/prescription'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
 import type { ArchiveEntry } from '@/domain/patient-archive/entry'
@@ -310,13 +311,13 @@ export interface RouteQueries {
   [ROUTE.newPrescriptionWestern]: { patientInfo?: object }
   [ROUTE.newPrescriptionChinese]: { patientInfo: object }
   /** A desk row (template or earlier prescription) whole, its lines labelled. */
-  [ROUTE.issuedWestern]: { templateInfo: object; patientInfo: object }
+  [ROUTE.issuedWestern]: { templateInfo: Recipe & RecipeTemplate; patientInfo: object }
   [ROUTE.issuedChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
   [ROUTE.historicalWestern]: { recipeNo: string; patientInfo: object }
   [ROUTE.historicalChinese]: { templateNo?: string; recipeNo?: string; patientInfo: object }
   [ROUTE.commonWestern]: { templateNo: string; patientInfo: object }
   /** Add mode (`fromPage` 0) names the drug; edit mode (1) hands the line and its place. */
-  [ROUTE.usageDosage]: { fromPage: 0 | 1; drugNo?: string; drugInfo?: object; index?: number }
+  [ROUTE.usageDosage]: { fromPage: 0 | 1; drugNo?: string; drugInfo?: StoredWesternLine; index?: number }
   [ROUTE.commodityDetails]: { drugNo: string }
   /** Without `opinion` the opinion is read only. */
   [ROUTE.consultationOpinions]: { orderNo: string; opinion?: number }
@@ -331,7 +332,7 @@ export interface RouteQueries {
   [ROUTE.westernTemplateDetail]: { templateNo: string }
   [ROUTE.westernTemplateCreate]: NoQuery
   /** The template as the detail page holds it, its lines labelled. */
-  [ROUTE.westernTemplateEdit]: { templateInfo: object }
+  [ROUTE.westernTemplateEdit]: { templateInfo: RecipeTemplate }
   [ROUTE.chineseTemplates]: NoQuery
   [ROUTE.chineseTemplateDetail]: { templateNo: string }
   [ROUTE.chineseTemplateCreate]: NoQuery

@@ -7,7 +7,8 @@
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
 import { isRecord } from '@/utils/record'
-import type { StoredChineseLine, StoredWesternLine } from '@/api/types/prescription'
+import { HERB, WESTERN_LINE, type HerbRecord, type StoredChineseLine, type StoredWesternLine, type WesternLineRecord } from '@/api/types/prescription'
+import { rows } from '@/api/decode'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
 export interface CustomMessagePayload {
@@ -192,8 +193,8 @@ export interface OrderItem {
 }
 export interface RecipeItem {
   type: 'recipe'
-  chineseDrugList: StoredChineseLine[]
-  westernDrugList: StoredWesternLine[]
+  chineseDrugList: HerbRecord[]
+  westernDrugList: WesternLineRecord[]
   /** The first disease name. */
   diseaseName: string
   diagnosis: string
@@ -291,6 +292,8 @@ function parseObject(s: unknown): Obj | null {
 }
 
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const cardHerbs = rows(HERB)
+const cardLines = rows(WESTERN_LINE)
 /** A card's price as sent; 0 when absent, nothing when it is not a price at all. */
 const priceOf = (v: unknown): string | number => (v === undefined || v === null ? 0 : typeof v === 'number' && textOf(v) ? v : textOf(v))
 
@@ -316,8 +319,8 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
   recipe: (_d, e) =>
     e && {
       type: 'recipe',
-      chineseDrugList: objects<StoredChineseLine>(e.chineseDrugList),
-      westernDrugList: objects<StoredWesternLine>(e.westernDrugList),
+      chineseDrugList: cardHerbs(e.chineseDrugList),
+      westernDrugList: cardLines(e.westernDrugList),
       diseaseName: firstDisease(e.diseaseName),
       diagnosis: textOf(e.diagnosis),
       recipeNo: textOf(e.recipeNo),

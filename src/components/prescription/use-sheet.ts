@@ -20,7 +20,6 @@ import {
   type RecipeDetail,
 } from '@/domain/prescription'
 import { readRecipeDetail } from '@/api/types/prescription'
-import { textOf } from '@/utils/text'
 import { recordOf } from '@/utils/record'
 
 export type Query = Record<string, string | undefined>
@@ -76,8 +75,8 @@ export function useSheet(opts: SheetOptions) {
 
   onLoad((q: Query) => {
     query = q
-    sheet.recipeNo = opts.numberOf ? opts.numberOf(q) : textOf(q.recipeNo)
-    sheet.templateNo = textOf(q.templateNo)
+    sheet.recipeNo = opts.numberOf ? opts.numberOf(q) : (q.recipeNo ?? '')
+    sheet.templateNo = q.templateNo ?? ''
     sheet.patientInfo = recordOf(parseJsonQuery(q.patientInfo))
     if (western) {
       void fetchDrugDictionaries().then((d) => {
