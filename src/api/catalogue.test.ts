@@ -143,4 +143,12 @@ describe('dictLabel', () => {
   ])('resolves %s', (_, code, label) => {
     expect(dictLabel(items, code)).toBe(label)
   })
+
+  it('never matches a code with an entry the answer gave no value', async () => {
+    posted.mockResolvedValueOnce({ success: true, errorCode: 0, errorMsg: '', data: [{ label: '无值' }, null, { label: '未知', value: 0 }] })
+    const r = await api.dictionary.getQueryDictByType({ typeCode: 'sex' })
+    expect(r.data.map((i) => i.label)).toEqual(['无值', '未知'])
+    expect(dictLabel(r.data, 0)).toBe('未知')
+    expect(dictLabel(r.data.slice(0, 1), 0)).toBe('')
+  })
 })

@@ -131,6 +131,15 @@ describe('the prescription sheets', () => {
     expect(one(h, '[data-test=department]')).toBe(department)
   })
 
+  it('shows a record of the wrong shapes with empty values, its own hospital falling back on the doctor\'s', async () => {
+    const odd = { recipeNo: 'RX20240518001', patientName: { a: 1 }, patientAge: [43], diagnosis: null, note: ['饭后'], hospitalName: {}, departmentsName: 5, westernDrugVo: '[]' }
+    const h = await open(ROUTE.userRecipeWesternDetail, { recipeNo: 'RX20240518001', patientInfo: {} }, backend().on('/recipe/queryDetail', ok(odd)))
+    expect(one(h, '[data-test=hospital]')).toBe('岚舟医院处方笺')
+    expect(one(h, '[data-test=patient]')).toBe('姓名： 性别：女 年龄： 科别：5 诊断：')
+    expect(texts(h, '[data-test=drug-line]')).toEqual([])
+    expect(one(h, '[data-test=note]')).toBe('注意事项：暂无注意事项')
+  })
+
   // The prescription pages keep their own rule: 1 is "男", any other value "女".
   it.each<[unknown, string]>([[1, '男'], ['1', '男'], [2, '女'], [0, '女'], ['', '女'], [undefined, '女']])('shows sex %j as %s on a loaded sheet', async (sex, shown) => {
     for (const [route, recipe] of [[ROUTE.historicalContinuationWestern, WESTERN], [ROUTE.userRecipeChineseDetail, CHINESE]] as const) {

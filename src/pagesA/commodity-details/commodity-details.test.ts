@@ -18,6 +18,9 @@ describe('the drug detail page', () => {
     [1234, '￥12.34'],
     [0, '暂无价格'],
     [undefined, '暂无价格'],
+    ['1250', '￥12.5'],
+    ['abc', '暂无价格'],
+    [{ fen: 1250 }, '暂无价格'],
   ])('shows a price of %j fen as %j', async (price, text) => {
     const h = await open({ ...DRUG, price })
     expect(h.query('[data-test=price]')!.textContent).toBe(text)
