@@ -6,7 +6,7 @@
  */
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 import { HERB, WESTERN_LINE, type HerbRecord, type StoredChineseLine, type StoredWesternLine, type WesternLineRecord } from '@/api/types/prescription'
 import { rows } from '@/api/decode'
 
@@ -291,7 +291,6 @@ function parseObject(s: unknown): Obj | null {
   }
 }
 
-const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const cardHerbs = rows(HERB)
 const cardLines = rows(WESTERN_LINE)
 /** A card's price as sent; 0 when absent, nothing when it is not a price at all. */
@@ -339,7 +338,7 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
     e && {
       type: 'consultion',
       title: textOf(e.title),
-      item: objects<Obj>(e.item).map((i) => ({ key: textOf(i.key) })),
+      item: recordsOf<Obj>(e.item).map((i) => ({ key: textOf(i.key) })),
       description: textOf(e.description),
     },
   evaluation: (d, e) => {

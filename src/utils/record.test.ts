@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, recordOf } from './record'
+import { isRecord, recordOf, recordsOf } from './record'
 
 describe('isRecord and recordOf', () => {
   const kept = { a: 1 }
@@ -26,5 +26,16 @@ describe('isRecord and recordOf', () => {
     const first = recordOf('x')
     first.k = 1
     expect(recordOf('x')).toEqual({})
+  })
+
+  it('keeps the records of a list in order and leaves out the rest, a nested list too', () => {
+    const a = { n: 1 }
+    const b = { n: 2 }
+    expect(recordsOf([a, null, 'x', [b], 3, undefined, b])).toEqual([a, b])
+    expect(recordsOf([a])[0]).toBe(a)
+  })
+
+  it.each([null, undefined, 'abc', { 0: { n: 1 }, length: 1 }])('a value that is no list (%j) has no records', (v) => {
+    expect(recordsOf(v)).toEqual([])
   })
 })

@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto'
 import { err, type OpResult } from '../envelope'
 import { REFUSAL_CODE, RESPONSE_CODE } from '../../src/utils/codes'
-import { isRecord } from '../../src/utils/record'
+import { recordsOf as records } from '../../src/utils/record'
 import type { OpContext, OpHandler } from './types'
 
 /** A stored record as the seed and the handlers keep it. */
 export type Row = Record<string, any>
 
 /** The records of a list, anything else in it left out; none when `v` is no list. */
-export const recordsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export const recordsOf = (v: unknown): Row[] => records<Row>(v)
 
 /** A refusal answer: what a check gives back in place of its value. */
 export type Refusal = Extract<OpResult, { error: unknown }>

@@ -2,11 +2,10 @@ import * as api from '@/api'
 import type { PatientFriend } from '@/api/types'
 import { readAllPages } from '@/utils/read-all-pages'
 import { textOf } from '@/utils/text'
+import { recordsOf } from '@/utils/record'
 
 const PATIENT_PAGE = 100
 const FRIEND_PAGE = 10
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 /** Every patient of the doctor, page after page, each once; a refused page rejects. `onPage` sees those read so far. */
 export function readAllPatients(onPage?: (rows: readonly PatientFriend[]) => void): Promise<PatientFriend[]> {
@@ -36,7 +35,7 @@ export function readAllTagFriends(onPage?: (rows: readonly TagFriend[]) => void)
   return readAllPages<TagFriend>(
     async (index) => {
       const r = await api.contacts.getFriendsList({ pageNo: index + 1, pageSize: FRIEND_PAGE })
-      return r.success ? records<TagFriend>(r.data) : []
+      return r.success ? recordsOf<TagFriend>(r.data) : []
     },
     { pageSize: FRIEND_PAGE, key: (f) => textOf(f.friendNo) || JSON.stringify(f), onPage, ahead: FRIEND_PAGES_AHEAD },
   )

@@ -4,6 +4,7 @@ import { expectOk } from '@/http/ok'
 import { bucketAsset } from '@/config'
 import { fenToYuan } from '@/utils/format'
 import { textOf } from '@/utils/text'
+import { recordsOf } from '@/utils/record'
 
 /** The five public statistics, in their order: the profile's field and its label. */
 export const STATS = [
@@ -61,8 +62,6 @@ export function honourPictures(p: OtherDoctorProfile): string[] {
 /** The doctor's teams (the catalogue reads a list that is absent or not a list as none). */
 export const profileTeams = (p: OtherDoctorProfile): ProfileTeam[] => p.doctorTeamResList
 
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : [])
-
 /** A doctor's profile, or null when it did not come (the client or the check has said why). */
 export async function loadProfile(doctorNo: string): Promise<OtherDoctorProfile | null> {
   if (!doctorNo) return null
@@ -73,7 +72,7 @@ export async function loadProfile(doctorNo: string): Promise<OtherDoctorProfile 
 /** A doctor's consultation and medication services; a list the answer lacks, or a failed answer, is empty. */
 export async function loadServices(doctorNo: string): Promise<{ consult: ConsultItem[]; medication: ConsultItem[] }> {
   const r = doctorNo ? await expectOk(api.account.getOtherServiceList({ doctorNo })) : null
-  return { consult: records<ConsultItem>(r?.data?.consultItemList), medication: records<ConsultItem>(r?.data?.medicationList) }
+  return { consult: recordsOf<ConsultItem>(r?.data?.consultItemList), medication: recordsOf<ConsultItem>(r?.data?.medicationList) }
 }
 
 /** How many evaluations a presenting page shows. */
@@ -83,5 +82,5 @@ export const SHOWN_EVALUATIONS = 10
 export async function loadEvaluations(doctorNo: string): Promise<ConsultOrderEvaluation[] | null> {
   if (!doctorNo) return null
   const r = await expectOk(api.account.getEvaluation({ pageNo: 1, pageSize: SHOWN_EVALUATIONS, doctorNo }))
-  return r ? records<ConsultOrderEvaluation>(r.data?.records).slice(0, SHOWN_EVALUATIONS) : null
+  return r ? recordsOf<ConsultOrderEvaluation>(r.data?.records).slice(0, SHOWN_EVALUATIONS) : null
 }

@@ -4,7 +4,7 @@
 // as an empty section; the others are still filled.
 import { textOf } from '@/utils/text'
 import { dayText, doseLine, guideTimes } from './drug-guide'
-import { isRecord, recordOf } from '@/utils/record'
+import { isRecord, recordOf, recordsOf } from '@/utils/record'
 
 type Fields = Record<string, unknown>
 
@@ -73,7 +73,6 @@ export interface SchemeDetailView {
 
 export const MEAL_LABELS = ['早餐', '午餐', '晚餐', '加餐'] as const
 
-const recordsOf = (v: unknown): Fields[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(textOf).filter((t) => t !== '') : [])
 
 /** An empty view: what the page shows before an answer, and after a failed one. */

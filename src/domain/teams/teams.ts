@@ -6,12 +6,7 @@ import { CERTIFICATION_STATUS } from '@/utils/codes'
 import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-import { isRecord } from '@/utils/record'
-
-/** Records of a list from outside; anything but a list is none. */
-export function recordsOf<T extends object>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
+import { isRecord, recordsOf } from '@/utils/record'
 
 /**
  * A team handed over by a picker, decoded: the record itself, or its JSON
