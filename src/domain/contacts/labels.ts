@@ -1,6 +1,6 @@
 import { parseJsonQuery } from '@/runtime'
 import { textOf } from '@/utils/text'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 
 /** 1 labels of doctor friends, 2 labels of patients. */
 export type LabelKind = 1 | 2
@@ -36,7 +36,7 @@ export function memberKey(m: LabelMember, kind: LabelKind): unknown {
 }
 
 export const membersOf = (label: Label | null | undefined): LabelMember[] =>
-  Array.isArray(label?.friendList) ? label.friendList.filter((m) => m && typeof m === 'object') : []
+  recordsOf<LabelMember>(label?.friendList)
 
 /** The labels whose name holds the text exactly (no case folding); all for an empty text. */
 export function matching<T extends Label>(labels: readonly T[], text: string): T[] {
@@ -50,5 +50,5 @@ export function labelFromQuery(v: unknown): Label | null {
 }
 export function labelsFromQuery(v: unknown): Label[] {
   const list: unknown = parseJsonQuery<object>(v, [])
-  return Array.isArray(list) ? list.filter((l) => l && typeof l === 'object') : []
+  return recordsOf<Label>(list)
 }

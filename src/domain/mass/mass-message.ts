@@ -10,6 +10,7 @@ import { ChatMessageSender, messageReceiver } from '@/utils/chat-sender'
 import { groupMessagePayload } from '@/utils/custom-message'
 import { c2cConversationID } from '@/utils/im-ids'
 import { textOf } from '@/utils/text'
+import { recordsOf } from '@/utils/record'
 
 export const MAX_MEDIA = 9
 export const MAX_TEXT = 140
@@ -30,7 +31,7 @@ export function voiceEntries(v: unknown): VoiceEntry[] {
 export function readDraft(v: unknown): GroupMessageDraft {
   const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
   const orNull = <T>(l: T[]) => (l.length ? l : null)
-  const packs = Array.isArray(r.servicePackList) ? r.servicePackList.filter((p) => p && typeof p === 'object') : []
+  const packs = recordsOf(r.servicePackList)
   return {
     sendMessage: textOf(r.sendMessage),
     uploadList: orNull(texts(r.uploadList)),

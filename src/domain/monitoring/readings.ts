@@ -9,6 +9,7 @@ import type { ApiResponse } from '@/http/types'
 import { MEAL_TYPE, READING_STATUS } from '@/utils/codes'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
+import { recordsOf } from '@/utils/record'
 
 /** The kinds with a trend; height has only a latest reading. */
 export type TrendKind = 'pressure' | 'sugar' | 'heartRate' | 'weight'
@@ -157,7 +158,7 @@ const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 export function buildTrend(res: ApiResponse<MonitoringPage | null | undefined> | null, kind: TrendKind): Trend {
   const out = emptyTrend(kind)
   const page = res?.data
-  const records = res?.success ? listOf(page?.records).filter((r): r is MonitoringRecord => typeof r === 'object' && r !== null) : []
+  const records = res?.success ? recordsOf<MonitoringRecord>(page?.records) : []
   if (records.length) {
     for (const r of records) {
       const values = valuesOf(r, kind)

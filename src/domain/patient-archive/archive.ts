@@ -7,7 +7,6 @@ import { textOf } from '@/utils/text'
 import * as api from '@/api'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
-import { isRecord } from '@/utils/record'
 
 import type { HealthRecord } from './entry'
 
@@ -63,9 +62,6 @@ export function historyText(v: Code | null): string {
 }
 
 export const hasHistory = (v: Code | null) => String(v) === '1'
-
-/** The items of a list field that are records; anything else is no list. */
-export const listOf = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : [])
 
 /** One row of an archive's health section; `indented` under its history. */
 export interface HealthRow {

@@ -18,6 +18,7 @@ import {
   type StoredWesternLine,
   type WesternDrugLine,
 } from './types'
+import { recordsOf } from '@/utils/record'
 
 /** A code and a dictionary value are the same when equal as text or when both read as the same number (3 and "3"). */
 export function sameCode(a: unknown, b: unknown): boolean {
@@ -55,8 +56,7 @@ export function labelLine<L extends StoredWesternLine>(line: L, d: DrugDictionar
 
 /** Every line of a list labelled; a missing or malformed list is no lines. */
 export function labelLines(lines: unknown, d: DrugDictionaries): StoredWesternLine[] {
-  if (!Array.isArray(lines)) return []
-  return lines.filter((l): l is StoredWesternLine => !!l && typeof l === 'object').map((l) => labelLine(l, d))
+  return recordsOf<StoredWesternLine>(lines).map((l) => labelLine(l, d))
 }
 
 /** The three dictionaries, each fetched afresh; a refused or lost one is empty. */
@@ -185,7 +185,7 @@ export function usageText(l: StoredWesternLine): string {
 
 /** Lines of a list that are records; anything else is no lines. */
 export function linesOf<T extends object>(v: unknown): T[] {
-  return Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : []
+  return recordsOf<T>(v)
 }
 
 export type { WesternDrugLine }

@@ -5,7 +5,7 @@ import type { PageHandle } from '@/runtime'
 import { handBack } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
 import { readPart, writePart } from './draft'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 
 /** The record a follow-up editor holds: always its three lists. */
 export interface FollowDetail extends Loose {
@@ -16,7 +16,7 @@ export interface FollowDetail extends Loose {
   doctorTemplatePlanRecheckTaskList: Loose[]
 }
 
-const records = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const records = recordsOf<Loose>
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])
 
 export const emptyFollow = (): FollowDetail => ({ templateName: '', applicableDiseaseList: [], doctorTemplatePlanPeriodicTaskList: [], doctorTemplatePlanRecheckTaskList: [] })

@@ -3,6 +3,7 @@
 import type { Code, DictItem, MotionGuide } from '@/api/types'
 import { textOf } from '@/utils/text'
 import { mergeDraft, readPart, writePart, type DraftKey } from './draft'
+import { recordsOf } from '@/utils/record'
 
 /** A chosen dictionary item: its value stored, its label shown. */
 export interface Choice {
@@ -34,7 +35,7 @@ export function pick(item: DictItem): Choice {
 
 /** The dictionary's items, or none for an answer that holds no list. */
 export function dictItems(v: unknown): DictItem[] {
-  return Array.isArray(v) ? v.filter((i): i is DictItem => !!i && typeof i === 'object') : []
+  return recordsOf<DictItem>(v)
 }
 
 export function motionOf(name: string, duration: Choice, frequency: Choice): MotionGuide {

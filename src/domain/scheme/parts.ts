@@ -6,7 +6,7 @@ import { bucketAsset } from '@/config'
 import { colorToken } from '@/styles/tokens'
 import { textOf } from '@/utils/text'
 import { writeDraft, writePart } from './draft'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 
 export type MealKey = 'breakfastList' | 'lunchList' | 'dinnerList' | 'snacksList'
 
@@ -78,7 +78,6 @@ export function sleepShown(rows: readonly unknown[]): SleepShown {
   return out
 }
 
-const recordList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])
 
 /** What opening the edit editor writes: the edit draft and each part key, from the stored scheme. */
@@ -98,8 +97,8 @@ export interface EditSeed {
 
 export function editSeed(scheme: HealthScheme): EditSeed {
   const plan = isRecord(scheme.doctorFollowPlan) ? scheme.doctorFollowPlan : ({} as Partial<HealthScheme['doctorFollowPlan']>)
-  const periodic = recordList<PeriodicTask>(plan.doctorPlanPeriodicTaskList)
-  const recheck = recordList<RecheckTask>(plan.doctorPlanRecheckTaskList)
+  const periodic = recordsOf<PeriodicTask>(plan.doctorPlanPeriodicTaskList)
+  const recheck = recordsOf<RecheckTask>(plan.doctorPlanRecheckTaskList)
   const diet = Array.isArray(scheme.doctorDietGuideList) ? scheme.doctorDietGuideList : []
   const meals: EditSeed['meals'] = {}
   MEALS.forEach((meal, i) => {
@@ -108,14 +107,14 @@ export function editSeed(scheme: HealthScheme): EditSeed {
     if (isRecord(entry) && (i < 3 || textOf(entry.dietTime))) meals[meal.key] = mealSlot(meal, entry as DietGuide)
   })
   const sleep: Partial<SleepGuide> = isRecord(scheme.doctorSleepGuide) ? scheme.doctorSleepGuide : {}
-  const motions = recordList<MotionGuide>(scheme.doctorMotionGuideList)
+  const motions = recordsOf<MotionGuide>(scheme.doctorMotionGuideList)
   const advice = textList(scheme.doctorPsychologicalAdvice)
   return {
     draft: {
       schemeName: textOf(scheme.schemeName),
       applicableDiseaseList: textList(scheme.applicableDiseaseList),
       healthGoalsList: Array.isArray(scheme.healthGoalsList) ? scheme.healthGoalsList.map((g) => (typeof g === 'string' ? g : null)) : [],
-      doctorDrugGuideList: recordList(scheme.doctorDrugGuideList),
+      doctorDrugGuideList: recordsOf(scheme.doctorDrugGuideList),
       doctorMotionGuideList: motions,
       doctorPsychologicalAdvice: scheme.doctorPsychologicalAdvice,
       doctorSleepGuide: scheme.doctorSleepGuide,
@@ -126,7 +125,7 @@ export function editSeed(scheme: HealthScheme): EditSeed {
       doctorPlanRecheckTaskList: recheck,
     },
     meals,
-    doctorDietGuideList: recordList(diet),
+    doctorDietGuideList: recordsOf(diet),
     doctorMotionGuideList: motions,
     sleepGuidance: sleepRows(sleep),
     sleepAdvice: textOf(sleep.sleepAdvice),

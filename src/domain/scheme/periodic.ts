@@ -6,7 +6,7 @@ import type { PageHandle } from '@/runtime'
 import { handBack, pageBelow } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
 import { draftKeyOf, mergeDraft, readPart, writePart, type DraftKey } from './draft'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 
 export interface TimeRow {
   /** "HH:mm", or empty while no time was picked. */
@@ -47,7 +47,7 @@ export const timesKeyOf = (host: PlanHost): TimesKey => (host.kind === 'follow' 
 /** The host's periodic list as it is now. */
 export function hostTasks(host: PlanHost): Loose[] {
   const list = host.kind === 'follow' ? followRecord(host.page)?.doctorTemplatePlanPeriodicTaskList : readPart('doctorPlanPeriodicTaskList')
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return recordsOf(list)
 }
 
 /** Gives the host its changed list: the follow-up record directly, the scheme flow its part key and its draft. */
@@ -63,7 +63,7 @@ export function writeHostTasks(host: PlanHost, list: Loose[]): void {
 }
 
 function rowsOf(v: unknown): TimeRow[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((r) => ({ executionTime: textOf(r.executionTime), intro: textOf(r.intro) })) : []
+  return recordsOf(v).map((r) => ({ executionTime: textOf(r.executionTime), intro: textOf(r.intro) }))
 }
 
 /** A copy of a stored task to work on, its rows from `key`. */

@@ -2,6 +2,7 @@
 import { bucketAsset } from '@/config'
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
+import { recordsOf } from '@/utils/record'
 
 /** A query value that names something: absent, empty and the text "null" (how a list without a team passes it on) are none. */
 export function given(v: unknown): string | null {
@@ -20,7 +21,7 @@ export function labelNames(list: unknown): string[] {
 
 /** A package's service items as outside data: only records. */
 export function itemsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+  return recordsOf(list)
 }
 
 /** The leading whole number of a typed text ("12个月" gives 12), null when it has none. */

@@ -7,6 +7,7 @@ import { platform } from '@/runtime/platform'
 import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 import { textOf } from '@/utils/text'
 import { withConsultationTime } from './records'
+import { recordsOf } from '@/utils/record'
 
 /** The invite page's draft from its query: the first element of the list, or null when there is none to read. */
 export function readDraft(list: unknown): MeetingDraft | null {
@@ -90,7 +91,7 @@ export async function loadMeeting(orderNo: string): Promise<(Meeting & { consult
 
 /** The consultation's doctors as the card lists them. */
 export const meetingDoctors = (m: Meeting): Loose[] =>
-  Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList.filter((d) => d && typeof d === 'object') : []
+  recordsOf<Loose>(m.meetingConsultationDoctorQueryDtoList)
 
 /**
  * Leaves the fee order in the chat's `checkOrder` slot with the consultation's

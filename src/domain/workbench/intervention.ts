@@ -10,7 +10,7 @@ import { colorToken } from '@/styles/tokens'
 import { mealLabel, plotted, pressureText, statusLabel, UNIT } from '@/domain/monitoring/readings'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-import { isRecord } from '@/utils/record'
+import { recordsOf } from '@/utils/record'
 
 /** What a measure shows: its name (the trend's title adds "趋势"), unit, panel title and series colours. */
 export interface InterveneFace {
@@ -44,7 +44,7 @@ export interface TimedReading {
 
 /** The first page's readings, oldest first by the instant each was measured (one without a time first). */
 export function sortedReadings(records: unknown): TimedReading[] {
-  const list = Array.isArray(records) ? records.filter((r): r is MonitoringRecord => isRecord(r)) : []
+  const list = recordsOf<MonitoringRecord>(records)
   return list
     .slice(0, 30)
     .map((record) => ({ at: parseDateTime(record.dataDate), record }))

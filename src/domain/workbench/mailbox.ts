@@ -12,13 +12,14 @@ import { platform } from '@/runtime/platform'
 import { MESSAGE_READ, MESSAGE_SERVICE } from '@/utils/codes'
 import { isUpReferral } from '@/domain/treatment/records'
 import { textOf } from '@/utils/text'
+import { recordsOf } from '@/utils/record'
 
 /** Unread while `isRead` is 2. */
 export const isUnread = (m: MailboxMessage): boolean => Number(m?.isRead) === MESSAGE_READ.UNREAD
 
 /** The unread entries of an answer's records; null when the answer holds no list. */
 export function unreadOf(records: unknown): number | null {
-  return Array.isArray(records) ? records.filter((m) => m && typeof m === 'object' && isUnread(m as MailboxMessage)).length : null
+  return Array.isArray(records) ? recordsOf<MailboxMessage>(records).filter(isUnread).length : null
 }
 
 const CUT = 16

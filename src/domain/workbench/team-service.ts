@@ -12,7 +12,7 @@ import { ORDER_STATUS, RESPONSE_CODE } from '@/utils/codes'
 import { groupConversationID } from '@/utils/im-ids'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-import { isRecord } from '@/utils/record'
+import { recordsOf } from '@/utils/record'
 
 /** The chat's team-service entry for a merged order. */
 export function teamChatQuery(o: ChatRecord): ChatQuery {
@@ -75,7 +75,7 @@ export type WaitingTeamRow = Omit<Partial<ConsultOrder>, 'created'> & Record<str
 
 /** Waiting-reply rows, newest first; a row without a time goes last. */
 export function newestTeamRows(rows: unknown): WaitingTeamRow[] {
-  const list: ChatRecord[] = Array.isArray(rows) ? rows.filter(isRecord) : []
+  const list = recordsOf<ChatRecord>(rows)
   const at = (r: WaitingTeamRow) => (Number.isFinite(r.created) ? r.created : -Infinity)
   return list.map((r) => ({ ...r, created: parseDateTime(r.created) })).sort((a, b) => (at(a) === at(b) ? 0 : at(b) > at(a) ? 1 : -1))
 }

@@ -1,6 +1,6 @@
 import type { ImMessage } from './model'
 import type { ImClient } from './types'
-import { isRecord } from '@/utils/record'
+import { isRecord, recordsOf } from '@/utils/record'
 
 const PAGE = 15
 /** Enough for a long drop; a longer gap stays reachable by scrolling up later. */
@@ -19,7 +19,7 @@ export async function missedMessages(im: Pick<ImClient, 'getMessageList'>, conve
     const r = await im.getMessageList({ conversationID, nextReqMessageID: cursor, count: PAGE })
     // The service's answer is outside input: read each field for what it is.
     const data = isRecord(r?.data) ? (r.data as unknown as Record<string, unknown>) : {}
-    const list = (Array.isArray(data.messageList) ? data.messageList : []).filter(isRecord) as unknown as ImMessage[]
+    const list = recordsOf<ImMessage>(data.messageList)
     const unknown = list.filter((m) => !isKnown(m))
     missed = [...unknown, ...missed]
     cursor = typeof data.nextReqMessageID === 'string' ? data.nextReqMessageID : ''

@@ -68,6 +68,13 @@ describe('the intervention to-do list', () => {
       expect([other.queryAll('[data-test="row"]').length, !!other.query('[data-test="empty"]')]).toEqual([0, emptyView])
     }
   })
+
+  it('draws no row for an entry that is no record (a nested list, null, a text): the interventions around it stay', async () => {
+    const rows = [intervene(2), [intervene(3)], null, '空', intervene(1, { interveneMsg: '空腹血糖偏低', interveneSource: '血糖监测预警' })]
+    const h = await bootApp({ route: ROUTE.waitIntervention, backend: new FakeBackend().on(LIST, ok(rows)), storage: { ticket: 'T1' }, pages })
+    await h.settle(6)
+    expect(h.queryAll('[data-test="warning"]').map((w) => w.textContent)).toEqual(['近7天收缩压多次超过140mmHg血压监测预警', '空腹血糖偏低血糖监测预警'])
+  })
 })
 
 describe('an intervention\'s detail', () => {
