@@ -1,9 +1,11 @@
 import { op } from './define'
-import type { HealthScheme, Paged, PageResult, PatientScheme, SchemeDraft } from './types'
+import { page } from './decode'
+import { SCHEME_SUMMARY } from './types/health-scheme'
+import type { HealthScheme, Paged, PageResult, PatientScheme, SchemeDraft, SchemeSummary } from './types'
 
 /** The whole draft, posted as the scheme pages built it. */
 export const getHealthSchemeModify = op<SchemeDraft, null>('/doctor/healthScheme/update')
-export const getHealthSchemeQuery = op<Paged, PageResult<HealthScheme>>('/doctor/healthScheme/queryPage')
+export const getHealthSchemeQuery = op<Paged, PageResult<SchemeSummary>>('/doctor/healthScheme/queryPage', page(SCHEME_SUMMARY))
 export const getHealthSchemeDelete = op<{ schemeNo: string }, null>('/doctor/healthScheme/delete')
 export const getHealthSchemeDetail = op<{ schemeNo: string }, HealthScheme>('/doctor/healthScheme/queryDetail')
 export const getHealthSchemeAdd = op<SchemeDraft, unknown>('/doctor/healthScheme/add')

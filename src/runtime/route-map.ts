@@ -8,6 +8,8 @@ import type {
   DoctorCertificateHonor,
   DoctorTeamAuditMember,
   DoctorTeamMember,
+  DrugGuideTemplate,
+  HealthScheme,
   MealSlot,
   ServiceTemplatePack,
   WaitingFollowPatient,
@@ -533,7 +535,7 @@ export interface RouteQueries {
   /** "edit" when the edit editor opened it: the drafts it writes are the edit draft's. */
   [ROUTE.drugGuide]: { type?: 'edit' }
   /** A template by number; a scheme's drug entry with its place in the draft; neither: a new template. */
-  [ROUTE.drugGuideEdit]: { templateNo?: string; doctorDrugGuideList?: object; index?: number; type?: 'edit' }
+  [ROUTE.drugGuideEdit]: { templateNo?: string; doctorDrugGuideList?: DrugGuideTemplate; index?: number; type?: 'edit' }
   /** One drug entry of a scheme or of a patient's copy. */
   [ROUTE.drugGuideView]: { doctorDrugGuideList: object }
   /** A template by number; with `flag` the copy issued to `patientNo`. */
@@ -541,7 +543,7 @@ export interface RouteQueries {
   [ROUTE.periodicItemView]: { checkDetail: object }
   [ROUTE.checkItemView]: { revList: object }
   /** The scheme as its detail gave it; the sample pages open it without one. */
-  [ROUTE.schemeEdit]: { healthDetail?: object; schemeNo?: string }
+  [ROUTE.schemeEdit]: { healthDetail?: HealthScheme; schemeNo?: string }
   [ROUTE.servicePlanSample]: NoQuery
   [ROUTE.healthManagementPlanSample]: NoQuery
   /** Without `hide` the list imports a plan into the scheme editor below. */

@@ -3,6 +3,7 @@
 import { FakeBackend, ok } from './fake-backend'
 import { bootApp, type BootOptions, type Harness } from './harness'
 import { buildUrl, navigateTo, type StorageKey } from '@/runtime'
+import type { HealthScheme } from '@/api/types'
 import { navigateToUrl } from '@/runtime/stack'
 import { ROUTE } from '@/runtime/route-map'
 
@@ -91,7 +92,7 @@ export async function openFlow(flow: Flow, opts: { storage?: BootOptions['storag
   const backend = opts.backend ?? schemeBackend()
   const h = await bootApp({ route: ROUTE.healthScheme, backend, storage: opts.storage })
   if (flow === 'creation') await navigateTo(ROUTE.schemeNew)
-  else await navigateToUrl(buildUrl(ROUTE.schemeEdit, { healthDetail: opts.scheme ?? storedScheme() }))
+  else await navigateToUrl(buildUrl(ROUTE.schemeEdit, { healthDetail: (opts.scheme ?? storedScheme()) as HealthScheme }))
   await h.settle()
   return h
 }

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform, type Platform } from '@/runtime/platform'
 import { memoryStorage } from '@/runtime/storage'
 import { draftKeyOf, draftView, endCreation, mergeDraft, postedDraft, readDraft, readPart, startCreation, startEdit, writeFollowPlan } from './draft'
-import { recheckLabel, schemeRow } from './view'
+import { recheckLabel, schemeRow as rowOf } from './view'
+import { entry } from '@/api/decode'
+import { SCHEME_SUMMARY } from '@/api/types/health-scheme'
 
 let storage: ReturnType<typeof memoryStorage>
 
@@ -131,6 +133,8 @@ describe('scheme labels and rows', () => {
   })
 
   it('shows a row of another shape as nothing, never as "[object Object]" or "null"', () => {
+    // The list's rows as the catalogue decodes them.
+    const schemeRow = (raw: unknown) => rowOf(entry(SCHEME_SUMMARY)(raw))
     expect(schemeRow({ schemeNo: 'HS1', schemeName: '降压', applicableDiseaseList: ['高血压', null, { a: 1 }], healthGoalsList: 'x' })).toEqual({ schemeNo: 'HS1', schemeName: '降压', diseases: ['高血压'], goals: [] })
     expect(schemeRow(null)).toEqual({ schemeNo: '', schemeName: '', diseases: [], goals: [] })
   })

@@ -21,9 +21,8 @@ export function useSchemeList(): { rows: SchemeRow[]; empty: boolean } {
     const live = rounds.next()
     const res = await expectOk(api.healthScheme.getHealthSchemeQuery({ pageNo: 1, pageSize: 999 }), { transportText: NETWORK_TEXT })
     if (!res || !live()) return
-    const records: unknown[] = Array.isArray(res.data?.records) ? res.data.records : []
     // A row without a number can be neither opened nor chosen.
-    const rows = records.map(schemeRow).filter((r) => r.schemeNo !== '')
+    const rows = res.data.records.map(schemeRow).filter((r) => r.schemeNo !== '')
     if (rows.length) state.rows = rows
     state.empty = rows.length === 0
   })

@@ -1,6 +1,7 @@
 import { toChinesNum } from '@/utils/chinese-numeral'
 import { showToast } from '@/runtime'
-import { isBlank, textOf } from '@/utils/text'
+import type { SchemeSummary } from '@/api/types'
+import { isBlank } from '@/utils/text'
 
 /** A recheck task's label by its position from 0: the editors write the number in Chinese numerals. */
 export function recheckLabel(index: number): string {
@@ -15,16 +16,13 @@ export interface SchemeRow {
   goals: string[]
 }
 
-const shownTexts = (v: unknown): string[] => (Array.isArray(v) ? v.map(textOf).filter((t) => t !== '') : [])
-
-/** A row of the backend's list; a field of another shape shows as nothing. */
-export function schemeRow(raw: unknown): SchemeRow {
-  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+/** A row of the backend's list; an empty disease or goal is not shown. */
+export function schemeRow(s: SchemeSummary): SchemeRow {
   return {
-    schemeNo: textOf(r.schemeNo),
-    schemeName: textOf(r.schemeName),
-    diseases: shownTexts(r.applicableDiseaseList),
-    goals: shownTexts(r.healthGoalsList),
+    schemeNo: s.schemeNo,
+    schemeName: s.schemeName,
+    diseases: s.applicableDiseaseList.filter((t) => t !== ''),
+    goals: s.healthGoalsList.filter((t) => t !== ''),
   }
 }
 

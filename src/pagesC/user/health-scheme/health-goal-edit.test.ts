@@ -5,6 +5,7 @@ import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { buildUrl, type StorageKey } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { navigateToUrl } from '@/runtime/stack'
+import type { HealthScheme } from '@/api/types'
 
 const EDIT = ROUTE.schemeEdit
 const DETAIL = ROUTE.schemeDetail
@@ -43,7 +44,7 @@ function backend() {
 async function open(s: unknown = scheme(), storage: { [K in StorageKey]?: unknown } = {}, b = backend()): Promise<Harness> {
   const h = await bootApp({ backend: b, pages, route: LIST, storage })
   await navigateToUrl(buildUrl(DETAIL, { schemeNo: 'HS1' }))
-  await navigateToUrl(buildUrl(EDIT, { healthDetail: s as object }))
+  await navigateToUrl(buildUrl(EDIT, { healthDetail: s as HealthScheme }))
   await h.settle()
   return h
 }
