@@ -7,10 +7,10 @@ export const MIN_TAP = 44
  * Places that take taps but are measured otherwise: the A-Z letter column is one slide
  * control (a finger moves down it), 44 px wide, its letters as high as the column allows;
  * text fields are typed into, their rows and labels give them their size and name; a toast
- * goes by itself; Vant's fields and steps listen on their parts whether or not a page uses them; a chart takes
+ * goes by itself; a sheet's overlay takes a tap anywhere to close it; Vant's fields and steps listen on their parts whether or not a page uses them; a chart takes
  * taps on its points, which its own tooltip answers.
  */
-const EXEMPT = ['[_echarts_instance_]', '[_echarts_instance_] *', '.az-index-letter', 'input:not([type=checkbox]):not([type=radio]):not([readonly])', 'textarea', '.van-toast', '.van-field__left-icon', '.van-field__right-icon', '.van-field__label', '.van-field__label *', '.van-field__control', '.van-step__title', '.van-step__circle-container']
+const EXEMPT = ['.van-overlay', '[_echarts_instance_]', '[_echarts_instance_] *', '.az-index-letter', 'input:not([type=checkbox]):not([type=radio]):not([readonly])', 'textarea', '.van-toast', '.van-field__left-icon', '.van-field__right-icon', '.van-field__label', '.van-field__label *', '.van-field__control', '.van-step__title', '.van-step__circle-container']
 
 interface Found {
   tag: string
@@ -70,6 +70,10 @@ export async function tapControls(page: Page): Promise<Found[]> {
           box = el.getBoundingClientRect()
           const cx = box.left + box.width / 2
           const cy = box.top + box.height / 2
+          // Under a sheet, dialog or menu that is open no finger reaches it: the layer's own controls are measured.
+          const centre = document.elementFromPoint(cx, cy)
+          const layer = centre && centre.closest('.van-overlay, .van-popup, [data-test="menu"]')
+          if (layer && !layer.contains(el)) return null
           // The centre and eight points round it, a finger's width (44 px) across.
           const r = min / 2 - 1
           const points = [[0, 0], ...Array.from({ length: 8 }, (_, i) => [r * Math.cos((i * Math.PI) / 4), r * Math.sin((i * Math.PI) / 4)])]

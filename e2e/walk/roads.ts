@@ -90,6 +90,7 @@ const chatRoads: Road[] = [
       },
     ],
   },
+  { taps: [t('emoji-toggle')], to: R.chat, layer: t('emoji-panel') },
   { taps: ['?' + t('extension-toggle'), 'button:添加病历'], to: R.addOutpatientRecord },
   { taps: ['?' + t('extension-toggle'), 'button:开具处方'], to: R.prescribing, ready: t('row'), then: deskRoads },
   { taps: ['?' + t('extension-toggle'), 'button:推荐服务'], to: R.servicePackages },
@@ -143,7 +144,15 @@ const teamRoads: Road[] = [
         to: R.servicePackages,
         then: [
           { taps: [t('pack-row')], to: R.servicePackageDetail },
-          { taps: [t('add-pack'), 'page:自定义创建'], to: R.createServicePackage },
+          { taps: [t('add-pack')], to: R.servicePackages, layer: '.van-action-sheet' },
+          {
+            taps: [t('add-pack'), 'page:自定义创建'],
+            to: R.createServicePackage,
+            then: [
+              { taps: [t('add-tag')], to: R.createServicePackage, layer: t('tag-dialog') },
+              { taps: [t('add-item')], to: R.createServicePackage, layer: t('item-dialog') },
+            ],
+          },
           { taps: [t('add-pack'), 'page:从平台导入'], to: R.importServicePackage, then: [{ taps: [t('tpl-row')], to: R.templateDetail, then: [{ taps: [t('edit')], to: R.updateServicePackage }] }] },
         ],
       },
@@ -174,6 +183,7 @@ const addressBookRoads: Road[] = [
       { taps: [t('manage')], to: R.labelManagement },
     ],
   },
+  { taps: ['button:菜单'], to: R.addressBook, layer: t('menu') },
   { taps: ['button:菜单', 'menuitem:新建群组'], to: R.newGroupPatient },
   { taps: ['button:菜单', 'menuitem:邀请医生'], to: R.businessCard },
   { taps: ['button:菜单', 'menuitem:添加医生'], to: R.addDoctor, then: [{ taps: [t('search')], to: R.searchDoctor }] },
@@ -233,6 +243,7 @@ export const ROADS: TabRoads[] = [
         then: [{ taps: [t('review')], to: R.signingReview, then: [{ taps: [`${t('charge')} ${t('care-action')}`], to: R.myMembers }] }],
       },
       { taps: [t('label-7')], to: R.newEvaluation },
+      { taps: ['button:菜单'], to: R.studioTab, layer: t('menu') },
       { taps: ['button:菜单', 'menuitem:服务设置'], to: R.serviceManagement },
     ],
   },
@@ -241,10 +252,12 @@ export const ROADS: TabRoads[] = [
     roads: [
       { taps: [t('inquiry-card')], to: R.chat, then: chatRoads },
       { taps: [`${t('inquiry-card')}[data-order="CO202405200003"]`], to: R.chat, ready: t('card-recipe'), then: cardRoads },
+      { taps: ['button:菜单'], to: R.treatmentTab, layer: t('menu') },
       {
         taps: ['button:菜单', 'menuitem:发起会诊'],
         to: R.initiateConsultation,
         then: [
+          { taps: [t('time')], to: R.initiateConsultation, layer: t('date-time-sheet') },
           { taps: [t('choose-patient')], to: R.selectPatient },
           {
             taps: [
@@ -290,7 +303,9 @@ export const ROADS: TabRoads[] = [
           },
         ],
       },
+      { taps: [t('filter')], to: R.patientTab, layer: t('filter-popup') },
       { taps: [t('filter'), t('labels')], to: R.selectLabel },
+      { taps: ['button:菜单'], to: R.patientTab, layer: t('menu') },
       { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm, then: [{ taps: [`${t('team')} ${t('care-action')}`], to: R.changeTeam }] },
       { taps: ['button:菜单', 'menuitem:邀请患者'], to: R.businessCard },
       { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel },

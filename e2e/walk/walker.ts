@@ -21,6 +21,11 @@ export interface Road {
   ready?: string
   /** The page gives way to this one (a viewer to its editor): back from here leads to the page before it. */
   replaces?: boolean
+  /**
+   * The taps open a layer on the same page (a sheet, a menu, a panel), shown by this selector
+   * anywhere in the document: the page is looked at with it open, and a back closes it.
+   */
+  layer?: string
   /** The road ends the session (a sign-out): nothing leads back, so the walk ends with its roads. */
   ends?: boolean
   then?: Road[]
@@ -175,6 +180,7 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
       at = road.taps.length
       await page.waitForSelector(`.page-frame[data-route="${road.to}"]:visible`, { timeout: WAIT })
       if (road.ready) await e.top().locator(road.ready).first().waitFor({ timeout: WAIT })
+      if (road.layer) await page.locator(road.layer).first().waitFor({ timeout: WAIT })
     } catch (err) {
       // The step that failed is marked: "> !step".
       const steps = road.taps.map((x, i) => (i === at ? '!' : '') + (typeof x === 'string' ? x : `${x.fill}=${x.text}`)).join(' > ')
@@ -186,7 +192,7 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
       await backTo(from)
       return
     }
-    await look(road.to)
+    await look(road.layer ? `${road.to} with ${road.layer}` : road.to)
     for (const next of road.then ?? []) await go(next, road.to, road.replaces ? before : from)
     if (road.ends) ended = true
     else await backTo(road.replaces ? before : from)
