@@ -1,11 +1,12 @@
 import { emptyOp, op } from './define'
-import { rows } from './decode'
+import { record, rows } from './decode'
+import { WAITING_MEETINGS } from './types/consultation'
 import { INQUIRY } from './types/inquiry'
 import type {
   ConsultOrder,
   ConsultOrderEvaluation,
   Loose,
-  Meeting,
+  WaitingMeetings,
   MonitoringRecord,
   Paged,
   PageResult,
@@ -35,9 +36,7 @@ export const getWaitingInterveneDetail = op<
 export const getWaitingFollowDetail = op('/workHome/queryWaitingFollowDetail')
 export const getNewPatientQuery = op<Paged<{ applyStatus: number }>, PageResult<SigningApply>>('/workHome/queryNewPatient')
 export const remindPatientUnFinish = op<UnFinish, unknown>('/workHome/remindPatientUnFinish')
-export const getWaitConsultationList = op<{ orderStatusList: number[] }, { myLaunchList?: Meeting[]; myAcceptList?: Meeting[] }>(
-  '/workHome/queryListByOrderStatus',
-)
+export const getWaitConsultationList = op<{ orderStatusList: number[] }, WaitingMeetings | null>('/workHome/queryListByOrderStatus', record(WAITING_MEETINGS))
 export const getWaitReferralList = op<
   { orderStatus: number },
   { doctorLaunchList?: ReferralRecord[]; doctorAcceptList?: ReferralRecord[] }

@@ -98,20 +98,7 @@ export interface ReferralRecord extends Loose {
   hospitalizationInstructions?: string
 }
 
-export interface Meeting extends Loose {
-  orderNo?: string
-  orderStatus?: number
-  groupId?: string
-  meetingConsultationDoctorQueryDtoList?: Loose[]
-}
-
-export interface MeetingAdvice extends Loose {
-  orderNo: string
-  title?: string
-  preliminaryDiagnosis?: string
-  groupConsultationTime?: string
-  consultationAdvice?: string
-}
+export type { Meeting, MeetingAdvice, MeetingDoctor, WaitingMeetings } from './consultation'
 
 /** The workbench's twelve counts (`/workHome/waitingDo`). */
 export interface WaitingDoCounts extends Loose {

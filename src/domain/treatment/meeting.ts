@@ -1,13 +1,12 @@
 import * as api from '@/api'
 import type { MeetingSubmit } from '@/api/consultation'
-import type { Loose, Meeting } from '@/api/types'
+import type { Loose, Meeting, MeetingDoctor } from '@/api/types'
 import { MEETING_STATUS } from '@/utils/codes'
 import { getApp, type OtherHandoff } from '@/runtime/app-data'
 import { platform } from '@/runtime/platform'
 import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 import { textOf } from '@/utils/text'
 import { withConsultationTime } from './records'
-import { recordsOf } from '@/utils/record'
 
 /** The invite page's draft from its query: the first element of the list, or null when there is none to read. */
 export function readDraft(list: unknown): MeetingDraft | null {
@@ -60,8 +59,8 @@ export function submitBody(d: MeetingDraft, doctorNoList: { doctorNo: string }[]
 
 /** The step the detail face offers: an invited doctor waits while the launcher has not opened the room. */
 export function consultStateOf(m: Meeting, me: string): number {
-  const status = Number(m.orderStatus)
-  if (textOf(m.launchDoctorNo) !== me && status === MEETING_STATUS.WAITING) return 2
+  const status = m.orderStatus ?? NaN
+  if (m.launchDoctorNo !== me && status === MEETING_STATUS.WAITING) return 2
   return status
 }
 
@@ -77,11 +76,11 @@ const DETAIL_TITLE: Record<number, string> = {
 export const detailTitle = (status: unknown): string => DETAIL_TITLE[Number(status)] ?? ''
 
 /** One consultation with its display time, or null when it could not be read (logged, not shown). */
-export async function loadMeeting(orderNo: string): Promise<(Meeting & { consultationTime?: string }) | null> {
+export async function loadMeeting(orderNo: string): Promise<Meeting | null> {
   if (!orderNo) return null
   try {
     const r = await api.consultation.queryDetailMeeting({ orderNo })
-    if (r.success && r.data && typeof r.data === 'object') return withConsultationTime(r.data)
+    if (r.success && r.data) return withConsultationTime(r.data)
     platform().log('queryDetailMeeting', r.errorMsg)
   } catch (e) {
     platform().log('queryDetailMeeting', e)
@@ -90,8 +89,7 @@ export async function loadMeeting(orderNo: string): Promise<(Meeting & { consult
 }
 
 /** The consultation's doctors as the card lists them. */
-export const meetingDoctors = (m: Meeting): Loose[] =>
-  recordsOf<Loose>(m.meetingConsultationDoctorQueryDtoList)
+export const meetingDoctors = (m: Meeting): MeetingDoctor[] => m.meetingConsultationDoctorQueryDtoList
 
 /**
  * Leaves the fee order in the chat's `checkOrder` slot with the consultation's

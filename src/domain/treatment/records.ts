@@ -116,20 +116,18 @@ export function consultationTime(groupConsultationTime: unknown): string {
   return `${t.slice(0, 4)}年${t.slice(5, 7)}月${t.slice(8, 10)}日 ${t.slice(11, 16)}`
 }
 
-/** A meeting with its display time added, as every loader hands meetings on. */
-export function withConsultationTime<T extends Meeting>(m: T): T & { consultationTime?: string } {
-  if (!m || typeof m !== 'object') return m
-  return textOf(m.groupConsultationTime) ? { ...m, consultationTime: consultationTime(m.groupConsultationTime) } : m
+/** A meeting with its display time added, as every loader hands meetings on (a copy; the fields it read empty stay unlisted). */
+export function withConsultationTime(m: Meeting): Meeting {
+  if (!m.groupConsultationTime) return m
+  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(m)) as Meeting
+  out.consultationTime = consultationTime(m.groupConsultationTime)
+  return out
 }
 
 /** A page of meetings with the display time added to each row. */
-export async function meetingPage(
-  asked: Promise<ApiResponse<PageResult<Meeting>>>,
-): Promise<ApiResponse<PageResult<Meeting>>> {
+export async function meetingPage(asked: Promise<ApiResponse<PageResult<Meeting>>>): Promise<ApiResponse<PageResult<Meeting>>> {
   const res = await asked
-  const records = res?.data?.records
-  if (!Array.isArray(records)) return res
-  return { ...res, data: { ...res.data, records: records.map(withConsultationTime) } }
+  return { ...res, data: { ...res.data, records: res.data.records.map(withConsultationTime) } }
 }
 
 /** The signed-in doctor's number, from the stored profile. */
@@ -140,7 +138,7 @@ export function myDoctorNo(): string {
 /** `launchType` of a consultation's detail: 1 when the signed-in doctor launched it, else 2. */
 export function launchTypeOf(m: Meeting): number {
   const me = myDoctorNo()
-  return me && textOf(m.launchDoctorNo) === me ? 1 : 2
+  return me && m.launchDoctorNo === me ? 1 : 2
 }
 
 /** The action of a consultation row by its state and list: its label and where it leads; null for none. */

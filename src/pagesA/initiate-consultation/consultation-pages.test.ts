@@ -47,6 +47,13 @@ describe('the fee order', () => {
     expect(getApp().globalData.checkOrder).toEqual({ title: '会诊订单', description: '会诊确认单', price: 12345, isUse: false, checkOrder: 'checkOrder', grpCheckOrder: 'MT1' })
   })
 
+  it('reads doctors of the wrong shapes as empty values: only records are listed, a fee that is no number counts 0', async () => {
+    const odd = meeting(1, { patientName: { a: 1 }, meetingConsultationDoctorQueryDtoList: [null, 'DR9', { ...doctor('DR2', 0, 2), amount: 'x' }, { doctorNo: 'DR3', amount: '345', doctorName: 5 }] })
+    const h = await open(ROUTE.consultFeeOrder, { orderNo: 'MT1' }, { backend: new FakeBackend().on('/meeting/queryDetail', ok(odd)) })
+    expect(h.queryAll('[data-test="card-doctor"] .name').map((e) => e.textContent?.trim())).toEqual(['医生DR2', '5'])
+    expect(h.query('[data-test="fee-bar"]')?.textContent).toContain('合计费用：￥3.45')
+  })
+
   it('never overwrites a card a chat is still to send', async () => {
     const backend = new FakeBackend().on('/meeting/queryDetail', ok(meeting(1))).on('/meeting/grant', ok(null))
     const h = await open(ROUTE.consultFeeOrder, { orderNo: 'MT1' }, { backend })
