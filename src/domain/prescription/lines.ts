@@ -3,7 +3,6 @@
  * whole-number checks, herb prices, and the texts pages show for lines,
  * money, dates and sex.
  */
-import * as api from '@/api'
 import type { DictItem } from '@/api/types'
 import { herbPriceText } from '@/utils/custom-message'
 import { parseDateTime } from '@/utils/date-time'
@@ -19,6 +18,7 @@ import {
   type WesternDrugLine,
 } from './types'
 import { recordsOf } from '@/utils/record'
+import { loadDictionary } from '@/utils/dictionary'
 
 /** A code and a dictionary value are the same when equal as text or when both read as the same number (3 and "3"). */
 export function sameCode(a: unknown, b: unknown): boolean {
@@ -61,15 +61,7 @@ export function labelLines(lines: unknown, d: DrugDictionaries): StoredWesternLi
 
 /** The three dictionaries, each fetched afresh; a refused or lost one is empty. */
 export async function fetchDrugDictionaries(): Promise<DrugDictionaries> {
-  const one = async (typeCode: string): Promise<DictItem[]> => {
-    try {
-      const r = await api.dictionary.getQueryDictByType({ typeCode })
-      return r?.success ? r.data : []
-    } catch {
-      return []
-    }
-  }
-  const [usage, frequency, dose] = await Promise.all([one(DICT_USAGE), one(DICT_FREQUENCY), one(DICT_DOSE)])
+  const [usage, frequency, dose] = await Promise.all([DICT_USAGE, DICT_FREQUENCY, DICT_DOSE].map(loadDictionary))
   return { usage, frequency, dose }
 }
 

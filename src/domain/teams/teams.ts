@@ -6,7 +6,8 @@ import { CERTIFICATION_STATUS } from '@/utils/codes'
 import { getStorageRecord, getStorageSync, now, parseJsonQuery, showToast } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
 import { textOf } from '@/utils/text'
-import { isRecord, recordsOf } from '@/utils/record'
+import { isRecord } from '@/utils/record'
+import { loadDictionary } from '@/utils/dictionary'
 
 /**
  * A team handed over by a picker, decoded: the record itself, or its JSON
@@ -80,12 +81,7 @@ export function readAllMembers(doctorTeamNo: string): Promise<DoctorTeamMember[]
 
 /** The positions of the dictionary "position_code", in their order; none when the reply cannot be read. */
 export async function loadPositions(): Promise<DictItem[]> {
-  try {
-    const r = await api.dictionary.getQueryDictByType({ typeCode: 'position_code' })
-    return r.success ? recordsOf<DictItem>(r.data) : []
-  } catch {
-    return []
-  }
+  return loadDictionary('position_code')
 }
 
 /** The two lists of "我的团队" and the team picker: null until a reply carries them. */
