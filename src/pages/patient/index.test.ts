@@ -280,6 +280,20 @@ describe('the patient filter', () => {
     expect(h.route()).toBe(ROUTE.selectLabel)
   })
 
+  it('a filter answering after "重置" is dropped: the whole list stays, the popup open with the cleared criteria', async () => {
+    let release = () => {}
+    const b = backend().on('/doctorPatientFriend/filterQueryPatient', () => new Promise((r) => (release = () => r(ok({ patientFriendList: [friends[2]] })))))
+    const h = await open({ backend: b })
+    await filterOn(h)
+    await h.tap('[data-test="sex-2"]')
+    await h.tap('[data-test="filter-go"]')
+    await h.tap('[data-test="filter-reset"]')
+    release()
+    await h.settle(10)
+    expect(h.page().data).toMatchObject({ sex: '', filterMode: false, showFilter: true })
+    expect(names(h)).toHaveLength(3)
+  })
+
   it('a refused filter closes the popup out of filter mode; a lost one keeps it open with an empty filtered list', async () => {
     const refused = await open({ backend: backend().on('/doctorPatientFriend/filterQueryPatient', fail('筛选失败', 500)) })
     await filterOn(refused)
