@@ -1,7 +1,6 @@
 /** The chat page's pure rules: its mode, titles, peer, count-down and waiting texts. */
 import { ROUTE } from '@/runtime/route-map'
 import type { ChatRecord } from '@/api/types'
-import type { Conversation } from '@/platform/im/model'
 import { parseDateTime } from '@/utils/date-time'
 import { c2cConversationID, entryConversation } from '@/utils/im-ids'
 import { ORDER_STATUS } from '@/utils/codes'
@@ -110,9 +109,3 @@ export function countdownLabel(t: TimeSplit): string {
   return `正在咨询中，此次咨询将在${days}${hours}${NBSP}时${t.minutes}${NBSP}分${t.seconds}${NBSP}秒后结束···`
 }
 
-/** The conversation's display name. */
-export function conversationName(c: Conversation): string {
-  if (c.type === 'C2C') return c.remark || c.userProfile?.nick || '微信用户'
-  if (c.type === 'GROUP') return c.groupProfile?.name || c.groupProfile?.groupID || ''
-  return ''
-}

@@ -477,6 +477,16 @@ describe('sending', () => {
     expect(h.toasts.filter((t) => t.title === '会话加载失败，请稍后重试')).toHaveLength(1)
   })
 
+  it.each([
+    ['an id that is no text', { conversationID: 7 }, ''],
+    ['a list for its id', { conversationID: ['C2C' + PATIENT] }, ''],
+    ['a remark and a nick that are no texts', { remark: ['老张'], userProfile: { userID: PATIENT, nick: { a: 1 }, avatar: '' } }, '微信用户'],
+  ])('a conversation record with %s draws the page: no crash, a text title', async (_case, over, shown) => {
+    const h = await openChat({ conversationID: 'C2C' + PATIENT }, { conversation: { ...c2c(PATIENT), ...over } as unknown as Conversation })
+    expect(title(h)).toBe(shown)
+    if (!shown) expect(h.toasts.map((t) => t.title)).toEqual(['会话加载失败，请稍后重试'])
+  })
+
   it('takes a prescription from a page above: back to the chat, one card in the list, sent once', async () => {
     const h = await openChat(inquiryQuery(order({ orderStatus: 3 })))
     await navigateTo(RECIPE_PAGE)

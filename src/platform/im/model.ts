@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import { IM_TYPES } from './types'
 import { c2cConversationID, groupConversationID } from '@/utils/im-ids'
+import { textOf } from '@/utils/text'
 
 export type MessageFlow = 'in' | 'out'
 /** `unSend` while on its way, `success` once the service took it, `fail` when it did not. */
@@ -166,4 +167,11 @@ export function makeLocalMessage(
     percent: 0,
     file,
   })
+}
+
+/** A one-to-one or group conversation's display name; names of another shape (a list, a record) are no names. */
+export function conversationName(c: Conversation): string {
+  if (c.type === IM_TYPES.CONV_C2C) return textOf(c.remark) || textOf(c.userProfile?.nick) || '微信用户'
+  if (c.type === IM_TYPES.CONV_GROUP) return textOf(c.groupProfile?.name) || textOf(c.groupProfile?.groupID) || ''
+  return ''
 }
