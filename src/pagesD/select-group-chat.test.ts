@@ -42,6 +42,14 @@ describe('the group picker', () => {
     expect(names(h)).toEqual(['心内科工作群', '糖友群', 'g3'])
   })
 
+  it('a conversation list holding entries of other shapes lists the groups among them, and a search still works', async () => {
+    const odd = [null, 'x', { conversationID: 7, type: 'GROUP' }, { ...group('g4', ''), groupProfile: { groupID: 'g4', name: { a: 1 } } }, ...list]
+    const h = await open(new FakeIm().handle('getConversationList', () => ({ conversationList: odd })))
+    expect(names(h)).toEqual(['g4', '心内科工作群', '糖友群', 'g3'])
+    await h.type('[data-test="search"]', '糖')
+    expect(names(h)).toEqual(['糖友群'])
+  })
+
   it('confirms the chosen group and hands over to its chat, leaving the card for the chat to send', async () => {
     const h = await open()
     await h.tap('[data-test="group-GROUPg2"]')

@@ -1,7 +1,8 @@
 import type { ImClient } from './types'
 import { IM_TYPES } from './types'
-import { imageInfos, makeLocalMessage, type ImMessage, type UserProfile } from './model'
+import { imageInfos, makeLocalMessage, type Conversation, type ImMessage, type UserProfile } from './model'
 import { IM_OK } from '@/utils/codes'
+import { recordOf, recordsOf } from '@/utils/record'
 
 type Base = Pick<ImClient, 'invoke' | 'userID'>
 /** Puts a local file in the IM service's store; reports progress 0-100; gives its address. */
@@ -72,7 +73,12 @@ export function messageOps(base: Base, upload: ImFileUpload): Omit<ImClient, 'on
     },
     getMessageList: (o) => base.invoke('getMessageList', { count: 15, ...o }),
     setMessageRead: (o) => base.invoke('setMessageRead', o),
-    getConversationList: () => base.invoke('getConversationList', {}),
+    async getConversationList() {
+      const r = await base.invoke<{ conversationList?: unknown }>('getConversationList', {})
+      // An entry that is no record with a text id is no conversation any list could show or open.
+      const list = recordsOf<Conversation>(recordOf(r.data).conversationList).filter((c) => typeof c.conversationID === 'string' && c.conversationID)
+      return { ...r, data: { ...recordOf(r.data), conversationList: list } }
+    },
     getConversationProfile: (conversationID) => base.invoke('getConversationProfile', { conversationID }),
     deleteConversation: (conversationID) => base.invoke('deleteConversation', { conversationID }),
     createGroup: (o) => base.invoke('createGroup', o),
