@@ -4,6 +4,9 @@ import { isApiFailure } from './types'
 import { RESPONSE_CODE } from '@/utils/codes'
 import { textOf } from '@/utils/text'
 
+/** What a page says when its request got no answer at all. */
+export const LOST_TEXT = '网络异常，请稍后重试'
+
 export interface OkOptions {
   /** Toast for a transport failure (none when absent: the client shows nothing for those). */
   transportText?: string

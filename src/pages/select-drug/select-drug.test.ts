@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
-import { FakeBackend, ok } from '@/test/fake-backend'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { buildUrl } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { uiState } from '@/runtime/ui'
@@ -90,6 +90,18 @@ describe('the drug picker', () => {
     await h.scrollToBottom()
     expect(h.lastToast()?.title).toBe('没有更多了')
     expect(h.queryAll('[data-test=drug]')).toHaveLength(10)
+  })
+
+  it.each([
+    ['refused', fail('查询失败', 10011), '查询失败'],
+    ['lost', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+  ] as const)('a %s reload of the categories says so and keeps the categories and the drugs', async (_what, answer, said) => {
+    const b = backend()
+    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.selectDrug), pages: { [ROUTE.commodityDetails]: Detail } })
+    b.on('/drugCategory/queryList', answer)
+    await h.tap('[data-test=drug]')
+    await h.back()
+    expect([b.to('/drugCategory/queryList').length, h.lastToast()?.title, h.queryAll('[data-test=category]').length, h.queryAll('[data-test=drug]').length]).toEqual([2, said, 2, 10])
   })
 
   it('opens the line editor in add mode from "+处方笺", not the detail', async () => {

@@ -26,7 +26,7 @@ const allTicked = (h: Harness) => h.query('[data-test="check-all"]')!.getAttribu
 afterEach(() => vi.useRealTimers())
 
 describe('the follow-up to-do list', () => {
-  it('lists the patients with their undone tasks (0 when absent), or "暂无待完成任务用户" for none and for a refusal', async () => {
+  it('lists the patients with their undone tasks (0 when absent), or "暂无待完成任务用户" for none', async () => {
     const h = await openList(new FakeBackend().on(LIST, ok([patient('PN1'), patient('PN2', { waitingFinishNum: undefined, patientIsIdentify: 2 })])))
     const rows = h.queryAll('[data-test="row"]')
     expect(rows.map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['患者PN150岁高血压糖尿病2条待完成', '患者PN250岁高血压糖尿病0条待完成'])
@@ -34,10 +34,24 @@ describe('the follow-up to-do list', () => {
     expect([...rows[0].querySelectorAll('.tag')].map((t) => t.className.replace('tag ', ''))).toEqual(['blue', 'orange'])
     await h.tap('[data-test="row"]')
     expect([h.route(), JSON.parse(h.page().options.patient)]).toEqual([ROUTE.followupDetails, patient('PN1', { checked: false })])
-    for (const answer of [ok([]), fail('查询失败', 10011)]) {
-      const none = await openList(new FakeBackend().on(LIST, answer))
-      expect(none.query('[data-test="empty"]')!.textContent).toContain('暂无待完成任务用户')
-    }
+    const none = await openList(new FakeBackend().on(LIST, ok([])))
+    expect(none.query('[data-test="empty"]')!.textContent).toContain('暂无待完成任务用户')
+  })
+
+  it.each([
+    ['refused', fail('查询失败', 10011), '查询失败'],
+    ['lost', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
+  ] as const)('a %s reload says so and keeps the rows, and a first load so answered shows no empty view', async (_what, answer, said) => {
+    const b = new FakeBackend().on(LIST, ok([patient('PN1'), patient('PN2')]))
+    const h = await openList(b)
+    b.on(LIST, answer)
+    await navigateTo(ROUTE.chat, { conversationID: 'C2CPN1' })
+    await h.settle()
+    await navigateBack()
+    await h.settle(8)
+    expect([b.to(LIST).length, h.lastToast()?.title, h.queryAll('[data-test="row"]').length, h.query('[data-test="empty"]')]).toEqual([2, said, 2, null])
+    const first = await openList(new FakeBackend().on(LIST, answer))
+    expect([first.lastToast()?.title, first.queryAll('[data-test="row"]').length, first.query('[data-test="empty"]')]).toEqual([said, 0, null])
   })
 
   it('in notice mode ticks patients and 全部, reminds the ticked ones once per press, and leaves the mode after a success', async () => {

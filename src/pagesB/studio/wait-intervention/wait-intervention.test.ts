@@ -55,17 +55,25 @@ async function tapPoint(h: Harness, index: number, value: number) {
 const panel = (h: Harness) => [h.query('[data-test="panel-date"]')?.textContent, h.query('[data-test="panel-time"]')?.textContent, h.query('[data-test="panel-value"]')?.textContent, ...h.queryAll('[data-test="panel-label"]').map((l) => l.textContent)]
 
 describe('the intervention to-do list', () => {
-  it('lists the pending interventions with their warnings and opens one; a refusal shows "暂无待干预任务", an empty success a blank list', async () => {
-    const h = await bootApp({ route: ROUTE.patientDynamic, backend: new FakeBackend().on(LIST, ok([intervene(2), intervene(1, { interveneMsg: '空腹血糖偏低', interveneSource: '血糖监测预警' })])), storage: { ticket: 'T1' }, pages })
+  it('lists the pending interventions with their warnings and opens one; an empty success shows "暂无待干预任务"; a refused or lost reload says so and keeps the rows', async () => {
+    const b = new FakeBackend().on(LIST, ok([intervene(2), intervene(1, { interveneMsg: '空腹血糖偏低', interveneSource: '血糖监测预警' })]))
+    const h = await bootApp({ route: ROUTE.patientDynamic, backend: b, storage: { ticket: 'T1' }, pages })
     await navigateTo(ROUTE.waitIntervention)
     await h.settle(8)
     expect(h.queryAll('[data-test="warning"]').map((w) => w.textContent)).toEqual(['近7天收缩压多次超过140mmHg血压监测预警', '空腹血糖偏低血糖监测预警'])
     await h.tap('[data-test="row"]')
     expect([h.route(), JSON.parse(h.page().options.patientInfo).interveneNo]).toEqual([ROUTE.interventionDetails, 'IV2'])
-    for (const [answer, emptyView] of [[fail('查询失败', 10011), true], [ok([]), false]] as const) {
+    for (const [answer, said] of [[fail('查询失败', 10011), '查询失败'], [() => Promise.reject(new Error('offline')), '网络异常，请稍后重试']] as const) {
+      b.on(LIST, answer)
+      await navigateBack()
+      await h.settle(6)
+      expect([h.lastToast()?.title, h.queryAll('[data-test="row"]').length, h.query('[data-test="empty"]')]).toEqual([said, 2, null])
+      await h.tap('[data-test="row"]')
+    }
+    for (const [answer, rows, emptyView] of [[fail('查询失败', 10011), 0, false], [ok([]), 0, true]] as const) {
       const other = await bootApp({ route: ROUTE.waitIntervention, backend: new FakeBackend().on(LIST, answer), storage: { ticket: 'T1' }, pages })
       await other.settle(6)
-      expect([other.queryAll('[data-test="row"]').length, !!other.query('[data-test="empty"]')]).toEqual([0, emptyView])
+      expect([other.queryAll('[data-test="row"]').length, !!other.query('[data-test="empty"]')]).toEqual([rows, emptyView])
     }
   })
 
