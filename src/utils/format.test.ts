@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, sexIcon, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
+import { countText, fenToYuan, yuanToFen, sexIcon, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -28,6 +28,29 @@ describe('display rules', () => {
     ['abc', null],
     [Number.NaN, null],
   ])('fen %j with a page\'s own missing text are %j', (fen, yuan) => expect(fenToYuan(fen, null)).toBe(yuan))
+
+  // From the digits: the floating-point road gives 28 for 0.29 and 100 for 1.005.
+  it.each([
+    ['0.29', 29, 29],
+    ['1.15', 115, 115],
+    ['3.5', 350, 350],
+    ['5.', 500, 500],
+    ['.5', 50, 50],
+    ['0', 0, 0],
+    ['1.005', null, 101],
+    ['1.004', null, 100],
+    ['0.995', null, 100],
+    ['2.675', null, 268],
+    ['', null, null],
+    ['.', null, null],
+    ['1.2.3', null, null],
+    ['-1', null, null],
+    [' 1', null, null],
+    ['1e3', null, null],
+    ['99999999999999999', null, null],
+  ])('yuan %j are %j fen, rounded %j', (text, fen, rounded) => {
+    expect([yuanToFen(text), yuanToFen(text, { round: true })]).toEqual([fen, rounded])
+  })
 
   // One rule for every screen: the code is looked up, an unknown one shows nothing.
   it.each([

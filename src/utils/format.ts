@@ -27,6 +27,22 @@ export function fenToYuan(fen: unknown, ...missing: unknown[]): unknown {
 }
 
 /**
+ * Yuan written as a decimal text ("3.5", "5.", ".5") as whole fen, worked
+ * from its digits, never through floating point (0.29 × 100 is 28.999…).
+ * A third decimal or more is refused, unless `round` asks for the nearest
+ * fen ("1.005" gives 101). Null for a text that is no amount ("", ".", "1.2.3", "-1").
+ */
+export function yuanToFen(text: string, opts: { round?: boolean } = {}): number | null {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m) return null
+  const [, whole, cents = ''] = m
+  if (!whole && !cents) return null
+  if (cents.length > 2 && !opts.round) return null
+  const fen = Number(whole || '0') * 100 + Number((cents + '00').slice(0, 2)) + (cents.charAt(2) >= '5' ? 1 : 0)
+  return Number.isSafeInteger(fen) ? fen : null
+}
+
+/**
  * A person's sex as every screen shows it, looked up by its code: 1 (or "1")
  * is "男", 2 is "女"; an empty or unknown code shows nothing, never a guess.
  */

@@ -1,7 +1,7 @@
 /** How the package pages read a package or a template from outside. */
 import { bucketAsset } from '@/config'
 import { textOf } from '@/utils/text'
-import { fenToYuan } from '@/utils/format'
+import { fenToYuan, yuanToFen } from '@/utils/format'
 import { recordsOf } from '@/utils/record'
 
 /** A query value that names something: absent, empty and the text "null" (how a list without a team passes it on) are none. */
@@ -31,14 +31,12 @@ export function leadingInt(text: unknown): number | null {
 }
 
 /**
- * A price typed in yuan as whole fen, to the nearest fen: "" gives 0, and a
+ * A price typed in yuan as whole fen, to the nearest fen from its digits: "" gives 0, and a
  * text that is no decimal number (a lone point, two points) gives null.
  */
 export function fenOf(price: string): number | null {
   const t = price.trim()
-  if (!t) return 0
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return null
-  return Math.round(Number(t) * 100)
+  return t ? yuanToFen(t, { round: true }) : 0
 }
 
 /** The picture of a package or template without a cover. */

@@ -130,6 +130,7 @@ describe('creating a package', () => {
     ['1.15', '1.15', 115],
     ['0.29', '0.29', 29],
     ['0.1', '0.1', 10],
+    ['1.005 to the nearest fen', '1.005', 101],
     ['a backspace', '12<3', 1300],
     ['nothing typed', '', 0],
     ['a lone point', '.', null],

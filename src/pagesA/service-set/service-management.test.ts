@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/route-map'
-import { typePriceKey, yuanToFen } from './price'
+import { typePriceKey } from './price'
+import { yuanToFen } from '@/utils/format'
 
 const PAGE = ROUTE.serviceManagement
 const SETTINGS = '/doctorSettings/queryOne'
