@@ -224,6 +224,12 @@ describe('the patient home page and its archive tab', () => {
     expect(value(h, 'realName')).toBe('暂未完善')
   })
 
+  it.each([1, 2, 3])('opened on tab %s without a patient number, says so and asks nothing of the backend', async (tabs) => {
+    const b = backend().otherwise(ok({ records: [], total: 0 }))
+    const h = await open(b, { tabs })
+    expect([h.lastToast()?.title, b.calls.map((c) => c.path)]).toEqual(['患者信息有误', []])
+  })
+
   it('the archive page of its own shows a named patient\'s archive and records, and without one asks nothing', async () => {
     const b = backend()
     const h = await bootApp({ route: buildUrl(ROUTE.archives, { patientNo: 'PN1' }), backend: b, storage: { ticket: 'T1' }, pages })
