@@ -113,6 +113,8 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
             const shows = (el: Element) => el.getClientRects().length > 0
             const quiet = () =>
               ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading, .mask:not(.page-frame .mask), .van-fade-leave-active')].some(shows) &&
+              // No sheet or dialog still sliding or fading in or out.
+              ![...document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]')].some(shows) &&
               [...top.querySelectorAll('img')].every((i) => i.complete)
             const end = Date.now() + wait
             const check = () => (quiet() || Date.now() > end ? done() : requestAnimationFrame(check))
