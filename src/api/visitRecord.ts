@@ -1,7 +1,8 @@
 import { op } from './define'
-import { record } from './decode'
+import { page, record } from './decode'
+import { MEDICAL_RECORD_ROW } from './types/medical-record'
 import { VISIT_RECORD } from './types/visit-record'
-import type { Loose, MedicalRecord, Paged, PageResult, VisitRecord } from './types'
+import type { Loose, MedicalRecordRow, Paged, PageResult, VisitRecord } from './types'
 
 export interface VisitRecordBody extends Loose {
   userNo: string
@@ -26,7 +27,10 @@ export const getAddMedicalRecord = op<VisitRecordBody, unknown>('/seekAdvice/add
 /** By `medicalRecordNo`, or by `seekMedicalAdviceNo` with `patientNo`, `visitType` and `userNo`. */
 export const getDetailMedicalRecord = op<Loose, VisitRecord | null>('/seekAdvice/queryDetail', record(VISIT_RECORD))
 export const getUpdateMedicalRecord = op('/seekAdvice/update')
-export const getMedicalRecordList = op<Paged<{ patientNo: string }>, PageResult<MedicalRecord>>('/medicalRecord/queryPage')
+export const getMedicalRecordList = op<Paged<{ patientNo: string }>, PageResult<MedicalRecordRow>>(
+  '/medicalRecord/queryPage',
+  page(MEDICAL_RECORD_ROW),
+)
 export const addMedicalRecord = op('/medicalRecord/add')
 export const updateMedicalRecord = op('/medicalRecord/update')
 export const getMedicalRecordDetail = op('/medicalRecord/queryOne')

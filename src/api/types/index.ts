@@ -189,7 +189,7 @@ export type {
   PatientTag,
 } from './patient'
 export type { PatientBaseInfo, PatientHealthInfo } from './patient-archive'
-export type { MedicalRecord } from './medical-record'
+export type { MedicalRecord, MedicalRecordDetail, MedicalRecordRow, MedicalRecordText } from './medical-record'
 export type { VisitRecord } from './visit-record'
 /** A patient's order of a service package. */
 export interface ServiceOrder extends Loose {

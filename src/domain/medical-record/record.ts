@@ -4,9 +4,9 @@
  * add and update, the form filled from a stored record, and the routes that
  * name one record.
  */
-import type { Code, MedicalRecord } from '@/api/types'
+import type { Code, MedicalRecord, MedicalRecordDetail, MedicalRecordText } from '@/api/types'
 import { MEDICAL_TYPE } from '@/utils/codes'
-import { isBlank, textOf } from '@/utils/text'
+import { isBlank } from '@/utils/text'
 
 export type { MedicalRecord }
 
@@ -24,7 +24,7 @@ export interface RecordRef {
 
 /** One field of a record's form, in the form's order. */
 export interface RecordField {
-  key: keyof MedicalRecord & string
+  key: MedicalRecordText | 'hospitalNo'
   label: string
   placeholder: string
   control: 'date' | 'input' | 'textarea' | 'place'
@@ -70,7 +70,7 @@ export function missingStarred(kind: RecordKind, texts: Partial<Record<string, u
 }
 
 /** The text fields (dates included) of a kind, in form order. */
-export const textFields = (kind: RecordKind) => RECORD_FORMS[kind].fields.filter((f) => f.control !== 'place').map((f) => f.key)
+export const textFields = (kind: RecordKind): MedicalRecordText[] => RECORD_FORMS[kind].fields.flatMap((f) => (f.key === 'hospitalNo' ? [] : [f.key]))
 
 /** A chosen hospital or department: its number as the list gave it, and its name. */
 export interface Place {
@@ -94,21 +94,20 @@ export function emptyForm(kind: RecordKind): RecordForm {
   return { texts: Object.fromEntries(textFields(kind).map((k) => [k, ''])), imgUrl: [] }
 }
 
-const codeOf = (v: unknown): Code | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
 
 /**
  * The form and place of a stored record: texts and dates exactly as
  * received (so a date in another form goes back unchanged), the place by
  * number and name, the images that are texts.
  */
-export function formOf(kind: RecordKind, r: MedicalRecord): RecordForm & RecordPlace {
+export function formOf(kind: RecordKind, r: MedicalRecordDetail): RecordForm & RecordPlace {
   const form = emptyForm(kind)
-  for (const k of textFields(kind)) form.texts[k] = textOf(r[k])
+  for (const k of textFields(kind)) form.texts[k] = r[k]
   return {
     ...form,
-    imgUrl: Array.isArray(r.imgUrl) ? r.imgUrl.filter((u): u is string => typeof u === 'string').slice(0, MAX_RECORD_IMAGES) : [],
-    hospital: { no: codeOf(r.hospitalNo), name: textOf(r.hospitalName) },
-    department: { no: codeOf(r.departmentNo), name: textOf(r.departmentName) },
+    imgUrl: r.imgUrl.slice(0, MAX_RECORD_IMAGES),
+    hospital: { no: r.hospitalNo, name: r.hospitalName },
+    department: { no: r.departmentNo, name: r.departmentName },
   }
 }
 
