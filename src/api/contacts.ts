@@ -2,9 +2,10 @@ import { emptyOp, op } from './define'
 import { record, rows } from './decode'
 import { PATIENT_FRIEND, PATIENT_FRIEND_LIST, PATIENT_LABEL_GROUP } from './types/patient'
 import { FOUND_DOCTOR } from './types/profile'
+import { addressBookRows, friendRows as doctorFriendRows } from './types/contacts'
 
 const friendRows = rows(PATIENT_FRIEND)
-import type { AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Loose, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
+import type { AddressBookDoctor, AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
 
 export interface PatientFilter {
   patientSex?: unknown
@@ -15,7 +16,7 @@ export interface PatientFilter {
 }
 
 /** `data` is a plain list, though the query pages. */
-export const getQueryDocFriendsList = op<Paged, DoctorFriend[]>('/addressBook/queryPage')
+export const getQueryDocFriendsList = op<Paged, AddressBookDoctor[]>('/addressBook/queryPage', addressBookRows)
 export const queryPageByHospitalNo = op<Paged, PageResult<HospitalDoctor>>('/doctor/queryPageByHospitalNo')
 /** The one patient-list operation on this path that passes its body on. */
 export const getQueryPatFriendsList = op<Paged, PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
@@ -25,7 +26,7 @@ export const sendFriendApply = op<{ friendNo: string; friendType: number }, unkn
 /** The trailing capital F is the backend's own path. */
 export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>('/doctor/queryByMobileF', record(FOUND_DOCTOR))
 /** `auditStatus` 1 marks a pending application. */
-export const queryNewFriendsList = op<Paged, DoctorFriend[]>('/addressBook/queryNewFriends')
+export const queryNewFriendsList = op<Paged, AddressBookDoctor[]>('/addressBook/queryNewFriends', addressBookRows)
 export const getAcceptFriendApplication = op<{ doctorNo: string }, unknown>('/addressBook/acceptAdd')
 export const getDeleteDoctorFriend = op<{ doctorNo: string }, null>('/addressBook/delete')
 /** `data` is the QR-code image as base64 text. */
@@ -36,7 +37,7 @@ export const getAddUserLabel = op<{ tagName: string; friendNoList: string[]; tag
 export const getModifyLabel = op<{ tagNo: string; tagName: string; friendNoList: string[] }, unknown>('/addressBook/tag/update')
 export const getModifyLabelSorting = op('/addressBook/tag/sort')
 export const getQueryGroupList = op('/addressBook/group/queryPage')
-export const getFriendsList = op<Paged, ({ friendNo?: string; friendKey?: string } & Loose)[]>('/addressBook/tag/queryFriends')
+export const getFriendsList = op<Paged, DoctorFriend[]>('/addressBook/tag/queryFriends', doctorFriendRows)
 export const getLabelFriends = op<{ tagNo: string }, unknown>('/addressBook/tag/queryTagFriend')
 export const getDefaultLabelFriends = op<{ tagType: number }, unknown>('/addressBook/tag/queryDefaultTagFriend')
 export const getUserLabelQuery = op<{ tagType: number }, AddressBookTag[]>('/doctorPatientFriend/queryDoctorTagList')

@@ -275,15 +275,7 @@ export type {
 
 // ---- contacts, teams, packages ---------------------------------------------------------
 
-/** A doctor of the doctor's address book. */
-export interface DoctorFriend extends Loose {
-  /** The friend's `doctorNo`, also his IM user id. */
-  friendNo?: string
-  friendName?: string
-  friendImg?: string
-  /** Capital initial A to Z by which the list is grouped. */
-  friendKey?: string
-}
+export type { AddressBookDoctor, DoctorFriend } from './contacts'
 export type HospitalDoctor = Loose
 export type AddressBookTag = Loose
 export type { DoctorTeam, DoctorTeamAuditMember, DoctorTeamMember, MyTeamLists, TeamDetail, TeamQrCode } from './team'

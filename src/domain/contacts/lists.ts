@@ -1,8 +1,6 @@
 import * as api from '@/api'
-import type { PatientFriend } from '@/api/types'
+import type { DoctorFriend, PatientFriend } from '@/api/types'
 import { readAllPages } from '@/utils/read-all-pages'
-import { textOf } from '@/utils/text'
-import { recordsOf } from '@/utils/record'
 
 const PATIENT_PAGE = 100
 const FRIEND_PAGE = 10
@@ -19,13 +17,7 @@ export function readAllPatients(onPage?: (rows: readonly PatientFriend[]) => voi
 }
 
 /** A doctor friend as the label operations give him. */
-export interface TagFriend {
-  friendNo?: unknown
-  friendName?: unknown
-  friendImg?: unknown
-  friendKey?: unknown
-  [key: string]: unknown
-}
+export type TagFriend = DoctorFriend
 
 /** Pages of doctor friends asked at once after the first: the source pages by ten. */
 const FRIEND_PAGES_AHEAD = 4
@@ -35,8 +27,8 @@ export function readAllTagFriends(onPage?: (rows: readonly TagFriend[]) => void)
   return readAllPages<TagFriend>(
     async (index) => {
       const r = await api.contacts.getFriendsList({ pageNo: index + 1, pageSize: FRIEND_PAGE })
-      return r.success ? recordsOf<TagFriend>(r.data) : []
+      return r.success ? r.data : []
     },
-    { pageSize: FRIEND_PAGE, key: (f) => textOf(f.friendNo) || JSON.stringify(f), onPage, ahead: FRIEND_PAGES_AHEAD },
+    { pageSize: FRIEND_PAGE, key: (f) => f.friendNo || JSON.stringify(f), onPage, ahead: FRIEND_PAGES_AHEAD },
   )
 }

@@ -43,6 +43,18 @@ describe('the address book', () => {
     expect(h.page().options).toEqual({ conversationID: 'GROUPw1' })
   })
 
+  it('lists only the entries that are records, fields of the wrong type read as empty; an application whose state is its text can be accepted', async () => {
+    // Entries that are no record, as a faulty backend may send them.
+    const friends = [null, 'DR9', doctor('DR2', '李明', { departmentsName: 3, doctorTitle: {} })] as object[]
+    const applies = [[doctor('DR8', '列表')], doctor('DR5', '周强', { auditStatus: '1', realName: ['周'] })]
+    const h = await bootApp({ route: PAGE, ...setup({ friends, applies }) })
+    expect(names(h, '[data-test="friend"]')).toEqual(['李明'])
+    expect(h.query('[data-test="friend"]')!.textContent).toContain('3|')
+    await h.tap('新朋友')
+    expect(names(h, '[data-test="application"]')).toEqual([''])
+    expect(h.query('[data-test="accept-DR5"]')).not.toBeNull()
+  })
+
   it('reads its three lists again on every show, so a page above that changed them leaves them fresh', async () => {
     const friends = [doctor('DR2', '李明')]
     const applies = [doctor('DR5', '周强', { auditStatus: 1 })]
