@@ -2,6 +2,7 @@ import { emptyOp, op } from './define'
 import { record, rows } from './decode'
 import { WAITING_MEETINGS } from './types/consultation'
 import { INQUIRY } from './types/inquiry'
+import { WAITING_COUNTS, WAITING_FOLLOW, WAITING_INTERVENE } from './types/workbench'
 import type {
   ConsultOrder,
   ConsultOrderEvaluation,
@@ -23,11 +24,11 @@ export interface UnFinish {
   unFinishNum: number
 }
 
-export const getWaitNumQuery = op<Stamp, WaitingDoCounts>('/workHome/waitingDo')
+export const getWaitNumQuery = op<Stamp, WaitingDoCounts | null>('/workHome/waitingDo', record(WAITING_COUNTS))
 export const getNewEvaluationQuery = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryNewEvaluate')
 export const getWorkHomeNameModify = op('/workHome/updateWorkHomeName')
-export const getWaitingInterveneQuery = emptyOp<WaitingIntervene[]>('/workHome/queryWaitingIntervene')
-export const getWaitingFollowQuery = emptyOp<WaitingFollowPatient[]>('/workHome/queryWaitingFollow')
+export const getWaitingInterveneQuery = emptyOp<WaitingIntervene[]>('/workHome/queryWaitingIntervene', rows(WAITING_INTERVENE))
+export const getWaitingFollowQuery = emptyOp<WaitingFollowPatient[]>('/workHome/queryWaitingFollow', rows(WAITING_FOLLOW))
 /** `dataType` is the detail page's tab number, from 1. */
 export const getWaitingInterveneDetail = op<
   Paged<{ patientNo: string; interveneType: unknown; dataType: number }>,

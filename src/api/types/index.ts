@@ -100,50 +100,7 @@ export interface ReferralRecord extends Loose {
 
 export type { Meeting, MeetingAdvice, MeetingDoctor, WaitingMeetings } from './consultation'
 
-/** The workbench's twelve counts (`/workHome/waitingDo`). */
-export interface WaitingDoCounts extends Loose {
-  teamServiceNum?: number
-  acceptConsultNum?: number
-  prescribeNum?: number
-  patientFriendNum?: number
-  waitingReceptionNum?: number
-  waitingMeetConsultationNum?: number
-  waitingTransferNum?: number
-  waitingFollowNum?: number
-  waitingInterposeNum?: number
-  waitingReplyNum?: number
-  newPatientNum?: number
-  waitingEvaluateNum?: number
-}
-/** A patient of the to-do lists, as the follow-up and intervention lists give him. */
-interface ToDoPatient extends Loose {
-  patientNo?: string
-  patientName?: string
-  patientAvatar?: string
-  patientAge?: Code
-  /** 1 man, any other value woman. */
-  patientSex?: Code
-}
-/** A pending intervention on one of the patient's measures. */
-export interface WaitingIntervene extends ToDoPatient {
-  interveneNo?: string
-  /** 1 blood sugar, 2 blood pressure, 3 heart rate, 4 weight. */
-  interveneType?: Code
-  interveneMsg?: string
-  interveneSource?: string
-  /** 1: identity verified. */
-  patientIdentifyStatus?: Code
-  patientDiseaseList?: string[]
-}
-/** A patient with tasks of his plan left undone. */
-export interface WaitingFollowPatient extends ToDoPatient {
-  /** 1: identity verified. */
-  patientIsIdentify?: Code
-  diseaseList?: string[]
-  waitingFinishNum?: Code
-  /** The list page's own selection in notice mode. */
-  checked?: boolean
-}
+export type { WaitingDoCounts, WaitingFollowPatient, WaitingIntervene } from './workbench'
 export type SigningApply = Loose
 /** One entry of the message box. */
 export interface MailboxMessage extends Loose {

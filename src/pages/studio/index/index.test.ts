@@ -123,6 +123,13 @@ describe('the workbench on show', () => {
     expect(popup(h)).toBeNull()
   })
 
+  it('reads counts of the wrong types as 0 and a count written as text as its number', async () => {
+    const garbled = { ...counts(), acceptConsultNum: '7', prescribeNum: null, patientFriendNum: { n: 1 }, waitingReceptionNum: 'abc', waitingTransferNum: undefined }
+    const h = await open({ backend: backend({ counts: garbled }) })
+    expect(['counter-today', 'counter-prescribed', 'counter-patients'].map((t) => h.query(`[data-test="${t}"] .value`)!.textContent)).toEqual(['7', '0', '0'])
+    expect([0, 2, 3].map((i) => labelCount(h, i))).toEqual(['0', '0', '99+'])
+  })
+
   it('counts the mailbox once when two shows overlap under a slow network, the later show standing', async () => {
     const held: { type: number; answer: () => void }[] = []
     const b = backend().on('/message/queryPage', (body) => new Promise((resolve) => held.push({ type: Number(body.messageType), answer: () => resolve(ok(unread(1))) })))
