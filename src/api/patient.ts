@@ -1,5 +1,6 @@
 import { emptyOp, op } from './define'
 import { page, record, rows } from './decode'
+import { SERVICE_ORDER } from './types/service-order'
 import { CONSULTED_PATIENT, PATIENT_DAILY_TASK, PATIENT_FRIEND_LIST, PATIENT_PLAN, PATIENT_SIGNING } from './types/patient'
 import type {
   ConsultedPatient,
@@ -54,4 +55,4 @@ export const queryBloodPressureList = op<Paged<ByPatient>, MonitoringPage>('/DrP
 export const queryBloodPressureDetail = op<ByPatient, MonitoringRecord>('/DrPressure/queryNew')
 /** The latest height. */
 export const recordDetail = op<ByPatient, MonitoringRecord>('/doctorRate/queryNew')
-export const patientServiceOrderList = op<Paged<ByPatient>, PageResult<ServiceOrder>>('/customizeTask/serviceOrderQueryPage')
+export const patientServiceOrderList = op<Paged<ByPatient>, PageResult<ServiceOrder>>('/customizeTask/serviceOrderQueryPage', page(SERVICE_ORDER))

@@ -148,20 +148,7 @@ export type {
 export type { PatientBaseInfo, PatientHealthInfo } from './patient-archive'
 export type { MedicalRecord, MedicalRecordDetail, MedicalRecordRow, MedicalRecordText } from './medical-record'
 export type { VisitRecord } from './visit-record'
-/** A patient's order of a service package. */
-export interface ServiceOrder extends Loose {
-  orderNo?: string
-  /** 6 waiting to be handled, 7 in progress, 4 done, 9 refunded. */
-  orderStatus?: number
-  /** "yyyy-mm-dd hh:MM:ss". */
-  created?: string
-  servicePackName?: string
-  /** Fen. */
-  totalAmount?: number
-  patientAvatar?: string
-  patientName?: string
-  patientNo?: string
-}
+export type { ServiceOrder, ServiceOrderDetail } from './service-order'
 
 /** One measured value; the chart lists bring an axis and values when they hold no record. */
 export interface MonitoringRecord extends Loose {

@@ -54,6 +54,15 @@ describe('the order list', () => {
     expect(h.query('[data-test="empty"]')).toBeNull()
   })
 
+  it('draws an order of the wrong shapes with empty values, and one that is no record not at all', async () => {
+    const garbled = { orderNo: 'SO9', orderStatus: '6', servicePackName: { n: 1 }, totalAmount: 'abc', created: null, patientName: ['x'], patientNo: 7 }
+    const h = await open(new FakeBackend().on(SERVICE, ok({ records: [garbled, 'SO8', null], total: 1 })).on(CHECK, ok([])))
+    expect(cards(h)).toEqual(['新订单订单时间：购买人：¥0.00处理'])
+    h.query<HTMLElement>('[data-test="order-card"] button')!.click()
+    await h.settle()
+    expect(h.backend.last(BILLING)!.body).toEqual({ orderNo: 'SO9' })
+  })
+
   it('sends each status tab\'s filter for the shown kind only', async () => {
     const h = await open(serving([], []))
     h.backend.calls.length = 0
