@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey, type UnwrapNestedRefs } from 'vue'
 import { topPage, type Hook, type PageRecord } from './stack'
 import type { LoadQuery, Route } from './routes'
 
@@ -25,10 +25,10 @@ function requirePage(what: string): PageRecord {
  * Declares the page's data: the same reactive object that pages above reach
  * through `getCurrentPages()[i].data`. Objects are shared, never copied.
  */
-export function usePageData<T extends object>(initial: T): T {
+export function usePageData<T extends object>(initial: T): UnwrapNestedRefs<T> {
   const p = requirePage('usePageData')
   Object.assign(p.data, initial)
-  return p.data as T
+  return p.data as UnwrapNestedRefs<T>
 }
 
 /** Publishes operations that pages above may call (`pages[i].call('sendPrescribing', …)`). */
