@@ -11,7 +11,7 @@ import type { Built } from './bodies'
 import { fenShort, linesOf, textList, yuanToFen } from './lines'
 import type { EditorMember } from './members'
 import { recipeTypeOf } from './members'
-import { CHINESE, type ChineseDrugLine, type Recipe, type RecipeTemplate, type StoredDoseScheme } from './types'
+import { CHINESE, type ChineseDrugLine, type Recipe, type RecipeTemplate, type StoredChineseLine, type StoredDoseScheme } from './types'
 import { sexAsText } from './western-form'
 import { isRecord } from '@/utils/record'
 
@@ -58,7 +58,7 @@ export function schemeOf(block: StoredDoseScheme | null | undefined): SchemeFiel
 // ---- herbs ------------------------------------------------------------------------------
 
 /** A herb as the editors show it: "党参 15 g/1.5元". */
-export const herbText = (h: Partial<ChineseDrugLine>) => `${textOf(h.drugName)} ${textOf(h.metering)} g/${fenShort(h.amount)}元`
+export const herbText = (h: StoredChineseLine) => `${textOf(h.drugName)} ${textOf(h.metering)} g/${fenShort(h.amount)}元`
 
 /** A weight in grams above 0, as its shortest decimal text; null for anything else. */
 function grams(v: unknown): string | null {
