@@ -53,16 +53,7 @@ const cards = (h: Harness) => h.queryAll('[data-test="record"]').map((c) => c.te
 const activeTab = (h: Harness) => h.query('.tab.active')!.textContent
 
 /** Scrolls the records' own area up, then to its end, as a finger would. */
-async function scrollRecords(h: Harness) {
-  const el = h.query('[data-test="records"]')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  for (const top of [0, 360]) {
-    Object.defineProperty(el, 'scrollTop', { configurable: true, value: top })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await h.settle()
-}
+const scrollRecords = (h: Harness) => h.scrollArea('[data-test="records"]')
 
 async function showAgain(h: Harness) {
   await navigateTo(HOST)
