@@ -1,7 +1,7 @@
 /** Health schemes and their parts, follow-up plans, check items and their orders, as the scheme pages read and post them. */
 import type { DictItem } from './dictionary'
 import type { Code, Loose } from './base'
-import { text, texts, type Shape } from '../decode'
+import { code, num, text, texts, type Shape } from '../decode'
 
 
 /** A time of day of a periodic task: `executionTime` "HH:mm" (pages show its first five characters) and its note. */
@@ -201,3 +201,17 @@ export interface FollowPlanRow {
 
 export const SCHEME_SUMMARY: Shape<SchemeSummary> = { schemeNo: text, schemeName: text, applicableDiseaseList: texts, healthGoalsList: texts }
 export const FOLLOW_PLAN_ROW: Shape<FollowPlanRow> = { templateNo: text, templateName: text, applicableDiseaseList: texts, usedNum: text }
+
+/** A drug guide template of the doctor's library as the catalogue reads it: codes and numbers as they came, so one put into a draft is stored as it arrived. */
+export const DRUG_GUIDE: Shape<DrugGuideTemplate> = {
+  templateNo: text,
+  drugNo: text,
+  drugName: text,
+  reminderDayNum: num,
+  drugDose: (v) => code(v) ?? '',
+  drugDoseDesc: text,
+  dosing: code,
+  drugFreqDesc: text,
+  beginTime: text,
+  drugGuideTimeList: texts,
+}
