@@ -1,10 +1,13 @@
 import { op } from './define'
-import type { GroupMessage, MailboxMessage, Paged, PageResult } from './types'
+import { page } from './decode'
+import type { GroupMessage, MailboxEntries, MailboxMessage, Paged, PageResult } from './types'
+import { MAILBOX_ENTRIES, MAILBOX_MESSAGE } from './types/message'
 
-export const getMessageQuery = op('/message/queryPage')
+/** The entries of one `messageType` for counting the unread ones; `records` is null when the answer holds no list. */
+export const getMessageQuery = op<Paged<{ messageType: number }>, MailboxEntries>('/message/queryPage', MAILBOX_ENTRIES)
 export const getMessageAdd = op('/message/add')
 /** `messageType` 1 and 2 system messages, 3 alerts. */
-export const queryMessage = op<Paged<{ messageType: number }>, PageResult<MailboxMessage>>('/message/queryPage')
+export const queryMessage = op<Paged<{ messageType: number }>, PageResult<MailboxMessage>>('/message/queryPage', page(MAILBOX_MESSAGE))
 /** Marks the message read. */
 export const updateMessage = op<{ messageNo: string }, null>('/message/update')
 export const getTxCloudUserSig = op('/im/getTxCloudUserSig')

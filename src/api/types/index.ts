@@ -102,20 +102,7 @@ export type { Meeting, MeetingAdvice, MeetingDoctor, WaitingMeetings } from './c
 
 export type { WaitingDoCounts, WaitingFollowPatient, WaitingIntervene } from './workbench'
 export type SigningApply = Loose
-/** One entry of the message box. */
-export interface MailboxMessage extends Loose {
-  messageNo?: string
-  /** 1 and 2 system messages, 3 reminders. */
-  messageType?: number
-  serviceType?: number
-  serviceTypeDesc?: string
-  content?: string
-  /** 2: unread. */
-  isRead?: number
-  bizNo?: string
-  promoterNo?: string
-  doctorNo?: string
-}
+export type { MailboxEntries, MailboxMessage } from './message'
 
 /** A stored mass message. */
 export interface GroupMessage extends Loose {

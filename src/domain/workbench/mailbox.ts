@@ -12,14 +12,13 @@ import { platform } from '@/runtime/platform'
 import { MESSAGE_READ, MESSAGE_SERVICE } from '@/utils/codes'
 import { isUpReferral } from '@/domain/treatment/records'
 import { textOf } from '@/utils/text'
-import { recordsOf } from '@/utils/record'
 
 /** Unread while `isRead` is 2. */
-export const isUnread = (m: MailboxMessage): boolean => Number(m?.isRead) === MESSAGE_READ.UNREAD
+export const isUnread = (m: MailboxMessage): boolean => m.isRead === MESSAGE_READ.UNREAD
 
 /** The unread entries of an answer's records; null when the answer holds no list. */
-export function unreadOf(records: unknown): number | null {
-  return Array.isArray(records) ? recordsOf<MailboxMessage>(records).filter(isUnread).length : null
+export function unreadOf(records: readonly MailboxMessage[] | null | undefined): number | null {
+  return records ? records.filter(isUnread).length : null
 }
 
 const CUT = 16
@@ -41,18 +40,18 @@ const NETWORK_TEXT = '网络异常，请稍后重试'
  */
 export async function openMessage(m: MailboxMessage, list: MessageList, doctorNo: string): Promise<void> {
   try {
-    await api.message.updateMessage({ messageNo: textOf(m.messageNo) })
+    await api.message.updateMessage({ messageNo: m.messageNo })
   } catch (e) {
     if (!isApiFailure(e)) throw e
     // A refusal was toasted by the client; a lost request says so on the reminder list.
     if (list === 'reminder' && e.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none' })
     return
   }
-  const bizNo = textOf(m.bizNo)
-  switch (Number(m.serviceType)) {
+  const bizNo = m.bizNo
+  switch (m.serviceType) {
     case MESSAGE_SERVICE.SERVICE_ORDER:
     case MESSAGE_SERVICE.SERVICE_ORDER_TOO:
-      if (list === 'reminder') void navigateTo(ROUTE.serviceOrderDetails, { serverOrder: { orderNo: bizNo, patientNo: textOf(m.promoterNo), btnDisplay: 'showBox' } })
+      if (list === 'reminder') void navigateTo(ROUTE.serviceOrderDetails, { serverOrder: { orderNo: bizNo, patientNo: m.promoterNo, btnDisplay: 'showBox' } })
       return
     case MESSAGE_SERVICE.MEETING_FEE:
       void navigateTo(ROUTE.consultFeeOrder, { orderNo: bizNo })
@@ -61,7 +60,7 @@ export async function openMessage(m: MailboxMessage, list: MessageList, doctorNo
       if (list === 'reminder') void navigateTo(ROUTE.orderProcess, { serverOrder: { orderNo: bizNo, btnDisplay: 'showBox' } })
       return
     case MESSAGE_SERVICE.REFERRAL:
-      return openReferral(bizNo || textOf(m.doctorNo), doctorNo)
+      return openReferral(bizNo || m.doctorNo, doctorNo)
     default:
   }
 }

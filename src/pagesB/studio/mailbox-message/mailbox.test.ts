@@ -14,9 +14,9 @@ const ME = 'DR1000001'
 const QUERY = '/message/queryPage'
 const UPDATE = '/message/update'
 
-const msg = (no: string, over: Partial<MailboxMessage> = {}): MailboxMessage => ({ messageNo: no, messageType: 3, serviceType: 0, serviceTypeDesc: '提醒', content: '内容', isRead: 1, bizNo: '', promoterNo: '', ...over })
+const msg = (no: string, over: Partial<MailboxMessage> = {}): Partial<MailboxMessage> => ({ messageNo: no, messageType: 3, serviceType: 0, serviceTypeDesc: '提醒', content: '内容', isRead: 1, bizNo: '', promoterNo: '', ...over })
 
-function backend(byType: Record<number, MailboxMessage[]>) {
+function backend(byType: Record<number, Partial<MailboxMessage>[]>) {
   return new FakeBackend()
     .on(QUERY, (b) => ok({ records: (byType[b.messageType] ?? []).slice(0, b.pageSize), total: (byType[b.messageType] ?? []).length }))
     .on(UPDATE, ok(null))
@@ -34,7 +34,7 @@ const rows = (h: Harness) => h.queryAll('[data-test="message"]').map((r) => r.te
 describe('the message box', () => {
   it('counts the unread reminders and system messages on every show, and opens each list', async () => {
     const unread = (n: number, type: number) => Array.from({ length: n }, (_, i) => msg(`M${type}${i}`, { messageType: type, isRead: 2 }))
-    const seed: Record<number, MailboxMessage[]> = { 1: [...unread(1, 1), msg('R1', { messageType: 1 })], 2: unread(1, 2), 3: unread(3, 3) }
+    const seed: Record<number, Partial<MailboxMessage>[]> = { 1: [...unread(1, 1), msg('R1', { messageType: 1 })], 2: unread(1, 2), 3: unread(3, 3) }
     const b = backend(seed)
     const h = await open(ROUTE.mailbox, b)
     expect(b.to(QUERY).map((c) => [c.body.messageType, c.body.pageNo, c.body.pageSize])).toEqual([[1, 1, 999], [2, 1, 999], [3, 1, 999]])
@@ -57,8 +57,18 @@ describe('the message box', () => {
   })
 
   it('a list answer holding rows that are no messages shows the messages among them', async () => {
-    const h = await open(ROUTE.alertMessages, backend({ 3: [msg('A', { content: '第一条' }), null, '[not json', msg('B', { content: '第二条' })] as MailboxMessage[] }))
+    const h = await open(ROUTE.alertMessages, backend({ 3: [msg('A', { content: '第一条' }), null, '[not json', msg('B', { content: '第二条' })] as Partial<MailboxMessage>[] }))
     expect(rows(h).map((r) => r.slice(-3))).toEqual(['第一条', '第二条'])
+  })
+
+  it('reads a message of the wrong shapes as empty values: a status written as text still counts, a kind as text still opens', async () => {
+    const odd = { messageNo: 'W', messageType: 3, serviceTypeDesc: { a: 1 }, content: 7, isRead: '2', serviceType: '1', bizNo: 'SO2', promoterNo: null } as unknown as Partial<MailboxMessage>
+    const b = backend({ 3: [odd] })
+    const h = await open(ROUTE.alertMessages, b)
+    expect(rows(h)).toEqual(['7•'])
+    await h.tap('[data-test="message"]')
+    expect(b.last(UPDATE)!.body).toEqual({ messageNo: 'W' })
+    expect([h.route(), h.page().options]).toEqual([ROUTE.serviceOrderDetails, { serverOrder: JSON.stringify({ orderNo: 'SO2', patientNo: '', btnDisplay: 'showBox' }) }])
   })
 
   it.each([
