@@ -55,6 +55,17 @@ describe('the system back and the layers above a page', () => {
     expect(h.routes()).toEqual([TAB])
   })
 
+  it('the picture preview closes when another page covers its page, and a back then leaves that page', async () => {
+    const h = await chatOverTab()
+    await h.tap('.image-message')
+    await navigateTo(ROUTE.login)
+    await h.settle()
+    expect([h.previews[0].open, h.routes()]).toEqual([false, [TAB, CHAT, ROUTE.login]])
+    await h.back()
+    await h.back()
+    expect(h.routes()).toEqual([TAB])
+  })
+
   it('a layer closed by its own control is forgotten, and a page\'s layer is not closed from a page above it', async () => {
     const h = await chatOverTab()
     bus.emit('videoPlayerHandler', { isPlay: true, message: { payload: { videoUrl: 'https://v.test/a.mp4' } } })

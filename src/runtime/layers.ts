@@ -6,6 +6,8 @@ interface Layer {
   close: () => void
   /** The page that opened it; none for layers over every page (preview, dialogs). */
   page?: PageRecord
+  /** Drawn over every page (the picture preview): it closes when its page is covered too. */
+  overAll?: boolean
 }
 
 // The full-screen layers open now (picture preview, video player, popups),
@@ -18,8 +20,8 @@ const open = shallowRef<Layer[]>([])
  * layer) before it goes back a page. Gives the function that forgets it when
  * the layer closes by other means.
  */
-export function openLayer(close: () => void, page?: PageRecord): () => void {
-  const layer: Layer = { close, page }
+export function openLayer(close: () => void, page?: PageRecord, overAll = false): () => void {
+  const layer: Layer = { close, page, overAll }
   open.value = [...open.value, layer]
   return () => {
     open.value = open.value.filter((l) => l !== layer)
@@ -69,6 +71,17 @@ export function closeTopLayer(top: PageRecord | undefined): boolean {
  */
 export function pageHasLayer(page: PageRecord): boolean {
   return open.value.some((l) => l.page === page)
+}
+
+/**
+ * `page` left: its layers close (when it is only covered, those drawn over
+ * every page), so none stands over the next page.
+ */
+export function closeLayersOf(page: PageRecord, covered: boolean): void {
+  const gone = open.value.filter((l) => l.page === page && (!covered || l.overAll))
+  if (!gone.length) return
+  open.value = open.value.filter((l) => !gone.includes(l))
+  for (const l of gone) l.close()
 }
 
 export function resetLayers(): void {

@@ -6,6 +6,9 @@ import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToUr
 import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
 import { routes } from './route-table'
 import { platform } from './platform'
+import { answerSheet, showActionSheet, showModal, uiState } from './ui'
+
+const h0 = () => new Promise((r) => setTimeout(r, 0))
 
 const log: string[] = []
 afterEach(() => {
@@ -110,6 +113,36 @@ describe('the page stack', () => {
     await h.settle()
     expect(h.routes()).toEqual([B])
     expect(log.filter((l) => l.endsWith(':unload'))).toEqual(['B:unload', 'C:unload', 'A:unload'])
+  })
+
+  it.each([
+    ['a page pushed over it', () => navigateTo(B)],
+    ['a back', () => navigateBack()],
+    ['a relaunch', () => reLaunch(B)],
+    ['a redirect', () => redirectTo(B)],
+  ])('a dialog and a sheet close with their page, as cancelled, at %s', async (_what, leave) => {
+    await boot()
+    await navigateTo(C)
+    await h0()
+    const sheet = showActionSheet({ itemList: ['门诊病历', '住院病历'] })
+    const modal = showModal({ content: '确定删除？' })
+    await leave()
+    await h0()
+    expect([uiState.sheet, uiState.modal]).toEqual([null, null])
+    expect([await sheet, (await modal).confirm]).toEqual([null, false])
+  })
+
+  it('a dialog of a page covered by another closes; a sheet the new top page opens stays and answers it', async () => {
+    await boot()
+    await navigateTo(C)
+    const below = showModal({ content: '确定？' })
+    await navigateTo(B)
+    await h0()
+    const above = showActionSheet({ itemList: ['发起上转'] })
+    expect([uiState.modal, uiState.sheet?.itemList]).toEqual([null, ['发起上转']])
+    expect((await below).confirm).toBe(false)
+    answerSheet(0)
+    expect(await above).toEqual({ tapIndex: 0 })
   })
 
   it('keeps tab pages alive across tab switches and closes the other pages', async () => {

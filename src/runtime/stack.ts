@@ -3,7 +3,8 @@ import { addressOf, parseUrl } from './url'
 import { ENTRY_ROUTE, isTabRoute, registerRoutes, routeEntry, tabBar, type QueryArgs, type Route, type TabRoute } from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
-import { closeTopLayer, resetLayers } from './layers'
+import { closeLayersOf, closeTopLayer, resetLayers } from './layers'
+import { closeOverlaysOf, setOverlayOwner } from './ui'
 import { pullState, type PullState } from './pull-down'
 import { platform } from './platform'
 
@@ -141,6 +142,8 @@ function run(rec: PageRecord, hook: Hook, arg?: unknown): unknown {
 export function topPage(): PageRecord | undefined {
   return runtime.stack[runtime.stack.length - 1]
 }
+// A dialog or sheet belongs to the page on top when it opens.
+setOverlayOwner(topPage)
 
 /** Called by a page's frame once the page has been created and drawn. */
 export function frameMounted(rec: PageRecord, el: HTMLElement | null): void {
@@ -172,10 +175,16 @@ function showAgain(rec: PageRecord | undefined): void {
 }
 
 function hide(rec: PageRecord | undefined): void {
+  if (rec) {
+    closeOverlaysOf(rec)
+    closeLayersOf(rec, true)
+  }
   if (rec && rec.mounted) run(rec, 'hide')
 }
 
 function unload(rec: PageRecord): void {
+  closeOverlaysOf(rec)
+  closeLayersOf(rec, false)
   if (rec.mounted) run(rec, 'unload')
   rec.mounted = false
   runtime.tabs = runtime.tabs.filter((t) => t !== rec)

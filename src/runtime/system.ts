@@ -45,5 +45,6 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
     closed = true
     forget()
   })
-  if (close && !closed) forget = openLayer(close)
+  // It belongs to the page on top: it closes when that page is covered or leaves.
+  if (close && !closed) forget = openLayer(close, topPage(), true)
 }

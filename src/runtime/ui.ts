@@ -29,11 +29,14 @@ export interface ModalResult {
 
 interface PendingModal extends Required<ModalOptions> {
   resolve: (r: ModalResult) => void
+  /** The page on top when it opened; it closes when that page leaves the top. */
+  owner: unknown
 }
 
 interface PendingSheet {
   itemList: string[]
   resolve: (r: { tapIndex: number } | null) => void
+  owner: unknown
 }
 
 /** What the overlays show now. Rendered by the app root; read by tests. */
@@ -50,6 +53,24 @@ export const uiState = reactive({
 export const TOAST_HISTORY_LIMIT = 50
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let currentPage: () => unknown = () => undefined
+
+/** Tells the dialogs which page is on top, the one a dialog or sheet opened now belongs to (the stack sets it). */
+export function setOverlayOwner(top: () => unknown): void {
+  currentPage = top
+}
+
+/**
+ * A page left the top (covered by another, unloaded, or a relaunch): its
+ * dialog and sheet close as cancelled, so none stands over the next page
+ * and none of their buttons reaches a page that is gone.
+ */
+export function closeOverlaysOf(page: unknown): void {
+  const m = uiState.modal
+  if (m && toRaw(m).owner === page) answerModal(false)
+  const s = uiState.sheet
+  if (s && toRaw(s).owner === page) answerSheet(null)
+}
 let clock = () => Date.now()
 
 export function setUiClock(now: () => number): void {
@@ -105,6 +126,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelText: opts.cancelText ?? '取消',
       confirmText: opts.confirmText ?? '确定',
       resolve,
+      owner: currentPage(),
     }
   })
 }
@@ -120,7 +142,7 @@ export function answerModal(confirm: boolean): void {
 export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
   return new Promise((resolve) => {
     uiState.sheet?.resolve(null)
-    uiState.sheet = { itemList: [...opts.itemList], resolve }
+    uiState.sheet = { itemList: [...opts.itemList], resolve, owner: currentPage() }
   })
 }
 

@@ -6,6 +6,9 @@ import { ROUTE } from '@/runtime/route-map'
 import { navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/http/types'
 import type { ArchiveEntry } from '@/domain/patient-archive/entry'
+import { FakeIm } from '@/test/fake-im'
+import { IM_EVENT } from '@/platform/im/types'
+import { uiState } from '@/runtime/ui'
 
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const HOST = ROUTE.vipPatients
@@ -107,6 +110,20 @@ describe('the archive editor', () => {
     })
     expect(h.lastToast()).toMatchObject({ title: '保存成功', icon: 'success', duration: 2000 })
     expect(h.route()).toBe(HOST)
+  })
+
+  it('a kick-out while a sheet of the editor is open closes it: the login page shows no sheet, and the editor is unchanged on return', async () => {
+    const im = new FakeIm()
+    const h = await bootApp({ route: HOST, backend: backend(), im, storage: { ticket: 'T1' }, pages: { ...pages, [ROUTE.login]: stub('login') } })
+    await navigateTo(ROUTE.perfectArchives, { fromPage: 'homePage', healthRecord: fromHome() as ArchiveEntry })
+    await h.settle(10)
+    await h.tap('[data-test="blood"]')
+    expect(uiState.sheet).not.toBeNull()
+    im.emit(IM_EVENT.KICKED_OUT)
+    await h.settle()
+    expect([h.routes(), uiState.sheet, h.query('.van-action-sheet__item')]).toEqual([[HOST, ROUTE.perfectArchives, ROUTE.login], null, null])
+    await h.back()
+    expect([h.route(), text(h, 'blood')]).toEqual([ROUTE.perfectArchives, expect.stringContaining('A型 RH阳性')])
   })
 
   it('a history switched to "无" hides its rows, keeps their texts, and sends 2 with null', async () => {
