@@ -42,6 +42,17 @@ export function isLost(e: unknown): boolean {
 }
 
 /**
+ * The catch of a call whose refusals the page reads itself: a call that got
+ * no answer says "网络异常，请稍后重试" (the client showed nothing for it),
+ * a refusal was shown by the client; gives null. Anything else is thrown on.
+ */
+export function sayLost(e: unknown): null {
+  if (!isApiFailure(e)) throw e
+  if (isLost(e)) void showToast({ title: LOST_TEXT, icon: 'none' })
+  return null
+}
+
+/**
  * The envelope check: gives the envelope when `success` is true and
  * `errorCode` is 0; otherwise shows `errorMsg` in a toast without icon
  * (unless the client already showed it) and gives null. Never throws.

@@ -1,4 +1,5 @@
-import { isApiFailure, type ApiResponse } from '@/http/types'
+import { sayLost } from '@/http/ok'
+import type { ApiResponse } from '@/http/types'
 import { hideLoading, showLoading } from '@/runtime'
 
 /** What a team form offers its page: the uploads under way and their end. */
@@ -21,7 +22,6 @@ export async function sendAfterUploads<T>(form: UploadingForm | null, send: () =
   try {
     return await send()
   } catch (e) {
-    if (isApiFailure(e)) return null
-    throw e
+    return sayLost(e)
   }
 }

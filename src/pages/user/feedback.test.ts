@@ -44,7 +44,7 @@ describe('the feedback page', () => {
     expect([h.route(), h.toasts.length]).toEqual([HOST, before])
   })
 
-  it('sends an empty feedback too; a refusal says its message and keeps everything typed', async () => {
+  it('sends an empty feedback too; a refusal says its message, a lost answer "网络异常，请稍后重试", and everything typed stays', async () => {
     const empty = new FakeBackend().on(SEND, ok(null))
     const e = await open(empty)
     await e.tap('[data-test="submit"]')
@@ -57,6 +57,10 @@ describe('the feedback page', () => {
     expect([h.lastToast()?.title, h.route()]).toEqual(['反馈过于频繁', ROUTE.feedback])
     await h.tap('[data-test="submit"]')
     expect([h.lastToast()?.title, h.route(), h.query<HTMLTextAreaElement>('[data-test="comment"]')!.value]).toEqual(['服务繁忙', ROUTE.feedback, '闪退'])
+    // No answer at all: said, and everything stays for another tap.
+    b.once(SEND, () => Promise.reject(new Error('offline')))
+    await h.tap('[data-test="submit"]')
+    expect([h.lastToast()?.title, h.route(), h.query<HTMLTextAreaElement>('[data-test="comment"]')!.value, b.to(SEND).length]).toEqual(['网络异常，请稍后重试', ROUTE.feedback, '闪退', 3])
   })
 
   it('waits for a picture on its way before sending; a failed upload says so and adds nothing', async () => {

@@ -126,6 +126,17 @@ describe('the archive editor', () => {
     expect([h.route(), text(h, 'blood')]).toEqual([ROUTE.perfectArchives, expect.stringContaining('A型 RH阳性')])
   })
 
+  it('a save that gets no answer says "网络异常，请稍后重试", keeps what was typed and the page, and can be tapped again', async () => {
+    const b = backend().once(SAVE, () => Promise.reject(new Error('offline')))
+    const h = await open(b, 'homePage', fromHome())
+    await h.type('[data-test="weight"]', '80')
+    await h.tap('[data-test="save"]')
+    await h.settle()
+    expect([h.lastToast()?.title, h.route(), h.query<HTMLInputElement>('[data-test="weight"]')!.value, h.query<HTMLButtonElement>('[data-test="save"]')!.disabled]).toEqual(['网络异常，请稍后重试', ROUTE.perfectArchives, '80', false])
+    await h.tap('[data-test="save"]')
+    expect([b.to(SAVE).length, saved(b)?.weight, h.lastToast()?.title, h.route()]).toEqual([2, '80', '保存成功', HOST])
+  })
+
   it('a history switched to "无" hides its rows, keeps their texts, and sends 2 with null', async () => {
     const b = backend()
     const h = await open(b, 'homePage', fromHome())

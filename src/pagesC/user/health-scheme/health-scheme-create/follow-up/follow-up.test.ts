@@ -195,8 +195,8 @@ describe('the follow-up template editor', () => {
     expect(h.route()).toBe(LIST)
   })
 
-  it('deletes the whole record only after confirmation; a cancelled deletion shows nothing, a refused one stays', async () => {
-    const b = backend().once(DELETE, fail('随访计划已被使用', 10001))
+  it('deletes the whole record only after confirmation; a cancelled deletion shows nothing, a refused or lost one stays', async () => {
+    const b = backend().once(DELETE, fail('随访计划已被使用', 10001)).once(DELETE, () => Promise.reject(new Error('offline')))
     const h = await bootApp({ backend: b, route: buildUrl(LIST, { hide: 0 }) })
     await h.tap('[data-test="plan"]')
     await h.tap('[data-test="edit"]')
@@ -208,6 +208,9 @@ describe('the follow-up template editor', () => {
     await h.tap('[data-test="delete"]')
     await h.answerModal(true)
     expect([h.lastToast()?.title, h.route()]).toEqual(['随访计划已被使用', EDIT])
+    await h.tap('[data-test="delete"]')
+    await h.answerModal(true)
+    expect([h.lastToast()?.title, h.route()]).toEqual(['网络异常，请稍后重试', EDIT])
     await h.tap('[data-test="delete"]')
     await h.answerModal(true)
     expect(b.last(DELETE)!.body).toEqual(followPlan())
