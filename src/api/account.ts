@@ -2,6 +2,7 @@ import { op } from './define'
 import { record, rows } from './decode'
 import { PATIENT_SIGNING } from './types/patient'
 import { HONOUR, OTHER_PROFILE } from './types/profile'
+import { evaluationPage } from './types/evaluation'
 import type {
   ConsultItem,
   ConsultOrderEvaluation,
@@ -71,7 +72,7 @@ export const getOtherServiceList = op<{ doctorNo: string }, { consultItemList?: 
   '/doctorConsultItem/queryList',
 )
 /** `doctorNo` names whose evaluations: a page presenting a doctor names him; without it, the signed-in doctor's. */
-export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage')
+export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage', evaluationPage)
 export const getChangingStudioName = op<{ workHomeName: string }, unknown>('/workHome/updateWorkHomeName')
 export const getAddAttention = op<{ friendNo: string }, unknown>('/doctorAttention/add')
 export const deleteUnFollow = op<{ friendNo: string }, unknown>('/doctorAttention/unFollow')

@@ -2,6 +2,7 @@ import { emptyOp, op } from './define'
 import { record, rows } from './decode'
 import { WAITING_MEETINGS } from './types/consultation'
 import { INQUIRY } from './types/inquiry'
+import { evaluationPage } from './types/evaluation'
 import { WAITING_COUNTS, WAITING_FOLLOW, WAITING_INTERVENE } from './types/workbench'
 import type {
   ConsultOrder,
@@ -25,7 +26,7 @@ export interface UnFinish {
 }
 
 export const getWaitNumQuery = op<Stamp, WaitingDoCounts | null>('/workHome/waitingDo', record(WAITING_COUNTS))
-export const getNewEvaluationQuery = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryNewEvaluate')
+export const getNewEvaluationQuery = op<Paged, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryNewEvaluate', evaluationPage)
 export const getWorkHomeNameModify = op('/workHome/updateWorkHomeName')
 export const getWaitingInterveneQuery = emptyOp<WaitingIntervene[]>('/workHome/queryWaitingIntervene', rows(WAITING_INTERVENE))
 export const getWaitingFollowQuery = emptyOp<WaitingFollowPatient[]>('/workHome/queryWaitingFollow', rows(WAITING_FOLLOW))

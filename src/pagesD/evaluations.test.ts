@@ -69,6 +69,18 @@ describe('the new evaluations', () => {
     expect(h.queryAll('[data-test^="tile-"]').map((t) => t.getAttribute('data-test'))).toEqual(['tile-second', 'tile-video', 'tile-message'])
   })
 
+  it('reads rows of the wrong shapes as empty values: no grade, numbers written out, and marks only real numbers', async () => {
+    const odd = [null, fresh(1, { evaluateGrade: { a: 1 }, evaluateDesc: 12, sicknessCondition: ['x'], evaluateTab: '耐心' }), fresh(2, { evaluateNo: {} })]
+    const h = await openNew(new FakeBackend().on(NEW, ok({ records: odd, total: 2 })))
+    const rows = h.queryAll('[data-test="new-evaluation"]')
+    expect(rows).toHaveLength(2)
+    expect([...rows[0].querySelectorAll('[data-lit]')].map((s) => s.getAttribute('data-lit'))).toEqual(['0', '0', '0', '0', '0'])
+    expect(rows[0].querySelector('.desc')!.textContent).toBe('12')
+    expect(rows[0].querySelector('.line')!.textContent).toBe('病情描述：')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks(h)).toEqual([{ evaluateNoList: ['EV1'], isRead: 1 }])
+  })
+
   it('without new evaluations: the empty view, the count 0 and no marking', async () => {
     const h = await openNew(new FakeBackend().on(NEW, ok({ records: [], total: 0 })))
     await vi.advanceTimersByTimeAsync(2000)

@@ -51,24 +51,7 @@ export interface IdentifyApplication {
   signatureImg: string
 }
 
-/** A patient's evaluation of the doctor; every field as the backend may send it. */
-export interface ConsultOrderEvaluation extends Loose {
-  evaluateNo?: unknown
-  /** The evaluated service: its name in the list of all evaluations, its kind (1, 2, other) among the new ones. */
-  name?: unknown
-  realName?: unknown
-  patientAvatar?: unknown
-  /** 0 to 5 in halves. */
-  evaluateGrade?: unknown
-  evaluateTab?: unknown
-  evaluateDesc?: unknown
-  evaluateDate?: unknown
-  /** Date and time joined by "T". */
-  evaluateTime?: unknown
-  sicknessCondition?: unknown
-  successTime?: unknown
-  isRead?: unknown
-}
+export type { ConsultOrderEvaluation } from './evaluation'
 
 export interface DoctorSettings extends Loose {
   welcomeStatus?: YesNo

@@ -9,7 +9,7 @@ export function gradeOf(v: unknown): number {
 }
 
 /** The tags the patient chose; texts only. */
-export const tagsOf = (e: ConsultOrderEvaluation): string[] => (Array.isArray(e.evaluateTab) ? e.evaluateTab.map(textOf).filter(Boolean) : [])
+export const tagsOf = (e: ConsultOrderEvaluation): string[] => e.evaluateTab.filter(Boolean)
 
 /** A date and time sent with "T" between them, shown with a blank. */
 export const shownTime = (v: unknown): string => textOf(v).replace(/T/g, ' ')
@@ -29,5 +29,5 @@ export function serviceTile(name: unknown): ServiceTile {
 
 /** The numbers of evaluations to mark read: each once, in the order loaded. */
 export function evaluationNumbers(rows: readonly ConsultOrderEvaluation[]): string[] {
-  return [...new Set(rows.map((e) => textOf(e.evaluateNo)).filter(Boolean))]
+  return [...new Set(rows.map((e) => e.evaluateNo).filter(Boolean))]
 }

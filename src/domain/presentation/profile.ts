@@ -82,5 +82,5 @@ export const SHOWN_EVALUATIONS = 10
 export async function loadEvaluations(doctorNo: string): Promise<ConsultOrderEvaluation[] | null> {
   if (!doctorNo) return null
   const r = await expectOk(api.account.getEvaluation({ pageNo: 1, pageSize: SHOWN_EVALUATIONS, doctorNo }))
-  return r ? recordsOf<ConsultOrderEvaluation>(r.data?.records).slice(0, SHOWN_EVALUATIONS) : null
+  return r ? r.data.records.slice(0, SHOWN_EVALUATIONS) : null
 }
