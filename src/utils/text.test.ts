@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, textOf } from './text'
+import { isBlank, stringsOf, textOf } from './text'
 
 describe('textOf', () => {
   it.each<[unknown, string]>([
@@ -33,5 +33,15 @@ describe('isBlank', () => {
     [0, false],
   ])('takes %j as blank: %s', (v, blank) => {
     expect(isBlank(v)).toBe(blank)
+  })
+})
+
+describe('stringsOf', () => {
+  it('keeps the texts of a list in order, empty ones too, and leaves out the rest', () => {
+    expect(stringsOf(['高血压', 1, null, '', ['糖尿病'], { a: 1 }, '冠心病'])).toEqual(['高血压', '', '冠心病'])
+  })
+
+  it.each([null, undefined, '高血压', { 0: 'a', length: 1 }])('a value that is no list (%j) has no texts', (v) => {
+    expect(stringsOf(v)).toEqual([])
   })
 })

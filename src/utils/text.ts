@@ -11,3 +11,6 @@ export function textOf(v: unknown): string {
 
 /** A required text left empty: nothing, or only blanks (a value that is no text is blank too). */
 export const isBlank = (v: unknown): boolean => textOf(v).trim() === ''
+
+/** The texts of a list from outside, in order; anything else in it is left out, and a value that is no list has none. */
+export const stringsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])

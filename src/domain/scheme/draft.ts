@@ -1,6 +1,7 @@
 import type { DoctorFollowPlan, DrugGuideTemplate, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync, type StorageSchema } from '@/runtime'
 import { isRecord } from '@/utils/record'
+import { stringsOf } from '@/utils/text'
 
 /**
  * The one reader and writer of the scheme drafts and their part keys. Pages
@@ -170,12 +171,11 @@ export interface DraftView {
   halthyMethodNextPlan: RecheckTask[]
 }
 
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
 
 export function draftView(draft: SchemeDraft): DraftView {
   return {
     schemeName: typeof draft.schemeName === 'string' ? draft.schemeName : null,
-    applicableDiseaseList: texts(draft.applicableDiseaseList),
+    applicableDiseaseList: stringsOf(draft.applicableDiseaseList),
     healthGoalsList: Array.isArray(draft.healthGoalsList) ? draft.healthGoalsList.map((g) => (typeof g === 'string' ? g : null)) : [],
     doctorDrugGuideList: records(draft.doctorDrugGuideList),
     doctorMotionGuideList: records(draft.doctorMotionGuideList),

@@ -3,7 +3,7 @@
 import type { FollowPlanTemplate, Loose, PeriodicTask, RecheckTask } from '@/api/types'
 import type { PageHandle } from '@/runtime'
 import { handBack } from '@/composables/hand-back'
-import { isBlank, textOf } from '@/utils/text'
+import { isBlank, textOf, stringsOf } from '@/utils/text'
 import { readPart, writePart } from './draft'
 import { isRecord, recordsOf } from '@/utils/record'
 
@@ -17,7 +17,6 @@ export interface FollowDetail extends Loose {
 }
 
 const records = recordsOf<Loose>
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])
 
 export const emptyFollow = (): FollowDetail => ({ templateName: '', applicableDiseaseList: [], doctorTemplatePlanPeriodicTaskList: [], doctorTemplatePlanRecheckTaskList: [] })
 
@@ -27,7 +26,7 @@ export function followOf(v: unknown): FollowDetail {
   return {
     ...r,
     templateName: textOf(r.templateName),
-    applicableDiseaseList: texts(r.applicableDiseaseList),
+    applicableDiseaseList: stringsOf(r.applicableDiseaseList),
     doctorTemplatePlanPeriodicTaskList: records(r.doctorTemplatePlanPeriodicTaskList).map((t) => ({ ...t, doctorTemplatePeriodicTimeDescList: records(t.doctorTemplatePeriodicTimeDescList) })),
     doctorTemplatePlanRecheckTaskList: records(r.doctorTemplatePlanRecheckTaskList).map((t) => ({ ...t, doctorTemplatePlanRecheckItemList: records(t.doctorTemplatePlanRecheckItemList) })),
   }

@@ -4,7 +4,7 @@
 import type { DietGuide, HealthScheme, MealSlot, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft, SleepGuide, SleepRow } from '@/api/types'
 import { bucketAsset } from '@/config'
 import { colorToken } from '@/styles/tokens'
-import { textOf } from '@/utils/text'
+import { textOf, stringsOf } from '@/utils/text'
 import { writeDraft, writePart } from './draft'
 import { isRecord, recordsOf } from '@/utils/record'
 
@@ -78,7 +78,6 @@ export function sleepShown(rows: readonly unknown[]): SleepShown {
   return out
 }
 
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])
 
 /** What opening the edit editor writes: the edit draft and each part key, from the stored scheme. */
 export interface EditSeed {
@@ -108,11 +107,11 @@ export function editSeed(scheme: HealthScheme): EditSeed {
   })
   const sleep: Partial<SleepGuide> = isRecord(scheme.doctorSleepGuide) ? scheme.doctorSleepGuide : {}
   const motions = recordsOf<MotionGuide>(scheme.doctorMotionGuideList)
-  const advice = textList(scheme.doctorPsychologicalAdvice)
+  const advice = stringsOf(scheme.doctorPsychologicalAdvice)
   return {
     draft: {
       schemeName: textOf(scheme.schemeName),
-      applicableDiseaseList: textList(scheme.applicableDiseaseList),
+      applicableDiseaseList: stringsOf(scheme.applicableDiseaseList),
       healthGoalsList: Array.isArray(scheme.healthGoalsList) ? scheme.healthGoalsList.map((g) => (typeof g === 'string' ? g : null)) : [],
       doctorDrugGuideList: recordsOf(scheme.doctorDrugGuideList),
       doctorMotionGuideList: motions,
