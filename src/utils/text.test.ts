@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, stringsOf, textOf } from './text'
+import { isBlank, isGiven, stringsOf, textOf } from './text'
 
 describe('textOf', () => {
   it.each<[unknown, string]>([
@@ -44,4 +44,16 @@ describe('stringsOf', () => {
   it.each([null, undefined, '高血压', { 0: 'a', length: 1 }])('a value that is no list (%j) has no texts', (v) => {
     expect(stringsOf(v)).toEqual([])
   })
+})
+
+describe('isGiven', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [' ', true],
+    [0, true],
+    [false, true],
+    ['张三', true],
+  ])('%j is given: %s', (v, given) => expect(isGiven(v)).toBe(given))
 })

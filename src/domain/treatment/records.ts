@@ -3,7 +3,7 @@ import type { ConsultOrder, DoctorProfile, Meeting, ReferralRecord } from '@/api
 import { MEETING_STATUS, ORDER_STATUS, REFERRAL_STATUS } from '@/utils/codes'
 import { getStorageRecord } from '@/runtime'
 import { parseDateTime } from '@/utils/date-time'
-import { textOf } from '@/utils/text'
+import { textOf, isGiven } from '@/utils/text'
 import { sexLabel } from '@/utils/format'
 
 /** The colour group of a record's state: waiting for someone, running, or closed. */
@@ -68,8 +68,7 @@ export function consultTypeIcon(consultType: unknown): string | null {
   }
 }
 
-const empty = (v: unknown) => v === undefined || v === null || v === ''
-const first = (a: unknown, b: unknown) => (empty(a) ? b : a)
+const first = (a: unknown, b: unknown) => (isGiven(a) ? a : b)
 
 /** An inquiry card's row: an inquiry, or a to-do row naming the patient by `realName`, `avatar`, `sex` and `age`. */
 export type InquiryRow = ConsultOrder & { realName?: unknown; avatar?: unknown; sex?: unknown; age?: unknown }

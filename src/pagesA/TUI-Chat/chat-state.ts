@@ -4,6 +4,7 @@ import type { ChatRecord } from '@/api/types'
 import { parseDateTime } from '@/utils/date-time'
 import { c2cConversationID, entryConversation } from '@/utils/im-ids'
 import { ORDER_STATUS } from '@/utils/codes'
+import { isGiven } from '@/utils/text'
 
 export type ChatMode = 'consultationRoom' | 'roomOpening' | 'teamService' | 'inquiry' | 'intervention' | 'plainChat'
 
@@ -18,13 +19,12 @@ const HOUR = 3_600_000
 const MINUTE = 60_000
 const NBSP = '\u00a0'
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The page's mode: the first rule that holds, from the entry query and the route of the page below. */
 export function deriveChatMode(query: Record<string, string>, belowRoute: string | undefined, patientInfo: ChatRecord): ChatMode {
   if (query.consultation === '1') return 'consultationRoom'
   if ('consultationImg' in query || 'consultationCondition' in query) return 'roomOpening'
-  if (given(query.enterName) && belowRoute !== undefined && TEAM_PAGES.includes(belowRoute) && given(patientInfo.doctorTeamNo)) return 'teamService'
+  if (isGiven(query.enterName) && belowRoute !== undefined && TEAM_PAGES.includes(belowRoute) && isGiven(patientInfo.doctorTeamNo)) return 'teamService'
   if (query.enterName === 'referral') return 'inquiry'
   if (query.fromPage === 'waitIntervention') return 'intervention'
   return 'plainChat'
@@ -32,7 +32,7 @@ export function deriveChatMode(query: Record<string, string>, belowRoute: string
 
 /** A status code as a number (the query brings texts); NaN when there is none. */
 export function statusOf(v: unknown): number {
-  if (v === undefined || v === null || v === '') return NaN
+  if (!isGiven(v)) return NaN
   return Number(v)
 }
 

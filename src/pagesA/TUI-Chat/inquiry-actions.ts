@@ -11,9 +11,9 @@ import type { ChatPageData } from './chat-data'
 import { mentionsC2C, mentionsGroup, mentionsPatient } from '@/utils/im-ids'
 import { MEETING_STATUS, ORDER_STATUS } from '@/utils/codes'
 import { isRecord } from '@/utils/record'
+import { isGiven } from '@/utils/text'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /**
  * The order and room actions of the chat: accepting and refusing an inquiry,
@@ -42,7 +42,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   /** An accepted order moves from 8 to 3 once the patient has written; posted once per page. */
   function patientReplied(from: unknown): void {
-    if (movedToInProgress || serverStatus !== ORDER_STATUS.AWAITING_REPLY || !given(data.options.enterName) || !orderNo()) return
+    if (movedToInProgress || serverStatus !== ORDER_STATUS.AWAITING_REPLY || !isGiven(data.options.enterName) || !orderNo()) return
     const patient = patientNumber()
     if (!patient || from !== patient) return
     movedToInProgress = true
