@@ -1,6 +1,6 @@
 import { op } from './define'
 import { record, rows } from './decode'
-import { PATIENT_SIGNING } from './types/patient'
+import { PATIENT_HOME, PATIENT_SIGNING } from './types/patient'
 import { HONOUR, OTHER_PROFILE } from './types/profile'
 import { evaluationPage } from './types/evaluation'
 import type {
@@ -79,7 +79,7 @@ export const deleteUnFollow = op<{ friendNo: string }, unknown>('/doctorAttentio
 /** `data` is null when the doctor does not follow that user. */
 export const getQueryDetail = op<{ friendNo: string }, { friendNo?: string } | null>('/doctorAttention/queryDetail')
 /** The doubled slash is the backend's own path. */
-export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail>('/patient//queryHomeDetail')
+export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail | null>('/patient//queryHomeDetail', record(PATIENT_HOME))
 export const getFichteHonor = op<HonorBody, unknown>('/doctorCertificateHonor/apply')
 /** A list the answer does not hold reads as none (null), which keeps what the page showed. */
 export const getQueryList = op<Stamp, DoctorCertificateHonor[] | null>('/doctorCertificateHonor/queryList', honours)

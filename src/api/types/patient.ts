@@ -1,6 +1,6 @@
 /** The doctor's patients and what a patient's home reads of them: list rows, signings, daily tasks. */
 import { code, entry, list, num, orNone, rows, text, type Shape } from '../decode'
-import type { Code, Loose } from './base'
+import type { Code } from './base'
 
 /** A label a patient carries. */
 export interface PatientTag {
@@ -93,15 +93,17 @@ export interface PatientPlan {
 }
 
 /** A patient's home as his profile shows it. */
-export interface PatientHomeDetail extends Loose {
-  realName?: string
-  avatar?: string
-  mobile?: string
-  attentionStatus?: number
-  dynamicNum?: number
-  attentionNum?: number
-  friendsNum?: number
-  fansNum?: number
+export interface PatientHomeDetail {
+  realName: string
+  avatar: string
+  mobile: string
+  /** Whether the doctor follows him, as it came (1 or "1" following, 2 not). */
+  attentionStatus: Code | null
+  /** The counts, as they came; empty for none. */
+  dynamicNum: string
+  attentionNum: string
+  friendsNum: string
+  fansNum: string
 }
 
 const TAG: Shape<PatientTag> = { tagName: text }
@@ -157,3 +159,14 @@ export const PATIENT_DAILY_TASK: Shape<PatientDailyTask> = {
 }
 
 export const PATIENT_PLAN: Shape<PatientPlan> = { schemeNo: text, schemeName: text, healthGoals: list(text) }
+
+export const PATIENT_HOME: Shape<PatientHomeDetail> = {
+  realName: text,
+  avatar: text,
+  mobile: text,
+  attentionStatus: code,
+  dynamicNum: text,
+  attentionNum: text,
+  friendsNum: text,
+  fansNum: text,
+}

@@ -69,7 +69,7 @@ export function useReferralForm(opts: { route: typeof ROUTE.upTransfer | typeof 
     const live = mobileRounds.next()
     try {
       const r = await api.account.getPatientDetail({ patientNo })
-      if (live() && isOk(r) && textOf(data.patientInfo.patientNo) === patientNo) opts.onMobile(textOf(r.data?.mobile))
+      if (live() && isOk(r) && textOf(data.patientInfo.patientNo) === patientNo) opts.onMobile(r.data?.mobile ?? '')
     } catch (e) {
       platform().log('getPatientDetail', e)
     }
