@@ -2,11 +2,10 @@ import { nextTick, reactive, watch } from 'vue'
 import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
 import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
-import { isOk } from '@/http/ok'
+import { LOST_TEXT, isOk } from '@/http/ok'
 import { isRecord } from '@/utils/record'
 
 export const NO_MORE_TEXT = '没有更多了'
-const NETWORK_TEXT = '网络异常，请稍后重试'
 
 export interface PagedListOptions<T> {
   /** Asks for one page; the list reads its envelope. */
@@ -127,7 +126,7 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
       if (!isApiFailure(failure)) throw failure
       state.failed = true
       // The client toasted refused answers; a lost one says so here.
-      if (failure.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none', duration })
+      if (failure.kind === 'transport') void showToast({ title: LOST_TEXT, icon: 'none', duration })
       return false
     }
     if (!isOk(res)) {

@@ -1,5 +1,5 @@
 import * as api from '@/api'
-import { expectOk } from '@/http/ok'
+import { LOST_TEXT, expectOk } from '@/http/ok'
 import { getApp } from '@/runtime/app-data'
 import { platform } from '@/runtime/platform'
 import { showToast } from '@/runtime/ui'
@@ -48,7 +48,7 @@ export async function createGroupWithMembers(g: NewGroup): Promise<string> {
     return ''
   }
   g.created?.(groupID)
-  if (await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }), { transportText: '网络异常，请稍后重试' })) return groupID
+  if (await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }), { transportText: LOST_TEXT })) return groupID
   await dismissQuietly(groupID)
   return ''
 }

@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue'
 import * as api from '@/api'
 import type { CustomMessagePayload } from '@/utils/custom-message'
-import { expectOk, isOk, refusalText } from '@/http/ok'
+import { LOST_TEXT, expectOk, isLost, isOk, refusalText } from '@/http/ok'
 import { showToast } from '@/runtime'
 import { textOf } from '@/utils/text'
 import { HAND_OVER_TEXT, handOverCard, type HandOver } from './card'
@@ -100,8 +100,9 @@ export async function issuePrescription(opts: {
   let r: Awaited<ReturnType<typeof api.prescription.createPrescription>> | null = null
   try {
     r = await api.prescription.createPrescription(opts.body)
-  } catch {
-    // Settled by the backend client; the form stays as it is.
+  } catch (e) {
+    // A refusal was shown by the backend client; a lost answer is said here. The form stays as it is.
+    if (isLost(e)) void showToast({ title: LOST_TEXT, icon: 'none' })
   }
   if (!r) return 'refused'
   if (!isOk(r)) {
@@ -118,7 +119,7 @@ export async function issuePrescription(opts: {
 
 /** "保存为常用": posts the template; true once stored, with the success toast shown. */
 export async function saveAsCommon(body: RecipeTemplate, okText: string): Promise<boolean> {
-  const r = await expectOk(api.prescriptionTemplate.addPrescriptionTemplate(body))
+  const r = await expectOk(api.prescriptionTemplate.addPrescriptionTemplate(body), { transportText: LOST_TEXT })
   if (!r) return false
   void showToast({ title: okText, icon: 'success' })
   return true

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import * as api from '@/api'
-import { expectOk } from '@/http/ok'
+import { LOST_TEXT, expectOk } from '@/http/ok'
 import { navigateTo, onShow } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { useRounds } from '@/composables/rounds'
 import { startCreation } from './draft'
 import { schemeRow, type SchemeRow } from './view'
 
-const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /**
  * The doctor's whole list of schemes, asked again on every show (one page of
@@ -19,7 +18,7 @@ export function useSchemeList(): { rows: SchemeRow[]; empty: boolean } {
   const rounds = useRounds()
   onShow(async () => {
     const live = rounds.next()
-    const res = await expectOk(api.healthScheme.getHealthSchemeQuery({ pageNo: 1, pageSize: 999 }), { transportText: NETWORK_TEXT })
+    const res = await expectOk(api.healthScheme.getHealthSchemeQuery({ pageNo: 1, pageSize: 999 }), { transportText: LOST_TEXT })
     if (!res || !live()) return
     // A row without a number can be neither opened nor chosen.
     const rows = res.data.records.map(schemeRow).filter((r) => r.schemeNo !== '')

@@ -4,7 +4,7 @@
  */
 import * as api from '@/api'
 import type { MailboxMessage, ReferralRecord } from '@/api/types'
-import { expectOk } from '@/http/ok'
+import { LOST_TEXT, expectOk } from '@/http/ok'
 import { isApiFailure } from '@/http/types'
 import { navigateTo, showToast } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
@@ -31,7 +31,6 @@ export function boxText(v: unknown): string {
 /** The list a message was tapped in: the reminder list opens every kind, the system list only consultations and referrals. */
 export type MessageList = 'reminder' | 'system'
 
-const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /**
  * Marks a message read and, once that was answered, opens the page it is
@@ -44,7 +43,7 @@ export async function openMessage(m: MailboxMessage, list: MessageList, doctorNo
   } catch (e) {
     if (!isApiFailure(e)) throw e
     // A refusal was toasted by the client; a lost request says so on the reminder list.
-    if (list === 'reminder' && e.kind === 'transport') void showToast({ title: NETWORK_TEXT, icon: 'none' })
+    if (list === 'reminder' && e.kind === 'transport') void showToast({ title: LOST_TEXT, icon: 'none' })
     return
   }
   const bizNo = m.bizNo

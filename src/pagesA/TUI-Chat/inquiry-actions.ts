@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import * as api from '@/api'
-import { expectOk, isOk } from '@/http/ok'
+import { LOST_TEXT, expectOk, isOk } from '@/http/ok'
 import { getApp, navigateBack, now, reLaunch, showModal, showToast } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
@@ -13,7 +13,6 @@ import { MEETING_STATUS, ORDER_STATUS } from '@/utils/codes'
 import { isRecord } from '@/utils/record'
 import { isGiven } from '@/utils/text'
 
-const NETWORK_TEXT = '网络异常，请稍后重试'
 
 /**
  * The order and room actions of the chat: accepting and refusing an inquiry,
@@ -78,7 +77,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   const enterConsultation = () =>
     whenConfirmed('确认接诊该患者?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.AWAITING_REPLY }), { transportText: NETWORK_TEXT })
+      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.AWAITING_REPLY }), { transportText: LOST_TEXT })
       if (!res) return
       serverStatus = ORDER_STATUS.AWAITING_REPLY
       void refreshOrder()
@@ -103,7 +102,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   const exitConsultation = () =>
     whenConfirmed('您是否确定退诊此患者？', async () => {
-      const res = await expectOk(api.inquiry.consultOrderStatus({ orderNo: orderNo() }), { transportText: NETWORK_TEXT })
+      const res = await expectOk(api.inquiry.consultOrderStatus({ orderNo: orderNo() }), { transportText: LOST_TEXT })
       if (!res) return
       data.showChat = true
       void navigateBack()
@@ -113,7 +112,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function endReferral(): Promise<void> {
     if (data.mode === 'consultationRoom') return endRoom()
     return whenConfirmed('请确认结束该患者的问诊吗?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }), { transportText: NETWORK_TEXT })
+      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }), { transportText: LOST_TEXT })
       if (!res) return
       serverStatus = ORDER_STATUS.ENDED
       data.options.orderStatus = String(ORDER_STATUS.ENDED)
@@ -137,7 +136,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
     if (busy.value) return
     busy.value = true
     try {
-      const advice = await expectOk(api.consultation.queryMeetingAdvice({ orderNo: data.consulationNo }), { transportText: NETWORK_TEXT })
+      const advice = await expectOk(api.consultation.queryMeetingAdvice({ orderNo: data.consulationNo }), { transportText: LOST_TEXT })
       if (!advice) return
       const content = advice.data != null
         ? '请确认结束该患者的会诊吗?'
@@ -155,7 +154,7 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
     const groupId = mentionsGroup(data.conversationID) ? data.sendPatientID : ''
     const res = await expectOk(
       api.consultation.updateMeeting({ orderNo: data.options.orderNo || data.consulationNo, groupId, orderStatus: MEETING_STATUS.ENDED }),
-      { transportText: NETWORK_TEXT },
+      { transportText: LOST_TEXT },
     )
     if (!res) return
     await showToast({ title: '会诊已结束', duration: 2000 })

@@ -203,6 +203,21 @@ describe('the new Western prescription', () => {
     expect(h.route()).toBe(ROUTE.newPrescriptionWestern)
   })
 
+  it.each([
+    ['the send', '/recipe/add', 'send'],
+    ['"保存为常用"', '/recipeTemplate/add', 'save-common'],
+  ])('%s without an answer says so and stays, its button active again and no card sent', async (_what, path, button) => {
+    const b = backend().on(path, () => ({ status: 504, data: '' }))
+    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
+    await addLine(h, line(1))
+    h.page().data.diagnosisName = '咽炎'
+    await h.settle()
+    await h.tap(`[data-test=${button}]`)
+    expect(h.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(h.query<HTMLButtonElement>(`[data-test=${button}]`)!.disabled).toBe(false)
+    expect([h.route(), cards]).toEqual([ROUTE.newPrescriptionWestern, []])
+  })
+
   it('opened with a patient that cannot be read, shows an empty patient and refuses to send', async () => {
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: '{"patientNo":' as never })
     expect(h.query('[data-test=patient]')!.textContent).toContain('姓名：')

@@ -8,10 +8,9 @@ import type { Conversation } from '@/platform/im/model'
 import { messageReceiver } from '@/utils/chat-sender'
 import { textOf } from '@/utils/text'
 import { ASSISTANT_STATUS, IM_OK } from '@/utils/codes'
-import { isOk, isLost } from '@/http/ok'
+import { LOST_TEXT, isOk, isLost } from '@/http/ok'
 
 const MAX_CALL_MEMBERS = 9
-const NETWORK_TEXT = '网络异常，请稍后重试'
 const NOT_LOADED = '会话加载中，请稍后再试'
 
 /** 1 a voice call, 2 a video call. */
@@ -62,7 +61,7 @@ export function useCalling(conversation: () => Conversation) {
       res = await api.im.queryIMCall({ userNo: textOf(getStorageSync('userNo')) })
     } catch (e) {
       // The client showed a refusal already; only a lost answer is still unsaid.
-      if (isLost(e)) void showToast({ title: NETWORK_TEXT, icon: 'none' })
+      if (isLost(e)) void showToast({ title: LOST_TEXT, icon: 'none' })
       return
     }
     if (!isOk(res) || Number(res.data?.assistantStatus) !== ASSISTANT_STATUS.ONLINE) {
