@@ -3,8 +3,9 @@ import { record, rows } from './decode'
 import { PATIENT_HOME, PATIENT_SIGNING } from './types/patient'
 import { HONOUR, OTHER_PROFILE } from './types/profile'
 import { evaluationPage } from './types/evaluation'
+import { CONSULT_ITEM_LISTS } from './types/service-settings'
 import type {
-  ConsultItem,
+  ConsultItemLists,
   ConsultOrderEvaluation,
   DoctorCertificateHonor,
   DoctorProfile,
@@ -68,9 +69,8 @@ export const getMessageDelete = op('/servicePack/delete')
 export const getserviceDetail = op('/servicePAck/queryDetail')
 export const getServiceAdd = op('/servicePack/add')
 export const getServiceList = op('/doctorConsultItem/queryAll')
-export const getOtherServiceList = op<{ doctorNo: string }, { consultItemList?: ConsultItem[]; medicationList?: ConsultItem[] }>(
-  '/doctorConsultItem/queryList',
-)
+/** A doctor's consultation and medication items (the other two lists read as null). */
+export const getOtherServiceList = op<{ doctorNo: string }, ConsultItemLists | null>('/doctorConsultItem/queryList', CONSULT_ITEM_LISTS)
 /** `doctorNo` names whose evaluations: a page presenting a doctor names him; without it, the signed-in doctor's. */
 export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage', evaluationPage)
 export const getChangingStudioName = op<{ workHomeName: string }, unknown>('/workHome/updateWorkHomeName')

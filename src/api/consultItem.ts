@@ -1,13 +1,9 @@
 import { op } from './define'
-import type { ConsultItem } from './types'
+import type { ConsultItemLists } from './types'
+import { CONSULT_ITEM_LISTS } from './types/service-settings'
 
-export interface ConsultItemLists {
-  consultItemList?: ConsultItem[]
-  consultationList?: ConsultItem[]
-  medicationList?: ConsultItem[]
-  returnVisitList?: ConsultItem[]
-}
+export type { ConsultItemLists } from './types'
 
 /** `online` null asks for every item. */
-export const queryAll = op<{ online: number | null }, ConsultItemLists>('/doctorConsultItem/queryAll')
+export const queryAll = op<{ online: number | null }, ConsultItemLists | null>('/doctorConsultItem/queryAll', CONSULT_ITEM_LISTS)
 export const update = op('/doctorConsultItem/update')

@@ -3,7 +3,7 @@
  * areas carry only the fields the catalogue's callers send or read, and stay
  * open (`[key: string]: unknown`): the pages that own them add the rest.
  */
-import type { Code, Loose, PageResult, YesNo } from './base'
+import type { Code, Loose, PageResult } from './base'
 
 export type { Code, Loose, Paged, PageQuery, PageResult, Stamp, YesNo } from './base'
 
@@ -53,19 +53,7 @@ export interface IdentifyApplication {
 
 export type { ConsultOrderEvaluation } from './evaluation'
 
-export interface DoctorSettings extends Loose {
-  welcomeStatus?: YesNo
-  welcomeBody?: string
-  quickConsultStatus?: YesNo
-  referralStatus?: YesNo
-}
-
-export interface ConsultItem extends Loose {
-  itemNo?: string
-  online?: YesNo
-  /** Price in fen. */
-  amount?: number
-}
+export type { ConsultItem, ConsultItemLists, DoctorSettings } from './service-settings'
 
 // ---- inquiries, consultations, referrals ---------------------------------------
 

@@ -65,6 +65,17 @@ describe('service settings', () => {
     expect(sw(h, 'switch-quick').classList.contains('van-switch--on')).toBe(true)
   })
 
+  it('reads settings and items of the wrong shapes as empty values, and a switch written as text as its number', async () => {
+    const b = backend(ok({ welcomeStatus: '1', welcomeBody: { a: 1 }, referralStatus: null, quickConsultStatus: '2' }))
+    b.on(ITEMS, ok({ ...lists(), consultItemList: [{ itemNo: 'A', itemName: ['x'], price: 'abc', online: '1' }, 'B', null] }))
+    const h = await open(b)
+    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual(['', '服务B', '服务C'])
+    expect(prices(h)).toEqual(['￥0.00元/次', '￥9.90元/次', '￥10.00元/次'])
+    expect(h.query<HTMLInputElement>('[data-test="welcome-body"]')!.value).toBe('')
+    await h.tap('[data-test="switch-referral"]')
+    expect(h.backend.last(SAVE)?.body).toEqual({ welcomeStatus: 1, quickConsultStatus: 2, referralStatus: 1, welcomeBody: '' })
+  })
+
   it('a settings switch sends all four current values; leaving the welcome field saves it, even unchanged or empty', async () => {
     const h = await open()
     await h.tap('[data-test="switch-quick"]')
