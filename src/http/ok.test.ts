@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectOk, isOk, refusalText } from './ok'
+import { expectOk, isOk, LOST_TEXT, refusalText, sayLost } from './ok'
 import { post } from './request'
 import { bootApp } from '@/test/harness'
 import { FakeBackend, fail, ok } from '@/test/fake-backend'
@@ -24,6 +24,17 @@ describe('expectOk', () => {
     const h = await bootApp({ backend })
     expect(await expectOk(post('/p', {}), { transportText: '网络异常，请稍后重试' })).toBeNull()
     expect(h.lastToast()?.title).toBe('网络异常，请稍后重试')
+  })
+
+  it('quiet keeps a refusal to the caller but still says a lost answer; sayLost says only a lost one', async () => {
+    const backend = new FakeBackend().once('/p', { success: false, errorCode: 0, errorMsg: '未通过' }).once('/p', () => ({ status: 502, data: '' })).once('/p', () => ({ status: 502, data: '' })).once('/p', fail('参数错误', 3))
+    const h = await bootApp({ backend })
+    const before = h.toasts.length
+    for (let i = 0; i < 2; i++) expect(await expectOk(post('/p', {}), { quiet: true, transportText: LOST_TEXT })).toBeNull()
+    expect(await post('/p', {}).catch(sayLost)).toBeNull()
+    expect(await post('/p', {}).catch(sayLost)).toBeNull()
+    expect(h.toasts.slice(before).map((t) => t.title)).toEqual([LOST_TEXT, LOST_TEXT, '参数错误'])
+    expect(() => sayLost(new Error('a fault'))).toThrow('a fault')
   })
 })
 

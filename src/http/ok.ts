@@ -8,7 +8,7 @@ import { textOf } from '@/utils/text'
 export const LOST_TEXT = '网络异常，请稍后重试'
 
 export interface OkOptions {
-  /** Toast for a transport failure (none when absent: the client shows nothing for those). */
+  /** Toast for a transport failure, also when `quiet` (none when absent: the client shows nothing for those). */
   transportText?: string
   /** Toast duration for a refused answer. */
   duration?: number
@@ -65,7 +65,8 @@ export async function expectOk<T>(call: Promise<ApiResponse<T>>, opts: OkOptions
     return null
   } catch (e) {
     // Refused and handled answers were toasted by the client already.
-    if (isLost(e) && opts.transportText && !opts.quiet) {
+    // `quiet` is for refusals: a lost answer a page names a text for is always said.
+    if (isLost(e) && opts.transportText) {
       void showToast({ title: opts.transportText, icon: 'none' })
     }
     if (!isApiFailure(e)) throw e

@@ -76,6 +76,16 @@ describe('the new outpatient visit form', () => {
     expect(list).toEqual([{ visitTypeDesc: '门诊病历', disease: '旧病历' }, { visitTypeDesc: '门诊病历', seekDate: picked, disease: '高血压' }])
   })
 
+  it('a save that gets no answer says "网络异常，请稍后重试", keeps the texts and the page, and can be tapped again', async () => {
+    const b = new FakeBackend().on(PROFILE, ok(profile)).on(ADD, ok(null)).once(ADD, () => Promise.reject(new Error('offline')))
+    const h = await openNew(b)
+    await h.type('[data-test="diseaseDiagnosis"]', '高血压')
+    await h.tap('[data-test="save"]')
+    expect([h.lastToast()?.title, h.route(), field(h, 'diseaseDiagnosis').value, h.query<HTMLButtonElement>('[data-test="save"]')!.disabled]).toEqual(['网络异常，请稍后重试', ROUTE.newVisitRecord, '高血压', false])
+    await h.tap('[data-test="save"]')
+    expect([b.to(ADD).length, h.route()]).toEqual([2, HOST])
+  })
+
   it('saved before the profile arrived sends no place; typed names give way to the profile\'s at the next show', async () => {
     let answer: ((r: ApiResponse) => void) | null = null
     const b = new FakeBackend().on(PROFILE, () => new Promise<ApiResponse>((r) => (answer = r))).on(ADD, fail('保存失败', 10011))

@@ -131,7 +131,7 @@ describe('a patient\'s follow-up detail', () => {
     expect(b.last(ONE)!.body).toEqual({ patientNo: 'PN1', unFinishNum: 0 })
   })
 
-  it('says "今日无任务" before an answer and for a day without tasks, and shows a refusal of the reminder', async () => {
+  it('says "今日无任务" before an answer and for a day without tasks, and shows a refusal or a lost answer of the reminder', async () => {
     let held: ((r: ApiResponse) => void) | null = null
     const b = new FakeBackend().on(TASKS, () => new Promise<ApiResponse>((r) => (held = r))).on(ONE, fail('今日已提醒', 10011))
     const h = await openDetail(b, '2025-01-01T10:00:00')
@@ -146,6 +146,9 @@ describe('a patient\'s follow-up detail', () => {
     await h.settle()
     await h.tap('[data-test="remind"]')
     expect(h.lastToast()!.title).toBe('今日已提醒')
+    b.once(ONE, () => Promise.reject(new Error('offline')))
+    await h.tap('[data-test="remind"]')
+    expect([h.lastToast()!.title, b.to(ONE).length]).toEqual(['网络异常，请稍后重试', 2])
   })
 
   it('never shows or counts another day\'s tasks under the day tapped, while its answer is on its way or after it failed', async () => {
