@@ -16,6 +16,7 @@ import type {
   WaitingIntervene,
 } from '@/api/types'
 import type { Recipe, RecipeTemplate, StoredWesternLine } from '@/api/types/prescription'
+import type { Label } from '@/domain/contacts/label'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import type { MedicalRecordRef, VisitRecordRef } from '@/domain/medical-record/refs'
 import type { ArchiveEntry } from '@/domain/patient-archive/entry'
@@ -491,11 +492,11 @@ export interface RouteQueries {
   /** 1 doctor-friend labels, 2 patient labels. */
   [ROUTE.addressBookLabel]: { fromPage: number }
   /** The labels with their members as loaded (null before they arrived). */
-  [ROUTE.labelManagement]: { fromPage: number; labelBox: object[] | null }
+  [ROUTE.labelManagement]: { fromPage: number; labelBox: Label[] | null }
   /** From the editor: `flag` 1, the current members' numbers and the label as edited. */
-  [ROUTE.choosingFriends]: { fromPage: number; flag?: number; tagFriendsNo?: string[]; tag?: object }
+  [ROUTE.choosingFriends]: { fromPage: number; flag?: number; tagFriendsNo?: string[]; tag?: Label }
   [ROUTE.saveLabel]: { fromPage: number }
-  [ROUTE.editTag]: { fromPage: number; tag: object }
+  [ROUTE.editTag]: { fromPage: number; tag: Label }
   [ROUTE.clusterMember]: NoQuery
   [ROUTE.modifyGroupName]: { name?: string }
   [ROUTE.sampleGroupMembers]: NoQuery

@@ -1,20 +1,9 @@
 import { parseJsonQuery } from '@/runtime'
 import { textOf } from '@/utils/text'
 import { isRecord, recordsOf } from '@/utils/record'
+import type { Label, LabelKind, LabelMember } from './label'
 
-/** 1 labels of doctor friends, 2 labels of patients. */
-export type LabelKind = 1 | 2
-
-/** A label member: a `TagFriend` (kind 1) or a `PatientFriend` (kind 2), kept whole. */
-export type LabelMember = Record<string, unknown>
-
-export interface Label {
-  tagNo?: unknown
-  tagName?: unknown
-  tagType?: unknown
-  friendList?: LabelMember[] | null
-  [key: string]: unknown
-}
+export type { Label, LabelKind, LabelMember } from './label'
 
 /** The kind a page was given, as text or number; anything else counts as doctor friends. */
 export function kindOf(v: unknown): LabelKind {
