@@ -137,6 +137,24 @@ describe('the down-referral form', () => {
     expect(h.backend.to('/referralRecord/submit')).toHaveLength(0)
   })
 
+  it('a patient chosen in place of another whose scheme in use gets no answer shows no scheme and sends none', async () => {
+    const li = { patientNo: 'PN2', patientName: '李四', patientAvatar: '', patientSex: 2, patientAge: 61, userNo: 'UP2', patientKey: 'L' }
+    const b = backend()
+      .on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [{ patientNo: 'PN1', patientName: '张三', patientSex: 1, patientAge: 56, userNo: 'UP1', patientKey: 'Z' }, li] }))
+      .on('/patient/scheme/queryOneByPatientNo', (body) => (body.patientNo === 'PN1' ? ok(scheme('PS1')) : { status: 504, data: '' }))
+    const h = await open(b)
+    await chooseEveryone(h)
+    await vi.waitFor(() => expect(h.query('[data-test="scheme-name"]')?.textContent).toBe('方案PS1'))
+    await h.tap('[data-test="change-patient"]')
+    await tapShown(h, '李四')
+    await vi.waitFor(() => expect(h.backend.last('/patient/scheme/queryOneByPatientNo')?.body.patientNo).toBe('PN2'))
+    await h.settle()
+    expect([h.query('[data-test="scheme-name"]')!.textContent, h.queryAll('[data-test="goal"]')]).toEqual(['', []])
+    await h.tap('[data-test="submit"]')
+    expect(h.lastToast()?.title).toBe('请先选择健康计划')
+    expect(h.backend.to('/referralRecord/submit')).toHaveLength(0)
+  })
+
   it('asks for the follow-up doctor, and a refused submission shows the backend\'s message and keeps the form', async () => {
     const h = await open(backend().on('/referralRecord/submit', fail('接收医生不存在', 0)))
     await h.tap('[data-test="add-patient"]')
