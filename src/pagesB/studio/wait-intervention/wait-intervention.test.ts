@@ -77,6 +77,14 @@ describe('the intervention to-do list', () => {
     }
   })
 
+  it('draws the male icon for sex code 1 and the female one for any other', async () => {
+    const rows = [intervene(2), intervene(1, { patientSex: 2 }), intervene(3, { patientSex: '' })]
+    const h = await bootApp({ route: ROUTE.waitIntervention, backend: new FakeBackend().on(LIST, ok(rows)), storage: { ticket: 'T1' }, pages })
+    await h.settle(6)
+    const icons = h.queryAll<HTMLImageElement>('[data-test="sex"]').map((i) => [i.alt, i.src.split('/').pop()])
+    expect(icons).toEqual([['男', 'sex-male.png'], ['女', 'sex-female.png'], ['女', 'sex-female.png']])
+  })
+
   it('draws no row for an entry that is no record (a nested list, null, a text): the interventions around it stay', async () => {
     const rows = [intervene(2), [intervene(3)], null, '空', intervene(1, { interveneMsg: '空腹血糖偏低', interveneSource: '血糖监测预警' })]
     const h = await bootApp({ route: ROUTE.waitIntervention, backend: new FakeBackend().on(LIST, ok(rows)), storage: { ticket: 'T1' }, pages })
