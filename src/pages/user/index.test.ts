@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
-import { FakeBackend, ok } from '@/test/fake-backend'
+import { FakeBackend, fail, ok } from '@/test/fake-backend'
+import { navigateTo } from '@/runtime'
 import { getStorageSync } from '@/runtime/storage'
 import { ROUTE } from '@/runtime/route-map'
 
@@ -66,6 +67,22 @@ describe('the me tab on show', () => {
     expect(h.query('[data-test="name"]')!.textContent).toBe('王建国')
     expect(h.query('[data-test="dept"]')!.textContent).toBe('心血管内科 | 主任医师')
     expect(['praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['98%', '12分钟', '5', '36'])
+  })
+
+  it.each([
+    ['refused', () => fail('统计失败', 500)],
+    ['lost', () => ({ status: 502, data: '' })],
+  ])('a count of served patients %s on a later show keeps the count shown, never 0', async (_case, answer) => {
+    const b = backend()
+    const h = await open({ backend: b })
+    const served = () => h.query('[data-test="figure-served"] .value')!.textContent
+    expect(served()).toBe('27')
+    b.on('/consultOrder/patientStatistics', answer as never)
+    await navigateTo(ROUTE.myCertificate)
+    await h.back()
+    await h.settle(12)
+    expect(b.to('/consultOrder/patientStatistics')).toHaveLength(2)
+    expect(served()).toBe('27')
   })
 
   it('shows zeros and "未设置" for what the profile lacks', async () => {
