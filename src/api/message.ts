@@ -2,6 +2,7 @@ import { op } from './define'
 import { page } from './decode'
 import type { GroupMessage, MailboxEntries, MailboxMessage, Paged, PageResult } from './types'
 import { MAILBOX_ENTRIES, MAILBOX_MESSAGE } from './types/message'
+import { USER_SIG } from './types/signature'
 
 /** The entries of one `messageType` for counting the unread ones; `records` is null when the answer holds no list. */
 export const getMessageQuery = op<Paged<{ messageType: number }>, MailboxEntries>('/message/queryPage', MAILBOX_ENTRIES)
@@ -10,7 +11,7 @@ export const getMessageAdd = op('/message/add')
 export const queryMessage = op<Paged<{ messageType: number }>, PageResult<MailboxMessage>>('/message/queryPage', page(MAILBOX_MESSAGE))
 /** Marks the message read. */
 export const updateMessage = op<{ messageNo: string }, null>('/message/update')
-export const getTxCloudUserSig = op('/im/getTxCloudUserSig')
+export const getTxCloudUserSig = op<{ userID: string }, string>('/im/getTxCloudUserSig', USER_SIG)
 export const queryGroupMessageRecord = op<Paged, PageResult<GroupMessage>>('/groupMessage/queryPage')
 export const groupMessageRecordDetail = op<{ groupMessageNo: string }, GroupMessage>('/groupMessage/queryOne')
 /** `data` is the new `groupMessageNo`. */

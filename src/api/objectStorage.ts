@@ -1,5 +1,6 @@
 import { op } from './define'
 import type { Stamp, StsInfo } from './types'
+import { STS } from './types/signature'
 
-/** Form credentials for one upload; asked afresh per file. */
-export const getStsInfo = op<Stamp, StsInfo>('/cos/getUniAppStsInfo')
+/** Form credentials for one upload; asked afresh per file (null unless complete). */
+export const getStsInfo = op<Stamp, StsInfo | null>('/cos/getUniAppStsInfo', STS)

@@ -83,6 +83,8 @@ describe('genTestUserSig', () => {
     ['a record', ok({ userSig: 'S1' }), 'S1'],
     ['a bare text', ok('S2'), 'S2'],
     ['a record without the field', ok({}), ''],
+    ['a signature of another type', ok({ userSig: 42 }), ''],
+    ['a number', ok(42), ''],
     ['a refusal that resolves', fail('无权获取', 10011), ''],
     ['a refusal that rejects', fail('无权获取该用户的签名', 10403), ''],
     ['no answer', { status: 503, data: '' }, ''],

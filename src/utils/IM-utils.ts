@@ -18,12 +18,7 @@ export async function genTestUserSig(userID: string): Promise<{ sdkAppID: number
   if (!userID) return { sdkAppID, userSig: '' }
   try {
     const res = await api.im.getTxCloudUserSig({ userID })
-    const data = res.data as unknown
-    const userSig = !isOk(res) ? ''
-      : typeof data === 'string' ? data
-        : data && typeof data === 'object' && typeof (data as { userSig?: unknown }).userSig === 'string' ? (data as { userSig: string }).userSig
-          : ''
-    return { sdkAppID, userSig }
+    return { sdkAppID, userSig: isOk(res) ? res.data : '' }
   } catch {
     // A refused or failed request: the client showed what it shows.
     return { sdkAppID, userSig: '' }

@@ -63,6 +63,7 @@ describe('uploadFile', () => {
     ['refused credentials', fail('未登录', 10401), ['未登录']],
     ['credentials without a signature', ok({ ...STS, signature: '' }), []],
     ['no credentials at all', ok(null), []],
+    ['a key time that is no text', ok({ ...STS, keyTime: 1800000000 }), []],
     ['an unanswered request', { status: 500, data: '' }, []],
   ])('uploads nothing with %s', async (_, sts, toasts) => {
     const { h, got, cb, flush } = await boot({ sts })

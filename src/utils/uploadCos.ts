@@ -48,12 +48,6 @@ export function uploadObjectKey(folder: string, ext: string, number?: string): s
   return `${folder}/${no}-${ms}${dotted}`
 }
 
-function validSts(d: unknown): d is StsInfo {
-  if (!d || typeof d !== 'object') return false
-  const s = d as Record<string, unknown>
-  return ['policy', 'secretId', 'keyTime', 'signature'].every((k) => typeof s[k] === 'string' && s[k] !== '')
-}
-
 /** Why an upload did not complete. */
 export type UploadFailure = 'credentials' | 'transport' | 'status'
 
@@ -76,7 +70,7 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
   let sts: StsInfo
   try {
     const res = await api.objectStorage.getStsInfo({ t: now() })
-    if (!isOk(res) || !validSts(res.data)) return 'credentials'
+    if (!isOk(res) || !res.data) return 'credentials'
     sts = res.data
   } catch {
     return 'credentials'

@@ -25,13 +25,7 @@ export interface SystemVersion {
 
 export type { Department, Hospital } from './place'
 
-/** Form credentials for an object-storage upload. */
-export interface StsInfo {
-  policy: string
-  secretId: string
-  keyTime: string
-  signature: string
-}
+export type { CallStatus, StsInfo } from './signature'
 
 // ---- the doctor ---------------------------------------------------------------
 

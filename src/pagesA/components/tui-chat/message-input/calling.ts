@@ -64,7 +64,7 @@ export function useCalling(conversation: () => Conversation) {
       if (isLost(e)) void showToast({ title: LOST_TEXT, icon: 'none' })
       return
     }
-    if (!isOk(res) || Number(res.data?.assistantStatus) !== ASSISTANT_STATUS.ONLINE) {
+    if (!isOk(res) || res.data?.assistantStatus !== ASSISTANT_STATUS.ONLINE) {
       void showToast({ title: '用户还未进入小程序', icon: 'none', mask: true })
       return
     }

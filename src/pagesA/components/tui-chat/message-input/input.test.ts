@@ -533,6 +533,7 @@ describe('calls', () => {
 
   it.each<[string, ReturnType<typeof ok> | ReturnType<typeof fail>, string]>([
     ['a patient not in the mini program', ok({ assistantStatus: 0 }), '用户还未进入小程序'],
+    ['a patient whose status is no number', ok({ assistantStatus: [1] }), '用户还未进入小程序'],
     ['a refused status query', fail('患者不存在'), '患者不存在'],
   ])('does not call %s', async (_n, status, toast) => {
     const h = await openChat(inquiry(), { backend: backend().on('/im/queryAssistantStatus', status) })
