@@ -1,4 +1,5 @@
 import { op } from './define'
+import type { Decoder } from './decode'
 import type { Code, Stamp, SystemVersion } from './types'
 
 export interface LoginBody {
@@ -17,8 +18,11 @@ export interface SmsBody {
   useCase: number
 }
 
-/** `data` is the session ticket. */
-export const goLogin = op<LoginBody, string>('/auth/login')
+/** The session ticket: a text, else the empty text (no ticket). */
+const ticket: Decoder<string> = (v) => (typeof v === 'string' ? v : '')
+
+/** `data` is the session ticket; the empty text when the answer holds none. */
+export const goLogin = op<LoginBody, string>('/auth/login', ticket)
 export const register = op('/auth/register')
 export const getCode = op<SmsBody, unknown>('/sms/send')
 export const tologOut = op<Stamp, null>('/auth/logout')

@@ -246,6 +246,7 @@ describe('a login', () => {
   it.each([
     ['an answer of code 10011', fail('账号已停用', 10011), '账号已停用'],
     ['a success without a ticket', ok(null), '登录失败，请稍后重试'],
+    ['a success whose ticket is no text', ok({ ticket: 'T' }), '登录失败，请稍后重试'],
     ['no answer', { status: 504, data: '' }, '网络异常，请稍后重试'],
   ])('%s shows a toast and stays', async (_, answer, toast) => {
     const backend = new FakeBackend().on('/auth/login', () => answer)
