@@ -32,8 +32,16 @@ export default defineConfig({
       output: {
         codeSplitting: featureChunks(root, {
           entryPage: ENTRY_PAGE,
-          features: { charts: /^components\/area-chart\/engine\.ts$/, chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//, 'page-files': /^runtime\/(page-files|route-table)\.ts$/ },
-          overlays: ['src/runtime/OverlayHost.vue', 'node_modules/vant/es/image-preview/index.mjs', 'node_modules/vant/es/image-preview/style/index.mjs'],
+          features: {
+            charts: /^components\/area-chart\/engine\.ts$/,
+            chat: /^pagesA\/(TUI-Chat|components\/tui-chat)\//,
+            'page-files': /^runtime\/(page-files|route-table)\.ts$/,
+          },
+          overlays: [
+            'src/runtime/OverlayHost.vue',
+            'node_modules/vant/es/image-preview/index.mjs',
+            'node_modules/vant/es/image-preview/style/index.mjs',
+          ],
           im: ['src/platform/im/socket-client.ts', 'src/platform/im/file-upload.ts'],
         }),
       },

@@ -5,7 +5,7 @@ import { useE2e } from './harness'
 const e = useE2e()
 
 describe('the A-Z list', () => {
-  it('a tapped letter lights itself and brings its section\'s header just under the title bar; a scroll lights the section in view', async () => {
+  it("a tapped letter lights itself and brings its section's header just under the title bar; a scroll lights the section in view", async () => {
     const { page, top } = e
     await e.signInAs('DR1000001', '/' + ROUTE.treatmentTab)
     await top().getByRole('button', { name: '菜单' }).click()
@@ -23,12 +23,15 @@ describe('the A-Z list', () => {
     expect(letters.length).toBeGreaterThan(3)
     const lit = () => picker.locator('.az-index-letter.lit').innerText()
     const titleBottom = (await picker.locator('.header').boundingBox())!
-    const headerTop = (letter: string) => picker.locator('[data-test="az-letter"]', { hasText: new RegExp(`^${letter}$`) }).boundingBox()
+    const headerTop = (letter: string) =>
+      picker.locator('[data-test="az-letter"]', { hasText: new RegExp(`^${letter}$`) }).boundingBox()
 
     for (const letter of [letters[Math.floor(letters.length / 2)], letters[1]]) {
       await picker.getByRole('button', { name: `跳到${letter}`, exact: true }).click()
       // Animated: the header arrives under the bar, and the letter lit is the one tapped.
-      await expect.poll(async () => Math.round((await headerTop(letter))!.y - (titleBottom.y + titleBottom.height))).toBe(0)
+      await expect
+        .poll(async () => Math.round((await headerTop(letter))!.y - (titleBottom.y + titleBottom.height)))
+        .toBe(0)
       expect((await lit()).trim()).toBe(letter)
     }
 

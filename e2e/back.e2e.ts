@@ -10,7 +10,13 @@ const e = useE2e({
     const url = `${e.base}/bucket/static/e2e/case-photo.png`
     e.standin.services.imStore.add(PATIENT, {
       type: 'TIMImageElem',
-      payload: { imageInfoArray: [{ type: 0, url, width: 1080, height: 2400 }, { type: 1, url, width: 720, height: 1600 }, { type: 2, url, width: 198, height: 440 }] },
+      payload: {
+        imageInfoArray: [
+          { type: 0, url, width: 1080, height: 2400 },
+          { type: 1, url, width: 720, height: 1600 },
+          { type: 2, url, width: 198, height: 440 },
+        ],
+      },
       conversationType: 'C2C',
       to: DOCTOR,
     })

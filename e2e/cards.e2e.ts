@@ -29,7 +29,11 @@ const e = useE2e({
     // The doctor's check order, sent earlier in this conversation.
     e.standin.services.imStore.add(DOCTOR, {
       type: 'TIMCustomElem',
-      payload: { data: 'order', description: '空腹抽血', extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '128.00元', orderNo: 'CK202405200001' }) },
+      payload: {
+        data: 'order',
+        description: '空腹抽血',
+        extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '128.00元', orderNo: 'CK202405200001' }),
+      },
       conversationType: 'C2C',
       to: PATIENT,
     })
@@ -50,17 +54,30 @@ describe('cards in the chat', () => {
     expect((await orderCard.innerText()).split('\n')).toEqual(['检查单', '检查单描述：空腹抽血', '金额：128.00元'])
 
     expect((await patientSends(recipe({}))).status).toBe(200)
-    expect((await patientSends(recipe({ flow: 'user', orderNo: ORDER, recipeNo: 'RP202405180007', diagnosis: '高血压' }))).status).toBe(200)
+    expect(
+      (await patientSends(recipe({ flow: 'user', orderNo: ORDER, recipeNo: 'RP202405180007', diagnosis: '高血压' })))
+        .status,
+    ).toBe(200)
     const cards = chat.locator('.custom-message.kind-recipe')
     await expect.poll(() => cards.count()).toBe(2)
 
     // A prescription from the other side is read-only.
     const sent = cards.nth(0)
-    expect((await sent.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['电子处方', '临床诊断：冠心病', '阿司匹林肠溶片 100mg*30片 *2'])
+    expect(
+      (await sent.innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(['电子处方', '临床诊断：冠心病', '阿司匹林肠溶片 100mg*30片 *2'])
     expect(await sent.locator('[data-test="recipe-action"]').count()).toBe(0)
 
     const request = cards.nth(1)
-    expect((await request.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual(['申请续方', '临床诊断：高血压', '阿司匹林肠溶片 100mg*30片 *2', '查看处方'])
+    expect(
+      (await request.innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(['申请续方', '临床诊断：高血压', '阿司匹林肠溶片 100mg*30片 *2', '查看处方'])
     await request.getByText('查看处方').click()
     await e.waitRoute(RENEWAL)
     const query = await page.evaluate(() => (window as any).__runtime.getCurrentPages().at(-1).options)

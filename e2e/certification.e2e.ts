@@ -74,10 +74,24 @@ describe('qualification certification', () => {
 
     await list.locator('[data-test="submit"]').click()
     await e.waitRoute(ROUTE.userTab)
-    await expect.poll(() => e.frame(ROUTE.userTab).locator('[data-test="certification-state"]').innerText()).toBe('资质认证审核中')
+    await expect
+      .poll(() => e.frame(ROUTE.userTab).locator('[data-test="certification-state"]').innerText())
+      .toBe('资质认证审核中')
     const held = e.standin.state.identifyApplications.get('DR1000002')
-    expect(held).toMatchObject({ realName: '李明', idNo: '110101199003074514', licenseNo: 'ZG2024001', practiceNo: 'ZY2024002', reviewStatus: 1 })
-    for (const url of [held.frontIdImg, held.reverseIdImg, ...held.licenseImgList, ...held.practiceImgList, held.signatureImg]) {
+    expect(held).toMatchObject({
+      realName: '李明',
+      idNo: '110101199003074514',
+      licenseNo: 'ZG2024001',
+      practiceNo: 'ZY2024002',
+      reviewStatus: 1,
+    })
+    for (const url of [
+      held.frontIdImg,
+      held.reverseIdImg,
+      ...held.licenseImgList,
+      ...held.practiceImgList,
+      held.signatureImg,
+    ]) {
       expect(url).toMatch(/\/bucket\/realName\/(DR|US)1000002-\d+\.(png|jpg)$/)
       expect((await fetch(url)).status).toBe(200)
     }

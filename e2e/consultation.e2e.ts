@@ -6,7 +6,11 @@ import { openWorkbench, signInPage, useE2e } from './harness'
 const LAUNCHER = 'DR1000001'
 const INVITED = 'DR1000002'
 const THEME = '胸痛待查联合会诊'
-const PNG = (n: number) => ({ name: `case${n}.png`, mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, n]) })
+const PNG = (n: number) => ({
+  name: `case${n}.png`,
+  mimeType: 'image/png',
+  buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, n]),
+})
 
 // The invited colleague works from his own treatment room, which opens to certified doctors only.
 const e = useE2e({
@@ -49,7 +53,10 @@ describe('a consultation between doctors', () => {
     await form.locator('[data-test="choose-patient"]').click()
     await e.waitRoute(ROUTE.selectPatient)
     // The A-Z list draws the rows in view: his letter brings him there.
-    await e.frame(ROUTE.selectPatient).locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ }).click()
+    await e
+      .frame(ROUTE.selectPatient)
+      .locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ })
+      .click()
     await e.frame(ROUTE.selectPatient).locator('[data-test="patient-row"]', { hasText: '张三' }).first().click()
     await e.waitRoute(ROUTE.initiateConsultation)
     await expect.poll(() => form.locator('[data-test="patient-name"]').innerText()).toBe('张三')
@@ -70,7 +77,10 @@ describe('a consultation between doctors', () => {
     expect(meeting).toMatchObject({ theme: THEME, patientNo: 'PN2000001', launchDoctorNo: LAUNCHER, orderStatus: 1 })
     expect(meeting.meetingConsultationDoctorQueryDtoList.map((d: any) => d.doctorNo)).toEqual([INVITED, LAUNCHER])
     const images: string[] = JSON.parse(meeting.sicknessImg)
-    expect(images).toEqual([expect.stringMatching(new RegExp(`/bucket/realName/${LAUNCHER}-\\d{13}\\.png$`)), expect.stringMatching(/\.png$/)])
+    expect(images).toEqual([
+      expect.stringMatching(new RegExp(`/bucket/realName/${LAUNCHER}-\\d{13}\\.png$`)),
+      expect.stringMatching(/\.png$/),
+    ])
     const fee = e.frame(ROUTE.consultFeeOrder)
     await expect.poll(() => fee.locator('[data-test="card-doctor"]').count()).toBe(2)
     await fee.locator('[data-test="send-fee"]').click()
@@ -78,7 +88,14 @@ describe('a consultation between doctors', () => {
     expect(meeting.orderStatus).toBe(2)
 
     // The patient pays on his own app.
-    expect((await fetch(`${e.base}/__standin/meeting/pay`, { method: 'POST', body: JSON.stringify({ orderNo: meeting.orderNo }) })).status).toBe(200)
+    expect(
+      (
+        await fetch(`${e.base}/__standin/meeting/pay`, {
+          method: 'POST',
+          body: JSON.stringify({ orderNo: meeting.orderNo }),
+        })
+      ).status,
+    ).toBe(200)
 
     await openFromTab(page, '开启会诊室')
     await e.frame(ROUTE.consultationDetailStart).locator('[data-test="step"]', { hasText: '开启会诊室' }).click()
@@ -92,7 +109,12 @@ describe('a consultation between doctors', () => {
     expect(posted.filter((m) => m.payload?.data === 'codeImage').map((m) => m.payload.description)).toEqual(images)
 
     // The invited doctor, on his own phone.
-    const other = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    const other = await e.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+    })
     const li = await other.newPage()
     const errors: string[] = []
     li.on('pageerror', (err) => errors.push(String(err)))
@@ -126,7 +148,10 @@ describe('a consultation between doctors', () => {
     const card = launcherChat.locator('[data-test="card-opinion"]')
     await expect.poll(() => card.count()).toBe(1)
     expect(await card.innerText()).toContain('建议择期冠脉造影')
-    expect(e.standin.state.meetingAdvice.find((a: any) => a.orderNo === meeting.orderNo)).toMatchObject({ title: '联合会诊意见', consultationAdvice: '建议择期冠脉造影' })
+    expect(e.standin.state.meetingAdvice.find((a: any) => a.orderNo === meeting.orderNo)).toMatchObject({
+      title: '联合会诊意见',
+      consultationAdvice: '建议择期冠脉造影',
+    })
     expect(e.errors).toEqual([])
     expect(e.outside).toEqual([])
   })

@@ -30,14 +30,22 @@ describe('contacts', () => {
     await top().locator('[data-test="tag-name"]').fill('骨科专家')
     await top().locator('[data-test="add"]').click()
     await waitRoute(ROUTE.choosingFriends)
-    await top().locator('[data-test="entry"]', { has: e.page.locator('[data-test="tick-DR2000001"]') }).click()
+    await top()
+      .locator('[data-test="entry"]', { has: e.page.locator('[data-test="tick-DR2000001"]') })
+      .click()
     await top().locator('[data-test="done"]').click()
     await waitRoute(ROUTE.saveLabel)
     await top().locator('[data-test="member"]', { hasText: '周强' }).waitFor()
     await top().locator('[data-test="save"]').click()
     await waitRoute(ROUTE.addressBookLabel)
-    await expect.poll(async () => (await top().locator('[data-test="label"]', { hasText: '骨科专家' }).innerText()).replace(/\s+/g, '')).toBe('骨科专家(1)周强')
-    expect(e.standin.state.contacts.tags.find((t: { tagName: string }) => t.tagName === '骨科专家').members).toEqual(['DR2000001'])
+    await expect
+      .poll(async () =>
+        (await top().locator('[data-test="label"]', { hasText: '骨科专家' }).innerText()).replace(/\s+/g, ''),
+      )
+      .toBe('骨科专家(1)周强')
+    expect(e.standin.state.contacts.tags.find((t: { tagName: string }) => t.tagName === '骨科专家').members).toEqual([
+      'DR2000001',
+    ])
 
     // The new friend is a receiving doctor of an up referral: the form opens the doctor picker.
     await e.signInAs('DR1000001', buildUrl(ROUTE.treatmentTab))
@@ -48,8 +56,12 @@ describe('contacts', () => {
     await waitRoute(ROUTE.chooseDoctor)
     await top().locator('[data-test="doctor"]', { hasText: '周强' }).waitFor()
     await top().locator('[data-test="search"] input').fill('周强')
-    await expect.poll(() => top().locator('[data-test="doctor"]').allInnerTexts()).toEqual([expect.stringContaining('岚舟市第一人民医院')])
-    await top().locator('[data-test="doctor"]', { has: e.page.locator('[data-test="pick-DR2000001"]') }).click()
+    await expect
+      .poll(() => top().locator('[data-test="doctor"]').allInnerTexts())
+      .toEqual([expect.stringContaining('岚舟市第一人民医院')])
+    await top()
+      .locator('[data-test="doctor"]', { has: e.page.locator('[data-test="pick-DR2000001"]') })
+      .click()
     await waitRoute(ROUTE.upTransfer)
     await expect.poll(() => top().locator('[data-test="doctor-section"]').innerText()).toContain('周强')
     expect(e.errors).toEqual([])

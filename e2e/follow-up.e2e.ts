@@ -9,7 +9,7 @@ const LIST = ROUTE.followUp
 const e = useE2e()
 
 describe('a follow-up plan template', () => {
-  it('the doctor builds a template with a periodic and a recheck task, imports it into a new scheme, and the scheme\'s detail lists both', async () => {
+  it("the doctor builds a template with a periodic and a recheck task, imports it into a new scheme, and the scheme's detail lists both", async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.patientTab)
     await e.frame(ROUTE.patientTab).locator('[data-test="plus"]').click()
@@ -27,7 +27,13 @@ describe('a follow-up plan template', () => {
     await form.locator('[data-test="disease-input"] input').fill('冠心病')
     await form.locator('[data-test="disease-confirm"]').click()
     await form.locator('[data-test="add-periodic"]').click()
-    await writePeriodicTask(e, { name: '测量心率', frequency: '每天', hour: '08', intro: '起床后静坐', attention: '记录在本子上' })
+    await writePeriodicTask(e, {
+      name: '测量心率',
+      frequency: '每天',
+      hour: '08',
+      intro: '起床后静坐',
+      attention: '记录在本子上',
+    })
     await e.waitRoute(ROUTE.followUpNew)
     await form.locator('[data-test="periodic"]', { hasText: '测量心率' }).waitFor()
     await form.locator('[data-test="add-recheck"]').click()

@@ -16,7 +16,10 @@ describe('a group of patients', () => {
     await top().locator('[data-test="candidate"]').first().waitFor()
     expect(await top().locator('[data-test="candidate"]').count()).toBe(40)
     // The row takes the tap for its box, as a finger would give it.
-    const row = (no: string) => top().locator('[data-test="candidate"]').filter({ has: page.locator(`[data-test="tick-${no}"]`) })
+    const row = (no: string) =>
+      top()
+        .locator('[data-test="candidate"]')
+        .filter({ has: page.locator(`[data-test="tick-${no}"]`) })
     await row('PN2000001').click()
     await row('PN2000002').click()
     await top().locator('[data-test="group-name"]').fill('糖友交流群')

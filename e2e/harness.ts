@@ -16,7 +16,7 @@ export function chromiumPath(): string {
       /* try the next */
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 export interface E2e {
@@ -75,19 +75,26 @@ export function useE2e(opts: E2eOptions = {}): E2e {
 
 /** Signs a seeded doctor in on `page` without the login screens: session keys, profile, IM login. */
 export async function signInPage(page: Page, base: string, doctorNo: string): Promise<void> {
-  const s = (await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()) as { ticket: string; userSig: string; doctorInfo: unknown }
+  const s = (await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()) as {
+    ticket: string
+    userSig: string
+    doctorInfo: unknown
+  }
   await page.goto(base + '/')
   await page.waitForFunction(() => !!(window as any).__runtime)
-  await page.evaluate(async ({ s, doctorNo, now }) => {
-    localStorage.setItem('has_read_privacy', 'true')
-    localStorage.setItem('ticket', JSON.stringify(s.ticket))
-    localStorage.setItem('loginSuccess', 'true')
-    localStorage.setItem('loginTiming', String(now))
-    localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
-    const app = (window as any).__runtime.getApp()
-    app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
-    await app.im.login({ userID: doctorNo, userSig: s.userSig })
-  }, { s, doctorNo, now: Date.now() })
+  await page.evaluate(
+    async ({ s, doctorNo, now }) => {
+      localStorage.setItem('has_read_privacy', 'true')
+      localStorage.setItem('ticket', JSON.stringify(s.ticket))
+      localStorage.setItem('loginSuccess', 'true')
+      localStorage.setItem('loginTiming', String(now))
+      localStorage.setItem('doctorInfo', JSON.stringify(s.doctorInfo))
+      const app = (window as any).__runtime.getApp()
+      app.globalData.userInfo = { userID: doctorNo, userSig: s.userSig }
+      await app.im.login({ userID: doctorNo, userSig: s.userSig })
+    },
+    { s, doctorNo, now: Date.now() },
+  )
 }
 
 /**
@@ -137,15 +144,33 @@ export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promi
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', ...(opts.launchArgs ?? [])],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-gpu',
+      ...(opts.launchArgs ?? []),
+    ],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   const outside: string[] = []
   const errors: string[] = []
   page.on('request', (r) => {
     const u = r.url()
-    if (!u.startsWith(base) && !u.startsWith('data:') && !u.startsWith('blob:') && !u.startsWith(base.replace('http', 'ws'))) outside.push(u)
+    if (
+      !u.startsWith(base) &&
+      !u.startsWith('data:') &&
+      !u.startsWith('blob:') &&
+      !u.startsWith(base.replace('http', 'ws'))
+    )
+      outside.push(u)
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => {
@@ -177,14 +202,19 @@ export async function startE2e(opts: Pick<E2eOptions, 'launchArgs'> = {}): Promi
     async brokenPictures() {
       const imgs = top().locator('img')
       await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete))
-      return imgs.evaluateAll((els) => (els as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).map((i) => i.src))
+      return imgs.evaluateAll((els) =>
+        (els as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).map((i) => i.src),
+      )
     },
     async imMessages(userID, conversationID) {
       const q = new URLSearchParams({ userID, conversationID })
-      const r = (await (await fetch(`${base}/__standin/im/messages?${q}`)).json()) as { messages: { type: string; from: string; payload: any }[] }
+      const r = (await (await fetch(`${base}/__standin/im/messages?${q}`)).json()) as {
+        messages: { type: string; from: string; payload: any }[]
+      }
       return r.messages
     },
-    imSend: (from, to, type, payload) => fetch(`${base}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from, to, type, payload }) }),
+    imSend: (from, to, type, payload) =>
+      fetch(`${base}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from, to, type, payload }) }),
     async close() {
       await browser.close()
       await standin.close()

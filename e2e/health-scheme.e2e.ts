@@ -26,7 +26,14 @@ describe('a new health scheme', () => {
 
     // A periodic task with its time of day, and a recheck task.
     await editor.locator('[data-test="add-periodic"]').click()
-    await writePeriodicTask(e, { name: '测量血压', frequency: '每天', hour: '07', minute: '30', intro: '晨起服药前', attention: '静坐5分钟后测量' })
+    await writePeriodicTask(e, {
+      name: '测量血压',
+      frequency: '每天',
+      hour: '07',
+      minute: '30',
+      intro: '晨起服药前',
+      attention: '静坐5分钟后测量',
+    })
     await e.waitRoute(EDITOR)
     await expect.poll(() => editor.locator('[data-test="periodic"]').innerText()).toMatch(/测量血压[\s\S]*07:30/)
     await editor.locator('[data-test="add-recheck"]').click()
@@ -54,7 +61,11 @@ describe('a new health scheme', () => {
     await e.waitRoute(ROUTE.dietGuide)
     const diet = e.frame(ROUTE.dietGuide)
     await diet.locator('.meal-title', { hasText: '晚餐' }).waitFor()
-    for (const [key, hour, advice] of [['breakfastList', '07', '燕麦粥一碗'], ['lunchList', '12', '杂粮饭'], ['dinnerList', '18', '少油少盐']]) {
+    for (const [key, hour, advice] of [
+      ['breakfastList', '07', '燕麦粥一碗'],
+      ['lunchList', '12', '杂粮饭'],
+      ['dinnerList', '18', '少油少盐'],
+    ]) {
       await pickTime(diet, diet.locator(`[data-test="time-${key}"]`), hour)
       await diet.locator(`[data-test="advice-${key}"] textarea`).fill(advice)
     }
@@ -91,12 +102,26 @@ describe('a new health scheme', () => {
     await expect.poll(() => row.innerText()).toContain('术后血压管理方案')
     const made = e.standin.state.schemes[0]
     expect(made).toMatchObject({
-      schemeName: '术后血压管理方案', healthGoalsList: ['血压低于130/80'], doctorPsychologicalAdvice: ['保持心情平稳'],
-      doctorSleepGuide: { earlyTime: '06:30', napTime: '12:30', napUpTime: '13:30', nightTime: '22:00', sleepAdvice: '睡前一小时不看手机' },
+      schemeName: '术后血压管理方案',
+      healthGoalsList: ['血压低于130/80'],
+      doctorPsychologicalAdvice: ['保持心情平稳'],
+      doctorSleepGuide: {
+        earlyTime: '06:30',
+        napTime: '12:30',
+        napUpTime: '13:30',
+        nightTime: '22:00',
+        sleepAdvice: '睡前一小时不看手机',
+      },
       doctorMotionGuideList: [{ motionScheme: '快走', motionTimeDesc: '30分钟', motionFrequencyDesc: '每周5次' }],
     })
     expect(made.doctorFollowPlan.doctorPlanPeriodicTaskList).toEqual([
-      { checkItem: '测量血压', periodicNo: '1', periodicDesc: '每天', attention: '静坐5分钟后测量', doctorPeriodicTimeDescList: [{ executionTime: '07:30', intro: '晨起服药前' }] },
+      {
+        checkItem: '测量血压',
+        periodicNo: '1',
+        periodicDesc: '每天',
+        attention: '静坐5分钟后测量',
+        doctorPeriodicTimeDescList: [{ executionTime: '07:30', intro: '晨起服药前' }],
+      },
     ])
 
     // The detail shows every part.

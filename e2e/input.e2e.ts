@@ -25,7 +25,10 @@ describe('the message input in the chat', () => {
     // A picture: the album slot opens the browser's file chooser.
     const picture = placeholderPng('e2e-case', 96)
     await chat.locator('[data-test="extension-toggle"]').click()
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat.getByText('发送图片', { exact: true }).click()])
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      chat.getByText('发送图片', { exact: true }).click(),
+    ])
     expect(chooser.isMultiple()).toBe(false)
     await chooser.setFiles({ name: 'case.png', mimeType: 'image/png', buffer: picture })
     const bubble = chat.locator('.message-row.mine .image-message img')
@@ -40,7 +43,9 @@ describe('the message input in the chat', () => {
     await page.mouse.down()
     await page.locator('[data-test="record-title"]').getByText('正在录音').waitFor()
     // Held until the recording has lasted two seconds, as the overlay tells a screen reader.
-    await expect.poll(() => page.locator('[data-test="record-status"]').getAttribute('aria-label'), { timeout: 10_000 }).toMatch(/已录音2秒$/)
+    await expect
+      .poll(() => page.locator('[data-test="record-status"]').getAttribute('aria-label'), { timeout: 10_000 })
+      .toMatch(/已录音2秒$/)
     await page.mouse.up()
     await expect.poll(() => page.locator('[data-test="record-overlay"]').count()).toBe(0)
     const voice = chat.locator('.message-row.mine .audio-message')
@@ -53,7 +58,11 @@ describe('the message input in the chat', () => {
     expect(image.from).toBe(DOCTOR)
     const original = image.payload.imageInfoArray.find((i: any) => i.type === 0).url
     // The picture's own size, read in the browser before the upload.
-    expect(image.payload.imageInfoArray.map((i: any) => [i.type, i.width, i.height])).toEqual([[0, 96, 96], [1, 96, 96], [2, 96, 96]])
+    expect(image.payload.imageInfoArray.map((i: any) => [i.type, i.width, i.height])).toEqual([
+      [0, 96, 96],
+      [1, 96, 96],
+      [2, 96, 96],
+    ])
     expect(Buffer.from(await (await fetch(original)).arrayBuffer()).equals(picture)).toBe(true)
     expect(sound.payload.second).toBeGreaterThanOrEqual(2)
     const audio = await fetch(sound.payload.url)

@@ -21,7 +21,8 @@ describe('an inquiry in the chat', () => {
     const title = chat.locator('.header .title')
     const statusPosts: number[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/consultOrder/updateOrderStatus')) statusPosts.push(JSON.parse(r.postData() ?? '{}').orderStatus)
+      if (r.url().endsWith('/consultOrder/updateOrderStatus'))
+        statusPosts.push(JSON.parse(r.postData() ?? '{}').orderStatus)
     })
 
     // As the treatment room opens it: the loaded order as `patientInfo`.
@@ -34,7 +35,9 @@ describe('an inquiry in the chat', () => {
     await chat.locator('[data-test="accept"]').click()
     await page.locator('.app-modal').getByText('确认接诊该患者?').waitFor()
     // Vant's theme follows the app's tokens: its primary colour is the app's blue.
-    expect(await page.locator('.app-modal .van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(98, 157, 247)')
+    expect(await page.locator('.app-modal .van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(98, 157, 247)',
+    )
     await page.locator('.app-modal .van-dialog__confirm').click()
     await expect.poll(() => order().orderStatus).toBe(8)
     await expect.poll(() => title.innerText()).toBe('咨询详情(进行中)')

@@ -13,7 +13,15 @@ const e = useE2e({
     for (let i = 0; i < COUNT; i++) {
       const no = `PN38${String(i).padStart(5, '0')}`
       const s = i === COUNT - 1 ? 9 : i % SURNAMES.length
-      e.standin.state.patients.push({ patientNo: no, userNo: 'U' + no, name: i === COUNT - 1 ? '冯末' : `${SURNAMES[s]}${i}`, avatar: `/bucket/static/avatar/${no}.png`, sex: 1 + (i % 2), age: 40, doctorNos: [DOCTOR] })
+      e.standin.state.patients.push({
+        patientNo: no,
+        userNo: 'U' + no,
+        name: i === COUNT - 1 ? '冯末' : `${SURNAMES[s]}${i}`,
+        avatar: `/bucket/static/avatar/${no}.png`,
+        sex: 1 + (i % 2),
+        age: 40,
+        doctorNos: [DOCTOR],
+      })
     }
   },
 })
@@ -30,15 +38,22 @@ describe('a thousand patients', () => {
     expect(await rowsInPage()).toBeLessThan(40)
     // The pictures of the rows in view are small raster avatars that loaded.
     await expect
-      .poll(() => top().locator('[data-test="patient-avatar"]').evaluateAll((imgs) => (imgs as HTMLImageElement[]).slice(0, 5).map((i) => i.complete && i.naturalWidth)))
+      .poll(() =>
+        top()
+          .locator('[data-test="patient-avatar"]')
+          .evaluateAll((imgs) => (imgs as HTMLImageElement[]).slice(0, 5).map((i) => i.complete && i.naturalWidth)),
+      )
       .toEqual([96, 96, 96, 96, 96])
 
     // Down to the end, as a finger would: the last patient comes, and the page still holds a window of rows.
     await expect
-      .poll(async () => {
-        await top().evaluate((f) => f.scrollBy(0, 4000))
-        return top().locator('[data-test="patient-name"]', { hasText: '冯末' }).count()
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await top().evaluate((f) => f.scrollBy(0, 4000))
+          return top().locator('[data-test="patient-name"]', { hasText: '冯末' }).count()
+        },
+        { timeout: 20_000 },
+      )
       .toBe(1)
     expect(await rowsInPage()).toBeLessThan(40)
     // A search and its "取消" keep to the window too.
@@ -63,11 +78,14 @@ describe('a thousand patients', () => {
     // Its header ends just under the title bar, once the animated scroll is over.
     const bar = await top().locator('header.header').first().boundingBox()
     await expect
-      .poll(async () => {
-        const header = top().locator('[data-test="az-letter"]', { hasText: 'Z' })
-        if (!(await header.count())) return null
-        return Math.round((await header.boundingBox())!.y - (bar ? bar.y + bar.height : 0))
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          const header = top().locator('[data-test="az-letter"]', { hasText: 'Z' })
+          if (!(await header.count())) return null
+          return Math.round((await header.boundingBox())!.y - (bar ? bar.y + bar.height : 0))
+        },
+        { timeout: 10_000 },
+      )
       .toBe(0)
     expect(await z.getAttribute('aria-current')).toBe('true')
     const names = await top().locator('[data-test="entry"]').allInnerTexts()

@@ -22,8 +22,13 @@ describe('a mass message', () => {
 
     await waitRoute(ROUTE.sendPatients)
     // The A-Z list draws the rows in view: each patient's letter brings him there.
-    for (const [name, letter] of [['张三', 'Z'], ['李四', 'L']]) {
-      await top().locator('[data-test="az-index-letter"]', { hasText: new RegExp(`^\\s*${letter}\\s*$`) }).click()
+    for (const [name, letter] of [
+      ['张三', 'Z'],
+      ['李四', 'L'],
+    ]) {
+      await top()
+        .locator('[data-test="az-index-letter"]', { hasText: new RegExp(`^\\s*${letter}\\s*$`) })
+        .click()
       await top().locator('[data-test="recipient"]', { hasText: name }).first().locator('[data-test="tick"]').check()
     }
     await expect.poll(() => top().locator('[data-test="send"]').innerText()).toBe('发送2')
@@ -32,10 +37,16 @@ describe('a mass message', () => {
 
     const record = e.standin.state['mass-messages'].at(-1)
     expect(record.textBody).toBe('本周六义诊，欢迎复诊')
-    expect(record.imgBody).toEqual([expect.stringMatching(new RegExp(`^${e.base}/bucket/massMessaging/${DOCTOR}-\\d{13}\\.png$`))])
+    expect(record.imgBody).toEqual([
+      expect.stringMatching(new RegExp(`^${e.base}/bucket/massMessaging/${DOCTOR}-\\d{13}\\.png$`)),
+    ])
     for (const patient of ['PN2000001', 'PN2000002']) {
       await expect
-        .poll(async () => (await e.imMessages(patient, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'groupMessage').map((m) => JSON.parse(m.payload.extension)))
+        .poll(async () =>
+          (await e.imMessages(patient, 'C2C' + DOCTOR))
+            .filter((m) => m.payload?.data === 'groupMessage')
+            .map((m) => JSON.parse(m.payload.extension)),
+        )
         .toEqual([{ groupMessageNo: record.groupMessageNo }])
     }
 

@@ -10,12 +10,15 @@ const DOCTOR = 'DR1000001'
 const PNG = placeholderPng('report')
 
 describe('a medical record', () => {
-  it('is added from the patient\'s home page with an image, listed in his archive and opened read-only with its image', async () => {
+  it("is added from the patient's home page with an image, listed in his archive and opened read-only with its image", async () => {
     const { page, waitRoute } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
     await page.locator('.tab-item', { hasText: '患者' }).click()
     await waitRoute(ROUTE.patientTab)
-    await e.frame(ROUTE.patientTab).locator('[data-test="tab-all"] [data-test="patient-name"]', { hasText: '李四' }).click()
+    await e
+      .frame(ROUTE.patientTab)
+      .locator('[data-test="tab-all"] [data-test="patient-name"]', { hasText: '李四' })
+      .click()
 
     await waitRoute(ROUTE.patientHome)
     const home = e.frame(ROUTE.patientHome)
@@ -61,7 +64,9 @@ describe('a medical record', () => {
     expect(await view.locator('[data-test="chiefComplaint"]').getAttribute('readonly')).not.toBeNull()
     expect(await view.locator('[data-test="add-image"]').count()).toBe(0)
     const img = view.locator('[data-test="image"] img')
-    expect(await img.getAttribute('src')).toMatch(new RegExp(`^${e.base}/bucket/massMessaging/${DOCTOR}-\\d{13}\\.png$`))
+    expect(await img.getAttribute('src')).toMatch(
+      new RegExp(`^${e.base}/bucket/massMessaging/${DOCTOR}-\\d{13}\\.png$`),
+    )
     expect(await e.brokenPictures()).toEqual([])
     await img.click()
     await expect.poll(() => page.locator('.van-image-preview img').count()).toBe(1)

@@ -7,7 +7,8 @@ const DOCTOR = 'DR1000001'
 const PATIENT = 'PN2000001'
 const CHAT = ROUTE.chat
 const HISTORY = 320
-const text = (i: number) => `历史第${i}条：${i % 7 === 0 ? '今天空腹血糖 6.1，餐后两小时 8.4，晚饭后散步半小时，夜里睡得还可以，就是早上起来有点头晕。' : '好的'}`
+const text = (i: number) =>
+  `历史第${i}条：${i % 7 === 0 ? '今天空腹血糖 6.1，餐后两小时 8.4，晚饭后散步半小时，夜里睡得还可以，就是早上起来有点头晕。' : '好的'}`
 
 const e = useE2e({
   setup(e) {
@@ -33,15 +34,23 @@ describe('the chat history pulled past 300 rows', () => {
     const firstInView = () =>
       list.evaluate((el) => {
         const top = el.getBoundingClientRect().top
-        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find((r) => r.getBoundingClientRect().top >= top)!
-        return { text: row.querySelector('.text-message')!.textContent!.trim(), y: row.getBoundingClientRect().top - top }
+        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find(
+          (r) => r.getBoundingClientRect().top >= top,
+        )!
+        return {
+          text: row.querySelector('.text-message')!.textContent!.trim(),
+          y: row.getBoundingClientRect().top - top,
+        }
       })
     const whereIs = (t: string) =>
       list.evaluate((el, t) => {
-        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find((r) => r.querySelector('.text-message')?.textContent?.trim() === t)
+        const row = [...el.querySelectorAll<HTMLElement>('.message-row')].find(
+          (r) => r.querySelector('.text-message')?.textContent?.trim() === t,
+        )
         return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null
       }, t)
-    const settled = () => list.evaluate((el) => getComputedStyle(el.querySelector('.van-pull-refresh__track')!).transform)
+    const settled = () =>
+      list.evaluate((el) => getComputedStyle(el.querySelector('.van-pull-refresh__track')!).transform)
     // The rows round the view are drawn once the list has answered a scroll.
     const viewDrawn = () =>
       list.evaluate((el) => {
@@ -80,7 +89,13 @@ describe('the chat history pulled past 300 rows', () => {
       await expect.poll(viewDrawn).toBe(true)
       const rows = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top - el.scrollTop
-        return [...el.querySelectorAll<HTMLElement>('.message-row')].map((r) => [Math.round(r.getBoundingClientRect().top - top), r.querySelector('.text-message')!.textContent!.trim()] as const)
+        return [...el.querySelectorAll<HTMLElement>('.message-row')].map(
+          (r) =>
+            [
+              Math.round(r.getBoundingClientRect().top - top),
+              r.querySelector('.text-message')!.textContent!.trim(),
+            ] as const,
+        )
       })
       for (const [y, t] of rows) seen.set(y, t)
       const end = await list.evaluate((el) => {

@@ -17,7 +17,13 @@ const e = useE2e({
     const url = `${e.base}/bucket/static/e2e/case-photo.png`
     store.add(PATIENT, {
       type: 'TIMImageElem',
-      payload: { imageInfoArray: [{ type: 0, url, width: 1080, height: 2400 }, { type: 1, url, width: 720, height: 1600 }, { type: 2, url, width: 198, height: 440 }] },
+      payload: {
+        imageInfoArray: [
+          { type: 0, url, width: 1080, height: 2400 },
+          { type: 1, url, width: 720, height: 1600 },
+          { type: 2, url, width: 198, height: 440 },
+        ],
+      },
       conversationType: 'C2C',
       to: DOCTOR,
     })
@@ -25,7 +31,7 @@ const e = useE2e({
 })
 
 describe('the message list in the chat', () => {
-  it('shows the latest history at the bottom, its picture, a patient\'s new message without reload, and older pages on a pull', async () => {
+  it("shows the latest history at the bottom, its picture, a patient's new message without reload, and older pages on a pull", async () => {
     const { page } = e
     const chat = e.frame(CHAT)
     const list = chat.locator('.tui-message-list')
@@ -33,9 +39,13 @@ describe('the message list in the chat', () => {
 
     await chat.getByText('历史消息24').waitFor()
     // The first page is the latest fifteen: 10 to 24 and the picture.
-    expect(await chat.locator('.text-message').allInnerTexts()).toEqual(Array.from({ length: 14 }, (_, i) => `历史消息${i + 11}`))
+    expect(await chat.locator('.text-message').allInnerTexts()).toEqual(
+      Array.from({ length: 14 }, (_, i) => `历史消息${i + 11}`),
+    )
     const picture = chat.locator('.image-message img')
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
     expect(await picture.getAttribute('src')).toBe(`${e.base}/bucket/static/e2e/case-photo.png`)
     const atBottom = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 2)
     await expect.poll(atBottom).toBe(true)
@@ -55,9 +65,15 @@ describe('the message list in the chat', () => {
     const before = (await anchor.boundingBox())!.y
     await pullDown(page, list)
     await chat.getByText('历史消息1', { exact: true }).waitFor()
-    expect((await chat.locator('.text-message').allInnerTexts()).slice(0, 3)).toEqual(['历史消息1', '历史消息2', '历史消息3'])
+    expect((await chat.locator('.text-message').allInnerTexts()).slice(0, 3)).toEqual([
+      '历史消息1',
+      '历史消息2',
+      '历史消息3',
+    ])
     // The indicator folds away after two seconds; then the anchor is back where it was.
-    await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - before), { timeout: 10_000 }).toBeLessThanOrEqual(2)
+    await expect
+      .poll(async () => Math.abs((await anchor.boundingBox())!.y - before), { timeout: 10_000 })
+      .toBeLessThanOrEqual(2)
 
     expect(e.errors).toEqual([])
     expect(e.outside).toEqual([])

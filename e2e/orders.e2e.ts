@@ -8,7 +8,7 @@ const PATIENT = 'PN2000001'
 const e = useE2e()
 
 describe('orders', () => {
-  it('a patient\'s paid service order is handled: the doctor chooses a scheme, issues it, and the order moves on', async () => {
+  it("a patient's paid service order is handled: the doctor chooses a scheme, issues it, and the order moves on", async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
     const studio = e.frame(ROUTE.studioTab)
@@ -30,14 +30,20 @@ describe('orders', () => {
     await picker.locator('[data-test="add"]').click()
     await e.waitRoute(ROUTE.serviceOrderDetails)
     await details.getByText('健康计划：高血压三个月管理方案').waitFor()
-    expect(await details.locator('[data-test="goal"]').allInnerTexts()).toEqual(['目标1:低盐饮食每日少于5克', '目标2:每周运动五次', '目标3:血压控制在140/90mmHg以下'])
+    expect(await details.locator('[data-test="goal"]').allInnerTexts()).toEqual([
+      '目标1:低盐饮食每日少于5克',
+      '目标2:每周运动五次',
+      '目标3:血压控制在140/90mmHg以下',
+    ])
 
     await details.locator('[data-test="issue"]').click()
     await page.getByText('请确定是否要发送给患者').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('发放成功').waitFor()
     await e.waitRoute(ROUTE.serviceOrders)
-    await expect.poll(() => list.locator('[data-test="order-card"]', { hasText: '张三' }).innerText()).toContain('会诊中')
+    await expect
+      .poll(() => list.locator('[data-test="order-card"]', { hasText: '张三' }).innerText())
+      .toContain('会诊中')
     const order = e.standin.state['service-orders'].find((o: any) => o.orderNo === 'SO202405200001')
     expect(order).toMatchObject({ orderStatus: 7, billingDoctorNo: DOCTOR })
     const copy = e.standin.state['patient-schemes'].find((s: any) => s.orderNo === 'SO202405200001')
@@ -48,7 +54,11 @@ describe('orders', () => {
     await e.waitRoute(ROUTE.serviceOrderDetails)
     const again = e.frame(ROUTE.serviceOrderDetails)
     await again.getByText('健康计划：高血压三个月管理方案').waitFor()
-    expect(await again.locator('[data-test="goal"]').allInnerTexts()).toEqual(['目标1:低盐饮食每日少于5克', '目标2:每周运动五次', '目标3:血压控制在140/90mmHg以下'])
+    expect(await again.locator('[data-test="goal"]').allInnerTexts()).toEqual([
+      '目标1:低盐饮食每日少于5克',
+      '目标2:每周运动五次',
+      '目标3:血压控制在140/90mmHg以下',
+    ])
     expect(e.errors).toEqual([])
   })
 
@@ -77,10 +87,23 @@ describe('orders', () => {
     await card.waitFor()
     expect(await card.innerText()).toContain('0.05')
     const made = e.standin.state['check-orders'].find((o: any) => o.attentionThing === '请空腹前来')
-    expect(made).toMatchObject({ doctorNo: DOCTOR, patientNo: PATIENT, projectName: '肝功能', price: 5, orderStatus: 2 })
-    await expect.poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'order').length).toBe(1)
+    expect(made).toMatchObject({
+      doctorNo: DOCTOR,
+      patientNo: PATIENT,
+      projectName: '肝功能',
+      price: 5,
+      orderStatus: 2,
+    })
+    await expect
+      .poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'order').length)
+      .toBe(1)
     const sent = (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).find((m) => m.payload?.data === 'order')!
-    expect(JSON.parse(sent.payload.extension)).toEqual({ title: '检查单', imageUrl: '', price: '0.05元', orderNo: made.orderNo })
+    expect(JSON.parse(sent.payload.extension)).toEqual({
+      title: '检查单',
+      imageUrl: '',
+      price: '0.05元',
+      orderNo: made.orderNo,
+    })
 
     // Later, from the order list.
     await e.signInAs(DOCTOR, '/' + ROUTE.serviceOrders)
@@ -97,7 +120,9 @@ describe('orders', () => {
     await process.locator('[data-test="complete"]').click()
     await page.getByText('预约已完成').waitFor()
     await e.waitRoute(ROUTE.serviceOrders)
-    await expect.poll(() => orders.locator('[data-test="order-card"]', { hasText: '肝功能' }).first().innerText()).toContain('已完成')
+    await expect
+      .poll(() => orders.locator('[data-test="order-card"]', { hasText: '肝功能' }).first().innerText())
+      .toContain('已完成')
     expect(made.orderStatus).toBe(3)
     expect(e.errors).toEqual([])
   })

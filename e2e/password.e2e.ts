@@ -37,7 +37,10 @@ describe('the password', () => {
     expect(await page.locator('.page-frame').count()).toBe(1)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ticket'))).toBeNull()
     await expect
-      .poll(async () => ((await (await fetch(`${base}/__standin/im/online?userID=DR1000003`)).json()) as { online: boolean }).online)
+      .poll(
+        async () =>
+          ((await (await fetch(`${base}/__standin/im/online?userID=DR1000003`)).json()) as { online: boolean }).online,
+      )
       .toBe(false)
 
     const signIn = async (pwd: string) => {
@@ -53,6 +56,8 @@ describe('the password', () => {
     expect(await e.route()).toBe(ROUTE.login)
     await signIn('Chen2026new')
     await e.waitRoute(ROUTE.studioTab)
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo') ?? 'null')?.doctorNo)).toBe('DR1000003')
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo') ?? 'null')?.doctorNo))
+      .toBe('DR1000003')
   })
 })

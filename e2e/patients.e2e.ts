@@ -17,7 +17,7 @@ describe('the patient tab', () => {
     await names.first().waitFor()
     // The list draws the rows in view: the doctor's forty patients come as he scrolls down.
     const seen = new Set<string>()
-    for (let atEnd = false; !atEnd; ) {
+    for (let atEnd = false; !atEnd;) {
       for (const n of await names.allInnerTexts()) seen.add(n)
       atEnd = await tab.evaluate(async (f) => {
         const before = f.scrollTop
@@ -58,4 +58,3 @@ describe('the patient tab', () => {
     await expect.poll(() => card.locator('[data-test="follow"]').innerText()).toBe('已关注')
   })
 })
-

@@ -19,8 +19,8 @@ function wrappedLabels(controls: Locator): Promise<string[]> {
   )
 }
 
-describe('pages at a phone\'s width', () => {
-  it('the service orders\' kind and status tabs each keep their label on one line, apart from each other', async () => {
+describe("pages at a phone's width", () => {
+  it("the service orders' kind and status tabs each keep their label on one line, apart from each other", async () => {
     await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
     await e.frame(ROUTE.studioTab).getByText('服务订单', { exact: true }).first().click()
     await e.waitRoute(ROUTE.serviceOrders)

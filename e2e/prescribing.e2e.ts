@@ -54,7 +54,11 @@ async function editorWithLine() {
   await picker.locator('[data-test="drug"]').first().waitFor()
   await picker.locator('[data-test="search"]').pressSequentially('阿莫西林')
   await expect.poll(() => picker.locator('[data-test="drug"] .name').allInnerTexts()).toContain('阿莫西林胶囊')
-  await picker.locator('[data-test="drug"]', { hasText: /^阿莫西林胶囊/ }).first().locator('[data-test="add-line"]').click()
+  await picker
+    .locator('[data-test="drug"]', { hasText: /^阿莫西林胶囊/ })
+    .first()
+    .locator('[data-test="add-line"]')
+    .click()
 
   await e.waitRoute(ROUTE.usageDosage)
   const line = e.frame(ROUTE.usageDosage)
@@ -106,15 +110,24 @@ describe('prescribing from a chat', () => {
     await expect.poll(() => card.innerText()).toContain('临床诊断：急性咽炎')
     expect(await card.innerText()).toContain('阿莫西林胶囊 0.25g*24粒 *1')
 
-    const stored = e.standin.state.recipes.filter((r: any) => r.patientNo === order.patientNo && r.diagnosis === '急性咽炎')
+    const stored = e.standin.state.recipes.filter(
+      (r: any) => r.patientNo === order.patientNo && r.diagnosis === '急性咽炎',
+    )
     expect(stored).toHaveLength(1)
-    expect(stored[0]).toMatchObject({ note: '多饮水', westernDrugVo: { westernDrugList: [{ drugName: '阿莫西林胶囊', dosage: 2, numberDays: 3, prescribeNum: 1 }] } })
+    expect(stored[0]).toMatchObject({
+      note: '多饮水',
+      westernDrugVo: { westernDrugList: [{ drugName: '阿莫西林胶囊', dosage: 2, numberDays: 3, prescribeNum: 1 }] },
+    })
     await expect
-      .poll(async () => (await e.imMessages(order.patientNo, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'recipe').map((m) => JSON.parse(m.payload.extension).recipeNo))
+      .poll(async () =>
+        (await e.imMessages(order.patientNo, 'C2C' + DOCTOR))
+          .filter((m) => m.payload?.data === 'recipe')
+          .map((m) => JSON.parse(m.payload.extension).recipeNo),
+      )
       .toEqual([stored[0].recipeNo])
   })
 
-  it('opens a desk row\'s page once on a double click: one back returns to the desk', async () => {
+  it("opens a desk row's page once on a double click: one back returns to the desk", async () => {
     const { desk } = await openDesk()
     await desk.locator('[data-test="usedWestern"] [data-test="row-body"]').first().dblclick()
     await e.waitRoute(ROUTE.commonWestern)
@@ -137,12 +150,21 @@ describe('prescribing from a chat', () => {
     await e.waitRoute(ROUTE.newPrescriptionWestern)
     await expect
       .poll(() => editor.locator('[data-test="drug-line"]').allInnerTexts())
-      .toEqual(['阿莫西林胶囊 ×1\n用法用量：每日三次,每次2粒,口服', '氨溴索口服液 ×1\n用法用量：每日三次,每次10ml,口服'])
+      .toEqual([
+        '阿莫西林胶囊 ×1\n用法用量：每日三次,每次2粒,口服',
+        '氨溴索口服液 ×1\n用法用量：每日三次,每次10ml,口服',
+      ])
     await editor.locator('[data-test="diagnosis"]').fill('急性上呼吸道感染')
     await editor.locator('[data-test="send"]').click()
     await e.waitRoute(ROUTE.chat)
-    await expect.poll(() => e.frame(ROUTE.chat).locator('[data-test="card-recipe"]').last().innerText()).toContain('氨溴索口服液')
-    const stored = e.standin.state.recipes.filter((r: any) => r.patientNo === order.patientNo && r.diagnosis === '急性上呼吸道感染')
-    expect(stored.map((r: any) => r.westernDrugVo.westernDrugList.map((l: any) => l.drugNo))).toEqual([['DG00001', 'DG00121']])
+    await expect
+      .poll(() => e.frame(ROUTE.chat).locator('[data-test="card-recipe"]').last().innerText())
+      .toContain('氨溴索口服液')
+    const stored = e.standin.state.recipes.filter(
+      (r: any) => r.patientNo === order.patientNo && r.diagnosis === '急性上呼吸道感染',
+    )
+    expect(stored.map((r: any) => r.westernDrugVo.westernDrugList.map((l: any) => l.drugNo))).toEqual([
+      ['DG00001', 'DG00121'],
+    ])
   })
 })

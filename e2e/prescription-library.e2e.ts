@@ -33,13 +33,18 @@ function issued(): Record<string, any>[] {
 }
 
 const recipeCards = async (from: string, conversationID: string) =>
-  (await e.imMessages(from, conversationID)).filter((m) => m.payload?.data === 'recipe').map((m) => JSON.parse(m.payload.extension))
+  (await e.imMessages(from, conversationID))
+    .filter((m) => m.payload?.data === 'recipe')
+    .map((m) => JSON.parse(m.payload.extension))
 
 describe('the prescription library', () => {
   it('the patient asks in the chat to renew an earlier prescription; the doctor confirms it and the renewed one reaches him', async () => {
     const chat = await openChat()
     // 李四's app asks for the renewal in her inquiry's chat.
-    const sent = await fetch(`${e.base}/__standin/recipe/renewal`, { method: 'POST', body: JSON.stringify({ recipeNo: EARLIER, orderNo: ORDER }) })
+    const sent = await fetch(`${e.base}/__standin/recipe/renewal`, {
+      method: 'POST',
+      body: JSON.stringify({ recipeNo: EARLIER, orderNo: ORDER }),
+    })
     expect(sent.status).toBe(200)
 
     const card = chat.locator('[data-test="card-recipe"]', { hasText: '申请续方' }).last()
@@ -47,7 +52,9 @@ describe('the prescription library', () => {
     await e.waitRoute(ROUTE.renewalWestern)
     const sheet = e.frame(ROUTE.renewalWestern)
     await expect.poll(() => sheet.locator('[data-test="patient"]').innerText()).toContain('李四')
-    await expect.poll(() => sheet.locator('[data-test="drug-line"]').allInnerTexts()).toEqual([expect.stringContaining('用法用量：每日两次,每次1粒,口服')])
+    await expect
+      .poll(() => sheet.locator('[data-test="drug-line"]').allInnerTexts())
+      .toEqual([expect.stringContaining('用法用量：每日两次,每次1粒,口服')])
     expect(await sheet.locator('[data-test="banner"]').innerText()).toBe('该处方已于2024-05-21到期')
 
     // The prescription it continues, and back to the request as it was.
@@ -70,11 +77,13 @@ describe('the prescription library', () => {
     expect(bodies[0]).not.toHaveProperty('recipeNo')
     // The earlier prescription stays as it was.
     expect(e.standin.state.recipes.find((r: any) => r.recipeNo === EARLIER).created).toBe('2024-05-18 10:20:00')
-    await expect.poll(async () => (await recipeCards(PATIENT, 'C2C' + DOCTOR)).filter((c) => !c.flow).map((c) => c.recipeNo)).toEqual([renewed[0].recipeNo])
+    await expect
+      .poll(async () => (await recipeCards(PATIENT, 'C2C' + DOCTOR)).filter((c) => !c.flow).map((c) => c.recipeNo))
+      .toEqual([renewed[0].recipeNo])
     expect(e.errors).toEqual([])
   })
 
-  it('the desk\'s earlier Western prescription opens in the Western editor as a new prescription of this patient, sent without the old number', async () => {
+  it("the desk's earlier Western prescription opens in the Western editor as a new prescription of this patient, sent without the old number", async () => {
     const chat = await openChat()
     await chat.locator('[data-test="extension-toggle"]').click()
     await chat.getByText('开具处方').click()

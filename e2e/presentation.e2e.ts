@@ -31,7 +31,12 @@ describe("doctors' presentation", () => {
     expect(await e.brokenPictures()).toEqual([])
 
     // 周强, on another browser, finds it among his new friends.
-    const other = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    const other = await e.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+    })
     try {
       const page = await other.newPage()
       const errors: string[] = []
@@ -42,7 +47,9 @@ describe("doctors' presentation", () => {
       await frame(ROUTE.studioTab).locator('[data-test="tile-3"]').click()
       const book = frame(ROUTE.addressBook)
       await book.locator('.tab', { hasText: '新朋友' }).click()
-      await expect.poll(() => book.locator('[data-test="application"]').allInnerTexts()).toEqual([expect.stringContaining('王建国')])
+      await expect
+        .poll(() => book.locator('[data-test="application"]').allInnerTexts())
+        .toEqual([expect.stringContaining('王建国')])
       await expect.poll(() => book.locator('[data-test="accept-DR1000001"]').isVisible()).toBe(true)
       expect(errors).toEqual([])
     } finally {
@@ -73,7 +80,15 @@ describe("doctors' presentation", () => {
     await waitRoute(ROUTE.newEvaluation)
     await expect.poll(() => top().locator('[data-test="heading"]').innerText()).toContain('新评价（3）')
     // A second later what was shown is marked read: the workbench counts none.
-    await expect.poll(() => e.standin.state.evaluations.filter((x: { doctorNo: string; isRead: number }) => x.doctorNo === 'DR1000001' && x.isRead !== 1).length, { timeout: 5000 }).toBe(0)
+    await expect
+      .poll(
+        () =>
+          e.standin.state.evaluations.filter(
+            (x: { doctorNo: string; isRead: number }) => x.doctorNo === 'DR1000001' && x.isRead !== 1,
+          ).length,
+        { timeout: 5000 },
+      )
+      .toBe(0)
     await top().locator('button[aria-label="返回"]').click()
     await waitRoute(ROUTE.studioTab)
     await expect.poll(() => top().locator('[data-test="label-7"]').innerText()).toContain('0')
@@ -108,9 +123,13 @@ describe("doctors' presentation", () => {
     await waitRoute(ROUTE.friendsDetails)
     await expect.poll(() => top().locator('.title').innerText()).toBe('陈晓主页')
     expect(await top().locator('[data-test="friend-bar"]').count()).toBe(0)
-    await expect.poll(() => top().locator('[data-test="consult"] [data-test="price"]').allInnerTexts()).toEqual(['￥30.00/次'])
+    await expect
+      .poll(() => top().locator('[data-test="consult"] [data-test="price"]').allInnerTexts())
+      .toEqual(['￥30.00/次'])
     await top().locator('.tab', { hasText: '介绍' }).click()
-    await expect.poll(() => top().locator('[data-test="intro-intro"]').innerText()).toContain('擅长中西医结合治疗慢性病。')
+    await expect
+      .poll(() => top().locator('[data-test="intro-intro"]').innerText())
+      .toContain('擅长中西医结合治疗慢性病。')
     await expect.poll(() => top().locator('[data-test="team"]').count()).toBe(2)
     const follow = top().locator('[data-test="follow"]')
     await expect.poll(() => follow.innerText()).toBe('关注')

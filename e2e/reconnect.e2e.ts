@@ -10,12 +10,17 @@ const NOTICE = '网络连接已断开，正在重连…'
 
 const e = useE2e({
   setup(e) {
-    e.standin.services.imStore.add(PATIENT, { type: 'TIMTextElem', payload: { text: '医生您好' }, conversationType: 'C2C', to: DOCTOR })
+    e.standin.services.imStore.add(PATIENT, {
+      type: 'TIMTextElem',
+      payload: { text: '医生您好' },
+      conversationType: 'C2C',
+      to: DOCTOR,
+    })
   },
 })
 
 describe('the chat when the IM service goes away and comes back', () => {
-  it('shows the notice while it is down, then the patient\'s message sent meanwhile once, and the doctor\'s next send goes through', async () => {
+  it("shows the notice while it is down, then the patient's message sent meanwhile once, and the doctor's next send goes through", async () => {
     const chat = e.frame(CHAT)
     const im = e.standin.services.im as ImService
     await e.signInAs(DOCTOR, `/${CHAT}?conversationID=C2C${PATIENT}`)
@@ -35,7 +40,9 @@ describe('the chat when the IM service goes away and comes back', () => {
 
     await chat.locator('[data-test="message-field"]').fill('收到，请继续观察')
     await chat.locator('[data-test="message-send"]').click()
-    await expect.poll(async () => (await e.imMessages(PATIENT, `C2C${DOCTOR}`)).map((m) => m.payload.text)).toContain('收到，请继续观察')
+    await expect
+      .poll(async () => (await e.imMessages(PATIENT, `C2C${DOCTOR}`)).map((m) => m.payload.text))
+      .toContain('收到，请继续观察')
     const mine = chat.locator('.message-row.mine').filter({ hasText: '收到，请继续观察' })
     await expect.poll(() => mine.locator('[data-test="receipt"]').count()).toBe(1)
     // The pushes since the return, the read receipt's among them, added it no second time.

@@ -16,23 +16,39 @@ describe('an up referral', () => {
     await top().locator('[data-test="add-patient"]').click()
     await waitRoute(ROUTE.selectPatient)
     // The A-Z list draws the rows in view: his letter brings him there.
-    await top().locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ }).click()
-    await top().locator('[data-test="patient-name"]', { hasText: /^张三$/ }).click()
+    await top()
+      .locator('[data-test="az-index-letter"]', { hasText: /^\s*Z\s*$/ })
+      .click()
+    await top()
+      .locator('[data-test="patient-name"]', { hasText: /^张三$/ })
+      .click()
     await waitRoute(ROUTE.upTransfer)
     await top().locator('[data-test="add-doctor"]').click()
     await waitRoute(ROUTE.chooseDoctor)
     await top().locator('[data-test="search"] input').fill('周强')
-    await top().locator('[data-test="doctor"]', { has: e.page.locator('[data-test="pick-DR2000001"]') }).click()
+    await top()
+      .locator('[data-test="doctor"]', { has: e.page.locator('[data-test="pick-DR2000001"]') })
+      .click()
     await waitRoute(ROUTE.upTransfer)
     await expect.poll(() => top().locator('[data-test="doctor-section"]').innerText()).toContain('骨科 | 副主任医师')
     await top().locator('[data-test="condition"] textarea').fill('血压反复升高，需上级医院评估')
     await top().locator('[data-test="submit"]').click()
     await waitRoute(ROUTE.treatmentTab)
     const sent = e.standin.state.referrals.find((r: any) => r.receiveDoctorNo === 'DR2000001')
-    expect(sent).toMatchObject({ referralType: 1, referralStatus: 1, patientNo: 'PN2000001', sicknessCondition: '血压反复升高，需上级医院评估' })
+    expect(sent).toMatchObject({
+      referralType: 1,
+      referralStatus: 1,
+      patientNo: 'PN2000001',
+      sicknessCondition: '血压反复升高，需上级医院评估',
+    })
 
     // 周强 on his own phone: the waiting list, the card's "接受", the detail's popup with a day from the calendar.
-    const context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    const context = await e.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+    })
     const b = await context.newPage()
     const errors: string[] = []
     b.on('pageerror', (err) => errors.push(String(err)))
@@ -42,7 +58,10 @@ describe('an up referral', () => {
     const bTop = () => b.locator('.page-frame:visible').last()
     await bTop().locator('[data-test="label-2"]').click()
     await b.waitForSelector(`.page-frame[data-route="${ROUTE.waitReferral}"]:visible`)
-    await bTop().locator('[data-test="referral-card"]', { hasText: '张三' }).locator('[data-test="referral-accept"]').click()
+    await bTop()
+      .locator('[data-test="referral-card"]', { hasText: '张三' })
+      .locator('[data-test="referral-accept"]')
+      .click()
     await b.waitForSelector(`.page-frame[data-route="${ROUTE.upTransferDetail}"]:visible`)
     await expect.poll(() => bTop().innerText()).toContain('血压反复升高，需上级医院评估')
     await bTop().locator('[data-test="accept"]').click()

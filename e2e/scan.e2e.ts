@@ -16,7 +16,7 @@ async function scan(picture: string) {
 }
 
 describe('the workbench scanner in the browser', () => {
-  it('reads a doctor\'s card from a picture and opens his page; a patient\'s code is refused', async () => {
+  it("reads a doctor's card from a picture and opens his page; a patient's code is refused", async () => {
     await e.signInAs('DR1000001', '/' + ROUTE.studioTab)
     await expect.poll(() => e.frame(ROUTE.studioTab).locator('[data-test="plus"]').isVisible()).toBe(true)
 

@@ -36,9 +36,13 @@ describe('editing a scheme', () => {
     await library.locator('[data-test="add"]').click()
 
     await e.waitRoute(EDIT)
-    await expect.poll(() => editor.locator('[data-test="drug"]').allInnerTexts()).toEqual([
-      expect.stringContaining('氨氯地平片'), expect.stringContaining('阿托伐他汀钙片'), expect.stringContaining('二甲双胍缓释片'),
-    ])
+    await expect
+      .poll(() => editor.locator('[data-test="drug"]').allInnerTexts())
+      .toEqual([
+        expect.stringContaining('氨氯地平片'),
+        expect.stringContaining('阿托伐他汀钙片'),
+        expect.stringContaining('二甲双胍缓释片'),
+      ])
     await editor.locator('[data-test="save"]').click()
     await page.locator('.app-modal .van-dialog__confirm').click()
     await page.getByText('保存方案成功').waitFor()
@@ -46,8 +50,15 @@ describe('editing a scheme', () => {
     await e.waitRoute(LIST)
     const saved = e.standin.state.schemes.find((s: any) => s.schemeNo === 'HS6000001')
     expect(saved.schemeName).toBe('高血压管理方案（修订）')
-    expect(saved.doctorDrugGuideList.map((d: any) => d.drugName)).toEqual(['氨氯地平片', '阿托伐他汀钙片', '二甲双胍缓释片'])
-    expect(saved.doctorFollowPlan).toMatchObject({ followPlanName: '高血压管理方案（修订）', benchmarkDate: '2026-01-05' })
+    expect(saved.doctorDrugGuideList.map((d: any) => d.drugName)).toEqual([
+      '氨氯地平片',
+      '阿托伐他汀钙片',
+      '二甲双胍缓释片',
+    ])
+    expect(saved.doctorFollowPlan).toMatchObject({
+      followPlanName: '高血压管理方案（修订）',
+      benchmarkDate: '2026-01-05',
+    })
 
     await list.getByText('高血压管理方案（修订）').click()
     await e.waitRoute(DETAIL)

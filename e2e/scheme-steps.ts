@@ -8,8 +8,15 @@ export async function pickTime(frame: Locator, field: Locator, hour: string, min
   await field.click()
   const popup = frame.locator('.van-popup--bottom:visible')
   const columns = popup.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click()
-  if (minute) await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) }).click()
+  await columns
+    .nth(0)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) })
+    .click()
+  if (minute)
+    await columns
+      .nth(1)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${minute}$`) })
+      .click()
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
 }
@@ -27,7 +34,10 @@ export async function panel(frame: Locator, tab: string) {
 }
 
 /** A new periodic task on its page, opened from an editor: a name, a frequency, one time of day with its note, the general note. */
-export async function writePeriodicTask(e: E2e, task: { name: string; frequency: string; hour: string; minute?: string; intro: string; attention: string }) {
+export async function writePeriodicTask(
+  e: E2e,
+  task: { name: string; frequency: string; hour: string; minute?: string; intro: string; attention: string },
+) {
   await e.waitRoute(ROUTE.periodicItemNew)
   const page = e.frame(ROUTE.periodicItemNew)
   await page.locator('[data-test="checkItem"] input').fill(task.name)
@@ -88,7 +98,11 @@ export async function writeGuides(e: E2e, editor: Locator) {
   await e.waitRoute(ROUTE.dietGuide)
   const diet = e.frame(ROUTE.dietGuide)
   await diet.locator('.meal-title', { hasText: '晚餐' }).waitFor()
-  for (const [key, hour] of [['breakfastList', '07'], ['lunchList', '12'], ['dinnerList', '18']]) {
+  for (const [key, hour] of [
+    ['breakfastList', '07'],
+    ['lunchList', '12'],
+    ['dinnerList', '18'],
+  ]) {
     await pickTime(diet, diet.locator(`[data-test="time-${key}"]`), hour)
     await diet.locator(`[data-test="advice-${key}"] textarea`).fill('清淡饮食')
   }

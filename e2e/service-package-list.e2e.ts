@@ -53,7 +53,9 @@ describe('the service-package list from the chat', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
     await expect.poll(() => rows.count()).toBe(10)
-    await expect.poll(() => list.locator('[data-test="pull-indicator"]').evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+    await expect
+      .poll(() => list.locator('[data-test="pull-indicator"]').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(0)
     expect(await list.getByText('没有更多了').count()).toBe(0)
     // The paging starts again after the refresh.
     await pagedToEnd()

@@ -10,8 +10,8 @@ const LIST = ROUTE.servicePackages
 
 const e = useE2e()
 
-describe('a package from a platform template to a patient\'s chat', () => {
-  it('the doctor adds a template, puts the new package online, and recommends it into an accepted inquiry\'s chat', async () => {
+describe("a package from a platform template to a patient's chat", () => {
+  it("the doctor adds a template, puts the new package online, and recommends it into an accepted inquiry's chat", async () => {
     const { page } = e
     await e.signInAs(DOCTOR, buildUrl(LIST, { packType: 1, doctorTeamNo: 'null' }))
     const list = e.frame(LIST)
@@ -41,8 +41,19 @@ describe('a package from a platform template to a patient\'s chat', () => {
     await expect.poll(() => first.innerText()).toContain('高血压年度管理')
     expect(await first.innerText()).toContain('￥399.00')
     const added = e.standin.state['service-packs'][0]
-    expect(added).toMatchObject({ doctorNo: DOCTOR, doctorTeamNo: null, online: 2, serviceCycle: 12, amount: 39900, tagList: [{ tagName: '高血压' }, { tagName: '慢病' }] })
-    expect(added.serviceProjectList).toEqual([{ name: '图文问诊', unlimitedStatus: 2, serviceNum: null }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 12 }, { name: '复查提醒', unlimitedStatus: 1, serviceNum: 4 }])
+    expect(added).toMatchObject({
+      doctorNo: DOCTOR,
+      doctorTeamNo: null,
+      online: 2,
+      serviceCycle: 12,
+      amount: 39900,
+      tagList: [{ tagName: '高血压' }, { tagName: '慢病' }],
+    })
+    expect(added.serviceProjectList).toEqual([
+      { name: '图文问诊', unlimitedStatus: 2, serviceNum: null },
+      { name: '电话随访', unlimitedStatus: 1, serviceNum: 12 },
+      { name: '复查提醒', unlimitedStatus: 1, serviceNum: 4 },
+    ])
 
     await first.click()
     await e.waitRoute(ROUTE.servicePackageDetail)
@@ -72,14 +83,24 @@ describe('a package from a platform template to a patient\'s chat', () => {
     await card.waitFor()
     expect(await card.innerText()).toContain('高血压年度管理')
     expect(await card.innerText()).toContain('399.00')
-    await expect.poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'service-pack').length).toBe(1)
+    await expect
+      .poll(
+        async () =>
+          (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'service-pack').length,
+      )
+      .toBe(1)
     const sent = (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).find((m) => m.payload?.data === 'service-pack')!
-    expect(JSON.parse(sent.payload.extension)).toEqual({ title: '高血压年度管理', imageUrl: '/bucket/static/service-pack/template-1.png', price: '39900元', service: added.servicePackNo })
+    expect(JSON.parse(sent.payload.extension)).toEqual({
+      title: '高血压年度管理',
+      imageUrl: '/bucket/static/service-pack/template-1.png',
+      price: '39900元',
+      service: added.servicePackNo,
+    })
     expect(e.outside).toEqual([])
     expect(e.errors).toEqual([])
   })
 
-  it('a package opened by its number goes through the patient picker into the chosen patient\'s chat', async () => {
+  it("a package opened by its number goes through the patient picker into the chosen patient's chat", async () => {
     await e.signInAs(DOCTOR, buildUrl(ROUTE.servicePackageDetail, { servicePackNo: 'SP4000101' }))
     const detail = e.frame(ROUTE.servicePackageDetail)
     await detail.getByText('推荐该服务包').click()
@@ -89,9 +110,14 @@ describe('a package from a platform template to a patient\'s chat', () => {
     const card = e.frame(ROUTE.chat).locator('.custom-message.kind-service-pack')
     await card.waitFor()
     expect(await card.innerText()).toContain('高血压月度随访')
-    const stored = async () => (await e.imMessages('PN2000002', 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'service-pack')
+    const stored = async () =>
+      (await e.imMessages('PN2000002', 'C2C' + DOCTOR)).filter((m) => m.payload?.data === 'service-pack')
     await expect.poll(async () => (await stored()).length).toBe(1)
-    expect(JSON.parse((await stored())[0].payload.extension)).toMatchObject({ title: '高血压月度随访', price: '1900元', service: 'SP4000101' })
+    expect(JSON.parse((await stored())[0].payload.extension)).toMatchObject({
+      title: '高血压月度随访',
+      price: '1900元',
+      service: 'SP4000101',
+    })
     expect(e.errors).toEqual([])
   })
 })

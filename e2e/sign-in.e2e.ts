@@ -30,12 +30,17 @@ describe('signing in on a fresh install', () => {
 
     await page.waitForSelector(`.page-frame[data-route="${ROUTE.studioTab}"]`)
     expect(await page.locator('.page-frame').count()).toBe(1)
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo') ?? 'null')?.doctorNo)).toBe('DR1000001')
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo') ?? 'null')?.doctorNo))
+      .toBe('DR1000001')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('doctorInfo')!))
     expect(stored).not.toHaveProperty('pwdHash')
     expect(await page.evaluate(() => localStorage.getItem('loginSuccess'))).toBe('true')
     await expect
-      .poll(async () => ((await (await fetch(`${base}/__standin/im/online?userID=DR1000001`)).json()) as { online: boolean }).online)
+      .poll(
+        async () =>
+          ((await (await fetch(`${base}/__standin/im/online?userID=DR1000001`)).json()) as { online: boolean }).online,
+      )
       .toBe(true)
     expect(e.outside).toEqual([])
     expect(e.errors).toEqual([])

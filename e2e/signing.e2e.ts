@@ -39,6 +39,8 @@ describe('signing applications', () => {
     const head = tab.locator('[data-test="label-head"]', { hasText: '新患者' })
     await expect.poll(() => head.innerText()).toContain('共有1个')
     await head.click()
-    await expect.poll(() => tab.locator('[data-test="tab-labels"] [data-test="patient-name"]').allInnerTexts()).toEqual(['刘洋'])
+    await expect
+      .poll(() => tab.locator('[data-test="tab-labels"] [data-test="patient-name"]').allInnerTexts())
+      .toEqual(['刘洋'])
   })
 })

@@ -10,7 +10,7 @@ const PRIVACY = ROUTE.privacyPolicy
 const LOGIN = ROUTE.login
 
 describe('the working tabs', () => {
-  it('signs in, works from the workbench\'s counters, reads the privacy policy from the me tab and logs out keeping the consent', async () => {
+  it("signs in, works from the workbench's counters, reads the privacy policy from the me tab and logs out keeping the consent", async () => {
     const { page, base } = e
     const MOBILE = '13800000001'
     await page.goto(base + '/')
@@ -62,7 +62,11 @@ describe('the working tabs', () => {
     await e.waitRoute(LOGIN)
     expect(await page.locator('.page-frame').count()).toBe(1)
     expect(await page.locator('[data-test="consent"]').isVisible()).toBe(false)
-    const kept = await page.evaluate(() => ({ consent: localStorage.getItem('has_read_privacy'), ticket: localStorage.getItem('ticket'), doctor: localStorage.getItem('doctorInfo') }))
+    const kept = await page.evaluate(() => ({
+      consent: localStorage.getItem('has_read_privacy'),
+      ticket: localStorage.getItem('ticket'),
+      doctor: localStorage.getItem('doctorInfo'),
+    }))
     expect(kept).toEqual({ consent: 'true', ticket: null, doctor: null })
     expect(e.outside).toEqual([])
     expect(e.errors).toEqual([])

@@ -35,7 +35,12 @@ describe('doctor teams', () => {
     await topOf(a).locator('[data-test="managed"]', { hasText: NAME }).waitFor()
 
     // Doctor B, in a browser of his own, finds it by name and applies.
-    const other = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    const other = await e.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+    })
     const b = await other.newPage()
     const errors: string[] = []
     b.on('pageerror', (err) => errors.push(String(err)))
@@ -77,7 +82,9 @@ describe('doctor teams', () => {
     expect(team.roles.DR1000002).toEqual({ roleValue: '2', positionDescription: '饮食与运动指导' })
     await a.goBack()
     await waitRoute(a, ROUTE.teamManagement)
-    await expect.poll(() => topOf(a).locator('[data-test="member"]', { hasText: '李明' }).innerText()).toContain('健康管理师')
+    await expect
+      .poll(() => topOf(a).locator('[data-test="member"]', { hasText: '李明' }).innerText())
+      .toContain('健康管理师')
 
     // B's list, shown again, has the team under "我加入的团队".
     await topOf(b).locator('[data-test="create"]').click()
@@ -92,7 +99,7 @@ describe('doctor teams', () => {
     await other.close()
   })
 
-  it('a captain lists the patients signed with his team; a member reads his other team\'s packages without changing them', async () => {
+  it("a captain lists the patients signed with his team; a member reads his other team's packages without changing them", async () => {
     const a = e.page
     await e.signInAs('DR1000001', buildUrl(ROUTE.studioTab))
     await topOf(a).locator('[data-test="tile-2"]').click()

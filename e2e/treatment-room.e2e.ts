@@ -19,7 +19,9 @@ describe('the treatment room', () => {
     const card = room.locator('[data-test="inquiry-card"]', { hasText: '近三天头晕' })
     await expect.poll(() => card.locator('[data-test="inquiry-state"]').innerText()).toBe('待接诊')
     // Every inquiry of the doctor, renewals included, in one list.
-    expect(await room.locator('[data-test="inquiry-card"]').count()).toBe(e.standin.state.orders.filter((o: any) => o.doctorNo === DOCTOR).length)
+    expect(await room.locator('[data-test="inquiry-card"]').count()).toBe(
+      e.standin.state.orders.filter((o: any) => o.doctorNo === DOCTOR).length,
+    )
 
     await card.click()
     await e.waitRoute(CHAT)
@@ -37,7 +39,9 @@ describe('the treatment room', () => {
 
     // The other tabs answer the seeded lists.
     await room.locator('.tabs .tab', { hasText: '转诊' }).click()
-    await expect.poll(() => room.locator('[data-test="panel-title"]').allInnerTexts()).toEqual(['我发起的 （共有3个）', '我收到的 （共有3个）'])
+    await expect
+      .poll(() => room.locator('[data-test="panel-title"]').allInnerTexts())
+      .toEqual(['我发起的 （共有3个）', '我收到的 （共有3个）'])
     await room.locator('.tabs .tab', { hasText: '会诊' }).click()
     await expect.poll(() => room.locator('[data-test="meeting-card"]').count()).toBe(7)
 
@@ -47,20 +51,29 @@ describe('the treatment room', () => {
 })
 
 describe('the waiting lists and the service settings', () => {
-  it('the workbench\'s to-do labels open the waiting lists on the seeded data', async () => {
+  it("the workbench's to-do labels open the waiting lists on the seeded data", async () => {
     const { page } = e
     await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
     const bench = e.frame(ROUTE.studioTab)
     await bench.locator('[data-test="label-1"]').click()
     await e.waitRoute(ROUTE.waitConsultation)
     const meetings = e.frame(ROUTE.waitConsultation)
-    await expect.poll(() => meetings.locator('[data-test="section-header"]').allTextContents()).toEqual(['我发起的（共有2个）', '我收到的（共有2个）'])
-    expect(await meetings.locator('[data-test="meeting-action"]').allInnerTexts()).toEqual(['发送费用单', '开启会诊室', '查看', '查看'])
+    await expect
+      .poll(() => meetings.locator('[data-test="section-header"]').allTextContents())
+      .toEqual(['我发起的（共有2个）', '我收到的（共有2个）'])
+    expect(await meetings.locator('[data-test="meeting-action"]').allInnerTexts()).toEqual([
+      '发送费用单',
+      '开启会诊室',
+      '查看',
+      '查看',
+    ])
     await page.goBack()
     await bench.locator('[data-test="label-2"]').click()
     await e.waitRoute(ROUTE.waitReferral)
     const referrals = e.frame(ROUTE.waitReferral)
-    await expect.poll(() => referrals.locator('[data-test="section-header"]').allTextContents()).toEqual(['我发起的（共有1个）', '我收到的（共有1个）'])
+    await expect
+      .poll(() => referrals.locator('[data-test="section-header"]').allTextContents())
+      .toEqual(['我发起的（共有1个）', '我收到的（共有1个）'])
     expect(e.errors).toEqual([])
   })
 
@@ -99,7 +112,8 @@ describe('the waiting lists and the service settings', () => {
     await expect.poll(() => settings().quickConsultStatus).toBe(2)
 
     await set.locator('[data-test="item-price"]').nth(1).click()
-    for (const k of ['3', '.', '5']) await page.locator('.van-key', { hasText: new RegExp('^' + k.replace('.', '\\.') + '$') }).tap()
+    for (const k of ['3', '.', '5'])
+      await page.locator('.van-key', { hasText: new RegExp('^' + k.replace('.', '\\.') + '$') }).tap()
     await expect.poll(() => page.locator('[data-test="price-typed"]').inputValue()).toBe('3.5')
     await page.locator('[data-test="price-confirm"]').click()
     const item = () => e.standin.state['consult-items'][DOCTOR].consultItemList[1]

@@ -25,8 +25,13 @@ describe('the intervention to-do', () => {
     const detail = e.frame(ROUTE.interventionDetails)
     // His 30 blood pressures, oldest at the left: the systolic labels, then the diastolic ones.
     const oldestFirst = [...readings[PATIENT].pressure].reverse()
-    const labels = () => detail.locator('[data-test="area-chart"] svg text').evaluateAll((all) => all.map((t) => t.textContent ?? '').filter((t) => !t.includes('/')))
-    await expect.poll(labels).toEqual([...oldestFirst.map((r) => String(r[0])), ...oldestFirst.map((r) => String(r[1]))])
+    const labels = () =>
+      detail
+        .locator('[data-test="area-chart"] svg text')
+        .evaluateAll((all) => all.map((t) => t.textContent ?? '').filter((t) => !t.includes('/')))
+    await expect
+      .poll(labels)
+      .toEqual([...oldestFirst.map((r) => String(r[0])), ...oldestFirst.map((r) => String(r[1]))])
     const [newest] = readings[PATIENT].pressure
     expect(await detail.locator('[data-test="panel-value"]').innerText()).toBe(`${newest[0]}/${newest[1]}mmHg`)
     await detail.locator('[data-test="contact"]').click()
@@ -37,7 +42,9 @@ describe('the intervention to-do', () => {
     // The message went out, and only then the intervention is reported handled (the page shows nothing of it).
     const handled = page.waitForResponse((r) => r.url().endsWith('/workHome/handleWaitingIntervene'))
     await chat.locator('[data-test="message-send"]').click()
-    await expect.poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).map((m) => m.payload?.text)).toContain('您好，最近血压偏高，请今晚再测一次')
+    await expect
+      .poll(async () => (await e.imMessages(PATIENT, 'C2C' + DOCTOR)).map((m) => m.payload?.text))
+      .toContain('您好，最近血压偏高，请今晚再测一次')
     expect((await (await handled).json()).success).toBe(true)
 
     await page.goBack()

@@ -32,7 +32,10 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const ONLY = ['entry', 'chat', 'lists', 'trend'].filter((a) => process.argv.includes(a))
 const runs = (part: 'entry' | 'chat' | 'lists' | 'trend') => (ONLY.length ? ONLY.includes(part) : true)
 /** CPU slow-downs, 1× and 4× unless told (`BENCH_RATES=4`). */
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number).filter((r) => r >= 1)
+const RATES = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((r) => r >= 1)
 const SIZES = [500, 2000, 10_000]
 /** Patients and doctor friends of the list figures. */
 const LIST_SIZES = [100, 1000]
@@ -51,9 +54,20 @@ const CHAT = ROUTE.chat
 const WORKBENCH = ROUTE.studioTab
 const ENTRY = ROUTE.startUp
 /** The network of the entry figures: 40 ms each way, 10 Mbit/s. */
-const NETWORK = { offline: false, latency: 40, downloadThroughput: (10 * 1024 * 1024) / 8, uploadThroughput: (10 * 1024 * 1024) / 8 }
+const NETWORK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (10 * 1024 * 1024) / 8,
+  uploadThroughput: (10 * 1024 * 1024) / 8,
+}
 
-type Figure = { name: string; unit: 'ms' | 'MB' | 'MB/1000 rows' | 'KiB' | 'requests'; goal?: { max: number; text: string }; values: number[]; base?: string }
+type Figure = {
+  name: string
+  unit: 'ms' | 'MB' | 'MB/1000 rows' | 'KiB' | 'requests'
+  goal?: { max: number; text: string }
+  values: number[]
+  base?: string
+}
 
 // ---- the build --------------------------------------------------------------------------------
 
@@ -72,15 +86,24 @@ function newest(dir: string): number {
 function standinBuild(): boolean {
   const assets = join(ROOT, 'dist', 'assets')
   if (!existsSync(assets)) return false
-  return readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('__runtime'))
+  return readdirSync(assets).some(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('__runtime'),
+  )
 }
 
 function buildIfNeeded(): void {
   const index = join(ROOT, 'dist', 'index.html')
-  const inputs = Math.max(newest(join(ROOT, 'src')), statSync(join(ROOT, 'vite.config.ts')).mtimeMs, statSync(join(ROOT, '.env.standin')).mtimeMs)
+  const inputs = Math.max(
+    newest(join(ROOT, 'src')),
+    statSync(join(ROOT, 'vite.config.ts')).mtimeMs,
+    statSync(join(ROOT, '.env.standin')).mtimeMs,
+  )
   if (existsSync(index) && statSync(index).mtimeMs >= inputs && standinBuild()) return
   console.info('building the stand-in build …')
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
@@ -91,8 +114,17 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-async function throttled(e: E2e, rate: number, opts: { initScript?: string } = {}): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
-  const ctx = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+async function throttled(
+  e: E2e,
+  rate: number,
+  opts: { initScript?: string } = {},
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await e.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    isMobile: true,
+    hasTouch: true,
+  })
   // tsx names the arrow functions of the callbacks below with a helper the page lacks.
   await ctx.addInitScript('globalThis.__name = (f) => f')
   if (opts.initScript) await ctx.addInitScript(opts.initScript)
@@ -105,10 +137,15 @@ async function throttled(e: E2e, rate: number, opts: { initScript?: string } = {
 /** The longest main-thread task of a trace (microseconds in, milliseconds out). */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: any[] }).traceEvents
-  const main = new Set(events.filter((ev) => ev.name === 'thread_name' && ev.args?.name === 'CrRendererMain').map((ev) => `${ev.pid}:${ev.tid}`))
+  const main = new Set(
+    events
+      .filter((ev) => ev.name === 'thread_name' && ev.args?.name === 'CrRendererMain')
+      .map((ev) => `${ev.pid}:${ev.tid}`),
+  )
   let longest = 0
   for (const ev of events) {
-    if (ev.name === 'RunTask' && ev.ph === 'X' && main.has(`${ev.pid}:${ev.tid}`)) longest = Math.max(longest, ev.dur / 1000)
+    if (ev.name === 'RunTask' && ev.ph === 'X' && main.has(`${ev.pid}:${ev.tid}`))
+      longest = Math.max(longest, ev.dur / 1000)
   }
   return longest
 }
@@ -118,21 +155,24 @@ const signIn = (e: E2e, page: Page) => signInPage(page, e.base, DOCTOR)
 
 /** From a relaunch to the frame after the chat's rows are in the page. */
 function openChat(page: Page, peer: string): Promise<number> {
-  return page.evaluate(async ([url, away, chat]) => {
-    const rt = (window as any).__runtime
-    await rt.reLaunch(away)
-    const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()))
-    await frame()
-    const t0 = performance.now()
-    void rt.reLaunch(url)
-    for (;;) {
+  return page.evaluate(
+    async ([url, away, chat]) => {
+      const rt = (window as any).__runtime
+      await rt.reLaunch(away)
+      const frame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()))
       await frame()
-      if (document.querySelectorAll(`.page-frame[data-route="${chat}"] .message-row`).length >= 10) break
-      if (performance.now() - t0 > 30_000) throw new Error('the chat showed no rows in 30 s')
-    }
-    await frame()
-    return performance.now() - t0
-  }, [buildUrl(CHAT, { conversationID: `C2C${peer}` }), '/' + ROUTE.discoverTab, CHAT])
+      const t0 = performance.now()
+      void rt.reLaunch(url)
+      for (;;) {
+        await frame()
+        if (document.querySelectorAll(`.page-frame[data-route="${chat}"] .message-row`).length >= 10) break
+        if (performance.now() - t0 > 30_000) throw new Error('the chat showed no rows in 30 s')
+      }
+      await frame()
+      return performance.now() - t0
+    },
+    [buildUrl(CHAT, { conversationID: `C2C${peer}` }), '/' + ROUTE.discoverTab, CHAT],
+  )
 }
 
 const list = (page: Page) => page.locator(`.page-frame[data-route="${CHAT}"] .tui-message-list`)
@@ -332,13 +372,27 @@ async function entryFigures(e: E2e, rate: number, out: Figure[]): Promise<void> 
     await ctx.close()
   }
   out.push({ name: 'entry: first contentful paint', unit: 'ms', goal: { max: 1800, text: '≤ 1,800 ms' }, values: fcp })
-  out.push({ name: 'entry: largest contentful paint', unit: 'ms', goal: { max: 2500, text: '≤ 2,500 ms' }, values: lcp })
+  out.push({
+    name: 'entry: largest contentful paint',
+    unit: 'ms',
+    goal: { max: 2500, text: '≤ 2,500 ms' },
+    values: lcp,
+  })
   out.push({ name: "boot's longest task", unit: 'ms', goal: { max: 100, text: '< 100 ms' }, values: longest })
-  out.push({ name: 'entry: fetched in its first 3 s', unit: 'KiB', goal: { max: 130, text: '≤ 130 KiB' }, values: wire })
+  out.push({
+    name: 'entry: fetched in its first 3 s',
+    unit: 'KiB',
+    goal: { max: 130, text: '≤ 130 KiB' },
+    values: wire,
+  })
 }
 
 /** What the login asks once it is tapped, by path; each should be asked once. */
-const ASKED_ONCE = { profile: '/drApi/profile/query', 'IM signature': '/drApi/im/getTxCloudUserSig', 'version check': '/drApi/systemVersion/queryDetail' }
+const ASKED_ONCE = {
+  profile: '/drApi/profile/query',
+  'IM signature': '/drApi/im/getTxCloudUserSig',
+  'version check': '/drApi/systemVersion/queryDetail',
+}
 
 async function loginFigure(e: E2e, rate: number, out: Figure[]): Promise<void> {
   const times: number[] = []
@@ -382,8 +436,14 @@ async function loginFigure(e: E2e, rate: number, out: Figure[]): Promise<void> {
     for (const [what, path] of Object.entries(ASKED_ONCE)) asked[what].push(sent.filter((p) => p === path).length)
     await ctx.close()
   }
-  out.push({ name: 'login → workbench counters drawn', unit: 'ms', goal: { max: 1000, text: '≤ 1,000 ms (ours)' }, values: times })
-  for (const [what, n] of Object.entries(asked)) out.push({ name: `login: ${what} asked`, unit: 'requests', goal: { max: 1, text: 'once' }, values: n })
+  out.push({
+    name: 'login → workbench counters drawn',
+    unit: 'ms',
+    goal: { max: 1000, text: '≤ 1,000 ms (ours)' },
+    values: times,
+  })
+  for (const [what, n] of Object.entries(asked))
+    out.push({ name: `login: ${what} asked`, unit: 'requests', goal: { max: 1, text: 'once' }, values: n })
 }
 
 async function openFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
@@ -396,8 +456,18 @@ async function openFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
     second.push(await openChat(page, OPEN_PEER))
     await ctx.close()
   }
-  out.push({ name: `chat: first open (${OPEN_MESSAGES.toLocaleString('en')} messages)`, unit: 'ms', goal: { max: 1000, text: '≤ 1,000 ms (ours)' }, values: first })
-  out.push({ name: `chat: second open (${OPEN_MESSAGES.toLocaleString('en')} messages)`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms (ours)' }, values: second })
+  out.push({
+    name: `chat: first open (${OPEN_MESSAGES.toLocaleString('en')} messages)`,
+    unit: 'ms',
+    goal: { max: 1000, text: '≤ 1,000 ms (ours)' },
+    values: first,
+  })
+  out.push({
+    name: `chat: second open (${OPEN_MESSAGES.toLocaleString('en')} messages)`,
+    unit: 'ms',
+    goal: { max: 500, text: '≤ 500 ms (ours)' },
+    values: second,
+  })
 }
 
 async function rowFigures(e: E2e, rate: number, out: Figure[], fill: { to: number }): Promise<void> {
@@ -426,14 +496,37 @@ async function rowFigures(e: E2e, rate: number, out: Figure[], fill: { to: numbe
     const sends: number[] = []
     for (let i = 0; i < RUNS; i++) sends.push(await send(page, `基准回复 ${size}-${++n}`))
     const base = size === SIZES[0] ? undefined : `${SIZES[0]}`
-    out.push({ name: `first send after a pull up, ${size.toLocaleString('en')} rows`, unit: 'ms', goal: { max: 100, text: '≤ 100 ms' }, values: firsts, base })
-    out.push({ name: `tap send → own row, ${size.toLocaleString('en')} rows`, unit: 'ms', goal: { max: 100, text: '≤ 100 ms' }, values: sends, base })
-    out.push({ name: `next page of history, ${size.toLocaleString('en')} rows`, unit: 'ms', goal: { max: 150, text: '≤ 150 ms' }, values: pages, base })
+    out.push({
+      name: `first send after a pull up, ${size.toLocaleString('en')} rows`,
+      unit: 'ms',
+      goal: { max: 100, text: '≤ 100 ms' },
+      values: firsts,
+      base,
+    })
+    out.push({
+      name: `tap send → own row, ${size.toLocaleString('en')} rows`,
+      unit: 'ms',
+      goal: { max: 100, text: '≤ 100 ms' },
+      values: sends,
+      base,
+    })
+    out.push({
+      name: `next page of history, ${size.toLocaleString('en')} rows`,
+      unit: 'ms',
+      goal: { max: 150, text: '≤ 150 ms' },
+      values: pages,
+      base,
+    })
     out.push({ name: `heap, ${size.toLocaleString('en')} rows`, unit: 'MB', values: heap, base })
   }
   for (let i = 1; i < SIZES.length; i++) {
     const per = (heaps[i] - heaps[0]) / ((SIZES[i] - SIZES[0]) / 1000)
-    out.push({ name: `heap growth ${SIZES[0]} → ${SIZES[i].toLocaleString('en')} rows`, unit: 'MB/1000 rows', goal: { max: 1, text: '≤ 1 MB per 1,000 rows' }, values: [per] })
+    out.push({
+      name: `heap growth ${SIZES[0]} → ${SIZES[i].toLocaleString('en')} rows`,
+      unit: 'MB/1000 rows',
+      goal: { max: 1, text: '≤ 1 MB per 1,000 rows' },
+      values: [per],
+    })
   }
   await ctx.close()
 }
@@ -454,7 +547,8 @@ async function openTrend(page: Page, from: TrendStart): Promise<number> {
       const tick = () => {
         // 30 categories and 30 labels of each of the two series.
         const svg = document.querySelector(`.page-frame[data-route="${route}"] [data-test="area-chart"] svg`)
-        if (t0 && svg && svg.querySelectorAll('text').length >= 90) requestAnimationFrame(() => ok(performance.now() - t0))
+        if (t0 && svg && svg.querySelectorAll('text').length >= 90)
+          requestAnimationFrame(() => ok(performance.now() - t0))
         else requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
@@ -472,7 +566,10 @@ async function leaveTrend(page: Page, from: TrendStart): Promise<void> {
 
 /** The patient's home on its record tab, as the doctor reaches it, with the weight chart drawn. */
 async function openRecordTab(page: Page): Promise<void> {
-  await page.evaluate((url) => (window as any).__runtime.reLaunch(url), buildUrl(ROUTE.patientHome, { sendPatient: { tabs: 1, patientNo: TREND_PATIENT } }))
+  await page.evaluate(
+    (url) => (window as any).__runtime.reLaunch(url),
+    buildUrl(ROUTE.patientHome, { sendPatient: { tabs: 1, patientNo: TREND_PATIENT } }),
+  )
   const home = page.locator(`.page-frame[data-route="${ROUTE.patientHome}"]`)
   await home.locator('.tab', { hasText: '记录' }).tap()
   await home.locator('[data-test="area-chart"] svg').waitFor()
@@ -502,21 +599,68 @@ async function trendFigures(e: E2e, rate: number, out: Figure[]): Promise<void> 
     // The overview opened by its address, the chart library not yet loaded: the slowest open there is.
     const fresh = await throttled(e, rate)
     await signIn(e, fresh.page)
-    await fresh.page.evaluate((url) => (window as any).__runtime.reLaunch(url), buildUrl(ROUTE.monitoringOverview, { patientNo: TREND_PATIENT }))
+    await fresh.page.evaluate(
+      (url) => (window as any).__runtime.reLaunch(url),
+      buildUrl(ROUTE.monitoringOverview, { patientNo: TREND_PATIENT }),
+    )
     cold.push(await openTrend(fresh.page, FROM_OVERVIEW))
     await fresh.ctx.close()
   }
-  out.push({ name: 'trend page from the record tab: tap → chart drawn, first open', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: first })
-  out.push({ name: 'trend page from the record tab: tap → chart drawn, later open', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: later })
-  out.push({ name: 'trend page from the overview, chart library not loaded: tap → chart drawn', unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: cold })
-  out.push({ name: `trend page: heap growth over ${TREND_LEAVES} opens and leaves`, unit: 'MB', goal: { max: 2, text: '< 2 MB' }, values: growth })
+  out.push({
+    name: 'trend page from the record tab: tap → chart drawn, first open',
+    unit: 'ms',
+    goal: { max: 500, text: '≤ 500 ms' },
+    values: first,
+  })
+  out.push({
+    name: 'trend page from the record tab: tap → chart drawn, later open',
+    unit: 'ms',
+    goal: { max: 500, text: '≤ 500 ms' },
+    values: later,
+  })
+  out.push({
+    name: 'trend page from the overview, chart library not loaded: tap → chart drawn',
+    unit: 'ms',
+    goal: { max: 500, text: '≤ 500 ms' },
+    values: cold,
+  })
+  out.push({
+    name: `trend page: heap growth over ${TREND_LEAVES} opens and leaves`,
+    unit: 'MB',
+    goal: { max: 2, text: '< 2 MB' },
+    values: growth,
+  })
 }
 
 // ---- the long lists ---------------------------------------------------------------------------
 
 const SURNAMES = '张李王赵钱孙周吴郑冯陈卫蒋沈韩杨朱秦许何吕施孔曹严华金魏陶姜谢邹'
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '桂兰', '建华']
-const nameAt = (i: number) => SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length] + (i >= SURNAMES.length * GIVEN.length ? String(i) : '')
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '丽',
+  '强',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '桂兰',
+  '建华',
+]
+const nameAt = (i: number) =>
+  SURNAMES[i % SURNAMES.length] +
+  GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length] +
+  (i >= SURNAMES.length * GIVEN.length ? String(i) : '')
 
 /** Numbers the bench gives the people it adds, above the seed's. */
 const BENCH_NO = /^(PN|DR)39\d{5}$/
@@ -547,13 +691,24 @@ function seedFriends(state: any, n: number): void {
   state.friends ??= {}
   state.contacts ??= {}
   state.contacts.colleagues = (state.contacts.colleagues ?? []).filter((d: any) => !BENCH_NO.test(d.doctorNo))
-  const links: { friendNo: string; friendKey: string }[] = (state.friends[DOCTOR] = (state.friends[DOCTOR] ?? []).filter((l: any) => !BENCH_NO.test(l.friendNo)))
+  const links: { friendNo: string; friendKey: string }[] = (state.friends[DOCTOR] = (
+    state.friends[DOCTOR] ?? []
+  ).filter((l: any) => !BENCH_NO.test(l.friendNo)))
   // The stand-in befriends the seed's colleagues at its first read of the friends.
-  const later = state.contacts.friendsSeeded ? [] : (state.contacts.friendsOf?.[DOCTOR] ?? []).filter((no: string) => !links.some((l) => l.friendNo === no))
+  const later = state.contacts.friendsSeeded
+    ? []
+    : (state.contacts.friendsOf?.[DOCTOR] ?? []).filter((no: string) => !links.some((l) => l.friendNo === no))
   for (let i = links.length + later.length; i < n; i++) {
     const doctorNo = `DR39${String(i).padStart(5, '0')}`
     const name = nameAt(i)
-    state.contacts.colleagues.push({ doctorNo, realName: name, avatar: `/bucket/static/avatar/${doctorNo}.png`, hospitalName: '岚舟康第一医院', departmentsName: '心内科', titleDesc: '主治医师' })
+    state.contacts.colleagues.push({
+      doctorNo,
+      realName: name,
+      avatar: `/bucket/static/avatar/${doctorNo}.png`,
+      hospitalName: '岚舟康第一医院',
+      departmentsName: '心内科',
+      titleDesc: '主治医师',
+    })
     links.push({ friendNo: doctorNo, friendKey: 'ABCDEFGHJKLMNPQRSTWXYZ#'[i % 23] })
   }
 }
@@ -581,7 +736,12 @@ async function listFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
     seedPatients(state, size)
     seedFriends(state, size)
     const figures: Record<string, number[]> = { first: [], back: [], cleared: [], picker: [], book: [], chooser: [] }
-    const patients: Until = { route: ROUTE.patientTab, rows: { selector: '[data-test="patient-row"]', min: 8 }, answer: '/doctorPatientFriend/queryListPatient', calm: true }
+    const patients: Until = {
+      route: ROUTE.patientTab,
+      rows: { selector: '[data-test="patient-row"]', min: 8 },
+      answer: '/doctorPatientFriend/queryListPatient',
+      calm: true,
+    }
     for (let i = 0; i < RUNS; i++) {
       const { ctx, page } = await throttled(e, rate)
       await signIn(e, page)
@@ -609,7 +769,12 @@ async function listFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
       const picker = { ...patients, route: ROUTE.selectPatient }
       figures.picker.push(await openTimed(page, picker, buildUrl(ROUTE.selectPatient, { isPatients: 1 })))
       await toWorkbench(page)
-      const book: Until = { route: ROUTE.addressBook, rows: { selector: '[data-test="friend"]', min: 8 }, answer: '/addressBook/queryPage', calm: true }
+      const book: Until = {
+        route: ROUTE.addressBook,
+        rows: { selector: '[data-test="friend"]', min: 8 },
+        answer: '/addressBook/queryPage',
+        calm: true,
+      }
       figures.book.push(await openTimed(page, book, buildUrl(ROUTE.addressBook, {})))
       await toWorkbench(page)
       const chooser: Until = { route: ROUTE.choosingFriends, rows: { selector: '[data-test="entry"]', min: 8 } }
@@ -618,22 +783,60 @@ async function listFigures(e: E2e, rate: number, out: Figure[]): Promise<void> {
     }
     const base = size === LIST_SIZES[0] ? undefined : `${LIST_SIZES[0]}`
     const n = size.toLocaleString('en')
-    out.push({ name: `患者 tab: first tap → rows drawn, ${n} rows`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: figures.first, base })
-    out.push({ name: `患者 tab: a return, ${n} rows`, unit: 'ms', goal: { max: 150, text: '≤ 150 ms' }, values: figures.back, base })
-    out.push({ name: `患者 tab: a search cleared, ${n} rows`, unit: 'ms', goal: { max: 150, text: '≤ 150 ms' }, values: figures.cleared, base })
-    out.push({ name: `patient picker: open → rows drawn, ${n} rows`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: figures.picker, base })
-    out.push({ name: `address book: open → rows drawn, ${n} rows`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: figures.book, base })
-    out.push({ name: `label chooser: open → first rows, ${n} rows`, unit: 'ms', goal: { max: 500, text: '≤ 500 ms' }, values: figures.chooser, base })
+    out.push({
+      name: `患者 tab: first tap → rows drawn, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 500, text: '≤ 500 ms' },
+      values: figures.first,
+      base,
+    })
+    out.push({
+      name: `患者 tab: a return, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 150, text: '≤ 150 ms' },
+      values: figures.back,
+      base,
+    })
+    out.push({
+      name: `患者 tab: a search cleared, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 150, text: '≤ 150 ms' },
+      values: figures.cleared,
+      base,
+    })
+    out.push({
+      name: `patient picker: open → rows drawn, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 500, text: '≤ 500 ms' },
+      values: figures.picker,
+      base,
+    })
+    out.push({
+      name: `address book: open → rows drawn, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 500, text: '≤ 500 ms' },
+      values: figures.book,
+      base,
+    })
+    out.push({
+      name: `label chooser: open → first rows, ${n} rows`,
+      unit: 'ms',
+      goal: { max: 500, text: '≤ 500 ms' },
+      values: figures.chooser,
+      base,
+    })
   }
 }
 
 // ---- the report -------------------------------------------------------------------------------
 
 function report(rate: number, figures: Figure[]): void {
-  const fmt = (v: number, unit: Figure['unit']) => (unit === 'ms' || unit === 'KiB' || unit === 'requests' ? `${v.toFixed(0)} ${unit}` : `${v.toFixed(2)} ${unit}`)
+  const fmt = (v: number, unit: Figure['unit']) =>
+    unit === 'ms' || unit === 'KiB' || unit === 'requests' ? `${v.toFixed(0)} ${unit}` : `${v.toFixed(2)} ${unit}`
   const rows = figures.map((f) => {
     const m = median(f.values)
-    const range = f.values.length > 1 ? `${fmt(Math.min(...f.values), f.unit)}–${fmt(Math.max(...f.values), f.unit)}` : ''
+    const range =
+      f.values.length > 1 ? `${fmt(Math.min(...f.values), f.unit)}–${fmt(Math.max(...f.values), f.unit)}` : ''
     const met = f.goal ? (m <= f.goal.max ? 'met' : 'MISSED') : ''
     let ratio = ''
     if (f.base) {
@@ -666,7 +869,12 @@ try {
   const seed = (peer: string, count: number) => {
     for (let i = 1; i <= count; i++) {
       const [from, to] = i % 2 ? [peer, DOCTOR] : [DOCTOR, peer]
-      store.add(from, { type: 'TIMTextElem', payload: { text: `第${i}条消息：今天血压 ${120 + (i % 30)}/${80 + (i % 15)}，按时服药 [微笑]` }, conversationType: 'C2C', to })
+      store.add(from, {
+        type: 'TIMTextElem',
+        payload: { text: `第${i}条消息：今天血压 ${120 + (i % 30)}/${80 + (i % 15)}，按时服药 [微笑]` },
+        conversationType: 'C2C',
+        to,
+      })
     }
   }
   seed(OPEN_PEER, OPEN_MESSAGES)
@@ -686,7 +894,10 @@ try {
     let cursor = args.nextReqMessageID
     let r: any = { messageList: [], nextReqMessageID: cursor, isCompleted: false }
     while (loadedCount + messages.length < fill.to && !r.isCompleted) {
-      r = pageOf({ ...args, nextReqMessageID: cursor, count: Math.min(100, fill.to - loadedCount - messages.length) }, ctx)
+      r = pageOf(
+        { ...args, nextReqMessageID: cursor, count: Math.min(100, fill.to - loadedCount - messages.length) },
+        ctx,
+      )
       messages.unshift(...r.messageList)
       cursor = r.nextReqMessageID
     }
@@ -694,7 +905,9 @@ try {
     return { messageList: messages, nextReqMessageID: r.nextReqMessageID, isCompleted: r.isCompleted }
   }
 
-  console.info(`Headless Chromium, phone viewport 390×844, ${RUNS} runs of each figure; the entry figures also on a 40 ms / 10 Mbit/s network.`)
+  console.info(
+    `Headless Chromium, phone viewport 390×844, ${RUNS} runs of each figure; the entry figures also on a 40 ms / 10 Mbit/s network.`,
+  )
   console.info('Other work on this machine moves these figures: read the medians.')
   for (const rate of RATES) {
     const figures: Figure[] = []

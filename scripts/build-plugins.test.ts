@@ -19,7 +19,11 @@ const GRAPH: Record<string, string[]> = {
 }
 
 describe('the chunks of the build', () => {
-  const split = featureChunks('/app', { entryPage: 'pages/login/start-up.vue', overlays: [], im: ['src/platform/im/socket-client.ts'] })
+  const split = featureChunks('/app', {
+    entryPage: 'pages/login/start-up.vue',
+    overlays: [],
+    im: ['src/platform/im/socket-client.ts'],
+  })
   const group = split.groups![0] as { name: (id: string, ctx: unknown) => string | null }
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: GRAPH[id] ?? [] }) }
   const chunkOf = (path: string) => group.name(SRC + path, ctx)

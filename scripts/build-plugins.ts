@@ -48,13 +48,21 @@ export function featureChunks(
         includeDependenciesRecursively: false,
         name(id: string, ctx: Rolldown.ChunkingContext) {
           startup ??= reach(ctx, [src + 'main.ts'])
-          overlays ??= reach(ctx, opts.overlays.map((o) => join(root, o)), startup)
+          overlays ??= reach(
+            ctx,
+            opts.overlays.map((o) => join(root, o)),
+            startup,
+          )
           // Left to itself the bundler cuts the start-up code into one chunk per set of importers.
           if (startup.has(id)) return 'boot'
           firstPage ??= reach(ctx, [entryPage], startup)
           if (firstPage.has(id)) return 'entry-page'
           // The IM client loads behind the first page: with it comes what it imports, and no shared chunk.
-          im ??= reach(ctx, (opts.im ?? []).map((m) => join(root, m)), startup)
+          im ??= reach(
+            ctx,
+            (opts.im ?? []).map((m) => join(root, m)),
+            startup,
+          )
           if (im.has(id)) return 'im'
           if (inModules('(echarts|zrender)').test(id)) return 'charts'
           // The QR decoder is fetched only when the doctor scans.
@@ -102,7 +110,10 @@ export function iconFontFile(): Plugin {
           const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data[1], 'base64') })
           fileName = this.getFileName(ref)
         }
-        const local = face[0].replace(/src:\s*(url\([^)]*\)\s*(format\([^)]*\))?\s*,?\s*)+/, `src:url(${fileName.split('/').pop()}) format("woff2")`)
+        const local = face[0].replace(
+          /src:\s*(url\([^)]*\)\s*(format\([^)]*\))?\s*,?\s*)+/,
+          `src:url(${fileName.split('/').pop()}) format("woff2")`,
+        )
         a.source = css.replace(face[0], local)
       }
     },
@@ -138,9 +149,17 @@ export function preloadEntryPage(entryPage: string): Plugin {
         const js = [page.fileName, ...page.imports].filter((f) => !have.has(f))
         const css = [...(page.viteMetadata?.importedCss ?? [])]
         return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...js.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f },
+            injectTo: 'head' as const,
+          })),
           // Crossorigin as the loader's own link has it, or the browser fetches the file twice.
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...css.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },
@@ -172,7 +191,12 @@ export function precompress(): Plugin {
       walk(dir)
       for (const f of files) {
         const raw = readFileSync(f)
-        writeFileSync(f + '.br', brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+        writeFileSync(
+          f + '.br',
+          brotliCompressSync(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          }),
+        )
         writeFileSync(f + '.gz', gzipSync(raw, { level: 9 }))
       }
     },

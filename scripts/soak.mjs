@@ -72,7 +72,11 @@ async function post(path, body, ticket, times = httpTimes) {
   const sign = signRequest(key, headers, body)
   const start = performance.now()
   try {
-    const res = await fetch(`${base}/drApi${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers, sign }, body: JSON.stringify(body) })
+    const res = await fetch(`${base}/drApi${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers, sign },
+      body: JSON.stringify(body),
+    })
     const env = await res.json()
     times.push(performance.now() - start)
     if (res.status !== 200) errors.http++
@@ -123,7 +127,8 @@ async function imClient(userID) {
 }
 
 const tickets = []
-for (const doctorNo of ['DR1000001', 'DR1000002', 'DR1000003']) tickets.push((await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()).ticket)
+for (const doctorNo of ['DR1000001', 'DR1000002', 'DR1000003'])
+  tickets.push((await (await fetch(`${base}/__standin/session?doctorNo=${doctorNo}`)).json()).ticket)
 const calls = [
   () => signed('/systemVersion/queryDetail', { systemVersionNumber: '0.1.0' }, ''),
   (i) => signed('/profile/query', { t: Date.now() }, tickets[i % 3]),
@@ -136,17 +141,59 @@ const calls = [
 const [reader, writer] = [tickets[0], tickets[2]]
 const OWN_LISTS = [
   ['schemes', '/doctor/healthScheme/queryPage', { pageNo: 1, pageSize: 999 }, (d) => d.records.map((r) => r.schemeNo)],
-  ['records of his patient', '/medicalRecord/queryPage', { pageNo: 1, pageSize: 100, patientNo: 'PN2000001' }, (d) => d.records.map((r) => r.medicalRecordNo)],
+  [
+    'records of his patient',
+    '/medicalRecord/queryPage',
+    { pageNo: 1, pageSize: 100, patientNo: 'PN2000001' },
+    (d) => d.records.map((r) => r.medicalRecordNo),
+  ],
   // Read page by page, as his archive tab does: the writer's records come first, newest first.
-  ['records of the shared patient', '/medicalRecord/queryPage', { pageNo: 1, pageSize: 100, patientNo: 'PN2000003' }, (d) => d.records.map((r) => r.medicalRecordNo), 'pages'],
-  ['launched referrals', '/referralRecord/queryPage', { pageNo: 1, pageSize: 999, isLaunch: 1 }, (d) => d.records.map((r) => r.recordNo)],
-  ['mass messages', '/groupMessage/queryPage', { pageNo: 1, pageSize: 100 }, (d) => d.records.map((r) => r.groupMessageNo)],
+  [
+    'records of the shared patient',
+    '/medicalRecord/queryPage',
+    { pageNo: 1, pageSize: 100, patientNo: 'PN2000003' },
+    (d) => d.records.map((r) => r.medicalRecordNo),
+    'pages',
+  ],
+  [
+    'launched referrals',
+    '/referralRecord/queryPage',
+    { pageNo: 1, pageSize: 999, isLaunch: 1 },
+    (d) => d.records.map((r) => r.recordNo),
+  ],
+  [
+    'mass messages',
+    '/groupMessage/queryPage',
+    { pageNo: 1, pageSize: 100 },
+    (d) => d.records.map((r) => r.groupMessageNo),
+  ],
   ['packages', '/servicePack/queryPage', { pageNo: 1, pageSize: 999 }, (d) => d.records.map((r) => r.servicePackNo)],
-  ['teams', '/doctorTeam/queryMyList', { t: 1 }, (d) => [...d.managementList, ...d.joinList].map((t) => t.doctorTeamNo)],
-  ['drug-guide templates', '/doctor/templateDrugGuide/queryPage', { pageNo: 1, pageSize: 9999 }, (d) => d.records.map((r) => r.templateNo)],
+  [
+    'teams',
+    '/doctorTeam/queryMyList',
+    { t: 1 },
+    (d) => [...d.managementList, ...d.joinList].map((t) => t.doctorTeamNo),
+  ],
+  [
+    'drug-guide templates',
+    '/doctor/templateDrugGuide/queryPage',
+    { pageNo: 1, pageSize: 9999 },
+    (d) => d.records.map((r) => r.templateNo),
+  ],
 ]
 // His own record on the shared patient, so its list holds a row of his among the writer's.
-await post('/medicalRecord/add', { patientNo: 'PN2000003', medicalType: 1, hospitalNo: null, departmentNo: null, imgUrl: [], diseaseDiagnosis: '高血压' }, reader)
+await post(
+  '/medicalRecord/add',
+  {
+    patientNo: 'PN2000003',
+    medicalType: 1,
+    hospitalNo: null,
+    departmentNo: null,
+    imgUrl: [],
+    diseaseDiagnosis: '高血压',
+  },
+  reader,
+)
 const baseline = new Map()
 for (const [name, path, body, ids] of OWN_LISTS) baseline.set(name, ids((await post(path, body, reader)).data).sort())
 const reads = { times: [], done: 0, complete: 0, incomplete: {} }
@@ -154,12 +201,33 @@ const writes = { done: 0, stored: 0, full: 0, refused: {} }
 let w = 0
 const WRITES = [
   (i) => ['/doctor/healthScheme/add', { schemeName: `写入方案${i}`, healthGoalsList: ['目标'.repeat(50)] }],
-  (i) => ['/medicalRecord/add', { patientNo: 'PN2000003', medicalType: 1, hospitalNo: null, departmentNo: null, imgUrl: [], chiefComplaint: `主诉${i}`.repeat(200) }],
-  (i) => ['/referralRecord/submit', { referralType: 1, patientNo: 'PN2000003', receiveDoctorNo: 'DR1000001', sicknessCondition: `病情${i}`.repeat(100) }],
+  (i) => [
+    '/medicalRecord/add',
+    {
+      patientNo: 'PN2000003',
+      medicalType: 1,
+      hospitalNo: null,
+      departmentNo: null,
+      imgUrl: [],
+      chiefComplaint: `主诉${i}`.repeat(200),
+    },
+  ],
+  (i) => [
+    '/referralRecord/submit',
+    {
+      referralType: 1,
+      patientNo: 'PN2000003',
+      receiveDoctorNo: 'DR1000001',
+      sicknessCondition: `病情${i}`.repeat(100),
+    },
+  ],
   (i) => ['/groupMessage/add', { textBody: `群发${i}`, patientNoList: ['PN2000003'] }],
   (i) => ['/servicePack/addServicePack', { name: `服务包${i}`, amount: 100, intro: '介绍'.repeat(400) }],
   (i) => ['/doctorTeam/add', { name: `团队${i}`, tagList: [] }],
-  (i) => ['/doctor/templateDrugGuide/add', { drugName: `药${i}`, beginTime: '2027-01-01', drugGuideTimeList: ['08:00'] }],
+  (i) => [
+    '/doctor/templateDrugGuide/add',
+    { drugName: `药${i}`, beginTime: '2027-01-01', drugGuideTimeList: ['08:00'] },
+  ],
   (i) => ['/addressBook/tag/add', { tagName: `标签${i}`, tagType: 2, friendNoList: [] }],
 ]
 
@@ -173,7 +241,14 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 const imLoops = clients.map(async (c, i) => {
   const peer = users[i ^ 1]
   for (let n = 0; Date.now() < until; n++) {
-    await c.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text: `soak ${n} ${'字'.repeat(n % 60)}` }, conversationType: 'C2C', to: peer } })
+    await c.call('sendMessage', {
+      message: {
+        type: 'TIMTextElem',
+        payload: { text: `soak ${n} ${'字'.repeat(n % 60)}` },
+        conversationType: 'C2C',
+        to: peer,
+      },
+    })
     if (n % 5 === 0) await c.call('getMessageList', { conversationID: `C2C${peer}`, count: 15 })
     if (n % 10 === 0) await c.call('setMessageRead', { conversationID: `C2C${peer}` })
     await pause(20)
@@ -206,7 +281,9 @@ const readLoops = Array.from({ length: READERS }, async (_, r) => {
     }
     reads.done++
     const want = baseline.get(name)
-    const whole = got !== null && (how === 'pages' ? want.every((x) => got.includes(x)) : JSON.stringify([...got].sort()) === JSON.stringify(want))
+    const whole =
+      got !== null &&
+      (how === 'pages' ? want.every((x) => got.includes(x)) : JSON.stringify([...got].sort()) === JSON.stringify(want))
     if (whole) reads.complete++
     else reads.incomplete[name] = (reads.incomplete[name] ?? 0) + 1
   }
@@ -220,7 +297,8 @@ await pause(1000)
 const memEnd = await memory()
 child.kill()
 
-const line = (name, xs) => `${name}: ${xs.length} answered (${(xs.length / elapsed).toFixed(0)}/s), p50 ${quantile(xs, 0.5).toFixed(1)} ms, p99 ${quantile(xs, 0.99).toFixed(1)} ms`
+const line = (name, xs) =>
+  `${name}: ${xs.length} answered (${(xs.length / elapsed).toFixed(0)}/s), p50 ${quantile(xs, 0.5).toFixed(1)} ms, p99 ${quantile(xs, 0.99).toFixed(1)} ms`
 console.info(`Soak of ${elapsed.toFixed(1)} s against ${base}`)
 console.info(`requests held: ${HELD} signed backend requests in flight, ${IM_CLIENTS} IM clients logged in`)
 console.info(line('backend', httpTimes))
@@ -233,7 +311,17 @@ console.info(
   `second doctor's writes: ${writes.done} (${(writes.done / elapsed).toFixed(0)}/s), ${writes.stored} stored, ${writes.full} refused at his own limits` +
     (Object.keys(writes.refused).length ? `; other refusals: ${JSON.stringify(writes.refused)}` : ''),
 )
-console.info(`errors: ${errors.http} HTTP, ${errors.envelope} refused envelopes, ${errors.im} IM answers, ${errors.socket} sockets; stand-in log lines: ${serverLog.split('\n').filter(Boolean).length}`)
-console.info(`stand-in memory: start rss ${mb(memStart.rss)}, heap ${mb(memStart.heapUsed)}; end rss ${mb(memEnd.rss)}, heap ${mb(memEnd.heapUsed)}`)
-const faults = errors.http + errors.envelope + errors.im + errors.socket + (reads.done - reads.complete) + Object.keys(writes.refused).length
+console.info(
+  `errors: ${errors.http} HTTP, ${errors.envelope} refused envelopes, ${errors.im} IM answers, ${errors.socket} sockets; stand-in log lines: ${serverLog.split('\n').filter(Boolean).length}`,
+)
+console.info(
+  `stand-in memory: start rss ${mb(memStart.rss)}, heap ${mb(memStart.heapUsed)}; end rss ${mb(memEnd.rss)}, heap ${mb(memEnd.heapUsed)}`,
+)
+const faults =
+  errors.http +
+  errors.envelope +
+  errors.im +
+  errors.socket +
+  (reads.done - reads.complete) +
+  Object.keys(writes.refused).length
 process.exit(faults ? 1 : 0)

@@ -55,7 +55,10 @@ function linkedFrom(html: string): Set<string> {
  * `generateBundle` sees it; the entry page's and the tab pages' files are
  * relative to `src/` ("pages/login/start-up.vue").
  */
-export function checkStartup(bundle: Record<string, BundleItem>, opts: StartupPages): { lines: string[]; errors: string[] } {
+export function checkStartup(
+  bundle: Record<string, BundleItem>,
+  opts: StartupPages,
+): { lines: string[]; errors: string[] } {
   const items = Object.values(bundle)
   const chunks = items.filter((c): c is BundleChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -77,24 +80,34 @@ export function checkStartup(bundle: Record<string, BundleItem>, opts: StartupPa
     if (c) walk(c, seen)
   }
   const entryPage = `/src/${opts.entryPage}`
-  for (const c of chunks) if (c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(entryPage))) walk(c, seen)
+  for (const c of chunks)
+    if (c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(entryPage))) walk(c, seen)
   const startup = [...seen].map((f) => byName.get(f)!)
   const isChart = (id: string) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)
   // A tab page's own chunk and what it imports statically: what opening the tab loads.
   const tabChunks = new Set<string>()
   for (const page of opts.tabPages ?? []) {
-    const own = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(`/src/${page}`)))
+    const own = chunks.find((c) =>
+      c.moduleIds.some((id) => id.split('?')[0].replace(/\\/g, '/').endsWith(`/src/${page}`)),
+    )
     if (own) walk(own, tabChunks)
   }
   const tabCharts = [...tabChunks].flatMap((f) => byName.get(f)!.moduleIds).filter(isChart)
   const modules = startup.flatMap((c) => c.moduleIds)
-  const cssFiles = new Set([...startup.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...[...linked].filter((f) => f.endsWith('.css'))])
-  const css = items.filter((a) => a.type === 'asset' && cssFiles.has(a.fileName)).map((a) => String((a as BundleAsset).source))
+  const cssFiles = new Set([
+    ...startup.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
+    ...[...linked].filter((f) => f.endsWith('.css')),
+  ])
+  const css = items
+    .filter((a) => a.type === 'asset' && cssFiles.has(a.fileName))
+    .map((a) => String((a as BundleAsset).source))
 
   const jsGz = startup.reduce((n, c) => n + gzipSync(c.code).length, 0)
   const cssGz = css.reduce((n, s) => n + gzipSync(s).length, 0)
   const charts = modules.filter(isChart)
-  const pages = modules.filter((id) => /[\\/]src[\\/]pages[A-Z]?[\\/]/.test(id) && !id.split('?')[0].endsWith(entryPage))
+  const pages = modules.filter(
+    (id) => /[\\/]src[\\/]pages[A-Z]?[\\/]/.test(id) && !id.split('?')[0].endsWith(entryPage),
+  )
   // The names and queries of every route are the pages' contract, not the first paint's.
   const routeMap = modules.filter((id) => /[\\/]src[\\/]runtime[\\/]route-map\.ts$/.test(id.split('?')[0]))
   const inlineFonts = css.filter((s) => /url\(\s*["']?data:(font|application\/(x-)?font)/i.test(s)).length
@@ -102,9 +115,12 @@ export function checkStartup(bundle: Record<string, BundleItem>, opts: StartupPa
 
   const errors: string[] = []
   if (jsGz > BUDGETS.js) errors.push(`start-up JavaScript is ${kb(jsGz)} gzipped, over its ${kb(BUDGETS.js)}`)
-  if (charts.length) errors.push(`start-up JavaScript holds the chart library: ${charts.slice(0, 3).map(short).join(', ')}`)
-  if (tabCharts.length) errors.push(`a tab page's chunks hold the chart library: ${tabCharts.slice(0, 3).map(short).join(', ')}`)
-  if (pages.length) errors.push(`start-up JavaScript holds other pages' code: ${pages.slice(0, 3).map(short).join(', ')}`)
+  if (charts.length)
+    errors.push(`start-up JavaScript holds the chart library: ${charts.slice(0, 3).map(short).join(', ')}`)
+  if (tabCharts.length)
+    errors.push(`a tab page's chunks hold the chart library: ${tabCharts.slice(0, 3).map(short).join(', ')}`)
+  if (pages.length)
+    errors.push(`start-up JavaScript holds other pages' code: ${pages.slice(0, 3).map(short).join(', ')}`)
   if (routeMap.length) errors.push('start-up JavaScript holds the route map (src/runtime/route-map.ts)')
   if (cssGz > BUDGETS.css) errors.push(`start-up CSS is ${kb(cssGz)} gzipped, over its ${kb(BUDGETS.css)}`)
   if (inlineFonts) errors.push('start-up CSS inlines a font; fonts are files fetched when first used')

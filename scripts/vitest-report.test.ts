@@ -14,7 +14,12 @@ describe('the test summary of one report', () => {
         // Its import threw: no test ran.
         { name: '/e2e/b.e2e.ts', status: 'failed', message: 'Chromium not found\n at …', assertionResults: [] },
         // Its beforeAll threw (no browser): its tests were skipped.
-        { name: '/e2e/e.e2e.ts', status: 'failed', message: 'Chromium not found', assertionResults: [test('skipped'), test('skipped')] },
+        {
+          name: '/e2e/e.e2e.ts',
+          status: 'failed',
+          message: 'Chromium not found',
+          assertionResults: [test('skipped'), test('skipped')],
+        },
         // Its tests passed, its afterAll threw.
         { name: '/e2e/c.e2e.ts', status: 'failed', message: 'close failed', assertionResults: [test('passed')] },
         // An ordinary failed test: counted once, through numFailedTests.
@@ -34,7 +39,12 @@ describe('the test summary of one report', () => {
   })
 
   it('calls a run whose every file failed to start a failure, not "0 failed"', () => {
-    const files = Array.from({ length: 9 }, (_, i) => ({ name: `/e2e/f${i}.e2e.ts`, status: 'failed', message: 'boom', assertionResults: [] }))
+    const files = Array.from({ length: 9 }, (_, i) => ({
+      name: `/e2e/f${i}.e2e.ts`,
+      status: 'failed',
+      message: 'boom',
+      assertionResults: [],
+    }))
     const r = countReport({ numPassedTests: 0, numFailedTests: 0, numTotalTests: 0, testResults: files })
     expect(r.failed).toBe(9)
     expect(r.total).toBe(0)

@@ -13,12 +13,21 @@ describe('the app object', () => {
   it('launches in order: reports onLaunch, writes the IM kit flag and the version, creates one IM client not logged in', async () => {
     const im = new FakeIm()
     const h = await bootApp({ im, appVersion: '2.3.0' })
-    expect(h.monitorEvents[0]).toEqual({ name: 'onLaunch', ext1: 'onLaunch-success', ext2: testConfig.monitorLabel, ext3: String(testConfig.sdkAppId) })
+    expect(h.monitorEvents[0]).toEqual({
+      name: 'onLaunch',
+      ext1: 'onLaunch-success',
+      ext2: testConfig.monitorLabel,
+      ext3: String(testConfig.sdkAppId),
+    })
     expect(getStorageSync(`TIM_${testConfig.sdkAppId}_isTUIKit`)).toBe(true)
     expect(getStorageSync('systemVersionNumber')).toBe('2.3.0')
     expect(im.sdkAppId).toBe(testConfig.sdkAppId)
     expect(im.userID).toBe('')
-    expect(getApp().globalData).toMatchObject({ SDKAppID: testConfig.sdkAppId, statusBarHeight: 0, userInfo: { userID: '', userSig: '', token: '', phone: '' } })
+    expect(getApp().globalData).toMatchObject({
+      SDKAppID: testConfig.sdkAppId,
+      statusBarHeight: 0,
+      userInfo: { userID: '', userSig: '', token: '', phone: '' },
+    })
     expect(getApp().callKit).not.toBeNull()
     expect(h.route()).toBe(ROUTE.startUp)
   })
@@ -64,7 +73,11 @@ describe('the app object', () => {
         ;(this as unknown as { setData: (m: object) => void }).setData({ a: 2, 'nested.b': 3 })
       },
       render() {
-        const self = this as unknown as { a: number; nested: { b: number }; loginStatus: { loginUtil: { isLogin: () => boolean } } }
+        const self = this as unknown as {
+          a: number
+          nested: { b: number }
+          loginStatus: { loginUtil: { isLogin: () => boolean } }
+        }
         return render('div', `a=${self.a} b=${self.nested.b} login=${self.loginStatus.loginUtil.isLogin()}`)
       },
     })

@@ -17,14 +17,16 @@ import { ENTRY_ROUTE, LOGIN_ROUTE, NETWORK_TIMEOUT } from '@/runtime/routes'
 
 export { LOGIN_ROUTE }
 
-
 /**
  * Creates the app object in its start-up order: monitoring and the call
  * kit, `loginStatus` and `setData` on every component, the UI kit, the root,
  * the backend client; `launch()` then runs the launch handler and opens the
  * entry page.
  */
-export function createDoctorApp(p: Platform, cfg: AppConfig): { vue: VueApp; launch: (entry?: string) => Promise<void> } {
+export function createDoctorApp(
+  p: Platform,
+  cfg: AppConfig,
+): { vue: VueApp; launch: (entry?: string) => Promise<void> } {
   setPlatform(p)
   setConfig(cfg)
   setUiClock(() => p.clock.now())
@@ -93,7 +95,12 @@ function onLaunch(p: Platform, cfg: AppConfig): void {
   const handles = getApp()
   const SDKAppID = cfg.sdkAppId
   handles.globalData.SDKAppID = SDKAppID
-  handles.monitor?.report({ name: 'onLaunch', ext1: 'onLaunch-success', ext2: cfg.monitorLabel, ext3: String(SDKAppID) })
+  handles.monitor?.report({
+    name: 'onLaunch',
+    ext1: 'onLaunch-success',
+    ext2: cfg.monitorLabel,
+    ext3: String(SDKAppID),
+  })
   setStorageSync(imKitFlagKey(SDKAppID), true)
   const im = p.im.create({ SDKAppID, renewUserSig })
   im.registerPlugin({ 'tim-upload-plugin': true })

@@ -43,4 +43,3 @@ window.addEventListener('popstate', () => {
   systemBack()
   history.pushState({ trap: true }, '')
 })
-

@@ -1,5 +1,16 @@
 // The app's storage keys, each with the type of its value, declared above the runtime.
-import type { DietGuide, DoctorProfile, DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecentTag, RecheckTask, SchemeDraft, SleepRow } from '@/api/types'
+import type {
+  DietGuide,
+  DoctorProfile,
+  DrugGuideTemplate,
+  MealSlot,
+  MotionGuide,
+  PeriodicTask,
+  RecentTag,
+  RecheckTask,
+  SchemeDraft,
+  SleepRow,
+} from '@/api/types'
 
 declare module '@/runtime/storage' {
   /**

@@ -80,7 +80,8 @@ export function standinSettings(): Record<string, string> {
 
 function pick(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(env)) if ((k.startsWith('VITE_') || k.startsWith('STANDIN_')) && v !== undefined) out[k] = v
+  for (const [k, v] of Object.entries(env))
+    if ((k.startsWith('VITE_') || k.startsWith('STANDIN_')) && v !== undefined) out[k] = v
   return out
 }
 
@@ -90,11 +91,24 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   setCatalogueFallback(defaultData, cataloguePaths)
   const fromSettings = limitsFromSettings(settings)
   const limits = { ...fromSettings }
-  for (const [name, limit] of Object.entries(opts.limits ?? {})) limits[name as keyof typeof limits] = { ...fromSettings[name as keyof typeof limits], ...limit }
-  const s = createStandin({ signKey: settings.VITE_SIGN_KEY ?? '', distDir: join(ROOT, 'dist'), csp: contentSecurityPolicy(settings), ...opts, limits })
+  for (const [name, limit] of Object.entries(opts.limits ?? {}))
+    limits[name as keyof typeof limits] = { ...fromSettings[name as keyof typeof limits], ...limit }
+  const s = createStandin({
+    signKey: settings.VITE_SIGN_KEY ?? '',
+    distDir: join(ROOT, 'dist'),
+    csp: contentSecurityPolicy(settings),
+    ...opts,
+    limits,
+  })
   const log = opts.quiet ? undefined : (...a: unknown[]) => console.log('[stand-in]', ...a)
   // The IM service signs its user signatures with a secret of its own, never the app's key.
-  const im = new ImService(settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'), Number(settings.VITE_IM_SDKAPPID ?? 0), s.state, undefined, log)
+  const im = new ImService(
+    settings.STANDIN_IM_SECRET || randomBytes(16).toString('hex'),
+    Number(settings.VITE_IM_SDKAPPID ?? 0),
+    s.state,
+    undefined,
+    log,
+  )
   s.services.im = im
   const imStore = new ImStore(s.state, () => Date.now())
   s.services.imStore = imStore
@@ -107,7 +121,13 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
   im.register(messageOps(imStore))
   im.register(groupOps(imStore))
   let origin = ''
-  s.route(imFileRoutes(() => origin, im, () => limitsOf(s.state)['im-files']))
+  s.route(
+    imFileRoutes(
+      () => origin,
+      im,
+      () => limitsOf(s.state)['im-files'],
+    ),
+  )
   s.services.bucket = new Bucket(undefined, opts.now, log, undefined, () => limitsOf(s.state)['bucket-objects'])
   s.route(s.services.bucket.route())
   s.server.on('upgrade', (req, socket, head) => {
@@ -131,9 +151,16 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       const b = await localBody(req, res)
       if (!b) return true
       try {
-        const stored = imStore.add(String(b.from ?? ''), { type: String(b.type ?? 'TIMTextElem'), payload: b.payload ?? {}, conversationType: b.conversationType ?? 'C2C', to: String(b.to ?? '') })
+        const stored = imStore.add(String(b.from ?? ''), {
+          type: String(b.type ?? 'TIMTextElem'),
+          payload: b.payload ?? {},
+          conversationType: b.conversationType ?? 'C2C',
+          to: String(b.to ?? ''),
+        })
         deliver(im, imStore, stored)
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
       } catch (e) {
         res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
       }
@@ -144,14 +171,25 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       const b = await localBody(req, res)
       if (!b) return true
       try {
-        const made = renewalRequest(s.state, typeof b.recipeNo === 'string' ? b.recipeNo : '', typeof b.orderNo === 'string' ? b.orderNo : '')
+        const made = renewalRequest(
+          s.state,
+          typeof b.recipeNo === 'string' ? b.recipeNo : '',
+          typeof b.orderNo === 'string' ? b.orderNo : '',
+        )
         if (typeof made === 'string') {
           res.writeHead(409, { 'content-type': 'application/json' }).end(JSON.stringify({ error: made }))
           return true
         }
-        const stored = imStore.add(made.from, { type: 'TIMCustomElem', payload: made.payload, conversationType: 'C2C', to: made.to })
+        const stored = imStore.add(made.from, {
+          type: 'TIMCustomElem',
+          payload: made.payload,
+          conversationType: 'C2C',
+          to: made.to,
+        })
         deliver(im, imStore, stored)
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ message: imStore.view(stored.from, stored) }))
       } catch (e) {
         res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: (e as Error).message }))
       }
@@ -162,7 +200,9 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       const b = await localBody(req, res)
       if (!b) return true
       const refused = payMeeting(s.state, typeof b.orderNo === 'string' ? b.orderNo : '')
-      res.writeHead(refused ? 409 : 200, { 'content-type': 'application/json' }).end(JSON.stringify(refused ? { error: refused } : { ok: true }))
+      res
+        .writeHead(refused ? 409 : 200, { 'content-type': 'application/json' })
+        .end(JSON.stringify(refused ? { error: refused } : { ok: true }))
       return true
     }
     if (url.pathname === '/__standin/im/messages') {
@@ -177,13 +217,17 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       if (!doctor) res.writeHead(404).end()
       else {
         const { pwdHash: _h, pwdSalt: _s, ...doctorInfo } = doctor
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ticket: s.startSession(doctorNo), userSig: im.issueUserSig(doctorNo), doctorInfo }))
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ ticket: s.startSession(doctorNo), userSig: im.issueUserSig(doctorNo), doctorInfo }))
       }
       return true
     }
     if (url.pathname === '/__standin/sms/last') {
       // The last SMS code sent to a number, in place of the phone that would receive it.
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(lastSmsCode(s.state, url.searchParams.get('mobile') ?? '') ?? {}))
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify(lastSmsCode(s.state, url.searchParams.get('mobile') ?? '') ?? {}))
       return true
     }
     if (url.pathname === '/__standin/memory') {
@@ -192,13 +236,17 @@ export function buildStandin(opts: Partial<StandinOptions> = {}) {
       return true
     }
     if (url.pathname === '/__standin/im/online') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ online: im.isOnline(url.searchParams.get('userID') ?? '') }))
       return true
     }
     return false
   })
   // Where the app's pictures and files live: a picture field takes only these addresses.
-  const settingOrigins = [settings.VITE_BUCKET_URL, settings.VITE_API_HOST, settings.VITE_PATIENT_BUCKET_PREFIX].filter((v): v is string => !!v && /^https?:\/\//.test(v))
+  const settingOrigins = [settings.VITE_BUCKET_URL, settings.VITE_API_HOST, settings.VITE_PATIENT_BUCKET_PREFIX].filter(
+    (v): v is string => !!v && /^https?:\/\//.test(v),
+  )
   s.services.origins = settingOrigins
   const listen = s.listen
   s.listen = async (port?: number, host?: string) => {

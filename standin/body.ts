@@ -52,7 +52,12 @@ export function closeWith(res: ServerResponse, status: number, type: string, bod
 }
 
 /** Answers 413 for a body over its limit; a request whose client went away mid-body is dropped. */
-export function refuseBody(res: ServerResponse, e: unknown, type = 'application/json; charset=utf-8', body = '{"error":"body too large"}'): void {
+export function refuseBody(
+  res: ServerResponse,
+  e: unknown,
+  type = 'application/json; charset=utf-8',
+  body = '{"error":"body too large"}',
+): void {
   if (e instanceof BodyTooLarge) closeWith(res, 413, type, body)
   else res.destroy()
 }

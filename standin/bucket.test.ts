@@ -41,12 +41,15 @@ describe('the stand-in object store', () => {
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
   })
 
-  it('keeps each doctor\'s uploads within his own limit, dropping only his own oldest', async () => {
+  it("keeps each doctor's uploads within his own limit, dropping only his own oldest", async () => {
     const b = small.standin.services.bucket as Bucket
     const send = (f: FormData) => fetch(small.base() + '/bucket/', { method: 'POST', body: f })
     await send(form('realName/DR1000003-1.png', b.issue(['DR1000003']), 'a'))
-    for (let i = 1; i <= 3; i++) expect((await send(form(`realName/DR1000001-${i}.png`, b.issue(DR1), 'b'))).status).toBe(200)
-    expect(['DR1000003-1', 'DR1000001-1', 'DR1000001-2', 'DR1000001-3'].map((k) => !!b.object(`realName/${k}.png`))).toEqual([true, false, true, true])
+    for (let i = 1; i <= 3; i++)
+      expect((await send(form(`realName/DR1000001-${i}.png`, b.issue(DR1), 'b'))).status).toBe(200)
+    expect(
+      ['DR1000003-1', 'DR1000001-1', 'DR1000001-2', 'DR1000001-3'].map((k) => !!b.object(`realName/${k}.png`)),
+    ).toEqual([true, false, true, true])
   })
 
   it('serves a page-like upload as bytes to download, never as a page', async () => {
@@ -70,10 +73,14 @@ describe('the stand-in object store', () => {
     const sts = bucket.issue(DR1)
     const forged = { ...sts, signature: '0'.repeat(40) }
     expect((await post(form('realName/DR1000001-3.png', forged, 'x'))).status).toBe(403)
-    const otherPolicy = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00Z', conditions: [] })).toString('base64')
+    const otherPolicy = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00Z', conditions: [] })).toString(
+      'base64',
+    )
     expect((await post(form('realName/DR1000001-3.png', { ...sts, policy: otherPolicy }, 'x'))).status).toBe(403)
     expect((await post(form('../etc/passwd', sts, 'x'))).status).toBe(403)
-    expect((await post(form('realName/DR1000001-3.png', new Bucket('another-secret').issue(DR1), 'x'))).status).toBe(403)
+    expect((await post(form('realName/DR1000001-3.png', new Bucket('another-secret').issue(DR1), 'x'))).status).toBe(
+      403,
+    )
     expect(bucket.object('realName/DR1000001-3.png')).toBeUndefined()
     expect((await fetch(baseUrl() + '/bucket/', { method: 'POST', body: 'key=a' })).status).toBe(400)
   })
@@ -86,7 +93,7 @@ describe('the stand-in object store', () => {
 })
 
 describe('upload credentials', () => {
-  it('from the backend let a doctor write his own keys only, never another\'s or the app\'s pictures', async () => {
+  it("from the backend let a doctor write his own keys only, never another's or the app's pictures", async () => {
     const { ticket } = await (await fetch(`${baseUrl()}/__standin/session?doctorNo=DR1000002`)).json()
     const sts = (await call('/cos/getUniAppStsInfo', { t: 1 }, ticket)).data as UploadCredentials
     expect((await post(form('avatar/DR1000002-5.png', sts, 'mine'))).status).toBe(200)
@@ -96,7 +103,7 @@ describe('upload credentials', () => {
     expect((await call('/cos/getUniAppStsInfo', { t: 1 }, '')).errorCode).toBe(10005)
   })
 
-  it('keep a group avatar its first writer\'s', async () => {
+  it("keep a group avatar its first writer's", async () => {
     expect((await post(form('IM-avatar/1800000000001.png', bucket.issue(['DR1000002']), 'first'))).status).toBe(200)
     expect((await post(form('IM-avatar/1800000000001.png', bucket.issue(DR1), 'second'))).status).toBe(403)
     expect((await post(form('IM-avatar/1800000000001.png', bucket.issue(['DR1000002']), 'again'))).status).toBe(200)
@@ -120,7 +127,12 @@ describe('upload credentials', () => {
 describe('Bucket.check', () => {
   it('refuses credentials once their time has passed, and files above the limit', () => {
     let t = 1_800_000_000_000
-    const b = new Bucket('s', () => t, () => {}, 100)
+    const b = new Bucket(
+      's',
+      () => t,
+      () => {},
+      100,
+    )
     const sts = b.issue(DR1)
     const fields = new Map<string, string>([
       ['key', 'realName/DR1000001-1.png'],

@@ -15,7 +15,15 @@ export interface UploadCredentials {
 }
 
 /** Fields of the browser-form upload, in the order the app sends them. */
-export const FORM_FIELDS = ['key', 'policy', 'success_action_status', 'q-sign-algorithm', 'q-ak', 'q-key-time', 'q-signature'] as const
+export const FORM_FIELDS = [
+  'key',
+  'policy',
+  'success_action_status',
+  'q-sign-algorithm',
+  'q-ak',
+  'q-key-time',
+  'q-signature',
+] as const
 
 const LIFETIME_S = 30 * 60
 const MAX_BYTES = 20 * 1024 * 1024
@@ -80,9 +88,20 @@ export class Bucket {
     const keyTime = `${start};${start + LIFETIME_S}`
     const policyJson = JSON.stringify({
       expiration: new Date((start + LIFETIME_S) * 1000).toISOString(),
-      conditions: [{ 'q-sign-algorithm': 'sha1' }, { 'q-ak': this.secretId }, { 'q-sign-time': keyTime }, ['content-length-range', 0, this.maxBytes], ['key-owners', ...owners]],
+      conditions: [
+        { 'q-sign-algorithm': 'sha1' },
+        { 'q-ak': this.secretId },
+        { 'q-sign-time': keyTime },
+        ['content-length-range', 0, this.maxBytes],
+        ['key-owners', ...owners],
+      ],
     })
-    return { policy: Buffer.from(policyJson).toString('base64'), secretId: this.secretId, keyTime, signature: this.sign(keyTime, policyJson) }
+    return {
+      policy: Buffer.from(policyJson).toString('base64'),
+      secretId: this.secretId,
+      keyTime,
+      signature: this.sign(keyTime, policyJson),
+    }
   }
 
   private sign(keyTime: string, policyJson: string): string {
@@ -103,12 +122,14 @@ export class Bucket {
     } catch {
       return 'policy is not readable'
     }
-    const cond = (name: string) => (policy.conditions ?? []).find((c): c is Record<string, string> => isRecord(c) && name in c)?.[name]
+    const cond = (name: string) =>
+      (policy.conditions ?? []).find((c): c is Record<string, string> => isRecord(c) && name in c)?.[name]
     if (cond('q-ak') !== fields.get('q-ak') || fields.get('q-ak') !== this.secretId) return 'unknown key id'
     if (cond('q-sign-time') !== keyTime) return 'key time does not match the policy'
     const [from, to] = keyTime.split(';').map(Number)
     const nowS = this.now() / 1000
-    if (!(from <= nowS && nowS <= to) || !(Date.parse(policy.expiration ?? '') > this.now())) return 'credentials expired'
+    if (!(from <= nowS && nowS <= to) || !(Date.parse(policy.expiration ?? '') > this.now()))
+      return 'credentials expired'
     if (size > this.maxBytes) return 'file too large'
     const owners = this.owners(policy)
     if (!ownKey(fields.get('key')!, owners)) return 'key is not yours'

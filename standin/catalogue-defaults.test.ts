@@ -25,7 +25,12 @@ describe('catalogue defaults', () => {
 
   it.each([
     ['a paged query', '/recipe/queryPage', {}, { records: [], total: 0 }],
-    ['a paged query asked with paging', '/servicePack/queryPage', { pageNo: 2, pageSize: 10 }, { records: [], total: 0 }],
+    [
+      'a paged query asked with paging',
+      '/servicePack/queryPage',
+      { pageNo: 2, pageSize: 10 },
+      { records: [], total: 0 },
+    ],
     ['a path without a shape asked with paging', '/seekAdvice/update', { pageNo: 1 }, { records: [], total: 0 }],
     ['a list', '/dict/queryDictByType', { typeCode: 'sex' }, []],
     ['a list asked for with paging fields', '/addressBook/queryPage', { pageNo: 1, pageSize: 999 }, []],

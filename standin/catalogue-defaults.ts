@@ -124,7 +124,10 @@ answer(lists('myLaunchList', 'myAcceptList'), '/workHome/queryListByOrderStatus'
 answer(lists('doctorLaunchList', 'doctorAcceptList'), '/workHome/queryWaitingReferral')
 answer(lists('managementList', 'joinList'), '/doctorTeam/queryMyList')
 answer(() => ({ doctorTeamVo: {}, doctorTeamMemberVoList: [], tagList: [] }), '/doctorTeam/queryDetail')
-answer(lists('doctorTemplatePlanPeriodicTaskList', 'doctorTemplatePlanRecheckTaskList'), '/doctor/templateFollowPlan/queryDetail')
+answer(
+  lists('doctorTemplatePlanPeriodicTaskList', 'doctorTemplatePlanRecheckTaskList'),
+  '/doctor/templateFollowPlan/queryDetail',
+)
 // The referral pages read the record from `data.data`.
 answer(() => ({ data: {} }), '/referralRecord/queryDetail')
 

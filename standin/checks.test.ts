@@ -1,6 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { age, appAddress, bodyProblem, day, fields, identityNumber, list, moment, name, patientName, picture, sex, text, whole, type Check } from './checks'
+import {
+  age,
+  appAddress,
+  bodyProblem,
+  day,
+  fields,
+  identityNumber,
+  list,
+  moment,
+  name,
+  patientName,
+  picture,
+  sex,
+  text,
+  whole,
+  type Check,
+} from './checks'
 import { isRefusal } from './ops/common'
 
 const ORIGINS = ['http://127.0.0.1:5180', 'https://cos.example.com/lz-bucket/']
@@ -31,7 +47,7 @@ describe('value checks', () => {
     ['a picture of script', picture('头像', ORIGINS), 'javascript:alert(1)', '头像地址不正确'],
     ['a picture inlined', picture('头像', ORIGINS), 'data:image/png;base64,AAAA', '头像地址不正确'],
     ['a picture elsewhere', picture('头像', ORIGINS), 'https://evil.example.com/bucket/a.png', '头像地址不正确'],
-    ['another patient\'s name', patientName({ name: '张三' }), '李四', '患者姓名与患者档案不符'],
+    ["another patient's name", patientName({ name: '张三' }), '李四', '患者姓名与患者档案不符'],
   ])('refuse %s, naming the field', (_, check, value, msg) => {
     expect(refusal(check, value)).toEqual({ code: 10001, msg })
   })
@@ -44,25 +60,55 @@ describe('value checks', () => {
     ['a sex', sex(), 2, 2],
     ['an identity number', identityNumber(), '110101199003074514', '110101199003074514'],
     ['a number as text', text('编号', 10), 12, '12'],
-    ['a bucket picture on the stand-in', picture('头像', ORIGINS), 'http://127.0.0.1:5180/bucket/avatar/DR1000001-1.png', 'http://127.0.0.1:5180/bucket/avatar/DR1000001-1.png'],
-    ['a seeded picture', picture('头像', ORIGINS), '/bucket/static/avatar/PN2000001.png', '/bucket/static/avatar/PN2000001.png'],
-    ['an IM file', picture('图片', ORIGINS), 'http://127.0.0.1:5180/im-file/ab-x.jpg', 'http://127.0.0.1:5180/im-file/ab-x.jpg'],
-    ['a key of a bucket set by its address', picture('图片', ORIGINS), 'https://cos.example.com/lz-bucket/a/b.jpg', 'https://cos.example.com/lz-bucket/a/b.jpg'],
+    [
+      'a bucket picture on the stand-in',
+      picture('头像', ORIGINS),
+      'http://127.0.0.1:5180/bucket/avatar/DR1000001-1.png',
+      'http://127.0.0.1:5180/bucket/avatar/DR1000001-1.png',
+    ],
+    [
+      'a seeded picture',
+      picture('头像', ORIGINS),
+      '/bucket/static/avatar/PN2000001.png',
+      '/bucket/static/avatar/PN2000001.png',
+    ],
+    [
+      'an IM file',
+      picture('图片', ORIGINS),
+      'http://127.0.0.1:5180/im-file/ab-x.jpg',
+      'http://127.0.0.1:5180/im-file/ab-x.jpg',
+    ],
+    [
+      'a key of a bucket set by its address',
+      picture('图片', ORIGINS),
+      'https://cos.example.com/lz-bucket/a/b.jpg',
+      'https://cos.example.com/lz-bucket/a/b.jpg',
+    ],
     ['no picture', picture('头像', ORIGINS), '', ''],
-    ['the patient\'s own name', patientName({ name: '张三' }), '张三', '张三'],
+    ["the patient's own name", patientName({ name: '张三' }), '张三', '张三'],
   ])('take %s', (_, check, value, want) => {
     expect(check(value)).toEqual(want)
   })
 
-  it.each(['/bucket/../secret', '//evil.example.com/bucket/a', 'http://127.0.0.1:5181/bucket/a', 'http://u:p@127.0.0.1:5180/bucket/a', 'https://cos.example.com/other/a.jpg', '/bucket/a"onerror="x'])(
-    'refuse the address %s',
-    (url) => expect(appAddress(url, ORIGINS)).toBe(false),
-  )
+  it.each([
+    '/bucket/../secret',
+    '//evil.example.com/bucket/a',
+    'http://127.0.0.1:5181/bucket/a',
+    'http://u:p@127.0.0.1:5180/bucket/a',
+    'https://cos.example.com/other/a.jpg',
+    '/bucket/a"onerror="x',
+  ])('refuse the address %s', (url) => expect(appAddress(url, ORIGINS)).toBe(false))
 
-  it('read a body\'s fields in order and answer the first refusal', () => {
+  it("read a body's fields in order and answer the first refusal", () => {
     const spec = { name: name('名称', 5), day: day('日期'), age: age() }
-    expect(fields({ name: '方案', day: '2026-01-01', age: 3 }, spec)).toEqual({ name: '方案', day: '2026-01-01', age: 3 })
-    expect(fields({ name: '方案方案方案', day: 'x' }, spec)).toEqual({ error: { code: 10001, msg: '名称不能超过5个字' } })
+    expect(fields({ name: '方案', day: '2026-01-01', age: 3 }, spec)).toEqual({
+      name: '方案',
+      day: '2026-01-01',
+      age: 3,
+    })
+    expect(fields({ name: '方案方案方案', day: 'x' }, spec)).toEqual({
+      error: { code: 10001, msg: '名称不能超过5个字' },
+    })
   })
 
   it('find a body too deep or with a key that changes how a value reads, without recursion', () => {

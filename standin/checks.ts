@@ -60,7 +60,10 @@ export function day(label: string, opts: { required?: boolean } = { required: tr
 }
 
 /** A moment "yyyy-mm-dd hh:mm:ss" (`withSeconds: 'optional'` also takes "hh:mm"; `dayAlone` a bare day). */
-export function moment(label: string, opts: { required?: boolean; withSeconds?: 'required' | 'optional'; dayAlone?: boolean } = {}): Check<string> {
+export function moment(
+  label: string,
+  opts: { required?: boolean; withSeconds?: 'required' | 'optional'; dayAlone?: boolean } = {},
+): Check<string> {
   const { required = true, withSeconds = 'required', dayAlone = false } = opts
   return (v) => {
     if (absent(v) || v === '') return required ? bad('请选择' + label, '') : ''
@@ -78,7 +81,12 @@ export function clock(label: string): Check<string> {
 }
 
 /** A whole number within bounds (a number, or its text form when `texts` allows). */
-export function whole(label: string, min: number, max: number, opts: { required?: boolean; texts?: boolean } = {}): Check<number | null> {
+export function whole(
+  label: string,
+  min: number,
+  max: number,
+  opts: { required?: boolean; texts?: boolean } = {},
+): Check<number | null> {
   const { required = true, texts = false } = opts
   return (v) => {
     if (absent(v) || v === '') return required ? bad('请填写' + label, '') : null
@@ -90,7 +98,8 @@ export function whole(label: string, min: number, max: number, opts: { required?
 }
 
 /** An age in whole years. */
-export const age = (label = '年龄', opts: { required?: boolean } = {}): Check<number | null> => whole(label, 0, 150, { texts: true, required: opts.required ?? false })
+export const age = (label = '年龄', opts: { required?: boolean } = {}): Check<number | null> =>
+  whole(label, 0, 150, { texts: true, required: opts.required ?? false })
 
 /** A record's sex code: 0 unknown, 1 male, 2 female. */
 export function sex(label = '性别', opts: { required?: boolean } = {}): Check<number | null> {
@@ -154,7 +163,9 @@ export function appAddress(url: string, origins: readonly string[]): boolean {
       const base = new URL(o)
       if (base.origin !== u.origin) return false
       // A bucket set by its own address takes every key below it.
-      return base.pathname.length > 1 ? u.pathname.startsWith(base.pathname.endsWith('/') ? base.pathname : base.pathname + '/') : path(u.pathname)
+      return base.pathname.length > 1
+        ? u.pathname.startsWith(base.pathname.endsWith('/') ? base.pathname : base.pathname + '/')
+        : path(u.pathname)
     } catch {
       return false
     }
@@ -199,7 +210,10 @@ export function record<T>(label: string, fields: (r: Row) => T | Refusal, opts: 
  * Reads the body's fields through their checks: every value checked, or the
  * first refusal (in the order the checks are given, as a form reads).
  */
-export function fields<S extends Record<string, Check<unknown>>>(body: Row, spec: S): { [K in keyof S]: Exclude<ReturnType<S[K]>, Refusal> } | Refusal {
+export function fields<S extends Record<string, Check<unknown>>>(
+  body: Row,
+  spec: S,
+): { [K in keyof S]: Exclude<ReturnType<S[K]>, Refusal> } | Refusal {
   const out: Record<string, unknown> = {}
   for (const [k, check] of Object.entries(spec)) {
     const r = check(body[k])

@@ -19,14 +19,20 @@ const { call, base } = testStandin({ distDir: join(tmp, 'dist') })
 const loud = testStandin({ quiet: false })
 
 /** A request with headers of our choosing (fetch would set Host and Origin itself). */
-function raw(path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string }> {
+function raw(
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(base())
   return new Promise((ok, fail) => {
-    const req = request({ host: hostname, port, path, method: opts.method ?? 'GET', headers: opts.headers, setHost: !opts.headers?.host }, (res) => {
-      let body = ''
-      res.on('data', (c) => (body += c))
-      res.on('end', () => ok({ status: res.statusCode ?? 0, body }))
-    })
+    const req = request(
+      { host: hostname, port, path, method: opts.method ?? 'GET', headers: opts.headers, setHost: !opts.headers?.host },
+      (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => ok({ status: res.statusCode ?? 0, body }))
+      },
+    )
     req.on('error', fail)
     req.end(opts.body)
   })
@@ -46,13 +52,16 @@ describe('the built app', () => {
 })
 
 describe('request targets', () => {
-  it.each([['http://[::1'], ['http://%zz/'], ['//['], ['http://:99999/']])('answers the target %s with 400 and keeps serving', async (target) => {
-    const c = await rawConnect(base())
-    c.socket.write(`GET ${target} HTTP/1.1\r\nHost: ${new URL(base()).host}\r\nConnection: close\r\n\r\n`)
-    await c.closed
-    expect(c.received().toString('latin1')).toMatch(/^HTTP\/1\.1 400 /)
-    await stillAnswers()
-  })
+  it.each([['http://[::1'], ['http://%zz/'], ['//['], ['http://:99999/']])(
+    'answers the target %s with 400 and keeps serving',
+    async (target) => {
+      const c = await rawConnect(base())
+      c.socket.write(`GET ${target} HTTP/1.1\r\nHost: ${new URL(base()).host}\r\nConnection: close\r\n\r\n`)
+      await c.closed
+      expect(c.received().toString('latin1')).toMatch(/^HTTP\/1\.1 400 /)
+      await stillAnswers()
+    },
+  )
 })
 
 describe('the local views', () => {
@@ -67,15 +76,34 @@ describe('the local views', () => {
     ['a cross-site fetch', 403, () => ({ host: host(), 'sec-fetch-site': 'cross-site' })],
   ])('answer a request with %s: %i', async (_, status, headers) => {
     expect((await raw('/__standin/im/online?userID=DR1000001', { headers: headers() })).status).toBe(status)
-    expect((await raw('/__standin/im/send', { method: 'POST', headers: headers(), body: JSON.stringify({ from: 'PN2000001', to: 'DR1000001', payload: { text: 'x' } }) })).status).toBe(status)
+    expect(
+      (
+        await raw('/__standin/im/send', {
+          method: 'POST',
+          headers: headers(),
+          body: JSON.stringify({ from: 'PN2000001', to: 'DR1000001', payload: { text: 'x' } }),
+        })
+      ).status,
+    ).toBe(status)
     // A payment for no consultation: refused as such from this machine, unseen from anywhere else.
-    expect((await raw('/__standin/meeting/pay', { method: 'POST', headers: headers(), body: JSON.stringify({ orderNo: 'MT-none' }) })).status).toBe(status === 200 ? 409 : 403)
+    expect(
+      (
+        await raw('/__standin/meeting/pay', {
+          method: 'POST',
+          headers: headers(),
+          body: JSON.stringify({ orderNo: 'MT-none' }),
+        })
+      ).status,
+    ).toBe(status === 200 ? 409 : 403)
   })
 })
 
 describe('request bodies', () => {
   it('refuses a declared length over the limit before reading it', async () => {
-    const res = await raw('/drApi/sms/send', { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': String(API_BODY_LIMIT + 1) } })
+    const res = await raw('/drApi/sms/send', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': String(API_BODY_LIMIT + 1) },
+    })
     expect(res.status).toBe(413)
     await stillAnswers()
   })
@@ -83,10 +111,19 @@ describe('request bodies', () => {
   it('refuses a streamed body as soon as it passes the limit, before it ends', async () => {
     const { hostname, port } = new URL(base())
     const status = await new Promise<number>((ok, fail) => {
-      const req = request({ host: hostname, port, path: '/drApi/sms/send', method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
-        ok(res.statusCode ?? 0)
-        res.resume()
-      })
+      const req = request(
+        {
+          host: hostname,
+          port,
+          path: '/drApi/sms/send',
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          ok(res.statusCode ?? 0)
+          res.resume()
+        },
+      )
       req.on('error', fail)
       const chunk = Buffer.alloc(64 * 1024, 0x20)
       // Never ended: only a refusal made while streaming can answer.
@@ -96,18 +133,24 @@ describe('request bodies', () => {
     await stillAnswers()
   })
 
-  it.each([['/__standin/im/send'], ['/drApi/sms/send'], ['/im-file?name=a.png'], ['/bucket/']])('survives a POST to %s aborted midway', async (path) => {
-    const c = await rawConnect(base())
-    c.socket.write(`POST ${path} HTTP/1.1\r\nHost: ${new URL(base()).host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"from":`)
-    await new Promise((r) => setTimeout(r, 30))
-    c.socket.destroy()
-    await new Promise((r) => setTimeout(r, 30))
-    await stillAnswers()
-  })
+  it.each([['/__standin/im/send'], ['/drApi/sms/send'], ['/im-file?name=a.png'], ['/bucket/']])(
+    'survives a POST to %s aborted midway',
+    async (path) => {
+      const c = await rawConnect(base())
+      c.socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: ${new URL(base()).host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"from":`,
+      )
+      await new Promise((r) => setTimeout(r, 30))
+      c.socket.destroy()
+      await new Promise((r) => setTimeout(r, 30))
+      await stillAnswers()
+    },
+  )
 })
 
 describe('bodies no handler should read', () => {
-  const post = (body: string) => raw('/drApi/profile/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+  const post = (body: string) =>
+    raw('/drApi/profile/query', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
 
   it.each([65, 3000])('refuses a body nested %i levels deep with 400 before its signature is read', async (depth) => {
     const res = await post('{"a":'.repeat(depth) + '1' + '}'.repeat(depth))
@@ -127,7 +170,12 @@ describe('bodies no handler should read', () => {
   ])('refuses %s with a refusal naming the field, not a server error', async (body, field) => {
     const res = await post(body)
     expect(res.status).toBe(200)
-    expect(JSON.parse(res.body)).toEqual({ success: false, data: null, errorCode: 10001, errorMsg: `字段 ${field} 不正确` })
+    expect(JSON.parse(res.body)).toEqual({
+      success: false,
+      data: null,
+      errorCode: 10001,
+      errorMsg: `字段 ${field} 不正确`,
+    })
   })
 })
 
@@ -140,7 +188,9 @@ describe('a handler that throws', () => {
     try {
       const answer = await loud.call('/consultOrder/queryDetail', { orderNo: 'CO202405200001' }, ticket)
       expect(answer).toMatchObject({ success: false, errorCode: 500, errorMsg: '服务异常' })
-      expect(log.mock.calls.map((c) => c.join(' '))).toEqual([expect.stringContaining('handler failed /consultOrder/queryDetail')])
+      expect(log.mock.calls.map((c) => c.join(' '))).toEqual([
+        expect.stringContaining('handler failed /consultOrder/queryDetail'),
+      ])
     } finally {
       log.mockRestore()
     }

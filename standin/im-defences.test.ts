@@ -77,7 +77,9 @@ describe('reads of a group', () => {
   it('answer its members only: a doctor outside the consultation room reads nothing of it, nor marks it read', async () => {
     const member = await imClient(base(), sdkAppID())
     await member.call('login', { userID: 'DR1000001', userSig: sig('DR1000001') })
-    const sent = await member.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text: '会诊意见' }, conversationType: 'GROUP', to: ROOM } })
+    const sent = await member.call('sendMessage', {
+      message: { type: 'TIMTextElem', payload: { text: '会诊意见' }, conversationType: 'GROUP', to: ROOM },
+    })
     expect(sent.code).toBe(0)
     const outsider = await imClient(base(), sdkAppID())
     await outsider.call('login', { userID: 'DR1000002', userSig: sig('DR1000002') })
@@ -98,11 +100,17 @@ describe('what the IM service keeps', () => {
   it('refuse a message over the limit, keep one at it', async () => {
     const c = await imClient(base(), sdkAppID())
     await c.call('login', { userID: 'DR1000002', userSig: sig('DR1000002') })
-    const send = (text: string) => c.call('sendMessage', { message: { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to: 'PN2000001' } })
+    const send = (text: string) =>
+      c.call('sendMessage', {
+        message: { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to: 'PN2000001' },
+      })
     const fits = 'x'.repeat(MESSAGE_LIMIT - JSON.stringify({ text: '' }).length)
     expect((await send(fits)).code).toBe(0)
     expect((await send(fits + 'x')).code).toBe(80002)
-    const local = await fetch(`${base()}/__standin/im/send`, { method: 'POST', body: JSON.stringify({ from: 'PN2000001', to: 'DR1000002', payload: { text: fits + 'x' } }) })
+    const local = await fetch(`${base()}/__standin/im/send`, {
+      method: 'POST',
+      body: JSON.stringify({ from: 'PN2000001', to: 'DR1000002', payload: { text: fits + 'x' } }),
+    })
     expect(local.status).toBe(400)
     c.ws.close()
   })
@@ -117,13 +125,21 @@ describe('what the IM service keeps', () => {
     }
     expect([store.readAt.get('PN2000002')?.size ?? 0, store.hidden.get('PN2000002')?.size ?? 0]).toEqual([0, 0])
     expect((await c.call('getMessageList', { conversationID: 'C2C' + 'x'.repeat(200) })).code).toBe(2500)
-    expect((await c.call('createGroup', { name: '群聊', memberList: Array.from({ length: 501 }, (_, i) => ({ userID: `U${i}` })) })).code).not.toBe(0)
+    expect(
+      (
+        await c.call('createGroup', {
+          name: '群聊',
+          memberList: Array.from({ length: 501 }, (_, i) => ({ userID: `U${i}` })),
+        })
+      ).code,
+    ).not.toBe(0)
     c.ws.close()
   })
 
-  it('keep each sender\'s newest messages, dropping his own oldest across conversations and nobody else\'s', () => {
+  it("keep each sender's newest messages, dropping his own oldest across conversations and nobody else's", () => {
     const store = new ImStore({}, () => 1_800_000_000_000, 3)
-    const say = (to: string, text: string) => store.add('DR1', { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to })
+    const say = (to: string, text: string) =>
+      store.add('DR1', { type: 'TIMTextElem', payload: { text }, conversationType: 'C2C', to })
     store.add('PN1', { type: 'TIMTextElem', payload: { text: 'patient' }, conversationType: 'C2C', to: 'DR1' })
     say('PN1', 'a')
     say('PN2', 'b')
@@ -140,7 +156,7 @@ describe('what the IM service keeps', () => {
 
 describe('groups per owner', () => {
   const small = testStandin({ limits: { 'im-groups': { rows: 2 } } })
-  it('refuse a user\'s group past his own limit, while another user still makes his', async () => {
+  it("refuse a user's group past his own limit, while another user still makes his", async () => {
     const imSig = (u: string) => small.standin.services.im.issueUserSig(u) as string
     const as = async (u: string) => {
       const c = await imClient(small.base(), small.standin.services.im.sdkAppID)

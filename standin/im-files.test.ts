@@ -13,14 +13,18 @@ async function loggedIn(userID: string) {
   return { ...c, token }
 }
 
-const upload = (name: string, body: BodyInit, headers: Record<string, string>) => fetch(`${base()}/im-file?name=${encodeURIComponent(name)}`, { method: 'POST', headers, body })
+const upload = (name: string, body: BodyInit, headers: Record<string, string>) =>
+  fetch(`${base()}/im-file?name=${encodeURIComponent(name)}`, { method: 'POST', headers, body })
 
 describe('the message-file store', () => {
   it('takes uploads from a logged-in IM user only', async () => {
     const c = await loggedIn('DR1000001')
     const bytes = { 'content-type': 'image/png' }
     expect((await upload('a.png', 'x', bytes)).status).toBe(401)
-    expect((await upload('a.png', 'x', { ...bytes, [FILE_TOKEN_HEADER]: standin.services.im.issueUserSig('DR1000001') })).status).toBe(401)
+    expect(
+      (await upload('a.png', 'x', { ...bytes, [FILE_TOKEN_HEADER]: standin.services.im.issueUserSig('DR1000001') }))
+        .status,
+    ).toBe(401)
     expect((await upload('a.png', 'x', { ...bytes, [FILE_TOKEN_HEADER]: c.token + 'x' })).status).toBe(401)
     const ok = await upload('a.png', 'x', { ...bytes, [FILE_TOKEN_HEADER]: c.token })
     expect(ok.status).toBe(200)
@@ -34,10 +38,19 @@ describe('the message-file store', () => {
     const c = await loggedIn('DR1000002')
     const { hostname, port } = new URL(base())
     const status = await new Promise<number>((ok, fail) => {
-      const req = request({ host: hostname, port, path: '/im-file?name=big.mp4', method: 'POST', headers: { [FILE_TOKEN_HEADER]: c.token, 'content-length': IM_FILE_LIMIT + 1 } }, (res) => {
-        ok(res.statusCode ?? 0)
-        res.resume()
-      })
+      const req = request(
+        {
+          host: hostname,
+          port,
+          path: '/im-file?name=big.mp4',
+          method: 'POST',
+          headers: { [FILE_TOKEN_HEADER]: c.token, 'content-length': IM_FILE_LIMIT + 1 },
+        },
+        (res) => {
+          ok(res.statusCode ?? 0)
+          res.resume()
+        },
+      )
       req.on('error', fail)
       req.write('x')
     })
@@ -54,7 +67,12 @@ describe('the message-file store', () => {
     ['pic.svg', 'image/svg+xml', 'image/svg+xml', 'attachment'],
   ])('serves %s uploaded as %s as the bucket would: %s, disposition %s', async (name, declared, type, disposition) => {
     const c = await loggedIn('DR1000003')
-    const { url } = await (await upload(name, '<script>parent.postMessage(localStorage.ticket)</script>', { 'content-type': declared, [FILE_TOKEN_HEADER]: c.token })).json()
+    const { url } = await (
+      await upload(name, '<script>parent.postMessage(localStorage.ticket)</script>', {
+        'content-type': declared,
+        [FILE_TOKEN_HEADER]: c.token,
+      })
+    ).json()
     const got = await fetch(url)
     expect(got.headers.get('content-type')).toBe(type)
     expect(got.headers.get('content-disposition')).toBe(disposition)

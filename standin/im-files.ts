@@ -16,10 +16,15 @@ export const FILE_TOKEN_HEADER = 'x-im-file-token'
  * logged-in IM user, kept in memory within their caps and served back as the
  * bucket serves its objects.
  */
-export function imFileRoutes(base: () => string, im: ImService, limit: () => StoreLimit = () => DEFAULT_CACHES['im-files']) {
+export function imFileRoutes(
+  base: () => string,
+  im: ImService,
+  limit: () => StoreLimit = () => DEFAULT_CACHES['im-files'],
+) {
   // Each user's files within his own limit: his oldest go, never another user's.
   const files = new PerUserCache<{ type: string; body: Buffer }>(limit, (f) => f.body.length)
-  const json = (res: ServerResponse, status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body))
+  const json = (res: ServerResponse, status: number, body: unknown) =>
+    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body))
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     if (url.pathname === '/im-file' && req.method === 'POST') {
       const header = req.headers[FILE_TOKEN_HEADER]
@@ -56,7 +61,10 @@ export function imFileRoutes(base: () => string, im: ImService, limit: () => Sto
       }
       const f = files.get(id)
       if (!f) res.writeHead(404).end()
-      else res.writeHead(200, { ...storedFileHeaders(f.type, f.body.length), 'cache-control': 'private, max-age=3600' }).end(f.body)
+      else
+        res
+          .writeHead(200, { ...storedFileHeaders(f.type, f.body.length), 'cache-control': 'private, max-age=3600' })
+          .end(f.body)
       return true
     }
     return false

@@ -4,7 +4,15 @@ import type { State } from './state'
 import { limitsOf } from './store'
 import { appAddress } from './checks'
 import { IM_ERROR } from '../src/utils/codes'
-import { C2C, GROUP, SYSTEM_CONVERSATION, c2cConversationID, groupConversationID, isGroupConversationID, parseConversationID } from '../src/utils/im-ids'
+import {
+  C2C,
+  GROUP,
+  SYSTEM_CONVERSATION,
+  c2cConversationID,
+  groupConversationID,
+  isGroupConversationID,
+  parseConversationID,
+} from '../src/utils/im-ids'
 
 export interface StoredMessage {
   ID: string
@@ -106,14 +114,18 @@ export class ImStore {
   }
 
   /** Keeps a message and gives it its id, time and sequence. */
-  add(from: string, m: { type: string; payload: Record<string, any>; conversationType: string; to: string }): StoredMessage {
+  add(
+    from: string,
+    m: { type: string; payload: Record<string, any>; conversationType: string; to: string },
+  ): StoredMessage {
     const type = m.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
     const size = Buffer.byteLength(JSON.stringify(m.payload ?? {}))
     if (size > MESSAGE_LIMIT) throw new ImFailure(IM_ERROR.MESSAGE_TOO_LONG, 'message is too long')
     if (type === 'GROUP') {
       const g = this.groups.get(m.to)
       if (!g || g.dismissed) throw new ImFailure(IM_ERROR.NO_SUCH_GROUP, 'group does not exist')
-      if (!g.members.some((x) => x.userID === from)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
+      if (!g.members.some((x) => x.userID === from))
+        throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
     }
     const p = this.profile(from)
     const msg: StoredMessage = {
@@ -198,7 +210,8 @@ export class ImStore {
 
   checkMember(userID: string, groupID: string): void {
     const g = this.groups.get(groupID)
-    if (!g || !g.members.some((x) => x.userID === userID)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
+    if (!g || !g.members.some((x) => x.userID === userID))
+      throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member of the group')
   }
 
   listFor(userID: string, conversationID: string): StoredMessage[] {
@@ -211,18 +224,37 @@ export class ImStore {
     const list = this.listFor(userID, conversationID)
     const last = list[list.length - 1]
     const readTime = this.readAt.get(userID)?.get(conversationID) ?? 0
-    const unreadCount = list.filter((m) => m.from !== userID && m.time * 1000 > readTime && !m.readBy.includes(userID)).length
+    const unreadCount = list.filter(
+      (m) => m.from !== userID && m.time * 1000 > readTime && !m.readBy.includes(userID),
+    ).length
     const base = {
       conversationID,
       type,
       unreadCount,
       lastMessage: last
-        ? { messageForShow: last.type === 'TIMTextElem' ? String(last.payload.text ?? '') : TEXT_FOR[last.type] ?? '', lastTime: last.time, fromAccount: last.from, type: last.type }
+        ? {
+            messageForShow: last.type === 'TIMTextElem' ? String(last.payload.text ?? '') : (TEXT_FOR[last.type] ?? ''),
+            lastTime: last.time,
+            fromAccount: last.from,
+            type: last.type,
+          }
         : undefined,
     }
     if (type === 'GROUP') {
       const g = this.groups.get(to)
-      return { ...base, groupProfile: g ? { groupID: g.groupID, name: g.name, type: g.type, avatar: g.avatar, memberCount: g.members.length, ownerID: g.ownerID } : { groupID: to, name: '', type: '', avatar: '', memberCount: 0 } }
+      return {
+        ...base,
+        groupProfile: g
+          ? {
+              groupID: g.groupID,
+              name: g.name,
+              type: g.type,
+              avatar: g.avatar,
+              memberCount: g.members.length,
+              ownerID: g.ownerID,
+            }
+          : { groupID: to, name: '', type: '', avatar: '', memberCount: 0 },
+      }
     }
     return { ...base, userProfile: this.profile(to) }
   }
@@ -232,7 +264,8 @@ export class ImStore {
     for (const list of this.messages.values()) {
       for (const m of list) if (this.participants(m).includes(userID)) ids.add(this.conversationIDFor(userID, m))
     }
-    for (const g of this.groups.values()) if (!g.dismissed && g.members.some((m) => m.userID === userID)) ids.add(groupConversationID(g.groupID))
+    for (const g of this.groups.values())
+      if (!g.dismissed && g.members.some((m) => m.userID === userID)) ids.add(groupConversationID(g.groupID))
     const hidden = this.hidden.get(userID) ?? new Set()
     return [...ids]
       .filter((id) => !hidden.has(id))
@@ -258,8 +291,14 @@ export function messageOps(store: ImStore): ImOpTable {
   return {
     sendMessage: (args, { conn, im }) => {
       const m = args.message ?? {}
-      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to || m.type.length > 64 || m.to.length > 128) throw new ImFailure(IM_ERROR.INVALID_MESSAGE, 'invalid message')
-      const stored = store.add(conn.userID, { type: m.type, payload: m.payload ?? {}, conversationType: m.conversationType, to: m.to })
+      if (typeof m.type !== 'string' || typeof m.to !== 'string' || !m.to || m.type.length > 64 || m.to.length > 128)
+        throw new ImFailure(IM_ERROR.INVALID_MESSAGE, 'invalid message')
+      const stored = store.add(conn.userID, {
+        type: m.type,
+        payload: m.payload ?? {},
+        conversationType: m.conversationType,
+        to: m.to,
+      })
       deliver(im, store, stored)
       return { message: store.view(conn.userID, stored) }
     },
@@ -295,7 +334,11 @@ export function messageOps(store: ImStore): ImOpTable {
       const conv = parseConversationID(id)
       if (conv?.type === C2C && newlyRead.length) {
         const peer = conv.peer
-        im.push(peer, 'onMessageReadByPeer', newlyRead.map((m) => store.view(peer, m)))
+        im.push(
+          peer,
+          'onMessageReadByPeer',
+          newlyRead.map((m) => store.view(peer, m)),
+        )
       }
       return {}
     },
@@ -312,11 +355,13 @@ export function messageOps(store: ImStore): ImOpTable {
       store.hidden.get(conn.userID)!.add(id)
       return {}
     },
-    getUserProfile: (args) => (Array.isArray(args.userIDList) ? args.userIDList : []).map((u: unknown) => store.profile(String(u))),
+    getUserProfile: (args) =>
+      (Array.isArray(args.userIDList) ? args.userIDList : []).map((u: unknown) => store.profile(String(u))),
     // Only the caller's own profile; texts are bounded like a group's.
     updateMyProfile: (args, { conn }) => {
       const { nick, avatar } = args
-      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || !store.pictureOk(avatar)) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid profile')
+      if (typeof nick !== 'string' || typeof avatar !== 'string' || nick.length > 100 || !store.pictureOk(avatar))
+        throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid profile')
       store.ownProfiles.set(conn.userID, { nick, avatar })
       return {}
     },
@@ -330,24 +375,44 @@ export function groupOps(store: ImStore): ImOpTable {
     if (!g || g.dismissed) throw new ImFailure(IM_ERROR.NO_SUCH_GROUP, 'group does not exist')
     return g
   }
-  const profile = (g: StoredGroup) => ({ groupID: g.groupID, name: g.name, type: g.type, avatar: g.avatar, memberCount: g.members.length, ownerID: g.ownerID })
+  const profile = (g: StoredGroup) => ({
+    groupID: g.groupID,
+    name: g.name,
+    type: g.type,
+    avatar: g.avatar,
+    memberCount: g.members.length,
+    ownerID: g.ownerID,
+  })
   let next = 1
   return {
     createGroup: (args, { conn }) => {
       const groupID = String(args.groupID || `@TGS#${Date.now().toString(36)}${next++}`)
       if (store.groups.has(groupID)) throw new ImFailure(IM_ERROR.GROUP_ID_USED, 'group id is used')
       const list: unknown[] = Array.isArray(args.memberList) ? args.memberList : []
-      if (groupID.length > MAX_ID || String(args.name ?? '').length > 100 || String(args.type ?? '').length > 20 || list.length > MAX_NEW_MEMBERS) {
+      if (
+        groupID.length > MAX_ID ||
+        String(args.name ?? '').length > 100 ||
+        String(args.type ?? '').length > 20 ||
+        list.length > MAX_NEW_MEMBERS
+      ) {
         throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group')
       }
       // Each user's groups count for him: one user's many groups never keep another from making his.
       let owned = 0
       for (const x of store.groups.values()) if (x.ownerID === conn.userID) owned++
       if (owned >= store.groupLimit) throw new ImFailure(IM_ERROR.TOO_MANY_GROUPS, 'too many groups')
-      const g: StoredGroup = { groupID, name: String(args.name ?? ''), type: String(args.type ?? 'Private'), avatar: '', ownerID: conn.userID, members: [{ userID: conn.userID, role: 'Owner' }] }
+      const g: StoredGroup = {
+        groupID,
+        name: String(args.name ?? ''),
+        type: String(args.type ?? 'Private'),
+        avatar: '',
+        ownerID: conn.userID,
+        members: [{ userID: conn.userID, role: 'Owner' }],
+      }
       for (const m of list as { userID?: unknown }[]) {
         const id = String(m?.userID ?? '')
-        if (id && id.length <= MAX_ID && !g.members.some((x) => x.userID === id)) g.members.push({ userID: id, role: 'Member' })
+        if (id && id.length <= MAX_ID && !g.members.some((x) => x.userID === id))
+          g.members.push({ userID: id, role: 'Member' })
       }
       store.groups.set(groupID, g)
       return { group: profile(g) }
@@ -359,8 +424,13 @@ export function groupOps(store: ImStore): ImOpTable {
     },
     updateGroupProfile: (args, { conn }) => {
       const g = group(args.groupID)
-      if (!g.members.some((m) => m.userID === conn.userID)) throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member')
-      if ((typeof args.name === 'string' && args.name.length > 100) || (typeof args.avatar === 'string' && !store.pictureOk(args.avatar))) throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group profile')
+      if (!g.members.some((m) => m.userID === conn.userID))
+        throw new ImFailure(IM_ERROR.NOT_GROUP_MEMBER, 'not a member')
+      if (
+        (typeof args.name === 'string' && args.name.length > 100) ||
+        (typeof args.avatar === 'string' && !store.pictureOk(args.avatar))
+      )
+        throw new ImFailure(IM_ERROR.FORBIDDEN, 'invalid group profile')
       if (typeof args.name === 'string') g.name = args.name
       if (typeof args.avatar === 'string') g.avatar = args.avatar
       return { group: profile(g) }
@@ -370,7 +440,9 @@ export function groupOps(store: ImStore): ImOpTable {
       store.checkMember(conn.userID, g.groupID)
       const offset = Math.max(0, Number(args.offset) || 0)
       const count = Math.max(1, Math.min(Number(args.count) || 15, 100))
-      return { memberList: g.members.slice(offset, offset + count).map((m) => ({ ...store.profile(m.userID), role: m.role })) }
+      return {
+        memberList: g.members.slice(offset, offset + count).map((m) => ({ ...store.profile(m.userID), role: m.role })),
+      }
     },
     // The owner removes anyone but himself, an admin ordinary members only; the whole request is refused otherwise.
     deleteGroupMember: (args, { conn }) => {
@@ -390,7 +462,8 @@ export function groupOps(store: ImStore): ImOpTable {
       const g = group(args.groupID)
       if (g.ownerID !== conn.userID) throw new ImFailure(IM_ERROR.FORBIDDEN, '仅群主可以设置管理员')
       const m = g.members.find((x) => x.userID === String(args.userID ?? ''))
-      if (!m || m.role === 'Owner' || (args.role !== 'Admin' && args.role !== 'Member')) throw new ImFailure(IM_ERROR.INVALID, 'invalid member or role')
+      if (!m || m.role === 'Owner' || (args.role !== 'Admin' && args.role !== 'Member'))
+        throw new ImFailure(IM_ERROR.INVALID, 'invalid member or role')
       m.role = args.role
       return {}
     },
@@ -407,6 +480,7 @@ export function groupOps(store: ImStore): ImOpTable {
 export function addMembers(store: ImStore, groupID: string, userIDs: string[]): boolean {
   const g = store.groups.get(groupID)
   if (!g || g.dismissed) return false
-  for (const id of userIDs) if (id && !g.members.some((m) => m.userID === id)) g.members.push({ userID: id, role: 'Member' })
+  for (const id of userIDs)
+    if (id && !g.members.some((m) => m.userID === id)) g.members.push({ userID: id, role: 'Member' })
   return true
 }

@@ -61,7 +61,8 @@ export class ImService {
     this.register({
       login: (args, { conn }) => {
         const userID = String(args.userID ?? '')
-        if (!userID || !this.verifyUserSig(userID, String(args.userSig ?? ''))) throw new ImFailure(IM_ERROR.BAD_SIGNATURE, 'userSig is invalid for this userID')
+        if (!userID || !this.verifyUserSig(userID, String(args.userSig ?? '')))
+          throw new ImFailure(IM_ERROR.BAD_SIGNATURE, 'userSig is invalid for this userID')
         // Another connection of the same user is kicked out, as the real service does.
         for (const other of this.conns) {
           if (other !== conn && other.userID === userID) {
@@ -97,7 +98,9 @@ export class ImService {
   }
 
   private token(kind: string, userID: string, lifetime: number): string {
-    const payload = Buffer.from(JSON.stringify({ u: userID, a: this.sdkAppID, e: this.now() + lifetime, ...(kind === 'sig' ? {} : { k: kind }) })).toString('base64url')
+    const payload = Buffer.from(
+      JSON.stringify({ u: userID, a: this.sdkAppID, e: this.now() + lifetime, ...(kind === 'sig' ? {} : { k: kind }) }),
+    ).toString('base64url')
     return `${payload}.${this.mac(payload)}`
   }
 
@@ -110,7 +113,12 @@ export class ImService {
     if (want.length !== got.length || !timingSafeEqual(want, got)) return ''
     try {
       const p = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
-      const ok = (p.k ?? 'sig') === kind && p.a === this.sdkAppID && typeof p.e === 'number' && p.e > this.now() && typeof p.u === 'string'
+      const ok =
+        (p.k ?? 'sig') === kind &&
+        p.a === this.sdkAppID &&
+        typeof p.e === 'number' &&
+        p.e > this.now() &&
+        typeof p.u === 'string'
       return ok ? p.u : ''
     } catch {
       return ''

@@ -34,7 +34,13 @@ export function highest(texts: Iterable<unknown>, pattern: RegExp, start = 0): n
  * seed holds none. Stores whose numbers share a prefix give them different
  * widths, so each has its own counter.
  */
-export function nextCode(state: State, prefix: string, existing: () => Iterable<unknown>, start: number, width = 0): string {
+export function nextCode(
+  state: State,
+  prefix: string,
+  existing: () => Iterable<unknown>,
+  start: number,
+  width = 0,
+): string {
   const pattern = new RegExp(`^${prefix}(\\d+)$`)
   // One counter for each form of number: check orders ("CK" and 12 digits) and check items ("CK" and 3) count apart.
   const n = nextNumber(state, `${prefix}/${width}`, () => highest(existing(), pattern, start))

@@ -24,12 +24,15 @@ function whiteContrast(hex: string): number {
   return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
 }
 
-describe('the bucket\'s pictures of the app', () => {
-  it('draws each tile, menu entry and tool as a pictogram of its own, and the me tab\'s header dark enough for white text', async () => {
+describe("the bucket's pictures of the app", () => {
+  it("draws each tile, menu entry and tool as a pictogram of its own, and the me tab's header dark enough for white text", async () => {
     const bodies = await Promise.all(PICTOGRAMS.map((k) => text(k)))
     // A white drawing on its tile, not a bare square; no two alike where they open different things.
-    for (const b of bodies) expect(b).toMatch(/<rect width="96" height="96" rx="24" fill="#[0-9a-f]{6}"\/><g [^>]*stroke="#fff"[^>]*>.+<\/g>/)
-    const distinct = new Set(bodies.filter((_, i) => !['static/studio/menu-5.png', 'static/main/set.png'].includes(PICTOGRAMS[i])))
+    for (const b of bodies)
+      expect(b).toMatch(/<rect width="96" height="96" rx="24" fill="#[0-9a-f]{6}"\/><g [^>]*stroke="#fff"[^>]*>.+<\/g>/)
+    const distinct = new Set(
+      bodies.filter((_, i) => !['static/studio/menu-5.png', 'static/main/set.png'].includes(PICTOGRAMS[i])),
+    )
     expect(distinct.size).toBe(PICTOGRAMS.length - 2)
 
     const header = await text('static/user/header.png')
@@ -62,7 +65,7 @@ describe('the bucket\'s pictures of the app', () => {
     expect(body).not.toMatch(/<script|on\w+=|href=/i)
   })
 
-  it('draws a seeded person\'s avatar as a small PNG on a colour that follows his number; no one known gets the grey default', async () => {
+  it("draws a seeded person's avatar as a small PNG on a colour that follows his number; no one known gets the grey default", async () => {
     const png = async (key: string) => {
       const res = await get(key)
       expect(res.headers.get('content-type')).toBe('image/png')
@@ -92,6 +95,10 @@ describe('the bucket\'s pictures of the app', () => {
   it('draws any other key under static/ as a plain tile', async () => {
     const res = await get('static/im/unknown-picture.png')
     expect(res.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
   })
 })

@@ -32,9 +32,21 @@ const drawings: Record<string, string> = {
   ...pictograms,
   'static/user/header.png': headerPicture,
   // The sleep guide's rows: wake-up, midday nap, bedtime.
-  'static/my-health-method/sun.png': svg(40, 40, `<circle cx="20" cy="20" r="8" fill="#ffb84d"/><g stroke="#ffb84d" stroke-width="3" stroke-linecap="round"><path d="M20 4v5M20 31v5M4 20h5M31 20h5M8.7 8.7l3.5 3.5M27.8 27.8l3.5 3.5M8.7 31.3l3.5-3.5M27.8 12.2l3.5-3.5"/></g>`),
-  'static/my-health-method/lunch-break.png': svg(40, 40, `<path d="M8 26h24a4 4 0 0 0 4-4v-2H4v2a4 4 0 0 0 4 4z" fill="${BLUE}"/><path d="M22 8h8l-8 8h8" stroke="${BLUE}" stroke-width="2.5" fill="none" stroke-linejoin="round"/><rect x="4" y="28" width="32" height="3" rx="1.5" fill="${BLUE}"/>`),
-  'static/my-health-method/bed.png': svg(40, 40, `<path d="M26 6a12 12 0 1 0 8 20A10 10 0 0 1 26 6z" fill="#7b8ce0"/><circle cx="30" cy="10" r="1.6" fill="#7b8ce0"/><circle cx="34" cy="17" r="1.2" fill="#7b8ce0"/>`),
+  'static/my-health-method/sun.png': svg(
+    40,
+    40,
+    `<circle cx="20" cy="20" r="8" fill="#ffb84d"/><g stroke="#ffb84d" stroke-width="3" stroke-linecap="round"><path d="M20 4v5M20 31v5M4 20h5M31 20h5M8.7 8.7l3.5 3.5M27.8 27.8l3.5 3.5M8.7 31.3l3.5-3.5M27.8 12.2l3.5-3.5"/></g>`,
+  ),
+  'static/my-health-method/lunch-break.png': svg(
+    40,
+    40,
+    `<path d="M8 26h24a4 4 0 0 0 4-4v-2H4v2a4 4 0 0 0 4 4z" fill="${BLUE}"/><path d="M22 8h8l-8 8h8" stroke="${BLUE}" stroke-width="2.5" fill="none" stroke-linejoin="round"/><rect x="4" y="28" width="32" height="3" rx="1.5" fill="${BLUE}"/>`,
+  ),
+  'static/my-health-method/bed.png': svg(
+    40,
+    40,
+    `<path d="M26 6a12 12 0 1 0 8 20A10 10 0 0 1 26 6z" fill="#7b8ce0"/><circle cx="30" cy="10" r="1.6" fill="#7b8ce0"/><circle cx="34" cy="17" r="1.2" fill="#7b8ce0"/>`,
+  ),
   'static/main/app_icon.png': logo,
   'static/main/app-login-icon.png': logo,
   // The start-up art: sky, a pulse line across a heart, soft hills.
@@ -49,7 +61,11 @@ const drawings: Record<string, string> = {
       `<path d="M0 900c150-90 300-90 450-20s220 40 300-10v230H0z" fill="#cfe0f8"/>` +
       `<path d="M0 980c180-60 340-40 480 10s200 20 270-10v120H0z" fill="#b5d0f7"/>`,
   ),
-  'static/main/chevron-states.png': svg(24, 24, `<path d="M6 9l6 6 6-6" stroke="#999" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/main/chevron-states.png': svg(
+    24,
+    24,
+    `<path d="M6 9l6 6 6-6" stroke="#999" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   'static/im/sex-male.png': svg(
     32,
     32,
@@ -65,15 +81,31 @@ const drawings: Record<string, string> = {
     96,
     `<rect x="3" y="3" width="90" height="90" rx="10" fill="#fff" stroke="#ccc" stroke-width="3" stroke-dasharray="8 6"/><path d="M48 28v40M28 48h40" stroke="#aaa" stroke-width="5" stroke-linecap="round"/>`,
   ),
-  'static/im/more-members.png': svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/><g fill="#999"><circle cx="28" cy="48" r="6"/><circle cx="48" cy="48" r="6"/><circle cx="68" cy="48" r="6"/></g>`),
-  'static/im/default-avatar.png': svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/>${person(48, 48, 30, GREY_FG)}`),
-  'static/im/static/main/default-avatar.png': svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/>${person(48, 48, 30, GREY_FG)}`),
+  'static/im/more-members.png': svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/><g fill="#999"><circle cx="28" cy="48" r="6"/><circle cx="48" cy="48" r="6"/><circle cx="68" cy="48" r="6"/></g>`,
+  ),
+  'static/im/default-avatar.png': svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/>${person(48, 48, 30, GREY_FG)}`,
+  ),
+  'static/im/static/main/default-avatar.png': svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="48" fill="${GREY_BG}"/>${person(48, 48, 30, GREY_FG)}`,
+  ),
   'static/im/default-doctor.png': svg(
     96,
     96,
     `<circle cx="48" cy="48" r="48" fill="${BLUE_SOFT}"/>${person(48, 48, 30, '#9fc2f7')}<circle cx="72" cy="72" r="14" fill="${BLUE}"/><path d="M72 64v16M64 72h16" stroke="#fff" stroke-width="4"/>`,
   ),
-  'static/im/default-group.png': svg(96, 96, `<rect width="96" height="96" rx="12" fill="${GREY_BG}"/>${person(30, 44, 16, GREY_FG)}${person(66, 44, 16, GREY_FG)}${person(48, 56, 20, '#9fb0c8')}`),
+  'static/im/default-group.png': svg(
+    96,
+    96,
+    `<rect width="96" height="96" rx="12" fill="${GREY_BG}"/>${person(30, 44, 16, GREY_FG)}${person(66, 44, 16, GREY_FG)}${person(48, 56, 20, '#9fb0c8')}`,
+  ),
   'static/im/identity-badge.png': svg(
     40,
     40,
@@ -99,7 +131,8 @@ const drugBox = svg(
 const AVATAR_COLOURS = ['#629df7', '#49b38b', '#f0a03c', '#e86c6c', '#8d7be6', '#3fb2c9']
 const AVATAR_SIZE = 96
 
-const rgb = (hex: string): [number, number, number] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
+const rgb = (hex: string): [number, number, number] =>
+  [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
 
 /**
  * A person's silhouette on a disc, as pixels: four samples a pixel smooth the
@@ -112,18 +145,29 @@ function silhouettePng(disc: string, figure: string): Buffer {
   const inDisc = (x: number, y: number) => (x - c) ** 2 + (y - c) ** 2 <= c * c
   // A head, and shoulders cut off by the disc.
   const inFigure = (x: number, y: number) =>
-    (x - c) ** 2 + (y - c * 0.8) ** 2 <= (c * 0.34) ** 2 || (y >= c * 1.3 && ((x - c) / (c * 0.62)) ** 2 + ((y - c * 1.75) / (c * 0.52)) ** 2 <= 1)
+    (x - c) ** 2 + (y - c * 0.8) ** 2 <= (c * 0.34) ** 2 ||
+    (y >= c * 1.3 && ((x - c) / (c * 0.62)) ** 2 + ((y - c * 1.75) / (c * 0.52)) ** 2 <= 1)
   return rgbaPng(AVATAR_SIZE, (x, y) => {
     let disc = 0
     let fig = 0
-    for (const [sx, sy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+    for (const [sx, sy] of [
+      [0.25, 0.25],
+      [0.75, 0.25],
+      [0.25, 0.75],
+      [0.75, 0.75],
+    ]) {
       if (!inDisc(x + sx, y + sy)) continue
       disc++
       if (inFigure(x + sx, y + sy)) fig++
     }
     if (!disc) return [0, 0, 0, 0]
     const f = fig / disc
-    return [Math.round(dr + (fr - dr) * f), Math.round(dg + (fg - dg) * f), Math.round(db + (fb - db) * f), Math.round((disc / 4) * 255)]
+    return [
+      Math.round(dr + (fr - dr) * f),
+      Math.round(dg + (fg - dg) * f),
+      Math.round(db + (fb - db) * f),
+      Math.round((disc / 4) * 255),
+    ]
   })
 }
 

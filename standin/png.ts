@@ -48,7 +48,10 @@ export function greyPng(size: number, grey: (x: number, y: number) => number): B
 }
 
 /** A colour picture of `size` × `size` pixels with transparency, each [r, g, b, a] (0 to 255) from `pixel(x, y)`. */
-export function rgbaPng(size: number, pixel: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+export function rgbaPng(
+  size: number,
+  pixel: (x: number, y: number) => readonly [number, number, number, number],
+): Buffer {
   const stride = 1 + size * 4
   const raw = Buffer.alloc(stride * size)
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set(pixel(x, y), y * stride + 1 + x * 4)

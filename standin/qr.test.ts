@@ -27,8 +27,11 @@ function pixels(png: Buffer): { data: Uint8ClampedArray; size: number } {
 }
 
 describe('the invitation QR code', () => {
-  it.each(['DT3000001', 'DT3000123456789', 'DR1000001-a-longer-text-for-version-three-and-four!'])('a scanner reads back %s', (text) => {
-    const { data, size } = pixels(qrPng(text, 4))
-    expect(jsQR(data, size, size)?.data).toBe(text)
-  })
+  it.each(['DT3000001', 'DT3000123456789', 'DR1000001-a-longer-text-for-version-three-and-four!'])(
+    'a scanner reads back %s',
+    (text) => {
+      const { data, size } = pixels(qrPng(text, 4))
+      expect(jsQR(data, size, size)?.data).toBe(text)
+    },
+  )
 })

@@ -43,7 +43,11 @@ export async function rawWebSocket(base: string, sdkAppID: number): Promise<RawC
 }
 
 /** One frame as a client writes it: FIN set, `first` overrides the whole first byte. */
-export function frame(opcode: number, payload: Buffer, opts: { masked?: boolean; first?: number; declaredLength?: number } = {}): Buffer {
+export function frame(
+  opcode: number,
+  payload: Buffer,
+  opts: { masked?: boolean; first?: number; declaredLength?: number } = {},
+): Buffer {
   const masked = opts.masked ?? true
   const len = opts.declaredLength ?? payload.length
   const head: number[] = [opts.first ?? 0x80 | opcode]

@@ -63,7 +63,8 @@ export function createStandin(opts: StandinOptions) {
   const sessions = new PerUserCache<string>(() => limitsOf(state).sessions)
   // The seeded people's names, for their drawn avatars.
   const nameOf = (no: string): string | undefined =>
-    (state.doctors ?? []).find((d: any) => d.doctorNo === no)?.realName ?? (state.patients ?? []).find((p: any) => p.patientNo === no)?.name
+    (state.doctors ?? []).find((d: any) => d.doctorNo === no)?.realName ??
+    (state.patients ?? []).find((p: any) => p.patientNo === no)?.name
   const log = (...a: unknown[]) => {
     if (!opts.quiet) console.log('[stand-in]', ...a)
   }
@@ -99,11 +100,12 @@ export function createStandin(opts: StandinOptions) {
     if (!isRecord(body)) return send(res, 200, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求格式错误')))
     // Before the signer reads it: a body nested past reason, or a key that changes how its value reads, goes no further.
     const problem = bodyProblem(body)
-    if (problem && 'depth' in problem) return send(res, 400, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求内容层级过深')))
+    if (problem && 'depth' in problem)
+      return send(res, 400, envelope(err(REFUSAL_CODE.BAD_REQUEST, '请求内容层级过深')))
     if (problem) return send(res, 200, envelope(err(REFUSAL_CODE.INVALID, `字段 ${problem.key.slice(0, 100)} 不正确`)))
     const h = (name: string) => {
       const v = req.headers[name]
-      return Array.isArray(v) ? v[0] ?? '' : v ?? ''
+      return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
     }
     const ticket = h('ticket')
     const expected = signRequest(opts.signKey, { t: h('t'), nonce: h('nonce'), ticket }, body)
@@ -112,7 +114,16 @@ export function createStandin(opts: StandinOptions) {
       return send(res, 200, envelope(err(SIGN_ERROR, '签名校验失败')))
     }
     const doctorNo = ticket ? sessions.get(ticket) : undefined
-    const ctx: OpContext = { state, ticket, doctorNo, now, log, startSession, endSession: () => void sessions.delete(ticket), services }
+    const ctx: OpContext = {
+      state,
+      ticket,
+      doctorNo,
+      now,
+      log,
+      startSession,
+      endSession: () => void sessions.delete(ticket),
+      services,
+    }
     let result: OpResult
     const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined
     try {

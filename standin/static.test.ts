@@ -37,7 +37,10 @@ afterAll(async () => {
 })
 
 /** A raw GET: no client-side decoding, the encoding header as given. */
-function fetchRaw(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function fetchRaw(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((ok, fail) => {
     get(base + path, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
       const parts: Buffer[] = []
@@ -46,7 +49,8 @@ function fetchRaw(path: string, acceptEncoding?: string): Promise<{ status: numb
     }).on('error', fail)
   })
 }
-const decode = (body: Buffer, encoding: unknown) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
+const decode = (body: Buffer, encoding: unknown) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()
 
 describe('the stand-in serving the built app', () => {
   it.each([
@@ -69,7 +73,11 @@ describe('the stand-in serving the built app', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(asset.headers['content-security-policy']).toBeUndefined()
     const font = await fetchRaw('/assets/vant-icon-Bph1yuKd.woff2', 'br')
-    expect([font.headers['content-encoding'], font.headers['content-type'], font.headers['cache-control']]).toEqual([undefined, 'font/woff2', 'public, max-age=31536000, immutable'])
+    expect([font.headers['content-encoding'], font.headers['content-type'], font.headers['cache-control']]).toEqual([
+      undefined,
+      'font/woff2',
+      'public, max-age=31536000, immutable',
+    ])
     // The page, asked for by name or through any route of the app.
     for (const path of ['/', '/index.html', '/pagesA/TUI-Chat/chat?conversationID=C2CPN1']) {
       const page = await fetchRaw(path, 'gzip')
@@ -79,7 +87,7 @@ describe('the stand-in serving the built app', () => {
     }
   })
 
-  it('answers /favicon.ico with the app\'s icon, a picture and not the page', async () => {
+  it("answers /favicon.ico with the app's icon, a picture and not the page", async () => {
     const r = await fetchRaw('/favicon.ico', 'gzip, br')
     expect(r.headers['content-type']).toBe('image/x-icon')
     expect(r.body).toEqual(FAVICON)
@@ -100,13 +108,32 @@ describe('the content security policy', () => {
     const rules = Object.fromEntries(csp.split('; ').map((r) => [r.split(' ')[0], r.split(' ').slice(1)]))
     expect(rules['script-src']).toEqual(["'self'"])
     expect(rules['default-src']).toEqual(["'self'"])
-    expect(rules['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com', 'wss://im.example.com', 'wss://api.example.com', 'https://bucket.example.com', 'https://patients.example.com'])
-    expect(rules['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://bucket.example.com', 'https://patients.example.com'])
+    expect(rules['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'https://api.example.com',
+      'wss://im.example.com',
+      'wss://api.example.com',
+      'https://bucket.example.com',
+      'https://patients.example.com',
+    ])
+    expect(rules['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://bucket.example.com',
+      'https://patients.example.com',
+    ])
     expect(rules['object-src']).toEqual(["'none'"])
   })
 
-  it('keeps to the app\'s own origin when the addresses are relative, empty or not addresses', () => {
-    const csp = contentSecurityPolicy({ VITE_API_HOST: '', VITE_IM_URL: '/im', VITE_BUCKET_URL: '/bucket/', VITE_PATIENT_BUCKET_PREFIX: "javascript:alert(1) 'unsafe-inline'" })
+  it("keeps to the app's own origin when the addresses are relative, empty or not addresses", () => {
+    const csp = contentSecurityPolicy({
+      VITE_API_HOST: '',
+      VITE_IM_URL: '/im',
+      VITE_BUCKET_URL: '/bucket/',
+      VITE_PATIENT_BUCKET_PREFIX: "javascript:alert(1) 'unsafe-inline'",
+    })
     expect(csp).not.toMatch(/javascript|unsafe|https?:|wss?:/)
     expect(csp).toMatch(/connect-src 'self' blob:;/)
   })

@@ -43,7 +43,9 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 function origin(address: string): string | null {
   try {
     const u = new URL(address)
-    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:' || u.protocol === 'wss:' ? u.origin : null
+    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:' || u.protocol === 'wss:'
+      ? u.origin
+      : null
   } catch {
     return null
   }
@@ -88,12 +90,20 @@ export function contentSecurityPolicy(settings: Record<string, string | undefine
  * Answers with one file of the built app, or returns false when there is
  * none. `index` marks the app's page, which is never cached unchecked.
  */
-export function serveBuiltFile(req: IncomingMessage, res: ServerResponse, file: string, opts: { csp: string; index?: boolean }): boolean {
+export function serveBuiltFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  opts: { csp: string; index?: boolean },
+): boolean {
   if (!existsSync(file) || !statSync(file).isFile()) return false
   const ext = extname(file)
   const headers: Record<string, string | number> = {
     'content-type': MIME[ext] ?? 'application/octet-stream',
-    'cache-control': !opts.index && /[\\/]assets[\\/]/.test(file) && HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control':
+      !opts.index && /[\\/]assets[\\/]/.test(file) && HASHED.test(basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
   }
@@ -103,7 +113,10 @@ export function serveBuiltFile(req: IncomingMessage, res: ServerResponse, file: 
   }
   const accepted = acceptedEncodings(req.headers['accept-encoding'])
   let body = file
-  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']] as const) {
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
     if (accepted.has(encoding) && existsSync(file + suffix)) {
       body = file + suffix
       headers['content-encoding'] = encoding

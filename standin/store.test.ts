@@ -15,13 +15,15 @@ const notes = (patient = false): StoreSpec<Note> => ({
 })
 
 describe('a store with limits per doctor', () => {
-  it('refuses a doctor\'s row past his limit, deleting nothing, while another doctor still adds', () => {
+  it("refuses a doctor's row past his limit, deleting nothing, while another doctor still adds", () => {
     const state: Record<string, any> = { notes: [{ no: 'seed', doctorNo: 'B' }] }
     setLimits(state, { schemes: { rows: 2 } })
     const s = storeOf(state, notes())
     expect(s.add({ no: '1', doctorNo: 'A' })).toBeNull()
     expect(s.add({ no: '2', doctorNo: 'A' })).toBeNull()
-    expect(s.add({ no: '3', doctorNo: 'A' })).toEqual({ error: { code: 10413, msg: '方案已达上限（2个），请删除不用的方案后再添加' } })
+    expect(s.add({ no: '3', doctorNo: 'A' })).toEqual({
+      error: { code: 10413, msg: '方案已达上限（2个），请删除不用的方案后再添加' },
+    })
     expect(s.add({ no: '4', doctorNo: 'B' })).toBeNull()
     expect(state.notes.map((r: Note) => r.no)).toEqual(['seed', '1', '2', '4'])
     s.remove(state.notes[1])
@@ -29,22 +31,26 @@ describe('a store with limits per doctor', () => {
     expect(state.notes.map((r: Note) => r.no)).toEqual(['5', 'seed', '2', '4'])
   })
 
-  it('counts a doctor\'s rows per patient where the store is per patient', () => {
+  it("counts a doctor's rows per patient where the store is per patient", () => {
     const state: Record<string, any> = {}
     setLimits(state, { schemes: { rows: 1 } })
     const s = storeOf(state, notes(true))
     expect(s.add({ no: '1', doctorNo: 'A', patientNo: 'P1' })).toBeNull()
-    expect(s.add({ no: '2', doctorNo: 'A', patientNo: 'P1' })?.error.msg).toBe('该患者的方案已达上限（1个），请删除不用的方案后再添加')
+    expect(s.add({ no: '2', doctorNo: 'A', patientNo: 'P1' })?.error.msg).toBe(
+      '该患者的方案已达上限（1个），请删除不用的方案后再添加',
+    )
     expect(s.add({ no: '3', doctorNo: 'A', patientNo: 'P2' })).toBeNull()
     expect(s.add({ no: '4', doctorNo: 'B', patientNo: 'P1' })).toBeNull()
   })
 
-  it('bounds a doctor\'s bytes, for new rows and for changes that grow one', () => {
+  it("bounds a doctor's bytes, for new rows and for changes that grow one", () => {
     const state: Record<string, any> = {}
     setLimits(state, { schemes: { rows: 100, bytes: 300 } })
     const s = storeOf(state, notes())
     expect(s.add({ no: '1', doctorNo: 'A', body: 'x'.repeat(100) })).toBeNull()
-    expect(s.add({ no: '2', doctorNo: 'A', body: 'x'.repeat(200) })?.error.msg).toBe('方案内容已达存储上限，请删除不用的方案后再保存')
+    expect(s.add({ no: '2', doctorNo: 'A', body: 'x'.repeat(200) })?.error.msg).toBe(
+      '方案内容已达存储上限，请删除不用的方案后再保存',
+    )
     expect(s.update(state.notes[0], { body: 'y'.repeat(280) })?.error.code).toBe(10413)
     expect(state.notes[0].body).toBe('x'.repeat(100))
     expect(s.update(state.notes[0], { body: 'y'.repeat(150) })).toBeNull()
@@ -78,10 +84,14 @@ describe('generated numbers', () => {
 })
 
 describe('a cache per user', () => {
-  it('drops only the user\'s own oldest entries when he passes his count or bytes', () => {
+  it("drops only the user's own oldest entries when he passes his count or bytes", () => {
     let limit = { rows: 2, bytes: 100 }
     const gone: string[] = []
-    const c = new PerUserCache<string>(() => limit, (v) => v.length, (k) => gone.push(k))
+    const c = new PerUserCache<string>(
+      () => limit,
+      (v) => v.length,
+      (k) => gone.push(k),
+    )
     c.set('A', 'a1', 'x')
     c.set('B', 'b1', 'x')
     c.set('A', 'a2', 'x')

@@ -66,7 +66,10 @@ export type AllLimits = Limits & Record<CacheName, StoreLimit>
 const settingsOf = new WeakMap<State, AllLimits>()
 
 /** The limits of one stand-in: the defaults with what its options set over them. */
-export function setLimits(state: State, over: Partial<Record<StoreName | CacheName, Partial<StoreLimit>>> = {}): AllLimits {
+export function setLimits(
+  state: State,
+  over: Partial<Record<StoreName | CacheName, Partial<StoreLimit>>> = {},
+): AllLimits {
   const all = { ...DEFAULT_LIMITS, ...DEFAULT_CACHES } as AllLimits
   for (const [name, limit] of Object.entries(over)) {
     if (name in all && limit) all[name as StoreName] = { ...all[name as StoreName], ...limit }
@@ -84,7 +87,9 @@ export function limitsOf(state: State): AllLimits {
  * store's rows and `STANDIN_LIMIT_<STORE>_BYTES` its bytes, the store's name
  * in capitals with `_` for `-` (`STANDIN_LIMIT_MEDICAL_RECORDS=20`).
  */
-export function limitsFromSettings(settings: Record<string, string>): Partial<Record<StoreName | CacheName, Partial<StoreLimit>>> {
+export function limitsFromSettings(
+  settings: Record<string, string>,
+): Partial<Record<StoreName | CacheName, Partial<StoreLimit>>> {
   const out: Partial<Record<StoreName | CacheName, Partial<StoreLimit>>> = {}
   for (const name of Object.keys({ ...DEFAULT_LIMITS, ...DEFAULT_CACHES }) as (StoreName | CacheName)[]) {
     const key = 'STANDIN_LIMIT_' + name.toUpperCase().replace(/-/g, '_')
@@ -178,7 +183,10 @@ export class DoctorStore<T extends Row> {
   /** The rows and bytes a doctor holds (on one patient, in a store per patient). */
   usage(owner: string, patient = ''): { rows: number; bytes: number } {
     const t = this.counted()
-    return { rows: t.rows.get(this.spec.patient ? `${owner}\u0000${patient}` : owner) ?? 0, bytes: t.bytes.get(owner) ?? 0 }
+    return {
+      rows: t.rows.get(this.spec.patient ? `${owner}\u0000${patient}` : owner) ?? 0,
+      bytes: t.bytes.get(owner) ?? 0,
+    }
   }
 
   /** Why a doctor may not add `row` (of `size` bytes), or null. */
@@ -187,9 +195,13 @@ export class DoctorStore<T extends Row> {
     const { noun, measure = '条' } = this.spec
     const where = this.spec.patient ? '该患者的' : ''
     if (!replacing && rows >= this.limit.rows) {
-      return refuse(REFUSAL_CODE.LIMIT_REACHED, `${where}${noun}已达上限（${this.limit.rows}${measure}），请删除不用的${noun}后再添加`)
+      return refuse(
+        REFUSAL_CODE.LIMIT_REACHED,
+        `${where}${noun}已达上限（${this.limit.rows}${measure}），请删除不用的${noun}后再添加`,
+      )
     }
-    if (bytes - replacing + size > this.limit.bytes) return refuse(REFUSAL_CODE.LIMIT_REACHED, `${noun}内容已达存储上限，请删除不用的${noun}后再保存`)
+    if (bytes - replacing + size > this.limit.bytes)
+      return refuse(REFUSAL_CODE.LIMIT_REACHED, `${noun}内容已达存储上限，请删除不用的${noun}后再保存`)
     return null
   }
 

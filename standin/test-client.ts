@@ -16,7 +16,12 @@ export function testStandin(opts: Partial<StandinOptions> = {}) {
     base = await standin.listen(0)
   })
   afterAll(() => standin.close())
-  async function call(path: string, body: Record<string, unknown>, ticket = '', tamper?: (b: Record<string, unknown>) => void) {
+  async function call(
+    path: string,
+    body: Record<string, unknown>,
+    ticket = '',
+    tamper?: (b: Record<string, unknown>) => void,
+  ) {
     const headers = { t: '1700000000000', nonce: 'abcdefgh12345678', ticket }
     const sign = signRequest(key, headers, body)
     tamper?.(body)

@@ -10,7 +10,22 @@ export const MIN_TAP = 44
  * goes by itself; a sheet's overlay takes a tap anywhere to close it; Vant's fields and steps listen on their parts whether or not a page uses them; a chart takes
  * taps on its points, which its own tooltip answers.
  */
-const EXEMPT = ['.van-overlay', '[_echarts_instance_]', '[_echarts_instance_] *', '.az-index-letter', 'input:not([type=checkbox]):not([type=radio]):not([readonly])', 'textarea', '.van-toast', '.van-field__left-icon', '.van-field__right-icon', '.van-field__label', '.van-field__label *', '.van-field__control', '.van-step__title', '.van-step__circle-container']
+const EXEMPT = [
+  '.van-overlay',
+  '[_echarts_instance_]',
+  '[_echarts_instance_] *',
+  '.az-index-letter',
+  'input:not([type=checkbox]):not([type=radio]):not([readonly])',
+  'textarea',
+  '.van-toast',
+  '.van-field__left-icon',
+  '.van-field__right-icon',
+  '.van-field__label',
+  '.van-field__label *',
+  '.van-field__control',
+  '.van-step__title',
+  '.van-step__circle-container',
+]
 
 interface Found {
   tag: string
@@ -41,8 +56,14 @@ export async function tapControls(page: Page): Promise<Found[]> {
   const cdp = await page.context().newCDPSession(page)
   try {
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' })
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true })
-    const nodes = [...new Set(listeners.filter((l) => l.type === 'click' && l.backendNodeId).map((l) => l.backendNodeId!))]
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId!,
+      depth: -1,
+      pierce: true,
+    })
+    const nodes = [
+      ...new Set(listeners.filter((l) => l.type === 'click' && l.backendNodeId).map((l) => l.backendNodeId!)),
+    ]
     const found: Found[] = []
     for (const backendNodeId of nodes) {
       const { object } = await cdp.send('DOM.resolveNode', { backendNodeId })
@@ -116,7 +137,10 @@ export async function tapControls(page: Page): Promise<Found[]> {
         }`,
       })
       // The function runs in the page as plain JavaScript: a fault in it must fail the walk, not make every page look clean.
-      if (r.exceptionDetails) throw new Error(`the tap check failed in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
+      if (r.exceptionDetails)
+        throw new Error(
+          `the tap check failed in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`,
+        )
       if (r.result.value) found.push(r.result.value as Found)
     }
     return found
@@ -135,9 +159,13 @@ export async function controlProblems(page: Page, route: string): Promise<string
     if (c.exempt) continue
     const name = `${c.tag}[${c.test}]${c.text ? ' "' + c.text + '"' : ''}`
     // The centre and all but one of the points round it: two small controls side by side may share an edge.
-    if (c.reached < c.sampled - 1) out.push(`${route}: ${name} takes taps at ${c.reached} of ${c.sampled} points 44 px across (it is ${c.width}x${c.height}${c.blocker ? ', a miss lands on ' + c.blocker : ''})`)
+    if (c.reached < c.sampled - 1)
+      out.push(
+        `${route}: ${name} takes taps at ${c.reached} of ${c.sampled} points 44 px across (it is ${c.width}x${c.height}${c.blocker ? ', a miss lands on ' + c.blocker : ''})`,
+      )
     // An icon-only control is a button with a name; a picture (an avatar, a cover) shows what it is.
-    if (!c.text && c.tag !== 'img' && !c.area && !(c.button && c.named)) out.push(`${route}: ${name} is an icon-only control without a named button`)
+    if (!c.text && c.tag !== 'img' && !c.area && !(c.button && c.named))
+      out.push(`${route}: ${name} is an icon-only control without a named button`)
   }
   return out
 }

@@ -16,7 +16,8 @@ const row = (section: string) => `${t(section)} ${t('row-body')}`
 const type = (field: string, text: string): Step => ({ fill: t(field), text })
 
 /** The action of a prescription card in the chat, told by its title and a text of its own. */
-const recipeCard = (title: string, text: string) => `${t('card-recipe')}:has-text("${title}"):has-text("${text}") ${t('recipe-action')}`
+const recipeCard = (title: string, text: string) =>
+  `${t('card-recipe')}:has-text("${title}"):has-text("${text}") ${t('recipe-action')}`
 
 /** The prescribing desk's pick sheets. */
 const deskRoads: Road[] = [
@@ -34,11 +35,22 @@ const deskRoads: Road[] = [
         taps: [t('template-link')],
         to: R.westernTemplates,
         then: [
-          { taps: [t('template-body')], to: R.westernTemplateDetail, then: [{ taps: [t('edit')], to: R.westernTemplateEdit }] },
+          {
+            taps: [t('template-body')],
+            to: R.westernTemplateDetail,
+            then: [{ taps: [t('edit')], to: R.westernTemplateEdit }],
+          },
           { taps: [t('create')], to: R.westernTemplateCreate },
         ],
       },
-      { taps: [t('choose-drug')], to: R.selectDrug, then: [{ taps: [t('add-line')], to: R.usageDosage }, { taps: [t('drug')], to: R.commodityDetails }] },
+      {
+        taps: [t('choose-drug')],
+        to: R.selectDrug,
+        then: [
+          { taps: [t('add-line')], to: R.usageDosage },
+          { taps: [t('drug')], to: R.commodityDetails },
+        ],
+      },
     ],
   },
   {
@@ -49,7 +61,12 @@ const deskRoads: Road[] = [
         taps: [t('template-link')],
         to: R.chineseTemplates,
         then: [
-          { taps: [t('choose')], to: R.chineseTemplateDetail, ready: t('herb'), then: [{ taps: [t('edit')], to: R.chineseTemplateEdit }] },
+          {
+            taps: [t('choose')],
+            to: R.chineseTemplateDetail,
+            ready: t('herb'),
+            then: [{ taps: [t('edit')], to: R.chineseTemplateEdit }],
+          },
           { taps: [t('create')], to: R.chineseTemplateCreate },
         ],
       },
@@ -94,7 +111,11 @@ const chatRoads: Road[] = [
   { taps: ['?' + t('extension-toggle'), 'button:添加病历'], to: R.addOutpatientRecord },
   { taps: ['?' + t('extension-toggle'), 'button:开具处方'], to: R.prescribing, ready: t('row'), then: deskRoads },
   { taps: ['?' + t('extension-toggle'), 'button:推荐服务'], to: R.servicePackages },
-  { taps: ['?' + t('extension-toggle'), 'button:开检查单'], to: R.inspectionBill, then: [{ taps: [t('choose')], to: R.checkList }] },
+  {
+    taps: ['?' + t('extension-toggle'), 'button:开检查单'],
+    to: R.inspectionBill,
+    then: [{ taps: [t('choose')], to: R.checkList }],
+  },
 ]
 
 /**
@@ -102,7 +123,12 @@ const chatRoads: Road[] = [
  * doctor's own prescriptions, as the walk's set-up leaves them there.
  */
 const cardRoads: Road[] = [
-  { taps: [recipeCard('申请续方', '慢性胃炎')], to: R.renewalWestern, ready: t('drug-line'), then: [{ taps: [t('original')], to: R.originalPrescription }] },
+  {
+    taps: [recipeCard('申请续方', '慢性胃炎')],
+    to: R.renewalWestern,
+    ready: t('drug-line'),
+    then: [{ taps: [t('original')], to: R.originalPrescription }],
+  },
   { taps: [recipeCard('申请续方', '熟地黄')], to: R.renewalChinese, ready: t('herb') },
   { taps: [recipeCard('电子处方', '慢性胃炎')], to: R.modifyWestern, ready: t('drug-line') },
   { taps: [recipeCard('电子处方', '金银花')], to: R.modifyChinese, ready: t('herb') },
@@ -153,7 +179,13 @@ const teamRoads: Road[] = [
               { taps: [t('add-item')], to: R.createServicePackage, layer: t('item-dialog') },
             ],
           },
-          { taps: [t('add-pack'), 'page:从平台导入'], to: R.importServicePackage, then: [{ taps: [t('tpl-row')], to: R.templateDetail, then: [{ taps: [t('edit')], to: R.updateServicePackage }] }] },
+          {
+            taps: [t('add-pack'), 'page:从平台导入'],
+            to: R.importServicePackage,
+            then: [
+              { taps: [t('tpl-row')], to: R.templateDetail, then: [{ taps: [t('edit')], to: R.updateServicePackage }] },
+            ],
+          },
         ],
       },
       { taps: [t('tile-applications')], to: R.newMember, then: [{ taps: [t('audit')], to: R.setResponsibility }] },
@@ -164,12 +196,23 @@ const teamRoads: Road[] = [
     ],
   },
   // A team he joined: its information is the application page, read only.
-  { taps: [t('joined')], to: R.teamManagement, ready: t('member'), then: [{ taps: [t('tile-info')], to: R.applyJoinTeam }] },
+  {
+    taps: [t('joined')],
+    to: R.teamManagement,
+    ready: t('member'),
+    then: [{ taps: [t('tile-info')], to: R.applyJoinTeam }],
+  },
   { taps: [t('create')], to: R.createTeam },
   {
     taps: [t('join')],
     to: R.joinTeam,
-    then: [{ taps: [t('search')], to: R.searchTeam, then: [{ taps: [type('search', '岚舟'), t('result')], to: R.applyJoinTeam }] }],
+    then: [
+      {
+        taps: [t('search')],
+        to: R.searchTeam,
+        then: [{ taps: [type('search', '岚舟'), t('result')], to: R.applyJoinTeam }],
+      },
+    ],
   },
 ]
 
@@ -194,9 +237,21 @@ export const ROADS: TabRoads[] = [
   {
     tab: R.studioTab,
     roads: [
-      { taps: ['button:消息'], to: R.mailbox, then: [{ taps: [t('entry-0')], to: R.alertMessages }, { taps: [t('entry-1')], to: R.systemMessages }] },
+      {
+        taps: ['button:消息'],
+        to: R.mailbox,
+        then: [
+          { taps: [t('entry-0')], to: R.alertMessages },
+          { taps: [t('entry-1')], to: R.systemMessages },
+        ],
+      },
       { taps: [t('tile-0')], to: R.businessCard },
-      { taps: [t('personal-page')], to: R.personalPage, ready: t('evaluation'), then: [{ taps: ['查看全部'], to: R.allEvaluation, ready: t('evaluation') }] },
+      {
+        taps: [t('personal-page')],
+        to: R.personalPage,
+        ready: t('evaluation'),
+        then: [{ taps: ['查看全部'], to: R.allEvaluation, ready: t('evaluation') }],
+      },
       { taps: [t('counter-team')], to: R.teamCounseling },
       { taps: [t('tile-2')], to: R.myTeam, ready: t('managed'), then: teamRoads },
       { taps: [t('tile-3')], to: R.addressBook, then: addressBookRoads },
@@ -211,7 +266,17 @@ export const ROADS: TabRoads[] = [
             then: [
               { taps: [t('choose-scheme')], to: R.chooseScheme },
               // The plan shows once a scheme is chosen.
-              { taps: [t('choose-scheme'), '@' + R.chooseScheme, '[data-test^="pick-"]', t('add'), '@' + R.serviceOrderDetails, t('plan')], to: R.healthCheckPlan },
+              {
+                taps: [
+                  t('choose-scheme'),
+                  '@' + R.chooseScheme,
+                  '[data-test^="pick-"]',
+                  t('add'),
+                  '@' + R.serviceOrderDetails,
+                  t('plan'),
+                ],
+                to: R.healthCheckPlan,
+              },
             ],
           },
           { taps: ['tab:检查预约', t('order-button')], to: R.orderProcess },
@@ -240,7 +305,13 @@ export const ROADS: TabRoads[] = [
       {
         taps: [t('label-6')],
         to: R.addNewPatient,
-        then: [{ taps: [t('review')], to: R.signingReview, then: [{ taps: [`${t('charge')} ${t('care-action')}`], to: R.myMembers }] }],
+        then: [
+          {
+            taps: [t('review')],
+            to: R.signingReview,
+            then: [{ taps: [`${t('charge')} ${t('care-action')}`], to: R.myMembers }],
+          },
+        ],
       },
       { taps: [t('label-7')], to: R.newEvaluation },
       { taps: ['button:菜单'], to: R.studioTab, layer: t('menu') },
@@ -251,7 +322,12 @@ export const ROADS: TabRoads[] = [
     tab: R.treatmentTab,
     roads: [
       { taps: [t('inquiry-card')], to: R.chat, then: chatRoads },
-      { taps: [`${t('inquiry-card')}[data-order="CO202405200003"]`], to: R.chat, ready: t('card-recipe'), then: cardRoads },
+      {
+        taps: [`${t('inquiry-card')}[data-order="CO202405200003"]`],
+        to: R.chat,
+        ready: t('card-recipe'),
+        then: cardRoads,
+      },
       { taps: ['button:菜单'], to: R.treatmentTab, layer: t('menu') },
       {
         taps: ['button:菜单', 'menuitem:发起会诊'],
@@ -276,8 +352,16 @@ export const ROADS: TabRoads[] = [
           },
         ],
       },
-      { taps: ['button:菜单', 'menuitem:向上转诊'], to: R.upTransfer, then: [{ taps: [t('add-doctor')], to: R.chooseDoctor }] },
-      { taps: ['button:菜单', 'menuitem:向下转诊'], to: R.downTransfer, then: [{ taps: [t('choose-scheme')], to: R.healthScheme }] },
+      {
+        taps: ['button:菜单', 'menuitem:向上转诊'],
+        to: R.upTransfer,
+        then: [{ taps: [t('add-doctor')], to: R.chooseDoctor }],
+      },
+      {
+        taps: ['button:菜单', 'menuitem:向下转诊'],
+        to: R.downTransfer,
+        then: [{ taps: [t('choose-scheme')], to: R.healthScheme }],
+      },
       // An ended consultation of his: its detail, then its opinions.
       {
         taps: ['tab:会诊', `${t('meeting-card')}:has-text("术后抗凝方案会诊") ${t('meeting-action')}`],
@@ -299,14 +383,21 @@ export const ROADS: TabRoads[] = [
           {
             taps: [t('member-count')],
             to: R.groupMembers,
-            then: [{ taps: [t('edit-profile')], to: R.updateGroupProfile }, { taps: [t('add-member')], to: R.newGroupPatient }],
+            then: [
+              { taps: [t('edit-profile')], to: R.updateGroupProfile },
+              { taps: [t('add-member')], to: R.newGroupPatient },
+            ],
           },
         ],
       },
       { taps: [t('filter')], to: R.patientTab, layer: t('filter-popup') },
       { taps: [t('filter'), t('labels')], to: R.selectLabel },
       { taps: ['button:菜单'], to: R.patientTab, layer: t('menu') },
-      { taps: ['button:菜单', 'menuitem:添加患者'], to: R.newPatientForm, then: [{ taps: [`${t('team')} ${t('care-action')}`], to: R.changeTeam }] },
+      {
+        taps: ['button:菜单', 'menuitem:添加患者'],
+        to: R.newPatientForm,
+        then: [{ taps: [`${t('team')} ${t('care-action')}`], to: R.changeTeam }],
+      },
       { taps: ['button:菜单', 'menuitem:邀请患者'], to: R.businessCard },
       { taps: ['button:菜单', 'menuitem:标签管理'], to: R.addressBookLabel },
       { taps: ['button:菜单', 'menuitem:创建群聊'], to: R.newGroupPatient },
@@ -340,7 +431,11 @@ export const ROADS: TabRoads[] = [
         taps: ['button:设置'],
         to: R.setUp,
         then: [
-          { taps: [t('mobile')], to: R.changePhoneNumber, then: [{ taps: [type('mobile', '13900000021'), t('next')], to: R.verificationCode }] },
+          {
+            taps: [t('mobile')],
+            to: R.changePhoneNumber,
+            then: [{ taps: [type('mobile', '13900000021'), t('next')], to: R.verificationCode }],
+          },
           { taps: [t('password')], to: R.changePassword, then: [{ taps: [t('forgot')], to: R.retrievePassword }] },
         ],
       },
@@ -354,7 +449,11 @@ export const ROADS: TabRoads[] = [
           { taps: [t('row-title')], to: R.selectTitle },
           { taps: [t('row-skilledField')], to: R.goodAtField },
           { taps: [t('row-intro')], to: R.personalProfile },
-          { taps: [t('row-honour')], to: R.myCertificate, then: [{ taps: [t('bar-upload')], to: R.certificateInformation }] },
+          {
+            taps: [t('row-honour')],
+            to: R.myCertificate,
+            then: [{ taps: [t('bar-upload')], to: R.certificateInformation }],
+          },
           { taps: [t('row-career')], to: R.career },
           // It gives way to the certification page, so it comes last.
           {

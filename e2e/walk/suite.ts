@@ -28,7 +28,11 @@ export function walkTabs(title: string, tabs: string[], setup?: (e: E2e) => void
       await e.signInAs(DOCTOR, '/' + ROUTE.studioTab)
       const rate = Number(process.env.WALK_CPU)
       if (rate > 1) await (await e.context.newCDPSession(e.page)).send('Emulation.setCPUThrottlingRate', { rate })
-      const { problems } = await walk(e, chosen(tabs), { dump: !!process.env.WALK_DUMP, log: !!process.env.WALK_LOG, shots: process.env.WALK_SHOT })
+      const { problems } = await walk(e, chosen(tabs), {
+        dump: !!process.env.WALK_DUMP,
+        log: !!process.env.WALK_LOG,
+        shots: process.env.WALK_SHOT,
+      })
       expect(problems).toEqual([])
       expect(e.errors).toEqual([])
     }, 600_000)
@@ -43,7 +47,10 @@ const WANG_WU = 'PN2000003'
  */
 export async function seedWangWusChat(e: E2e): Promise<void> {
   for (const recipeNo of ['RX20240520003', 'RX20240519002']) {
-    const r = await fetch(`${e.base}/__standin/recipe/renewal`, { method: 'POST', body: JSON.stringify({ recipeNo, orderNo: 'CO202405200003' }) })
+    const r = await fetch(`${e.base}/__standin/recipe/renewal`, {
+      method: 'POST',
+      body: JSON.stringify({ recipeNo, orderNo: 'CO202405200003' }),
+    })
     if (r.status !== 200) throw new Error(`renewal request of ${recipeNo}: ${r.status}`)
   }
   const recipe = (no: string) => e.standin.state.recipes.find((r: { recipeNo: string }) => r.recipeNo === no)
@@ -51,8 +58,24 @@ export async function seedWangWusChat(e: E2e): Promise<void> {
   const chinese = recipe('RX20240520002')
   const common = { hospitalPrescription: '岚舟市第一人民医院', signatureImg: '' }
   const payloads = [
-    westernRecipePayload({ ...common, recipeNo: western.recipeNo, diagnosis: western.diagnosis, westernDrugList: western.westernDrugVo.westernDrugList }),
-    chineseRecipePayload({ ...common, recipeNo: chinese.recipeNo, diseaseName: JSON.parse(chinese.diseaseName), chineseDrugList: chinese.chineseDrugVo.chineseDrugList }),
+    westernRecipePayload({
+      ...common,
+      recipeNo: western.recipeNo,
+      diagnosis: western.diagnosis,
+      westernDrugList: western.westernDrugVo.westernDrugList,
+    }),
+    chineseRecipePayload({
+      ...common,
+      recipeNo: chinese.recipeNo,
+      diseaseName: JSON.parse(chinese.diseaseName),
+      chineseDrugList: chinese.chineseDrugVo.chineseDrugList,
+    }),
   ]
-  for (const payload of payloads) e.standin.services.imStore.add(DOCTOR, { type: 'TIMCustomElem', payload: { ...payload }, conversationType: 'C2C', to: WANG_WU })
+  for (const payload of payloads)
+    e.standin.services.imStore.add(DOCTOR, {
+      type: 'TIMCustomElem',
+      payload: { ...payload },
+      conversationType: 'C2C',
+      to: WANG_WU,
+    })
 }

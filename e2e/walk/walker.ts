@@ -45,7 +45,9 @@ const WAIT = 15_000
 
 /** The layers a system back closes before it leaves a page; one fading out is closed already. */
 const LAYERS = '.van-overlay:not([class*="leave-active"]), [data-test="menu"]'
-const OPEN = LAYERS.split(', ').map((s) => s + ':visible').join(', ')
+const OPEN = LAYERS.split(', ')
+  .map((s) => s + ':visible')
+  .join(', ')
 
 interface BackState {
   route: string | null
@@ -99,7 +101,11 @@ export function roadsTo(tabs: TabRoads[], routes: string[]): TabRoads[] {
 }
 
 /** Walks every road from the tabs, looking at each page it reaches: its pictures and its controls. */
-export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log?: boolean; shots?: string } = {}): Promise<WalkResult> {
+export async function walk(
+  e: E2e,
+  tabs: TabRoads[],
+  opts: { dump?: boolean; log?: boolean; shots?: string } = {},
+): Promise<WalkResult> {
   const { page } = e
   const result: WalkResult = { visited: [], problems: [] }
 
@@ -112,7 +118,12 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
           new Promise<void>((done) => {
             const shows = (el: Element) => el.getClientRects().length > 0
             const quiet = () =>
-              ![...top.querySelectorAll('.van-loading'), ...document.querySelectorAll('.van-toast--loading, .mask:not(.page-frame .mask), .van-fade-leave-active')].some(shows) &&
+              ![
+                ...top.querySelectorAll('.van-loading'),
+                ...document.querySelectorAll(
+                  '.van-toast--loading, .mask:not(.page-frame .mask), .van-fade-leave-active',
+                ),
+              ].some(shows) &&
               // No sheet or dialog still sliding or fading in or out.
               ![...document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]')].some(shows) &&
               [...top.querySelectorAll('img')].every((i) => i.complete)
@@ -126,7 +137,13 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
   }
 
   async function broken(): Promise<string[]> {
-    return e.top().evaluate((top) => [...top.querySelectorAll('img')].filter((i) => i.complete && i.getAttribute('src') && i.naturalWidth === 0).map((i) => i.src))
+    return e
+      .top()
+      .evaluate((top) =>
+        [...top.querySelectorAll('img')]
+          .filter((i) => i.complete && i.getAttribute('src') && i.naturalWidth === 0)
+          .map((i) => i.src),
+      )
   }
 
   async function look(route: string): Promise<void> {
@@ -137,12 +154,22 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
     result.problems.push(...(await controlProblems(page, route)))
     if (opts.log) console.log(`${route} ${Date.now() - started} ms`)
     if (opts.dump) {
-      console.log(`\n== ${route}\n` + (await tapControls(page)).map((c) => `  ${c.tag}[${c.test}] "${c.text}" ${c.width}x${c.height} ${c.reached}/${c.sampled}${c.named ? '' : ' (no name)'}`).join('\n'))
+      console.log(
+        `\n== ${route}\n` +
+          (await tapControls(page))
+            .map(
+              (c) =>
+                `  ${c.tag}[${c.test}] "${c.text}" ${c.width}x${c.height} ${c.reached}/${c.sampled}${c.named ? '' : ' (no name)'}`,
+            )
+            .join('\n'),
+      )
     }
   }
 
   // Every tab of the bar, not only the walked ones: a back from a tab page would end the app.
-  const tabRoutes = new Set(await page.locator('.tab-bar [data-tab]').evaluateAll((els) => els.map((el) => el.getAttribute('data-tab'))))
+  const tabRoutes = new Set(
+    await page.locator('.tab-bar [data-tab]').evaluateAll((els) => els.map((el) => el.getAttribute('data-tab'))),
+  )
 
   /** One system back, waited for until it took effect (the page on top changed, or one of its layers closed), so a slow one is never taken twice. */
   async function back(): Promise<void> {
@@ -173,10 +200,12 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
       for (const [i, tap] of road.taps.entries()) {
         at = i
         if (typeof tap !== 'string') await target(e.top(), tap.fill).fill(tap.text, { timeout: WAIT })
-        else if (tap.startsWith('@')) await page.waitForSelector(`.page-frame[data-route="${tap.slice(1)}"]:visible`, { timeout: WAIT })
+        else if (tap.startsWith('@'))
+          await page.waitForSelector(`.page-frame[data-route="${tap.slice(1)}"]:visible`, { timeout: WAIT })
         else if (tap.startsWith('?')) {
           const next = road.taps[i + 1]
-          if (typeof next !== 'string' || !(await target(e.top(), next).isVisible())) await target(e.top(), tap.slice(1)).click({ timeout: WAIT })
+          if (typeof next !== 'string' || !(await target(e.top(), next).isVisible()))
+            await target(e.top(), tap.slice(1)).click({ timeout: WAIT })
         } else await target(e.top(), tap).click({ timeout: WAIT })
       }
       at = road.taps.length
@@ -185,7 +214,9 @@ export async function walk(e: E2e, tabs: TabRoads[], opts: { dump?: boolean; log
       if (road.layer) await page.locator(road.layer).first().waitFor({ timeout: WAIT })
     } catch (err) {
       // The step that failed is marked: "> !step".
-      const steps = road.taps.map((x, i) => (i === at ? '!' : '') + (typeof x === 'string' ? x : `${x.fill}=${x.text}`)).join(' > ')
+      const steps = road.taps
+        .map((x, i) => (i === at ? '!' : '') + (typeof x === 'string' ? x : `${x.fill}=${x.text}`))
+        .join(' > ')
       result.problems.push(`${road.to}: not reached from ${from} by ${steps}: ${String(err).split('\n')[0]}`)
       if (opts.log) console.log(result.problems[result.problems.length - 1])
       if (opts.shots) await page.screenshot({ path: `${opts.shots}/${road.to.replace(/\//g, '_')}.png` })

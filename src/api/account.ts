@@ -55,7 +55,10 @@ export interface HealthyListBody extends Loose {
 
 const honours = (v: unknown) => (Array.isArray(v) ? rows(HONOUR)(v) : null)
 
-export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile | null>('/profile/queryByUserNo', record(OTHER_PROFILE))
+export const getOtherDoctorDetail = op<{ doctorNo: string }, OtherDoctorProfile | null>(
+  '/profile/queryByUserNo',
+  record(OTHER_PROFILE),
+)
 export const getProfileQuery = op<Stamp, DoctorProfile>('/profile/query')
 export const getProfileUpdate = op<ProfileField, unknown>('/profile/update')
 export const getPasswordReset = op<{ oldPassword: string; newPassword: string }, unknown>('/profile/resetPassword')
@@ -70,21 +73,32 @@ export const getserviceDetail = op('/servicePAck/queryDetail')
 export const getServiceAdd = op('/servicePack/add')
 export const getServiceList = op('/doctorConsultItem/queryAll')
 /** A doctor's consultation and medication items (the other two lists read as null). */
-export const getOtherServiceList = op<{ doctorNo: string }, ConsultItemLists | null>('/doctorConsultItem/queryList', CONSULT_ITEM_LISTS)
+export const getOtherServiceList = op<{ doctorNo: string }, ConsultItemLists | null>(
+  '/doctorConsultItem/queryList',
+  CONSULT_ITEM_LISTS,
+)
 /** `doctorNo` names whose evaluations: a page presenting a doctor names him; without it, the signed-in doctor's. */
-export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>('/consultOrderEvaluate/queryPage', evaluationPage)
+export const getEvaluation = op<Paged<{ doctorNo?: string }>, PageResult<ConsultOrderEvaluation>>(
+  '/consultOrderEvaluate/queryPage',
+  evaluationPage,
+)
 export const getChangingStudioName = op<{ workHomeName: string }, unknown>('/workHome/updateWorkHomeName')
 export const getAddAttention = op<{ friendNo: string }, unknown>('/doctorAttention/add')
 export const deleteUnFollow = op<{ friendNo: string }, unknown>('/doctorAttention/unFollow')
 /** `data` is null when the doctor does not follow that user. */
 export const getQueryDetail = op<{ friendNo: string }, { friendNo?: string } | null>('/doctorAttention/queryDetail')
 /** The doubled slash is the backend's own path. */
-export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail | null>('/patient//queryHomeDetail', record(PATIENT_HOME))
+export const getPatientDetail = op<{ patientNo: string }, PatientHomeDetail | null>(
+  '/patient//queryHomeDetail',
+  record(PATIENT_HOME),
+)
 export const getFichteHonor = op<HonorBody, unknown>('/doctorCertificateHonor/apply')
 /** A list the answer does not hold reads as none (null), which keeps what the page showed. */
 export const getQueryList = op<Stamp, DoctorCertificateHonor[] | null>('/doctorCertificateHonor/queryList', honours)
 export const getDeleteHonor = op<{ applyNo: string }, unknown>('/doctorCertificateHonor/delete')
-export const getApplyAgain = op<HonorBody & { applyNo: string; doctorNo: string }, unknown>('/doctorCertificateHonor/applyAgain')
+export const getApplyAgain = op<HonorBody & { applyNo: string; doctorNo: string }, unknown>(
+  '/doctorCertificateHonor/applyAgain',
+)
 export const scrollBarMsg = op<{ sysKey: string }, { sysValue?: string }>('/SysConfig/queryOne')
 export const servicePatientNum = op<Stamp, number>('/consultOrder/patientStatistics')
 export const feedback = op<{ commentsFeedback: string; mobile: string } & Loose, null>('/feedback/add')

@@ -78,7 +78,9 @@ describe('catalogue table', () => {
     for (const [group, mod] of Object.entries(groups)) {
       for (const [name, value] of Object.entries(mod)) {
         // Anything a group module exports at run time must be an operation.
-        expect(typeof value === 'function' && typeof (value as Operation).path === 'string', `${group}.${name}`).toBe(true)
+        expect(typeof value === 'function' && typeof (value as Operation).path === 'string', `${group}.${name}`).toBe(
+          true,
+        )
         exported.push(`${group}.${name}`)
       }
     }
@@ -97,7 +99,7 @@ describe('catalogue table', () => {
     expect(new Set(keys).size).toBe(keys.length)
   })
 
-  it('roots every path, so none resolves against the app\'s own address', () => {
+  it("roots every path, so none resolves against the app's own address", () => {
     expect(catalogue.filter((e) => !e.path.startsWith('/')).map(key)).toEqual([])
   })
 
@@ -105,13 +107,40 @@ describe('catalogue table', () => {
     const perGroup: Record<string, number> = {}
     for (const e of catalogue) perGroup[e.group] = (perGroup[e.group] ?? 0) + 1
     expect(perGroup).toEqual({
-      signIn: 5, account: 27, hospital: 8, dictionary: 2, certification: 2, searchHistory: 3,
+      signIn: 5,
+      account: 27,
+      hospital: 8,
+      dictionary: 2,
+      certification: 2,
+      searchHistory: 3,
       objectStorage: 1,
-      inquiry: 8, treatmentRoom: 11, consultation: 7, consultItem: 2, serviceSettings: 3, workbench: 17, im: 10, message: 8,
-      patient: 17, healthInfo: 6, visitRecord: 9, medicalRecord: 17,
-      prescription: 6, prescriptionTemplate: 5, drug: 3, disease: 1,
-      healthScheme: 8, followPlanReading: 2, followPlanEditing: 5, periodicFrequency: 1, periodicTaskTemplate: 4, drugGuide: 5, checkItem: 11,
-      contacts: 23, doctorTeam: 21, servicePack: 7, serviceOrder: 12,
+      inquiry: 8,
+      treatmentRoom: 11,
+      consultation: 7,
+      consultItem: 2,
+      serviceSettings: 3,
+      workbench: 17,
+      im: 10,
+      message: 8,
+      patient: 17,
+      healthInfo: 6,
+      visitRecord: 9,
+      medicalRecord: 17,
+      prescription: 6,
+      prescriptionTemplate: 5,
+      drug: 3,
+      disease: 1,
+      healthScheme: 8,
+      followPlanReading: 2,
+      followPlanEditing: 5,
+      periodicFrequency: 1,
+      periodicTaskTemplate: 4,
+      drugGuide: 5,
+      checkItem: 11,
+      contacts: 23,
+      doctorTeam: 21,
+      servicePack: 7,
+      serviceOrder: 12,
     })
     const listed = catalogue.filter((e) => !withoutOwnPath.includes(key(e)))
     expect({
@@ -145,7 +174,12 @@ describe('dictLabel', () => {
   })
 
   it('never matches a code with an entry the answer gave no value', async () => {
-    posted.mockResolvedValueOnce({ success: true, errorCode: 0, errorMsg: '', data: [{ label: '无值' }, null, { label: '未知', value: 0 }] })
+    posted.mockResolvedValueOnce({
+      success: true,
+      errorCode: 0,
+      errorMsg: '',
+      data: [{ label: '无值' }, null, { label: '未知', value: 0 }],
+    })
     const r = await api.dictionary.getQueryDictByType({ typeCode: 'sex' })
     expect(r.data.map((i) => i.label)).toEqual(['无值', '未知'])
     expect(dictLabel(r.data, 0)).toBe('未知')

@@ -5,7 +5,19 @@ import { FOUND_DOCTOR } from './types/profile'
 import { addressBookRows, friendRows as doctorFriendRows } from './types/contacts'
 
 const friendRows = rows(PATIENT_FRIEND)
-import type { AddressBookDoctor, AddressBookTag, DoctorFriend, FoundDoctor, HospitalDoctor, Paged, PageResult, PatientFriend, PatientFriendList, PatientLabelGroup, Stamp } from './types'
+import type {
+  AddressBookDoctor,
+  AddressBookTag,
+  DoctorFriend,
+  FoundDoctor,
+  HospitalDoctor,
+  Paged,
+  PageResult,
+  PatientFriend,
+  PatientFriendList,
+  PatientLabelGroup,
+  Stamp,
+} from './types'
 
 export interface PatientFilter {
   patientSex?: unknown
@@ -19,12 +31,18 @@ export interface PatientFilter {
 export const getQueryDocFriendsList = op<Paged, AddressBookDoctor[]>('/addressBook/queryPage', addressBookRows)
 export const queryPageByHospitalNo = op<Paged, PageResult<HospitalDoctor>>('/doctor/queryPageByHospitalNo')
 /** The one patient-list operation on this path that passes its body on. */
-export const getQueryPatFriendsList = op<Paged, PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
+export const getQueryPatFriendsList = op<Paged, PatientFriendList | null>(
+  '/doctorPatientFriend/queryListPatient',
+  record(PATIENT_FRIEND_LIST),
+)
 export const getApplyAddFriend = op<{ doctorNo: string }, unknown>('/addressBook/applyAdd')
 /** `friendType` 2: a patient. */
 export const sendFriendApply = op<{ friendNo: string; friendType: number }, unknown>('/doctorFriend/sendFriendApply')
 /** The trailing capital F is the backend's own path. */
-export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>('/doctor/queryByMobileF', record(FOUND_DOCTOR))
+export const queryDoctorByMobile = op<{ mobile: string }, FoundDoctor | null>(
+  '/doctor/queryByMobileF',
+  record(FOUND_DOCTOR),
+)
 /** `auditStatus` 1 marks a pending application. */
 export const queryNewFriendsList = op<Paged, AddressBookDoctor[]>('/addressBook/queryNewFriends', addressBookRows)
 export const getAcceptFriendApplication = op<{ doctorNo: string }, unknown>('/addressBook/acceptAdd')
@@ -33,8 +51,12 @@ export const getDeleteDoctorFriend = op<{ doctorNo: string }, null>('/addressBoo
 export const getGenerateInvitationCode = op<Stamp, string>('/profile/qrCode')
 export const getBatchDeleteUserTags = op<{ tagNoList: string[] }, unknown>('/addressBook/tag/delete')
 /** `tagType` 1 doctor friends, 2 patients. */
-export const getAddUserLabel = op<{ tagName: string; friendNoList: string[]; tagType: number }, unknown>('/addressBook/tag/add')
-export const getModifyLabel = op<{ tagNo: string; tagName: string; friendNoList: string[] }, unknown>('/addressBook/tag/update')
+export const getAddUserLabel = op<{ tagName: string; friendNoList: string[]; tagType: number }, unknown>(
+  '/addressBook/tag/add',
+)
+export const getModifyLabel = op<{ tagNo: string; tagName: string; friendNoList: string[] }, unknown>(
+  '/addressBook/tag/update',
+)
 export const getModifyLabelSorting = op('/addressBook/tag/sort')
 export const getQueryGroupList = op('/addressBook/group/queryPage')
 export const getFriendsList = op<Paged, DoctorFriend[]>('/addressBook/tag/queryFriends', doctorFriendRows)
@@ -49,7 +71,11 @@ export const getPatientFriendGroupByTag = emptyOp<PatientLabelGroup[]>(
 export const getGroupId = op<Paged, unknown>('/doctorPatientFriend/queryGroupId')
 /** A list, or a text saying there is no VIP patient. */
 /** A text in place of the list when the doctor has no VIP patient. */
-export const queryListVipPatient = op<object, PatientFriend[] | string | null>('/doctorPatientFriend/queryListVipPatient', (v) =>
-  typeof v === 'string' ? v : Array.isArray(v) ? friendRows(v) : null,
+export const queryListVipPatient = op<object, PatientFriend[] | string | null>(
+  '/doctorPatientFriend/queryListVipPatient',
+  (v) => (typeof v === 'string' ? v : Array.isArray(v) ? friendRows(v) : null),
 )
-export const filterPatientFriends = op<PatientFilter, PatientFriendList | null>('/doctorPatientFriend/filterQueryPatient', record(PATIENT_FRIEND_LIST))
+export const filterPatientFriends = op<PatientFilter, PatientFriendList | null>(
+  '/doctorPatientFriend/filterQueryPatient',
+  record(PATIENT_FRIEND_LIST),
+)

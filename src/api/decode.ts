@@ -24,7 +24,8 @@ export const num: Decoder<number | null> = (v) => {
 }
 
 /** A code as records keep it, a text or a finite number as it came; anything else null. */
-export const code: Decoder<string | number | null> = (v) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
+export const code: Decoder<string | number | null> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null
 
 /** A list of `item`s; anything but a list is the empty list. */
 export const list =

@@ -13,7 +13,10 @@ export interface Operation<B = Record<string, unknown>, R = unknown> {
  * to `path`. With a decoder, the answer's `data` reaches the caller decoded
  * (see `decode.ts`), so pages read typed fields.
  */
-export function op<B extends object = Record<string, unknown>, R = unknown>(path: string, decode?: Decoder<R>): Operation<B, R> {
+export function op<B extends object = Record<string, unknown>, R = unknown>(
+  path: string,
+  decode?: Decoder<R>,
+): Operation<B, R> {
   const fn = (body?: B) => decoded(post<R>(path, body as Record<string, unknown> | undefined), decode)
   return Object.assign(fn, { path })
 }
@@ -33,7 +36,10 @@ export function emptyOp<R = unknown>(path: string, decode?: Decoder<R>): Operati
 }
 
 /** An operation that posts only the listed fields of its caller's body. */
-export function pickOp<B extends object, R = unknown>(path: string, fields: readonly (keyof B & string)[]): Operation<B, R> {
+export function pickOp<B extends object, R = unknown>(
+  path: string,
+  fields: readonly (keyof B & string)[],
+): Operation<B, R> {
   const fn = (body?: B) => {
     const src = (body ?? {}) as Record<string, unknown>
     const out: Record<string, unknown> = {}

@@ -17,7 +17,9 @@ export const getRerralQuery = op('/referralRecord/queryPage')
 export const isRerralAccpet = op<ReferralAnswer, unknown>('/referralRecord/receive')
 export const submitRerralAccpet = op<ReferralRecord, unknown>('/referralRecord/submit')
 /** The record comes under `data.data`. */
-export const queryDetailRerralAccpet = op<{ orderNo: string }, { data?: ReferralRecord } & Loose>('/referralRecord/queryDetail')
+export const queryDetailRerralAccpet = op<{ orderNo: string }, { data?: ReferralRecord } & Loose>(
+  '/referralRecord/queryDetail',
+)
 export const handleWaitingConsult = op('/workHome/handleWaitingConsult')
 /** 8 accepted (answer carries `endTime`), 3 once the patient has written, 4 ended, 2 answered from the waiting list. */
 export const updateOrderStatus = op<{ orderNo: string; orderStatus: number }, { endTime?: string } | null>(

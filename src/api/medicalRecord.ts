@@ -13,10 +13,10 @@ export const addSeekAdvice = op('/seekAdvice/add')
 export const queryAllHospital = op('/hospital/queryPage')
 /** No leading slash: the path as the backend lists it (the operation has no caller). */
 export const queryDepartment = op('/department/queryByHot')
-export const queryDetail = op<{ medicalRecordNo: string; patientNo: string; visitType: unknown }, MedicalRecordDetail | null>(
-  '/medicalRecord/queryOne',
-  record(MEDICAL_RECORD_DETAIL),
-)
+export const queryDetail = op<
+  { medicalRecordNo: string; patientNo: string; visitType: unknown },
+  MedicalRecordDetail | null
+>('/medicalRecord/queryOne', record(MEDICAL_RECORD_DETAIL))
 /** Stores an edited record: the record as for `addRecord`, with its `medicalRecordNo`. */
 export const updateSeekAdvice = op<MedicalRecord, unknown>('/medicalRecord/update')
 export const queryYear = op('/medicalRecord/queryAllDate')

@@ -8,7 +8,10 @@ import { USER_SIG } from './types/signature'
 export const getMessageQuery = op<Paged<{ messageType: number }>, MailboxEntries>('/message/queryPage', MAILBOX_ENTRIES)
 export const getMessageAdd = op('/message/add')
 /** `messageType` 1 and 2 system messages, 3 alerts. */
-export const queryMessage = op<Paged<{ messageType: number }>, PageResult<MailboxMessage>>('/message/queryPage', page(MAILBOX_MESSAGE))
+export const queryMessage = op<Paged<{ messageType: number }>, PageResult<MailboxMessage>>(
+  '/message/queryPage',
+  page(MAILBOX_MESSAGE),
+)
 /** Marks the message read. */
 export const updateMessage = op<{ messageNo: string }, null>('/message/update')
 export const getTxCloudUserSig = op<{ userID: string }, string>('/im/getTxCloudUserSig', USER_SIG)

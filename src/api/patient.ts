@@ -1,7 +1,13 @@
 import { emptyOp, op } from './define'
 import { page, record, rows } from './decode'
 import { SERVICE_ORDER } from './types/service-order'
-import { CONSULTED_PATIENT, PATIENT_DAILY_TASK, PATIENT_FRIEND_LIST, PATIENT_PLAN, PATIENT_SIGNING } from './types/patient'
+import {
+  CONSULTED_PATIENT,
+  PATIENT_DAILY_TASK,
+  PATIENT_FRIEND_LIST,
+  PATIENT_PLAN,
+  PATIENT_SIGNING,
+} from './types/patient'
 import type {
   ConsultedPatient,
   MonitoringPage,
@@ -31,18 +37,30 @@ export interface AddPatientBody {
 type ByPatient = { patientNo: string }
 
 /** Posts {} whatever its caller passes. */
-export const queryPatientList = emptyOp<PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
+export const queryPatientList = emptyOp<PatientFriendList | null>(
+  '/doctorPatientFriend/queryListPatient',
+  record(PATIENT_FRIEND_LIST),
+)
 export const filterQueryPatient = op('/doctorPatientFriend/filterQueryPatient')
 export const addPatient = op<AddPatientBody, unknown>('/patient/doctorAddPatient')
-export const consultedFriends = op<Paged, PageResult<ConsultedPatient>>('/consultOrder/queryPagePatient', page(CONSULTED_PATIENT))
+export const consultedFriends = op<Paged, PageResult<ConsultedPatient>>(
+  '/consultOrder/queryPagePatient',
+  page(CONSULTED_PATIENT),
+)
 /** `executionDate` yyyy-mm-dd. */
 export const dailyTaskDetail = op<Paged<ByPatient & { executionDate: string }>, PageResult<PatientDailyTask>>(
   '/patientDailyTask/queryPage',
   page(PATIENT_DAILY_TASK),
 )
-export const teamAndHealthLeader = op<ByPatient, PatientSigning[]>('/customizeTask/queryListPatientNo', rows(PATIENT_SIGNING))
+export const teamAndHealthLeader = op<ByPatient, PatientSigning[]>(
+  '/customizeTask/queryListPatientNo',
+  rows(PATIENT_SIGNING),
+)
 /** Capital Q: the backend's own path. */
-export const patientHealthPlan = op<ByPatient, PatientPlan | null>('/customizeTask/QueryPatientTeam', record(PATIENT_PLAN))
+export const patientHealthPlan = op<ByPatient, PatientPlan | null>(
+  '/customizeTask/QueryPatientTeam',
+  record(PATIENT_PLAN),
+)
 // Heart rate lives under the backend's /DrHeight/ paths and height under /doctorRate/: kept as the backend names them.
 export const queryHeartRateList = op<Paged<ByPatient>, MonitoringPage>('/DrHeight/queryList')
 export const queryHeartRateDetail = op<ByPatient, MonitoringRecord>('/DrHeight/queryNew')
@@ -55,4 +73,7 @@ export const queryBloodPressureList = op<Paged<ByPatient>, MonitoringPage>('/DrP
 export const queryBloodPressureDetail = op<ByPatient, MonitoringRecord>('/DrPressure/queryNew')
 /** The latest height. */
 export const recordDetail = op<ByPatient, MonitoringRecord>('/doctorRate/queryNew')
-export const patientServiceOrderList = op<Paged<ByPatient>, PageResult<ServiceOrder>>('/customizeTask/serviceOrderQueryPage', page(SERVICE_ORDER))
+export const patientServiceOrderList = op<Paged<ByPatient>, PageResult<ServiceOrder>>(
+  '/customizeTask/serviceOrderQueryPage',
+  page(SERVICE_ORDER),
+)

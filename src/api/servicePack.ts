@@ -15,7 +15,10 @@ export interface ServicePackQuery extends Paged {
 export const getServicePack = op('/servicePack/update')
 export const getServiceQuery = op<ServicePackQuery, PageResult<ServicePack>>('/servicePack/queryPage', page(PACK))
 export const getMessageDelete = op('/servicePack/delete')
-export const getServiceDetail = op<{ servicePackNo: string }, ServicePack | null>('/servicePack/queryDetail', record(PACK))
+export const getServiceDetail = op<{ servicePackNo: string }, ServicePack | null>(
+  '/servicePack/queryDetail',
+  record(PACK),
+)
 /** Every new package goes here: from scratch, from a template or from an edited template. */
 export const getServiceAdd = op<ServicePackBody, unknown>('/servicePack/addServicePack')
 export const getServiceTemplateQuery = op<Paged<{ doctorNo?: string }>, PageResult<ServiceTemplatePack>>(

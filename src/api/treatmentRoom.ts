@@ -19,15 +19,22 @@ export const bindMobile = op('/auth/bind')
 export const doRegister = op('/auth/register')
 export const getCareProfileQuery = op('/profile/query')
 /** All inquiries (`pageSize` 999) or the renewal orders (`orderType` 4), paged. */
-export const getexamineRecord = op<Paged<{ orderType?: number }>, PageResult<ConsultOrder>>('/consultOrder/queryPage', page(INQUIRY))
+export const getexamineRecord = op<Paged<{ orderType?: number }>, PageResult<ConsultOrder>>(
+  '/consultOrder/queryPage',
+  page(INQUIRY),
+)
 export const viewReferralRecord = op<ReferralQuery, PageResult<ReferralRecord>>('/referralRecord/queryPage')
 /**
  * `orderNo` is the referral's `recordNo` (or a message's `bizNo`). The referral
  * pages read the record from `data.data`, the message box reads `data` itself.
  */
-export const viewQueryDetail = op<{ orderNo: string }, { data?: ReferralRecord; launchDoctorNo?: string; referralType?: number } & Loose>(
-  '/referralRecord/queryDetail',
-)
+export const viewQueryDetail = op<
+  { orderNo: string },
+  { data?: ReferralRecord; launchDoctorNo?: string; referralType?: number } & Loose
+>('/referralRecord/queryDetail')
 /** Posts {} whatever its caller passes. */
-export const viewQueryListParent = emptyOp<PatientFriendList | null>('/doctorPatientFriend/queryListPatient', record(PATIENT_FRIEND_LIST))
+export const viewQueryListParent = emptyOp<PatientFriendList | null>(
+  '/doctorPatientFriend/queryListPatient',
+  record(PATIENT_FRIEND_LIST),
+)
 export const viewUpdateServicePack = op<{ servicePackNo: string; online: number }, unknown>('/servicePack/online')

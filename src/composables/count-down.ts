@@ -28,6 +28,8 @@ export function useResendCountDown(seconds = 60) {
   }
   if (usePage()) onUnload(stop)
   if (getCurrentInstance()) onBeforeUnmount(stop)
-  const label = computed(() => (state.blocked && state.remaining < seconds ? `重新获取(${state.remaining}S)` : '重新获取'))
+  const label = computed(() =>
+    state.blocked && state.remaining < seconds ? `重新获取(${state.remaining}S)` : '重新获取',
+  )
   return Object.assign(state, { start, label })
 }

@@ -1,5 +1,13 @@
 import { getCurrentPages, type PageHandle, type Route } from '@/runtime'
-import type { Code, DoctorTeam, FollowPlanTemplate, HospitalDoctor, PatientLabelGroup, PeriodicTask, RecheckTask } from '@/api/types'
+import type {
+  Code,
+  DoctorTeam,
+  FollowPlanTemplate,
+  HospitalDoctor,
+  PatientLabelGroup,
+  PeriodicTask,
+  RecheckTask,
+} from '@/api/types'
 import type { Label, LabelMember } from '@/domain/contacts/labels'
 
 /** A liable doctor as the member picker hands him to the page below. */

@@ -8,7 +8,12 @@ type Row = { id: number }
 type Answer = ApiResponse<PageResult<Row> | null> | { reject: unknown }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const page = (records: Row[], total = 0): Answer => ({ success: true, errorCode: 0, errorMsg: '', data: { records, total } })
+const page = (records: Row[], total = 0): Answer => ({
+  success: true,
+  errorCode: 0,
+  errorMsg: '',
+  data: { records, total },
+})
 
 /** A backend that answers each asked page from `answers` (by page number), or holds it while `held`. */
 function source(answers: (pageNo: number, call: number) => Answer) {
@@ -18,9 +23,12 @@ function source(answers: (pageNo: number, call: number) => Answer) {
   const query = (pageNo: number) => {
     asked.push(pageNo)
     const a = answers(pageNo, asked.length)
-    const settle = () => ('reject' in a ? Promise.reject(a.reject) : Promise.resolve(a as ApiResponse<PageResult<Row> | null>))
+    const settle = () =>
+      'reject' in a ? Promise.reject(a.reject) : Promise.resolve(a as ApiResponse<PageResult<Row> | null>)
     if (!holding) return settle()
-    return new Promise<ApiResponse<PageResult<Row> | null>>((resolve, reject) => held.push(() => settle().then(resolve, reject)))
+    return new Promise<ApiResponse<PageResult<Row> | null>>((resolve, reject) =>
+      held.push(() => settle().then(resolve, reject)),
+    )
   }
   return {
     asked,
@@ -50,21 +58,32 @@ beforeEach(() => resetUi())
 
 describe('a refused or lost page', () => {
   const failures: Array<[string, Answer, string[]]> = [
-    ['refused (the client toasted it)', { reject: { kind: 'envelope', response: { success: false, errorCode: 1, errorMsg: '拒绝', data: null } } }, []],
-    ['refused and handled by the client', { reject: { kind: 'handled', response: { success: false, errorCode: 10052, errorMsg: '', data: null } } }, []],
+    [
+      'refused (the client toasted it)',
+      { reject: { kind: 'envelope', response: { success: false, errorCode: 1, errorMsg: '拒绝', data: null } } },
+      [],
+    ],
+    [
+      'refused and handled by the client',
+      { reject: { kind: 'handled', response: { success: false, errorCode: 10052, errorMsg: '', data: null } } },
+      [],
+    ],
     ['lost', { reject: { kind: 'transport', errMsg: 'timeout' } }, ['网络异常，请稍后重试']],
     ['answered without success', { success: false, errorCode: 0, errorMsg: '查询失败', data: null }, ['查询失败']],
   ]
 
-  it.each(failures)('%s as page 2 keeps page 1, its total and the counter, and says only its message', async (_, failure, said) => {
-    const s = source((n) => (n === 1 ? page(rows(1, 10), 25) : failure))
-    const l = list(s)
-    await l.reload()
-    expect(await l.next()).toBe(false)
-    expect(l.items).toEqual(rows(1, 10))
-    expect([l.total, l.pageNo, l.empty, l.finished, l.failed]).toEqual([25, 1, false, false, true])
-    expect(toasts()).toEqual(said)
-  })
+  it.each(failures)(
+    '%s as page 2 keeps page 1, its total and the counter, and says only its message',
+    async (_, failure, said) => {
+      const s = source((n) => (n === 1 ? page(rows(1, 10), 25) : failure))
+      const l = list(s)
+      await l.reload()
+      expect(await l.next()).toBe(false)
+      expect(l.items).toEqual(rows(1, 10))
+      expect([l.total, l.pageNo, l.empty, l.finished, l.failed]).toEqual([25, 1, false, false, true])
+      expect(toasts()).toEqual(said)
+    },
+  )
 
   it.each(failures)('%s as a reload keeps the rows and the empty view on screen', async (_, failure) => {
     let fail = false
@@ -86,7 +105,9 @@ describe('a refused or lost page', () => {
 
   it('stops the paging until the next reach of the bottom, which asks the same page again', async () => {
     let down = true
-    const s = source((n) => (n === 1 ? page(rows(1, 10)) : down ? { reject: { kind: 'transport', errMsg: 'offline' } } : page(rows(11, 10))))
+    const s = source((n) =>
+      n === 1 ? page(rows(1, 10)) : down ? { reject: { kind: 'transport', errMsg: 'offline' } } : page(rows(11, 10)),
+    )
     const l = list(s)
     await l.reload()
     await l.next()
@@ -189,19 +210,22 @@ describe('the end of the list', () => {
     ['a page repeating the one before (pageNo ignored)', () => page(rows(1, 10)), 2],
   ]
 
-  it.each(ends)('after %s, every reach of the bottom says "没有更多了" and asks nothing more', async (_, answer, asked) => {
-    const s = source(answer)
-    const l = list(s)
-    await l.reload()
-    await l.next()
-    const said = toasts().length
-    await l.next()
-    await l.next()
-    expect(l.finished).toBe(true)
-    expect(s.asked).toHaveLength(asked)
-    expect(toasts().slice(said)).toEqual([NO_MORE_TEXT, NO_MORE_TEXT])
-    expect(new Set(l.items.map((r) => r.id)).size).toBe(l.items.length)
-  })
+  it.each(ends)(
+    'after %s, every reach of the bottom says "没有更多了" and asks nothing more',
+    async (_, answer, asked) => {
+      const s = source(answer)
+      const l = list(s)
+      await l.reload()
+      await l.next()
+      const said = toasts().length
+      await l.next()
+      await l.next()
+      expect(l.finished).toBe(true)
+      expect(s.asked).toHaveLength(asked)
+      expect(toasts().slice(said)).toEqual([NO_MORE_TEXT, NO_MORE_TEXT])
+      expect(new Set(l.items.map((r) => r.id)).size).toBe(l.items.length)
+    },
+  )
 
   it('an empty first page shows the empty view, and reaching the bottom says nothing', async () => {
     const s = source(() => page([]))
@@ -258,7 +282,11 @@ describe('filling the scrolling area', () => {
 
   it('asks the next page until the rows fill the area', async () => {
     const s = source((n) => page(rows(n * 10, 10), 100))
-    const l: PagedList<Row> = createPagedList<Row>({ query: s.query as never, loadingText: false, area: () => area(() => l.items.length) })
+    const l: PagedList<Row> = createPagedList<Row>({
+      query: s.query as never,
+      loadingText: false,
+      area: () => area(() => l.items.length),
+    })
     await l.reload()
     await flush()
     // 10 rows are 500 px, 20 are 1000 px: two pages fill 800 px.
@@ -267,7 +295,11 @@ describe('filling the scrolling area', () => {
 
   it('stops at the end of the list', async () => {
     const s = source((n) => page(n < 3 ? rows(n * 10, 10) : rows(30, 2)))
-    const l: PagedList<Row> = createPagedList<Row>({ query: s.query as never, loadingText: false, area: () => area(() => l.items.length, 5000) })
+    const l: PagedList<Row> = createPagedList<Row>({
+      query: s.query as never,
+      loadingText: false,
+      area: () => area(() => l.items.length, 5000),
+    })
     await l.reload()
     await flush()
     expect(s.asked).toEqual([1, 2, 3])
@@ -276,7 +308,11 @@ describe('filling the scrolling area', () => {
 
   it('stops at a failure, until the doctor reaches the bottom', async () => {
     const s = source((n) => (n === 1 ? page(rows(1, 10)) : { reject: { kind: 'transport', errMsg: 'offline' } }))
-    const l: PagedList<Row> = createPagedList<Row>({ query: s.query as never, loadingText: false, area: () => area(() => l.items.length) })
+    const l: PagedList<Row> = createPagedList<Row>({
+      query: s.query as never,
+      loadingText: false,
+      area: () => area(() => l.items.length),
+    })
     await l.reload()
     await flush()
     expect(s.asked).toEqual([1, 2])

@@ -1,7 +1,17 @@
 import { nextTick, reactive, watch } from 'vue'
 import type { ApiResponse, PageResult } from '@/http/types'
 import { isApiFailure } from '@/http/types'
-import { hideLoading, onPullDownRefresh, onReachBottom, onShow, onLoad, showLoading, showToast, stopPullDownRefresh, usePage } from '@/runtime'
+import {
+  hideLoading,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onLoad,
+  showLoading,
+  showToast,
+  stopPullDownRefresh,
+  usePage,
+} from '@/runtime'
 import { LOST_TEXT, isOk } from '@/http/ok'
 import { isRecord } from '@/utils/record'
 
@@ -96,7 +106,15 @@ export function createPagedList<T>(opts: Omit<PagedListOptions<T>, 'loadOn'>): P
   const size = opts.pageSize ?? 10
   const duration = opts.toastDuration ?? 2000
   const pages = () => (typeof opts.paging === 'function' ? opts.paging() : opts.paging !== false)
-  const state = reactive({ items: [] as T[], pageNo: 0, empty: false, finished: false, loading: false, failed: false, total: 0 })
+  const state = reactive({
+    items: [] as T[],
+    pageNo: 0,
+    empty: false,
+    finished: false,
+    loading: false,
+    failed: false,
+    total: 0,
+  })
   let generation = 0
   // The rows shown belong to the list before the last reload: page 1 is still to come.
   let replacing = false

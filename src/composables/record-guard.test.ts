@@ -23,14 +23,21 @@ const Host = defineComponent({
       }),
     )
     void guard.load()
-    return () => render('div', [render(RecordRetry, { guard }), render('button', { 'data-test': 'save', onClick: () => guard.check() && saved.push('saved') }, '保存')])
+    return () =>
+      render('div', [
+        render(RecordRetry, { guard }),
+        render('button', { 'data-test': 'save', onClick: () => guard.check() && saved.push('saved') }, '保存'),
+      ])
   },
 })
 
 async function open() {
   answers.length = 0
   saved.length = 0
-  const h = await bootApp({ pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: Host }, route: BELOW })
+  const h = await bootApp({
+    pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: Host },
+    route: BELOW,
+  })
   await navigateTo(HOST)
   await h.settle()
   return h

@@ -20,7 +20,10 @@ const Host = defineComponent({
 })
 
 async function open() {
-  const h = await bootApp({ pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: Host }, route: BELOW })
+  const h = await bootApp({
+    pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: Host },
+    route: BELOW,
+  })
   await navigateTo(HOST)
   await h.settle()
   return h
@@ -92,7 +95,10 @@ describe('a submission', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await open()
     const left: string[] = []
-    await submit.send(() => Promise.resolve('slow'), { after: (r) => (r === 'slow' ? 1000 : 0), leave: (r) => left.push(r) })
+    await submit.send(() => Promise.resolve('slow'), {
+      after: (r) => (r === 'slow' ? 1000 : 0),
+      leave: (r) => left.push(r),
+    })
     await vi.advanceTimersByTimeAsync(999)
     expect(left).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -31,7 +31,10 @@ export function useSubmit(): Submission {
   const life = usePageAlive()
   const state = reactive({ busy: false })
 
-  async function send<T>(request: () => Promise<T | null | undefined | false>, then?: SendOptions<T>): Promise<T | null> {
+  async function send<T>(
+    request: () => Promise<T | null | undefined | false>,
+    then?: SendOptions<T>,
+  ): Promise<T | null> {
     if (state.busy) return null
     state.busy = true
     let result: T | null | undefined | false

@@ -36,7 +36,7 @@ export function riseHint(rise: number): RiseHint {
  */
 export function voiceFile(r: Partial<RecordingResult>, recordTime: number): { duration: number; fileSize: number } {
   const duration = Number(r.duration) > 0 ? Number(r.duration) : recordTime * 1000
-  const fileSize = Number(r.fileSize) > 0 ? Number(r.fileSize) : (recordTime * 48 / 8) * 1024
+  const fileSize = Number(r.fileSize) > 0 ? Number(r.fileSize) : ((recordTime * 48) / 8) * 1024
   return { duration, fileSize }
 }
 

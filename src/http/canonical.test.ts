@@ -7,7 +7,15 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 describe('canonicalString', () => {
   it('writes the first worked example and sorts the list in place', () => {
-    const body = { pageSize: 10, pageNo: 1, name: '', tags: ['b', 'a', 10, 9], flag: false, extra: null, info: { z: 0, y: 'x' } }
+    const body = {
+      pageSize: 10,
+      pageNo: 1,
+      name: '',
+      tags: ['b', 'a', 10, 9],
+      flag: false,
+      extra: null,
+      info: { z: 0, y: 'x' },
+    }
     expect(canonicalString(body)).toBe('flag=&info={y=x&z=}&name=&pageNo=1&pageSize=10&tags=[10,9,a,b]')
     expect(body.tags).toEqual([10, 9, 'a', 'b'])
   })
@@ -40,7 +48,9 @@ describe('signRequest', () => {
   it('signs the header text immediately followed by the body text', () => {
     const key = '0123456789abcdef0123456789abcdef'
     const sig = signRequest(key, { t: '1700000000000', nonce: 'abcdefgh12345678', ticket: '' }, { pageNo: 1 })
-    const expected = bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes('nonce=abcdefgh12345678&t=1700000000000&ticket=pageNo=1')))
+    const expected = bytesToHex(
+      hmac(sha256, utf8ToBytes(key), utf8ToBytes('nonce=abcdefgh12345678&t=1700000000000&ticket=pageNo=1')),
+    )
     expect(sig).toBe(expected)
     expect(sig).toMatch(/^[0-9a-f]{64}$/)
   })

@@ -19,7 +19,7 @@ describe('expectOk', () => {
     expect(h.toasts.slice(before).map((t) => t.title)).toEqual(toasts)
   })
 
-  it('shows the caller\'s text for a transport failure', async () => {
+  it("shows the caller's text for a transport failure", async () => {
     const backend = new FakeBackend().on('/p', () => ({ status: 502, data: '' }))
     const h = await bootApp({ backend })
     expect(await expectOk(post('/p', {}), { transportText: '网络异常，请稍后重试' })).toBeNull()
@@ -27,10 +27,15 @@ describe('expectOk', () => {
   })
 
   it('quiet keeps a refusal to the caller but still says a lost answer; sayLost says only a lost one', async () => {
-    const backend = new FakeBackend().once('/p', { success: false, errorCode: 0, errorMsg: '未通过' }).once('/p', () => ({ status: 502, data: '' })).once('/p', () => ({ status: 502, data: '' })).once('/p', fail('参数错误', 3))
+    const backend = new FakeBackend()
+      .once('/p', { success: false, errorCode: 0, errorMsg: '未通过' })
+      .once('/p', () => ({ status: 502, data: '' }))
+      .once('/p', () => ({ status: 502, data: '' }))
+      .once('/p', fail('参数错误', 3))
     const h = await bootApp({ backend })
     const before = h.toasts.length
-    for (let i = 0; i < 2; i++) expect(await expectOk(post('/p', {}), { quiet: true, transportText: LOST_TEXT })).toBeNull()
+    for (let i = 0; i < 2; i++)
+      expect(await expectOk(post('/p', {}), { quiet: true, transportText: LOST_TEXT })).toBeNull()
     expect(await post('/p', {}).catch(sayLost)).toBeNull()
     expect(await post('/p', {}).catch(sayLost)).toBeNull()
     expect(h.toasts.slice(before).map((t) => t.title)).toEqual([LOST_TEXT, LOST_TEXT, '参数错误'])

@@ -17,7 +17,9 @@ export interface OkOptions {
 }
 
 /** Whether an answer is a success: `success` true and `errorCode` 0, the one test every reader makes. */
-export function isOk<R extends Pick<ApiResponse, 'success' | 'errorCode'>>(res: R | null | undefined): res is R & { success: true } {
+export function isOk<R extends Pick<ApiResponse, 'success' | 'errorCode'>>(
+  res: R | null | undefined,
+): res is R & { success: true } {
   return !!res && res.success === true && res.errorCode === RESPONSE_CODE.OK
 }
 
@@ -61,7 +63,8 @@ export async function expectOk<T>(call: Promise<ApiResponse<T>>, opts: OkOptions
   try {
     const res = await call
     if (isOk(res)) return res
-    if (!opts.quiet && res.errorMsg) void showToast({ title: res.errorMsg, icon: 'none', duration: opts.duration ?? 1500 })
+    if (!opts.quiet && res.errorMsg)
+      void showToast({ title: res.errorMsg, icon: 'none', duration: opts.duration ?? 1500 })
     return null
   } catch (e) {
     // Refused and handled answers were toasted by the client already.

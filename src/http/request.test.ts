@@ -61,9 +61,24 @@ describe('the signed backend client', () => {
   it.each([
     ['0 succeeds silently', ok({ v: 1 }), 'ok', null],
     ['10011 succeeds for the caller to read', { success: false, errorCode: 10011, errorMsg: '已处理' }, 'ok', null],
-    ['10052 toasts 2 s and completes without envelope', fail('操作频繁', 10052), 'handled', { title: '操作频繁', duration: 2000, icon: 'none' }],
-    ['other codes toast 1.5 s and fail', fail('参数错误', 500), 'envelope', { title: '参数错误', duration: 1500, icon: 'none' }],
-    ['no error code at all fails', () => ({ status: 200, data: { success: false, errorMsg: '未知' } }), 'envelope', { title: '未知', duration: 1500 }],
+    [
+      '10052 toasts 2 s and completes without envelope',
+      fail('操作频繁', 10052),
+      'handled',
+      { title: '操作频繁', duration: 2000, icon: 'none' },
+    ],
+    [
+      'other codes toast 1.5 s and fail',
+      fail('参数错误', 500),
+      'envelope',
+      { title: '参数错误', duration: 1500, icon: 'none' },
+    ],
+    [
+      'no error code at all fails',
+      () => ({ status: 200, data: { success: false, errorMsg: '未知' } }),
+      'envelope',
+      { title: '未知', duration: 1500 },
+    ],
   ])('%s', async (_n, answer, kind, toast) => {
     const backend = new FakeBackend().on('/p', answer as never)
     const h = await bootApp({ backend })

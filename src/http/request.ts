@@ -69,7 +69,13 @@ export function loadSigner(): Promise<Signer> {
 
 /** Fixes the base address, `t` and `nonce` for the run. Called once at start-up. */
 export function configureClient(deps: ClientDeps): void {
-  client = { ...deps, t: String(deps.now()), nonce: drawNonce(deps.random), loginOpening: false, toastedOverLogin: false }
+  client = {
+    ...deps,
+    t: String(deps.now()),
+    nonce: drawNonce(deps.random),
+    loginOpening: false,
+    toastedOverLogin: false,
+  }
 }
 
 /** The fixed headers of this run (tests and the stand-in check them). */
@@ -98,7 +104,8 @@ function expired(c: ClientState, message: string): void {
   }
   c.loginOpening = true
   c.toastedOverLogin = false
-  void c.toast(message, 2000)
+  void c
+    .toast(message, 2000)
     .then(() => c.openLogin())
     .finally(() => {
       c.loginOpening = false
@@ -128,16 +135,24 @@ export async function post<T = unknown>(path: string, body?: Record<string, unkn
       timeout: c.timeout,
     })
   } catch (e) {
-    const errMsg = typeof e === 'object' && e && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : 'request:fail'
+    const errMsg =
+      typeof e === 'object' && e && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : 'request:fail'
     throw { kind: 'transport', errMsg } satisfies ApiFailure
   }
   if (reply.status < 200 || reply.status > 299) {
-    throw { kind: 'transport', status: reply.status, errMsg: `request:fail status ${reply.status}` } satisfies ApiFailure
+    throw {
+      kind: 'transport',
+      status: reply.status,
+      errMsg: `request:fail status ${reply.status}`,
+    } satisfies ApiFailure
   }
   const env = reply.data
   if (!isEnvelope(env)) {
     void c.toast('服务器返回异常', 1500)
-    throw { kind: 'envelope', response: { success: false, data: null, errorCode: -1, errorMsg: '服务器返回异常' } } satisfies ApiFailure
+    throw {
+      kind: 'envelope',
+      response: { success: false, data: null, errorCode: -1, errorMsg: '服务器返回异常' },
+    } satisfies ApiFailure
   }
   const res = env as ApiResponse<T>
   switch (res.errorCode) {

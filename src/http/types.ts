@@ -28,6 +28,10 @@ export type ApiFailure =
   | { kind: 'handled'; response: ApiResponse }
 
 export function isApiFailure(e: unknown): e is ApiFailure {
-  return typeof e === 'object' && e !== null && 'kind' in e &&
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    'kind' in e &&
     ['envelope', 'transport', 'handled'].includes((e as { kind: string }).kind)
+  )
 }

@@ -18,16 +18,47 @@ const MEMBERS = '/doctorTeamMember/queryPage'
 const AGREE = '/doctorTeamPatientSigning/agree'
 const UPDATE = '/doctorTeamPatientSigning/update'
 
-const doctor = { doctorNo: 'DR1', realName: '王建国', avatar: '', departmentsName: '心内科', titleDesc: '主任医师', patientNum: 3 }
-const apply = (i: number, sex: number, avatar = '') => ({ signingApplyNo: `SA${i}`, patientNo: `PN${i}`, patientName: `患者${i}`, patientAvatar: avatar, patientSex: sex, applyInfo: i === 1 ? '想签约' : undefined, doctorTeamNo: 'DT1', applyStatus: 1 })
+const doctor = {
+  doctorNo: 'DR1',
+  realName: '王建国',
+  avatar: '',
+  departmentsName: '心内科',
+  titleDesc: '主任医师',
+  patientNum: 3,
+}
+const apply = (i: number, sex: number, avatar = '') => ({
+  signingApplyNo: `SA${i}`,
+  patientNo: `PN${i}`,
+  patientName: `患者${i}`,
+  patientAvatar: avatar,
+  patientSex: sex,
+  applyInfo: i === 1 ? '想签约' : undefined,
+  doctorTeamNo: 'DT1',
+  applyStatus: 1,
+})
 const base = { avatar: '', realName: '刘洋', idNo: '620103197703155512', mobile: '13900000041' }
 const teamVo = { doctorTeamNo: 'DT1', name: '心血管团队', avatar: '', doctorName: '王建国', serviceNum: 12 }
-const member = { doctorNo: 'DR3', doctorName: '陈晓', doctorAvatar: '', departmentName: '中医内科', positionName: '主治医生', doctorTitleDescription: '副主任医师', patientNum: 5, roleValueDescription: '主治医生' }
+const member = {
+  doctorNo: 'DR3',
+  doctorName: '陈晓',
+  doctorAvatar: '',
+  departmentName: '中医内科',
+  positionName: '主治医生',
+  doctorTitleDescription: '副主任医师',
+  patientNum: 5,
+  roleValueDescription: '主治医生',
+}
 
 function backend() {
   return new FakeBackend()
     .on(BASE, ok(base))
-    .on(LABELS, ok([{ tagNo: 'T1', tagName: '高血压' }, { tagNo: 'T2', tagName: '新患者' }]))
+    .on(
+      LABELS,
+      ok([
+        { tagNo: 'T1', tagName: '高血压' },
+        { tagNo: 'T2', tagName: '新患者' },
+      ]),
+    )
     .on(TEAM, ok({ doctorTeamVo: teamVo, tagList: [{ tagNo: 'T1' }] }))
     .on(MEMBERS, ok({ records: [member], total: 1 }))
     .on(AGREE, ok(null))
@@ -43,19 +74,30 @@ async function review(b: FakeBackend, type: 1 | 2 = 1): Promise<Harness> {
   await h.settle(10)
   return h
 }
-const chips = (h: Harness) => h.queryAll('[data-test="label"]').map((c) => c.textContent!.trim() + (c.classList.contains('on') ? '✓' : ''))
+const chips = (h: Harness) =>
+  h.queryAll('[data-test="label"]').map((c) => c.textContent!.trim() + (c.classList.contains('on') ? '✓' : ''))
 
 afterEach(() => vi.useRealTimers())
 
 describe('the signing applications list', () => {
-  it('shows page 1 of the current tab on every show, each row opening the review in the tab\'s mode', async () => {
-    const b = new FakeBackend().on(LIST, (body) => ok({ records: body.applyStatus === 1 ? [apply(1, 1, 'https://bucket.test/p.png'), apply(2, 2), apply(3, 0)] : [apply(4, 1)], total: 3 }))
+  it("shows page 1 of the current tab on every show, each row opening the review in the tab's mode", async () => {
+    const b = new FakeBackend().on(LIST, (body) =>
+      ok({
+        records:
+          body.applyStatus === 1 ? [apply(1, 1, 'https://bucket.test/p.png'), apply(2, 2), apply(3, 0)] : [apply(4, 1)],
+        total: 3,
+      }),
+    )
     const h = await boot(b)
     await navigateTo(ROUTE.addNewPatient)
     await h.settle(6)
     expect(b.last(LIST)!.body).toEqual({ pageNo: 1, pageSize: 10, applyStatus: 1 })
     const rows = h.queryAll('[data-test="application"]')
-    expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual(['https://bucket.test/p.png', 'https://bucket.test/static/main/user-img.png', 'https://bucket.test/static/main/user-img.png'])
+    expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'https://bucket.test/p.png',
+      'https://bucket.test/static/main/user-img.png',
+      'https://bucket.test/static/main/user-img.png',
+    ])
     // An unknown sex shows no mark.
     expect(rows.map((r) => r.querySelector('[data-test="sex"]')?.textContent ?? '')).toEqual(['♂', '♀', ''])
     expect(h.queryAll('[data-test="info"]').map((s) => s.textContent)).toEqual(['想签约', '', ''])
@@ -63,7 +105,10 @@ describe('the signing applications list', () => {
     await h.tap('已审核')
     expect(b.last(LIST)!.body.applyStatus).toBe(2)
     await h.tap('[data-test="review"]')
-    expect([h.route(), h.page().options]).toEqual([ROUTE.signingReview, { patientNo: 'PN4', signingApplyNo: 'SA4', type: '2', doctorTeamNo: 'DT1' }])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.signingReview,
+      { patientNo: 'PN4', signingApplyNo: 'SA4', type: '2', doctorTeamNo: 'DT1' },
+    ])
     await h.back()
     await h.settle()
     expect(b.to(LIST).map((c) => c.body.applyStatus)).toEqual([1, 2, 2])
@@ -84,14 +129,20 @@ describe('the signing review', () => {
     const b = backend()
     const h = await review(b)
     expect(b.calls.map((c) => c.path).filter((p) => [BASE, LABELS, TEAM].includes(p))).toEqual([BASE, LABELS, TEAM])
-    expect([h.query('[data-test="idNo"]')!.textContent, h.query('[data-test="mobile"]')!.textContent]).toEqual(['6201******5512', '139******0041'])
+    expect([h.query('[data-test="idNo"]')!.textContent, h.query('[data-test="mobile"]')!.textContent]).toEqual([
+      '6201******5512',
+      '139******0041',
+    ])
     // The team's labels come marked.
     expect(chips(h)).toEqual(['高血压✓', '新患者'])
     expect(h.query('[data-test="charge"]')!.textContent).toContain('王建国')
     await h.tap('新患者')
 
     await h.tap('[data-test="care-action"]')
-    expect([h.route(), h.page().options]).toEqual([ROUTE.myMembers, { doctorTeamNo: 'DT1', patientNo: 'PN1', type: '1' }])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.myMembers,
+      { doctorTeamNo: 'DT1', patientNo: 'PN1', type: '1' },
+    ])
     await h.tap('[data-test="member"]')
     await h.tap('[data-test="confirm"]')
     expect(h.query('[data-test="charge"]')!.textContent).toContain('陈晓')
@@ -158,7 +209,7 @@ describe('the signing review', () => {
     expect(b.to(UPDATE)).toHaveLength(0)
   })
 
-  it('changing the responsible person checks the patient\'s identity, saves the team only, and hands the labels to the archive editor', async () => {
+  it("changing the responsible person checks the patient's identity, saves the team only, and hands the labels to the archive editor", async () => {
     const b = backend().once(BASE, ok({ ...base, mobile: ' ' }))
     const h = await review(b, 2)
     expect(h.text()).toContain('更换责任人')

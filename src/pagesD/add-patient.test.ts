@@ -13,9 +13,26 @@ const LABELS = '/doctorPatientFriend/queryDoctorTagList'
 const TEAMS = '/doctorTeam/queryMyList'
 const ADD = '/patient/doctorAddPatient'
 
-const doctor = { doctorNo: 'DR1', realName: '王建国', avatar: 'https://bucket.test/w.png', departmentsName: '心内科', titleDesc: '主任医师', patientNum: 3 }
-const team = (no: string, name: string) => ({ doctorTeamNo: no, name, doctorTeamCover: '', avatar: '', captainName: '王建国', serviceNum: 12 })
-const labels = [{ tagNo: 'T1', tagName: '高血压' }, { tagNo: 'T2', tagName: '糖尿病' }]
+const doctor = {
+  doctorNo: 'DR1',
+  realName: '王建国',
+  avatar: 'https://bucket.test/w.png',
+  departmentsName: '心内科',
+  titleDesc: '主任医师',
+  patientNum: 3,
+}
+const team = (no: string, name: string) => ({
+  doctorTeamNo: no,
+  name,
+  doctorTeamCover: '',
+  avatar: '',
+  captainName: '王建国',
+  serviceNum: 12,
+})
+const labels = [
+  { tagNo: 'T1', tagName: '高血压' },
+  { tagNo: 'T2', tagName: '糖尿病' },
+]
 
 function backend(joinList = [team('DT2', '随访团队')]) {
   return new FakeBackend()
@@ -70,7 +87,14 @@ describe('the new-patient form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.type('[data-test="mobile"]', '1540000')
     await h.tap('[data-test="save"]')
-    expect(b.last(ADD)!.body).toEqual({ avatar: 'https://bucket.test/static/main/user-img.png', idNo: '1234', mobile: '1540000', name: '孙悦', chargeNo: 'DR1', doctorTeamNo: 'DT2' })
+    expect(b.last(ADD)!.body).toEqual({
+      avatar: 'https://bucket.test/static/main/user-img.png',
+      idNo: '1234',
+      mobile: '1540000',
+      name: '孙悦',
+      chargeNo: 'DR1',
+      doctorTeamNo: 'DT2',
+    })
     expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success' })
     await h.tap('[data-test="save"]')
     expect(b.to(ADD)).toHaveLength(1)

@@ -32,18 +32,28 @@ afterEach(() => vi.useRealTimers())
 async function openNew(b: FakeBackend): Promise<Harness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   // Opened from another page, as the workbench opens it.
-  const h = await bootApp({ route: ROUTE.mailbox, backend: b, storage: { ticket: 'T1' }, pages: { [ROUTE.mailbox]: stub } })
+  const h = await bootApp({
+    route: ROUTE.mailbox,
+    backend: b,
+    storage: { ticket: 'T1' },
+    pages: { [ROUTE.mailbox]: stub },
+  })
   await navigateTo(ROUTE.newEvaluation)
   await h.settle()
   return h
 }
 const marks = (h: Harness) => h.backend.to(MARK).map((c) => c.body)
 /** The numbers of a marking, in any order (the client signs lists sorted). */
-const numbers = (from: number, n: number) => range(from, n).map((e) => e.evaluateNo).sort()
+const numbers = (from: number, n: number) =>
+  range(from, n)
+    .map((e) => e.evaluateNo)
+    .sort()
 
 describe('the new evaluations', () => {
   it('marks what has arrived read a second after each page is asked, every number once, and counts the rows', async () => {
-    const b = new FakeBackend().on(NEW, (body) => ok({ records: body.pageNo === 1 ? range(1, 10) : body.pageNo === 2 ? range(11, 5) : [], total: 15 }))
+    const b = new FakeBackend().on(NEW, (body) =>
+      ok({ records: body.pageNo === 1 ? range(1, 10) : body.pageNo === 2 ? range(11, 5) : [], total: 15 }),
+    )
     const h = await openNew(b)
     expect(h.query('[data-test="heading"]')!.textContent).toContain('新评价（10）')
     await vi.advanceTimersByTimeAsync(999)
@@ -59,22 +69,45 @@ describe('the new evaluations', () => {
   })
 
   it('draws each row: the grade in halves, the time with a blank for its "T", the service tile by kind', async () => {
-    const b = new FakeBackend().on(NEW, ok({ records: [fresh(1, { name: 2 }), fresh(2, { name: '视频问诊' }), fresh(3, { name: 1 })], total: 3 }))
+    const b = new FakeBackend().on(
+      NEW,
+      ok({ records: [fresh(1, { name: 2 }), fresh(2, { name: '视频问诊' }), fresh(3, { name: 1 })], total: 3 }),
+    )
     const h = await openNew(b)
     const row = h.queryAll('[data-test="new-evaluation"]')[0]
     expect(row.querySelector('[data-test="time"]')!.textContent).toBe('2024-05-20 10:30:00')
     expect(row.textContent).toContain('交易成功时间 2024-05-20 09:00:00')
     expect(row.textContent).toContain('病情描述：血压偏高')
-    expect([...row.querySelectorAll('[data-lit]')].map((s) => s.getAttribute('data-lit'))).toEqual(['1', '1', '1', '1', '0.5'])
-    expect(h.queryAll('[data-test^="tile-"]').map((t) => t.getAttribute('data-test'))).toEqual(['tile-second', 'tile-video', 'tile-message'])
+    expect([...row.querySelectorAll('[data-lit]')].map((s) => s.getAttribute('data-lit'))).toEqual([
+      '1',
+      '1',
+      '1',
+      '1',
+      '0.5',
+    ])
+    expect(h.queryAll('[data-test^="tile-"]').map((t) => t.getAttribute('data-test'))).toEqual([
+      'tile-second',
+      'tile-video',
+      'tile-message',
+    ])
   })
 
   it('reads rows of the wrong shapes as empty values: no grade, numbers written out, and marks only real numbers', async () => {
-    const odd = [null, fresh(1, { evaluateGrade: { a: 1 }, evaluateDesc: 12, sicknessCondition: ['x'], evaluateTab: '耐心' }), fresh(2, { evaluateNo: {} })]
+    const odd = [
+      null,
+      fresh(1, { evaluateGrade: { a: 1 }, evaluateDesc: 12, sicknessCondition: ['x'], evaluateTab: '耐心' }),
+      fresh(2, { evaluateNo: {} }),
+    ]
     const h = await openNew(new FakeBackend().on(NEW, ok({ records: odd, total: 2 })))
     const rows = h.queryAll('[data-test="new-evaluation"]')
     expect(rows).toHaveLength(2)
-    expect([...rows[0].querySelectorAll('[data-lit]')].map((s) => s.getAttribute('data-lit'))).toEqual(['0', '0', '0', '0', '0'])
+    expect([...rows[0].querySelectorAll('[data-lit]')].map((s) => s.getAttribute('data-lit'))).toEqual([
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+    ])
     expect(rows[0].querySelector('.desc')!.textContent).toBe('12')
     expect(rows[0].querySelector('.line')!.textContent).toBe('病情描述：')
     await vi.advanceTimersByTimeAsync(1000)
@@ -84,7 +117,10 @@ describe('the new evaluations', () => {
   it('without new evaluations: the empty view, the count 0 and no marking', async () => {
     const h = await openNew(new FakeBackend().on(NEW, ok({ records: [], total: 0 })))
     await vi.advanceTimersByTimeAsync(2000)
-    expect([h.query('[data-test="empty"]')?.textContent, h.query('[data-test="heading"]')!.textContent!.trim()]).toEqual(['暂无新评价', '新评价（0）'])
+    expect([
+      h.query('[data-test="empty"]')?.textContent,
+      h.query('[data-test="heading"]')!.textContent!.trim(),
+    ]).toEqual(['暂无新评价', '新评价（0）'])
     expect(marks(h)).toEqual([])
   })
 
@@ -115,11 +151,26 @@ describe('the new evaluations', () => {
 
 describe('the list of all evaluations', () => {
   async function openAll(b: FakeBackend, doctorNo?: string) {
-    const h = await bootApp({ route: doctorNo ? buildUrl(ROUTE.allEvaluation, { doctorNo }) : ROUTE.allEvaluation, backend: b, storage: { ticket: 'T1' }, pages: { [ROUTE.mailbox]: stub } })
+    const h = await bootApp({
+      route: doctorNo ? buildUrl(ROUTE.allEvaluation, { doctorNo }) : ROUTE.allEvaluation,
+      backend: b,
+      storage: { ticket: 'T1' },
+      pages: { [ROUTE.mailbox]: stub },
+    })
     await h.settle()
     return h
   }
-  const page = (from: number, n: number, total = 25) => ok({ records: Array.from({ length: n }, (_, i) => ({ name: '图文咨询', evaluateDate: '2024-05-20', evaluateGrade: 5, evaluateTab: [], evaluateDesc: `评价${from + i}` })), total })
+  const page = (from: number, n: number, total = 25) =>
+    ok({
+      records: Array.from({ length: n }, (_, i) => ({
+        name: '图文咨询',
+        evaluateDate: '2024-05-20',
+        evaluateGrade: 5,
+        evaluateTab: [],
+        evaluateDesc: `评价${from + i}`,
+      })),
+      total,
+    })
 
   it("pages the named doctor's evaluations, and starts again from page 1 on every show", async () => {
     const b = new FakeBackend().on(ALL, (body) => (body.pageNo === 3 ? page(21, 5) : page(body.pageNo * 10 - 9, 10)))

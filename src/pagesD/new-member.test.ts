@@ -13,9 +13,22 @@ const QUERY = '/doctorTeamAuditMember/queryPage'
 const DECIDE = '/doctorTeamAuditMember/updateAuditStatus'
 const DICT = '/dict/queryDictByType'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
-const positions = ok([{ label: '主治医生', value: '1', type: 'position_code' }, { label: '健康管理师', value: '2', type: 'position_code' }])
+const positions = ok([
+  { label: '主治医生', value: '1', type: 'position_code' },
+  { label: '健康管理师', value: '2', type: 'position_code' },
+])
 const application = (extra: object = {}) => ({
-  auditNo: 'TA1', doctorNo: 'DR2', doctorName: '李明', doctorAvatar: '', identifyStatus: 2, hospitalName: '一院', departmentName: '内分泌科', doctorTitleDescription: '', applyTime: '2024-05-08 09:05:03', auditStatus: 1, ...extra,
+  auditNo: 'TA1',
+  doctorNo: 'DR2',
+  doctorName: '李明',
+  doctorAvatar: '',
+  identifyStatus: 2,
+  hospitalName: '一院',
+  departmentName: '内分泌科',
+  doctorTitleDescription: '',
+  applyTime: '2024-05-08 09:05:03',
+  auditStatus: 1,
+  ...extra,
 })
 const stub = defineComponent({ setup: () => () => render('div', '团队') })
 
@@ -34,7 +47,14 @@ describe('the applications of a team', () => {
 
   it('lists the waiting ones with their details and "审核"; other tabs have no button', async () => {
     const backend = new FakeBackend().on(QUERY, (b) =>
-      b.auditStatus === 1 ? ok({ records: [application(), application({ auditNo: 'TA2', doctorName: '', identifyStatus: 1, hospitalName: '', applyTime: '' })] }) : ok({ records: [application({ auditStatus: 2 })] }),
+      b.auditStatus === 1
+        ? ok({
+            records: [
+              application(),
+              application({ auditNo: 'TA2', doctorName: '', identifyStatus: 1, hospitalName: '', applyTime: '' }),
+            ],
+          })
+        : ok({ records: [application({ auditStatus: 2 })] }),
     )
     const h = await open(backend)
     expect(backend.last(QUERY)!.body).toEqual({ doctorTeamNo: 'DT1', auditStatus: 1, pageNo: 1, pageSize: 30 })
@@ -46,7 +66,9 @@ describe('the applications of a team', () => {
   })
 
   it('shows "暂无数据" for a tab without applications and reloads on coming back', async () => {
-    const backend = new FakeBackend().on(QUERY, (b) => (b.auditStatus === 3 ? ok({ records: [] }) : ok({ records: [application()] })))
+    const backend = new FakeBackend().on(QUERY, (b) =>
+      b.auditStatus === 3 ? ok({ records: [] }) : ok({ records: [application()] }),
+    )
     const h = await open(backend)
     await h.tap('已拒绝')
     expect(h.text()).toContain('暂无数据')
@@ -60,11 +82,14 @@ describe('the applications of a team', () => {
     expect(backend.to(QUERY)).toHaveLength(before + 1)
   })
 
-  it('keeps the shown list while a tab\'s answer is on its way, and drops one overtaken by a later tab', async () => {
+  it("keeps the shown list while a tab's answer is on its way, and drops one overtaken by a later tab", async () => {
     let release: (() => void) | undefined
     const backend = new FakeBackend()
       .once(QUERY, ok({ records: [application()] }))
-      .once(QUERY, () => new Promise((r) => (release = () => r(ok({ records: [application({ doctorName: '迟到' })] })))))
+      .once(
+        QUERY,
+        () => new Promise((r) => (release = () => r(ok({ records: [application({ doctorName: '迟到' })] })))),
+      )
       .on(QUERY, ok({ records: [] }))
     const h = await open(backend)
     await h.tap('已通过')
@@ -88,7 +113,9 @@ describe('deciding an application', () => {
   const sent = (h: Harness) => h.backend.to(DECIDE).map((c) => c.body)
   async function pick(h: Harness, label: string) {
     await h.tap('[data-test="position"]')
-    const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === label)!
+    const option = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (e) => e.textContent === label,
+    )!
     option.click()
     await h.settle()
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -106,7 +133,9 @@ describe('deciding an application', () => {
     await pick(h, '健康管理师')
     expect(h.query<HTMLInputElement>('[data-test="position-field"]')!.value).toBe('健康管理师')
     await h.tap('[data-test="approve"]')
-    expect(sent(h)).toEqual([{ auditNo: 'TA1', doctorNo: 'DR2', auditStatus: 2, roleValue: '2', positionDescription: '' }])
+    expect(sent(h)).toEqual([
+      { auditNo: 'TA1', doctorNo: 'DR2', auditStatus: 2, roleValue: '2', positionDescription: '' },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '已同意', icon: 'success' })
     await h.tap('[data-test="approve"]')
     expect(sent(h)).toHaveLength(1)
@@ -126,7 +155,9 @@ describe('deciding an application', () => {
     expect(sent(h)).toEqual([])
     await h.tap('[data-test="refuse"]')
     await h.answerModal(true)
-    expect(sent(h)).toEqual([{ auditNo: 'TA1', doctorNo: 'DR2', auditStatus: 3, roleValue: '', positionDescription: '' }])
+    expect(sent(h)).toEqual([
+      { auditNo: 'TA1', doctorNo: 'DR2', auditStatus: 3, roleValue: '', positionDescription: '' },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '已拒绝', icon: 'none' })
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
@@ -147,7 +178,10 @@ describe('deciding an application', () => {
   })
 
   it('an application that does not read sends nothing', async () => {
-    const h = await bootApp({ backend: new FakeBackend().on(DICT, positions), route: buildUrl(AUDIT, { memberInfo: '{"auditNo":' as unknown as DoctorTeamAuditMember }) })
+    const h = await bootApp({
+      backend: new FakeBackend().on(DICT, positions),
+      route: buildUrl(AUDIT, { memberInfo: '{"auditNo":' as unknown as DoctorTeamAuditMember }),
+    })
     expect(h.lastToast()?.title).toBe('申请信息有误')
     await h.tap('[data-test="refuse"]')
     expect(h.modal()).toBeNull()
@@ -155,8 +189,15 @@ describe('deciding an application', () => {
   })
 })
 
-describe('a member\'s duty', () => {
-  const member = { doctorNo: 'DR2', doctorTeamNo: 'DT1', doctorName: '李明', roleValue: '1', roleValueDescription: '主治医生', positionDescription: '随访' }
+describe("a member's duty", () => {
+  const member = {
+    doctorNo: 'DR2',
+    doctorTeamNo: 'DT1',
+    doctorName: '李明',
+    roleValue: '1',
+    roleValueDescription: '主治医生',
+    positionDescription: '随访',
+  }
   async function open(backend: FakeBackend) {
     backend.on(DICT, positions)
     const h = await bootApp({ backend, route: ROUTE.teamManagement, pages: { [ROUTE.teamManagement]: stub } })
@@ -166,7 +207,7 @@ describe('a member\'s duty', () => {
   }
   const sent = (h: Harness) => h.backend.to('/doctorTeamMember/updateTitle').map((c) => c.body)
 
-  it('saves the member\'s own values unchanged, and goes back at once', async () => {
+  it("saves the member's own values unchanged, and goes back at once", async () => {
     const h = await open(new FakeBackend().on('/doctorTeamMember/updateTitle', ok(null)))
     expect(h.query<HTMLInputElement>('[data-test="position-field"]')!.value).toBe('主治医生')
     expect(h.query<HTMLTextAreaElement>('[data-test="description"]')!.value).toBe('随访')
@@ -177,9 +218,18 @@ describe('a member\'s duty', () => {
   })
 
   it('sends a new position and duty; a refusal shows its message and stays', async () => {
-    const h = await open(new FakeBackend().on('/doctorTeamMember/updateTitle', { success: false, errorCode: 0, errorMsg: '保存失败了', data: null }))
+    const h = await open(
+      new FakeBackend().on('/doctorTeamMember/updateTitle', {
+        success: false,
+        errorCode: 0,
+        errorMsg: '保存失败了',
+        data: null,
+      }),
+    )
     await h.tap('[data-test="position"]')
-    ;[...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === '健康管理师')!.click()
+    ;[...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((e) => e.textContent === '健康管理师')!
+      .click()
     await h.settle()
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await h.settle()

@@ -17,7 +17,12 @@ const group = (id: string, name: string): Conversation => ({
   groupProfile: { groupID: id, name, type: 'Private', avatar: '', memberCount: 2 },
   unreadCount: 0,
 })
-const list = [group('g1', '心内科工作群'), group('g2', '糖友群'), group('g3', ''), { conversationID: 'C2CPN1', type: 'C2C', userProfile: { userID: 'PN1', nick: '心内科', avatar: '' }, unreadCount: 0 }]
+const list = [
+  group('g1', '心内科工作群'),
+  group('g2', '糖友群'),
+  group('g3', ''),
+  { conversationID: 'C2CPN1', type: 'C2C', userProfile: { userID: 'PN1', nick: '心内科', avatar: '' }, unreadCount: 0 },
+]
 
 async function open(im = new FakeIm().handle('getConversationList', () => ({ conversationList: list }))) {
   const h = await bootApp({ route: INVITE, im, pages: { [INVITE]: stub('邀请'), [CHAT]: stub('聊天') } })
@@ -43,7 +48,13 @@ describe('the group picker', () => {
   })
 
   it('a conversation list holding entries of other shapes lists the groups among them, and a search still works', async () => {
-    const odd = [null, 'x', { conversationID: 7, type: 'GROUP' }, { ...group('g4', ''), groupProfile: { groupID: 'g4', name: { a: 1 } } }, ...list]
+    const odd = [
+      null,
+      'x',
+      { conversationID: 7, type: 'GROUP' },
+      { ...group('g4', ''), groupProfile: { groupID: 'g4', name: { a: 1 } } },
+      ...list,
+    ]
     const h = await open(new FakeIm().handle('getConversationList', () => ({ conversationList: odd })))
     expect(names(h)).toEqual(['g4', '心内科工作群', '糖友群', 'g3'])
     await h.type('[data-test="search"]', '糖')
@@ -65,7 +76,11 @@ describe('the group picker', () => {
     await h.tap('[data-test="confirm-send"]')
     expect(h.routes()).toEqual([INVITE, CHAT])
     expect(h.page().options).toEqual({ conversationID: 'GROUPg2' })
-    expect(getApp().globalData.codeImage).toEqual({ codeImage: 'https://bucket.test/qrCode/DR1-1.png', isUse: false, type: 'codeImage' })
+    expect(getApp().globalData.codeImage).toEqual({
+      codeImage: 'https://bucket.test/qrCode/DR1-1.png',
+      isUse: false,
+      type: 'codeImage',
+    })
   })
 
   it('keeps its list when reading it again fails', async () => {

@@ -6,7 +6,6 @@ import { createLocalCallKit, CALL_KIT_NAME } from './call'
 import { createMonitorFactory } from './monitor'
 import { browserRecorder } from './recorder'
 
-
 const fetchTransport: HttpTransport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout)
@@ -50,7 +49,13 @@ function chooseImage(opts: { count?: number; sourceType?: string[] }): Promise<C
       done()
       const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, count)
       if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel' })
-      const tempFiles: LocalFile[] = files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f }))
+      const tempFiles: LocalFile[] = files.map((f) => ({
+        path: URL.createObjectURL(f),
+        name: f.name,
+        size: f.size,
+        type: f.type,
+        blob: f,
+      }))
       resolve({ tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     })
     input.addEventListener('cancel', () => {
@@ -138,10 +143,25 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
         statusBarHeight: 0,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        platform: /Android/i.test(navigator.userAgent) ? 'android' : /iPhone|iPad/i.test(navigator.userAgent) ? 'ios' : 'web',
-        osName: /Android/i.test(navigator.userAgent) ? 'android' : /iPhone|iPad/i.test(navigator.userAgent) ? 'ios' : 'web',
+        platform: /Android/i.test(navigator.userAgent)
+          ? 'android'
+          : /iPhone|iPad/i.test(navigator.userAgent)
+            ? 'ios'
+            : 'web',
+        osName: /Android/i.test(navigator.userAgent)
+          ? 'android'
+          : /iPhone|iPad/i.test(navigator.userAgent)
+            ? 'ios'
+            : 'web',
       }),
-      menuButtonRect: () => ({ top: 4, bottom: 36, left: window.innerWidth - 95, right: window.innerWidth - 7, width: 88, height: 32 }),
+      menuButtonRect: () => ({
+        top: 4,
+        bottom: 36,
+        left: window.innerWidth - 95,
+        right: window.innerWidth - 7,
+        width: 88,
+        height: 32,
+      }),
       appVersion: () => Promise.resolve(__APP_VERSION__),
       // A new window that cannot reach back to this one, told nothing of where it came from.
       openURL: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
@@ -162,11 +182,19 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
         let closed = false
         let shown: { close(): void } | undefined
         // Loaded on first use, with its own styles, so start-up does not carry it.
-        void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) => {
-          if (closed) return
-          // The runtime's system back closes it; its own history handling would close the page too.
-          shown = m.showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => onClose?.() })
-        })
+        void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(
+          ([m]) => {
+            if (closed) return
+            // The runtime's system back closes it; its own history handling would close the page too.
+            shown = m.showImagePreview({
+              images: list,
+              startPosition: start,
+              closeable: true,
+              closeOnPopstate: false,
+              onClose: () => onClose?.(),
+            })
+          },
+        )
         return () => {
           closed = true
           shown?.close()
@@ -182,7 +210,12 @@ export function browserPlatform(opts: { imUrl: string; apiHost: string }): Platf
     // The IM client's code is not needed to draw the first page.
     im: lazyImSdk(() =>
       Promise.all([import('./im/socket-client'), import('./im/file-upload')]).then(([s, f]) =>
-        s.socketImSdk({ url: () => opts.imUrl, timeout: 60_000, log, upload: f.httpImFileUpload(() => opts.apiHost, 60_000) }),
+        s.socketImSdk({
+          url: () => opts.imUrl,
+          timeout: 60_000,
+          log,
+          upload: f.httpImFileUpload(() => opts.apiHost, 60_000),
+        }),
       ),
     ),
     monitor: createMonitorFactory(),

@@ -101,7 +101,11 @@ export function fakeDrawing() {
           if (d.failRender) return Promise.reject({ errMsg: 'canvasToTempFilePath:fail' })
           const n = ++files
           const ext = type === 'png' ? 'png' : 'jpg'
-          return Promise.resolve({ path: `wxfile://tmp/sign.v${n}/signature-${n}.${ext}`, name: `signature-${n}.${ext}`, blob: new Blob(['x']) })
+          return Promise.resolve({
+            path: `wxfile://tmp/sign.v${n}/signature-${n}.${ext}`,
+            name: `signature-${n}.${ext}`,
+            blob: new Blob(['x']),
+          })
         },
       }
     },

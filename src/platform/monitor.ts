@@ -17,7 +17,9 @@ export interface MonitorFactory {
  * Our monitoring layer: keeps the last events and, when an address is
  * configured, posts each one there. No event carries a credential.
  */
-export function createMonitorFactory(opts: { endpoint?: string; post?: (url: string, body: string) => void } = {}): MonitorFactory & { events: MonitorEvent[] } {
+export function createMonitorFactory(
+  opts: { endpoint?: string; post?: (url: string, body: string) => void } = {},
+): MonitorFactory & { events: MonitorEvent[] } {
   const events: MonitorEvent[] = []
   return {
     events,

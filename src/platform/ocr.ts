@@ -34,7 +34,10 @@ export const OCR_FAILED = 'OCR识别失败'
  * local stand-in recognises (it answers seeded identity data). Needs no key
  * pair. A cancelled choice reports nothing, so no mask goes up.
  */
-export function standinOcr(apiHost: string, choose: (o: { count: number; sourceType: string[] }) => Promise<ChosenImages>): OcrPlugin {
+export function standinOcr(
+  apiHost: string,
+  choose: (o: { count: number; sourceType: string[] }) => Promise<ChosenImages>,
+): OcrPlugin {
   let listener: ((r: OcrRecord) => void) | null = null
   return {
     init: (_opts, done) => done(),
@@ -60,7 +63,11 @@ export function standinOcr(apiHost: string, choose: (o: { count: number; sourceT
           if (!answer || typeof answer !== 'object' || 'error' in answer) return report({ msg: OCR_FAILED })
           // The reader names its picture like a local file, so the upload key keeps an extension.
           const image = file.name && !/\.[0-9A-Za-z]+$/.test(file.path) ? `${file.path}#${file.name}` : file.path
-          report(ocrType === 0 ? { resultImage: image, result: encodeURIComponent(JSON.stringify(answer)) } : { resultImage: image })
+          report(
+            ocrType === 0
+              ? { resultImage: image, result: encodeURIComponent(JSON.stringify(answer)) }
+              : { resultImage: image },
+          )
         } catch {
           report({ msg: OCR_FAILED })
         }

@@ -4,7 +4,10 @@ import type { RecordingResult, VoiceRecorder } from './recorder'
  * The browser's recorder on MediaRecorder. The phone records AAC; browsers
  * record what they can (WebM/Opus in Chromium), which the IM service stores as it is.
  */
-export function mediaRecorder(stops: { fire(r: RecordingResult): void }, errors: { fire(e: { errMsg: string }): void }): Pick<VoiceRecorder, 'start' | 'stop'> {
+export function mediaRecorder(
+  stops: { fire(r: RecordingResult): void },
+  errors: { fire(e: { errMsg: string }): void },
+): Pick<VoiceRecorder, 'start' | 'stop'> {
   let rec: MediaRecorder | null = null
   let pending = false
   let stopAsked = false
@@ -14,7 +17,8 @@ export function mediaRecorder(stops: { fire(r: RecordingResult): void }, errors:
   return {
     start(opts = {}) {
       if (rec || pending) return
-      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return fail('record:fail not supported')
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined')
+        return fail('record:fail not supported')
       startedAt = Date.now()
       pending = true
       stopAsked = false
@@ -29,13 +33,21 @@ export function mediaRecorder(stops: { fire(r: RecordingResult): void }, errors:
             return
           }
           const chunks: Blob[] = []
-          const r = new MediaRecorder(stream, opts.encodeBitRate ? { audioBitsPerSecond: opts.encodeBitRate } : undefined)
+          const r = new MediaRecorder(
+            stream,
+            opts.encodeBitRate ? { audioBitsPerSecond: opts.encodeBitRate } : undefined,
+          )
           rec = r
           r.ondataavailable = (e) => e.data.size && chunks.push(e.data)
           r.onstop = () => {
             stream.getTracks().forEach((t) => t.stop())
             const blob = new Blob(chunks, { type: r.mimeType || 'audio/webm' })
-            const result: RecordingResult = { duration: Date.now() - startedAt, tempFilePath: URL.createObjectURL(blob), fileSize: blob.size, blob }
+            const result: RecordingResult = {
+              duration: Date.now() - startedAt,
+              tempFilePath: URL.createObjectURL(blob),
+              fileSize: blob.size,
+              blob,
+            }
             rec = null
             stops.fire(result)
           }

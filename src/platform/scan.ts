@@ -35,7 +35,9 @@ async function pixels(blob: Blob): Promise<ImageData> {
  * The browser's scanner: the doctor picks a picture of the code from the
  * album, which is decoded on the device. The decoder is loaded on first use.
  */
-export function browserScanner(choose: (opts: { count: number; sourceType: string[] }) => Promise<ChosenImages>): Scanner {
+export function browserScanner(
+  choose: (opts: { count: number; sourceType: string[] }) => Promise<ChosenImages>,
+): Scanner {
   return async () => {
     const chosen = await choose({ count: 1, sourceType: ['album'] }).catch(() => {
       throw { errMsg: 'scanCode:fail cancel' }

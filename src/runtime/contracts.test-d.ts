@@ -1,7 +1,19 @@
 // Type tests: the type check (not the test run) proves the contracts between
 // pages. Each @ts-expect-error line must stay an error, or the check fails.
 import { expectTypeOf } from 'vitest'
-import { buildUrl, getStorage, getStorageRecord, getStorageSync, navigateBackTo, navigateTo, onLoad, redirectTo, reLaunch, setStorageSync, switchTab } from '@/runtime'
+import {
+  buildUrl,
+  getStorage,
+  getStorageRecord,
+  getStorageSync,
+  navigateBackTo,
+  navigateTo,
+  onLoad,
+  redirectTo,
+  reLaunch,
+  setStorageSync,
+  switchTab,
+} from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import type { LoadQuery, Route, RouteQuery } from '@/runtime'
 import type { DoctorProfile } from '@/api/types'
@@ -19,7 +31,12 @@ export function routes(): void {
   // @ts-expect-error not a route of the table
   void navigateBackTo('pages/nowhere')
 
-  void navigateTo(ROUTE.chat, { conversationID: 'C2CPN1', enterName: 'referral', orderStatus: 2, patientInfo: { orderNo: 'CO1' } })
+  void navigateTo(ROUTE.chat, {
+    conversationID: 'C2CPN1',
+    enterName: 'referral',
+    orderStatus: 2,
+    patientInfo: { orderNo: 'CO1' },
+  })
   void navigateTo(ROUTE.login)
   void switchTab(ROUTE.studioTab)
   expectTypeOf(ROUTE.chat).toEqualTypeOf<'pagesA/TUI-Chat/chat'>()
@@ -40,7 +57,9 @@ export function chatQuery(): void {
   void navigateTo(ROUTE.login, { from: 'x' })
 
   expectTypeOf<RouteQuery<typeof ROUTE.chat>['conversationID']>().toEqualTypeOf<string>()
-  expectTypeOf(buildUrl(ROUTE.chat, { conversationID: 'GROUPg1' })).toEqualTypeOf<`/pagesA/TUI-Chat/chat` | `/pagesA/TUI-Chat/chat?${string}`>()
+  expectTypeOf(buildUrl(ROUTE.chat, { conversationID: 'GROUPg1' })).toEqualTypeOf<
+    `/pagesA/TUI-Chat/chat` | `/pagesA/TUI-Chat/chat?${string}`
+  >()
 
   // What the load hook receives: texts, any of them missing.
   onLoad(ROUTE.chat, (query) => {

@@ -57,7 +57,10 @@ describe('runtime mistakes are loud', () => {
         }
       },
     })
-    const h = await bootApp({ pages: { [A]: defineComponent({ setup: () => () => render('div', '首页') }), [B]: Broken }, route: A })
+    const h = await bootApp({
+      pages: { [A]: defineComponent({ setup: () => () => render('div', '首页') }), [B]: Broken },
+      route: A,
+    })
     await navigateTo(B)
     await h.settle()
     expect(expectConsole()).toEqual([expect.stringContaining('[vue render function]')])

@@ -15,9 +15,27 @@ const TAB = ROUTE.patientTab
 const CHAT = ROUTE.chat
 
 const picture: ImMessage = {
-  ID: 'm1', type: IM_TYPES.MSG_IMAGE, conversationID: 'C2C' + PATIENT, conversationType: 'C2C', to: DOCTOR, from: PATIENT,
-  flow: 'in', nick: '', avatar: '', time: 0, sequence: 1, status: 'success', isPeerRead: false, isRevoked: false, percent: 100,
-  payload: { imageInfoArray: [{ type: 0, url: 'https://im.test/o.png', width: 720, height: 1600 }, { type: 2, url: 'https://im.test/t.png', width: 198, height: 440 }] } as ImMessage['payload'],
+  ID: 'm1',
+  type: IM_TYPES.MSG_IMAGE,
+  conversationID: 'C2C' + PATIENT,
+  conversationType: 'C2C',
+  to: DOCTOR,
+  from: PATIENT,
+  flow: 'in',
+  nick: '',
+  avatar: '',
+  time: 0,
+  sequence: 1,
+  status: 'success',
+  isPeerRead: false,
+  isRevoked: false,
+  percent: 100,
+  payload: {
+    imageInfoArray: [
+      { type: 0, url: 'https://im.test/o.png', width: 720, height: 1600 },
+      { type: 2, url: 'https://im.test/t.png', width: 198, height: 440 },
+    ],
+  } as ImMessage['payload'],
 }
 
 /** The chat of a conversation row above a tab page, its history one picture. */
@@ -25,8 +43,19 @@ async function chatOverTab(): Promise<Harness> {
   const im = new FakeIm()
   im.userID = DOCTOR
   im.handle('setMessageRead', () => ({}))
-    .handle('getConversationProfile', () => ({ conversation: { conversationID: 'C2C' + PATIENT, type: 'C2C', userProfile: { userID: PATIENT, nick: '张三', avatar: '' }, unreadCount: 0 } }))
-    .handle('getMessageList', () => ({ messageList: [structuredClone(picture)], nextReqMessageID: '', isCompleted: true }))
+    .handle('getConversationProfile', () => ({
+      conversation: {
+        conversationID: 'C2C' + PATIENT,
+        type: 'C2C',
+        userProfile: { userID: PATIENT, nick: '张三', avatar: '' },
+        unreadCount: 0,
+      },
+    }))
+    .handle('getMessageList', () => ({
+      messageList: [structuredClone(picture)],
+      nextReqMessageID: '',
+      isCompleted: true,
+    }))
   const backend = new FakeBackend().on('/doctorSettings/queryOne', ok({ welcomeStatus: 2 }))
   const Tab = defineComponent({ setup: () => () => render('div', '患者') })
   const h = await bootApp({ route: TAB, pages: { [TAB]: Tab }, backend, im })
@@ -44,7 +73,10 @@ describe('the system back and the layers above a page', () => {
     expect(h.previews[0].open).toBe(false)
     expect(h.routes()).toEqual([TAB, CHAT])
 
-    bus.emit('videoPlayerHandler', { isPlay: true, message: { payload: { videoUrl: 'https://v.test/a.mp4', thumbUrl: '' } } })
+    bus.emit('videoPlayerHandler', {
+      isPlay: true,
+      message: { payload: { videoUrl: 'https://v.test/a.mp4', thumbUrl: '' } },
+    })
     await h.settle()
     expect(h.query('[data-test="video-layer"]')).not.toBeNull()
     await h.back()
@@ -66,7 +98,7 @@ describe('the system back and the layers above a page', () => {
     expect(h.routes()).toEqual([TAB])
   })
 
-  it('a layer closed by its own control is forgotten, and a page\'s layer is not closed from a page above it', async () => {
+  it("a layer closed by its own control is forgotten, and a page's layer is not closed from a page above it", async () => {
     const h = await chatOverTab()
     bus.emit('videoPlayerHandler', { isPlay: true, message: { payload: { videoUrl: 'https://v.test/a.mp4' } } })
     await h.settle()
@@ -99,7 +131,12 @@ describe('the certification popup on a tab page', () => {
   const Host = defineComponent({
     setup() {
       const data = usePageData({ updateType: 1 as number, showNamePopup: true })
-      return () => render(RealName, { showNamePopup: data.showNamePopup, updateType: data.updateType, onExit: () => (data.showNamePopup = false) })
+      return () =>
+        render(RealName, {
+          showNamePopup: data.showNamePopup,
+          updateType: data.updateType,
+          onExit: () => (data.showNamePopup = false),
+        })
     },
   })
 

@@ -36,13 +36,17 @@ export function openLayer(close: () => void, page?: PageRecord, overAll = false)
 export function useLayer(shown: WatchSource<boolean>, close: () => void): void {
   const page = getCurrentInstance() ? usePage() : undefined
   let forget: (() => void) | null = null
-  const stop = watch(shown, (on) => {
-    if (on && !forget) forget = openLayer(close, page)
-    else if (!on && forget) {
-      forget()
-      forget = null
-    }
-  }, { immediate: true })
+  const stop = watch(
+    shown,
+    (on) => {
+      if (on && !forget) forget = openLayer(close, page)
+      else if (!on && forget) {
+        forget()
+        forget = null
+      }
+    },
+    { immediate: true },
+  )
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       stop()

@@ -53,7 +53,13 @@ export interface Clock {
 
 /** Posts a browser-form upload of one local file. */
 export interface UploadTransport {
-  (req: { url: string; fields: [string, string][]; fileField: string; file: LocalFile; timeout: number }): Promise<{ status: number; data: string }>
+  (req: {
+    url: string
+    fields: [string, string][]
+    fileField: string
+    file: LocalFile
+    timeout: number
+  }): Promise<{ status: number; data: string }>
 }
 
 /** A file the doctor chose on this device. `path` is its local address (object URL in the browser). */

@@ -24,7 +24,13 @@ async function boot(route: typeof PULL | typeof PLAIN = PULL): Promise<Harness> 
 const indicator = (h: Harness) => h.query('[data-test="pull-indicator"]')
 
 function touch(h: Harness, type: string, y: number) {
-  h.frame().dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch] }))
+  h.frame().dispatchEvent(
+    new TouchEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch],
+    }),
+  )
 }
 
 describe('the pull-down gesture', () => {

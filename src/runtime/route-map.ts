@@ -438,9 +438,13 @@ export interface RouteQueries {
   /** The evaluations of the doctor a page presents; the signed-in doctor's without one. */
   [ROUTE.allEvaluation]: { doctorNo?: string }
   /** The order as JSON text in its key order: orderNo, patientNo, btnDisplay ("showBox" shows the handling controls), the list's orderStatus. */
-  [ROUTE.serviceOrderDetails]: { serverOrder: { orderNo: string; patientNo: string; btnDisplay: string; orderStatus?: number } }
+  [ROUTE.serviceOrderDetails]: {
+    serverOrder: { orderNo: string; patientNo: string; btnDisplay: string; orderStatus?: number }
+  }
   /** The service dates as ms from the order page, as date texts from the referral pages. */
-  [ROUTE.healthCheckPlan]: { sendData: { patientNo?: string; projectNo: string; startTime: number | string; overTime: number | string } }
+  [ROUTE.healthCheckPlan]: {
+    sendData: { patientNo?: string; projectNo: string; startTime: number | string; overTime: number | string }
+  }
   /** The projects of this hospital. */
   [ROUTE.checkList]: { hospitalNo: string }
   /** "showBox" for an open order: the date picker and "完成预约". */
@@ -530,7 +534,12 @@ export interface RouteQueries {
   [ROUTE.setResponsibility]: { memberInfo: Partial<DoctorTeamAuditMember> }
   [ROUTE.changeTeam]: NoQuery
   /** Patient mode with `doctorTeamNo`; service-order mode with `teamHealth`. */
-  [ROUTE.myMembers]: { doctorTeamNo?: string; patientNo?: string; type?: number; teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string } }
+  [ROUTE.myMembers]: {
+    doctorTeamNo?: string
+    patientNo?: string
+    type?: number
+    teamHealth?: { teamNumber: string; oldPerson: string; orderNo: string }
+  }
   /** `flag` 2: another doctor's home page. */
   [ROUTE.friendsDetails]: { flag?: number; doctorNo: string }
   /** "edit" when the edit editor opened it: the drafts it writes are the edit draft's. */
@@ -582,7 +591,8 @@ export interface RouteQueries {
 export type RouteQuery<R extends Route> = R extends keyof RouteQueries ? RouteQueries[R] : Record<string, QueryValue>
 
 /** The query argument of a navigation: required when the route's query has a required field. */
-export type QueryArgs<R extends Route> = Record<never, never> extends RouteQuery<R> ? [query?: RouteQuery<R>] : [query: RouteQuery<R>]
+export type QueryArgs<R extends Route> =
+  Record<never, never> extends RouteQuery<R> ? [query?: RouteQuery<R>] : [query: RouteQuery<R>]
 
 /**
  * What a page's load hook receives: every field decoded to its text, and any

@@ -26,18 +26,21 @@ export const tabBar = {
   selectedColor: colorToken.primary,
   borderStyle: 'black' as const,
   list: [
-  { route: 'pages/studio/index/index', text: '工作室' },
-  { route: 'pages/diagnosis-treatment/index', text: '诊疗室' },
-  { route: 'pages/patient/index', text: '患者' },
-  { route: 'pages/discover/discover', text: '发现' },
-  { route: 'pages/user/index', text: '我的' },
+    { route: 'pages/studio/index/index', text: '工作室' },
+    { route: 'pages/diagnosis-treatment/index', text: '诊疗室' },
+    { route: 'pages/patient/index', text: '患者' },
+    { route: 'pages/discover/discover', text: '发现' },
+    { route: 'pages/user/index', text: '我的' },
   ] as const satisfies readonly { route: Route; text: string }[],
 }
 
 /** The entry page's and the tab pages' options, known before the table has come. */
 const known = new Map<string, RouteEntry>([
   [ENTRY_ROUTE, { route: ENTRY_ROUTE, isQuit: true }],
-  ...tabBar.list.map((t): [string, RouteEntry] => [t.route, { route: t.route, isQuit: true, isTabBar: true, title: t.text }]),
+  ...tabBar.list.map((t): [string, RouteEntry] => [
+    t.route,
+    { route: t.route, isQuit: true, isTabBar: true, title: t.text },
+  ]),
 ])
 
 /** Takes the whole route table in (it comes with the page files). */

@@ -2,7 +2,17 @@ import { ROUTE } from '@/runtime/route-map'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/test/harness'
-import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToUrl, reLaunch, reLaunchUrl, redirectTo, switchTab } from './stack'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateBackTo,
+  navigateTo,
+  navigateToUrl,
+  reLaunch,
+  reLaunchUrl,
+  redirectTo,
+  switchTab,
+} from './stack'
 import { onHide, onLoad, onReady, onShow, onUnload, publish, usePageData } from './page'
 import { routes } from './route-table'
 import { platform } from './platform'
@@ -31,7 +41,12 @@ function logPage(name: string) {
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      return () => render('div', { class: 'page' }, `${name} 病名:${data.prescription.patient.diseaseName.join(',')} 已发:${data.sent.join(',')}`)
+      return () =>
+        render(
+          'div',
+          { class: 'page' },
+          `${name} 病名:${data.prescription.patient.diseaseName.join(',')} 已发:${data.sent.join(',')}`,
+        )
     },
   })
 }
@@ -43,7 +58,10 @@ const TAB1 = ROUTE.studioTab
 const TAB2 = ROUTE.patientTab
 
 async function boot(route: string = A) {
-  const h = await bootApp({ route: ROUTE.discoverTab, pages: { [A]: logPage('A'), [B]: logPage('B'), [C]: logPage('C'), [TAB1]: logPage('T1'), [TAB2]: logPage('T2') } })
+  const h = await bootApp({
+    route: ROUTE.discoverTab,
+    pages: { [A]: logPage('A'), [B]: logPage('B'), [C]: logPage('C'), [TAB1]: logPage('T1'), [TAB2]: logPage('T2') },
+  })
   log.length = 0
   await reLaunchUrl(route)
   await h.settle()
@@ -57,7 +75,17 @@ describe('the page stack', () => {
     await h.settle()
     await navigateBack()
     await h.settle()
-    expect(log).toEqual(['A:load:{"x":"a&b"}', 'A:show', 'A:ready', 'A:hide', 'B:load:{}', 'B:show', 'B:ready', 'B:unload', 'A:show'])
+    expect(log).toEqual([
+      'A:load:{"x":"a&b"}',
+      'A:show',
+      'A:ready',
+      'A:hide',
+      'B:load:{}',
+      'B:show',
+      'B:ready',
+      'B:unload',
+      'A:show',
+    ])
   })
 
   it('lets a page above write a nested field and call an operation of the page below, shown on return', async () => {
@@ -235,9 +263,12 @@ describe('the route table', () => {
     expect(routes).toHaveLength(226)
     expect(new Set(routes.map((r) => r.route)).size).toBe(226)
     expect(routes[0].route).toBe(ROUTE.startUp)
-    expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual([
-      ROUTE.studioTab, ROUTE.treatmentTab, ROUTE.patientTab, ROUTE.discoverTab, ROUTE.userTab,
-    ].sort())
+    expect(
+      routes
+        .filter((r) => r.isTabBar)
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual([ROUTE.studioTab, ROUTE.treatmentTab, ROUTE.patientTab, ROUTE.discoverTab, ROUTE.userTab].sort())
     expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
     expect(routes.filter((r) => r.ownBar === false)).toHaveLength(8)
     expect(routes.filter((r) => r.pullDownRefresh).map((r) => r.route)).toEqual([ROUTE.servicePackages])

@@ -1,6 +1,15 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { addressOf, parseUrl } from './url'
-import { ENTRY_ROUTE, isTabRoute, registerRoutes, routeEntry, tabBar, type QueryArgs, type Route, type TabRoute } from './routes'
+import {
+  ENTRY_ROUTE,
+  isTabRoute,
+  registerRoutes,
+  routeEntry,
+  tabBar,
+  type QueryArgs,
+  type Route,
+  type TabRoute,
+} from './routes'
 import { setPath } from './paths'
 import { guarded } from './errors'
 import { closeLayersOf, closeTopLayer, resetLayers } from './layers'
@@ -67,9 +76,12 @@ async function loaderFor(route: string): Promise<Loader | undefined> {
 export function registerPage(route: string, loader: Loader | Component): void {
   const r = route.replace(/^\//, '')
   componentCache.delete(r)
-  overrides.set(r, typeof loader === 'function' && !('setup' in loader) && !('render' in loader)
-    ? (loader as Loader)
-    : () => Promise.resolve({ default: loader as Component }))
+  overrides.set(
+    r,
+    typeof loader === 'function' && !('setup' in loader) && !('render' in loader)
+      ? (loader as Loader)
+      : () => Promise.resolve({ default: loader as Component }),
+  )
 }
 
 export function clearPageOverrides(): void {
@@ -98,7 +110,11 @@ let nextId = 1
 let onQuit: () => void = () => {}
 let onUnknownRoute: (route: string) => void = () => {}
 
-export function configureStack(opts: { quit: () => void; unknownRoute: (route: string) => void; firstPage?: { route: string; load: Loader } }): void {
+export function configureStack(opts: {
+  quit: () => void
+  unknownRoute: (route: string) => void
+  firstPage?: { route: string; load: Loader }
+}): void {
   onQuit = opts.quit
   onUnknownRoute = opts.unknownRoute
   firstPage = opts.firstPage ?? null
@@ -337,7 +353,7 @@ function switchTabUrl(url: string): Promise<void> {
 
 /** Closes `delta` pages (at least the root stays) and shows the page below. */
 export function navigateBack(opts: { delta?: number } | number = 1): Promise<void> {
-  const delta = typeof opts === 'number' ? opts : opts.delta ?? 1
+  const delta = typeof opts === 'number' ? opts : (opts.delta ?? 1)
   otherNavigation()
   return enqueue(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), runtime.stack.length - 1)

@@ -34,7 +34,8 @@ export function openURL(url: unknown): boolean {
 /** Scrolls the current page. */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
   const el = topPage()?.el
-  if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+  if (el && typeof el.scrollTo === 'function')
+    el.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
 }
 
 /** Shows pictures full screen, as a layer that the system back closes first. */

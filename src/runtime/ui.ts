@@ -93,7 +93,8 @@ export function showToast(opts: ToastOptions | string): Promise<void> {
   uiState.loading = null
   uiState.toast = shown
   uiState.history.push(shown)
-  if (uiState.history.length > TOAST_HISTORY_LIMIT) uiState.history.splice(0, uiState.history.length - TOAST_HISTORY_LIMIT)
+  if (uiState.history.length > TOAST_HISTORY_LIMIT)
+    uiState.history.splice(0, uiState.history.length - TOAST_HISTORY_LIMIT)
   if (toastTimer) clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     // The state holds a reactive proxy of `shown`: compare the raw records.

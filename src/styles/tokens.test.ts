@@ -51,14 +51,19 @@ function fontSizeLiterals(name: string, text: string): string[] {
 }
 
 describe('design tokens', () => {
-  it('sets Vant\'s theme from the palette, with the app\'s blue as its primary colour', () => {
+  it("sets Vant's theme from the palette, with the app's blue as its primary colour", () => {
     expect(resolve('var(--van-primary-color)')).toBe('#629df7')
     expect(resolve('var(--van-danger-color)')).toBe('#ee0a24')
     expect(resolve('var(--van-text-color)')).toBe('#333')
   })
 
-  it('sets Vant\'s four font sizes from the type scale, its body text at 14 px as before', () => {
-    expect(['xs', 'sm', 'md', 'lg'].map((k) => resolve(`var(--van-font-size-${k})`))).toEqual(['11px', '12px', '14px', '16px'])
+  it("sets Vant's four font sizes from the type scale, its body text at 14 px as before", () => {
+    expect(['xs', 'sm', 'md', 'lg'].map((k) => resolve(`var(--van-font-size-${k})`))).toEqual([
+      '11px',
+      '12px',
+      '14px',
+      '16px',
+    ])
   })
 
   it('every token a component names is one the sheet sets (a misspelt one would fall back silently)', () => {
@@ -79,7 +84,8 @@ describe('design tokens', () => {
       readFileSync(f, 'utf8')
         .split('\n')
         .forEach((line, i) => {
-          if (/#(?:[0-9a-f]{3}|[0-9a-f]{6})\b|\b(?:rgba?|hsla?)\(/i.test(line)) literals.push(`${name}:${i + 1}: ${line.trim()}`)
+          if (/#(?:[0-9a-f]{3}|[0-9a-f]{6})\b|\b(?:rgba?|hsla?)\(/i.test(line))
+            literals.push(`${name}:${i + 1}: ${line.trim()}`)
         })
     }
     expect(literals).toEqual([])
@@ -106,11 +112,13 @@ describe('design tokens', () => {
       '.g { font-size: var(--font-size-md) !important; }',
       '.h { font: 600 var(--font-size-md) / 20px sans-serif; }',
       '.i { font: bold larger serif; }',
-      "label: { fontSize: intervention ? 14 : 12 },",
+      'label: { fontSize: intervention ? 14 : 12 },',
       ':style="{ fontSize: `${size}px` }"',
       "axisLabel: { fontSize: sizeOf('var(--font-size-xs)'), interval: 0 },",
-      ":style=\"{ fontSize: '13px' }\"",
+      ':style="{ fontSize: \'13px\' }"',
     ].join('\n')
-    expect(fontSizeLiterals('sample.vue', sample).map((l) => Number(l.split(':')[1]))).toEqual([2, 3, 4, 5, 6, 8, 11, 12, 15])
+    expect(fontSizeLiterals('sample.vue', sample).map((l) => Number(l.split(':')[1]))).toEqual([
+      2, 3, 4, 5, 6, 8, 11, 12, 15,
+    ])
   })
 })

@@ -8,7 +8,17 @@ import { vi } from 'vitest'
  */
 export function layOutAzSections(tops: Record<string, number>, size = { content: 3000, view: 800 }) {
   const scrolls: ScrollToOptions[] = []
-  const rect = (top: number) => ({ top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) })
+  const rect = (top: number) => ({
+    top,
+    bottom: top,
+    left: 0,
+    right: 0,
+    width: 0,
+    height: 0,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  })
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const frame = this.closest<HTMLElement>('.page-frame')
     if (!frame || this === frame || !this.classList.contains('az-section')) return rect(0)

@@ -16,5 +16,8 @@ export function drawnChart(root: ParentNode, index = 0): { categories: string[];
   const svg = chart.querySelector('svg')
   if (!svg) return { categories: [], values: [] }
   const texts = [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '')
-  return { categories: texts.filter((t) => /^\d\d\/\d\d$/.test(t)), values: texts.filter((t) => !/^\d\d\/\d\d$/.test(t)) }
+  return {
+    categories: texts.filter((t) => /^\d\d\/\d\d$/.test(t)),
+    values: texts.filter((t) => !/^\d\d\/\d\d$/.test(t)),
+  }
 }

@@ -7,7 +7,12 @@ export interface RecordedCall {
   headers: Record<string, string>
 }
 
-type Answer = Partial<ApiResponse> | ((body: Record<string, any>, call: RecordedCall) => Partial<ApiResponse> | HttpReply | Promise<Partial<ApiResponse> | HttpReply>)
+type Answer =
+  | Partial<ApiResponse>
+  | ((
+      body: Record<string, any>,
+      call: RecordedCall,
+    ) => Partial<ApiResponse> | HttpReply | Promise<Partial<ApiResponse> | HttpReply>)
 
 /** An envelope of success around `data`. */
 export function ok<T>(data: T): ApiResponse<T> {
@@ -64,8 +69,8 @@ export class FakeBackend {
     const call: RecordedCall = { path, body: JSON.parse(JSON.stringify(req.body ?? {})), headers: { ...req.headers } }
     this.calls.push(call)
     const queued = this.answers.get(path)
-    const answer = queued?.length ? queued.shift()! : this.sticky.get(path) ?? this.fallback
-    const got = typeof answer === 'function' ? await answer(call.body, call) : answer ?? ok({})
+    const answer = queued?.length ? queued.shift()! : (this.sticky.get(path) ?? this.fallback)
+    const got = typeof answer === 'function' ? await answer(call.body, call) : (answer ?? ok({}))
     if (got && 'status' in got && typeof (got as HttpReply).status === 'number') return got as HttpReply
     return { status: 200, data: { ...ok(null), ...(got as Partial<ApiResponse>) } }
   }

@@ -41,7 +41,12 @@ export class FakeIm implements ImSdk {
       if (!fn) throw { code: 60000, message: `${op} is not scripted` }
       return { code: 0, data: (await fn(args)) as T }
     }
-    const base = { invoke, get userID() { return self.userID } }
+    const base = {
+      invoke,
+      get userID() {
+        return self.userID
+      },
+    }
     return {
       ...messageOps(base, async (file, onProgress) => {
         onProgress(100)
@@ -54,7 +59,8 @@ export class FakeIm implements ImSdk {
       off: (e, h) => void self.handlers.get(e)?.delete(h),
       async login(opts) {
         self.calls.push({ op: 'login', args: opts })
-        if (self.loginError || !opts.userID || !opts.userSig) throw self.loginError ?? { code: 70001, message: 'invalid userID or userSig' }
+        if (self.loginError || !opts.userID || !opts.userSig)
+          throw self.loginError ?? { code: 70001, message: 'invalid userID or userSig' }
         self.userID = opts.userID
         self.emit(IM_EVENT.SDK_READY)
         return { code: 0, data: {} }

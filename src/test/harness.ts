@@ -3,7 +3,18 @@ import { createDoctorApp } from '@/app'
 import type { AppConfig } from '@/config'
 import type { Platform, SystemInfo, UploadTransport } from '@/runtime/platform'
 import { memoryStorage, type StorageKey } from '@/runtime/storage'
-import { getCurrentPages, loadPageFiles, navigationSettled, registerPage, clearPageOverrides, resetStack, runtime, systemBack, topPage, type PageRecord } from '@/runtime/stack'
+import {
+  getCurrentPages,
+  loadPageFiles,
+  navigationSettled,
+  registerPage,
+  clearPageOverrides,
+  resetStack,
+  runtime,
+  systemBack,
+  topPage,
+  type PageRecord,
+} from '@/runtime/stack'
 import { answerModal, answerSheet, resetUi, uiState, type ShownToast } from '@/runtime/ui'
 import { resetApp } from '@/runtime/app-data'
 import type { Route, RouteAddress } from '@/runtime/routes'
@@ -33,8 +44,17 @@ export const testConfig: AppConfig = {
   imUrl: 'ws://im.test/im',
   patientBucketPrefix: 'https://patient-bucket.test/',
   appName: '岚舟康医生',
-  operator: { name: '岚舟测试健康科技有限公司', email: 'service@operator.test', phone: '400-000-0001', address: '岚舟市测试路1号' },
-  invitation: { appDownloadUrl: 'https://download.test/app.apk', wechatOrigin: 'https://open.wechat.test', patientAppId: 'wxpatient' },
+  operator: {
+    name: '岚舟测试健康科技有限公司',
+    email: 'service@operator.test',
+    phone: '400-000-0001',
+    address: '岚舟市测试路1号',
+  },
+  invitation: {
+    appDownloadUrl: 'https://download.test/app.apk',
+    wechatOrigin: 'https://open.wechat.test',
+    patientAppId: 'wxpatient',
+  },
 }
 
 export interface BootOptions {
@@ -96,7 +116,14 @@ export async function bootApp(opts: BootOptions = {}) {
     clock: { now: () => Date.now() },
     random: () => 0.5,
     system: {
-      info: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, platform: 'android', osName: 'android', ...opts.system }),
+      info: () => ({
+        statusBarHeight: 20,
+        windowWidth: 375,
+        windowHeight: 812,
+        platform: 'android',
+        osName: 'android',
+        ...opts.system,
+      }),
       menuButtonRect: () => ({ top: 24, bottom: 56, left: 280, right: 368, width: 88, height: 32 }),
       appVersion: () => Promise.resolve(opts.appVersion ?? '1.0.0'),
       openURL: (url) => {
@@ -157,8 +184,10 @@ export async function bootApp(opts: BootOptions = {}) {
   function findByText(text: string, root: ParentNode = frame()): HTMLElement | undefined {
     const all = [...root.querySelectorAll<HTMLElement>('*')]
     // The innermost element whose own text holds `text`.
-    return all.reverse().find((el) => (el.textContent ?? '').includes(text) && el.children.length === 0) ??
+    return (
+      all.reverse().find((el) => (el.textContent ?? '').includes(text) && el.children.length === 0) ??
       all.find((el) => (el.textContent ?? '').includes(text))
+    )
   }
 
   const h = {
@@ -197,7 +226,8 @@ export async function bootApp(opts: BootOptions = {}) {
     query: <E extends Element = HTMLElement>(sel: string) => frame().querySelector<E>(sel),
     queryAll: <E extends Element = HTMLElement>(sel: string) => [...frame().querySelectorAll<E>(sel)],
     /** The element {@link tap} would tap: the one holding `text`, or matching a selector when it starts with "[" "." or "#". */
-    find: (target: string): HTMLElement | null => (/^[[.#]/.test(target) ? frame().querySelector<HTMLElement>(target) : findByText(target) ?? null),
+    find: (target: string): HTMLElement | null =>
+      /^[[.#]/.test(target) ? frame().querySelector<HTMLElement>(target) : (findByText(target) ?? null),
     /** Taps the element holding `text` (or matching a selector when it starts with "[" "." or "#"). */
     async tap(target: string) {
       const el = h.find(target)
@@ -249,7 +279,13 @@ export async function bootApp(opts: BootOptions = {}) {
       await h.scroll(0)
       const el = frame()
       const touch = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch] }))
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch],
+          }),
+        )
       touch('touchstart', 100)
       for (let y = 100; y <= 100 + distance; y += 20) touch('touchmove', y)
       touch('touchend', 100 + distance)
@@ -269,7 +305,9 @@ export async function bootApp(opts: BootOptions = {}) {
       answerSheet(i)
       await settle()
     },
-    tabBarShown: () => !!document.querySelector('.tab-bar') && (document.querySelector('.tab-bar') as HTMLElement).style.display !== 'none',
+    tabBarShown: () =>
+      !!document.querySelector('.tab-bar') &&
+      (document.querySelector('.tab-bar') as HTMLElement).style.display !== 'none',
     async back() {
       systemBack()
       await settle()

@@ -18,10 +18,25 @@ export const PATIENT = { orderNo: 'CO1', patientNo: 'PN1', patientName: '张三'
 
 /** Line n as stored: its codes, its drug's name and specification; `prescribeNum` is n. */
 export const code = (n: number): StoredWesternLine => ({
-  drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: n, prescribeType: '5',
+  drugNo: 'DG' + n,
+  drugName: '药' + n,
+  specs: n + 'mg',
+  drugUsage: '1',
+  frequency: '3',
+  dosage: 2,
+  dosageType: '2',
+  numberDays: 3,
+  prescribeNum: n,
+  prescribeType: '5',
 })
 /** Line n with its four labels. */
-export const labelled = (n: number): StoredWesternLine => ({ ...code(n), usages: '口服', frequencyValue: '每日三次', dosageValue: '粒', prescribeValue: '盒' })
+export const labelled = (n: number): StoredWesternLine => ({
+  ...code(n),
+  usages: '口服',
+  frequencyValue: '每日三次',
+  dosageValue: '粒',
+  prescribeValue: '盒',
+})
 
 /** The cards handed to the stand-in chat pages, with the conversation of each. */
 export const cards: { conversationID: string; payload: { data?: string; extension?: string } }[] = []
@@ -61,7 +76,9 @@ export async function openOverChat(
     backend: opts.b,
     pages: { [ROUTE.chat]: StubChat, [ROUTE.prescribing]: StubDesk, ...opts.pages },
     storage: { doctorInfo: DOCTOR_INFO },
-    route: chatOf ? buildUrl(ROUTE.chat, { conversationID: 'C2C' + chatOf }) : buildUrl(ROUTE.prescribing, { patientInfo: PATIENT }),
+    route: chatOf
+      ? buildUrl(ROUTE.chat, { conversationID: 'C2C' + chatOf })
+      : buildUrl(ROUTE.prescribing, { patientInfo: PATIENT }),
   })
   if (chatOf) {
     h.page().data.conversationID = 'C2C' + chatOf

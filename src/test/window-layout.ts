@@ -13,7 +13,12 @@ const px = (v: string) => Number.parseFloat(v) || 0
  * `scrolls` records what the page asks of its frame, `scroll(frame, top)`
  * scrolls as the doctor would.
  */
-export function layOutWindow(opts: { view: number; listTop: number; list: string; rowHeight: (row: HTMLElement) => number }) {
+export function layOutWindow(opts: {
+  view: number
+  listTop: number
+  list: string
+  rowHeight: (row: HTMLElement) => number
+}) {
   const isFrame = (el: Element) => el.classList.contains('page-frame')
   const heightOf = (el: HTMLElement): number => {
     if (el.hasAttribute(ROW_ATTRIBUTE)) return opts.rowHeight(el)
@@ -34,7 +39,17 @@ export function layOutWindow(opts: { view: number; listTop: number; list: string
     return top
   }
   const listOf = (frame: HTMLElement) => frame.querySelector<HTMLElement>(opts.list)
-  const rect = (top: number, height: number) => ({ top, bottom: top + height, left: 0, right: 390, width: 390, height, x: 0, y: top, toJSON: () => ({}) })
+  const rect = (top: number, height: number) => ({
+    top,
+    bottom: top + height,
+    left: 0,
+    right: 390,
+    width: 390,
+    height,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  })
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (isFrame(this)) return rect(0, opts.view)
     const frame = this.closest<HTMLElement>('.page-frame')
@@ -49,7 +64,10 @@ export function layOutWindow(opts: { view: number; listTop: number; list: string
     return list ? opts.listTop + heightOf(list) : 0
   })
   const scrolls: ScrollToOptions[] = []
-  vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, o?: ScrollToOptions | number) {
+  vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (
+    this: HTMLElement,
+    o?: ScrollToOptions | number,
+  ) {
     if (typeof o !== 'object') return
     scrolls.push(o)
     this.scrollTop = o.top ?? 0

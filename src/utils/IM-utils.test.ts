@@ -10,7 +10,10 @@ import { genTestUserSig, IMLogin } from './IM-utils'
 
 const SIG = 'SIG-FOR-DR1000001'
 
-function boot(backend = new FakeBackend().on('/im/getTxCloudUserSig', (b) => ok({ userSig: b.userID === 'DR1000001' ? SIG : '' })), storage: Record<string, unknown> = {}) {
+function boot(
+  backend = new FakeBackend().on('/im/getTxCloudUserSig', (b) => ok({ userSig: b.userID === 'DR1000001' ? SIG : '' })),
+  storage: Record<string, unknown> = {},
+) {
   const im = new FakeIm()
   return bootApp({ backend, im, storage, route: ROUTE.feedback }).then((h) => ({ h, im, flush: () => h.settle(20) }))
 }
@@ -25,7 +28,12 @@ describe('IMLogin', () => {
     expect(h.backend.to('/im/getTxCloudUserSig')).toHaveLength(0)
     expect(imLogins(im)).toEqual([{ userID: '', userSig: '' }])
     expect(h.monitorEvents.filter((e) => e.name === 'login')).toEqual([
-      { name: 'login', ext1: 'login-failed#error:invalid userID or userSig', ext2: testConfig.monitorLabel, ext3: String(testConfig.sdkAppId) },
+      {
+        name: 'login',
+        ext1: 'login-failed#error:invalid userID or userSig',
+        ext2: testConfig.monitorLabel,
+        ext3: String(testConfig.sdkAppId),
+      },
     ])
     expect(h.callKit.userID).toBe('')
 
@@ -60,7 +68,9 @@ describe('IMLogin', () => {
 
   it('a call-kit refusal goes to the debug log only', async () => {
     const { h, flush } = await boot(undefined, { doctorInfo: { doctorNo: 'DR1000001' } })
-    getApp().callKit = { login: (_o: unknown, cb: (r: { code: number; msg?: string }) => void) => cb({ code: -2, msg: 'kit offline' }) } as unknown as CallKit
+    getApp().callKit = {
+      login: (_o: unknown, cb: (r: { code: number; msg?: string }) => void) => cb({ code: -2, msg: 'kit offline' }),
+    } as unknown as CallKit
     IMLogin()
     await flush()
     expect(h.logs).toContainEqual(['login failed, error message = kit offline'])

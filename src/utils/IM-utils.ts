@@ -27,7 +27,7 @@ export async function genTestUserSig(userID: string): Promise<{ sdkAppID: number
 
 function errorText(e: unknown): string {
   if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message)
-  return typeof e === 'string' ? e : JSON.stringify(e) ?? String(e)
+  return typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e))
 }
 
 /**
@@ -53,7 +53,12 @@ async function run(): Promise<void> {
     if (!app.im) throw { message: 'IM client is not created' }
     await app.im.login({ userID, userSig })
   } catch (e) {
-    app.monitor?.report({ name: 'login', ext1: 'login-failed#error:' + errorText(e), ext2: config().monitorLabel, ext3: String(SDKAppID) })
+    app.monitor?.report({
+      name: 'login',
+      ext1: 'login-failed#error:' + errorText(e),
+      ext2: config().monitorLabel,
+      ext3: String(SDKAppID),
+    })
     return
   }
   app.callKit?.login({ SDKAppID, userID, userSig }, (r) => {

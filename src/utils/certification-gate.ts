@@ -21,7 +21,11 @@ const is = (v: unknown, n: number) => v === n || v === String(n)
 
 /** Whether both identity verification and qualification certification have passed (both 2). */
 export function isCertified(statuses: { identifyStatus?: unknown; applyStatus?: unknown } | null | undefined): boolean {
-  return !!statuses && is(statuses.identifyStatus, CERTIFICATION_STATUS.PASSED) && is(statuses.applyStatus, CERTIFICATION_STATUS.PASSED)
+  return (
+    !!statuses &&
+    is(statuses.identifyStatus, CERTIFICATION_STATUS.PASSED) &&
+    is(statuses.applyStatus, CERTIFICATION_STATUS.PASSED)
+  )
 }
 
 function setFace(host: GateHost, face: UpdateType): void {
@@ -52,7 +56,8 @@ export function certificationGate(host: GateHost, profile: DoctorProfile): void 
 
   // Compared as JSON text on purpose: "1.0" and 1.0 differ. No answer of the
   // update check yet counts as a different version.
-  const same = hasStorage('newSystemVersionNumber') &&
+  const same =
+    hasStorage('newSystemVersionNumber') &&
     JSON.stringify(getStorageSync('systemVersionNumber')) === JSON.stringify(getStorageSync('newSystemVersionNumber'))
   const certified = isCertified(profile)
   if (same) {
@@ -79,7 +84,10 @@ export function certificationGate(host: GateHost, profile: DoctorProfile): void 
  * `profile` is the host's copy; without it the stored statuses decide.
  */
 export function gatedActionAllowed(host: GateHost, profile?: DoctorProfile | null): boolean {
-  const statuses = profile ?? { identifyStatus: getStorageSync('identifyStatus'), applyStatus: getStorageSync('applyStatus') }
+  const statuses = profile ?? {
+    identifyStatus: getStorageSync('identifyStatus'),
+    applyStatus: getStorageSync('applyStatus'),
+  }
   if (isCertified(statuses)) return true
   if (host.updateType !== 1 && host.updateType !== 2) host.updateType = 1
   host.showNamePopup = true

@@ -43,7 +43,12 @@ function errorText(e: unknown): string {
 export async function sendImMessage(message: ImMessage, opts: { reportSuccess?: boolean } = {}): Promise<boolean> {
   const app = getApp()
   const report = (ext1: string) =>
-    app.monitor?.report({ name: 'sendMessage', ext1, ext2: config().monitorLabel, ext3: String(app.globalData.SDKAppID) })
+    app.monitor?.report({
+      name: 'sendMessage',
+      ext1,
+      ext2: config().monitorLabel,
+      ext3: String(app.globalData.SDKAppID),
+    })
   try {
     if (!app.im) throw { code: -1, message: 'IM client is not created' }
     await app.im.sendMessage(message)
@@ -101,7 +106,13 @@ export const ChatMessageSender: MessageSender = createMessageSender()
 
 // ---- hand-offs ------------------------------------------------------------------
 
-export type { CodeImageHandoff, CheckOrderHandoff, OpinionHandoff, ServicePackHandoff, ChatHandoff } from '@/runtime/app-data'
+export type {
+  CodeImageHandoff,
+  CheckOrderHandoff,
+  OpinionHandoff,
+  ServicePackHandoff,
+  ChatHandoff,
+} from '@/runtime/app-data'
 import type { ChatHandoff } from '@/runtime/app-data'
 import { peerOfConversation } from './im-ids'
 
@@ -153,7 +164,12 @@ export function pendingHandoffs(conversationID?: string): PendingHandoff[] {
   if (pending(order) && order.type === 'checkOrder') {
     out.push({
       slot: 'checkOrder',
-      payload: orderPayload({ description: textOf(order.description), title: typeof order.title === 'string' ? order.title : undefined, price: order.price, orderNo: textOf(order.orderNo) }),
+      payload: orderPayload({
+        description: textOf(order.description),
+        title: typeof order.title === 'string' ? order.title : undefined,
+        price: order.price,
+        orderNo: textOf(order.orderNo),
+      }),
       markUsed: () => void (order.isUse = true),
     })
   } else if (pending(order) && order.type === 'consultationOpinion') {

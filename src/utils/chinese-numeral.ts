@@ -9,7 +9,10 @@ function group(digits: string): string {
   const items = [...digits].map((d, i) => (d === '0' ? '零' : DIGITS[Number(d)] + (UNITS[digits.length - 1 - i] ?? '')))
   let end = items.length
   while (end > 0 && items[end - 1] === '零') end--
-  return items.slice(0, end).filter((item, i, kept) => item !== '零' || kept[i - 1] !== '零').join('')
+  return items
+    .slice(0, end)
+    .filter((item, i, kept) => item !== '零' || kept[i - 1] !== '零')
+    .join('')
 }
 
 /** 10 is 一十, 10001 is 一万零一; a text is read as a whole number first, anything else gives the empty text. */

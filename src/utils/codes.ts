@@ -188,4 +188,10 @@ export const MESSAGE_TYPE = { SYSTEM: 1, SYSTEM_TOO: 2, REMINDER: 3 } as const
 export const MESSAGE_READ = { READ: 1, UNREAD: 2 } as const
 
 /** What a message-box entry is about (`serviceType`): its target page. */
-export const MESSAGE_SERVICE = { SERVICE_ORDER: 1, SERVICE_ORDER_TOO: 2, MEETING_FEE: 3, CHECK_ORDER: 4, REFERRAL: 9 } as const
+export const MESSAGE_SERVICE = {
+  SERVICE_ORDER: 1,
+  SERVICE_ORDER_TOO: 2,
+  MEETING_FEE: 3,
+  CHECK_ORDER: 4,
+  REFERRAL: 9,
+} as const

@@ -7,7 +7,14 @@
 import { textOf } from '@/utils/text'
 import { fenToYuan } from '@/utils/format'
 import { isRecord, recordsOf } from '@/utils/record'
-import { HERB, WESTERN_LINE, type HerbRecord, type StoredChineseLine, type StoredWesternLine, type WesternLineRecord } from '@/api/types/prescription'
+import {
+  HERB,
+  WESTERN_LINE,
+  type HerbRecord,
+  type StoredChineseLine,
+  type StoredWesternLine,
+  type WesternLineRecord,
+} from '@/api/types/prescription'
 import { rows } from '@/api/decode'
 
 /** The custom element of an IM message: `data` names the kind, `extension` holds JSON text for most kinds. */
@@ -92,13 +99,22 @@ export interface ServicePackCardSource {
 
 const json = (v: object) => JSON.stringify(v)
 
-
 /** The "order" card of a check order (the check bill's hand-off): price in fen becomes "123.45元". */
-export function orderPayload(rec: { description?: string; title?: string; price?: unknown; orderNo?: string }): CustomMessagePayload {
+export function orderPayload(rec: {
+  description?: string
+  title?: string
+  price?: unknown
+  orderNo?: string
+}): CustomMessagePayload {
   return {
     data: 'order',
     description: rec.description ?? '',
-    extension: json({ title: rec.title || '检查单', imageUrl: '', price: fenToYuan(rec.price) + '元', orderNo: rec.orderNo ?? '' }),
+    extension: json({
+      title: rec.title || '检查单',
+      imageUrl: '',
+      price: fenToYuan(rec.price) + '元',
+      orderNo: rec.orderNo ?? '',
+    }),
   }
 }
 
@@ -156,7 +172,10 @@ export function consultationOpinionPayload(card: ConsultationOpinionCard): Custo
  * package page adds the detail's `orderNo`, the input panel `doctorNo` for a
  * team package; each is left out when absent.
  */
-export function servicePackPayload(pack: ServicePackCardSource, extra: { orderNo?: unknown; doctorNo?: unknown } = {}): CustomMessagePayload {
+export function servicePackPayload(
+  pack: ServicePackCardSource,
+  extra: { orderNo?: unknown; doctorNo?: unknown } = {},
+): CustomMessagePayload {
   const ext: Record<string, string> = {
     title: textOf(pack.name),
     imageUrl: textOf(pack.img),
@@ -294,14 +313,18 @@ function parseObject(s: unknown): Obj | null {
 const cardHerbs = rows(HERB)
 const cardLines = rows(WESTERN_LINE)
 /** A card's price as sent; 0 when absent, nothing when it is not a price at all. */
-const priceOf = (v: unknown): string | number => (v === undefined || v === null ? 0 : typeof v === 'number' && textOf(v) ? v : textOf(v))
+const priceOf = (v: unknown): string | number =>
+  v === undefined || v === null ? 0 : typeof v === 'number' && textOf(v) ? v : textOf(v)
 
 function firstDisease(v: unknown): string {
   if (Array.isArray(v)) return v.length ? textOf(v[0]) : ''
   return textOf(v)
 }
 
-const build: Record<CustomKind, (description: string, ext: Obj | null, raw: CustomMessagePayload) => CustomRenderItem | null> = {
+const build: Record<
+  CustomKind,
+  (description: string, ext: Obj | null, raw: CustomMessagePayload) => CustomRenderItem | null
+> = {
   desc: (_d, e) => {
     if (!e) return null
     const item: DescItem = {
@@ -314,7 +337,14 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
     return item
   },
   order: (d, e) =>
-    e && { type: 'order', title: textOf(e.title), price: priceOf(e.price), description: d, orderNo: textOf(e.orderNo), grpCheckOrder: textOf(e.grpCheckOrder) },
+    e && {
+      type: 'order',
+      title: textOf(e.title),
+      price: priceOf(e.price),
+      description: d,
+      orderNo: textOf(e.orderNo),
+      grpCheckOrder: textOf(e.grpCheckOrder),
+    },
   recipe: (_d, e) =>
     e && {
       type: 'recipe',
@@ -331,9 +361,21 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
   groupMessage: (_d, e) => e && { type: 'groupMessage', groupMessageNo: textOf(e.groupMessageNo) },
   codeImage: (d) => ({ type: 'codeImage', codeImage: d }),
   consultationOpinion: (d, e) =>
-    e && { type: 'consultationOpinion', consultationOpinion: textOf(e.consultationOpinion), consultationTime: textOf(e.consultationTime), description: d },
+    e && {
+      type: 'consultationOpinion',
+      consultationOpinion: textOf(e.consultationOpinion),
+      consultationTime: textOf(e.consultationTime),
+      description: d,
+    },
   'service-pack': (d, e) =>
-    e && { type: 'service-pack', title: textOf(e.title), imageUrl: textOf(e.imageUrl), price: priceOf(e.price), description: d, service: textOf(e.service) },
+    e && {
+      type: 'service-pack',
+      title: textOf(e.title),
+      imageUrl: textOf(e.imageUrl),
+      price: priceOf(e.price),
+      description: d,
+      service: textOf(e.service),
+    },
   consultion: (_d, e) =>
     e && {
       type: 'consultion',
@@ -344,7 +386,12 @@ const build: Record<CustomKind, (description: string, ext: Obj | null, raw: Cust
   evaluation: (d, e) => {
     if (!e) return null
     const score = Number(e.score)
-    return { type: 'evaluation', title: d, score: Number.isFinite(score) && score > 0 ? Math.floor(score) : 0, description: textOf(e.comment) }
+    return {
+      type: 'evaluation',
+      title: d,
+      score: Number.isFinite(score) && score > 0 ? Math.floor(score) : 0,
+      description: textOf(e.comment),
+    }
   },
   // The extension is plain text here: the creator's number, then "创" and more.
   group_create: (_d, _e, raw) => {
@@ -376,7 +423,7 @@ export function parseCustom(payload: unknown, context: ParseContext): CustomRend
     const item: GroupCallingItem = { type: 'groupCalling', text: callText, userIDList: [] }
     if (signal.actionType === 5) {
       const invitees = Array.isArray(signal.inviteeList) ? signal.inviteeList.map(textOf).filter(Boolean) : []
-      item.senderName = invitees.length ? invitees.join(',') : context.from ?? ''
+      item.senderName = invitees.length ? invitees.join(',') : (context.from ?? '')
     }
     return [item]
   }
@@ -403,7 +450,12 @@ function callingText(signal: Obj): string {
   const hasGroup = signal.groupID !== undefined && signal.groupID !== null
   const switched = cmd === 'switchToAudio' ? '切换语音通话' : cmd === 'switchToVideo' ? '切换视频通话' : ''
   const given = inner.call_end !== undefined && inner.call_end !== null && inner.call_end !== ''
-  const end = typeof inner.call_end === 'number' ? inner.call_end : typeof inner.call_end === 'string' && inner.call_end !== '' ? Number(inner.call_end) : NaN
+  const end =
+    typeof inner.call_end === 'number'
+      ? inner.call_end
+      : typeof inner.call_end === 'string' && inner.call_end !== ''
+        ? Number(inner.call_end)
+        : NaN
   switch (signal.actionType) {
     case 1:
       if (given && !hasGroup) return end >= 0 && end <= MAX_CALL_SECONDS ? '通话时长：' + formatCallDuration(end) : ''
@@ -434,7 +486,8 @@ export function extractCallingText(payload: unknown): string {
  * plain number (150 → "1.5", 100 → "1"); anything that is not a number reads as 0.
  */
 export function herbPriceText(amount: unknown): string {
-  const n = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
+  const n =
+    typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : NaN
   return Number.isFinite(n) ? String(n / 100) : '0'
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { countText, fenToYuan, yuanToFen, sexIcon, sexLabel, maskArchiveMobile, maskIdNo, maskMobile, maskPatientMobile } from './format'
+import {
+  countText,
+  fenToYuan,
+  yuanToFen,
+  sexIcon,
+  sexLabel,
+  maskArchiveMobile,
+  maskIdNo,
+  maskMobile,
+  maskPatientMobile,
+} from './format'
 import { formatDateMinuteCn, parseDateTime } from './date-time'
 
 describe('display rules', () => {
@@ -27,7 +37,7 @@ describe('display rules', () => {
     ['', null],
     ['abc', null],
     [Number.NaN, null],
-  ])('fen %j with a page\'s own missing text are %j', (fen, yuan) => expect(fenToYuan(fen, null)).toBe(yuan))
+  ])("fen %j with a page's own missing text are %j", (fen, yuan) => expect(fenToYuan(fen, null)).toBe(yuan))
 
   // From the digits: the floating-point road gives 28 for 0.29 and 100 for 1.005.
   it.each([

@@ -48,7 +48,12 @@ export async function createGroupWithMembers(g: NewGroup): Promise<string> {
     return ''
   }
   g.created?.(groupID)
-  if (await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }), { transportText: LOST_TEXT })) return groupID
+  if (
+    await expectOk(api.im.getCreateGroupInterface({ groupId: groupID, memberList: g.memberList }), {
+      transportText: LOST_TEXT,
+    })
+  )
+    return groupID
   await dismissQuietly(groupID)
   return ''
 }

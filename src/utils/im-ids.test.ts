@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { entryConversation, mentionsPatient, parseConversationID, peerAfterC2C, peerOfConversation, personKind } from './im-ids'
+import {
+  entryConversation,
+  mentionsPatient,
+  parseConversationID,
+  peerAfterC2C,
+  peerOfConversation,
+  personKind,
+} from './im-ids'
 
 describe('IM ids', () => {
   it.each([
@@ -14,7 +21,7 @@ describe('IM ids', () => {
     expect(parseConversationID(id)).toEqual(want)
   })
 
-  it('keeps the chat entry\'s contains rule apart from the prefix rule', () => {
+  it("keeps the chat entry's contains rule apart from the prefix rule", () => {
     // The entry rule counts an id holding "C2C" anywhere and cuts the first three characters, as the chat always has.
     expect(entryConversation('XC2CPN1')).toEqual({ type: 'C2C', peer: 'CPN1' })
     expect(entryConversation('GROUPg1')).toEqual({ type: 'GROUP', peer: 'g1' })
@@ -24,7 +31,14 @@ describe('IM ids', () => {
   })
 
   it('tells persons by the prefix of their number; the loose rule finds the mark anywhere', () => {
-    expect(['PN2000001', 'DR1000001', 'DT1', 'US1', 'xPN1', ''].map(personKind)).toEqual(['patient', 'doctor', 'team', null, null, null])
+    expect(['PN2000001', 'DR1000001', 'DT1', 'US1', 'xPN1', ''].map(personKind)).toEqual([
+      'patient',
+      'doctor',
+      'team',
+      null,
+      null,
+      null,
+    ])
     expect([mentionsPatient('xPN1'), mentionsPatient('DR1')]).toEqual([true, false])
   })
 

@@ -34,7 +34,12 @@ describe('reading every page of a source', () => {
   it('asks the pages after the first several at once, takes them in order and drops those past the end', async () => {
     const s = source(items(23), 10)
     const seen: number[] = []
-    const all = await readAllPages(s.read, { pageSize: 10, key: (x) => x, ahead: 4, onPage: (got) => seen.push(got.length) })
+    const all = await readAllPages(s.read, {
+      pageSize: 10,
+      key: (x) => x,
+      ahead: 4,
+      onPage: (got) => seen.push(got.length),
+    })
     expect(all).toEqual(items(23))
     expect(s.asked).toEqual([0, 1, 2, 3, 4])
     expect(s.most()).toBe(4)
@@ -50,6 +55,8 @@ describe('reading every page of a source', () => {
   })
 
   it('rejects when a page is lost, also one asked ahead', async () => {
-    await expect(readAllPages(source(items(50), 10, { failAt: 2 }).read, { pageSize: 10, key: (x) => x, ahead: 4 })).rejects.toThrow('lost')
+    await expect(
+      readAllPages(source(items(50), 10, { failAt: 2 }).read, { pageSize: 10, key: (x) => x, ahead: 4 }),
+    ).rejects.toThrow('lost')
   })
 })

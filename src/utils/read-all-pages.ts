@@ -43,7 +43,9 @@ export async function readAllPages<T>(read: PageReader<T>, opts: ReadAllOptions<
   }
   if (!take(await read(0))) return all
   for (let index = 1; index < MAX_PAGES; index += ahead) {
-    const batch = await Promise.all(Array.from({ length: Math.min(ahead, MAX_PAGES - index) }, (_, i) => read(index + i)))
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(ahead, MAX_PAGES - index) }, (_, i) => read(index + i)),
+    )
     for (const answer of batch) if (!take(answer)) return all
   }
   return all

@@ -24,5 +24,7 @@ export function relativeTime(time: number, now: number): string {
   const days = Math.ceil((startOfToday - time) / DAY)
   if (days < 7) return `${days}天前`
   const md = `${then.getMonth() + 1}月${then.getDate()}日`
-  return then.getFullYear() === new Date(now).getFullYear() ? md : `${then.getFullYear()}/${pad(then.getMonth() + 1)}/${pad(then.getDate())}`
+  return then.getFullYear() === new Date(now).getFullYear()
+    ? md
+    : `${then.getFullYear()}/${pad(then.getMonth() + 1)}/${pad(then.getDate())}`
 }

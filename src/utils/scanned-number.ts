@@ -7,7 +7,10 @@ export type NumberKind = 'PN' | 'DR' | 'DT'
 const NUMBER = /^(PN|DR|DT)[0-9A-Za-z]{1,40}$/
 
 /** The number a scanned text holds when it is one of the kinds the page takes, else null. */
-export function scannedNumber<K extends NumberKind>(text: unknown, kinds: readonly K[]): { kind: K; no: string } | null {
+export function scannedNumber<K extends NumberKind>(
+  text: unknown,
+  kinds: readonly K[],
+): { kind: K; no: string } | null {
   const s = typeof text === 'string' ? text.trim() : ''
   const m = NUMBER.exec(s)
   if (!m || !(kinds as readonly string[]).includes(m[1])) return null
@@ -19,7 +22,10 @@ export function scannedNumber<K extends NumberKind>(text: unknown, kinds: readon
  * any other text shows `refusal` and gives null, as does a cancelled scan
  * or a picture without a code.
  */
-export async function scanNumber<K extends NumberKind>(kinds: readonly K[], refusal: string): Promise<{ kind: K; no: string } | null> {
+export async function scanNumber<K extends NumberKind>(
+  kinds: readonly K[],
+  refusal: string,
+): Promise<{ kind: K; no: string } | null> {
   let text: string
   try {
     text = (await platform().media.scanCode({ scanType: ['qrCode'] })).result

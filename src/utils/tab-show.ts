@@ -1,7 +1,16 @@
 import * as api from '@/api'
 import type { DoctorProfile } from '@/api/types'
 import { expectOk } from '@/http/ok'
-import { appVersion, getApp, getStorageRecord, getStorageSync, now, setStorageSync, showToast, type StorageKey } from '@/runtime'
+import {
+  appVersion,
+  getApp,
+  getStorageRecord,
+  getStorageSync,
+  now,
+  setStorageSync,
+  showToast,
+  type StorageKey,
+} from '@/runtime'
 import { certificationGate, storeProfile, type GateHost } from '@/utils/certification-gate'
 import { checkUpdate, fetchLatestVersion } from '@/utils/update'
 import { loginUtil } from './login-status'
@@ -46,7 +55,9 @@ export async function tabShow(opts: TabShowOptions): Promise<DoctorProfile | nul
   if (opts.updateCheck === 'each-show') checkUpdate()
   // Right after a sign-in the login's own profile query serves this show, and the login signs in to IM with it.
   const handed = takeSignInProfile()
-  const answer = handed ? null : expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
+  const answer = handed
+    ? null
+    : expectOk(api.account.getProfileQuery({ t: now() }), { duration: 2000, transportText: opts.failureText })
   // With no doctor stored yet the IM login waits for the profile, or it would sign in an empty user.
   const imNow = !handed && opts.imLogin && storedDoctorNo() !== ''
   if (imNow) IMLogin()

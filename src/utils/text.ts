@@ -13,7 +13,8 @@ export function textOf(v: unknown): string {
 export const isBlank = (v: unknown): boolean => textOf(v).trim() === ''
 
 /** The texts of a list from outside, in order; anything else in it is left out, and a value that is no list has none. */
-export const stringsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [])
+export const stringsOf = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : []
 
 /** Whether a field from outside was given at all: neither absent, null nor the empty text (0 and a blank text are given). */
 export const isGiven = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

@@ -21,7 +21,15 @@ async function boot(backend: FakeBackend, storage: Record<string, unknown> = {})
 
 describe('checkUpdate', () => {
   it('stores the installed version, asks with it, and stores the answer as received, in order', async () => {
-    const backend = new FakeBackend().on('/systemVersion/queryDetail', ok({ systemVersionNumber: 120, systemVersionAddress: 'https://dl.test/a.apk', updateStatus: '1', systemVersionStatus: '有新版本' }))
+    const backend = new FakeBackend().on(
+      '/systemVersion/queryDetail',
+      ok({
+        systemVersionNumber: 120,
+        systemVersionAddress: 'https://dl.test/a.apk',
+        updateStatus: '1',
+        systemVersionStatus: '有新版本',
+      }),
+    )
     const { h, written, flush } = await boot(backend)
     checkUpdate()
     await flush()
@@ -34,7 +42,10 @@ describe('checkUpdate', () => {
   })
 
   it('a check asked while one is on its way waits for that one; a later check asks again', async () => {
-    const backend = new FakeBackend().on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.2.0', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 0 }))
+    const backend = new FakeBackend().on(
+      '/systemVersion/queryDetail',
+      ok({ systemVersionNumber: '1.2.0', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 0 }),
+    )
     const { h, flush } = await boot(backend)
     const both = Promise.all([fetchLatestVersion(), fetchLatestVersion()])
     checkUpdate()
@@ -64,7 +75,11 @@ describe('checkUpdate', () => {
     ['not answered', { status: 502, data: '' }, []],
   ])('keeps the earlier values when %s, with only its toast', async (_, answer, toasts) => {
     const backend = new FakeBackend().on('/systemVersion/queryDetail', () => answer)
-    const { h, flush } = await boot(backend, { newSystemVersionNumber: '1.1.0', updateStatus: 1, systemVersionAddress: 'https://dl.test/old.apk' })
+    const { h, flush } = await boot(backend, {
+      newSystemVersionNumber: '1.1.0',
+      updateStatus: 1,
+      systemVersionAddress: 'https://dl.test/old.apk',
+    })
     checkUpdate()
     await flush()
     expect(h.toasts.map((t) => t.title)).toEqual(toasts)

@@ -6,16 +6,29 @@ import type { Platform, UploadTransport } from '@/runtime/platform'
 import { chooseOneImage, fileExtension, uploadFile, uploadImage, uploadObjectKey } from './uploadCos'
 
 const NOW = 1_800_000_000_000
-const STS = { policy: 'UE9MSUNZ', secretId: 'AKID-secret-id', keyTime: '1800000000;1800001800', signature: 'c2lnbmF0dXJl' }
+const STS = {
+  policy: 'UE9MSUNZ',
+  secretId: 'AKID-secret-id',
+  keyTime: '1800000000;1800001800',
+  signature: 'c2lnbmF0dXJl',
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
 })
 afterEach(() => vi.useRealTimers())
 
-async function boot(opts: { sts?: unknown; upload?: UploadTransport; chooseImage?: Platform['media']['chooseImage'] } = {}) {
+async function boot(
+  opts: { sts?: unknown; upload?: UploadTransport; chooseImage?: Platform['media']['chooseImage'] } = {},
+) {
   const backend = new FakeBackend().on('/cos/getUniAppStsInfo', () => opts.sts ?? ok(STS))
-  const h = await bootApp({ backend, upload: opts.upload, media: opts.chooseImage ? { chooseImage: opts.chooseImage } : undefined, storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } }, route: ROUTE.feedback })
+  const h = await bootApp({
+    backend,
+    upload: opts.upload,
+    media: opts.chooseImage ? { chooseImage: opts.chooseImage } : undefined,
+    storage: { doctorInfo: { doctorNo: 'DR1000001', userNo: 'US1000001' } },
+    route: ROUTE.feedback,
+  })
   const got: string[] = []
   return { h, got, cb: (url: string) => got.push(url), flush: () => h.settle(12) }
 }
@@ -132,7 +145,9 @@ describe('the single-picture pick', () => {
 
   it('asks for one picture from the sources named, and takes a bare path as a file', async () => {
     const asked: unknown[] = []
-    const { h } = await boot({ chooseImage: (o) => (asked.push(o), Promise.resolve({ tempFiles: [], tempFilePaths: ['/tmp/x.jpg'] })) })
+    const { h } = await boot({
+      chooseImage: (o) => (asked.push(o), Promise.resolve({ tempFiles: [], tempFilePaths: ['/tmp/x.jpg'] })),
+    })
     expect(await chooseOneImage({ sources: ['album', 'camera'] })).toEqual({ path: '/tmp/x.jpg' })
     expect(asked).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
     expect(h.toasts).toEqual([])

@@ -59,7 +59,11 @@ export type UploadFailure = 'credentials' | 'transport' | 'status'
  * credentials request); `onFail`, when given, hears why, so a caller can
  * release its mask and say so. Neither the credentials nor the form are logged.
  */
-export function uploadFile(file: UploadSource, callback: (url: string) => void, onFail?: (why: UploadFailure) => void): void {
+export function uploadFile(
+  file: UploadSource,
+  callback: (url: string) => void,
+  onFail?: (why: UploadFailure) => void,
+): void {
   void run(file, callback).then((why) => {
     if (why) onFail?.(why)
   })
@@ -88,7 +92,15 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
   let status: number
   try {
     const name = file.path.split(/[\\/]/).pop() || 'file'
-    status = (await p.upload({ url: base, fields, fileField: 'file', file: { path: file.path, name, blob: file.blob }, timeout: NETWORK_TIMEOUT })).status
+    status = (
+      await p.upload({
+        url: base,
+        fields,
+        fileField: 'file',
+        file: { path: file.path, name, blob: file.blob },
+        timeout: NETWORK_TIMEOUT,
+      })
+    ).status
   } catch {
     p.log('upload: no answer from the store')
     return 'transport'
@@ -108,7 +120,11 @@ async function run(file: UploadSource, callback: (url: string) => void): Promise
  */
 export async function chooseImages(count: number): Promise<LocalFile[]> {
   try {
-    const r = await platform().media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    const r = await platform().media.chooseImage({
+      count,
+      sizeType: ['original', 'compressed'],
+      sourceType: ['album', 'camera'],
+    })
     const files = r.tempFiles?.length ? r.tempFiles : (r.tempFilePaths ?? []).map((path) => ({ path }))
     return files.slice(0, count).filter((f) => !!f?.path)
   } catch {
@@ -123,7 +139,11 @@ export async function chooseImages(count: number): Promise<LocalFile[]> {
  */
 export async function chooseOneImage(opts: { sources?: string[]; failText?: string } = {}): Promise<LocalFile | null> {
   try {
-    const r = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: opts.sources ?? ['album'] })
+    const r = await platform().media.chooseImage({
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: opts.sources ?? ['album'],
+    })
     const file = r?.tempFiles?.[0] ?? (r?.tempFilePaths?.[0] ? { path: r.tempFilePaths[0] } : undefined)
     return file?.path ? file : null
   } catch (e) {
@@ -140,5 +160,7 @@ export async function chooseOneImage(opts: { sources?: string[]; failText?: stri
  */
 export function uploadImage(file: LocalFile, folder: string, number?: string): Promise<string | null> {
   const key = uploadObjectKey(folder, fileExtension(file.name || file.path) || fileExtension(file.path), number)
-  return new Promise((resolve) => uploadFile({ name: key, path: file.path, blob: file.blob }, resolve, () => resolve(null)))
+  return new Promise((resolve) =>
+    uploadFile({ name: key, path: file.path, blob: file.blob }, resolve, () => resolve(null)),
+  )
 }

@@ -19,7 +19,10 @@ async function codeLogin(mobile: string): Promise<string> {
 
 describe('SMS codes', () => {
   it('sends a six-digit code to a seeded doctor and shows it at the local view', async () => {
-    expect(await call('/sms/send', { mobile: '13800000001', useCase: 1 })).toMatchObject({ success: true, errorCode: 0 })
+    expect(await call('/sms/send', { mobile: '13800000001', useCase: 1 })).toMatchObject({
+      success: true,
+      errorCode: 0,
+    })
     expect(await lastCode('13800000001')).toMatch(/^\d{6}$/)
   })
 
@@ -38,33 +41,58 @@ describe('/auth/login', () => {
     const first = await call('/auth/login', { mobile: '13800000002', pwd: '', loginType: 2, vcode: code })
     expect(first).toMatchObject({ success: true, errorCode: 0 })
     expect(first.data).toMatch(/^[0-9a-f]{32}$/)
-    expect(await call('/auth/login', { mobile: '13800000002', pwd: '', loginType: 2, vcode: code })).toMatchObject({ success: false, errorMsg: '验证码错误或已过期' })
+    expect(await call('/auth/login', { mobile: '13800000002', pwd: '', loginType: 2, vcode: code })).toMatchObject({
+      success: false,
+      errorMsg: '验证码错误或已过期',
+    })
   })
 
   it('spends a code after five wrong guesses, and refuses a code sent for another use', async () => {
     await call('/sms/send', { mobile: '13800000003', useCase: 1 })
     const code = await lastCode('13800000003')
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: wrong })
-    expect((await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: code })).success).toBe(false)
+    for (let i = 0; i < 5; i++)
+      await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: wrong })
+    expect((await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: code })).success).toBe(
+      false,
+    )
     await call('/sms/send', { mobile: '13800000003', useCase: 3 })
-    expect((await call('/auth/login', { mobile: '13800000003', pwd: '', loginType: 2, vcode: await lastCode('13800000003') })).success).toBe(false)
+    expect(
+      (
+        await call('/auth/login', {
+          mobile: '13800000003',
+          pwd: '',
+          loginType: 2,
+          vcode: await lastCode('13800000003'),
+        })
+      ).success,
+    ).toBe(false)
   })
 
   it('by password checks the salted hash; the seed holds no password in the clear', async () => {
-    expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({ success: true })
+    expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({
+      success: true,
+    })
     for (const pwd of ['wang@2024', '', 'Wang@2024 ']) {
-      expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd })).toMatchObject({ success: false, errorMsg: '手机号或密码错误' })
+      expect(await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd })).toMatchObject({
+        success: false,
+        errorMsg: '手机号或密码错误',
+      })
     }
-    expect(await call('/auth/login', { mobile: '13900000000', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({ success: false, errorMsg: '手机号或密码错误' })
+    expect(await call('/auth/login', { mobile: '13900000000', loginType: 1, pwd: 'Wang@2024' })).toMatchObject({
+      success: false,
+      errorMsg: '手机号或密码错误',
+    })
     const seed = readFileSync(join(import.meta.dirname, '..', 'seed', 'doctors.json'), 'utf8')
     expect(seed).not.toMatch(/Wang@2024|LiMing@2024|Chen@2024|Zhou@2024/)
-    expect(JSON.parse(seed).every((d: Record<string, string>) => /^[0-9a-f]{64}$/.test(d.pwdHash) && d.pwdSalt)).toBe(true)
+    expect(JSON.parse(seed).every((d: Record<string, string>) => /^[0-9a-f]{64}$/.test(d.pwdHash) && d.pwdSalt)).toBe(
+      true,
+    )
   })
 })
 
 describe('the signed-in doctor', () => {
-  it('/profile/query answers the ticket\'s doctor without the password fields, and 10005 for an unknown ticket', async () => {
+  it("/profile/query answers the ticket's doctor without the password fields, and 10005 for an unknown ticket", async () => {
     const ticket = await codeLogin('13800000001')
     const res = await call('/profile/query', { t: 1 }, ticket)
     expect(res.data).toMatchObject({ doctorNo: 'DR1000001', realName: '王建国', identifyStatus: 2, applyStatus: 2 })
@@ -77,8 +105,14 @@ describe('the signed-in doctor', () => {
     const ticket = await codeLogin('13800000001')
     const res = await call('/im/getTxCloudUserSig', { userID: 'DR1000001' }, ticket)
     expect(standin.services.im.verifyUserSig('DR1000001', res.data.userSig)).toBe(true)
-    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000002' }, ticket)).toMatchObject({ success: false, errorCode: 10403 })
-    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000001' })).toMatchObject({ success: false, errorCode: 10005 })
+    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000002' }, ticket)).toMatchObject({
+      success: false,
+      errorCode: 10403,
+    })
+    expect(await call('/im/getTxCloudUserSig', { userID: 'DR1000001' })).toMatchObject({
+      success: false,
+      errorCode: 10005,
+    })
   })
 
   it('/cos/getUniAppStsInfo gives the four credentials to a signed-in doctor only', async () => {
@@ -90,10 +124,20 @@ describe('the signed-in doctor', () => {
 })
 
 describe('/systemVersion/queryDetail', () => {
-  it('answers the app\'s own version by default, and what a test puts in the state', async () => {
-    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({ systemVersionNumber: version, updateStatus: 0 })
-    standin.state.systemVersion = { systemVersionNumber: '9.9.9', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 1 }
-    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({ systemVersionNumber: '9.9.9', updateStatus: 1 })
+  it("answers the app's own version by default, and what a test puts in the state", async () => {
+    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({
+      systemVersionNumber: version,
+      updateStatus: 0,
+    })
+    standin.state.systemVersion = {
+      systemVersionNumber: '9.9.9',
+      systemVersionAddress: 'https://dl.test/a.apk',
+      updateStatus: 1,
+    }
+    expect((await call('/systemVersion/queryDetail', { systemVersionNumber: version })).data).toMatchObject({
+      systemVersionNumber: '9.9.9',
+      updateStatus: 1,
+    })
     delete standin.state.systemVersion
   })
 })
@@ -109,11 +153,22 @@ describe('sessions', () => {
 
   it('are needed by every path past sign-in, the empty catalogue answers included', async () => {
     const { ticket } = await (await fetch(`${baseUrl()}/__standin/session?doctorNo=DR1000001`)).json()
-    for (const path of ['/recipe/queryPage', '/doctorConsultItem/queryAll', '/profile/update', '/consultOrder/queryDetail']) {
+    for (const path of [
+      '/recipe/queryPage',
+      '/doctorConsultItem/queryAll',
+      '/profile/update',
+      '/consultOrder/queryDetail',
+    ]) {
       expect(await call(path, { pageNo: 1, pageSize: 10 }), path).toMatchObject({ success: false, errorCode: 10005 })
-      expect(await call(path, { pageNo: 1, pageSize: 10 }, 'f'.repeat(32)), path).toMatchObject({ success: false, errorCode: 10005 })
+      expect(await call(path, { pageNo: 1, pageSize: 10 }, 'f'.repeat(32)), path).toMatchObject({
+        success: false,
+        errorCode: 10005,
+      })
     }
-    expect(await call('/recipe/queryPage', { pageNo: 1, pageSize: 10 }, ticket)).toMatchObject({ success: true, data: { records: [] } })
+    expect(await call('/recipe/queryPage', { pageNo: 1, pageSize: 10 }, ticket)).toMatchObject({
+      success: true,
+      data: { records: [] },
+    })
   })
 
   it('are not needed before sign-in: version, SMS, login and password retrieval', async () => {
@@ -131,7 +186,9 @@ describe('sessions', () => {
 describe('password logins', () => {
   it('hash off the event loop: a request sent after them is answered first', async () => {
     const order: string[] = []
-    const logins = Array.from({ length: 4 }, () => call('/auth/login', { mobile: '13800000003', loginType: 1, pwd: 'not-it' }).then(() => order.push('login')))
+    const logins = Array.from({ length: 4 }, () =>
+      call('/auth/login', { mobile: '13800000003', loginType: 1, pwd: 'not-it' }).then(() => order.push('login')),
+    )
     await new Promise((r) => setTimeout(r, 5))
     await call('/systemVersion/queryDetail', { systemVersionNumber: version }).then(() => order.push('version'))
     await Promise.all(logins)

@@ -58,7 +58,12 @@ function appVersion(): string {
  * through `standin.state.systemVersion`.
  */
 export function systemVersion(state: State): Record<string, unknown> {
-  state.systemVersion ??= { systemVersionNumber: appVersion(), systemVersionAddress: '', updateStatus: UPDATE_STATUS.OPTIONAL, systemVersionStatus: '已是最新版本' }
+  state.systemVersion ??= {
+    systemVersionNumber: appVersion(),
+    systemVersionAddress: '',
+    updateStatus: UPDATE_STATUS.OPTIONAL,
+    systemVersionStatus: '已是最新版本',
+  }
   return state.systemVersion
 }
 
@@ -98,7 +103,8 @@ export function lastSmsCode(state: State, mobile: string): { mobile: string; use
 }
 
 const doctors = (state: State): Doctor[] => state.doctors ?? []
-const byMobile = (state: State, mobile: unknown) => doctors(state).find((d) => typeof mobile === 'string' && d.mobile === mobile)
+const byMobile = (state: State, mobile: unknown) =>
+  doctors(state).find((d) => typeof mobile === 'string' && d.mobile === mobile)
 
 /** A doctor's record as the app sees it: never the password fields. */
 export function publicProfile(d: Doctor): Record<string, unknown> {
@@ -121,9 +127,17 @@ async function passwordMatches(d: Doctor, password: string): Promise<boolean> {
 }
 
 /** Whether `vcode` is the live code sent to `mobile` for `useCase` (and, for a change of number, to `owner`'s asking); a code serves once. */
-export function codeMatches(state: State, mobile: string, useCase: number, vcode: unknown, now: number, owner?: string): boolean {
+export function codeMatches(
+  state: State,
+  mobile: string,
+  useCase: number,
+  vcode: unknown,
+  now: number,
+  owner?: string,
+): boolean {
   const c = codes(state).get(mobile)
-  if (!c || c.useCase !== useCase || c.expires < now || typeof vcode !== 'string' || !vcode || c.doctorNo !== owner) return false
+  if (!c || c.useCase !== useCase || c.expires < now || typeof vcode !== 'string' || !vcode || c.doctorNo !== owner)
+    return false
   c.tries += 1
   const want = Buffer.from(c.code)
   const got = Buffer.from(vcode)
@@ -144,14 +158,23 @@ export const accountOps: OpTable = {
     const d = changing ? undefined : byMobile(ctx.state, body.mobile)
     if (changing) {
       if (!ctx.doctorNo) return err(SESSION_ERROR, '登录已失效，请重新登录')
-      if (typeof body.mobile !== 'string' || !/^1\d{10}$/.test(body.mobile)) return err(REFUSAL_CODE.INVALID, '手机号格式不正确')
+      if (typeof body.mobile !== 'string' || !/^1\d{10}$/.test(body.mobile))
+        return err(REFUSAL_CODE.INVALID, '手机号格式不正确')
       if (byMobile(ctx.state, body.mobile)) return err(REFUSAL_CODE.INVALID, '该手机号已被注册')
     } else if (!d) return err(REFUSAL_CODE.INVALID, '该手机号尚未注册')
     const mobile: string = d?.mobile ?? body.mobile
-    if (!takePlace(ctx.state, 'smsSent', changing ? ctx.doctorNo! : mobile, CODES_PER_MINUTE, ctx.now())) return tooOften()
+    if (!takePlace(ctx.state, 'smsSent', changing ? ctx.doctorNo! : mobile, CODES_PER_MINUTE, ctx.now()))
+      return tooOften()
     if (changing) for (const [k, c] of codes(ctx.state)) if (c.doctorNo === ctx.doctorNo) codes(ctx.state).delete(k)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes(ctx.state).set(mobile, { mobile, useCase, code, expires: ctx.now() + CODE_LIFETIME_MS, tries: 0, ...(changing ? { doctorNo: ctx.doctorNo } : {}) })
+    codes(ctx.state).set(mobile, {
+      mobile,
+      useCase,
+      code,
+      expires: ctx.now() + CODE_LIFETIME_MS,
+      tries: 0,
+      ...(changing ? { doctorNo: ctx.doctorNo } : {}),
+    })
     // The stand-in's SMS channel is its own log.
     ctx.log(`SMS code for ${mobile}: ${code}`)
     return okData(null)
@@ -161,7 +184,8 @@ export const accountOps: OpTable = {
     const d = byMobile(ctx.state, body.mobile)
     const type = Number(body.loginType)
     if (type === 2) {
-      if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now())) return err(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
+      if (!d || !codeMatches(ctx.state, d.mobile, 1, body.vcode, ctx.now()))
+        return err(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     } else if (type === 1) {
       if (!d) return err(REFUSAL_CODE.WRONG_PASSWORD, '手机号或密码错误')
       // Only wrong passwords count. Once a number had its wrong ones for the minute, even the right one

@@ -29,10 +29,12 @@ export interface IdentifyApplicationRecord {
 /** The application's fields, each refused with its name: a real identity number, numbers of certificates, pictures of the app's bucket. */
 const APPLICATION = (origins: readonly string[]) => {
   const img = (label: string) => picture(label, origins, { required: true })
-  const exactly = (label: string, n: number): Check<string[]> => (v) => {
-    const l = list(label, n, img(label), { required: true })(v)
-    return isRefusal(l) || l.length === n ? l : (err(REFUSAL_CODE.INVALID, `请上传${label}`) as Refusal)
-  }
+  const exactly =
+    (label: string, n: number): Check<string[]> =>
+    (v) => {
+      const l = list(label, n, img(label), { required: true })(v)
+      return isRefusal(l) || l.length === n ? l : (err(REFUSAL_CODE.INVALID, `请上传${label}`) as Refusal)
+    }
   return {
     realName: name('姓名', 30),
     idNo: identityNumber('身份证号', { required: true }),
@@ -115,7 +117,8 @@ export async function recogniseIdCard(req: IncomingMessage, res: ServerResponse,
     refuseBody(res, e)
     return
   }
-  const json = (v: unknown): void => void res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(v))
+  const json = (v: unknown): void =>
+    void res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(v))
   if (req.method !== 'POST' || body.length === 0) return json({ error: 'OCR识别失败' })
   if (url.searchParams.get('side') !== '0') return json({})
   const c = seededCards()[0]

@@ -19,15 +19,30 @@ export const PERIODIC_FREQUENCIES = [
 type CheckItem = Row & { checkNo: string; doctorNo: string; checkName: string; attention: string; commonUsed: 1 | 2 }
 type FollowPlan = Row & { templateNo: string; doctorNo: string; templateName: string; usedNum: number }
 
-const CHECK_ITEMS: StoreSpec<CheckItem> = { key: 'check-items', limit: 'check-items', noun: '检查项目', measure: '个', owner: (r) => r.doctorNo }
-const FOLLOW_PLANS: StoreSpec<FollowPlan> = { key: 'follow-plans', limit: 'follow-plans', noun: '随访计划', measure: '个', owner: (r) => r.doctorNo }
+const CHECK_ITEMS: StoreSpec<CheckItem> = {
+  key: 'check-items',
+  limit: 'check-items',
+  noun: '检查项目',
+  measure: '个',
+  owner: (r) => r.doctorNo,
+}
+const FOLLOW_PLANS: StoreSpec<FollowPlan> = {
+  key: 'follow-plans',
+  limit: 'follow-plans',
+  noun: '随访计划',
+  measure: '个',
+  owner: (r) => r.doctorNo,
+}
 
 const checkName = name('检查项目名称', 50)
 const attention = text('注意事项', 500)
 const common = oneOf('常用标记', [1, 2] as const)
 
 /** A check-item template's fields: its name under `checkName`, or under `taskCheckName` as the update sends it. */
-function itemFields(body: Row, nameField: 'checkName' | 'taskCheckName'): Refusal | Pick<CheckItem, 'checkName' | 'attention' | 'commonUsed'> {
+function itemFields(
+  body: Row,
+  nameField: 'checkName' | 'taskCheckName',
+): Refusal | Pick<CheckItem, 'checkName' | 'attention' | 'commonUsed'> {
   const itemName = checkName(body[nameField])
   if (isRefusal(itemName)) return itemName
   const f = checked(body, { attention, commonUsed: common })
@@ -41,7 +56,10 @@ function ownItem(body: Row, no: string, state: State): CheckItem | Refusal {
 }
 
 const timeRow = record('执行时间', (r) =>
-  checked(r, { executionTime: (v: unknown) => (v === '' || v === undefined || v === null ? '' : clock('执行时间')(v)), intro: text('执行说明', 200) }),
+  checked(r, {
+    executionTime: (v: unknown) => (v === '' || v === undefined || v === null ? '' : clock('执行时间')(v)),
+    intro: text('执行说明', 200),
+  }),
 )
 const periodicTask = record('周期性任务', (r) =>
   checked(r, {
@@ -52,9 +70,18 @@ const periodicTask = record('周期性任务', (r) =>
     doctorTemplatePeriodicTimeDescList: list('执行时间', 20, timeRow),
   }),
 )
-const recheckItem = record('检查项目', (r) => checked(r, { templatePlanNo: text('检查项目编号', 32), templatePlanName: text('检查项目名称', 50), attention: text('注意事项', 500) }))
+const recheckItem = record('检查项目', (r) =>
+  checked(r, {
+    templatePlanNo: text('检查项目编号', 32),
+    templatePlanName: text('检查项目名称', 50),
+    attention: text('注意事项', 500),
+  }),
+)
 const recheckTask = record('复查性任务', (r) => {
-  const f = checked(r, { executeTime: day('任务执行日期', { required: false }), doctorTemplatePlanRecheckItemList: list('检查项目', 50, recheckItem) })
+  const f = checked(r, {
+    executeTime: day('任务执行日期', { required: false }),
+    doctorTemplatePlanRecheckItemList: list('检查项目', 50, recheckItem),
+  })
   return isRefusal(f) ? f : { ...f, executeTime: f.executeTime || null }
 })
 
@@ -67,7 +94,8 @@ function planFields(body: Row): Refusal | Row {
     doctorTemplatePlanRecheckTaskList: list('复查性任务', 50, recheckTask, { required: true }),
   })
   if (isRefusal(f)) return f
-  if (new Set(f.applicableDiseaseList).size !== f.applicableDiseaseList.length) return err(REFUSAL_CODE.INVALID, '适用疾病不能重复') as Refusal
+  if (new Set(f.applicableDiseaseList).size !== f.applicableDiseaseList.length)
+    return err(REFUSAL_CODE.INVALID, '适用疾病不能重复') as Refusal
   return { ...f, templateName: f.templateName.trim() }
 }
 
@@ -93,7 +121,9 @@ export const checkPlanOps: OpTable = {
   '/doctor/checkItem/queryPage': forDoctor((body, ctx, no) => {
     const only = Number(body.commonUsed) === 2
     const search = textOf(body.searchContent)
-    const rows = storeOf(ctx.state, CHECK_ITEMS).rows.filter((r) => r.doctorNo === no && (!only || r.commonUsed === 2) && r.checkName.includes(search))
+    const rows = storeOf(ctx.state, CHECK_ITEMS).rows.filter(
+      (r) => r.doctorNo === no && (!only || r.commonUsed === 2) && r.checkName.includes(search),
+    )
     const got = page(rows, body)
     return okData({ ...got, records: got.records.map(readBack) })
   }),
@@ -121,7 +151,10 @@ export const checkPlanOps: OpTable = {
   }),
 
   '/doctor/templateFollowPlan/queryPage': forDoctor((body, ctx, no) => {
-    const got = page(storeOf(ctx.state, FOLLOW_PLANS).rows.filter((r) => r.doctorNo === no), body)
+    const got = page(
+      storeOf(ctx.state, FOLLOW_PLANS).rows.filter((r) => r.doctorNo === no),
+      body,
+    )
     return okData({ ...got, records: got.records.map(readBack) })
   }),
 

@@ -27,7 +27,9 @@ export function signedIn(ctx: OpContext): string | Refusal {
 }
 
 /** A handler for a signed-in doctor: it is given his number, and never runs without one. */
-export function forDoctor(fn: (body: Row, ctx: OpContext, doctorNo: string) => OpResult | Promise<OpResult>): OpHandler {
+export function forDoctor(
+  fn: (body: Row, ctx: OpContext, doctorNo: string) => OpResult | Promise<OpResult>,
+): OpHandler {
   return (body, ctx) => {
     const no = signedIn(ctx)
     return typeof no === 'string' ? fn(body, ctx, no) : no
@@ -66,7 +68,8 @@ export function newestFirst<T extends Row>(rows: readonly T[], time: (r: T) => u
 }
 
 /** A request's field as text: a text as it is, a finite number in its text form, anything else ''. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 /** A whole number, or `fallback` for anything else. */
 export function intOf(v: unknown, fallback: number): number {
@@ -89,7 +92,10 @@ const recent = new WeakMap<object, Map<string, { at: number; result: OpResult }>
  * body from the same doctor within the window gets the first one's answer.
  * Measured in real time, as requests at once are.
  */
-export function once(kind: string, fn: (body: Row, ctx: OpContext, doctorNo: string) => OpResult | Promise<OpResult>): OpHandler {
+export function once(
+  kind: string,
+  fn: (body: Row, ctx: OpContext, doctorNo: string) => OpResult | Promise<OpResult>,
+): OpHandler {
   return forDoctor((body, ctx, no) => {
     let mine = recent.get(ctx.state)
     if (!mine) recent.set(ctx.state, (mine = new Map()))
@@ -112,10 +118,12 @@ export function once(kind: string, fn: (body: Row, ctx: OpContext, doctorNo: str
 }
 
 /** The origins whose bucket and IM-store addresses a picture field takes (the stand-in's own, the settings'). */
-export const originsOf = (ctx: OpContext): readonly string[] => (Array.isArray(ctx.services.origins) ? ctx.services.origins : [])
+export const originsOf = (ctx: OpContext): readonly string[] =>
+  Array.isArray(ctx.services.origins) ? ctx.services.origins : []
 
 /** A seed list of the state by its key, or an empty list when the state holds none there. */
-export const seedList = (state: Record<string, any>, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
+export const seedList = (state: Record<string, any>, key: string): Row[] =>
+  Array.isArray(state[key]) ? state[key] : []
 
 /** One page of `rows` as `PageResult`, each row a copy, so a reader's changes never reach the store. */
 export function pageOfCopies(rows: readonly Row[], body: Row, cap = PAGE_CAP): { records: Row[]; total: number } {
@@ -124,4 +132,5 @@ export function pageOfCopies(rows: readonly Row[], body: Row, cap = PAGE_CAP): {
 }
 
 /** Whether a doctor serves an order: its own doctor, or a doctor of its team. */
-export const servesOrder = (o: Row, doctorNo: string): boolean => o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))
+export const servesOrder = (o: Row, doctorNo: string): boolean =>
+  o.doctorNo === doctorNo || (Array.isArray(o.teamDoctorNos) && o.teamDoctorNos.includes(doctorNo))

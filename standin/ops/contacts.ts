@@ -27,13 +27,23 @@ const seedOf = (state: State): Rec => {
 }
 const seed = (ctx: OpContext): Rec => seedOf(ctx.state)
 /** A doctor's labels, over friends and over patients, count for him. */
-const LABELS: StoreSpec<Tag & Rec> = { key: 'labels', list: (state) => seedOf(state).tags, limit: 'labels', noun: '标签', measure: '个', owner: (t) => t.owner }
+const LABELS: StoreSpec<Tag & Rec> = {
+  key: 'labels',
+  list: (state) => seedOf(state).tags,
+  limit: 'labels',
+  noun: '标签',
+  measure: '个',
+  owner: (t) => t.owner,
+}
 export const LABEL_NAME_LIMIT = 20
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** A doctor by number: the sign-in accounts, then the colleagues who never sign in here. */
 export function doctorOf(ctx: OpContext, no: string): Rec | undefined {
-  return (ctx.state.doctors ?? []).find((d: Rec) => d.doctorNo === no) ?? seed(ctx).colleagues.find((d: Rec) => d.doctorNo === no)
+  return (
+    (ctx.state.doctors ?? []).find((d: Rec) => d.doctorNo === no) ??
+    seed(ctx).colleagues.find((d: Rec) => d.doctorNo === no)
+  )
 }
 /** Every doctor by number, looked up as `doctorOf` does, made once for a handler that reads a long list. */
 export function doctorIndex(ctx: OpContext): (no: string) => Rec | undefined {
@@ -92,12 +102,14 @@ function contacts(ctx: OpContext, no: string, kind: number, list: unknown): stri
   return [...new Set(list as string[])]
 }
 /** A doctor's labels (of one kind when given): the patient label groups read the same store. */
-export const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] => (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
+export const tagsOf = (ctx: OpContext, no: string, kind?: number): Tag[] =>
+  (seed(ctx).tags as Tag[]).filter((t) => t.owner === no && (kind === undefined || t.tagType === kind))
 
 function checkName(ctx: OpContext, no: string, kind: number, value: unknown, except?: string): string | OpResult {
   const n = name('标签名', LABEL_NAME_LIMIT)(value)
   if (isRefusal(n)) return n
-  if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except)) return err(REFUSAL_CODE.NOT_FOUND, '标签名已存在')
+  if (tagsOf(ctx, no, kind).some((t) => t.tagName === n && t.tagNo !== except))
+    return err(REFUSAL_CODE.NOT_FOUND, '标签名已存在')
   return n
 }
 
@@ -106,12 +118,23 @@ export const contactsOps: OpTable = {
   '/addressBook/queryPage': forDoctor((_body, ctx, no) => {
     seedFriends(ctx)
     const doctor = doctorIndex(ctx)
-    return okData(links(ctx, no).map((l) => doctor(l.friendNo)).filter(Boolean).map((d) => friendRow(d!)))
+    return okData(
+      links(ctx, no)
+        .map((l) => doctor(l.friendNo))
+        .filter(Boolean)
+        .map((d) => friendRow(d!)),
+    )
   }),
 
   '/addressBook/queryNewFriends': forDoctor((_body, ctx, no) => {
     const list: Rec[] = seed(ctx).applies[no] ?? []
-    return okData(list.map((a) => doctorOf(ctx, a.doctorNo) && { ...friendRow(doctorOf(ctx, a.doctorNo)!), auditStatus: a.auditStatus }).filter(Boolean))
+    return okData(
+      list
+        .map(
+          (a) => doctorOf(ctx, a.doctorNo) && { ...friendRow(doctorOf(ctx, a.doctorNo)!), auditStatus: a.auditStatus },
+        )
+        .filter(Boolean),
+    )
   }),
 
   // Body {doctorNo}: only a waiting application to this doctor is accepted; both become friends.
@@ -146,9 +169,13 @@ export const contactsOps: OpTable = {
     const other = text(body.doctorNo)
     if (!links(ctx, no).some((l) => l.friendNo === other)) return err(REFUSAL_CODE.NOT_FOUND, '该医生不是您的好友')
     const store = storeOf(ctx.state, LABELS)
-    for (const [a, b] of [[no, other], [other, no]]) {
+    for (const [a, b] of [
+      [no, other],
+      [other, no],
+    ]) {
       ctx.state.friends[a] = links(ctx, a).filter((l) => l.friendNo !== b)
-      for (const t of tagsOf(ctx, a, 1).filter((x) => x.members.includes(b))) store.update(t, { members: t.members.filter((m) => m !== b) })
+      for (const t of tagsOf(ctx, a, 1).filter((x) => x.members.includes(b)))
+        store.update(t, { members: t.members.filter((m) => m !== b) })
     }
     return okData(null)
   }),
@@ -173,7 +200,9 @@ export const contactsOps: OpTable = {
   }),
 
   '/doctorPatientFriend/queryDoctorTagList': forDoctor((body, ctx, no) => {
-    return okData(tagsOf(ctx, no, Number(body.tagType)).map((t) => ({ tagNo: t.tagNo, tagName: t.tagName, tagType: t.tagType })))
+    return okData(
+      tagsOf(ctx, no, Number(body.tagType)).map((t) => ({ tagNo: t.tagNo, tagName: t.tagName, tagType: t.tagType })),
+    )
   }),
 
   '/addressBook/tag/queryTagFriend': forDoctor((body, ctx, no) => {
@@ -187,8 +216,18 @@ export const contactsOps: OpTable = {
     seedFriends(ctx)
     const kind = Number(body.tagType)
     const labelled = new Set(tagsOf(ctx, no, kind).flatMap((t) => t.members))
-    if (kind === 1) return okData(links(ctx, no).filter((l) => !labelled.has(l.friendNo)).map((l) => tagFriend(ctx, l.friendNo)).filter(Boolean))
-    return okData(patientsOf(ctx, no).filter((p) => !labelled.has(p.patientNo)).map((p) => ({ friendNo: p.patientNo, friendName: p.name ?? '' })))
+    if (kind === 1)
+      return okData(
+        links(ctx, no)
+          .filter((l) => !labelled.has(l.friendNo))
+          .map((l) => tagFriend(ctx, l.friendNo))
+          .filter(Boolean),
+      )
+    return okData(
+      patientsOf(ctx, no)
+        .filter((p) => !labelled.has(p.patientNo))
+        .map((p) => ({ friendNo: p.patientNo, friendName: p.name ?? '' })),
+    )
   }),
 
   '/addressBook/tag/add': once('label', (body, ctx, no) => {

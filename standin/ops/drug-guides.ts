@@ -9,15 +9,26 @@ import { nextCode } from '../numbers'
 
 type Guide = Record<string, unknown> & { templateNo: string; doctorNo: string }
 
-const text = (v: unknown, max = 100) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const GUIDES: StoreSpec<Guide> = { key: 'drug-guides', limit: 'drug-guides', noun: '用药指导模版', measure: '个', owner: (g) => g.doctorNo }
+const text = (v: unknown, max = 100) =>
+  typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+const GUIDES: StoreSpec<Guide> = {
+  key: 'drug-guides',
+  limit: 'drug-guides',
+  noun: '用药指导模版',
+  measure: '个',
+  owner: (g) => g.doctorNo,
+}
 const guides = (state: State): Guide[] => storeOf(state, GUIDES).rows
 
 /** An amount of the form: a number from 0 to a million, or none. */
-const amount = (label: string): Check<number | null> => (v) => {
-  if (v === undefined || v === null || v === '') return null
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1e6 ? v : (err(REFUSAL_CODE.INVALID, `${label}格式不正确`) as Refusal)
-}
+const amount =
+  (label: string): Check<number | null> =>
+  (v) => {
+    if (v === undefined || v === null || v === '') return null
+    return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1e6
+      ? v
+      : (err(REFUSAL_CODE.INVALID, `${label}格式不正确`) as Refusal)
+  }
 
 /** A template's fields from a body, or the refusal naming the malformed one. */
 function fields(body: Record<string, any>): Refusal | Record<string, unknown> {
@@ -51,7 +62,11 @@ const isGuide = (v: Guide | OpResult): v is Guide => 'templateNo' in v
 export const drugGuideOps: OpTable = {
   // The whole list in one page where the page asks for it: a doctor's templates are bounded by his limit.
   '/doctor/templateDrugGuide/queryPage': forDoctor((body, ctx, no) => {
-    const got = page(guides(ctx.state).filter((g) => g.doctorNo === no), body, 9999)
+    const got = page(
+      guides(ctx.state).filter((g) => g.doctorNo === no),
+      body,
+      9999,
+    )
     return okData({ ...got, records: structuredClone(got.records) })
   }),
 

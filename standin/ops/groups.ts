@@ -5,7 +5,6 @@ import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor } from './common'
 
-
 const patients = (ctx: OpContext): Record<string, any>[] => ctx.state.patients ?? []
 const isUser = (ctx: OpContext, id: string) => !!doctorOf(ctx, id) || patients(ctx).some((p) => p.patientNo === id)
 
@@ -27,7 +26,9 @@ export const groupsOps: OpTable = {
     if (!g || g.dismissed) return err(REFUSAL_CODE.NOT_FOUND, '群组不存在')
     if (!g.members.some((m) => m.userID === no)) return err(REFUSAL_CODE.NOT_GROUP_MEMBER, '您不是该群成员')
     const list = Array.isArray(body.memberList) ? body.memberList : []
-    const ids = list.map((m: unknown) => (m && typeof m === 'object' ? String((m as Record<string, unknown>).memberAccount ?? '') : ''))
+    const ids = list.map((m: unknown) =>
+      m && typeof m === 'object' ? String((m as Record<string, unknown>).memberAccount ?? '') : '',
+    )
     if (!ids.length) return err(REFUSAL_CODE.INVALID, '请选择群成员')
     if (ids.some((id: string) => !isUser(ctx, id))) return err(REFUSAL_CODE.INVALID, '群成员不存在')
     addMembers(store, groupId, ids)
@@ -51,7 +52,14 @@ export const groupsOps: OpTable = {
     const list = links
       .map((l) => {
         const d = doctor(l.friendNo)
-        return d && { friendNo: d.doctorNo, friendName: d.realName ?? '', friendImg: d.avatar ?? '', friendKey: l.friendKey ?? '' }
+        return (
+          d && {
+            friendNo: d.doctorNo,
+            friendName: d.realName ?? '',
+            friendImg: d.avatar ?? '',
+            friendKey: l.friendKey ?? '',
+          }
+        )
       })
       .filter(Boolean)
     return okData(paged(list, body))

@@ -32,9 +32,12 @@ export const inputOps: OpTable = {
       rows = packs(ctx.state).filter((p) => p.doctorTeamNo === teamNo && (member || Number(p.online) === SETTING.ON))
     } else {
       const owner = text(body.doctorNo) || no
-      rows = packs(ctx.state).filter((p) => !p.doctorTeamNo && p.doctorNo === owner && (owner === no || Number(p.online) === SETTING.ON))
+      rows = packs(ctx.state).filter(
+        (p) => !p.doctorTeamNo && p.doctorNo === owner && (owner === no || Number(p.online) === SETTING.ON),
+      )
     }
-    if (body.online !== undefined && body.online !== null && body.online !== '') rows = rows.filter((p) => Number(p.online) === Number(body.online))
+    if (body.online !== undefined && body.online !== null && body.online !== '')
+      rows = rows.filter((p) => Number(p.online) === Number(body.online))
     const got = page(rows, body)
     return okData({ ...got, records: got.records.map((p) => structuredClone(p)) })
   }),

@@ -23,10 +23,19 @@ describe('the stand-in inquiries', () => {
   it('accepts a waiting inquiry with a new end time, then moves it to 3 and ends it; a reload reads each state', async () => {
     const accepted = await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 8 })
     expect(accepted.data.endTime).toMatch(/^\d{4}-/)
-    expect((await call('/consultOrder/queryDetail', { orderNo: 'CO202405200001' })).data).toMatchObject({ orderStatus: 8, endTime: accepted.data.endTime })
-    expect((await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 8 })).errorCode).toBe(10002)
-    expect((await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 3 })).success).toBe(true)
-    expect((await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 4 })).success).toBe(true)
+    expect((await call('/consultOrder/queryDetail', { orderNo: 'CO202405200001' })).data).toMatchObject({
+      orderStatus: 8,
+      endTime: accepted.data.endTime,
+    })
+    expect(
+      (await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 8 })).errorCode,
+    ).toBe(10002)
+    expect((await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 3 })).success).toBe(
+      true,
+    )
+    expect((await call('/consultOrder/updateOrderStatus', { orderNo: 'CO202405200001', orderStatus: 4 })).success).toBe(
+      true,
+    )
     expect((await call('/consultOrder/queryDetail', { orderNo: 'CO202405200001' })).data.orderStatus).toBe(4)
   })
 
@@ -38,16 +47,27 @@ describe('the stand-in inquiries', () => {
     expect((await call('/consultOrder/queryDetail', { orderNo: 'CO202405200001' }, '')).errorCode).toBe(10005)
   })
 
-  it('answers the doctor\'s welcome text', async () => {
-    expect((await call('/doctorSettings/queryOne', { t: 1 })).data).toMatchObject({ welcomeStatus: 1, welcomeBody: expect.stringContaining('王建国') })
+  it("answers the doctor's welcome text", async () => {
+    expect((await call('/doctorSettings/queryOne', { t: 1 })).data).toMatchObject({
+      welcomeStatus: 1,
+      welcomeBody: expect.stringContaining('王建国'),
+    })
     expect((await call('/doctorSettings/queryOne', { t: 1 }, chen)).data).toMatchObject({ welcomeStatus: 2 })
   })
 
   it('ends a room in its own group once; it has no opinion yet', async () => {
     expect((await call('/meetingAdvice/queryOneByNo', { orderNo: 'MT202405200001' })).data).toBeNull()
-    expect((await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#other', orderStatus: 5 })).success).toBe(false)
-    expect((await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#room202405200001', orderStatus: 5 })).success).toBe(true)
+    expect(
+      (await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#other', orderStatus: 5 })).success,
+    ).toBe(false)
+    expect(
+      (await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#room202405200001', orderStatus: 5 }))
+        .success,
+    ).toBe(true)
     expect((await call('/meeting/queryDetail', { orderNo: 'MT202405200001' })).data.orderStatus).toBe(5)
-    expect((await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#room202405200001', orderStatus: 5 })).errorCode).toBe(10002)
+    expect(
+      (await call('/meeting/update', { orderNo: 'MT202405200001', groupId: '@TGS#room202405200001', orderStatus: 5 }))
+        .errorCode,
+    ).toBe(10002)
   })
 })

@@ -41,8 +41,6 @@ function findOrder(body: Record<string, any>, ctx: OpContext): Order | Refusal {
   return o
 }
 
-
-
 /** The moves an inquiry may make: to each status, the statuses it may come from. */
 const MOVES: Record<number, number[]> = {
   [ORDER_STATUS.AWAITING_REPLY]: [ORDER_STATUS.WAITING], // accepted
@@ -51,7 +49,12 @@ const MOVES: Record<number, number[]> = {
   [ORDER_STATUS.WAITING]: [ORDER_STATUS.AWAITING_REPLY], // answered from the waiting-reply list
 }
 
-const DEFAULT_SETTINGS = { welcomeStatus: SETTING.OFF, welcomeBody: '', quickConsultStatus: SETTING.OFF, referralStatus: SETTING.OFF }
+const DEFAULT_SETTINGS = {
+  welcomeStatus: SETTING.OFF,
+  welcomeBody: '',
+  quickConsultStatus: SETTING.OFF,
+  referralStatus: SETTING.OFF,
+}
 
 /** The inquiries the chat moves, the doctor's settings it reads, and the consultation rooms it ends. */
 export const inquiryOps: OpTable = {
@@ -65,7 +68,8 @@ export const inquiryOps: OpTable = {
     const o = findOrder(body, ctx)
     if (isResult(o)) return o
     const to = Number(body.orderStatus)
-    if (!MOVES[to]?.includes(Number(o.orderStatus))) return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
+    if (!MOVES[to]?.includes(Number(o.orderStatus)))
+      return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
     o.orderStatus = to
     o.updated = serverTime(ctx.now())
     if (to === ORDER_STATUS.AWAITING_REPLY) {
@@ -79,7 +83,8 @@ export const inquiryOps: OpTable = {
   '/consultOrder/refundDiagnose': (body, ctx) => {
     const o = findOrder(body, ctx)
     if (isResult(o)) return o
-    if (Number(o.orderStatus) !== ORDER_STATUS.WAITING) return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
+    if (Number(o.orderStatus) !== ORDER_STATUS.WAITING)
+      return err(REFUSAL_CODE.STATE_CHANGED, '订单状态已变更，请刷新后重试')
     o.orderStatus = ORDER_STATUS.DECLINED
     o.updated = serverTime(ctx.now())
     return okData(null)
@@ -103,8 +108,18 @@ export function seedInquiries(state: State, store: ImStore, now: number = Date.n
     delete o.endsInMinutes
   }
   state.doctorSettings ??= {
-    DR1000001: { welcomeStatus: SETTING.ON, welcomeBody: '您好，我是王建国医生，请您详细描述一下病情。', quickConsultStatus: SETTING.ON, referralStatus: SETTING.ON },
-    DR1000003: { welcomeStatus: SETTING.OFF, welcomeBody: '', quickConsultStatus: SETTING.ON, referralStatus: SETTING.ON },
+    DR1000001: {
+      welcomeStatus: SETTING.ON,
+      welcomeBody: '您好，我是王建国医生，请您详细描述一下病情。',
+      quickConsultStatus: SETTING.ON,
+      referralStatus: SETTING.ON,
+    },
+    DR1000003: {
+      welcomeStatus: SETTING.OFF,
+      welcomeBody: '',
+      quickConsultStatus: SETTING.ON,
+      referralStatus: SETTING.ON,
+    },
   }
   state.meetingAdvice ??= []
   for (const o of orders(state)) {
@@ -116,19 +131,30 @@ export function seedInquiries(state: State, store: ImStore, now: number = Date.n
       type: 'Public',
       avatar: '',
       ownerID: o.doctorNo,
-      members: [...doctors.map((userID, i) => ({ userID, role: i === 0 ? ('Owner' as const) : ('Member' as const) })), { userID: o.patientNo, role: 'Member' as const }],
+      members: [
+        ...doctors.map((userID, i) => ({ userID, role: i === 0 ? ('Owner' as const) : ('Member' as const) })),
+        { userID: o.patientNo, role: 'Member' as const },
+      ],
     })
   }
   for (const m of meetings(state)) {
     if (!m.groupId || store.groups.has(m.groupId)) continue
-    const doctors: string[] = (m.meetingConsultationDoctorQueryDtoList ?? []).map((d: any) => String(d?.doctorNo ?? '')).filter(Boolean)
+    const doctors: string[] = (m.meetingConsultationDoctorQueryDtoList ?? [])
+      .map((d: any) => String(d?.doctorNo ?? ''))
+      .filter(Boolean)
     store.groups.set(m.groupId, {
       groupID: m.groupId,
       name: '会诊室',
       type: 'ChatRoom',
       avatar: '',
       ownerID: m.launchDoctorNo,
-      members: [...doctors.map((userID) => ({ userID, role: userID === m.launchDoctorNo ? ('Owner' as const) : ('Member' as const) })), { userID: m.patientNo, role: 'Member' as const }],
+      members: [
+        ...doctors.map((userID) => ({
+          userID,
+          role: userID === m.launchDoctorNo ? ('Owner' as const) : ('Member' as const),
+        })),
+        { userID: m.patientNo, role: 'Member' as const },
+      ],
     })
   }
 }

@@ -7,11 +7,15 @@ const { call } = testStandin({ now: () => clock })
 const login = (pwd: string) => call('/auth/login', { mobile: '13800000002', loginType: 1, pwd })
 
 describe('limits per minute', () => {
-  it('refuse a number\'s password logins after five wrong ones, the right one too, until the minute has passed', async () => {
+  it("refuse a number's password logins after five wrong ones, the right one too, until the minute has passed", async () => {
     // Sent at once: each try counts before its hash is done.
     const wrong = await Promise.all(Array.from({ length: 8 }, () => login('wrong-password')))
     expect(wrong.map((r) => r.errorCode).sort()).toEqual([10003, 10003, 10003, 10003, 10003, 10429, 10429, 10429])
-    expect(await login('LiMing@2024')).toMatchObject({ success: false, errorCode: 10429, errorMsg: '操作过于频繁，请稍后再试' })
+    expect(await login('LiMing@2024')).toMatchObject({
+      success: false,
+      errorCode: 10429,
+      errorMsg: '操作过于频繁，请稍后再试',
+    })
     // Another number is not held.
     expect((await call('/auth/login', { mobile: '13800000001', loginType: 1, pwd: 'Wang@2024' })).success).toBe(true)
     clock += 61_000
@@ -41,7 +45,7 @@ describe('sign-ins at once', () => {
     expect((await loginAs('13800000003', 'Chen@2024')).success).toBe(true)
   })
 
-  it('end only the signing-in doctor\'s own oldest sessions past his limit', async () => {
+  it("end only the signing-in doctor's own oldest sessions past his limit", async () => {
     const wang = (await loginAs('13800000001', 'Wang@2024')).data
     const zhou: string[] = []
     for (let i = 0; i < 5; i++) zhou.push((await loginAs('13800000004', 'Zhou@2024')).data)

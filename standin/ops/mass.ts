@@ -12,7 +12,12 @@ const MAX_ITEMS = 60
 const MAX_PATIENTS = 1000
 
 /** A record counts for the doctor who sent it. */
-const MASS: StoreSpec<Row> = { key: 'mass-messages', limit: 'mass-messages', noun: '群发记录', owner: (r) => r.doctorNo }
+const MASS: StoreSpec<Row> = {
+  key: 'mass-messages',
+  limit: 'mass-messages',
+  noun: '群发记录',
+  owner: (r) => r.doctorNo,
+}
 
 /** An article link the doctor typed: an address of the web, never a script or inline one. */
 function link(label: string) {
@@ -30,10 +35,12 @@ function link(label: string) {
 }
 
 /** An optional list: null when absent or empty. */
-const orNull = <T>(check: (v: unknown) => T[] | Refusal) => (v: unknown): T[] | null | Refusal => {
-  const r = check(v)
-  return isRefusal(r) || r.length ? r : null
-}
+const orNull =
+  <T>(check: (v: unknown) => T[] | Refusal) =>
+  (v: unknown): T[] | null | Refusal => {
+    const r = check(v)
+    return isRefusal(r) || r.length ? r : null
+  }
 
 /** A record as the doctor's pages read it. */
 const view = ({ doctorNo: _, ...r }: Row) => r
@@ -44,16 +51,25 @@ export const massOps: OpTable = {
     const origins = originsOf(ctx)
     const textBody = text('群发文字内容', MAX_TEXT, { required: true })(body.textBody)
     if (isRefusal(textBody)) return textBody
-    const mine: Row[] = (ctx.state.patients ?? []).filter((p: Row) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
+    const mine: Row[] = (ctx.state.patients ?? []).filter(
+      (p: Row) => Array.isArray(p.doctorNos) && p.doctorNos.includes(no),
+    )
     const nos = body.patientNoList
     if (!Array.isArray(nos) || !nos.length) return err(REFUSAL_CODE.INVALID, '请选择患者发送')
     if (nos.length > MAX_PATIENTS) return err(REFUSAL_CODE.INVALID, `一次最多发送给${MAX_PATIENTS}位患者`)
     const rows = nos.map((n: unknown) => mine.find((p) => p.patientNo === n))
     if (rows.some((p) => !p)) return err(REFUSAL_CODE.INVALID, '患者不存在')
-    const voice = record('语音', (r) => {
-      const v = fields(r, { voiceUrl: picture('语音', origins, { required: true }), voiceLength: whole('语音时长', 1, 60) })
-      return isRefusal(v) ? v : { voiceUrl: v.voiceUrl, voiceLength: v.voiceLength as number }
-    }, { required: true })
+    const voice = record(
+      '语音',
+      (r) => {
+        const v = fields(r, {
+          voiceUrl: picture('语音', origins, { required: true }),
+          voiceLength: whole('语音时长', 1, 60),
+        })
+        return isRefusal(v) ? v : { voiceUrl: v.voiceUrl, voiceLength: v.voiceLength as number }
+      },
+      { required: true },
+    )
     const parts = fields(body, {
       imgBody: orNull(list('图片', MAX_ITEMS, picture('图片', origins, { required: true }))),
       videoBody: orNull(list('视频', MAX_ITEMS, picture('视频', origins, { required: true }))),
@@ -83,7 +99,9 @@ export const massOps: OpTable = {
 
   // The newest first.
   '/groupMessage/queryPage': forDoctor((body, ctx, no) => {
-    const mine = storeOf(ctx.state, MASS).rows.filter((m) => m.doctorNo === no).reverse()
+    const mine = storeOf(ctx.state, MASS)
+      .rows.filter((m) => m.doctorNo === no)
+      .reverse()
     const got = page(mine, body, 100)
     const { pageNo: current, pageSize: size } = pageOf(body, 100)
     return okData({ ...got, records: got.records.map(view), current, size })

@@ -11,7 +11,14 @@ import { nextCode } from '../numbers'
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** A record counts for the doctor who wrote it, on its patient: one doctor's volume never touches another's records. */
-const RECORDS: StoreSpec<Seeded> = { key: 'medical-records', limit: 'medical-records', noun: '病历', measure: '份', owner: (r) => text(r.doctorNo), patient: (r) => text(r.patientNo) }
+const RECORDS: StoreSpec<Seeded> = {
+  key: 'medical-records',
+  limit: 'medical-records',
+  noun: '病历',
+  measure: '份',
+  owner: (r) => text(r.doctorNo),
+  patient: (r) => text(r.patientNo),
+}
 
 const hospitals = (ctx: OpContext): Seeded[] => ctx.state.hospitals ?? []
 const records = (ctx: OpContext): Seeded[] => storeOf(ctx.state, RECORDS).rows
@@ -19,16 +26,25 @@ const archives = (ctx: OpContext): Seeded => ctx.state['patient-archives'] ?? {}
 
 /** A patient of one of the doctor's teams (applied or signed) reads as his own for the archive. */
 function archivePatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
-  return ownPatient(ctx, doctorNo, patientNo) ?? (teamPatient(ctx.state, doctorNo, patientNo) ? (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo) : undefined)
+  return (
+    ownPatient(ctx, doctorNo, patientNo) ??
+    (teamPatient(ctx.state, doctorNo, patientNo)
+      ? (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo)
+      : undefined)
+  )
 }
 
 /** The doctor's own patient of that number, or nothing: others' archives stay closed to him. */
 export function ownPatient(ctx: OpContext, doctorNo: string, patientNo: unknown): Seeded | undefined {
-  return (ctx.state.patients ?? []).find((p: Seeded) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+  return (ctx.state.patients ?? []).find(
+    (p: Seeded) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo),
+  )
 }
 
 /** A handler about one of the signed-in doctor's own patients (the body's `patientNo`), given him; any other is refused. */
-export function forOwnPatient(fn: (body: Seeded, ctx: OpContext, doctorNo: string, patient: Seeded) => OpResult | Promise<OpResult>): OpHandler {
+export function forOwnPatient(
+  fn: (body: Seeded, ctx: OpContext, doctorNo: string, patient: Seeded) => OpResult | Promise<OpResult>,
+): OpHandler {
   return forDoctor((body, ctx, no) => {
     const p = ownPatient(ctx, no, body.patientNo)
     return p ? fn(body, ctx, no, p) : err(REFUSAL_CODE.INVALID, '患者不存在')
@@ -42,12 +58,21 @@ const long = (label: string) => textCheck(label, RECORD_TEXT_LIMITS.text)
 /** Each kind's fields in form order, each named as its form names it. */
 const KIND_FIELDS: Record<number, Record<string, Check<string>>> = {
   [MEDICAL_TYPE.OUTPATIENT]: {
-    diagnosisDate: day('就诊日期', { required: false }), diseaseDiagnosis: line('疾病诊断'), chiefComplaint: long('患者主诉'), nowDisease: long('现病史'),
-    pastDisease: long('既往病史'), allergyDisease: long('药物过敏史'), handlingSuggestion: long('处理意见'),
+    diagnosisDate: day('就诊日期', { required: false }),
+    diseaseDiagnosis: line('疾病诊断'),
+    chiefComplaint: long('患者主诉'),
+    nowDisease: long('现病史'),
+    pastDisease: long('既往病史'),
+    allergyDisease: long('药物过敏史'),
+    handlingSuggestion: long('处理意见'),
   },
   [MEDICAL_TYPE.INPATIENT]: {
-    admissionDate: day('入院日期', { required: false }), dischargeDate: day('出院日期', { required: false }), admissionCondition: long('入院情况'),
-    admissionDiagnosis: long('入院诊断'), dischargeCondition: long('出院情况'), dischargeDiagnosis: long('出院诊断'),
+    admissionDate: day('入院日期', { required: false }),
+    dischargeDate: day('出院日期', { required: false }),
+    admissionCondition: long('入院情况'),
+    admissionDiagnosis: long('入院诊断'),
+    dischargeCondition: long('出院情况'),
+    dischargeDiagnosis: long('出院诊断'),
   },
 }
 const MAX_IMAGES = 9
@@ -74,7 +99,8 @@ function recordOf(ctx: OpContext, body: Seeded): Seeded | Refusal {
   const departmentNo = body.departmentNo ?? null
   const h = hospitalNo === null ? undefined : hospitals(ctx).find((x) => x.hospitalNo === hospitalNo)
   if (hospitalNo !== null && !h) return refuse('医院不存在')
-  if (departmentNo !== null && !(h?.departments ?? []).some((d: Seeded) => d.departmentNo === departmentNo)) return refuse('科室不存在')
+  if (departmentNo !== null && !(h?.departments ?? []).some((d: Seeded) => d.departmentNo === departmentNo))
+    return refuse('科室不存在')
   const img = list('病历图片', MAX_IMAGES, picture('病历图片', originsOf(ctx), { required: true }))(body.imgUrl)
   if (isRefusal(img)) return img
   const out: Seeded = { patientNo: body.patientNo, medicalType: kind, hospitalNo, departmentNo, imgUrl: img }
@@ -83,7 +109,13 @@ function recordOf(ctx: OpContext, body: Seeded): Seeded | Refusal {
     if (isRefusal(v)) return v
     out[f] = v
   }
-  if (kind === MEDICAL_TYPE.INPATIENT && out.admissionDate && out.dischargeDate && out.dischargeDate < out.admissionDate) return refuse('出院日期不能早于入院日期')
+  if (
+    kind === MEDICAL_TYPE.INPATIENT &&
+    out.admissionDate &&
+    out.dischargeDate &&
+    out.dischargeDate < out.admissionDate
+  )
+    return refuse('出院日期不能早于入院日期')
   return out
 }
 
@@ -93,7 +125,16 @@ export const medicalRecordOps: OpTable = {
     const p = archivePatient(ctx, no, body.patientNo)
     if (!p) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const basic = archives(ctx)[p.patientNo]?.basic ?? {}
-    return okData({ avatar: p.avatar ?? '', realName: p.name ?? '', mobile: p.mobile ?? '', idNo: '', administrativeArea: '', householdRegistration: '', nativePlace: '', ...basic })
+    return okData({
+      avatar: p.avatar ?? '',
+      realName: p.name ?? '',
+      mobile: p.mobile ?? '',
+      idNo: '',
+      administrativeArea: '',
+      householdRegistration: '',
+      nativePlace: '',
+      ...basic,
+    })
   }),
 
   '/healthInfo/query': forDoctor((body, ctx, no) => {
@@ -107,7 +148,10 @@ export const medicalRecordOps: OpTable = {
   // Newest visit first; a list row carries the names and the visit's day (an inpatient's admission).
   '/medicalRecord/queryPage': forDoctor((body, ctx, no) => {
     if (!ownPatient(ctx, no, body.patientNo)) return err(REFUSAL_CODE.INVALID, '患者不存在')
-    const mine = newestFirst(records(ctx).filter((r) => r.patientNo === body.patientNo), dayOf).map((r) => named(ctx, r))
+    const mine = newestFirst(
+      records(ctx).filter((r) => r.patientNo === body.patientNo),
+      dayOf,
+    ).map((r) => named(ctx, r))
     const rows = page(mine, body, 100).records.map((r) => ({
       medicalRecordNo: r.medicalRecordNo,
       patientNo: r.patientNo,

@@ -13,23 +13,36 @@ type Meeting = Row & { orderNo: string; orderStatus: number; launchDoctorNo: str
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 /** A consultation counts for the doctor who launched it. */
-const MEETINGS: StoreSpec<Meeting> = { key: 'meetings', limit: 'meetings', noun: '会诊', owner: (m) => m.launchDoctorNo }
+const MEETINGS: StoreSpec<Meeting> = {
+  key: 'meetings',
+  limit: 'meetings',
+  noun: '会诊',
+  owner: (m) => m.launchDoctorNo,
+}
 const meetings = (state: State): Meeting[] => storeOf(state, MEETINGS).rows
-const doctorsOf = (m: Meeting): Row[] => (Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : [])
+const doctorsOf = (m: Meeting): Row[] =>
+  Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []
 
 const MAX_IMAGES = 9
 const MAX_DOCTORS = 20
 /** An invited doctor's fee in fen when his consultation item names none. */
 const DEFAULT_FEE = 10000
-const LIMIT = { theme: 100, reason: 500, sicknessCondition: 2000, title: 100, preliminaryDiagnosis: 500, consultationAdvice: 5000 } as const
-
+const LIMIT = {
+  theme: 100,
+  reason: 500,
+  sicknessCondition: 2000,
+  title: 100,
+  preliminaryDiagnosis: 500,
+  consultationAdvice: 5000,
+} as const
 
 function findMeeting(body: Row, ctx: OpContext): { m: Meeting; no: string } | Refusal {
   const no = signedIn(ctx)
   if (typeof no !== 'string') return no
   const m = meetings(ctx.state).find((x) => x.orderNo === text(body.orderNo))
   if (!m) return refuse(REFUSAL_CODE.INVALID, '会诊不存在')
-  if (m.launchDoctorNo !== no && !doctorsOf(m).some((d) => d?.doctorNo === no)) return refuse(REFUSAL_CODE.FORBIDDEN, '您不是该会诊的医生')
+  if (m.launchDoctorNo !== no && !doctorsOf(m).some((d) => d?.doctorNo === no))
+    return refuse(REFUSAL_CODE.FORBIDDEN, '您不是该会诊的医生')
   return { m, no }
 }
 
@@ -80,7 +93,8 @@ export const meetingOps: OpTable = {
     if (isResult(form)) return form
     const { theme, reason, sicknessCondition: condition, groupConsultationTime: time, sicknessImg: images } = form
     const patient = (ctx.state.patients ?? []).find((p: Row) => p.patientNo === text(body.patientNo))
-    if (!patient || !(Array.isArray(patient.doctorNos) && patient.doctorNos.includes(no))) return err(REFUSAL_CODE.INVALID, '请选择您的患者')
+    if (!patient || !(Array.isArray(patient.doctorNos) && patient.doctorNos.includes(no)))
+      return err(REFUSAL_CODE.INVALID, '请选择您的患者')
     const named = patientName(patient)(body.patientName)
     if (isResult(named)) return named
     const asked: unknown[] = Array.isArray(body.doctorNoList) ? body.doctorNoList : []
@@ -124,7 +138,8 @@ export const meetingOps: OpTable = {
     if (isResult(found)) return found
     const { m, no } = found
     if (m.launchDoctorNo !== no) return err(REFUSAL_CODE.FORBIDDEN, '只有发起医生可以发送费用单')
-    if (m.orderStatus !== MEETING_STATUS.UNPAID && m.orderStatus !== MEETING_STATUS.UNPAID_TOO) return err(REFUSAL_CODE.STATE_CHANGED, '会诊状态已变更，请刷新后重试')
+    if (m.orderStatus !== MEETING_STATUS.UNPAID && m.orderStatus !== MEETING_STATUS.UNPAID_TOO)
+      return err(REFUSAL_CODE.STATE_CHANGED, '会诊状态已变更，请刷新后重试')
     m.orderStatus = MEETING_STATUS.UNPAID_TOO
     return okData(null)
   },
@@ -143,7 +158,10 @@ export const meetingOps: OpTable = {
     const { m, no } = found
     const to = Number(body.orderStatus)
     const from = Number(m.orderStatus)
-    if (!((from === MEETING_STATUS.WAITING && to === MEETING_STATUS.ROOM_OPEN) || (from === MEETING_STATUS.ROOM_OPEN && to === MEETING_STATUS.ENDED))) {
+    if (!(
+      (from === MEETING_STATUS.WAITING && to === MEETING_STATUS.ROOM_OPEN) ||
+      (from === MEETING_STATUS.ROOM_OPEN && to === MEETING_STATUS.ENDED)
+    )) {
       return err(REFUSAL_CODE.STATE_CHANGED, '会诊状态已变更，请刷新后重试')
     }
     const groupId = text(body.groupId)
@@ -162,7 +180,8 @@ export const meetingOps: OpTable = {
     if (isResult(found)) return found
     const { m, no } = found
     if (m.launchDoctorNo === no) return err(REFUSAL_CODE.FORBIDDEN, '会诊意见由受邀医生填写')
-    if (m.orderStatus !== MEETING_STATUS.ROOM_OPEN && m.orderStatus !== MEETING_STATUS.ENDED) return err(REFUSAL_CODE.STATE_CHANGED, '会诊室未开启')
+    if (m.orderStatus !== MEETING_STATUS.ROOM_OPEN && m.orderStatus !== MEETING_STATUS.ENDED)
+      return err(REFUSAL_CODE.STATE_CHANGED, '会诊室未开启')
     const advice = fields(body, ADVICE)
     if (isResult(advice)) return advice
     // One opinion a consultation: a later one replaces it, so the store is bounded by the consultations.

@@ -45,7 +45,11 @@ export function readings(ctx: OpContext, patientNo: string, kind: Kind, dataType
     rows.forEach((r, i) => {
       // After a meal is two hours after the reading before it.
       const at = day - i * DAY + k.at + meal * 2 * HOUR
-      const reading: Row = { dataNo: `${k.prefix}${patientNo.slice(2)}${type}${String(i).padStart(3, '0')}`, dataDate: serverTime(at), dataStatus: r[r.length - 1] }
+      const reading: Row = {
+        dataNo: `${k.prefix}${patientNo.slice(2)}${type}${String(i).padStart(3, '0')}`,
+        dataDate: serverTime(at),
+        dataStatus: r[r.length - 1],
+      }
       if (kind === 'pressure') Object.assign(reading, { systolicData: r[0], diastolicData: r[1] })
       else reading.data = r[0]
       if (kind === 'sugar') reading.dataType = type
@@ -55,7 +59,8 @@ export function readings(ctx: OpContext, patientNo: string, kind: Kind, dataType
   return out.sort((a, b) => b.dataDate.localeCompare(a.dataDate))
 }
 
-const latest = (kind: Kind) => forOwnPatient((_body, ctx, _no, p) => okData(readings(ctx, p.patientNo, kind)[0] ?? null))
+const latest = (kind: Kind) =>
+  forOwnPatient((_body, ctx, _no, p) => okData(readings(ctx, p.patientNo, kind)[0] ?? null))
 
 // Only a first page is ever asked: the latest readings, newest first, 30 at most a page.
 const list = (kind: Kind) =>
@@ -81,6 +86,10 @@ export const monitoringOps: OpTable = {
   '/doctorRate/queryNew': forOwnPatient((_body, ctx, _no, p) => {
     const height = ctx.state.readings?.[p.patientNo]?.height
     if (typeof height !== 'number') return okData(null)
-    return okData({ dataNo: `HT${p.patientNo.slice(2)}`, data: height, dataDate: serverTime(lastDay(ctx.state, ctx.now()) + 7 * HOUR) })
+    return okData({
+      dataNo: `HT${p.patientNo.slice(2)}`,
+      data: height,
+      dataDate: serverTime(lastDay(ctx.state, ctx.now()) + 7 * HOUR),
+    })
   }),
 }

@@ -12,23 +12,32 @@ const copies = (state: State): Row[] => (state['patient-schemes'] ??= [])
 /** An issued copy as the backend reads it back: its parts under the names of the patient's records. */
 export function readBack(c: Row): Row {
   const psych: unknown = c.patientPsychologicalAdviceAddReq?.psychologicalAdvice
-  const plan: Row = c.patientFollowPlanAddReq && typeof c.patientFollowPlanAddReq === 'object' ? c.patientFollowPlanAddReq : {}
+  const plan: Row =
+    c.patientFollowPlanAddReq && typeof c.patientFollowPlanAddReq === 'object' ? c.patientFollowPlanAddReq : {}
   return {
     patientSchemeNo: text(c.patientSchemeNo),
     orderNo: text(c.orderNo),
     schemeName: text(c.patientSchemeName),
     applicableDiseases: JSON.stringify(Array.isArray(c.applicableDiseaseList) ? c.applicableDiseaseList.map(text) : []),
     benchmarkDate: text(plan.benchmarkDate),
-    hcyPatientHealthGoalsVoList: (Array.isArray(c.patientHealthGoalsList) ? c.patientHealthGoalsList : []).map((g: unknown) => ({ healthGoals: text(g) })),
-    hcyPatientDrugGuideVos: recordsOf(c.drugGuideAddReqList).map(({ drugGuideTime, drugGuideTimeList: _gone, ...d }) => ({
-      ...d,
-      drugFrequency: text(d.drugFrequency),
-      hcyPatientDrugGuideTimeVoList: (Array.isArray(drugGuideTime) ? drugGuideTime : []).map((t: unknown) => ({ medicationTime: text(t) })),
-    })),
-    hcyPatientPlanPeriodicTaskVo: recordsOf(c.patientPlanPeriodicTaskAddReq).map(({ patientPeriodicTimeDescAddReqList, ...t }) => ({
-      ...t,
-      doctorPeriodicTimeDescList: recordsOf(patientPeriodicTimeDescAddReqList ?? t.doctorPeriodicTimeDescList),
-    })),
+    hcyPatientHealthGoalsVoList: (Array.isArray(c.patientHealthGoalsList) ? c.patientHealthGoalsList : []).map(
+      (g: unknown) => ({ healthGoals: text(g) }),
+    ),
+    hcyPatientDrugGuideVos: recordsOf(c.drugGuideAddReqList).map(
+      ({ drugGuideTime, drugGuideTimeList: _gone, ...d }) => ({
+        ...d,
+        drugFrequency: text(d.drugFrequency),
+        hcyPatientDrugGuideTimeVoList: (Array.isArray(drugGuideTime) ? drugGuideTime : []).map((t: unknown) => ({
+          medicationTime: text(t),
+        })),
+      }),
+    ),
+    hcyPatientPlanPeriodicTaskVo: recordsOf(c.patientPlanPeriodicTaskAddReq).map(
+      ({ patientPeriodicTimeDescAddReqList, ...t }) => ({
+        ...t,
+        doctorPeriodicTimeDescList: recordsOf(patientPeriodicTimeDescAddReqList ?? t.doctorPeriodicTimeDescList),
+      }),
+    ),
     hcyPatientRecheckTaskQueryVo: recordsOf(c.patientCheckTaskAddReqList).map((t) => ({
       executeTime: t.executeTime ?? null,
       hcyPatientCheckVoList: recordsOf(t.patientCheckAddReqList ?? t.doctorTaskCheckItemList),
@@ -36,7 +45,8 @@ export function readBack(c: Row): Row {
     hcyPatientMotionGuideVo: recordsOf(c.patientMotionGuideAddReq),
     hcyPatientDietGuideVo: recordsOf(c.patientDietGuideAddReq),
     hcyPatientPsychologyGuideVoList: [{ psychologicalAdvice: text(Array.isArray(psych) ? psych[0] : psych) }],
-    hcyPatientSleepGuidVo: c.patientSleepGuideAddReq && typeof c.patientSleepGuideAddReq === 'object' ? c.patientSleepGuideAddReq : {},
+    hcyPatientSleepGuidVo:
+      c.patientSleepGuideAddReq && typeof c.patientSleepGuideAddReq === 'object' ? c.patientSleepGuideAddReq : {},
   }
 }
 

@@ -28,7 +28,16 @@ export function dailyTasks(ctx: OpContext, patientNo: string, date: string): Row
   const n = Math.round(day.getTime() / DAY)
   return recordsOf(care(ctx).tasks?.[patientNo]).map((t, i) => {
     const done = date < today ? (n + i) % 5 !== 0 : date === today && i === 0
-    return { taskNo: `DK${patientNo.slice(2)}${date.replace(/-/g, '')}${i}`, patientNo, executionDate: date, taskName: text(t.taskName), taskNote: text(t.taskNote), executeTime: text(t.executeTime), taskType: t.taskType, complete: done ? TASK_COMPLETE.DONE : TASK_COMPLETE.UNDONE }
+    return {
+      taskNo: `DK${patientNo.slice(2)}${date.replace(/-/g, '')}${i}`,
+      patientNo,
+      executionDate: date,
+      taskName: text(t.taskName),
+      taskNote: text(t.taskNote),
+      executeTime: text(t.executeTime),
+      taskType: t.taskType,
+      complete: done ? TASK_COMPLETE.DONE : TASK_COMPLETE.UNDONE,
+    }
   })
 }
 
@@ -56,21 +65,31 @@ function signings(ctx: OpContext, patientNo: string): Row[] {
 
 /** What the care team does for a patient: his daily tasks, his scheme's goals, his signings and his service orders. */
 export const patientServiceOps: OpTable = {
-  '/patientDailyTask/queryPage': forOwnPatient((body, ctx, _no, p) => okData(page(dailyTasks(ctx, p.patientNo, text(body.executionDate)), body, 100))),
+  '/patientDailyTask/queryPage': forOwnPatient((body, ctx, _no, p) =>
+    okData(page(dailyTasks(ctx, p.patientNo, text(body.executionDate)), body, 100)),
+  ),
 
   // The patient's scheme in use: the latest copy the doctor issued him.
   '/customizeTask/QueryPatientTeam': forOwnPatient((_body, ctx, no, p) => {
-    const copy = recordsOf(ctx.state['patient-schemes']).filter((c) => c.doctorNo === no && c.patientNo === p.patientNo).at(-1)
+    const copy = recordsOf(ctx.state['patient-schemes'])
+      .filter((c) => c.doctorNo === no && c.patientNo === p.patientNo)
+      .at(-1)
     if (!copy) return okData(null)
     const r = readBack(structuredClone(copy))
-    return okData({ schemeNo: r.patientSchemeNo, schemeName: r.schemeName, healthGoals: r.hcyPatientHealthGoalsVoList.map((g: Row) => g.healthGoals) })
+    return okData({
+      schemeNo: r.patientSchemeNo,
+      schemeName: r.schemeName,
+      healthGoals: r.hcyPatientHealthGoalsVoList.map((g: Row) => g.healthGoals),
+    })
   }),
 
   '/customizeTask/queryListPatientNo': forOwnPatient((_body, ctx, _no, p) => okData(signings(ctx, p.patientNo))),
 
   // The patient's orders of the doctor's packages, newest first.
   '/customizeTask/serviceOrderQueryPage': forOwnPatient((body, ctx, no, p) => {
-    const orders = newestFirst(recordsOf(ctx.state['service-orders']).filter((r) => r.doctorNo === no && r.patientNo === p.patientNo)).map((r) => ({
+    const orders = newestFirst(
+      recordsOf(ctx.state['service-orders']).filter((r) => r.doctorNo === no && r.patientNo === p.patientNo),
+    ).map((r) => ({
       orderNo: r.orderNo,
       servicePackName: text(r.servicePackName),
       totalAmount: r.totalAmount,

@@ -4,19 +4,24 @@ import { ATTENTION_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { forDoctor, page, signedIn } from './common'
 import { doctorOf } from './contacts'
 
-
 type Seeded = Record<string, any>
 const patients = (ctx: OpContext): Seeded[] => ctx.state.patients ?? []
 // The doctor's patient labels live with his other labels (the contacts' store), so label management changes them.
 const labels = (ctx: OpContext, doctorNo: string): Seeded[] =>
-  (ctx.state.contacts?.tags ?? []).filter((t: Seeded) => t.owner === doctorNo && t.tagType === 2 && Array.isArray(t.members))
+  (ctx.state.contacts?.tags ?? []).filter(
+    (t: Seeded) => t.owner === doctorNo && t.tagType === 2 && Array.isArray(t.members),
+  )
 const care = (ctx: OpContext): Seeded => ctx.state['patient-care'] ?? {}
-const mine = (ctx: OpContext, doctorNo: string) => patients(ctx).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+const mine = (ctx: OpContext, doctorNo: string) =>
+  patients(ctx).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 // Pinyin initials of the seeded surnames, so the A-Z pickers group them.
 const INITIALS: Record<string, string> = Object.fromEntries(
-  [...'张李王赵钱孙周吴郑冯陈褚卫蒋沈韩杨朱秦尤许何吕施孔曹严华金魏陶姜戚谢邹喻柏水窦章'].map((c, i) => [c, 'ZLWZQSZWZFCCWJSHYZQYXHLSKCYHJWTJQXZYBSDZ'[i]]),
+  [...'张李王赵钱孙周吴郑冯陈褚卫蒋沈韩杨朱秦尤许何吕施孔曹严华金魏陶姜戚谢邹喻柏水窦章'].map((c, i) => [
+    c,
+    'ZLWZQSZWZFCCWJSHYZQYXHLSKCYHJWTJQXZYBSDZ'[i],
+  ]),
 )
 
 /** A seeded patient as the doctor's lists answer him (`PatientFriend`). */
@@ -61,7 +66,11 @@ export const patientOps: OpTable = {
     const min = ageOf(body.minAge)
     const max = ageOf(body.maxAge)
     const tagNos = Array.isArray(body.tagList) ? body.tagList.map(String) : []
-    const tagged = new Set(labels(ctx, no).filter((t) => tagNos.includes(t.tagNo)).flatMap((t) => t.members ?? []))
+    const tagged = new Set(
+      labels(ctx, no)
+        .filter((t) => tagNos.includes(t.tagNo))
+        .flatMap((t) => t.members ?? []),
+    )
     const list = mine(ctx, no).filter((p) => {
       if (sex !== null && p.sex !== sex) return false
       if (min !== null && !(typeof p.age === 'number' && p.age >= min)) return false
@@ -79,7 +88,15 @@ export const patientOps: OpTable = {
       .filter((p): p is Seeded => !!p)
       .map((p) => {
         const f = patientFriend(ctx, no, p)
-        return { patientNo: f.patientNo, patientName: f.patientName, avatar: f.patientAvatar, patientAge: f.patientAge, patientSex: f.patientSex, isAuthentication: f.patientIsIdentify, tagName: f.patientTagList }
+        return {
+          patientNo: f.patientNo,
+          patientName: f.patientName,
+          avatar: f.patientAvatar,
+          patientAge: f.patientAge,
+          patientSex: f.patientSex,
+          isAuthentication: f.patientIsIdentify,
+          tagName: f.patientTagList,
+        }
       })
     return okData(page(rows, body, 50))
   }),
@@ -91,7 +108,13 @@ export const patientOps: OpTable = {
       vips
         .map((v) => {
           const p = patients(ctx).find((x) => x.patientNo === v.patientNo)
-          return p && { ...patientFriend(ctx, no, p), patientSignTeamName: v.team ?? '', patientServicePackName: v.pack ?? '' }
+          return (
+            p && {
+              ...patientFriend(ctx, no, p),
+              patientSignTeamName: v.team ?? '',
+              patientServicePackName: v.pack ?? '',
+            }
+          )
         })
         .filter(Boolean),
     )
@@ -114,7 +137,8 @@ export const patientOps: OpTable = {
       dynamicNum: 0,
       attentionNum: 1,
       friendsNum: p.doctorNos?.length ?? 0,
-      fansNum: Object.values(ctx.state.follows as Record<string, string[]>).filter((l) => l.includes(p.patientNo)).length,
+      fansNum: Object.values(ctx.state.follows as Record<string, string[]>).filter((l) => l.includes(p.patientNo))
+        .length,
     })
   }),
 
@@ -127,7 +151,8 @@ function follow(body: Record<string, any>, ctx: OpContext, on: boolean): OpResul
   if (typeof no !== 'string') return no
   const friendNo = text(body.friendNo)
   if (friendNo === no) return err(REFUSAL_CODE.INVALID, '不能关注自己')
-  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !doctorOf(ctx, friendNo)) return err(REFUSAL_CODE.INVALID, '用户不存在')
+  if (!patients(ctx).some((p) => p.patientNo === friendNo) && !doctorOf(ctx, friendNo))
+    return err(REFUSAL_CODE.INVALID, '用户不存在')
   const all: Record<string, string[]> = (ctx.state.follows ??= {})
   const list = (all[no] ??= [])
   if (on && !list.includes(friendNo)) list.push(friendNo)

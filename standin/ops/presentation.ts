@@ -11,7 +11,8 @@ import type { OpContext, OpTable } from './types'
 const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : [])
 const followsOf = (state: State): Record<string, string[]> => (state.follows ??= {})
 /** How many users follow a doctor now. */
-const followers = (state: State, no: string) => Object.values(followsOf(state)).filter((l) => Array.isArray(l) && l.includes(no)).length
+const followers = (state: State, no: string) =>
+  Object.values(followsOf(state)).filter((l) => Array.isArray(l) && l.includes(no)).length
 
 /** The teams a doctor belongs to, as his public profile lists them. */
 function teamsOf(ctx: OpContext, no: string): Row[] {
@@ -33,7 +34,9 @@ function teamsOf(ctx: OpContext, no: string): Row[] {
  */
 function publicProfile(ctx: OpContext, reader: string, d: Row): Row {
   seedFriends(ctx)
-  const honours = list(ctx.state, 'honours').filter((h) => h.doctorNo === d.doctorNo && h.applyStatus === HONOUR_STATUS.VERIFIED)
+  const honours = list(ctx.state, 'honours').filter(
+    (h) => h.doctorNo === d.doctorNo && h.applyStatus === HONOUR_STATUS.VERIFIED,
+  )
   return {
     doctorNo: d.doctorNo,
     realName: d.realName ?? '',
@@ -93,7 +96,8 @@ const ownEvaluation = (e: Row): Row => ({
 })
 
 /** How many of a doctor's evaluations he has not seen yet (the workbench's "新评价"). */
-export const unreadEvaluations = (state: State, no: string): number => evaluations(state).filter((e) => e.doctorNo === no && e.isRead !== EVALUATION_READ).length
+export const unreadEvaluations = (state: State, no: string): number =>
+  evaluations(state).filter((e) => e.doctorNo === no && e.isRead !== EVALUATION_READ).length
 
 const MOBILE = text('手机号', 11)
 
@@ -109,7 +113,8 @@ export const presentationOps: OpTable = {
     const asked = textOf(body.doctorNo)
     if (!doctorOf(ctx, asked)) return missing('医生不存在')
     const mine: Row = ctx.state['consult-items']?.[asked] ?? {}
-    const open = (k: string) => (Array.isArray(mine[k]) ? mine[k] : []).filter((r: Row) => Number(r.online) === 1).map((r: Row) => ({ ...r }))
+    const open = (k: string) =>
+      (Array.isArray(mine[k]) ? mine[k] : []).filter((r: Row) => Number(r.online) === 1).map((r: Row) => ({ ...r }))
     return okData({ consultItemList: open('consultItemList'), medicationList: open('medicationList') })
   }),
 
@@ -117,13 +122,19 @@ export const presentationOps: OpTable = {
   '/consultOrderEvaluate/queryPage': forDoctor((body, ctx, no) => {
     const who = namedDoctor(ctx, body, no)
     if (typeof who !== 'string') return who
-    const rows = newestFirst(evaluations(ctx.state).filter((e) => e.doctorNo === who), (e) => e.evaluateTime)
+    const rows = newestFirst(
+      evaluations(ctx.state).filter((e) => e.doctorNo === who),
+      (e) => e.evaluateTime,
+    )
     const got = page(rows, body)
     return okData({ ...got, records: got.records.map(publicEvaluation) })
   }),
 
   '/consultOrderEvaluate/queryNewEvaluate': forDoctor((body, ctx, no) => {
-    const rows = newestFirst(evaluations(ctx.state).filter((e) => e.doctorNo === no && e.isRead !== EVALUATION_READ), (e) => e.evaluateTime)
+    const rows = newestFirst(
+      evaluations(ctx.state).filter((e) => e.doctorNo === no && e.isRead !== EVALUATION_READ),
+      (e) => e.evaluateTime,
+    )
     const got = page(rows, body)
     return okData({ ...got, records: got.records.map(ownEvaluation) })
   }),
@@ -131,7 +142,8 @@ export const presentationOps: OpTable = {
   // Body {evaluateNoList, isRead: 1}: only the doctor's own evaluations, all or none.
   '/consultOrderEvaluate/handlerNewEvaluate': forDoctor((body, ctx, no) => {
     const nos = body.evaluateNoList
-    if (!Array.isArray(nos) || !nos.length || nos.length > 1000 || nos.some((x) => typeof x !== 'string')) return invalid('评价不正确')
+    if (!Array.isArray(nos) || !nos.length || nos.length > 1000 || nos.some((x) => typeof x !== 'string'))
+      return invalid('评价不正确')
     if (body.isRead !== EVALUATION_READ) return invalid('参数错误')
     const mine = evaluations(ctx.state).filter((e) => e.doctorNo === no)
     const hits = nos.map((n) => mine.find((e) => e.evaluateNo === n))

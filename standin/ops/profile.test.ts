@@ -6,7 +6,8 @@ const { standin, call: signed, base } = testStandin()
 const as = (doctorNo: string) => standin.startSession(doctorNo)
 const call = (path: string, body: Record<string, unknown>, doctorNo = 'DR1000001') => signed(path, body, as(doctorNo))
 const profile = async (doctorNo = 'DR1000001') => (await call('/profile/query', { t: 1 }, doctorNo)).data
-const lastCode = async (mobile: string): Promise<string> => (await (await fetch(`${base()}/__standin/sms/last?mobile=${mobile}`)).json()).code
+const lastCode = async (mobile: string): Promise<string> =>
+  (await (await fetch(`${base()}/__standin/sms/last?mobile=${mobile}`)).json()).code
 const passwordLogin = (mobile: string, pwd: string) => signed('/auth/login', { mobile, loginType: 1, pwd })
 
 describe('the profile on the stand-in', () => {
@@ -38,30 +39,49 @@ describe('the profile on the stand-in', () => {
     expect(await profile('DR1000002')).toEqual(before)
   })
 
-  it('lists the second-level departments of the doctor\'s hospital; a new hospital clears the department', async () => {
+  it("lists the second-level departments of the doctor's hospital; a new hospital clears the department", async () => {
     expect((await call('/department/queryList', { departmentNo: 'DP001' })).data).toEqual([
       { departmentNo: 'DP101', name: '心内一科' },
       { departmentNo: 'DP102', name: '心内二科' },
       { departmentNo: 'DP103', name: '心脏康复科' },
     ])
-    expect(await call('/profile/update', { departmentNo: 'DP001' })).toMatchObject({ success: false, errorMsg: '科室不存在' })
+    expect(await call('/profile/update', { departmentNo: 'DP001' })).toMatchObject({
+      success: false,
+      errorMsg: '科室不存在',
+    })
     expect(await call('/profile/update', { departmentNo: 'DP102' })).toMatchObject({ success: true })
     expect(await profile()).toMatchObject({ departmentNo: 'DP102', departmentsName: '心内二科' })
 
-    expect(await call('/profile/update', { hospitalNo: 'HP404' })).toMatchObject({ success: false, errorMsg: '医院不存在' })
+    expect(await call('/profile/update', { hospitalNo: 'HP404' })).toMatchObject({
+      success: false,
+      errorMsg: '医院不存在',
+    })
     expect(await call('/profile/update', { hospitalNo: 'HP002' })).toMatchObject({ success: true })
-    expect(await profile()).toMatchObject({ hospitalNo: 'HP002', hospitalName: '岚舟市中医院', departmentNo: '', departmentsName: '' })
+    expect(await profile()).toMatchObject({
+      hospitalNo: 'HP002',
+      hospitalName: '岚舟市中医院',
+      departmentNo: '',
+      departmentsName: '',
+    })
     // The other hospital's departments are not this doctor's to choose.
     expect(await call('/profile/update', { departmentNo: 'DP102' })).toMatchObject({ success: false })
-    expect((await call('/department/queryList', { departmentNo: 'DP006' })).data.map((d: { name: string }) => d.name)).toEqual(['脾胃病科', '心脑病科'])
+    expect(
+      (await call('/department/queryList', { departmentNo: 'DP006' })).data.map((d: { name: string }) => d.name),
+    ).toEqual(['脾胃病科', '心脑病科'])
   })
 })
 
-describe('the account\'s password and number on the stand-in', () => {
+describe("the account's password and number on the stand-in", () => {
   it('changes the password with the old one: the next login takes only the new one', async () => {
-    expect(await call('/profile/resetPassword', { oldPassword: 'wrong-one', newPassword: 'NewPass2026' }, 'DR2000001')).toMatchObject({ success: false, errorMsg: '原密码错误' })
-    expect(await call('/profile/resetPassword', { oldPassword: 'Zhou@2024', newPassword: 'short' }, 'DR2000001')).toMatchObject({ success: false, errorMsg: '密码格式错误' })
-    expect(await call('/profile/resetPassword', { oldPassword: 'Zhou@2024', newPassword: 'NewPass2026' }, 'DR2000001')).toMatchObject({ success: true })
+    expect(
+      await call('/profile/resetPassword', { oldPassword: 'wrong-one', newPassword: 'NewPass2026' }, 'DR2000001'),
+    ).toMatchObject({ success: false, errorMsg: '原密码错误' })
+    expect(
+      await call('/profile/resetPassword', { oldPassword: 'Zhou@2024', newPassword: 'short' }, 'DR2000001'),
+    ).toMatchObject({ success: false, errorMsg: '密码格式错误' })
+    expect(
+      await call('/profile/resetPassword', { oldPassword: 'Zhou@2024', newPassword: 'NewPass2026' }, 'DR2000001'),
+    ).toMatchObject({ success: true })
     expect(await passwordLogin('13800000004', 'Zhou@2024')).toMatchObject({ success: false })
     expect(await passwordLogin('13800000004', 'NewPass2026')).toMatchObject({ success: true })
   })
@@ -69,56 +89,128 @@ describe('the account\'s password and number on the stand-in', () => {
   it('sets a new password with a retrieval code sent to the bound number, once', async () => {
     expect(await signed('/sms/send', { mobile: '13800000003', useCase: 3 })).toMatchObject({ success: true })
     const code = await lastCode('13800000003')
-    expect(await signed('/auth/retrievePwd', { mobile: '13800000003', passport: 'Chen2026xx', vcode: '000000' === code ? '111111' : '000000' })).toMatchObject({ success: false })
-    expect(await signed('/auth/retrievePwd', { mobile: '13800000003', passport: 'Chen2026xx', vcode: code })).toMatchObject({ success: true })
-    expect(await signed('/auth/retrievePwd', { mobile: '13800000003', passport: 'Other2026xx', vcode: code })).toMatchObject({ success: false, errorMsg: '验证码错误或已过期' })
+    expect(
+      await signed('/auth/retrievePwd', {
+        mobile: '13800000003',
+        passport: 'Chen2026xx',
+        vcode: '000000' === code ? '111111' : '000000',
+      }),
+    ).toMatchObject({ success: false })
+    expect(
+      await signed('/auth/retrievePwd', { mobile: '13800000003', passport: 'Chen2026xx', vcode: code }),
+    ).toMatchObject({ success: true })
+    expect(
+      await signed('/auth/retrievePwd', { mobile: '13800000003', passport: 'Other2026xx', vcode: code }),
+    ).toMatchObject({ success: false, errorMsg: '验证码错误或已过期' })
     expect(await passwordLogin('13800000003', 'Chen@2024')).toMatchObject({ success: false })
     expect(await passwordLogin('13800000003', 'Chen2026xx')).toMatchObject({ success: true })
   })
 
-  it('moves the account to a new number with the code sent there at the signed-in doctor\'s asking', async () => {
-    expect(await signed('/sms/send', { mobile: '13711112222', useCase: 2 })).toMatchObject({ success: false, errorCode: 10005 })
-    expect(await call('/sms/send', { mobile: '13800000003', useCase: 2 }, 'DR1000002')).toMatchObject({ success: false, errorMsg: '该手机号已被注册' })
+  it("moves the account to a new number with the code sent there at the signed-in doctor's asking", async () => {
+    expect(await signed('/sms/send', { mobile: '13711112222', useCase: 2 })).toMatchObject({
+      success: false,
+      errorCode: 10005,
+    })
+    expect(await call('/sms/send', { mobile: '13800000003', useCase: 2 }, 'DR1000002')).toMatchObject({
+      success: false,
+      errorMsg: '该手机号已被注册',
+    })
     expect(await call('/sms/send', { mobile: '13711112222', useCase: 2 }, 'DR1000002')).toMatchObject({ success: true })
     const code = await lastCode('13711112222')
     // Another doctor cannot take the number with it.
-    expect(await call('/profile/resetMobile', { mobile: '13711112222', vcode: code }, 'DR1000001')).toMatchObject({ success: false })
-    expect(await call('/profile/resetMobile', { mobile: '13711112222', vcode: code }, 'DR1000002')).toMatchObject({ success: true })
+    expect(await call('/profile/resetMobile', { mobile: '13711112222', vcode: code }, 'DR1000001')).toMatchObject({
+      success: false,
+    })
+    expect(await call('/profile/resetMobile', { mobile: '13711112222', vcode: code }, 'DR1000002')).toMatchObject({
+      success: true,
+    })
     expect((await profile('DR1000002')).mobile).toBe('13711112222')
-    expect(await signed('/sms/send', { mobile: '13800000002', useCase: 1 })).toMatchObject({ success: false, errorMsg: '该手机号尚未注册' })
+    expect(await signed('/sms/send', { mobile: '13800000002', useCase: 1 })).toMatchObject({
+      success: false,
+      errorMsg: '该手机号尚未注册',
+    })
   })
 })
 
 describe('honour certificates and feedback on the stand-in', () => {
   const cert = { certificateNo: '', certificateName: '优秀医师', certificateImg: '/bucket/realName/DR1000001-9.png' }
-  const honours = async () => (await call('/doctorCertificateHonor/queryList', { t: 1 })).data as { applyNo: string; applyStatus: number; certificateName: string }[]
+  const honours = async () =>
+    (await call('/doctorCertificateHonor/queryList', { t: 1 })).data as {
+      applyNo: string
+      applyStatus: number
+      certificateName: string
+    }[]
 
-  it('lists the doctor\'s own certificates, takes new ones under review, a refused one again, and deletes one not under review', async () => {
-    expect((await honours()).map((h) => [h.applyNo, h.applyStatus])).toEqual([['CH7000003', 1], ['CH7000002', 2], ['CH7000001', 3]])
+  it("lists the doctor's own certificates, takes new ones under review, a refused one again, and deletes one not under review", async () => {
+    expect((await honours()).map((h) => [h.applyNo, h.applyStatus])).toEqual([
+      ['CH7000003', 1],
+      ['CH7000002', 2],
+      ['CH7000001', 3],
+    ])
     expect((await call('/doctorCertificateHonor/queryList', { t: 1 }, 'DR1000003')).data).toEqual([])
-    expect(await call('/doctorCertificateHonor/apply', { ...cert, certificateName: ' ' })).toMatchObject({ success: false, errorMsg: '请填写证书名称' })
-    expect(await call('/doctorCertificateHonor/apply', { ...cert, certificateImg: 'https://evil.test/x.png' })).toMatchObject({ success: false })
+    expect(await call('/doctorCertificateHonor/apply', { ...cert, certificateName: ' ' })).toMatchObject({
+      success: false,
+      errorMsg: '请填写证书名称',
+    })
+    expect(
+      await call('/doctorCertificateHonor/apply', { ...cert, certificateImg: 'https://evil.test/x.png' }),
+    ).toMatchObject({ success: false })
     expect(await call('/doctorCertificateHonor/apply', cert)).toMatchObject({ success: true })
     expect((await honours())[0]).toMatchObject({ applyNo: 'CH7000004', applyStatus: 1, certificateName: '优秀医师' })
 
     const again = { ...cert, certificateName: '介入培训证书', doctorNo: 'DR1000001' }
-    expect(await call('/doctorCertificateHonor/applyAgain', { ...again, applyNo: 'CH7000001' })).toMatchObject({ success: false, errorMsg: '该证书不能重新提交' })
-    expect(await call('/doctorCertificateHonor/applyAgain', { ...again, applyNo: 'CH7000002', doctorNo: 'DR1000003' }, 'DR1000003')).toMatchObject({ success: false })
-    expect(await call('/doctorCertificateHonor/applyAgain', { ...again, applyNo: 'CH7000002' })).toMatchObject({ success: true })
-    expect((await honours()).find((h) => h.applyNo === 'CH7000002')).toMatchObject({ applyStatus: 1, certificateName: '介入培训证书' })
+    expect(await call('/doctorCertificateHonor/applyAgain', { ...again, applyNo: 'CH7000001' })).toMatchObject({
+      success: false,
+      errorMsg: '该证书不能重新提交',
+    })
+    expect(
+      await call(
+        '/doctorCertificateHonor/applyAgain',
+        { ...again, applyNo: 'CH7000002', doctorNo: 'DR1000003' },
+        'DR1000003',
+      ),
+    ).toMatchObject({ success: false })
+    expect(await call('/doctorCertificateHonor/applyAgain', { ...again, applyNo: 'CH7000002' })).toMatchObject({
+      success: true,
+    })
+    expect((await honours()).find((h) => h.applyNo === 'CH7000002')).toMatchObject({
+      applyStatus: 1,
+      certificateName: '介入培训证书',
+    })
 
-    expect(await call('/doctorCertificateHonor/delete', { applyNo: 'CH7000003' })).toMatchObject({ success: false, errorMsg: '审核中的证书不能删除' })
-    expect(await call('/doctorCertificateHonor/delete', { applyNo: 'CH7000001' }, 'DR1000003')).toMatchObject({ success: false })
+    expect(await call('/doctorCertificateHonor/delete', { applyNo: 'CH7000003' })).toMatchObject({
+      success: false,
+      errorMsg: '审核中的证书不能删除',
+    })
+    expect(await call('/doctorCertificateHonor/delete', { applyNo: 'CH7000001' }, 'DR1000003')).toMatchObject({
+      success: false,
+    })
     expect(await call('/doctorCertificateHonor/delete', { applyNo: 'CH7000001' })).toMatchObject({ success: true })
     expect((await honours()).map((h) => h.applyNo)).not.toContain('CH7000001')
   })
 
   it('keeps a feedback with its pictures; refuses a picture off the bucket or a fifth one', async () => {
     const pic = (i: number) => `/bucket/feedback/DR1000001-${i}.png`
-    expect(await call('/feedback/add', { commentsFeedback: '', mobile: '', imgUrlList: [] })).toMatchObject({ success: true })
-    expect(await call('/feedback/add', { commentsFeedback: '建议', mobile: '138', imgUrlList: [1, 2, 3, 4, 5].map(pic) })).toMatchObject({ success: false, errorMsg: '图片不能超过4项' })
-    expect(await call('/feedback/add', { commentsFeedback: '建议', mobile: '138', imgUrlList: ['data:image/png;base64,AA'] })).toMatchObject({ success: false })
-    expect(await call('/feedback/add', { commentsFeedback: '建议', mobile: '138', imgUrlList: [pic(1)] })).toMatchObject({ success: true })
-    expect(standin.state.feedbacks.at(-1)).toMatchObject({ doctorNo: 'DR1000001', commentsFeedback: '建议', imgUrlList: [pic(1)] })
+    expect(await call('/feedback/add', { commentsFeedback: '', mobile: '', imgUrlList: [] })).toMatchObject({
+      success: true,
+    })
+    expect(
+      await call('/feedback/add', { commentsFeedback: '建议', mobile: '138', imgUrlList: [1, 2, 3, 4, 5].map(pic) }),
+    ).toMatchObject({ success: false, errorMsg: '图片不能超过4项' })
+    expect(
+      await call('/feedback/add', {
+        commentsFeedback: '建议',
+        mobile: '138',
+        imgUrlList: ['data:image/png;base64,AA'],
+      }),
+    ).toMatchObject({ success: false })
+    expect(
+      await call('/feedback/add', { commentsFeedback: '建议', mobile: '138', imgUrlList: [pic(1)] }),
+    ).toMatchObject({ success: true })
+    expect(standin.state.feedbacks.at(-1)).toMatchObject({
+      doctorNo: 'DR1000001',
+      commentsFeedback: '建议',
+      imgUrlList: [pic(1)],
+    })
   })
 })

@@ -5,7 +5,18 @@ import { fields, list, name, oneOf, picture, text as textCheck } from '../checks
 import { nextCode } from '../numbers'
 import { storeOf, type StoreSpec } from '../store'
 import { codeMatches, hashPassword } from './account'
-import { forDoctor, forbidden, invalid, isRefusal, missing, newestFirst, originsOf, refuse, textOf, type Row } from './common'
+import {
+  forDoctor,
+  forbidden,
+  invalid,
+  isRefusal,
+  missing,
+  newestFirst,
+  originsOf,
+  refuse,
+  textOf,
+  type Row,
+} from './common'
 import { DICTS } from './prescription'
 import type { OpContext, OpTable } from './types'
 import { REFUSAL_CODE, SMS_USE_CASE } from '../../src/utils/codes'
@@ -13,11 +24,24 @@ import { REFUSAL_CODE, SMS_USE_CASE } from '../../src/utils/codes'
 /** An honour certificate's review: 1 under review, 2 not passed, 3 verified. */
 export const HONOUR_STATUS = { REVIEWING: 1, REFUSED: 2, VERIFIED: 3 } as const
 
-const HONOURS: StoreSpec<Row> = { key: 'honours', limit: 'honours', noun: '荣誉证书', measure: '份', owner: (r) => textOf(r.doctorNo) }
-const FEEDBACKS: StoreSpec<Row> = { key: 'feedbacks', limit: 'feedbacks', noun: '意见反馈', measure: '条', owner: (r) => textOf(r.doctorNo) }
+const HONOURS: StoreSpec<Row> = {
+  key: 'honours',
+  limit: 'honours',
+  noun: '荣誉证书',
+  measure: '份',
+  owner: (r) => textOf(r.doctorNo),
+}
+const FEEDBACKS: StoreSpec<Row> = {
+  key: 'feedbacks',
+  limit: 'feedbacks',
+  noun: '意见反馈',
+  measure: '条',
+  owner: (r) => textOf(r.doctorNo),
+}
 
 /** The password test of the app's forms: a run of at least eight ASCII letters or digits; at most 32 characters. */
-export const goodPassword = (v: unknown): v is string => typeof v === 'string' && v.length <= 32 && /[A-Za-z0-9]{8,}/.test(v)
+export const goodPassword = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= 32 && /[A-Za-z0-9]{8,}/.test(v)
 
 const doctors = (state: State): Row[] => state.doctors ?? []
 const doctorOf = (state: State, no: string) => doctors(state).find((d) => d.doctorNo === no)
@@ -43,7 +67,11 @@ const PROFILE_FIELDS = {
   avatar: (ctx: OpContext) => picture('头像', originsOf(ctx), { required: true }),
   // The doctor's legal name: never blanks alone.
   realName: () => name('姓名', 20),
-  title: () => oneOf('职称', (DICTS.title ?? []).map((d) => String(d.value))),
+  title: () =>
+    oneOf(
+      '职称',
+      (DICTS.title ?? []).map((d) => String(d.value)),
+    ),
   intro: () => textCheck('个人简介', 500),
   professional: () => textCheck('职业经历', 150),
   skilledField: () => textCheck('擅长领域', 150),
@@ -114,7 +142,8 @@ export const profileOps: OpTable = {
     const d = doctorOf(ctx.state, no)
     if (!d) return missing('医生不存在')
     if (!goodPassword(body.newPassword)) return invalid('密码格式错误')
-    if (tooManyWrong(ctx.state, no, ctx.now()).length >= WRONG_OLD_PASSWORDS) return refuse(REFUSAL_CODE.TOO_OFTEN, '操作过于频繁，请稍后再试')
+    if (tooManyWrong(ctx.state, no, ctx.now()).length >= WRONG_OLD_PASSWORDS)
+      return refuse(REFUSAL_CODE.TOO_OFTEN, '操作过于频繁，请稍后再试')
     const right = await matches(d, typeof body.oldPassword === 'string' ? body.oldPassword : '')
     if (!right) {
       tooManyWrong(ctx.state, no, ctx.now()).push(ctx.now())
@@ -128,7 +157,8 @@ export const profileOps: OpTable = {
   '/auth/retrievePwd': async (body, ctx) => {
     const d = doctors(ctx.state).find((x) => typeof body.mobile === 'string' && x.mobile === body.mobile)
     if (!goodPassword(body.passport)) return invalid('密码格式错误')
-    if (!d || !codeMatches(ctx.state, d.mobile, SMS_USE_CASE.RETRIEVE_PASSWORD, body.vcode, ctx.now())) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
+    if (!d || !codeMatches(ctx.state, d.mobile, SMS_USE_CASE.RETRIEVE_PASSWORD, body.vcode, ctx.now()))
+      return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     await setPassword(d, body.passport)
     return okData(null)
   },
@@ -139,7 +169,8 @@ export const profileOps: OpTable = {
     if (!d) return missing('医生不存在')
     const mobile = textOf(body.mobile)
     if (doctors(ctx.state).some((x) => x.mobile === mobile)) return invalid('该手机号已被注册')
-    if (!codeMatches(ctx.state, mobile, SMS_USE_CASE.CHANGE_MOBILE, body.vcode, ctx.now(), no)) return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
+    if (!codeMatches(ctx.state, mobile, SMS_USE_CASE.CHANGE_MOBILE, body.vcode, ctx.now(), no))
+      return refuse(REFUSAL_CODE.STATE_CHANGED, '验证码错误或已过期')
     d.mobile = mobile
     return okData(null)
   }),
@@ -152,7 +183,13 @@ export const profileOps: OpTable = {
     const b = honourFields(body, ctx)
     if (isRefusal(b)) return b
     const s = storeOf(ctx.state, HONOURS)
-    const row = { applyNo: nextCode(ctx.state, 'CH', () => s.rows.map((r) => r.applyNo), 7_000_000), doctorNo: no, ...b, applyStatus: HONOUR_STATUS.REVIEWING, created: stamp(ctx.now()) }
+    const row = {
+      applyNo: nextCode(ctx.state, 'CH', () => s.rows.map((r) => r.applyNo), 7_000_000),
+      doctorNo: no,
+      ...b,
+      applyStatus: HONOUR_STATUS.REVIEWING,
+      created: stamp(ctx.now()),
+    }
     return s.add(row) ?? okData(null)
   }),
 

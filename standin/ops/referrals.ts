@@ -4,7 +4,18 @@ import { REFERRAL_STATUS, REFUSAL_CODE } from '../../src/utils/codes'
 import { doctorOf } from './contacts'
 import { serverTime } from './inquiry'
 import type { OpTable } from './types'
-import { forDoctor, intOf, isRefusal, newestFirst, once, originsOf, page, textOf, type Refusal, type Row } from './common'
+import {
+  forDoctor,
+  intOf,
+  isRefusal,
+  newestFirst,
+  once,
+  originsOf,
+  page,
+  textOf,
+  type Refusal,
+  type Row,
+} from './common'
 import { age, appAddress, day, fields, patientName, sex, text } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextNumber } from '../numbers'
@@ -19,7 +30,12 @@ const MAX_IMAGES = 9
 const MAX_URL = 2048
 
 /** A referral counts for the doctor who launched it. */
-const REFERRALS: StoreSpec<Row> = { key: 'referrals', limit: 'referrals', noun: '转诊记录', owner: (r) => r.launchDoctorNo }
+const REFERRALS: StoreSpec<Row> = {
+  key: 'referrals',
+  limit: 'referrals',
+  noun: '转诊记录',
+  owner: (r) => r.launchDoctorNo,
+}
 const list = (state: State): Row[] => storeOf(state, REFERRALS).rows
 const copy = (r: Row): Row => ({ ...r })
 const isParty = (r: Row, no: string) => r.launchDoctorNo === no || r.receiveDoctorNo === no
@@ -44,26 +60,45 @@ function images(v: unknown, origins: readonly string[]): string | Refusal {
 const short = (label: string) => text(label, MAX_FIELD)
 /** The texts of every referral, each with its name for the refusal that names it. */
 const TEXT_FIELDS = {
-  launchHospitalNo: short('发起医院'), launchHospitalName: short('发起医院'), launchDepartmentNo: short('发起科室'), launchDepartmentName: short('发起科室'),
-  receiveHospitalNo: short('接收医院'), receiveHospitalName: short('接收医院'), receiveDepartmentNo: short('接收科室'), receiveDepartmentName: short('接收科室'),
-  userNo: short('患者账号'), patientMobile: short('联系电话'), address: short('地址'), hospitalStay: short('就诊时间'),
-  hospitalizationInstructions: text('住院须知', MAX_TEXT), sicknessCondition: text('病情描述', MAX_TEXT), treatment: text('治疗经过', MAX_TEXT),
+  launchHospitalNo: short('发起医院'),
+  launchHospitalName: short('发起医院'),
+  launchDepartmentNo: short('发起科室'),
+  launchDepartmentName: short('发起科室'),
+  receiveHospitalNo: short('接收医院'),
+  receiveHospitalName: short('接收医院'),
+  receiveDepartmentNo: short('接收科室'),
+  receiveDepartmentName: short('接收科室'),
+  userNo: short('患者账号'),
+  patientMobile: short('联系电话'),
+  address: short('地址'),
+  hospitalStay: short('就诊时间'),
+  hospitalizationInstructions: text('住院须知', MAX_TEXT),
+  sicknessCondition: text('病情描述', MAX_TEXT),
+  treatment: text('治疗经过', MAX_TEXT),
 }
 const DOWN_FIELDS = {
-  patientSchemeNo: short('健康计划'), healthDirectorNo: short('随访责任人'),
-  startTime: day('服务开始日期', { required: false }), endTime: day('服务结束日期', { required: false }), visitOpinions: text('就诊意见', MAX_TEXT),
+  patientSchemeNo: short('健康计划'),
+  healthDirectorNo: short('随访责任人'),
+  startTime: day('服务开始日期', { required: false }),
+  endTime: day('服务结束日期', { required: false }),
+  visitOpinions: text('就诊意见', MAX_TEXT),
 }
 
 /** Whether the doctor may recommend a scheme to the patient's next doctor: his own, or the patient's copy he issued. */
 function mayRecommend(state: State, doctorNo: string, patientNo: string, schemeNo: string): boolean {
   const own = (state.schemes ?? []).some((s: Row) => s.schemeNo === schemeNo && s.doctorNo === doctorNo)
-  const copy = (state['patient-schemes'] ?? []).some((c: Row) => c.patientSchemeNo === schemeNo && c.doctorNo === doctorNo && c.patientNo === patientNo)
+  const copy = (state['patient-schemes'] ?? []).some(
+    (c: Row) => c.patientSchemeNo === schemeNo && c.doctorNo === doctorNo && c.patientNo === patientNo,
+  )
   return own || copy
 }
 
 /** Whether a down referral of which the doctor is one side recommends the scheme. */
 export function recommendsScheme(state: State, doctorNo: string, schemeNo: string): boolean {
-  return !!schemeNo && list(state).some((r) => Number(r.referralType) === DOWN && r.patientSchemeNo === schemeNo && isParty(r, doctorNo))
+  return (
+    !!schemeNo &&
+    list(state).some((r) => Number(r.referralType) === DOWN && r.patientSchemeNo === schemeNo && isParty(r, doctorNo))
+  )
 }
 
 /** Referrals between doctors: sent, listed for both sides, answered by the receiver. */
@@ -72,7 +107,9 @@ export const referralOps: OpTable = {
   '/referralRecord/queryPage': forDoctor((body, ctx, no) => {
     const launch = intOf(body.isLaunch, 0)
     if (launch !== 1 && launch !== 2) return err(REFUSAL_CODE.INVALID, '参数错误')
-    const rows = newestFirst(list(ctx.state).filter((r) => (launch === 1 ? r.launchDoctorNo : r.receiveDoctorNo) === no))
+    const rows = newestFirst(
+      list(ctx.state).filter((r) => (launch === 1 ? r.launchDoctorNo : r.receiveDoctorNo) === no),
+    )
     const mine = page(rows, body)
     return okData({ ...mine, records: mine.records.map(copy) })
   }),
@@ -100,7 +137,9 @@ export const referralOps: OpTable = {
     if (type !== UP && type !== DOWN) return err(REFUSAL_CODE.INVALID, '转诊类型不正确')
     const patientNo = typeof body.patientNo === 'string' ? body.patientNo : ''
     if (!patientNo) return err(REFUSAL_CODE.INVALID, '请选择患者')
-    const patient = (ctx.state.patients ?? []).find((p: Row) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(no))
+    const patient = (ctx.state.patients ?? []).find(
+      (p: Row) => p.patientNo === patientNo && Array.isArray(p.doctorNos) && p.doctorNos.includes(no),
+    )
     if (!patient) return err(REFUSAL_CODE.INVALID, '患者不存在')
     const receiveNo = typeof body.receiveDoctorNo === 'string' ? body.receiveDoctorNo : ''
     if (!receiveNo) return err(REFUSAL_CODE.INVALID, '请选择接收医生')
@@ -109,16 +148,23 @@ export const referralOps: OpTable = {
     if (!receiver) return err(REFUSAL_CODE.INVALID, '接收医生不存在')
     const record = fields(body, { ...TEXT_FIELDS, ...(type === DOWN ? DOWN_FIELDS : {}) }) as Row | Refusal
     if (isRefusal(record)) return record
-    const person = fields(body, { patientName: patientName(patient), patientSex: sex('患者性别'), patientAge: age('患者年龄') })
+    const person = fields(body, {
+      patientName: patientName(patient),
+      patientSex: sex('患者性别'),
+      patientAge: age('患者年龄'),
+    })
     if (isRefusal(person)) return person
     const sicknessImg = images(body.sicknessImg, originsOf(ctx))
     if (isRefusal(sicknessImg)) return sicknessImg
     if (type === DOWN) {
       if (!record.patientSchemeNo) return err(REFUSAL_CODE.INVALID, '此患者没有健康计划')
       // Only a scheme the launcher may read himself: his own, or the copy he issued to this patient.
-      if (!mayRecommend(ctx.state, no, patientNo, record.patientSchemeNo)) return err(REFUSAL_CODE.FORBIDDEN, '无权推荐该健康计划')
-      if (!record.healthDirectorNo || !doctorOf(ctx, record.healthDirectorNo)) return err(REFUSAL_CODE.INVALID, '请选择随访责任人')
-      if (record.startTime && record.endTime && record.endTime < record.startTime) return err(REFUSAL_CODE.INVALID, '服务结束日期不能早于开始日期')
+      if (!mayRecommend(ctx.state, no, patientNo, record.patientSchemeNo))
+        return err(REFUSAL_CODE.FORBIDDEN, '无权推荐该健康计划')
+      if (!record.healthDirectorNo || !doctorOf(ctx, record.healthDirectorNo))
+        return err(REFUSAL_CODE.INVALID, '请选择随访责任人')
+      if (record.startTime && record.endTime && record.endTime < record.startTime)
+        return err(REFUSAL_CODE.INVALID, '服务结束日期不能早于开始日期')
     }
     const recordNo = `RR${ctx.now()}${String(nextNumber(ctx.state, 'RR')).padStart(4, '0')}`
     const me = doctorOf(ctx, no)

@@ -15,7 +15,13 @@ export type StoredScheme = Record<string, any> & { schemeNo: string; doctorNo: s
 /** Bounds of one scheme: its size as JSON, its lists, its name and each text of a list. */
 export const SCHEME_LIMITS = { bytes: 64 * 1024, listLength: 50, textLength: 200, itemLength: 2000 }
 
-const SCHEMES: StoreSpec<StoredScheme> = { key: 'schemes', limit: 'schemes', noun: '方案', measure: '个', owner: (s) => s.doctorNo }
+const SCHEMES: StoreSpec<StoredScheme> = {
+  key: 'schemes',
+  limit: 'schemes',
+  noun: '方案',
+  measure: '个',
+  owner: (s) => s.doctorNo,
+}
 
 const RECORD_LISTS = ['doctorDrugGuideList', 'doctorMotionGuideList', 'doctorDietGuideList'] as const
 const TEXT_LISTS = ['applicableDiseaseList', 'healthGoalsList', 'doctorPsychologicalAdvice'] as const
@@ -37,7 +43,8 @@ function schemeFields(body: Record<string, any>): Record<string, unknown> | Refu
   const out: Record<string, unknown> = { schemeName: schemeName.trim() }
   for (const f of TEXT_LISTS) {
     const v = body[f] ?? []
-    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength) return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
+    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength)
+      return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
     const texts: string[] = []
     for (const t of v) {
       // Goals never typed are not kept.
@@ -49,7 +56,8 @@ function schemeFields(body: Record<string, any>): Record<string, unknown> | Refu
   }
   for (const f of RECORD_LISTS) {
     const v = body[f] ?? []
-    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength || !v.every(isRecord)) return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
+    if (!Array.isArray(v) || v.length > SCHEME_LIMITS.listLength || !v.every(isRecord))
+      return err(REFUSAL_CODE.INVALID, `${f}不正确`) as Refusal
     out[f] = structuredClone(v)
   }
   for (const f of RECORDS) {
@@ -81,7 +89,10 @@ function detail(s: StoredScheme) {
 /** The doctor's scheme templates: his own list, newest first; only he reads, changes or deletes them. */
 export const schemeOps: OpTable = {
   '/doctor/healthScheme/queryPage': forDoctor((body, ctx, no) => {
-    const mine = page(schemes(ctx.state).filter((s) => s.doctorNo === no), body)
+    const mine = page(
+      schemes(ctx.state).filter((s) => s.doctorNo === no),
+      body,
+    )
     return okData({ ...mine, records: mine.records.map(detail) })
   }),
 
@@ -90,7 +101,10 @@ export const schemeOps: OpTable = {
     if ('schemeNo' in s) return okData(detail(s))
     // The two doctors of a down referral read the scheme it recommends.
     const no = text(body.schemeNo)
-    const shared = ctx.doctorNo && recommendsScheme(ctx.state, ctx.doctorNo, no) ? schemes(ctx.state).find((x) => x.schemeNo === no) : undefined
+    const shared =
+      ctx.doctorNo && recommendsScheme(ctx.state, ctx.doctorNo, no)
+        ? schemes(ctx.state).find((x) => x.schemeNo === no)
+        : undefined
     return shared ? okData(detail(shared)) : s
   },
 
@@ -99,7 +113,11 @@ export const schemeOps: OpTable = {
     const fields = schemeFields(body)
     if (isRefusal(fields)) return fields
     const store = storeOf(ctx.state, SCHEMES)
-    const made = { schemeNo: nextCode(ctx.state, 'HS', () => store.rows.map((s) => s.schemeNo), 6000000), doctorNo: no, ...fields } as StoredScheme
+    const made = {
+      schemeNo: nextCode(ctx.state, 'HS', () => store.rows.map((s) => s.schemeNo), 6000000),
+      doctorNo: no,
+      ...fields,
+    } as StoredScheme
     return store.add(made, 'first') ?? okData({ schemeNo: made.schemeNo })
   }),
 

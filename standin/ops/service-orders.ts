@@ -3,7 +3,19 @@ import type { State } from '../state'
 import { CHECK_ORDER_STATUS, REFUSAL_CODE, SERVICE_ORDER_STATUS } from '../../src/utils/codes'
 import { serverTime } from './inquiry'
 import type { OpContext, OpTable } from './types'
-import { forDoctor, forbidden, intOf, isRefusal, missing, newestFirst, once, page as pageOfRows, servesOrder, type Refusal, type Row } from './common'
+import {
+  forDoctor,
+  forbidden,
+  intOf,
+  isRefusal,
+  missing,
+  newestFirst,
+  once,
+  page as pageOfRows,
+  servesOrder,
+  type Refusal,
+  type Row,
+} from './common'
 import { moment, name, text as textCheck } from '../checks'
 import { storeOf, type StoreSpec } from '../store'
 import { nextCode } from '../numbers'
@@ -11,13 +23,20 @@ import { nextCode } from '../numbers'
 const list = (state: State, key: string): Row[] => (Array.isArray(state[key]) ? state[key] : (state[key] = []))
 const text = (v: unknown, max = 200) => (typeof v === 'string' ? v.slice(0, max) : '')
 /** A check order counts for the doctor who billed it. */
-const CHECK_ORDERS: StoreSpec<Row> = { key: 'check-orders', limit: 'check-orders', noun: '检查单', measure: '张', owner: (o) => o.doctorNo }
+const CHECK_ORDERS: StoreSpec<Row> = {
+  key: 'check-orders',
+  limit: 'check-orders',
+  noun: '检查单',
+  measure: '张',
+  owner: (o) => o.doctorNo,
+}
 /** The day of a check, with its time of day or without. */
 const checkDay = (label: string) => moment(label, { withSeconds: 'optional', dayAlone: true })
 const ATTENTION_LIMIT = 500
 
 /** A page of the rows as a plain list, each a copy. */
-const page = (rows: Row[], body: Record<string, any>): Row[] => pageOfRows(rows, body).records.map((r) => structuredClone(r))
+const page = (rows: Row[], body: Record<string, any>): Row[] =>
+  pageOfRows(rows, body).records.map((r) => structuredClone(r))
 
 /** The order's own doctor or a doctor of its team may act on it. */
 const serves = servesOrder
@@ -47,7 +66,14 @@ function detailOf(state: State, o: Row): Row {
     doctorTeamAvatar: team?.avatar ?? '',
     doctorTeamCaptainName: team ? (doctor(state, team.captainNo)?.realName ?? '') : '',
     assistDoctor: liable
-      ? { doctorNo: liable.doctorNo, name: liable.realName, avater: liable.avatar, department: liable.departmentsName, position: liable.titleDesc, patientNum: liable.patientNum ?? 0 }
+      ? {
+          doctorNo: liable.doctorNo,
+          name: liable.realName,
+          avater: liable.avatar,
+          department: liable.departmentsName,
+          position: liable.titleDesc,
+          patientNum: liable.patientNum ?? 0,
+        }
       : null,
   }
 }
@@ -63,7 +89,9 @@ function issuedScheme(state: State, doctorNo: string, copy: Row): Row {
   return {
     projectNo: template?.schemeNo ?? '',
     projectName: name,
-    healthGoalsList: Array.isArray(copy.patientHealthGoalsList) ? copy.patientHealthGoalsList.filter((g: unknown) => typeof g === 'string') : [],
+    healthGoalsList: Array.isArray(copy.patientHealthGoalsList)
+      ? copy.patientHealthGoalsList.filter((g: unknown) => typeof g === 'string')
+      : [],
     startTime: text(copy.startTime, 10),
     endTime: text(copy.endTime, 10),
   }
@@ -91,7 +119,8 @@ export const serviceOrderOps: OpTable = {
   '/serviceOrder/updateOrderStatus': forDoctor((body, ctx, no) => {
     const o = serviceOrder(ctx, no, body.orderNo)
     if (isRefusal(o)) return o
-    if (Number(body.orderStatus) !== SERVICE_ORDER_STATUS.SCHEME_ISSUED) return err(REFUSAL_CODE.INVALID, '订单状态不正确')
+    if (Number(body.orderStatus) !== SERVICE_ORDER_STATUS.SCHEME_ISSUED)
+      return err(REFUSAL_CODE.INVALID, '订单状态不正确')
     const copy = list(ctx.state, 'patient-schemes').find((s) => s.orderNo === o.orderNo)
     // Issued again: the order keeps the later copy's scheme.
     if (Number(o.orderStatus) === SERVICE_ORDER_STATUS.SCHEME_ISSUED) {
@@ -114,7 +143,12 @@ export const serviceOrderOps: OpTable = {
     if (isRefusal(schemeName)) return schemeName
     if (JSON.stringify(body).length > 200_000) return err(REFUSAL_CODE.INVALID, '健康计划过大')
     const copies = list(ctx.state, 'patient-schemes')
-    const kept = { ...structuredClone(body), patientSchemeNo: `PS${o.orderNo}`, doctorNo: no, created: serverTime(ctx.now()) }
+    const kept = {
+      ...structuredClone(body),
+      patientSchemeNo: `PS${o.orderNo}`,
+      doctorNo: no,
+      created: serverTime(ctx.now()),
+    }
     const i = copies.findIndex((s) => s.orderNo === o.orderNo)
     if (i >= 0) copies[i] = kept
     else copies.push(kept)
@@ -124,7 +158,12 @@ export const serviceOrderOps: OpTable = {
   // The projects of a hospital, a plain list.
   '/checkOrder/queryAllProject': forDoctor((body, ctx) => {
     const hospital = text(body.hospitalNo)
-    return okData(page(list(ctx.state, 'check-projects').filter((p) => p.hospitalNo === hospital), body).map(({ hospitalNo: _h, ...p }) => p))
+    return okData(
+      page(
+        list(ctx.state, 'check-projects').filter((p) => p.hospitalNo === hospital),
+        body,
+      ).map(({ hospitalNo: _h, ...p }) => p),
+    )
   }),
 
   // A project of the doctor's own hospital, billed to one of his patients at the project's own price.
@@ -132,12 +171,14 @@ export const serviceOrderOps: OpTable = {
     const me = doctor(ctx.state, no)
     const patient = list(ctx.state, 'patients').find((p) => p.patientNo === text(body.patientNo))
     const mine = (p: Row) =>
-      (Array.isArray(p.doctorNos) && p.doctorNos.includes(no)) || list(ctx.state, 'orders').some((o) => o.patientNo === p.patientNo && serves(o, no))
+      (Array.isArray(p.doctorNos) && p.doctorNos.includes(no)) ||
+      list(ctx.state, 'orders').some((o) => o.patientNo === p.patientNo && serves(o, no))
     if (!patient || !mine(patient)) return err(REFUSAL_CODE.FORBIDDEN, '只能给自己的患者开检查单')
     const dto = body.projectDto && typeof body.projectDto === 'object' ? body.projectDto : {}
     const project = list(ctx.state, 'check-projects').find((p) => p.projectNo === text(dto.projectNo))
     if (!project) return err(REFUSAL_CODE.INVALID, '检查项目不存在')
-    if (!me || project.hospitalNo !== me.hospitalNo || text(dto.hospitalNo) !== me.hospitalNo) return err(REFUSAL_CODE.FORBIDDEN, '只能开本院的检查项目')
+    if (!me || project.hospitalNo !== me.hospitalNo || text(dto.hospitalNo) !== me.hospitalNo)
+      return err(REFUSAL_CODE.FORBIDDEN, '只能开本院的检查项目')
     const checkTime = checkDay('检查日期')(body.checkTime)
     if (isRefusal(checkTime)) return checkTime
     const attentionThing = textCheck('注意事项', ATTENTION_LIMIT)(body.attentionThing)
@@ -164,7 +205,11 @@ export const serviceOrderOps: OpTable = {
   // Body {orderStatus?, pageNo, pageSize}: the doctor's check orders, newest first, a plain list.
   '/checkOrder/queryOrderPageByDoctorNo': forDoctor((body, ctx, no) => {
     const status = body.orderStatus === undefined || body.orderStatus === '' ? null : Number(body.orderStatus)
-    const rows = newestFirst(list(ctx.state, 'check-orders').filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status)))
+    const rows = newestFirst(
+      list(ctx.state, 'check-orders').filter(
+        (o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status),
+      ),
+    )
     return okData(page(rows, body).map(({ doctorNo: _d, ...o }) => o))
   }),
 

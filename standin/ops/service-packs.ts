@@ -11,10 +11,17 @@ type Team = { doctorTeamNo: string; name: string; captainNo: string; memberNos: 
 type Pack = Record<string, any> & { servicePackNo: string; doctorNo?: string; doctorTeamNo?: string | null }
 type Template = Record<string, any> & { templateNo: string }
 
-const text = (v: unknown, max = 200) => (typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = (v: unknown, max = 200) =>
+  typeof v === 'string' ? v.slice(0, max) : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 const teams = (state: State): Team[] => state.teams ?? []
 /** A package counts for the doctor who made it, his team's too. */
-const PACKS: StoreSpec<Pack> = { key: 'service-packs', limit: 'service-packs', noun: '服务包', measure: '个', owner: (p) => p.doctorNo ?? '' }
+const PACKS: StoreSpec<Pack> = {
+  key: 'service-packs',
+  limit: 'service-packs',
+  noun: '服务包',
+  measure: '个',
+  owner: (p) => p.doctorNo ?? '',
+}
 const packs = (state: State): Pack[] => storeOf(state, PACKS).rows
 const templates = (state: State): Template[] => state['service-templates'] ?? []
 const isMember = (t: Team, no: string) => t.captainNo === no || t.memberNos.includes(no)
@@ -40,7 +47,8 @@ export const PACK_LIMITS = { name: 50, servicePeople: 50, intro: 1000, itemName:
 function items(list: unknown): Refusal | Record<string, unknown>[] {
   if (list === undefined || list === null) return []
   if (!Array.isArray(list)) return err(REFUSAL_CODE.INVALID, '服务项目不正确') as Refusal
-  if (list.length > PACK_LIMITS.items) return err(REFUSAL_CODE.INVALID, `服务项目不能超过${PACK_LIMITS.items}项`) as Refusal
+  if (list.length > PACK_LIMITS.items)
+    return err(REFUSAL_CODE.INVALID, `服务项目不能超过${PACK_LIMITS.items}项`) as Refusal
   const out: Record<string, unknown>[] = []
   for (const i of list) {
     if (!i || typeof i !== 'object') return err(REFUSAL_CODE.INVALID, '服务项目不正确') as Refusal
@@ -75,7 +83,8 @@ const kindOf = (body: Record<string, any>): string | Refusal => {
   const v = body.careerType === undefined || body.careerType === null ? '' : body.careerType
   return oneOf('搜索类型', HISTORY_KINDS)(v)
 }
-const history = (state: State, no: string, kind: string): string[] => ((state.searchHistory ??= {})[`${no}:${kind}`] ??= [])
+const history = (state: State, no: string, kind: string): string[] =>
+  ((state.searchHistory ??= {})[`${no}:${kind}`] ??= [])
 
 /** The package detail and its state, new packages (from scratch or a template), the platform templates, and the search history. */
 export const servicePackOps: OpTable = {
@@ -83,7 +92,8 @@ export const servicePackOps: OpTable = {
   '/servicePack/queryDetail': forDoctor((body, ctx, no) => {
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
     if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
-    if (!mayRead(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1)) return err(REFUSAL_CODE.FORBIDDEN, '无权查看该服务包')
+    if (!mayRead(p, no, ctx.state) && !(p.doctorTeamNo && Number(p.online) === 1))
+      return err(REFUSAL_CODE.FORBIDDEN, '无权查看该服务包')
     const team = teams(ctx.state).find((t) => t.doctorTeamNo === p.doctorTeamNo)
     return okData({ ...structuredClone(p), doctorTeamName: team?.name ?? '' })
   }),
@@ -93,7 +103,11 @@ export const servicePackOps: OpTable = {
     if (online !== 1 && online !== 2) return err(REFUSAL_CODE.INVALID, '上线状态不正确')
     const p = packs(ctx.state).find((x) => x.servicePackNo === text(body.servicePackNo))
     if (!p) return err(REFUSAL_CODE.INVALID, '服务包不存在')
-    if (!mayChange(p, no, ctx.state)) return err(REFUSAL_CODE.FORBIDDEN, p.doctorTeamNo && mayRead(p, no, ctx.state) ? CAPTAIN_ONLY : '无权修改该服务包')
+    if (!mayChange(p, no, ctx.state))
+      return err(
+        REFUSAL_CODE.FORBIDDEN,
+        p.doctorTeamNo && mayRead(p, no, ctx.state) ? CAPTAIN_ONLY : '无权修改该服务包',
+      )
     p.online = online
     return okData(null)
   }),
@@ -157,7 +171,8 @@ export const servicePackOps: OpTable = {
   // The departments the templates serve, most templates first.
   '/department/queryByHot': forDoctor((_body, ctx) => {
     const counts = new Map<string, number>()
-    for (const t of templates(ctx.state)) if (t.departmentName) counts.set(t.departmentName, (counts.get(t.departmentName) ?? 0) + 1)
+    for (const t of templates(ctx.state))
+      if (t.departmentName) counts.set(t.departmentName, (counts.get(t.departmentName) ?? 0) + 1)
     return okData([...counts].sort((a, b) => b[1] - a[1]).map(([name]) => ({ name })))
   }),
 

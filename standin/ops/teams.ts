@@ -42,7 +42,13 @@ export interface Team {
 export const TEAM_LIMITS = { name: 30, body: 500, tags: 30, tag: 20, duty: 500 }
 
 /** A team counts for its captain. */
-const TEAMS: StoreSpec<Team & Record<string, any>> = { key: 'teams', limit: 'teams', noun: '团队', measure: '个', owner: (t) => t.captainNo }
+const TEAMS: StoreSpec<Team & Record<string, any>> = {
+  key: 'teams',
+  limit: 'teams',
+  noun: '团队',
+  measure: '个',
+  owner: (t) => t.captainNo,
+}
 
 const text = (v: unknown, max = 200): string => (typeof v === 'string' ? v.slice(0, max) : '')
 const teams = (ctx: OpContext): Team[] => storeOf(ctx.state, TEAMS).rows
@@ -138,7 +144,8 @@ function fields(ctx: OpContext, body: Rec): Omit<Team, 'doctorTeamNo' | 'captain
 }
 
 /** The applications a doctor has made to any team, each kept with its answer. */
-const auditsBy = (ctx: OpContext, no: string): number => teams(ctx).reduce((n, t) => n + (t.audits ?? []).filter((a) => a.doctorNo === no).length, 0)
+const auditsBy = (ctx: OpContext, no: string): number =>
+  teams(ctx).reduce((n, t) => n + (t.audits ?? []).filter((a) => a.doctorNo === no).length, 0)
 
 /** Doctor teams: the doctor's lists, creation, editing and dissolution, search, members and their duties, applications, invitations. */
 export const teamOps: OpTable = {
@@ -154,14 +161,20 @@ export const teamOps: OpTable = {
   // A certified doctor founds a team and leads it; the same team sent twice at once is founded once.
   '/doctorTeam/add': once('team', (body, ctx, no) => {
     const me = doctorOf(ctx, no)
-    if (Number(me?.identifyStatus) !== CERTIFICATION_STATUS.PASSED || Number(me?.applyStatus) !== CERTIFICATION_STATUS.PASSED) {
+    if (
+      Number(me?.identifyStatus) !== CERTIFICATION_STATUS.PASSED ||
+      Number(me?.applyStatus) !== CERTIFICATION_STATUS.PASSED
+    ) {
       return err(REFUSAL_CODE.FORBIDDEN, '未实名认证')
     }
     const f = fields(ctx, body)
     if (isRefusal(f)) return f
     const store = storeOf(ctx.state, TEAMS)
     const doctorTeamNo = nextCode(ctx.state, 'DT', () => store.rows.map((t) => t.doctorTeamNo), 3000100)
-    return store.add({ ...f, doctorTeamNo, captainNo: no, memberNos: [no], serviceNum: 0, roles: {}, audits: [] }) ?? okData({ doctorTeamNo })
+    return (
+      store.add({ ...f, doctorTeamNo, captainNo: no, memberNos: [no], serviceNum: 0, roles: {}, audits: [] }) ??
+      okData({ doctorTeamNo })
+    )
   }),
 
   // Any signed-in doctor reads a team's introduction (he may be about to join it); its members' duties and patients only its members.
@@ -170,7 +183,11 @@ export const teamOps: OpTable = {
     if (!('team' in got)) return got
     const view = teamView(ctx, got.team)
     const members = memberViews(ctx, got.team)
-    return okData({ doctorTeamVo: view, doctorTeamMemberVoList: isMember(got.team, got.no) ? members : members.map(publicMember), tagList: view.tagList })
+    return okData({
+      doctorTeamVo: view,
+      doctorTeamMemberVoList: isMember(got.team, got.no) ? members : members.map(publicMember),
+      tagList: view.tagList,
+    })
   },
 
   '/doctorTeam/update': (body, ctx) => {
@@ -192,7 +209,9 @@ export const teamOps: OpTable = {
   '/doctorTeam/queryPage': forDoctor((body, ctx) => {
     const hospitalNo = text(body.hospitalNo)
     const name = text(body.doctorTeamName, 50)
-    const rows = teams(ctx).filter((t) => (doctorOf(ctx, t.captainNo)?.hospitalNo ?? '') === hospitalNo && t.name.includes(name))
+    const rows = teams(ctx).filter(
+      (t) => (doctorOf(ctx, t.captainNo)?.hospitalNo ?? '') === hospitalNo && t.name.includes(name),
+    )
     const got = page(rows, body)
     return okData({ ...got, records: got.records.map((t) => teamView(ctx, t)) })
   }),
@@ -219,7 +238,9 @@ export const teamOps: OpTable = {
     const got = teamFor(ctx, body, 'member')
     if (!('team' in got)) return got
     const seeded: Rec[] = ctx.state.patients ?? []
-    const signed = (got.team.patientNos ?? []).map((n) => seeded.find((p) => p.patientNo === n)).filter((p): p is Rec => !!p)
+    const signed = (got.team.patientNos ?? [])
+      .map((n) => seeded.find((p) => p.patientNo === n))
+      .filter((p): p is Rec => !!p)
     return okData(
       signed.map((p) => {
         const f = patientFriend(ctx, got.no, p)
@@ -233,7 +254,8 @@ export const teamOps: OpTable = {
     const got = teamFor(ctx, body, 'captain')
     if (!('team' in got)) return got
     const doctorNo = text(body.doctorNo)
-    if (!got.team.memberNos.includes(doctorNo) || doctorNo === got.team.captainNo) return err(REFUSAL_CODE.INVALID, '该医生不是团队成员')
+    if (!got.team.memberNos.includes(doctorNo) || doctorNo === got.team.captainNo)
+      return err(REFUSAL_CODE.INVALID, '该医生不是团队成员')
     const roleValue = text(String(body.roleValue ?? ''))
     if (!positionLabel(roleValue)) return err(REFUSAL_CODE.INVALID, '请选择团队职位')
     const duty = textCheck('职责描述', TEAM_LIMITS.duty)(body.positionDescription)
@@ -249,11 +271,17 @@ export const teamOps: OpTable = {
     const { no, team } = got
     if (isMember(team, no)) return err(REFUSAL_CODE.STATE_CHANGED, '您已是该团队成员')
     const audits = (team.audits ??= [])
-    if (audits.some((a) => a.doctorNo === no && a.auditStatus === TEAM_AUDIT_STATUS.WAITING)) return err(REFUSAL_CODE.STATE_CHANGED, '已申请，请等待团队长审核')
+    if (audits.some((a) => a.doctorNo === no && a.auditStatus === TEAM_AUDIT_STATUS.WAITING))
+      return err(REFUSAL_CODE.STATE_CHANGED, '已申请，请等待团队长审核')
     // Each doctor's applications count for him alone; nobody's are dropped to make room.
     const limit = limitsOf(ctx.state)['team-audits'].rows
     if (auditsBy(ctx, no) >= limit) return err(REFUSAL_CODE.LIMIT_REACHED, `入团申请已达上限（${limit}条）`)
-    const auditNo = nextCode(ctx.state, 'TA', () => teams(ctx).flatMap((t) => (t.audits ?? []).map((a) => a.auditNo)), 5000100)
+    const auditNo = nextCode(
+      ctx.state,
+      'TA',
+      () => teams(ctx).flatMap((t) => (t.audits ?? []).map((a) => a.auditNo)),
+      5000100,
+    )
     audits.push({ auditNo, doctorNo: no, auditStatus: TEAM_AUDIT_STATUS.WAITING, applyTime: stamp(ctx.now()) })
     return okData(null)
   },
@@ -266,7 +294,13 @@ export const teamOps: OpTable = {
     const rows = (got.team.audits ?? [])
       .filter((a) => a.auditStatus === status)
       .reverse()
-      .map((a) => ({ ...person(ctx, a.doctorNo), auditNo: a.auditNo, auditStatus: a.auditStatus, applyTime: a.applyTime, doctorTeamNo: got.team.doctorTeamNo }))
+      .map((a) => ({
+        ...person(ctx, a.doctorNo),
+        auditNo: a.auditNo,
+        auditStatus: a.auditStatus,
+        applyTime: a.applyTime,
+        doctorTeamNo: got.team.doctorTeamNo,
+      }))
     return okData(page(rows, body))
   },
 

@@ -6,7 +6,6 @@ import type { OpTable } from './types'
 import { forDoctor, intOf, isRefusal, newestFirst, pageOfCopies, seedList, servesOrder, type Row } from './common'
 import { text } from '../checks'
 
-
 /** A renewal request among the inquiries. */
 const RENEWAL = 4
 const ITEM_LISTS = ['consultItemList', 'consultationList', 'medicationList', 'returnVisitList'] as const
@@ -17,7 +16,10 @@ const paged = pageOfCopies
 
 const launchedMeeting = (m: Row, no: string) => m.launchDoctorNo === no
 const invitedTo = (m: Row, no: string) =>
-  m.launchDoctorNo !== no && (Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []).some((d: Row) => d?.doctorNo === no)
+  m.launchDoctorNo !== no &&
+  (Array.isArray(m.meetingConsultationDoctorQueryDtoList) ? m.meetingConsultationDoctorQueryDtoList : []).some(
+    (d: Row) => d?.doctorNo === no,
+  )
 
 /** A meeting as lists give it: the patient's picture under `faceUrl`. */
 const meetingRow = (m: Row): Row => ({ ...m, faceUrl: m.faceUrl || m.patientAvatar || '' })
@@ -41,8 +43,11 @@ const onOff = (v: unknown) => v === SETTING.ON || v === SETTING.OFF
 export const treatmentOps: OpTable = {
   // Body {pageNo, pageSize, orderType?}: the doctor's inquiries (renewals alone with orderType 4), newest first.
   '/consultOrder/queryPage': forDoctor((body, ctx, no) => {
-    const type = body.orderType === undefined || body.orderType === null || body.orderType === '' ? null : Number(body.orderType)
-    const rows = newestFirst(list(ctx.state, 'orders').filter((o) => servesOrder(o, no) && (type === null || Number(o.orderType) === type)))
+    const type =
+      body.orderType === undefined || body.orderType === null || body.orderType === '' ? null : Number(body.orderType)
+    const rows = newestFirst(
+      list(ctx.state, 'orders').filter((o) => servesOrder(o, no) && (type === null || Number(o.orderType) === type)),
+    )
     return okData(paged(rows, body))
   }),
 
@@ -81,7 +86,8 @@ export const treatmentOps: OpTable = {
   '/doctorConsultItem/queryAll': forDoctor((body, ctx, no) => {
     const items = itemsOf(ctx.state, no)
     const online = body.online === null || body.online === undefined ? null : Number(body.online)
-    const pick = (rows: Row[]) => rows.filter((r) => online === null || Number(r.online) === online).map((r) => ({ ...r }))
+    const pick = (rows: Row[]) =>
+      rows.filter((r) => online === null || Number(r.online) === online).map((r) => ({ ...r }))
     return okData(Object.fromEntries(ITEM_LISTS.map((k) => [k, pick(items[k])])))
   }),
 
@@ -91,7 +97,8 @@ export const treatmentOps: OpTable = {
     const item = ITEM_LISTS.flatMap((k) => items[k]).find((r) => r.itemNo === body.itemNo)
     if (!item) return err(REFUSAL_CODE.INVALID, '服务不存在')
     const amount = body.amount
-    if (!onOff(body.online) || typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) return err(REFUSAL_CODE.INVALID, '参数错误')
+    if (!onOff(body.online) || typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0)
+      return err(REFUSAL_CODE.INVALID, '参数错误')
     item.online = body.online
     item.price = amount
     return okData(null)
@@ -104,7 +111,13 @@ export const treatmentOps: OpTable = {
     const welcomeBody = text('欢迎语', 2000)(body.welcomeBody ?? '')
     if (isRefusal(welcomeBody)) return welcomeBody
     ctx.state.doctorSettings ??= {}
-    ctx.state.doctorSettings[no] = { ...(ctx.state.doctorSettings[no] ?? {}), welcomeStatus, quickConsultStatus, referralStatus, welcomeBody }
+    ctx.state.doctorSettings[no] = {
+      ...(ctx.state.doctorSettings[no] ?? {}),
+      welcomeStatus,
+      quickConsultStatus,
+      referralStatus,
+      welcomeBody,
+    }
     return okData(null)
   }),
 }

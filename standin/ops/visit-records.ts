@@ -28,7 +28,13 @@ type TextKey = keyof typeof TEXTS
 const KINDS = ['1', '2']
 const MAX_PICTURES = 9
 
-const visits = (ctx: OpContext) => storeOf<Row>(ctx.state, { key: 'visit-records', limit: 'visit-records', noun: '就诊记录', owner: (r) => textOf(r.doctorNo) })
+const visits = (ctx: OpContext) =>
+  storeOf<Row>(ctx.state, {
+    key: 'visit-records',
+    limit: 'visit-records',
+    noun: '就诊记录',
+    owner: (r) => textOf(r.doctorNo),
+  })
 const hospitals = (ctx: OpContext): Row[] => ctx.state.hospitals ?? []
 
 /** A visit's place: a hospital the stand-in knows and one of its departments, or none. */
@@ -38,7 +44,8 @@ function placeOf(ctx: OpContext, body: Row) {
   if (!hospitalNo) return { hospitalNo: '', departmentNo: '' }
   const h = hospitals(ctx).find((x) => x.hospitalNo === hospitalNo)
   if (!h) return invalid('医院不存在')
-  if (departmentNo && !(h.departments ?? []).some((d: Row) => d.departmentNo === departmentNo)) return invalid('科室不存在')
+  if (departmentNo && !(h.departments ?? []).some((d: Row) => d.departmentNo === departmentNo))
+    return invalid('科室不存在')
   return { hospitalNo, departmentNo }
 }
 
@@ -75,11 +82,24 @@ export const visitRecordOps: OpTable = {
     if (isRefusal(texts)) return texts
     const place = placeOf(ctx, body)
     if (isRefusal(place)) return place
-    const pictures = list('检查报告', MAX_PICTURES, picture('检查报告', originsOf(ctx), { required: true }))(body.reportPicture)
+    const pictures = list(
+      '检查报告',
+      MAX_PICTURES,
+      picture('检查报告', originsOf(ctx), { required: true }),
+    )(body.reportPicture)
     if (isRefusal(pictures)) return pictures
     const store = visits(ctx)
     const seekMedicalAdviceNo = nextCode(ctx.state, 'SA', () => store.rows.map((r) => r.seekMedicalAdviceNo), 8_000_000)
-    const row = { ...texts, ...place, seekMedicalAdviceNo, doctorNo: no, patientNo: p.patientNo, userNo: textOf(p.userNo), visitType: textOf(body.visitType), reportPicture: pictures }
+    const row = {
+      ...texts,
+      ...place,
+      seekMedicalAdviceNo,
+      doctorNo: no,
+      patientNo: p.patientNo,
+      userNo: textOf(p.userNo),
+      visitType: textOf(body.visitType),
+      reportPicture: pictures,
+    }
     return store.add(row) ?? okData(null)
   }),
 
@@ -92,7 +112,9 @@ export const visitRecordOps: OpTable = {
   '/seekAdvice/update': forDoctor((body, ctx, no) => {
     const r = named(ctx, no, body)
     if (!r) return missing('病历不存在')
-    const given = Object.fromEntries(Object.entries(TEXTS).filter(([k]) => body[k] !== undefined && body[k] !== null)) as Partial<typeof TEXTS>
+    const given = Object.fromEntries(
+      Object.entries(TEXTS).filter(([k]) => body[k] !== undefined && body[k] !== null),
+    ) as Partial<typeof TEXTS>
     const texts = fields(body, given as Record<TextKey, (typeof TEXTS)[TextKey]>)
     if (isRefusal(texts)) return texts
     return visits(ctx).update(r, texts) ?? okData(null)

@@ -1,7 +1,18 @@
 import { okData } from '../envelope'
 import type { State } from '../state'
 import { fields, list, record, text, whole } from '../checks'
-import { forDoctor, invalid, isRefusal, missing, newestFirst, page, recordsOf, servesOrder, textOf, type Row } from './common'
+import {
+  forDoctor,
+  invalid,
+  isRefusal,
+  missing,
+  newestFirst,
+  page,
+  recordsOf,
+  servesOrder,
+  textOf,
+  type Row,
+} from './common'
 import { ownPatient } from './medical-records'
 import { readings, type ReadingKind } from './monitoring'
 import { dailyTasks } from './patient-service'
@@ -14,9 +25,12 @@ const today = (ctx: OpContext) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-const myPatients = (state: State, doctorNo: string): Row[] => recordsOf(state.patients).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
+const myPatients = (state: State, doctorNo: string): Row[] =>
+  recordsOf(state.patients).filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo))
 const diseasesOf = (state: State, patientNo: string): string[] =>
-  recordsOf(state['patient-archives']?.[patientNo]?.health?.patientDiseaseVoList).map((d) => textOf(d.name)).filter(Boolean)
+  recordsOf(state['patient-archives']?.[patientNo]?.health?.patientDiseaseVoList)
+    .map((d) => textOf(d.name))
+    .filter(Boolean)
 
 /** A patient as the to-do lists show him. */
 const patientFields = (state: State, p: Row) => ({
@@ -36,13 +50,20 @@ function waitingFollow(ctx: OpContext, doctorNo: string): Row[] {
   return myPatients(ctx.state, doctorNo)
     .map((p) => ({ p, n: unfinishedToday(ctx, p.patientNo) }))
     .filter(({ n }) => n > 0)
-    .map(({ p, n }) => ({ ...patientFields(ctx.state, p), patientIsIdentify: p.isIdentify ?? 2, diseaseList: diseasesOf(ctx.state, p.patientNo), waitingFinishNum: n }))
+    .map(({ p, n }) => ({
+      ...patientFields(ctx.state, p),
+      patientIsIdentify: p.isIdentify ?? 2,
+      diseaseList: diseasesOf(ctx.state, p.patientNo),
+      waitingFinishNum: n,
+    }))
 }
 
 const interventions = (state: State): Row[] => recordsOf(state.interventions)
 /** The doctor's interventions not yet handled, of patients still his own. */
 const pendingInterventions = (ctx: OpContext, doctorNo: string): Row[] =>
-  interventions(ctx.state).filter((i) => i.doctorNo === doctorNo && !i.handled && ownPatient(ctx, doctorNo, i.patientNo))
+  interventions(ctx.state).filter(
+    (i) => i.doctorNo === doctorNo && !i.handled && ownPatient(ctx, doctorNo, i.patientNo),
+  )
 
 const KIND_OF: Record<number, ReadingKind> = {
   [INTERVENE_TYPE.SUGAR]: 'sugar',
@@ -52,7 +73,8 @@ const KIND_OF: Record<number, ReadingKind> = {
 }
 
 /** A team order the doctor serves: his own or of a team he works in. */
-const teamOrders = (state: State, doctorNo: string): Row[] => recordsOf(state.orders).filter((o) => o.doctorTeamNo && servesOrder(o, doctorNo))
+const teamOrders = (state: State, doctorNo: string): Row[] =>
+  recordsOf(state.orders).filter((o) => o.doctorTeamNo && servesOrder(o, doctorNo))
 const TEAM_ACTIVE: number[] = [ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.AWAITING_REPLY]
 const TEAM_TABS: number[] = [ORDER_STATUS.AWAITING_REPLY, ORDER_STATUS.IN_PROGRESS, ORDER_STATUS.ENDED]
 
@@ -69,7 +91,10 @@ export function listCounts(ctx: OpContext, doctorNo: string) {
 
 const unFinish = (label: string) =>
   record(label, (r) => {
-    const f = fields(r, { patientNo: text('患者', 40, { required: true }), unFinishNum: whole('未完成任务数', 0, 1000, { required: true }) })
+    const f = fields(r, {
+      patientNo: text('患者', 40, { required: true }),
+      unFinishNum: whole('未完成任务数', 0, 1000, { required: true }),
+    })
     return f
   })
 
@@ -130,7 +155,11 @@ export const workbenchListOps: OpTable = {
   }),
 
   '/workHome/queryTeamWaitingReply': forDoctor((_body, ctx, no) =>
-    okData(newestFirst(teamOrders(ctx.state, no).filter((o) => Number(o.orderStatus) === ORDER_STATUS.AWAITING_REPLY)).map((o) => ({ ...o }))),
+    okData(
+      newestFirst(teamOrders(ctx.state, no).filter((o) => Number(o.orderStatus) === ORDER_STATUS.AWAITING_REPLY)).map(
+        (o) => ({ ...o }),
+      ),
+    ),
   ),
 
   // Body {pageNo, pageSize, orderStatus?}: the team orders, newest first, of one status or all.
@@ -138,7 +167,9 @@ export const workbenchListOps: OpTable = {
     const given = body.orderStatus !== undefined && body.orderStatus !== null && body.orderStatus !== ''
     const status = Number(body.orderStatus)
     if (given && !TEAM_TABS.includes(status)) return invalid('订单状态有误')
-    const all = newestFirst(teamOrders(ctx.state, no).filter((o) => !given || Number(o.orderStatus) === status)).map((o) => ({ ...o }))
+    const all = newestFirst(teamOrders(ctx.state, no).filter((o) => !given || Number(o.orderStatus) === status)).map(
+      (o) => ({ ...o }),
+    )
     return okData(page(all, body, 100))
   }),
 }

@@ -9,15 +9,14 @@ import { listCounts } from './workbench-lists'
 import { unreadEvaluations } from './presentation'
 import { forDoctor, intOf, newestFirst, pageOfCopies, seedList, servesOrder, signedIn, type Row } from './common'
 
-
 const list = seedList
 const int = intOf
 const paged = pageOfCopies
 
 const serves = servesOrder
 const inMeeting = (m: Row, doctorNo: string) =>
-  m.launchDoctorNo === doctorNo || (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
-
+  m.launchDoctorNo === doctorNo ||
+  (m.meetingConsultationDoctorQueryDtoList ?? []).some((d: Row) => d?.doctorNo === doctorNo)
 
 /** The doctor's counters: the lengths of the to-do lists the stand-in serves (`treatment.ts`, `signings.ts`, `workbench-lists.ts`, the evaluations not yet read), the seeded figures otherwise. */
 function counts(ctx: OpContext, doctorNo: string): Record<string, number> {
@@ -29,11 +28,23 @@ function counts(ctx: OpContext, doctorNo: string): Record<string, number> {
     teamServiceNum: lists.teamServiceNum,
     acceptConsultNum: n('acceptConsultNum'),
     prescribeNum: n('prescribeNum'),
-    patientFriendNum: list(state, 'patients').filter((p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo)).length,
-    waitingReceptionNum: list(state, 'orders').filter((o) => serves(o, doctorNo) && Number(o.orderStatus) === ORDER_STATUS.WAITING).length,
-    waitingMeetConsultationNum: list(state, 'meetings').filter((m) => inMeeting(m, doctorNo) && ([MEETING_STATUS.UNPAID, MEETING_STATUS.UNPAID_TOO, MEETING_STATUS.WAITING] as number[]).includes(Number(m.orderStatus))).length,
+    patientFriendNum: list(state, 'patients').filter(
+      (p) => Array.isArray(p.doctorNos) && p.doctorNos.includes(doctorNo),
+    ).length,
+    waitingReceptionNum: list(state, 'orders').filter(
+      (o) => serves(o, doctorNo) && Number(o.orderStatus) === ORDER_STATUS.WAITING,
+    ).length,
+    waitingMeetConsultationNum: list(state, 'meetings').filter(
+      (m) =>
+        inMeeting(m, doctorNo) &&
+        ([MEETING_STATUS.UNPAID, MEETING_STATUS.UNPAID_TOO, MEETING_STATUS.WAITING] as number[]).includes(
+          Number(m.orderStatus),
+        ),
+    ).length,
     waitingTransferNum: list(state, 'referrals').filter(
-      (r) => (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) && Number(r.referralStatus) === REFERRAL_STATUS.WAITING,
+      (r) =>
+        (r.launchDoctorNo === doctorNo || r.receiveDoctorNo === doctorNo) &&
+        Number(r.referralStatus) === REFERRAL_STATUS.WAITING,
     ).length,
     waitingFollowNum: lists.waitingFollowNum,
     waitingInterposeNum: lists.waitingInterposeNum,
@@ -53,20 +64,28 @@ export const workbenchOps: OpTable = {
   '/SysConfig/queryOne': forDoctor((body, ctx) => {
     const key = typeof body.sysKey === 'string' ? body.sysKey : ''
     const value = ctx.state.workbench?.sysConfig?.[key]
-    return typeof value === 'string' ? okData({ sysKey: key, sysValue: value }) : err(REFUSAL_CODE.INVALID, '配置不存在')
+    return typeof value === 'string'
+      ? okData({ sysKey: key, sysValue: value })
+      : err(REFUSAL_CODE.INVALID, '配置不存在')
   }),
 
   // Body {orderStatus?, pageNo, pageSize}: the doctor's service orders, newest first.
   '/serviceOrder/queryPage': forDoctor((body, ctx, no) => {
     const status = body.orderStatus === undefined || body.orderStatus === '' ? null : Number(body.orderStatus)
-    const rows = newestFirst(list(ctx.state, 'service-orders').filter((o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status)))
+    const rows = newestFirst(
+      list(ctx.state, 'service-orders').filter(
+        (o) => o.doctorNo === no && (status === null || Number(o.orderStatus) === status),
+      ),
+    )
     return okData(paged(rows, body))
   }),
 
   // Body {messageType, pageNo, pageSize}.
   '/message/queryPage': forDoctor((body, ctx, no) => {
     const type = Number(body.messageType)
-    const rows = newestFirst(list(ctx.state, 'messages').filter((m) => m.doctorNo === no && Number(m.messageType) === type))
+    const rows = newestFirst(
+      list(ctx.state, 'messages').filter((m) => m.doctorNo === no && Number(m.messageType) === type),
+    )
     return okData(paged(rows, body))
   }),
 
@@ -89,7 +108,11 @@ export const workbenchOps: OpTable = {
 
   // The number of patients the doctor has served.
   '/consultOrder/patientStatistics': forDoctor((_body, ctx, no) => {
-    const served = new Set(list(ctx.state, 'orders').filter((o) => o.doctorNo === no).map((o) => o.patientNo))
+    const served = new Set(
+      list(ctx.state, 'orders')
+        .filter((o) => o.doctorNo === no)
+        .map((o) => o.patientNo),
+    )
     return okData(served.size)
   }),
 }

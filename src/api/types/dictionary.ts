@@ -32,4 +32,11 @@ export function dictLabel(items: readonly DictItem[], code: unknown): string {
 /** A value that is no code reads as the empty text; a missing one is the empty text too (and no entry holds it). */
 const codeOrEmpty = (v: unknown): Code => code(v) ?? ''
 
-export const DICT_ITEM: Shape<DictItem> = { label: text, value: codeOrEmpty, type: text, description: text, parentId: code, sort: num }
+export const DICT_ITEM: Shape<DictItem> = {
+  label: text,
+  value: codeOrEmpty,
+  type: text,
+  description: text,
+  parentId: code,
+  sort: num,
+}

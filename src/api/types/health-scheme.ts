@@ -3,7 +3,6 @@ import type { DictItem } from './dictionary'
 import type { Code, Loose } from './base'
 import { code, num, text, texts, type Shape } from '../decode'
 
-
 /** A time of day of a periodic task: `executionTime` "HH:mm" (pages show its first five characters) and its note. */
 export interface PeriodicTimeDesc extends Loose {
   executionTime: string
@@ -199,8 +198,18 @@ export interface FollowPlanRow {
   usedNum: string
 }
 
-export const SCHEME_SUMMARY: Shape<SchemeSummary> = { schemeNo: text, schemeName: text, applicableDiseaseList: texts, healthGoalsList: texts }
-export const FOLLOW_PLAN_ROW: Shape<FollowPlanRow> = { templateNo: text, templateName: text, applicableDiseaseList: texts, usedNum: text }
+export const SCHEME_SUMMARY: Shape<SchemeSummary> = {
+  schemeNo: text,
+  schemeName: text,
+  applicableDiseaseList: texts,
+  healthGoalsList: texts,
+}
+export const FOLLOW_PLAN_ROW: Shape<FollowPlanRow> = {
+  templateNo: text,
+  templateName: text,
+  applicableDiseaseList: texts,
+  usedNum: text,
+}
 
 /** A drug guide template of the doctor's library as the catalogue reads it: codes and numbers as they came, so one put into a draft is stored as it arrived. */
 export const DRUG_GUIDE: Shape<DrugGuideTemplate> = {

@@ -29,7 +29,14 @@ export type { CallStatus, StsInfo } from './signature'
 
 // ---- the doctor ---------------------------------------------------------------
 
-export type { DoctorCertificateHonor, DoctorProfile, FoundDoctor, IdentifyRecord, OtherDoctorProfile, ProfileTeam } from './profile'
+export type {
+  DoctorCertificateHonor,
+  DoctorProfile,
+  FoundDoctor,
+  IdentifyRecord,
+  OtherDoctorProfile,
+  ProfileTeam,
+} from './profile'
 
 export interface IdentifyApplication {
   idNo: string

@@ -37,4 +37,6 @@ export interface MailboxEntries {
 }
 
 const entries = orNone(rows(MAILBOX_MESSAGE))
-export const MAILBOX_ENTRIES: Decoder<MailboxEntries> = (v) => ({ records: entries(isRecord(v) ? v.records : undefined) })
+export const MAILBOX_ENTRIES: Decoder<MailboxEntries> = (v) => ({
+  records: entries(isRecord(v) ? v.records : undefined),
+})

@@ -108,7 +108,8 @@ export type StoredWesternBlock = { westernDrugList?: StoredWesternLine[] | null;
 export type StoredChineseBlock = (StoredDoseScheme & { chineseDrugList?: StoredChineseLine[] | null }) | null
 
 /** A template's Chinese block (`chineseDrugTemplateListVo`), as it came. */
-export type StoredChineseTemplateBlock = (StoredDoseScheme & { chineseDrugTemplateList?: StoredChineseLine[] | null }) | null
+export type StoredChineseTemplateBlock =
+  (StoredDoseScheme & { chineseDrugTemplateList?: StoredChineseLine[] | null }) | null
 
 /**
  * A prescription as the catalogue's decoders read it: texts as texts, codes,
@@ -275,7 +276,13 @@ export const DISEASE: Shape<Disease> = { name: text }
 
 /** What a page shows of a drug: a catalogue drug, or the line it was prescribed on. */
 export type DrugFace = Pick<Drug, 'drugNo' | 'drugName' | 'specs' | 'producer' | 'drugPicture'>
-export const readDrugFace = entry<DrugFace>({ drugNo: text, drugName: text, specs: text, producer: text, drugPicture: text })
+export const readDrugFace = entry<DrugFace>({
+  drugNo: text,
+  drugName: text,
+  specs: text,
+  producer: text,
+  drugPicture: text,
+})
 
 export const WESTERN_LINE: Shape<WesternLineRecord> = {
   drugNo: text,
@@ -299,9 +306,7 @@ export const readWesternLine = entry(WESTERN_LINE)
 export const HERB: Shape<HerbRecord> = { drugName: text, metering: code, amount: code }
 const asCame = (v: unknown) => v
 // A line block travels as it came when it is a record (the domain reads its lines, the editors append to them in place); anything else is none.
-const block =
-  <B>(v: unknown): B | null =>
-    isRecord(v) ? (v as B) : null
+const block = <B>(v: unknown): B | null => (isRecord(v) ? (v as B) : null)
 export const RECIPE: Shape<RecipeRecord> = {
   recipeNo: text,
   recipeDrugType: code,

@@ -108,7 +108,13 @@ export interface IdentifyRecord {
 /** Picture addresses: a list's texts, or one address as a list of one. */
 const addresses: Decoder<string[]> = (v) => (Array.isArray(v) ? texts(v) : typeof v === 'string' ? [v] : [])
 
-const PROFILE_TEAM: Shape<ProfileTeam> = { doctorTeamNo: text, name: text, avatar: text, captainName: text, patientNum: num }
+const PROFILE_TEAM: Shape<ProfileTeam> = {
+  doctorTeamNo: text,
+  name: text,
+  avatar: text,
+  captainName: text,
+  patientNum: num,
+}
 
 export const OTHER_PROFILE: Shape<OtherDoctorProfile> = {
   doctorNo: text,
@@ -131,7 +137,14 @@ export const OTHER_PROFILE: Shape<OtherDoctorProfile> = {
   doctorTeamResList: rows(PROFILE_TEAM),
 }
 
-export const FOUND_DOCTOR: Shape<FoundDoctor> = { doctorNo: text, avatar: text, realName: text, hospitalName: text, mobile: text, online: num }
+export const FOUND_DOCTOR: Shape<FoundDoctor> = {
+  doctorNo: text,
+  avatar: text,
+  realName: text,
+  hospitalName: text,
+  mobile: text,
+  online: num,
+}
 
 export const HONOUR: Shape<DoctorCertificateHonor> = {
   applyNo: text,

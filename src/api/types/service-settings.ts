@@ -33,7 +33,12 @@ export interface ConsultItemLists {
   returnVisitList: ConsultItem[] | null
 }
 
-export const DOCTOR_SETTINGS: Shape<DoctorSettings> = { welcomeStatus: num, welcomeBody: text, quickConsultStatus: num, referralStatus: num }
+export const DOCTOR_SETTINGS: Shape<DoctorSettings> = {
+  welcomeStatus: num,
+  welcomeBody: text,
+  quickConsultStatus: num,
+  referralStatus: num,
+}
 
 export const CONSULT_ITEM: Shape<ConsultItem> = {
   itemNo: text,

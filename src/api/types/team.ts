@@ -109,12 +109,21 @@ export const MEMBER: Shape<DoctorTeamMember> = {
   patientNum: num,
 }
 
-export const AUDIT_MEMBER: Shape<DoctorTeamAuditMember> = { ...PERSON, auditNo: text, applyTime: pass, auditStatus: num }
+export const AUDIT_MEMBER: Shape<DoctorTeamAuditMember> = {
+  ...PERSON,
+  auditNo: text,
+  applyTime: pass,
+  auditStatus: num,
+}
 
 /** The teams of a list, records only; anything but a list is none (null), which the pages tell from an empty list. */
 const teamsOrNull: Decoder<DoctorTeam[] | null> = (v) => (Array.isArray(v) ? rows(TEAM)(v) : null)
 
-export const TEAM_DETAIL: Shape<TeamDetail> = { doctorTeamVo: record(TEAM), doctorTeamMemberVoList: rows(MEMBER), tagList: pass }
+export const TEAM_DETAIL: Shape<TeamDetail> = {
+  doctorTeamVo: record(TEAM),
+  doctorTeamMemberVoList: rows(MEMBER),
+  tagList: pass,
+}
 export const MY_TEAMS: Shape<MyTeamLists> = { managementList: teamsOrNull, joinList: teamsOrNull }
 export const TEAM_QR_CODE: Shape<TeamQrCode> = { qrCode: text, doctorTeamName: text, doctorTeamAvatar: text }
 

@@ -69,7 +69,13 @@ export const WAITING_COUNTS: Shape<WaitingDoCounts> = {
   waitingEvaluateNum: count,
 }
 
-const TODO_PATIENT: Shape<ToDoPatient> = { patientNo: text, patientName: text, patientAvatar: text, patientAge: code, patientSex: code }
+const TODO_PATIENT: Shape<ToDoPatient> = {
+  patientNo: text,
+  patientName: text,
+  patientAvatar: text,
+  patientAge: code,
+  patientSex: code,
+}
 
 export const WAITING_INTERVENE: Shape<WaitingIntervene> = {
   ...TODO_PATIENT,

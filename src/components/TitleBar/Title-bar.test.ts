@@ -12,12 +12,17 @@ const taps = ref(0)
 const host = (props: Record<string, unknown>) =>
   defineComponent({
     setup: () => () =>
-      render('div', { onClick: () => taps.value++ }, [render(TitleBar, props, { default: () => render('span', { class: 'slotted' }, '完成') })]),
+      render('div', { onClick: () => taps.value++ }, [
+        render(TitleBar, props, { default: () => render('span', { class: 'slotted' }, '完成') }),
+      ]),
   })
 
 async function open(props: Record<string, unknown> = {}) {
   taps.value = 0
-  const h = await bootApp({ pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: host(props) }, route: BELOW })
+  const h = await bootApp({
+    pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '我的') }), [HOST]: host(props) },
+    route: BELOW,
+  })
   await navigateTo(HOST, { groupid: 'g1' })
   await h.settle()
   return h
@@ -43,20 +48,25 @@ describe('the title bar', () => {
     expect(h.query('.back')).toBeNull()
   })
 
-  it('draws the arrow in the bar\'s colour, so a white backColor gives a white arrow', async () => {
+  it("draws the arrow in the bar's colour, so a white backColor gives a white arrow", async () => {
     const h = await open({ backColor: 'background:transparent;color:var(--color-surface);' })
     const arrow = h.query('.back svg')!
     expect(arrow.getAttribute('stroke')).toBe('currentColor')
     // The colour reaches the arrow by inheritance from the bar, never set on the way.
     expect(h.query('.bar')!.style.color).toBe('var(--color-surface)')
-    for (let el: HTMLElement | null = h.query('.back'); el && !el.classList.contains('bar'); el = el.parentElement) expect(el.style.color).toBe('')
+    for (let el: HTMLElement | null = h.query('.back'); el && !el.classList.contains('bar'); el = el.parentElement)
+      expect(el.style.color).toBe('')
   })
 
   it('goes back one page on the arrow, a button named "返回", and the tap stops there', async () => {
     const h = await open()
     expect(h.routes()).toEqual([BELOW, HOST])
     const back = h.query('.back')!
-    expect([back.tagName, back.getAttribute('type'), back.getAttribute('aria-label')]).toEqual(['BUTTON', 'button', '返回'])
+    expect([back.tagName, back.getAttribute('type'), back.getAttribute('aria-label')]).toEqual([
+      'BUTTON',
+      'button',
+      '返回',
+    ])
     await h.tap('.back')
     expect(h.routes()).toEqual([BELOW])
     expect(taps.value).toBe(0)

@@ -13,11 +13,14 @@ const fromSheet = (token: string): string => {
 
 type Labels = { xAxis: { axisLabel: { fontSize?: number } }; series: { label: { fontSize?: number } }[] }
 const sizes = (look: ChartLook, tokenOf = fromSheet) => {
-  const o = chartOption({ categories: ['1'], series: [{ values: [1], color: 'var(--color-chart-sugar)' }], look, animate: false }, tokenOf) as Labels
+  const o = chartOption(
+    { categories: ['1'], series: [{ values: [1], color: 'var(--color-chart-sugar)' }], look, animate: false },
+    tokenOf,
+  ) as Labels
   return [o.xAxis.axisLabel.fontSize, o.series[0].label.fontSize]
 }
 
-describe('the area chart\'s label sizes', () => {
+describe("the area chart's label sizes", () => {
   it('are steps of the type scale: 12 px on a trend, 13 px categories and 14 px values on an intervention', () => {
     expect([sizes('trend'), sizes('intervention')]).toEqual([
       [12, 12],

@@ -57,7 +57,9 @@ export function chartOption(input: ChartInput, colorOf: ColorOf): Record<string,
   const intervention = input.look === 'intervention'
   // Label sizes are steps of the type scale; where the stylesheet is not loaded the library's default stands.
   const fontSize = (token: string): number | undefined => parseFloat(colorOf(token)) || undefined
-  const axisText = colorOf(input.textColor ?? (intervention ? 'var(--color-chart-axis)' : input.series[0]?.color ?? ''))
+  const axisText = colorOf(
+    input.textColor ?? (intervention ? 'var(--color-chart-axis)' : (input.series[0]?.color ?? '')),
+  )
   return {
     animation: input.animate,
     animationDuration: 1000,
@@ -70,11 +72,22 @@ export function chartOption(input: ChartInput, colorOf: ColorOf): Record<string,
       boundaryGap: true,
       axisTick: { show: false },
       axisLine: { show: !intervention, lineStyle: { color: colorOf('var(--color-chart-grid)') } },
-      axisLabel: { color: axisText, fontSize: fontSize(intervention ? 'var(--font-size-sm)' : 'var(--font-size-xs)'), interval: 0 },
+      axisLabel: {
+        color: axisText,
+        fontSize: fontSize(intervention ? 'var(--font-size-sm)' : 'var(--font-size-xs)'),
+        interval: 0,
+      },
       splitLine: { show: false },
     },
     yAxis: intervention
-      ? { type: 'value', scale: true, axisLabel: { show: false }, axisLine: { show: false }, axisTick: { show: false }, splitLine: { show: true, lineStyle: { type: 'solid', color: colorOf('var(--color-chart-grid)') } } }
+      ? {
+          type: 'value',
+          scale: true,
+          axisLabel: { show: false },
+          axisLine: { show: false },
+          axisTick: { show: false },
+          splitLine: { show: true, lineStyle: { type: 'solid', color: colorOf('var(--color-chart-grid)') } },
+        }
       : { type: 'value', scale: true, show: false },
     series: input.series.map((s) => {
       const color = colorOf(s.color)

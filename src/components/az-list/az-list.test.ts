@@ -50,7 +50,11 @@ async function open(): Promise<Harness> {
     setup: () => () =>
       render('div', [
         render(TitleBar, { title: '选择患者' }),
-        render(AzList<{ name: string; key: string }>, { sections, itemKey: (p: { name: string }) => p.name }, { item: ({ item }: { item: { name: string } }) => render('div', { class: 'row' }, item.name) }),
+        render(
+          AzList<{ name: string; key: string }>,
+          { sections, itemKey: (p: { name: string }) => p.name },
+          { item: ({ item }: { item: { name: string } }) => render('div', { class: 'row' }, item.name) },
+        ),
       ]),
   })
   layout = layOutAzSections(LAYOUT, { content: CONTENT, view: VIEW })
@@ -61,7 +65,8 @@ async function open(): Promise<Harness> {
 
 const index = (h: Harness) => h.queryAll('[data-test="az-index-letter"]').map((b) => b.textContent?.trim())
 const lit = (h: Harness) => h.query('.az-index-letter.lit')?.textContent?.trim()
-const letterButton = (h: Harness, l: string) => h.queryAll('[data-test="az-index-letter"]').find((b) => b.textContent?.trim() === l)!
+const letterButton = (h: Harness, l: string) =>
+  h.queryAll('[data-test="az-index-letter"]').find((b) => b.textContent?.trim() === l)!
 
 describe('the A-Z list', () => {
   it('indexes exactly the letters of its sections, each a button named by its letter', async () => {
@@ -89,7 +94,7 @@ describe('the A-Z list', () => {
     expect(lit(h)).toBe('Z')
   })
 
-  it('the doctor\'s own scroll lights the section in view', async () => {
+  it("the doctor's own scroll lights the section in view", async () => {
     const h = await open()
     letterButton(h, 'Z').click()
     await h.settle()
@@ -120,10 +125,19 @@ describe('the A-Z list over a thousand entries', () => {
       setup: () => () =>
         render('div', [
           render(TitleBar, { title: '选择患者' }),
-          render(AzList<{ name: string; key: string }>, { sections: long, itemKey: (p: { name: string }) => p.name }, { item: ({ item }: { item: { name: string } }) => render('div', { class: 'row' }, item.name) }),
+          render(
+            AzList<{ name: string; key: string }>,
+            { sections: long, itemKey: (p: { name: string }) => p.name },
+            { item: ({ item }: { item: { name: string } }) => render('div', { class: 'row' }, item.name) },
+          ),
         ]),
     })
-    const layout = layOutWindow({ view: 800, listTop: 60, list: '.az-list', rowHeight: (row) => (row.classList.contains('az-header') ? 32 : 60) })
+    const layout = layOutWindow({
+      view: 800,
+      listTop: 60,
+      list: '.az-list',
+      rowHeight: (row) => (row.classList.contains('az-header') ? 32 : 60),
+    })
     const h = await bootApp({ pages: { [HOST]: page }, route: HOST })
     await h.settle(8)
     return { h, layout }
@@ -137,13 +151,14 @@ describe('the A-Z list over a thousand entries', () => {
     expect(rows.length).toBeLessThan(30)
     // Every letter is indexed and every section is there, at the place its entries would put it.
     expect(index(h)).toEqual(LETTERS)
-    const sectionTop = (l: string) => (h.queryAll('.az-section').find((_, i) => long[i].letter === l) as HTMLElement).getBoundingClientRect().top
+    const sectionTop = (l: string) =>
+      (h.queryAll('.az-section').find((_, i) => long[i].letter === l) as HTMLElement).getBoundingClientRect().top
     expect(sectionTop('Q')).toBe(60 + 16 * SECTION)
     // Every header is drawn, the entries of the first section only.
     expect(h.queryAll('[data-test="az-letter"]').map((e) => e.textContent)).toEqual(LETTERS)
   })
 
-  it('a tapped letter scrolls its header under the title bar, draws that section\'s entries and lights the letter', async () => {
+  it("a tapped letter scrolls its header under the title bar, draws that section's entries and lights the letter", async () => {
     const { h, layout } = await openLong()
     letterButton(h, 'Q').click()
     await h.settle(8)

@@ -11,7 +11,9 @@ export interface AzSection<T> {
  * goes under the letter its key equals exactly, so any other key is not listed.
  */
 export function azSections<T>(items: readonly T[], keyOf: (item: T) => unknown): AzSection<T>[] {
-  return AZ_LETTERS.map((letter) => ({ letter, items: items.filter((it) => keyOf(it) === letter) })).filter((s) => s.items.length)
+  return AZ_LETTERS.map((letter) => ({ letter, items: items.filter((it) => keyOf(it) === letter) })).filter(
+    (s) => s.items.length,
+  )
 }
 
 /**

@@ -34,11 +34,14 @@ function host(props: Record<string, unknown>) {
 }
 
 const columns = (h: Harness) => h.queryAll('[data-test="date-time-sheet"] .van-picker-column')
-const options = (h: Harness, n: number) => [...columns(h)[n].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent)
+const options = (h: Harness, n: number) =>
+  [...columns(h)[n].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent)
 const chosen = (h: Harness) => columns(h).map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent)
 
 async function pick(h: Harness, n: number, text: string) {
-  const o = [...columns(h)[n].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === text)
+  const o = [...columns(h)[n].querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (e) => e.textContent === text,
+  )
   if (!o) throw new Error(`no option ${text}`)
   o.click()
   await h.settle()
@@ -92,7 +95,7 @@ describe('the date-time sheet', () => {
     expect(new Date(confirmed[0])).toEqual(new Date(2024, 4, 20, 10, 40))
   })
 
-  it('keeps a field\'s fixed range, and a day-only field gives the day\'s start', async () => {
+  it("keeps a field's fixed range, and a day-only field gives the day's start", async () => {
     const min = new Date(2020, 3, 22, 11, 6, 40).getTime()
     const max = new Date(2026, 7, 15, 15, 22, 35).getTime()
     const { h, confirmed } = await open({ min, max, withTime: false })

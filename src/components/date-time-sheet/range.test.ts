@@ -2,17 +2,38 @@ import { describe, expect, it } from 'vitest'
 import { confirmedValue, dateColumns, sheetRange, timeColumns, timeLimits } from './range'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
-const show = (ms: number) => `${dateColumns(ms).join('-')} ${timeColumns(ms).join(':')}:${String(new Date(ms).getSeconds()).padStart(2, '0')}`
+const show = (ms: number) =>
+  `${dateColumns(ms).join('-')} ${timeColumns(ms).join(':')}:${String(new Date(ms).getSeconds()).padStart(2, '0')}`
 const NOW = at(2024, 5, 20, 9, 30, 25)
 
 describe('the range a date-time field offers', () => {
   it.each([
     ['no bounds: ten years either side of the value', {}, '2014-01-01 00:00:00', '2034-12-31 23:59:59'],
     ['a future time: from the minute of opening', { future: true }, '2024-05-20 09:30:00', '2034-12-31 23:59:59'],
-    ['a future time with a later earliest moment: that moment', { future: true, min: at(2024, 6, 1, 8) }, '2024-06-01 08:00:00', '2034-12-31 23:59:59'],
-    ['a future day: from the start of today', { future: true, dayOnly: true }, '2024-05-20 00:00:00', '2034-12-31 23:59:59'],
-    ['fixed bounds, days: whole days', { min: at(2020, 4, 22, 11, 6, 40), max: at(2026, 8, 15, 15, 22, 35), dayOnly: true }, '2020-04-22 00:00:00', '2026-08-15 23:59:59'],
-    ['a latest moment already past a future field: that moment alone', { future: true, max: at(2024, 1, 1, 12) }, '2024-01-01 12:00:00', '2024-01-01 12:00:00'],
+    [
+      'a future time with a later earliest moment: that moment',
+      { future: true, min: at(2024, 6, 1, 8) },
+      '2024-06-01 08:00:00',
+      '2034-12-31 23:59:59',
+    ],
+    [
+      'a future day: from the start of today',
+      { future: true, dayOnly: true },
+      '2024-05-20 00:00:00',
+      '2034-12-31 23:59:59',
+    ],
+    [
+      'fixed bounds, days: whole days',
+      { min: at(2020, 4, 22, 11, 6, 40), max: at(2026, 8, 15, 15, 22, 35), dayOnly: true },
+      '2020-04-22 00:00:00',
+      '2026-08-15 23:59:59',
+    ],
+    [
+      'a latest moment already past a future field: that moment alone',
+      { future: true, max: at(2024, 1, 1, 12) },
+      '2024-01-01 12:00:00',
+      '2024-01-01 12:00:00',
+    ],
   ])('%s', (_, o, min, max) => {
     const r = sheetRange({ now: NOW, value: NOW, ...o })
     expect([show(r.min), show(r.max)]).toEqual([min, max])

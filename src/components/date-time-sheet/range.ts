@@ -34,9 +34,14 @@ const startOfMinute = (ms: number) => Math.floor(ms / 60_000) * 60_000
 /** The range a sheet offers for its field's options. */
 export function sheetRange(o: RangeOptions): SheetRange {
   const value = Number.isFinite(o.value) ? o.value : o.now
-  const lowers = [o.min, o.future ? startOfMinute(o.now) : undefined].filter((v): v is number => v !== undefined && Number.isFinite(v))
+  const lowers = [o.min, o.future ? startOfMinute(o.now) : undefined].filter(
+    (v): v is number => v !== undefined && Number.isFinite(v),
+  )
   let min = lowers.length ? Math.max(...lowers) : new Date(new Date(value).getFullYear() - SPAN_YEARS, 0, 1).getTime()
-  let max = o.max !== undefined && Number.isFinite(o.max) ? o.max : new Date(new Date(Math.max(value, min)).getFullYear() + SPAN_YEARS, 11, 31, 23, 59, 59, 999).getTime()
+  let max =
+    o.max !== undefined && Number.isFinite(o.max)
+      ? o.max
+      : new Date(new Date(Math.max(value, min)).getFullYear() + SPAN_YEARS, 11, 31, 23, 59, 59, 999).getTime()
   if (o.dayOnly) {
     min = startOfDay(min)
     max = endOfDay(max)

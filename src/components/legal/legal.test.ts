@@ -55,7 +55,7 @@ describe('the user agreement', () => {
     ])
   })
 
-  it('numbers each chapter\'s clauses on lines of their own, as many as each subject holds', () => {
+  it("numbers each chapter's clauses on lines of their own, as many as each subject holds", () => {
     const blocks = agreement(operatorOf())
     const clauses = new Map<number, number>()
     for (const b of blocks) {
@@ -66,9 +66,23 @@ describe('the user agreement', () => {
       }
     }
     expect([...clauses.entries()]).toEqual([
-      [1, 5], [2, 6], [3, 9], [4, 7], [5, 6], [7, 7], [8, 5], [9, 2], [10, 1], [11, 2], [12, 2], [13, 2], [14, 4],
+      [1, 5],
+      [2, 6],
+      [3, 9],
+      [4, 7],
+      [5, 6],
+      [7, 7],
+      [8, 5],
+      [9, 2],
+      [10, 1],
+      [11, 2],
+      [12, 2],
+      [13, 2],
+      [14, 4],
     ])
-    const steps = blocks.flatMap((b) => (b.kind === 'text' ? b.text.split('\n') : [])).filter((l) => /^[a-e]\. /.test(l))
+    const steps = blocks
+      .flatMap((b) => (b.kind === 'text' ? b.text.split('\n') : []))
+      .filter((l) => /^[a-e]\. /.test(l))
     expect(steps.map((l) => l[0])).toEqual(['a', 'b', 'c', 'd', 'e'])
   })
 })
@@ -81,7 +95,10 @@ describe('the privacy policy', () => {
     const [contents, ...sections] = headings(h)
     expect(contents).toBe('目录')
     expect(sections).toHaveLength(10)
-    const toc = h.queryAll('.para').find((p) => p.textContent!.startsWith('一、'))!.textContent!.split('\n')
+    const toc = h
+      .queryAll('.para')
+      .find((p) => p.textContent!.startsWith('一、'))!
+      .textContent!.split('\n')
     expect(toc).toEqual(sections)
     const tables = h.queryAll('table').map((t) => ({
       head: [...t.querySelectorAll('th')].map((c) => c.textContent),
@@ -107,7 +124,10 @@ describe('the privacy policy', () => {
 
 describe('the about page', () => {
   it('shows its heading and four paragraphs, reached from the me tab', async () => {
-    const backend = new FakeBackend().on('/profile/query', ok({ doctorNo: 'DR1000001', identifyStatus: 2, applyStatus: 2 }))
+    const backend = new FakeBackend().on(
+      '/profile/query',
+      ok({ doctorNo: 'DR1000001', identifyStatus: 2, applyStatus: 2 }),
+    )
     const h = await bootApp({ route: ROUTE.userTab, backend, storage: { ticket: 'T' } })
     await h.settle(12)
     await h.tap('[data-test="tool-4"]')

@@ -18,21 +18,27 @@ async function open() {
         render('button', { 'data-test': 'plus', onClick: () => (shown.value = true) }),
         render(PageMenu, {
           show: shown.value,
-          entries: [{ text: '邀请患者', icon: 'qr' }, { text: '添加患者', icon: 'add-o' }],
+          entries: [
+            { text: '邀请患者', icon: 'qr' },
+            { text: '添加患者', icon: 'add-o' },
+          ],
           top: 64,
           'onUpdate:show': (v: boolean) => (shown.value = v),
           onPick: (i: number) => picked.push(i),
         }),
       ]),
   })
-  const h = await bootApp({ pages: { [TAB]: page, [ABOVE]: defineComponent({ setup: () => () => render('div', '新患者') }) }, route: TAB })
+  const h = await bootApp({
+    pages: { [TAB]: page, [ABOVE]: defineComponent({ setup: () => () => render('div', '新患者') }) },
+    route: TAB,
+  })
   await h.tap('[data-test="plus"]')
   taps.value = 0
   return { h, shown, picked, taps }
 }
 
 describe('a page menu', () => {
-  it('stands over the tab bar while open: its page\'s frame rises above it', async () => {
+  it("stands over the tab bar while open: its page's frame rises above it", async () => {
     const { h, shown } = await open()
     expect(h.tabBarShown()).toBe(true)
     expect(h.frame().classList.contains('layered')).toBe(true)

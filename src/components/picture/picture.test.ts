@@ -10,15 +10,23 @@ const ROOTS = ['https://app.test/bucket/', 'https://app.test/im-file/', 'https:/
 
 describe('the address a picture may be drawn from', () => {
   it.each([
-    ['a bucket address on the app\'s origin', 'https://app.test/bucket/avatar/DR1.png', 'https://app.test/bucket/avatar/DR1.png'],
+    [
+      "a bucket address on the app's origin",
+      'https://app.test/bucket/avatar/DR1.png',
+      'https://app.test/bucket/avatar/DR1.png',
+    ],
     ['an IM store address', ' https://app.test/im-file/a/b.jpg ', 'https://app.test/im-file/a/b.jpg'],
-    ['an address of the patient side\'s bucket', 'https://cos.example.com/patients/p/1.jpg', 'https://cos.example.com/patients/p/1.jpg'],
+    [
+      "an address of the patient side's bucket",
+      'https://cos.example.com/patients/p/1.jpg',
+      'https://cos.example.com/patients/p/1.jpg',
+    ],
     ['another http(s) host', 'https://cdn.example.com/a.png', ''],
     ['a host of a bucket outside its folder', 'https://cos.example.com/other/1.jpg', ''],
     ['a picture picked on this device', 'blob:https://app.test/4f1c', 'blob:https://app.test/4f1c'],
     ['a page of the app itself', 'https://app.test/pages/user/index', ''],
     ['a climb out of the bucket', 'https://app.test/bucket/../__standin/sms/last', ''],
-    ['a path of the bucket, read on the app\'s origin', '/bucket/a.png', 'https://app.test/bucket/a.png'],
+    ["a path of the bucket, read on the app's origin", '/bucket/a.png', 'https://app.test/bucket/a.png'],
     ['a path of the app itself', '/__standin/sms/last', ''],
     ['another scheme', 'javascript:alert(1)', ''],
     ['a data address', 'data:image/svg+xml,<svg/>', ''],

@@ -22,7 +22,11 @@ export type PictureKind = keyof typeof DEFAULT_PICTURE_KEYS
  * another scheme, another host, a path of the app itself) is never put into
  * an `img`.
  */
-export function drawableAddress(raw: unknown, origin = globalThis.location?.origin ?? '', roots = pictureRoots()): string {
+export function drawableAddress(
+  raw: unknown,
+  origin = globalThis.location?.origin ?? '',
+  roots = pictureRoots(),
+): string {
   if (typeof raw !== 'string') return ''
   const text = raw.trim()
   if (!text) return ''

@@ -21,12 +21,23 @@ export interface RecipeSection {
 export function useRecipeLists() {
   const areas: Record<string, HTMLElement | null> = {}
 
-  function section(key: string, chinese: boolean, history: boolean, opts: { patientNo?: () => string } = {}): RecipeSection {
+  function section(
+    key: string,
+    chinese: boolean,
+    history: boolean,
+    opts: { patientNo?: () => string } = {},
+  ): RecipeSection {
     const recipeDrugType = chinese ? CHINESE : WESTERN
     const query = history
       ? (pageNo: number, pageSize: number) =>
-          api.prescription.queryPrescriptionList({ pageNo, pageSize, recipeDrugType, ...(opts.patientNo ? { patientNo: opts.patientNo() } : {}) })
-      : (pageNo: number, pageSize: number) => api.prescriptionTemplate.queryPrescriptionTemplateList({ pageNo, pageSize, recipeDrugType })
+          api.prescription.queryPrescriptionList({
+            pageNo,
+            pageSize,
+            recipeDrugType,
+            ...(opts.patientNo ? { patientNo: opts.patientNo() } : {}),
+          })
+      : (pageNo: number, pageSize: number) =>
+          api.prescriptionTemplate.queryPrescriptionTemplateList({ pageNo, pageSize, recipeDrugType })
     const list = createPagedList<RecipeRow>({ query, loadingText: false, toastDuration: 1500, area: () => areas[key] })
     return { key, title: chinese ? '中药处方' : '西药处方', chinese, history, list }
   }

@@ -8,7 +8,11 @@ const BLOCKS = { syndromes: ['湿热下注'], diseases: ['淋证'], herbs: [] }
 /** An issued Chinese prescription, as a sample. */
 export const SAMPLE_PRESCRIPTION: SheetModel = {
   loaded: true,
-  header: { number: '2020280000', time: '2020-02-23  9:24', banner: { text: '该处方将于 2020-02-26 到期', valid: true } },
+  header: {
+    number: '2020280000',
+    time: '2020-02-23  9:24',
+    banner: { text: '该处方将于 2020-02-26 到期', valid: true },
+  },
   record: readRecipeDetail({ patientName: '林晓雨', patientSex: 2, patientAge: 32, note: NOTE }),
   lines: [],
   chinese: { ...BLOCKS, scheme: {} },

@@ -9,18 +9,55 @@ import { DICTS, PATIENT, code } from '@/test/prescription-fixtures'
 
 const herbs = ['熟地黄', '山茱萸', '山药'].map((drugName, i) => ({ drugName, metering: '10', amount: 100 + i * 25 }))
 const CHINESE: Recipe = {
-  recipeNo: 'RX20240519002', recipeDrugType: 2, recipeStatus: 2, created: '2024-05-19 09:00:00', expires: '2024-05-22 09:00:00', entryIntoForceTime: '2024-06-30 00:00:00',
-  patientNo: 'PN9', patientName: '王五', patientSex: 1, patientAge: 67, syndromeType: '["肝肾阴虚","脾虚"]', diseaseName: '["眩晕"]', note: '忌辛辣',
+  recipeNo: 'RX20240519002',
+  recipeDrugType: 2,
+  recipeStatus: 2,
+  created: '2024-05-19 09:00:00',
+  expires: '2024-05-22 09:00:00',
+  entryIntoForceTime: '2024-06-30 00:00:00',
+  patientNo: 'PN9',
+  patientName: '王五',
+  patientSex: 1,
+  patientAge: 67,
+  syndromeType: '["肝肾阴虚","脾虚"]',
+  diseaseName: '["眩晕"]',
+  note: '忌辛辣',
   chineseDrugVo: { metering: '6', drugFreq: '1', period: '2', drugUsage: '口服', chineseDrugList: herbs },
 }
 const CHINESE_TEMPLATE: RecipeTemplate = {
-  templateNo: 'TP0003', recipeDrugType: 2, syndromeType: '["脾胃气虚"]', diseaseName: '["胃痞","泄泻"]', note: '',
-  chineseDrugTemplateListVo: { metering: '3', drugFreq: '1', period: '', drugUsage: '', chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }] },
+  templateNo: 'TP0003',
+  recipeDrugType: 2,
+  syndromeType: '["脾胃气虚"]',
+  diseaseName: '["胃痞","泄泻"]',
+  note: '',
+  chineseDrugTemplateListVo: {
+    metering: '3',
+    drugFreq: '1',
+    period: '',
+    drugUsage: '',
+    chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }],
+  },
 }
-const WESTERN_TEMPLATE: RecipeTemplate = { templateNo: 'TP0001', recipeDrugType: 1, diagnosis: '', note: '', westernDrugTemplateListVo: { westernDrugList: [code(1)] } }
+const WESTERN_TEMPLATE: RecipeTemplate = {
+  templateNo: 'TP0001',
+  recipeDrugType: 1,
+  diagnosis: '',
+  note: '',
+  westernDrugTemplateListVo: { westernDrugList: [code(1)] },
+}
 const WESTERN: Recipe = {
-  recipeNo: 'RX20240518001', recipeDrugType: 1, recipeStatus: 4, created: '2024-05-18 10:20:00', expires: '2024-05-21 10:20:00', patientNo: 'PN9', patientName: '李四',
-  patientSex: 2, patientAge: 43, diagnosis: '慢性胃炎', note: '饭后服', signatureImg: 'https://bucket.test/sign.png',
+  recipeNo: 'RX20240518001',
+  recipeDrugType: 1,
+  recipeStatus: 4,
+  created: '2024-05-18 10:20:00',
+  expires: '2024-05-21 10:20:00',
+  patientNo: 'PN9',
+  patientName: '李四',
+  patientSex: 2,
+  patientAge: 43,
+  diagnosis: '慢性胃炎',
+  note: '饭后服',
+  signatureImg: 'https://bucket.test/sign.png',
   westernDrugVo: { westernDrugList: [{ ...code(1), recipeNo: 'RX20240518001', frequency: '9' }] },
 }
 const Blank = defineComponent({ setup: () => () => render('div', 'editor') })
@@ -35,7 +72,9 @@ function backend(opts: { dictsLate?: Promise<void>; detailLate?: Promise<void> }
       await opts.detailLate
       return ok(structuredClone([CHINESE, WESTERN].find((r) => r.recipeNo === b.recipeNo) ?? null))
     })
-    .on('/recipeTemplate/queryDetail', (b) => ok(structuredClone([CHINESE_TEMPLATE, WESTERN_TEMPLATE].find((t) => t.templateNo === b.templateNo) ?? null)))
+    .on('/recipeTemplate/queryDetail', (b) =>
+      ok(structuredClone([CHINESE_TEMPLATE, WESTERN_TEMPLATE].find((t) => t.templateNo === b.templateNo) ?? null)),
+    )
 }
 
 const DOCTOR = { doctorNo: 'DR1', hospitalName: '岚舟医院', departmentsName: '内科' }
@@ -72,33 +111,97 @@ describe('the prescription sheets', () => {
     extra: (string | null)[]
   }
   it.each<[string, Row]>([
-    ['a patient\'s earlier Chinese prescription', {
-      route: ROUTE.historicalContinuationChinese, query: { recipeNo: 'RX20240519002' }, title: '历史处方详情', number: 'NO：20240519002', banner: '该处方将于2024-05-22到期',
-      patient: '姓名：王五 性别：男 年龄：67', sel: '[data-test=herb]', lines: ['熟地黄 10g/1.00元', '山茱萸 10g/1.25元', '山药 10g/1.50元'],
-      extra: ['证型 肝肾阴虚、脾虚', '病名 眩晕', '合计3味药材', '共6剂，每日1剂，分2次服用', '用药方式 口服', '注意事项:忌辛辣。'],
-    }],
-    ['the library\'s Chinese prescription, its banner from `expires`', {
-      route: ROUTE.userRecipeChineseDetail, query: { recipeNo: 'RX20240519002', patientInfo: {} }, title: '历史处方详情', number: 'NO：20240519002', banner: '该处方将于2024-05-22到期',
-      patient: '姓名：王五 性别：男 年龄：67岁', sel: '[data-test=herb]', lines: ['熟地黄 10g/1.00元', '山茱萸 10g/1.25元', '山药 10g/1.50元'],
-      extra: [null, '共6剂，每日1剂，分2次服用', '注意事项:忌辛辣'],
-    }],
-    ['the library\'s Chinese template: no number, banner or patient, no scheme without its takes', {
-      route: ROUTE.userChineseRecipe, query: { templateNo: 'TP0003', patientInfo: {} }, title: '常用处方详情', number: null, banner: null,
-      patient: null, sel: '[data-test=herb]', lines: ['党参 15g/1.50元'], extra: [null, null, '证型 脾胃气虚', '病名 胃痞、泄泻', '注意事项:暂无注意事项'],
-    }],
-    ['the prescription a renewal continues', {
-      route: ROUTE.originalPrescription, query: { parentNo: 'RX20240518001' }, title: '原始处方', number: 'NO：20240518001', banner: null,
-      patient: '姓名：李四 性别：女 年龄：43岁 科别：内科 诊断：慢性胃炎', sel: '[data-test=drug-line]', lines: ['药1 1mg × 1 用法用量：,每次2粒,口服'],
-      extra: ['以下空白', '注：处方有效期为3天', null],
-    }],
-    ['the library\'s Western template', {
-      route: ROUTE.userRecipeDetail, query: { templateNo: 'TP0001', patientInfo: {} }, title: '常用处方详情', number: null, banner: null,
-      patient: null, sel: '[data-test=drug-line]', lines: ['药1 × 1 用法用量：每日三次,每次2粒,口服'], extra: ['诊断：暂无诊断结果', '注意事项：暂无注意事项'],
-    }],
-    ['the library\'s Western prescription', {
-      route: ROUTE.userRecipeWesternDetail, query: { recipeNo: 'RX20240518001', patientInfo: {} }, title: '历史处方详情', number: 'NO：20240518001', banner: '该处方已于2024-05-21到期',
-      patient: '姓名：李四 性别：女 年龄：43 诊断：慢性胃炎', sel: '[data-test=drug-line]', lines: ['药1 × 1 用法用量：,每次2粒,口服'], extra: ['注意事项：饭后服'],
-    }],
+    [
+      "a patient's earlier Chinese prescription",
+      {
+        route: ROUTE.historicalContinuationChinese,
+        query: { recipeNo: 'RX20240519002' },
+        title: '历史处方详情',
+        number: 'NO：20240519002',
+        banner: '该处方将于2024-05-22到期',
+        patient: '姓名：王五 性别：男 年龄：67',
+        sel: '[data-test=herb]',
+        lines: ['熟地黄 10g/1.00元', '山茱萸 10g/1.25元', '山药 10g/1.50元'],
+        extra: [
+          '证型 肝肾阴虚、脾虚',
+          '病名 眩晕',
+          '合计3味药材',
+          '共6剂，每日1剂，分2次服用',
+          '用药方式 口服',
+          '注意事项:忌辛辣。',
+        ],
+      },
+    ],
+    [
+      "the library's Chinese prescription, its banner from `expires`",
+      {
+        route: ROUTE.userRecipeChineseDetail,
+        query: { recipeNo: 'RX20240519002', patientInfo: {} },
+        title: '历史处方详情',
+        number: 'NO：20240519002',
+        banner: '该处方将于2024-05-22到期',
+        patient: '姓名：王五 性别：男 年龄：67岁',
+        sel: '[data-test=herb]',
+        lines: ['熟地黄 10g/1.00元', '山茱萸 10g/1.25元', '山药 10g/1.50元'],
+        extra: [null, '共6剂，每日1剂，分2次服用', '注意事项:忌辛辣'],
+      },
+    ],
+    [
+      "the library's Chinese template: no number, banner or patient, no scheme without its takes",
+      {
+        route: ROUTE.userChineseRecipe,
+        query: { templateNo: 'TP0003', patientInfo: {} },
+        title: '常用处方详情',
+        number: null,
+        banner: null,
+        patient: null,
+        sel: '[data-test=herb]',
+        lines: ['党参 15g/1.50元'],
+        extra: [null, null, '证型 脾胃气虚', '病名 胃痞、泄泻', '注意事项:暂无注意事项'],
+      },
+    ],
+    [
+      'the prescription a renewal continues',
+      {
+        route: ROUTE.originalPrescription,
+        query: { parentNo: 'RX20240518001' },
+        title: '原始处方',
+        number: 'NO：20240518001',
+        banner: null,
+        patient: '姓名：李四 性别：女 年龄：43岁 科别：内科 诊断：慢性胃炎',
+        sel: '[data-test=drug-line]',
+        lines: ['药1 1mg × 1 用法用量：,每次2粒,口服'],
+        extra: ['以下空白', '注：处方有效期为3天', null],
+      },
+    ],
+    [
+      "the library's Western template",
+      {
+        route: ROUTE.userRecipeDetail,
+        query: { templateNo: 'TP0001', patientInfo: {} },
+        title: '常用处方详情',
+        number: null,
+        banner: null,
+        patient: null,
+        sel: '[data-test=drug-line]',
+        lines: ['药1 × 1 用法用量：每日三次,每次2粒,口服'],
+        extra: ['诊断：暂无诊断结果', '注意事项：暂无注意事项'],
+      },
+    ],
+    [
+      "the library's Western prescription",
+      {
+        route: ROUTE.userRecipeWesternDetail,
+        query: { recipeNo: 'RX20240518001', patientInfo: {} },
+        title: '历史处方详情',
+        number: 'NO：20240518001',
+        banner: '该处方已于2024-05-21到期',
+        patient: '姓名：李四 性别：女 年龄：43 诊断：慢性胃炎',
+        sel: '[data-test=drug-line]',
+        lines: ['药1 × 1 用法用量：,每次2粒,口服'],
+        extra: ['注意事项：饭后服'],
+      },
+    ],
   ])('shows %s', async (_, c) => {
     const h = await open(c.route, c.query)
     expect(h.text()).toContain(c.title)
@@ -107,7 +210,10 @@ describe('the prescription sheets', () => {
     expect(one(h, '[data-test=banner]')).toBe(c.banner)
     expect(one(h, '[data-test=patient]')).toBe(c.patient)
     expect(texts(h, c.sel)).toEqual(c.lines)
-    const shown = texts(h, '[data-test=scheme], [data-test=way], [data-test=syndromes], [data-test=diseases], [data-test=herb-total], [data-test=note], [data-test=diagnosis], .blank, .validity')
+    const shown = texts(
+      h,
+      '[data-test=scheme], [data-test=way], [data-test=syndromes], [data-test=diseases], [data-test=herb-total], [data-test=note], [data-test=diagnosis], .blank, .validity',
+    )
     for (const t of c.extra) if (t) expect(shown).toContain(t)
     if (c.route === ROUTE.userRecipeChineseDetail) expect(h.query('[data-test=herb-total]')).toBeNull()
     if (c.route === ROUTE.userChineseRecipe) expect(h.query('[data-test=scheme]')).toBeNull()
@@ -119,10 +225,34 @@ describe('the prescription sheets', () => {
   })
 
   it.each<[string, Route, Record<string, unknown>, string, string | null]>([
-    ['names the hospital and department a prescription was issued at', ROUTE.historicalContinuationWestern, { hospitalName: '岚舟市中医院', departmentsName: '中医科' }, '岚舟市中医院处方笺', '科别：中医科'],
-    ['falls back on the doctor\'s hospital, without a department', ROUTE.historicalContinuationWestern, {}, '岚舟医院处方笺', null],
-    ['names a Chinese prescription\'s own hospital too', ROUTE.userRecipeChineseDetail, { hospitalName: '岚舟市中医院', departmentName: '中医科' }, '岚舟市中医院处方笺', '科别：中医科'],
-    ['gives the parent sheet the doctor\'s department when the record has none', ROUTE.originalPrescription, {}, '岚舟医院处方笺', '科别：内科'],
+    [
+      'names the hospital and department a prescription was issued at',
+      ROUTE.historicalContinuationWestern,
+      { hospitalName: '岚舟市中医院', departmentsName: '中医科' },
+      '岚舟市中医院处方笺',
+      '科别：中医科',
+    ],
+    [
+      "falls back on the doctor's hospital, without a department",
+      ROUTE.historicalContinuationWestern,
+      {},
+      '岚舟医院处方笺',
+      null,
+    ],
+    [
+      "names a Chinese prescription's own hospital too",
+      ROUTE.userRecipeChineseDetail,
+      { hospitalName: '岚舟市中医院', departmentName: '中医科' },
+      '岚舟市中医院处方笺',
+      '科别：中医科',
+    ],
+    [
+      "gives the parent sheet the doctor's department when the record has none",
+      ROUTE.originalPrescription,
+      {},
+      '岚舟医院处方笺',
+      '科别：内科',
+    ],
   ])('%s', async (_, route, where, title, department) => {
     const recipe = route === ROUTE.userRecipeChineseDetail ? CHINESE : WESTERN
     const b = backend().on('/recipe/queryDetail', ok({ ...structuredClone(recipe), ...where }))
@@ -131,9 +261,22 @@ describe('the prescription sheets', () => {
     expect(one(h, '[data-test=department]')).toBe(department)
   })
 
-  it('shows a record of the wrong shapes with empty values, its own hospital falling back on the doctor\'s', async () => {
-    const odd = { recipeNo: 'RX20240518001', patientName: { a: 1 }, patientAge: [43], diagnosis: null, note: ['饭后'], hospitalName: {}, departmentsName: 5, westernDrugVo: '[]' }
-    const h = await open(ROUTE.userRecipeWesternDetail, { recipeNo: 'RX20240518001', patientInfo: {} }, backend().on('/recipe/queryDetail', ok(odd)))
+  it("shows a record of the wrong shapes with empty values, its own hospital falling back on the doctor's", async () => {
+    const odd = {
+      recipeNo: 'RX20240518001',
+      patientName: { a: 1 },
+      patientAge: [43],
+      diagnosis: null,
+      note: ['饭后'],
+      hospitalName: {},
+      departmentsName: 5,
+      westernDrugVo: '[]',
+    }
+    const h = await open(
+      ROUTE.userRecipeWesternDetail,
+      { recipeNo: 'RX20240518001', patientInfo: {} },
+      backend().on('/recipe/queryDetail', ok(odd)),
+    )
     expect(one(h, '[data-test=hospital]')).toBe('岚舟医院处方笺')
     expect(one(h, '[data-test=patient]')).toBe('姓名： 性别：女 年龄： 科别：5 诊断：')
     expect(texts(h, '[data-test=drug-line]')).toEqual([])
@@ -141,8 +284,18 @@ describe('the prescription sheets', () => {
   })
 
   // The prescription pages keep their own rule: 1 is "男", any other value "女".
-  it.each<[unknown, string]>([[1, '男'], ['1', '男'], [2, '女'], [0, '女'], ['', '女'], [undefined, '女']])('shows sex %j as %s on a loaded sheet', async (sex, shown) => {
-    for (const [route, recipe] of [[ROUTE.historicalContinuationWestern, WESTERN], [ROUTE.userRecipeChineseDetail, CHINESE]] as const) {
+  it.each<[unknown, string]>([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    [0, '女'],
+    ['', '女'],
+    [undefined, '女'],
+  ])('shows sex %j as %s on a loaded sheet', async (sex, shown) => {
+    for (const [route, recipe] of [
+      [ROUTE.historicalContinuationWestern, WESTERN],
+      [ROUTE.userRecipeChineseDetail, CHINESE],
+    ] as const) {
       const b = backend().on('/recipe/queryDetail', ok({ ...structuredClone(recipe), patientSex: sex }))
       const h = await open(route, { recipeNo: recipe.recipeNo }, b)
       expect(one(h, '[data-test=patient]')).toContain(`性别：${shown} 年龄`)
@@ -158,11 +311,19 @@ describe('the prescription sheets', () => {
     await h.settle()
     expect(one(h, '[data-test=patient]')).toContain('年龄：67岁')
 
-    const refused = await open(ROUTE.userRecipeChineseDetail, { recipeNo: 'RX404' }, backend().on('/recipe/queryDetail', { success: false, errorCode: 0, errorMsg: '处方不存在' }))
+    const refused = await open(
+      ROUTE.userRecipeChineseDetail,
+      { recipeNo: 'RX404' },
+      backend().on('/recipe/queryDetail', { success: false, errorCode: 0, errorMsg: '处方不存在' }),
+    )
     expect(refused.toasts.map((t) => t.title)).toEqual(['处方不存在'])
     expect(texts(refused, '[data-test=herb]')).toEqual([])
     // The history sheet keeps quiet: the backend client says what it refused.
-    const quiet = await open(ROUTE.historicalContinuationChinese, { recipeNo: 'RX404' }, backend().on('/recipe/queryDetail', { success: false, errorCode: 0, errorMsg: '处方不存在' }))
+    const quiet = await open(
+      ROUTE.historicalContinuationChinese,
+      { recipeNo: 'RX404' },
+      backend().on('/recipe/queryDetail', { success: false, errorCode: 0, errorMsg: '处方不存在' }),
+    )
     expect(quiet.toasts).toEqual([])
   })
 
@@ -204,18 +365,33 @@ describe('the prescription sheets', () => {
     expect(one(t, '[data-test=way]')).toBe('用药方式 口服')
     await t.tap('[data-test=use]')
     expect(t.route()).toBe(ROUTE.commonChinese)
-    const odd = await open(ROUTE.commonChinese, { templateNo: 'TP9' }, backend().on('/recipeTemplate/queryDetail', ok({ syndromeType: '[脾', diseaseName: '[]' })))
+    const odd = await open(
+      ROUTE.commonChinese,
+      { templateNo: 'TP9' },
+      backend().on('/recipeTemplate/queryDetail', ok({ syndromeType: '[脾', diseaseName: '[]' })),
+    )
     expect(odd.lastToast()?.title).toBe('异常')
   })
 })
 
 describe('the pick sheets\' "使用该处方"', () => {
-  const opened = (h: Harness) => parseUrl('/' + h.route() + '?' + new URLSearchParams(h.page().options as Record<string, string>).toString())
+  const opened = (h: Harness) =>
+    parseUrl('/' + h.route() + '?' + new URLSearchParams(h.page().options as Record<string, string>).toString())
 
   it.each<[string, Route, Record<string, unknown>, Record<string, unknown>]>([
-    ['a Chinese prescription hands its number', ROUTE.historicalChinese, { recipeNo: 'RX20240519002' }, { recipeNo: 'RX20240519002' }],
-    ['a Chinese template hands its number', ROUTE.historicalChinese, { templateNo: 'TP0003' }, { templateNo: 'TP0003' }],
-  ])('%s and the desk\'s patient to the Chinese editor', async (_, route, query, handed) => {
+    [
+      'a Chinese prescription hands its number',
+      ROUTE.historicalChinese,
+      { recipeNo: 'RX20240519002' },
+      { recipeNo: 'RX20240519002' },
+    ],
+    [
+      'a Chinese template hands its number',
+      ROUTE.historicalChinese,
+      { templateNo: 'TP0003' },
+      { templateNo: 'TP0003' },
+    ],
+  ])("%s and the desk's patient to the Chinese editor", async (_, route, query, handed) => {
     const h = await open(route, { ...query, patientInfo: PATIENT })
     await h.tap('[data-test=use]')
     expect(h.route()).toBe(ROUTE.issuedChinese)
@@ -225,29 +401,40 @@ describe('the pick sheets\' "使用该处方"', () => {
   it.each<[string, Route, Record<string, unknown>]>([
     ['an earlier Western prescription', ROUTE.historicalWestern, { recipeNo: 'RX20240518001' }],
     ['a Western template', ROUTE.commonWestern, { templateNo: 'TP0001' }],
-  ])('%s goes to the Western editor with its lines labelled, as a new prescription of the desk\'s patient', async (_, route, query) => {
-    let go: () => void = () => {}
-    const h = await open(route, { ...query, patientInfo: PATIENT }, backend({ dictsLate: new Promise<void>((r) => (go = r)) }))
-    // Loaded, but the labels are not there yet: the button waits.
-    expect(h.query<HTMLButtonElement>('[data-test=use]')!.disabled).toBe(true)
-    await h.tap('[data-test=use]')
-    expect(h.route()).toBe(route)
-    go()
-    await h.settle()
-    await h.tap('[data-test=use]')
-    expect(h.route()).toBe(ROUTE.issuedWestern)
-    const q = opened(h).query
-    expect(JSON.parse(q.patientInfo!)).toEqual(PATIENT)
-    const info = JSON.parse(q.templateInfo!)
-    const lines = (info.westernDrugVo ?? info.westernDrugTemplateListVo).westernDrugList
-    expect(lines[0]).toMatchObject({ drugNo: 'DG1', usages: '口服', dosageValue: '粒', prescribeValue: '盒' })
-    // Nothing of the source's own numbers nor of its patient travels.
-    expect(JSON.stringify(info)).not.toMatch(/recipeNo|templateNo|parentNo|patient|李四/)
-  })
+  ])(
+    "%s goes to the Western editor with its lines labelled, as a new prescription of the desk's patient",
+    async (_, route, query) => {
+      let go: () => void = () => {}
+      const h = await open(
+        route,
+        { ...query, patientInfo: PATIENT },
+        backend({ dictsLate: new Promise<void>((r) => (go = r)) }),
+      )
+      // Loaded, but the labels are not there yet: the button waits.
+      expect(h.query<HTMLButtonElement>('[data-test=use]')!.disabled).toBe(true)
+      await h.tap('[data-test=use]')
+      expect(h.route()).toBe(route)
+      go()
+      await h.settle()
+      await h.tap('[data-test=use]')
+      expect(h.route()).toBe(ROUTE.issuedWestern)
+      const q = opened(h).query
+      expect(JSON.parse(q.patientInfo!)).toEqual(PATIENT)
+      const info = JSON.parse(q.templateInfo!)
+      const lines = (info.westernDrugVo ?? info.westernDrugTemplateListVo).westernDrugList
+      expect(lines[0]).toMatchObject({ drugNo: 'DG1', usages: '口服', dosageValue: '粒', prescribeValue: '盒' })
+      // Nothing of the source's own numbers nor of its patient travels.
+      expect(JSON.stringify(info)).not.toMatch(/recipeNo|templateNo|parentNo|patient|李四/)
+    },
+  )
 
   it('stays inactive while the record loads, and opens no editor without a patient', async () => {
     let go: () => void = () => {}
-    const h = await open(ROUTE.historicalChinese, { recipeNo: 'RX20240519002', patientInfo: PATIENT }, backend({ detailLate: new Promise<void>((r) => (go = r)) }))
+    const h = await open(
+      ROUTE.historicalChinese,
+      { recipeNo: 'RX20240519002', patientInfo: PATIENT },
+      backend({ detailLate: new Promise<void>((r) => (go = r)) }),
+    )
     expect(h.query<HTMLButtonElement>('[data-test=use]')!.disabled).toBe(true)
     go()
     await h.settle()
@@ -258,7 +445,11 @@ describe('the pick sheets\' "使用该处方"', () => {
     expect(nobody.route()).toBe(ROUTE.commonWestern)
     expect(nobody.lastToast()?.title).toBe('未找到患者信息，请返回重试')
 
-    const failed = await open(ROUTE.historicalWestern, { recipeNo: 'RX404', patientInfo: PATIENT }, backend().on('/recipe/queryDetail', fail('处方不存在')))
+    const failed = await open(
+      ROUTE.historicalWestern,
+      { recipeNo: 'RX404', patientInfo: PATIENT },
+      backend().on('/recipe/queryDetail', fail('处方不存在')),
+    )
     expect(failed.query<HTMLButtonElement>('[data-test=use]')!.disabled).toBe(true)
   })
 

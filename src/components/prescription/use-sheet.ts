@@ -60,7 +60,8 @@ export function useSheet(opts: SheetOptions) {
   function request(): Answer | null {
     if (opts.ask) return opts.ask(query)
     const quiet = { quiet: !opts.sayRefusal }
-    if (sheet.templateNo && !sheet.recipeNo) return expectOk(api.prescriptionTemplate.queryPrescriptionTemplateDetail({ templateNo: sheet.templateNo }), quiet)
+    if (sheet.templateNo && !sheet.recipeNo)
+      return expectOk(api.prescriptionTemplate.queryPrescriptionTemplateDetail({ templateNo: sheet.templateNo }), quiet)
     return expectOk(api.prescription.queryPrescriptionDetail({ recipeNo: sheet.recipeNo }), quiet)
   }
 

@@ -22,7 +22,7 @@ describe('the tab strip', () => {
     expect(layout(mount(Tabs, { props: { tabs: LABELS, actived } }))).toBe(expected)
   })
 
-  it('gives every label the host\'s style and the active one the accent colour after it', () => {
+  it("gives every label the host's style and the active one the accent colour after it", () => {
     const plain = mount(Tabs, { props: { tabs: LABELS, actived: 1 } }).findAll('.tab')
     expect(plain.map((t) => t.attributes('style'))).toEqual([undefined, expect.any(String), undefined, undefined])
     expect((plain[1].element as HTMLElement).style.color).toBe('var(--color-primary)')
@@ -53,7 +53,12 @@ describe('the tab strip', () => {
     expect(layout(alone)).toBe('咨询* 会诊 | 转诊 | 复诊续方')
 
     const current = ref(0)
-    const host = mount(defineComponent({ setup: () => () => h(Tabs, { tabs: LABELS, actived: current.value, onChangeTab: (i: number) => (current.value = i) }) }))
+    const host = mount(
+      defineComponent({
+        setup: () => () =>
+          h(Tabs, { tabs: LABELS, actived: current.value, onChangeTab: (i: number) => (current.value = i) }),
+      }),
+    )
     await host.findAll('.tab')[3].trigger('click')
     expect(current.value).toBe(3)
     expect(layout(host)).toBe('咨询 | 会诊 | 转诊 复诊续方*')

@@ -5,6 +5,10 @@
  * already did it.
  */
 export function onTickRow(e: Event, toggle: () => void): void {
-  if (e.target instanceof Element && e.target.closest('.van-checkbox, .van-radio, input[type="checkbox"], input[type="radio"]')) return
+  if (
+    e.target instanceof Element &&
+    e.target.closest('.van-checkbox, .van-radio, input[type="checkbox"], input[type="radio"]')
+  )
+    return
   toggle()
 }

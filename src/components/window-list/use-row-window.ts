@@ -1,4 +1,14 @@
-import { computed, onBeforeUnmount, onMounted, onUpdated, reactive, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  onBeforeUnmount,
+  onMounted,
+  onUpdated,
+  reactive,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
 import { RowWindow } from './row-window'
 
 /** The attribute that marks a drawn row with its index in the whole list. */
@@ -90,28 +100,29 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
     })
   }
 
-  const measured = typeof ResizeObserver === 'function'
-    ? new ResizeObserver((entries) => {
-        // A list hidden with its page measures nothing: its rows keep the heights they had.
-        if (!opts.list.value?.getClientRects().length) return
-        void listVersion.value
-        let changed = false
-        for (const e of entries) {
-          const i = Number((e.target as HTMLElement).getAttribute(ROW_ATTRIBUTE))
-          if (!Number.isInteger(i) || i < 0 || i >= keysNow.length) continue
-          const box = e.borderBoxSize?.[0]
-          const h = box ? box.blockSize : (e.target as HTMLElement).offsetHeight
-          if (rows.measure(keysNow[i], h, groupsNow?.[i] ?? 0) !== 0) changed = true
-        }
-        // The rows the new heights bring are drawn at the next frame: drawn (and observed) from within this
-        // callback, they would measure in the same frame again, which the browser refuses.
-        afterFrame(() => {
-          if (changed) layoutVersion.value++
-          // Rows that measure anew may be those of a list shown again: where the view is, too.
-          update()
+  const measured =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          // A list hidden with its page measures nothing: its rows keep the heights they had.
+          if (!opts.list.value?.getClientRects().length) return
+          void listVersion.value
+          let changed = false
+          for (const e of entries) {
+            const i = Number((e.target as HTMLElement).getAttribute(ROW_ATTRIBUTE))
+            if (!Number.isInteger(i) || i < 0 || i >= keysNow.length) continue
+            const box = e.borderBoxSize?.[0]
+            const h = box ? box.blockSize : (e.target as HTMLElement).offsetHeight
+            if (rows.measure(keysNow[i], h, groupsNow?.[i] ?? 0) !== 0) changed = true
+          }
+          // The rows the new heights bring are drawn at the next frame: drawn (and observed) from within this
+          // callback, they would measure in the same frame again, which the browser refuses.
+          afterFrame(() => {
+            if (changed) layoutVersion.value++
+            // Rows that measure anew may be those of a list shown again: where the view is, too.
+            update()
+          })
         })
-      })
-    : null
+      : null
   const observed = new Set<Element>()
   function observeRows(): void {
     const el = opts.list.value
@@ -131,15 +142,16 @@ export function useRowWindow<K>(opts: RowWindowOptions<K>): RowWindowState {
 
   // The scroller's height: known once it is laid out, and changed by the keyboard or the page. (Not the list's:
   // its height follows the rows measured, and observing it would report within the same frame again.)
-  const sized = typeof ResizeObserver === 'function'
-    ? new ResizeObserver(() => {
-        const s = opts.scroller()
-        // A hidden page has no height; its rows stay as they were.
-        if (!s?.clientHeight) return
-        laidOut.value = true
-        update()
-      })
-    : null
+  const sized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          const s = opts.scroller()
+          // A hidden page has no height; its rows stay as they were.
+          if (!s?.clientHeight) return
+          laidOut.value = true
+          update()
+        })
+      : null
   let listening: HTMLElement | null = null
   function listen(s: HTMLElement | null): void {
     if (s === listening) return

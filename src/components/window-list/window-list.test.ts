@@ -18,7 +18,11 @@ function host(state: { items: Person[] }) {
     setup: () => () =>
       render('div', [
         render('div', { class: 'head' }, '头部'),
-        render(WindowList<Person>, { items: state.items, itemKey: (p: Person) => p.no, estimate: 60 }, { row: ({ item }: { item: Person }) => render('div', { class: 'row', 'data-no': item.no }, item.name) }),
+        render(
+          WindowList<Person>,
+          { items: state.items, itemKey: (p: Person) => p.no, estimate: 60 },
+          { row: ({ item }: { item: Person }) => render('div', { class: 'row', 'data-no': item.no }, item.name) },
+        ),
       ]),
   })
 }
@@ -50,7 +54,11 @@ describe('the windowed list', () => {
     // 20,000 px down the list: rows 400 to 415 are in view, 392 to 424 drawn.
     layout.scroll(h.frame(), 100 + 20_000)
     await h.settle()
-    expect(drawn(h)).toEqual(people(425).slice(392).map((p) => p.no))
+    expect(drawn(h)).toEqual(
+      people(425)
+        .slice(392)
+        .map((p) => p.no),
+    )
     expect([list.style.paddingTop, list.style.paddingBottom]).toEqual([`${392 * 50}px`, `${(1000 - 425) * 50}px`])
   })
 

@@ -1,5 +1,13 @@
 import type { IdentifyApplication, IdentifyRecord } from '@/api/types'
-import { getStorageRecord, getStorageSync, hasStorage, removeStorageSync, setStorageSync, type Route, type StorageSchema } from '@/runtime'
+import {
+  getStorageRecord,
+  getStorageSync,
+  hasStorage,
+  removeStorageSync,
+  setStorageSync,
+  type Route,
+  type StorageSchema,
+} from '@/runtime'
 import { pageBelow } from '@/composables/hand-back'
 import { isBlank, textOf } from '@/utils/text'
 import { recordOf } from '@/utils/record'
@@ -110,9 +118,14 @@ export function missingValues(a: IdentifyApplication): string[] {
 
 /** The checklist row whose step writes each application field (the name rides with the identity card). */
 const ROW_OF_FIELD: Record<keyof IdentifyApplication, number> = {
-  idNo: 0, realName: 0, frontIdImg: 0, reverseIdImg: 0,
-  licenseImgList: 1, licenseNo: 1,
-  practiceImgList: 2, practiceNo: 2,
+  idNo: 0,
+  realName: 0,
+  frontIdImg: 0,
+  reverseIdImg: 0,
+  licenseImgList: 1,
+  licenseNo: 1,
+  practiceImgList: 2,
+  practiceNo: 2,
   signatureImg: 3,
 }
 
@@ -138,7 +151,11 @@ export function seedDraft(r: IdentifyRecord): void {
   const seeds: { [K in DraftKey]: StorageSchema[K] } = {
     uploadCard: { idNo: text(r.idNo), frontIdImg: text(r.idFrontImg), reverseIdImg: text(r.idBackImg) },
     realName: text(r.realName),
-    certificate: { licenseImgA: listAt(r.licenseImg, 0), licenseImgB: listAt(r.licenseImg, 1), licenseNo: text(r.licenseNo) },
+    certificate: {
+      licenseImgA: listAt(r.licenseImg, 0),
+      licenseImgB: listAt(r.licenseImg, 1),
+      licenseNo: text(r.licenseNo),
+    },
     practice: { practiceImgA: listAt(r.practiceImg, 0), practiceNo: text(r.practiceNo) },
     signatureImg: text(r.signatureImg),
   }
@@ -152,5 +169,8 @@ export function seedDraft(r: IdentifyRecord): void {
 
 /** Marks a checklist row done on the page below, the checklist, before a step page goes back to it. */
 export function markRowDone(checklistRoute: Route, row: number): void {
-  pageBelow(1, checklistRoute)?.setData({ [`informationContent[${row}].currentState`]: 2, [`informationContent[${row}].currentStateColor`]: 1 })
+  pageBelow(1, checklistRoute)?.setData({
+    [`informationContent[${row}].currentState`]: 2,
+    [`informationContent[${row}].currentStateColor`]: 1,
+  })
 }

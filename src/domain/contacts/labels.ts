@@ -24,8 +24,7 @@ export function memberKey(m: LabelMember, kind: LabelKind): unknown {
   return kind === 1 ? m.friendKey : m.patientKey
 }
 
-export const membersOf = (label: Label | null | undefined): LabelMember[] =>
-  recordsOf<LabelMember>(label?.friendList)
+export const membersOf = (label: Label | null | undefined): LabelMember[] => recordsOf<LabelMember>(label?.friendList)
 
 /** The labels whose name holds the text exactly (no case folding); all for an empty text. */
 export function matching<T extends Label>(labels: readonly T[], text: string): T[] {

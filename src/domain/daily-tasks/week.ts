@@ -24,4 +24,5 @@ export function careWeek(now: number): { cells: WeekCell[]; today: string } {
 }
 
 /** The tasks a reminder counts: every one whose `complete` is not 1. */
-export const undoneTasks = (tasks: PatientDailyTask[]): number => tasks.filter((t) => t.complete !== TASK_COMPLETE.DONE).length
+export const undoneTasks = (tasks: PatientDailyTask[]): number =>
+  tasks.filter((t) => t.complete !== TASK_COMPLETE.DONE).length

@@ -23,7 +23,9 @@ export function voiceEntries(v: unknown): VoiceEntry[] {
   return v.flatMap((e) => {
     const url = textOf((e as { voiceUrl?: unknown } | null)?.voiceUrl)
     const len = Number((e as { voiceLength?: unknown } | null)?.voiceLength)
-    return url && Number.isFinite(len) ? [{ voiceUrl: url, voiceLength: Math.min(60, Math.max(1, Math.round(len))) }] : []
+    return url && Number.isFinite(len)
+      ? [{ voiceUrl: url, voiceLength: Math.min(60, Math.max(1, Math.round(len))) }]
+      : []
   })
 }
 

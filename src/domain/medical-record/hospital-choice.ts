@@ -14,7 +14,9 @@ function placesOf(rows: unknown, key: 'hospitalNo' | 'departmentNo'): Place[] {
     if (!r || typeof r !== 'object') return []
     const no = (r as Record<string, unknown>)[key]
     const name = textOf((r as Record<string, unknown>).name)
-    return (typeof no === 'string' && no) || (typeof no === 'number' && Number.isFinite(no)) ? [{ no: no as Code, name }] : []
+    return (typeof no === 'string' && no) || (typeof no === 'number' && Number.isFinite(no))
+      ? [{ no: no as Code, name }]
+      : []
   })
 }
 

@@ -70,7 +70,8 @@ export function missingStarred(kind: RecordKind, texts: Partial<Record<string, u
 }
 
 /** The text fields (dates included) of a kind, in form order. */
-export const textFields = (kind: RecordKind): MedicalRecordText[] => RECORD_FORMS[kind].fields.flatMap((f) => (f.key === 'hospitalNo' ? [] : [f.key]))
+export const textFields = (kind: RecordKind): MedicalRecordText[] =>
+  RECORD_FORMS[kind].fields.flatMap((f) => (f.key === 'hospitalNo' ? [] : [f.key]))
 
 /** A chosen hospital or department: its number as the list gave it, and its name. */
 export interface Place {
@@ -93,7 +94,6 @@ export interface RecordForm {
 export function emptyForm(kind: RecordKind): RecordForm {
   return { texts: Object.fromEntries(textFields(kind).map((k) => [k, ''])), imgUrl: [] }
 }
-
 
 /**
  * The form and place of a stored record: texts and dates exactly as
@@ -145,7 +145,8 @@ export function dischargeBeforeAdmission(admission: string, discharge: string): 
 export const DISCHARGE_BEFORE_ADMISSION = '出院日期不能早于入院日期'
 
 /** The kind a list row or route names: 2 (number or text) is inpatient, anything else outpatient. */
-export const kindOf = (medicalType: unknown): RecordKind => (String(medicalType) === String(MEDICAL_TYPE.INPATIENT) ? 'inpatient' : 'outpatient')
+export const kindOf = (medicalType: unknown): RecordKind =>
+  String(medicalType) === String(MEDICAL_TYPE.INPATIENT) ? 'inpatient' : 'outpatient'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -25,7 +25,14 @@ export const VISIT_TEXTS = [
 export type VisitTextKey = (typeof VISIT_TEXTS)[number]['key']
 export type VisitTexts = Record<VisitTextKey, string>
 
-export const emptyVisitTexts = (): VisitTexts => ({ diseaseDiagnosis: '', chiefComplaint: '', historyOfPresentIllness: '', historyPast: '', historyAllergy: '', handlingOpinions: '' })
+export const emptyVisitTexts = (): VisitTexts => ({
+  diseaseDiagnosis: '',
+  chiefComplaint: '',
+  historyOfPresentIllness: '',
+  historyPast: '',
+  historyAllergy: '',
+  handlingOpinions: '',
+})
 
 /** Where a visit happened: the writing doctor's hospital and department, when known. */
 export interface VisitPlace {
@@ -40,8 +47,19 @@ export interface VisitPatient {
 }
 
 /** The body of "/seekAdvice/add"; a place not known is left out. */
-export function visitBody(patient: VisitPatient, place: VisitPlace, texts: VisitTexts, extra: Partial<VisitRecordBody> = {}): VisitRecordBody {
-  const body: VisitRecordBody = { userNo: patient.userNo, patientNo: patient.patientNo, visitType: VISIT_OUTPATIENT, ...texts, ...extra }
+export function visitBody(
+  patient: VisitPatient,
+  place: VisitPlace,
+  texts: VisitTexts,
+  extra: Partial<VisitRecordBody> = {},
+): VisitRecordBody {
+  const body: VisitRecordBody = {
+    userNo: patient.userNo,
+    patientNo: patient.patientNo,
+    visitType: VISIT_OUTPATIENT,
+    ...texts,
+    ...extra,
+  }
   if (textOf(place.hospitalNo)) body.hospitalNo = textOf(place.hospitalNo)
   if (textOf(place.departmentNo)) body.departmentNo = place.departmentNo as string | number
   return body
@@ -76,7 +94,13 @@ export function belowPatient(page: PageHandle | null | undefined): BelowPatient 
   const p = (page?.data as { patientInfo?: unknown } | undefined)?.patientInfo
   if (!p || typeof p !== 'object') return null
   const r = p as Record<string, unknown>
-  return { patientNo: textOf(r.patientNo), userNo: textOf(r.userNo), patientName: textOf(r.patientName), patientAge: textOf(r.patientAge), patientSex: r.patientSex }
+  return {
+    patientNo: textOf(r.patientNo),
+    userNo: textOf(r.userNo),
+    patientName: textOf(r.patientName),
+    patientAge: textOf(r.patientAge),
+    patientSex: r.patientSex,
+  }
 }
 
 /** The patient's sex on the visit summary: the app's one sex label. */

@@ -21,7 +21,11 @@ const LATEST = {
  * The latest reading of a kind, or null when the query failed or carried no
  * reading. A refused answer shows its `errorMsg` unless `quiet`.
  */
-export async function askLatest(kind: LatestKind, patientNo: string, opts: { quiet?: boolean } = {}): Promise<MonitoringRecord | null> {
+export async function askLatest(
+  kind: LatestKind,
+  patientNo: string,
+  opts: { quiet?: boolean } = {},
+): Promise<MonitoringRecord | null> {
   const res = await expectOk(LATEST[kind]({ patientNo }), { quiet: opts.quiet })
   const r = res?.data
   return isRecord(r) ? r : null
@@ -33,10 +37,20 @@ const PAGE = { pageNo: 1, pageSize: 30 }
  * The first page of a kind's list (the latest 30 readings), as answered;
  * null when the call failed or the client settled it without an answer.
  */
-export async function askTrend(kind: TrendKind, patientNo: string, dataType?: number): Promise<ApiResponse<MonitoringPage> | null> {
+export async function askTrend(
+  kind: TrendKind,
+  patientNo: string,
+  dataType?: number,
+): Promise<ApiResponse<MonitoringPage> | null> {
   try {
-    if (kind === 'sugar') return await api.patient.queryBloodSugarList({ patientNo, dataType: dataType ?? MEAL_TYPE.BEFORE, ...PAGE })
-    const op = kind === 'pressure' ? api.patient.queryBloodPressureList : kind === 'heartRate' ? api.patient.queryHeartRateList : api.patient.queryWeightList
+    if (kind === 'sugar')
+      return await api.patient.queryBloodSugarList({ patientNo, dataType: dataType ?? MEAL_TYPE.BEFORE, ...PAGE })
+    const op =
+      kind === 'pressure'
+        ? api.patient.queryBloodPressureList
+        : kind === 'heartRate'
+          ? api.patient.queryHeartRateList
+          : api.patient.queryWeightList
     return await op({ patientNo, ...PAGE })
   } catch (e) {
     if (!isApiFailure(e)) throw e

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ok, fail } from '@/test/fake-backend'
-import { bmiText, buildTrend, chartLabel, hasStatus, isNormal, minuteText, pressureText, statusLabel, weightTableTime } from './readings'
+import {
+  bmiText,
+  buildTrend,
+  chartLabel,
+  hasStatus,
+  isNormal,
+  minuteText,
+  pressureText,
+  statusLabel,
+  weightTableTime,
+} from './readings'
 
 describe('reading statuses', () => {
   it.each([
@@ -12,7 +22,12 @@ describe('reading statuses', () => {
     ['2', '偏高', '偏高', '偏高', '偏高'],
     [undefined, '', '肥胖', '暂无', '偏低'],
   ])('status %s reads %j, %j, %j and %j under the four rules', (status, three, weight, record, two) => {
-    expect([statusLabel('threeWay', status), statusLabel('weight', status), statusLabel('pressureRecord', status), statusLabel('twoWay', status)]).toEqual([three, weight, record, two])
+    expect([
+      statusLabel('threeWay', status),
+      statusLabel('weight', status),
+      statusLabel('pressureRecord', status),
+      statusLabel('twoWay', status),
+    ]).toEqual([three, weight, record, two])
   })
 
   it.each([
@@ -41,8 +56,12 @@ describe('BMI', () => {
 })
 
 describe('times and values of readings', () => {
-  it('writes a reading of 08:07 on 5 March in each screen\'s form', () => {
-    expect([chartLabel('2024-03-05 08:07:00'), minuteText('2024-03-05 08:07:00'), weightTableTime('2024-03-05 08:07:00')]).toEqual(['03/05', '2024/03/05 08:07', '2024年3月5 8:07'])
+  it("writes a reading of 08:07 on 5 March in each screen's form", () => {
+    expect([
+      chartLabel('2024-03-05 08:07:00'),
+      minuteText('2024-03-05 08:07:00'),
+      weightTableTime('2024-03-05 08:07:00'),
+    ]).toEqual(['03/05', '2024/03/05 08:07', '2024年3月5 8:07'])
     expect([chartLabel(''), minuteText(undefined)]).toEqual(['', ''])
   })
 
@@ -55,7 +74,13 @@ describe('times and values of readings', () => {
 })
 
 describe('the trend builder', () => {
-  const bp = (i: number) => ({ dataNo: `N${i}`, dataDate: `2024-03-${String(30 - i).padStart(2, '0')} 08:00:00`, systolicData: 120 + i, diastolicData: 80 + i, dataStatus: 1 })
+  const bp = (i: number) => ({
+    dataNo: `N${i}`,
+    dataDate: `2024-03-${String(30 - i).padStart(2, '0')} 08:00:00`,
+    systolicData: 120 + i,
+    diastolicData: 80 + i,
+    dataStatus: 1,
+  })
 
   it('puts a newest-first answer oldest at the left, two series of equal length, the table newest first', () => {
     const t = buildTrend(ok({ records: Array.from({ length: 30 }, (_, i) => bp(i)), total: 30 }), 'pressure')
@@ -64,15 +89,28 @@ describe('the trend builder', () => {
     expect(t.rows[0]).toEqual({ dataDate: '2024-03-30 08:00:00', dataNo: 'N0', values: [120, 80], dataStatus: 1 })
   })
 
-  it('keeps a blood-sugar reading\'s meal and draws a value that is no number as a gap', () => {
-    const t = buildTrend(ok({ records: [{ dataDate: '2024-03-02 07:00:00', data: 'x', dataType: 2, dataStatus: 2 }, { dataDate: '2024-03-01 07:00:00', data: '6.1', dataType: 2 }], total: 2 }), 'sugar')
+  it("keeps a blood-sugar reading's meal and draws a value that is no number as a gap", () => {
+    const t = buildTrend(
+      ok({
+        records: [
+          { dataDate: '2024-03-02 07:00:00', data: 'x', dataType: 2, dataStatus: 2 },
+          { dataDate: '2024-03-01 07:00:00', data: '6.1', dataType: 2 },
+        ],
+        total: 2,
+      }),
+      'sugar',
+    )
     expect(t.series).toEqual([[6.1, null]])
     expect(t.rows.map((r) => r.dataType)).toEqual([2, 2])
   })
 
   it.each([
     ['an empty answer without categories', ok({ records: [], total: 0 }), { categories: [], series: [[]], rows: [] }],
-    ['an empty answer with its own categories', ok({ records: [], categories: ['03/01', 5], data: [60, '61'] }), { categories: ['03/01', '5'], series: [[60, 61]], rows: [] }],
+    [
+      'an empty answer with its own categories',
+      ok({ records: [], categories: ['03/01', 5], data: [60, '61'] }),
+      { categories: ['03/01', '5'], series: [[60, 61]], rows: [] },
+    ],
     ['a refusal', fail('查询失败'), { categories: [], series: [[]], rows: [] }],
     ['no answer', null, { categories: [], series: [[]], rows: [] }],
   ])('gives %s its chart data and an empty table', (_what, res, trend) => {

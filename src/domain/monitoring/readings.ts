@@ -77,7 +77,9 @@ export function chartLabel(dataDate: unknown): string {
 /** "yyyy/mm/dd hh:MM"; '' for no time. */
 export function minuteText(dataDate: unknown): string {
   const d = dateOf(dataDate)
-  return d ? `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}` : ''
+  return d
+    ? `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+    : ''
 }
 
 /** The weight table's time, "yyyy年m月d h:MM" (no "日" after the day). */
@@ -96,7 +98,11 @@ export function valueText(v: unknown, fallback = '0'): string {
  * Systolic "/" diastolic as the backend sent them, else `fallback`: the tiles
  * and cards need both values, the trend pages only the systolic one.
  */
-export function pressureText(r: MonitoringRecord | null | undefined, fallback: string, needs: 'both' | 'systolic' = 'both'): string {
+export function pressureText(
+  r: MonitoringRecord | null | undefined,
+  fallback: string,
+  needs: 'both' | 'systolic' = 'both',
+): string {
   const s = textOf(r?.systolicData)
   const d = textOf(r?.diastolicData)
   const there = s.trim() !== '' && (needs === 'systolic' || d.trim() !== '')
@@ -143,10 +149,15 @@ export function plotted(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-const valuesOf = (r: MonitoringRecord, kind: TrendKind): unknown[] => (kind === 'pressure' ? [r.systolicData, r.diastolicData] : [r.data])
+const valuesOf = (r: MonitoringRecord, kind: TrendKind): unknown[] =>
+  kind === 'pressure' ? [r.systolicData, r.diastolicData] : [r.data]
 
 /** An empty trend of a kind: its series, no values. */
-export const emptyTrend = (kind: TrendKind): Trend => ({ categories: [], series: kind === 'pressure' ? [[], []] : [[]], rows: [] })
+export const emptyTrend = (kind: TrendKind): Trend => ({
+  categories: [],
+  series: kind === 'pressure' ? [[], []] : [[]],
+  rows: [],
+})
 
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 

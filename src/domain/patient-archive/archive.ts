@@ -13,7 +13,12 @@ import type { HealthRecord } from './entry'
 export type { PatientBaseInfo, PatientHealthInfo }
 export type { HealthRecord }
 
-export const emptyHealthRecord = (patientNo = ''): HealthRecord => ({ patientNo, baseInfo: '', healthInfo: '', medicalRecord: '' })
+export const emptyHealthRecord = (patientNo = ''): HealthRecord => ({
+  patientNo,
+  baseInfo: '',
+  healthInfo: '',
+  medicalRecord: '',
+})
 
 /**
  * The show step of a page that holds a patient's archive: asks for both
@@ -79,11 +84,16 @@ export function historyRows(h: PatientHealthInfo, show: (v: string) => string): 
   const rows: HealthRow[] = [{ label: '过敏史', value: historyText(h.historyAllergy) }]
   if (hasHistory(h.historyAllergy)) rows.push({ label: '过敏药物', value: show(h.allergyDetail), indented: true })
   rows.push({ label: '既往史', value: historyText(h.historyPast) })
-  if (hasHistory(h.historyPast)) for (const p of h.historyPastQueryListRes) rows.push({ label: '患病详情', value: show(p.illnessDetail), indented: true })
+  if (hasHistory(h.historyPast))
+    for (const p of h.historyPastQueryListRes)
+      rows.push({ label: '患病详情', value: show(p.illnessDetail), indented: true })
   rows.push({ label: '家族病史', value: historyText(h.historyFamilyMedical) })
   if (hasHistory(h.historyFamilyMedical)) {
     for (const f of h.historyFamilyQueryListRes) {
-      rows.push({ label: '患病亲属', value: show(f.relationshipDesc), indented: true }, { label: '患病详情', value: show(f.illnessDetail), indented: true })
+      rows.push(
+        { label: '患病亲属', value: show(f.relationshipDesc), indented: true },
+        { label: '患病详情', value: show(f.illnessDetail), indented: true },
+      )
     }
   }
   return rows

@@ -40,9 +40,19 @@ const blankPast = (): PastEntry => ({ illnessDate: '', illnessDetail: '' })
 const blankFamily = (): FamilyEntry => ({ relationship: '', relationshipDesc: '', illnessDetail: '' })
 
 export function emptyArchiveForm(): ArchiveForm {
-  return { height: '', weight: '', bloodValue: '', bloodLabel: '', allergy: '', allergyDetail: '', past: '', pastEntries: [blankPast()], family: '', familyEntries: [blankFamily()] }
+  return {
+    height: '',
+    weight: '',
+    bloodValue: '',
+    bloodLabel: '',
+    allergy: '',
+    allergyDetail: '',
+    past: '',
+    pastEntries: [blankPast()],
+    family: '',
+    familyEntries: [blankFamily()],
+  }
 }
-
 
 /**
  * A switch from the archive's 1 (有) or other value (无). An archive that
@@ -57,7 +67,11 @@ function switchOf(v: Code | null, absent: HistorySwitch): HistorySwitch {
 /** The form as the patient's health information fills it (texts as received). */
 export function archiveFormOf(h: PatientHealthInfo, absent: HistorySwitch): ArchiveForm {
   const past = h.historyPastQueryListRes.map((e) => ({ illnessDate: e.illnessDate, illnessDetail: e.illnessDetail }))
-  const family = h.historyFamilyQueryListRes.map((e) => ({ relationship: e.relationship ?? '', relationshipDesc: e.relationshipDesc, illnessDetail: e.illnessDetail }))
+  const family = h.historyFamilyQueryListRes.map((e) => ({
+    relationship: e.relationship ?? '',
+    relationshipDesc: e.relationshipDesc,
+    illnessDetail: e.illnessDetail,
+  }))
   return {
     height: textOf(h.height),
     weight: textOf(h.weight),
@@ -85,10 +99,19 @@ export function archiveBody(patientNo: string, f: ArchiveForm, tags: string[]): 
     historyAllergy: yesNo(f.allergy),
     allergyDetail: f.allergy === '有' ? f.allergyDetail : null,
     historyPast: yesNo(f.past),
-    historyPastUpdateReqList: f.past === '有' ? f.pastEntries.map((e) => ({ illnessDate: e.illnessDate, illnessDetail: e.illnessDetail })) : null,
+    historyPastUpdateReqList:
+      f.past === '有'
+        ? f.pastEntries.map((e) => ({ illnessDate: e.illnessDate, illnessDetail: e.illnessDetail }))
+        : null,
     historyFamilyMedical: yesNo(f.family),
     historyFamilyUpdateReqList:
-      f.family === '有' ? f.familyEntries.map((e) => ({ relationship: e.relationship, illnessDetail: e.illnessDetail, relationshipDesc: e.relationshipDesc })) : null,
+      f.family === '有'
+        ? f.familyEntries.map((e) => ({
+            relationship: e.relationship,
+            illnessDetail: e.illnessDetail,
+            relationshipDesc: e.relationshipDesc,
+          }))
+        : null,
     tag: tags,
   }
 }

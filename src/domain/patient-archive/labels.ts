@@ -26,7 +26,9 @@ export async function queryPatientLabels(): Promise<LabelAnswer> {
     const rows = Array.isArray(r.data) ? r.data : []
     return {
       ok: true,
-      labels: rows.flatMap((t) => (t && typeof t === 'object' && textOf(t.tagNo) ? [{ tagNo: textOf(t.tagNo), tagName: textOf(t.tagName) }] : [])),
+      labels: rows.flatMap((t) =>
+        t && typeof t === 'object' && textOf(t.tagNo) ? [{ tagNo: textOf(t.tagNo), tagName: textOf(t.tagName) }] : [],
+      ),
     }
   } catch (e) {
     if (!isApiFailure(e)) throw e
@@ -46,5 +48,7 @@ export const markedNos = (chips: LabelChip[]): string[] => chips.filter((c) => c
 /** The label numbers of a list of records or texts handed over (a `tagList`, the archive's tags). */
 export function tagNosOf(list: unknown): string[] {
   if (!Array.isArray(list)) return []
-  return list.map((t) => (t && typeof t === 'object' ? textOf((t as { tagNo?: unknown }).tagNo) : textOf(t))).filter((t) => t !== '')
+  return list
+    .map((t) => (t && typeof t === 'object' ? textOf((t as { tagNo?: unknown }).tagNo) : textOf(t)))
+    .filter((t) => t !== '')
 }

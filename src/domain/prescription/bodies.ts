@@ -51,7 +51,12 @@ export function westernBody(input: WesternBodyInput): Built<WesternBody> {
   if (!lines.ok) return lines
   const p = input.patient
   // Built in the order the backend's body lists its fields.
-  const body: Record<string, unknown> = { patientNo: p.patientNo, patientSex: p.patientSex, patientAge: p.patientAge, patientName: p.patientName }
+  const body: Record<string, unknown> = {
+    patientNo: p.patientNo,
+    patientSex: p.patientSex,
+    patientAge: p.patientAge,
+    patientName: p.patientName,
+  }
   if (input.recipeNo) body.recipeNo = input.recipeNo
   body.recipeDrugType = WESTERN
   body.recipeType = input.recipeType ?? 1
@@ -63,7 +68,9 @@ export function westernBody(input: WesternBodyInput): Built<WesternBody> {
 }
 
 /** The Western template body: no patient fields. */
-export function westernTemplateBody(input: Omit<WesternBodyInput, 'patient' | 'recipeNo' | 'parentNo'>): Built<Record<string, unknown>> {
+export function westernTemplateBody(
+  input: Omit<WesternBodyInput, 'patient' | 'recipeNo' | 'parentNo'>,
+): Built<Record<string, unknown>> {
   const lines = requestLines(input.lines)
   if (!lines.ok) return lines
   const body: Record<string, unknown> = { recipeDrugType: WESTERN, recipeType: input.recipeType ?? 1 }

@@ -25,13 +25,26 @@ function cardLines<L extends Record<string, unknown>>(lines: readonly L[], recip
 }
 
 /** The card of a Western prescription, its lines whole with their labels. */
-export function westernCard(recipeNo: string, diagnosis: string, lines: readonly StoredWesternLine[]): CustomMessagePayload {
+export function westernCard(
+  recipeNo: string,
+  diagnosis: string,
+  lines: readonly StoredWesternLine[],
+): CustomMessagePayload {
   return westernRecipePayload({ westernDrugList: cardLines(lines, recipeNo), diagnosis, recipeNo, ...doctorFields() })
 }
 
 /** The card of a Chinese prescription. */
-export function chineseCard(recipeNo: string, herbs: readonly Partial<ChineseDrugLine>[], diseaseName: readonly string[]): CustomMessagePayload {
-  return chineseRecipePayload({ chineseDrugList: cardLines(herbs, recipeNo), diseaseName: [...diseaseName], recipeNo, ...doctorFields() })
+export function chineseCard(
+  recipeNo: string,
+  herbs: readonly Partial<ChineseDrugLine>[],
+  diseaseName: readonly string[],
+): CustomMessagePayload {
+  return chineseRecipePayload({
+    chineseDrugList: cardLines(herbs, recipeNo),
+    diseaseName: [...diseaseName],
+    recipeNo,
+    ...doctorFields(),
+  })
 }
 
 /** The patient's one-to-one conversation. */
@@ -50,7 +63,11 @@ export const HAND_OVER_TEXT: Record<Exclude<HandOver, 'sent'>, string> = {
  * send the card. Another patient's chat never gets it: without a patient
  * number, or without his chat in the stack, nothing is sent.
  */
-export async function handOverCard(patientNo: unknown, payload: CustomMessagePayload, opts: { stay?: boolean } = {}): Promise<HandOver> {
+export async function handOverCard(
+  patientNo: unknown,
+  payload: CustomMessagePayload,
+  opts: { stay?: boolean } = {},
+): Promise<HandOver> {
   const no = textOf(patientNo).trim()
   if (!no) return 'noChat'
   const conversationID = patientConversation(no)

@@ -11,7 +11,14 @@ import type { Built } from './bodies'
 import { fenShort, linesOf, textList, yuanToFen } from './lines'
 import type { EditorMember } from './members'
 import { recipeTypeOf } from './members'
-import { CHINESE, type ChineseDrugLine, type Recipe, type RecipeTemplate, type StoredChineseLine, type StoredDoseScheme } from './types'
+import {
+  CHINESE,
+  type ChineseDrugLine,
+  type Recipe,
+  type RecipeTemplate,
+  type StoredChineseLine,
+  type StoredDoseScheme,
+} from './types'
 import { sexAsText } from './western-form'
 import { isRecord } from '@/utils/record'
 
@@ -39,7 +46,8 @@ export function schemeIndex(column: number, digit: unknown): number {
 }
 
 /** "共3剂，每日2剂，分3次服用". */
-export const schemeText = (total: unknown, day: unknown, freq: unknown) => `共${textOf(total)}剂，每日${textOf(day)}剂，分${textOf(freq)}次服用`
+export const schemeText = (total: unknown, day: unknown, freq: unknown) =>
+  `共${textOf(total)}剂，每日${textOf(day)}剂，分${textOf(freq)}次服用`
 
 /** The scheme as a page holds it: three digits as texts and the way. */
 export interface SchemeFields {
@@ -52,13 +60,19 @@ export interface SchemeFields {
 /** A scheme block read back (`chineseDrugVo`, `chineseDrugTemplateListVo`) as the page's fields. */
 export function schemeOf(block: StoredDoseScheme | null | undefined): SchemeFields {
   const b = block ?? {}
-  return { totalNumber: textOf(b.metering), dayNumber: textOf(b.drugFreq), frequency: textOf(b.period), way: textOf(b.drugUsage) }
+  return {
+    totalNumber: textOf(b.metering),
+    dayNumber: textOf(b.drugFreq),
+    frequency: textOf(b.period),
+    way: textOf(b.drugUsage),
+  }
 }
 
 // ---- herbs ------------------------------------------------------------------------------
 
 /** A herb as the editors show it: "党参 15 g/1.5元". */
-export const herbText = (h: StoredChineseLine) => `${textOf(h.drugName)} ${textOf(h.metering)} g/${fenShort(h.amount)}元`
+export const herbText = (h: StoredChineseLine) =>
+  `${textOf(h.drugName)} ${textOf(h.metering)} g/${fenShort(h.amount)}元`
 
 /** A weight in grams above 0, as its shortest decimal text; null for anything else. */
 function grams(v: unknown): string | null {
@@ -97,7 +111,12 @@ export type ChineseRecord = Record<string, unknown> & { syndromeType: string[]; 
 
 export function emptyChineseRecord(): ChineseRecord {
   return {
-    patientName: '', patientSex: '', patientAge: '', medicationWay: '', syndromeType: [], diseaseName: [],
+    patientName: '',
+    patientSex: '',
+    patientAge: '',
+    medicationWay: '',
+    syndromeType: [],
+    diseaseName: [],
     chineseDrugDto: { drugUsage: '', period: '', metering: '', drugFreq: '', chineseDrugList: [] },
   }
 }
@@ -124,8 +143,14 @@ export interface LoadedChinese {
 export function readLoaded(r: Recipe & RecipeTemplate): LoadedChinese {
   const template = !isRecord(r.chineseDrugVo) && isRecord(r.chineseDrugTemplateListVo)
   const block = template ? r.chineseDrugTemplateListVo : r.chineseDrugVo
-  const herbs = linesOf<ChineseDrugLine>(template ? r.chineseDrugTemplateListVo?.chineseDrugTemplateList : r.chineseDrugVo?.chineseDrugList).map((h) => ({ ...h }))
-  return { record: { ...r, syndromeType: textList(r.syndromeType), diseaseName: textList(r.diseaseName) }, herbs, scheme: schemeOf(block) }
+  const herbs = linesOf<ChineseDrugLine>(
+    template ? r.chineseDrugTemplateListVo?.chineseDrugTemplateList : r.chineseDrugVo?.chineseDrugList,
+  ).map((h) => ({ ...h }))
+  return {
+    record: { ...r, syndromeType: textList(r.syndromeType), diseaseName: textList(r.diseaseName) },
+    herbs,
+    scheme: schemeOf(block),
+  }
 }
 
 /**
@@ -135,7 +160,12 @@ export function readLoaded(r: Recipe & RecipeTemplate): LoadedChinese {
  */
 export function mergeLoaded(form: ChineseRecord, loaded: LoadedChinese, opts: { samePatient: boolean }): ChineseRecord {
   const base = opts.samePatient ? loaded.record : withoutPatient(loaded.record)
-  return { ...base, ...form, syndromeType: [...(loaded.record.syndromeType as string[])], diseaseName: [...(loaded.record.diseaseName as string[])] }
+  return {
+    ...base,
+    ...form,
+    syndromeType: [...(loaded.record.syndromeType as string[])],
+    diseaseName: [...(loaded.record.diseaseName as string[])],
+  }
 }
 
 /** The form a Chinese page holds: the record the pickers write into and the herbs. */
@@ -166,7 +196,11 @@ const chosen = (column: number, digit: unknown) => schemeIndex(column, digit) >=
  * disease names, herbs (each with a name and a weight above 0), the dose
  * scheme, the medication way.
  */
-export function chineseProblem(record: ChineseRecord, herbs: readonly Partial<ChineseDrugLine>[], scheme: SchemeFields): string | null {
+export function chineseProblem(
+  record: ChineseRecord,
+  herbs: readonly Partial<ChineseDrugLine>[],
+  scheme: SchemeFields,
+): string | null {
   if (!record.syndromeType.length) return '请选择证型'
   if (!record.diseaseName.length) return '请选择病名'
   if (!herbs.length) return '药材不能为空'
@@ -174,7 +208,8 @@ export function chineseProblem(record: ChineseRecord, herbs: readonly Partial<Ch
     const why = herbProblem(h)
     if (why) return `${textOf(h.drugName).trim() || '药材'}：${why}`
   }
-  if (!chosen(0, scheme.totalNumber) || !chosen(1, scheme.dayNumber) || !chosen(2, scheme.frequency)) return '请选择用法用量'
+  if (!chosen(0, scheme.totalNumber) || !chosen(1, scheme.dayNumber) || !chosen(2, scheme.frequency))
+    return '请选择用法用量'
   if (!(MEDICATION_WAYS as readonly string[]).includes(scheme.way)) return '请选择用药方式'
   return null
 }
@@ -224,7 +259,11 @@ function chineseDto(input: ChineseBodyInput, call: 'recipe' | 'template') {
 }
 
 function baseBody(input: ChineseBodyInput, call: 'recipe' | 'template'): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...input.record, syndromeType: [...input.record.syndromeType], diseaseName: [...input.record.diseaseName] }
+  const body: Record<string, unknown> = {
+    ...input.record,
+    syndromeType: [...input.record.syndromeType],
+    diseaseName: [...input.record.diseaseName],
+  }
   body.recipeDrugType = CHINESE
   body.recipeType = recipeTypeOf(input.member)
   body.chineseDrugDto = chineseDto(input, call)
@@ -265,13 +304,31 @@ export function newTemplateRecord(): ChineseRecord {
  * (an edited template's number and the rest of what it was read with), its
  * herbs and scheme, and its own note.
  */
-export function chineseTemplateFormBody(record: ChineseRecord, herbs: readonly ChineseDrugLine[], scheme: SchemeFields, note: string): RecipeTemplate {
-  const body: Record<string, unknown> = { ...record, syndromeType: [...record.syndromeType], diseaseName: [...record.diseaseName] }
-  const block = { drugUsage: scheme.way, drugFreq: scheme.dayNumber, metering: scheme.totalNumber, period: scheme.frequency }
+export function chineseTemplateFormBody(
+  record: ChineseRecord,
+  herbs: readonly ChineseDrugLine[],
+  scheme: SchemeFields,
+  note: string,
+): RecipeTemplate {
+  const body: Record<string, unknown> = {
+    ...record,
+    syndromeType: [...record.syndromeType],
+    diseaseName: [...record.diseaseName],
+  }
+  const block = {
+    drugUsage: scheme.way,
+    drugFreq: scheme.dayNumber,
+    metering: scheme.totalNumber,
+    period: scheme.frequency,
+  }
   body.chineseDrugDto = { ...block, chineseDrugList: herbs.map((h) => ({ ...h })) }
   // The read form it was loaded with goes back as edited, never with the herbs of before.
   if (isRecord(record.chineseDrugTemplateListVo)) {
-    body.chineseDrugTemplateListVo = { ...record.chineseDrugTemplateListVo, ...block, chineseDrugTemplateList: herbs.map((h) => ({ ...h })) }
+    body.chineseDrugTemplateListVo = {
+      ...record.chineseDrugTemplateListVo,
+      ...block,
+      chineseDrugTemplateList: herbs.map((h) => ({ ...h })),
+    }
   }
   body.recipeType = 1
   body.recipeDrugType = CHINESE

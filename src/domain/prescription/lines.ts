@@ -43,7 +43,11 @@ function labelOf(items: readonly DictItem[], code: unknown): string | undefined 
  */
 export function labelLine<L extends StoredWesternLine>(line: L, d: DrugDictionaries): L {
   const out: L = { ...line }
-  const set = (field: 'usages' | 'frequencyValue' | 'dosageValue' | 'prescribeValue', items: readonly DictItem[], code: unknown) => {
+  const set = (
+    field: 'usages' | 'frequencyValue' | 'dosageValue' | 'prescribeValue',
+    items: readonly DictItem[],
+    code: unknown,
+  ) => {
     const label = labelOf(items, code)
     if (label !== undefined) (out as StoredWesternLine)[field] = label
   }
@@ -86,7 +90,8 @@ export const COUNT_RULES = [
 
 /** Why a line cannot be posted, or null. Nothing is cut: 2.5 is refused, not sent as 2. */
 export function lineProblem(line: StoredWesternLine): string | null {
-  for (const [field, message] of COUNT_RULES) if (wholeAbove0(line[field]) === null) return `${textOf(line.drugName)}：${message}`
+  for (const [field, message] of COUNT_RULES)
+    if (wholeAbove0(line[field]) === null) return `${textOf(line.drugName)}：${message}`
   return null
 }
 
@@ -106,7 +111,8 @@ export function requestLine(line: StoredWesternLine): RequestLine {
 
 // ---- money -----------------------------------------------------------------------
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 
 /** Yuan typed by the doctor as whole fen, to the nearest fen (1.15 → 115); null when not a price. */
 export function yuanToFen(yuan: unknown): number | null {

@@ -40,24 +40,97 @@ export interface WesternFace extends MemberFace {
 }
 
 export const WESTERN_MEMBERS: Record<EditorMember, WesternFace> = {
-  new: { title: '新建西药处方', link: '使用处方模板', send: '发送处方', ok: '处方发送成功', okMs: 2000, failed: '处方发送失败', notePunct: ':', sentState: true, stays: false },
-  issued: { title: '开具处方', link: '更换处方模板', send: '发送处方', ok: '处方发送成功', okMs: 1500, failed: '处方发送失败', notePunct: '：', sentState: true, stays: false },
-  modify: { title: '修改处方', link: '使用处方模板', send: '更新并通知患者', ok: '处方更新成功', okMs: 2000, failed: '更新失败', notePunct: ':', sentState: false, stays: false },
-  renewal: { title: '修改续方', link: '使用处方模板', send: '更新并通知患者', ok: '处方发送成功', okMs: 2000, failed: '处方发送失败', notePunct: ':', sentState: true, stays: true },
+  new: {
+    title: '新建西药处方',
+    link: '使用处方模板',
+    send: '发送处方',
+    ok: '处方发送成功',
+    okMs: 2000,
+    failed: '处方发送失败',
+    notePunct: ':',
+    sentState: true,
+    stays: false,
+  },
+  issued: {
+    title: '开具处方',
+    link: '更换处方模板',
+    send: '发送处方',
+    ok: '处方发送成功',
+    okMs: 1500,
+    failed: '处方发送失败',
+    notePunct: '：',
+    sentState: true,
+    stays: false,
+  },
+  modify: {
+    title: '修改处方',
+    link: '使用处方模板',
+    send: '更新并通知患者',
+    ok: '处方更新成功',
+    okMs: 2000,
+    failed: '更新失败',
+    notePunct: ':',
+    sentState: false,
+    stays: false,
+  },
+  renewal: {
+    title: '修改续方',
+    link: '使用处方模板',
+    send: '更新并通知患者',
+    ok: '处方发送成功',
+    okMs: 2000,
+    failed: '处方发送失败',
+    notePunct: ':',
+    sentState: true,
+    stays: true,
+  },
 }
 
 export const CHINESE_MEMBERS: Record<EditorMember, MemberFace> = {
-  new: { title: '新建中药处方', send: '发送处方', ok: '处方发送成功', okMs: 2000, failed: null, sentState: true, stays: false },
-  issued: { title: '开具处方', send: '发送处方', ok: '处方更新成功', okMs: 2000, failed: null, sentState: true, stays: false },
-  modify: { title: '修改处方', send: '更新并通知患者', ok: '处方更新成功', okMs: 2000, failed: null, sentState: false, stays: false },
-  renewal: { title: '修改续方', send: '发送处方', ok: '处方发送成功', okMs: 2000, failed: null, sentState: true, stays: false },
+  new: {
+    title: '新建中药处方',
+    send: '发送处方',
+    ok: '处方发送成功',
+    okMs: 2000,
+    failed: null,
+    sentState: true,
+    stays: false,
+  },
+  issued: {
+    title: '开具处方',
+    send: '发送处方',
+    ok: '处方更新成功',
+    okMs: 2000,
+    failed: null,
+    sentState: true,
+    stays: false,
+  },
+  modify: {
+    title: '修改处方',
+    send: '更新并通知患者',
+    ok: '处方更新成功',
+    okMs: 2000,
+    failed: null,
+    sentState: false,
+    stays: false,
+  },
+  renewal: {
+    title: '修改续方',
+    send: '发送处方',
+    ok: '处方发送成功',
+    okMs: 2000,
+    failed: null,
+    sentState: true,
+    stays: false,
+  },
 }
 
 /** Only the renewal member issues a renewal. */
 export const recipeTypeOf = (m: EditorMember): 1 | 2 => (m === 'renewal' ? 2 : 1)
 
 /** The refusal of a send without a patient: no editor issues a prescription for nobody. */
-export const noPatientText = (loadsFirst: boolean) => (loadsFirst ? '处方未加载，请返回重试' : '未找到患者信息，请返回重试')
+export const noPatientText = (loadsFirst: boolean) =>
+  loadsFirst ? '处方未加载，请返回重试' : '未找到患者信息，请返回重试'
 
 /** The send button's text: the member's, then "已发送", or "处方已保存" when the card did not go out. */
 export function sendLabel(face: MemberFace, sent: boolean, cardMissed: boolean): string {
@@ -76,7 +149,11 @@ export interface PatientView {
 /** The patient fields as the editors show them. */
 export function patientView(p: Record<string, unknown> | null | undefined): PatientView {
   const r = p ?? {}
-  return { name: textOf(r.patientName), sex: hasSex(r.patientSex) ? sexText(r.patientSex) : '', age: textOf(r.patientAge) }
+  return {
+    name: textOf(r.patientName),
+    sex: hasSex(r.patientSex) ? sexText(r.patientSex) : '',
+    age: textOf(r.patientAge),
+  }
 }
 
 // ---- send and save ----------------------------------------------------------------------

@@ -15,8 +15,25 @@ export type RenewalKind = 'western' | 'chinese'
 
 /** The button, the toasts and what the page does once the prescription is issued. */
 export const RENEWAL_FACES: Record<RenewalKind, MemberFace> = {
-  western: { title: '申请续方详情', send: '确认续方', ok: '处方发送成功', okMs: 2000, failed: '处方发送失败', sentState: true, stays: false },
-  chinese: { title: '申请续方详情', send: '确认续方', ok: '处方更新成功', okIcon: 'none', okMs: 2000, failed: null, sentState: true, stays: false },
+  western: {
+    title: '申请续方详情',
+    send: '确认续方',
+    ok: '处方发送成功',
+    okMs: 2000,
+    failed: '处方发送失败',
+    sentState: true,
+    stays: false,
+  },
+  chinese: {
+    title: '申请续方详情',
+    send: '确认续方',
+    ok: '处方更新成功',
+    okIcon: 'none',
+    okMs: 2000,
+    failed: null,
+    sentState: true,
+    stays: false,
+  },
 }
 
 export const RENEWAL_TEXT = {
@@ -55,10 +72,16 @@ export function renewalBody(r: Recipe, kind: RenewalKind): Recipe {
   delete body.recipeNo
   body.parentNo = textOf(r.recipeNo)
   if (kind === 'western') {
-    body.westernDrugDto = { ...recordOf(r.westernDrugVo), westernDrugList: linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList) }
+    body.westernDrugDto = {
+      ...recordOf(r.westernDrugVo),
+      westernDrugList: linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList),
+    }
     return body
   }
-  body.chineseDrugDto = { ...recordOf(r.chineseDrugVo), chineseDrugList: linesOf<ChineseDrugLine>(r.chineseDrugVo?.chineseDrugList) }
+  body.chineseDrugDto = {
+    ...recordOf(r.chineseDrugVo),
+    chineseDrugList: linesOf<ChineseDrugLine>(r.chineseDrugVo?.chineseDrugList),
+  }
   const sex = Number.parseInt(textOf(r.patientSex), 10)
   if (Number.isFinite(sex)) body.patientSex = sex
   else delete body.patientSex
@@ -69,6 +92,7 @@ export function renewalBody(r: Recipe, kind: RenewalKind): Recipe {
 
 /** The card of the renewed prescription: an issued one, without the request's mark. */
 export function renewalCard(r: Recipe, kind: RenewalKind, recipeNo: string): CustomMessagePayload {
-  if (kind === 'western') return westernCard(recipeNo, textOf(r.diagnosis), linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList))
+  if (kind === 'western')
+    return westernCard(recipeNo, textOf(r.diagnosis), linesOf<StoredWesternLine>(r.westernDrugVo?.westernDrugList))
   return chineseCard(recipeNo, linesOf<ChineseDrugLine>(r.chineseDrugVo?.chineseDrugList), textList(r.diseaseName))
 }

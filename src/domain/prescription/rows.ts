@@ -20,7 +20,9 @@ export const rowLines = (r: Row, history: boolean, d: DrugDictionaries): StoredW
 
 /** "共N种药品": the number of lines of either kind. */
 export const rowCount = (r: Row, chinese: boolean, history: boolean) =>
-  chinese ? rowHerbs(r, history).length : linesOf(history ? r.westernDrugVo?.westernDrugList : r.westernDrugTemplateListVo?.westernDrugList).length
+  chinese
+    ? rowHerbs(r, history).length
+    : linesOf(history ? r.westernDrugVo?.westernDrugList : r.westernDrugTemplateListVo?.westernDrugList).length
 
 /** The patient under his name: sex and age, or "暂未实名认证" while no sex is recorded (none, or 0). */
 export function rowPatient(r: Row): string {

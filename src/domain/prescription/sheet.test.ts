@@ -30,13 +30,33 @@ describe('the expiry of a prescription', () => {
 })
 
 describe('what a sheet hands the Western editor', () => {
-  it('keeps the texts and labelled lines, drops the source\'s numbers and patient, and copies the lines', () => {
+  it("keeps the texts and labelled lines, drops the source's numbers and patient, and copies the lines", () => {
     const line = { drugNo: 'DG1', recipeNo: 'RX1', usages: '口服' }
-    const r = { recipeNo: 'RX1', parentNo: 'RX0', patientNo: 'PN9', patientName: '李四', orderNo: 'CO9', diagnosis: '胃炎', note: '饭后', westernDrugVo: { westernDrugList: [line] } }
+    const r = {
+      recipeNo: 'RX1',
+      parentNo: 'RX0',
+      patientNo: 'PN9',
+      patientName: '李四',
+      orderNo: 'CO9',
+      diagnosis: '胃炎',
+      note: '饭后',
+      westernDrugVo: { westernDrugList: [line] },
+    }
     const handed = handedRecord(r)
-    expect(handed).toEqual({ diagnosis: '胃炎', note: '饭后', westernDrugVo: { westernDrugList: [{ drugNo: 'DG1', usages: '口服' }] } })
+    expect(handed).toEqual({
+      diagnosis: '胃炎',
+      note: '饭后',
+      westernDrugVo: { westernDrugList: [{ drugNo: 'DG1', usages: '口服' }] },
+    })
     expect(handed.westernDrugVo!.westernDrugList![0]).not.toBe(line)
-    const template = handedRecord({ templateNo: 'TP1', diagnosis: '', westernDrugTemplateListVo: { westernDrugList: [line] } })
-    expect(template).toEqual({ diagnosis: '', westernDrugTemplateListVo: { westernDrugList: [{ drugNo: 'DG1', usages: '口服' }] } })
+    const template = handedRecord({
+      templateNo: 'TP1',
+      diagnosis: '',
+      westernDrugTemplateListVo: { westernDrugList: [line] },
+    })
+    expect(template).toEqual({
+      diagnosis: '',
+      westernDrugTemplateListVo: { westernDrugList: [{ drugNo: 'DG1', usages: '口服' }] },
+    })
   })
 })

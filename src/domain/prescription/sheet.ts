@@ -6,7 +6,15 @@
 import { textOf } from '@/utils/text'
 import { isPatientField } from './chinese-form'
 import { issueTime, linesOf, sameCode, textList } from './lines'
-import type { HerbRecord, Recipe, RecipeDetail, RecipeTemplate, StoredDoseScheme, StoredWesternLine, WesternLineRecord } from './types'
+import type {
+  HerbRecord,
+  Recipe,
+  RecipeDetail,
+  RecipeTemplate,
+  StoredDoseScheme,
+  StoredWesternLine,
+  WesternLineRecord,
+} from './types'
 import { isRecord } from '@/utils/record'
 import { rows } from '@/api/decode'
 import { HERB, WESTERN_LINE } from '@/api/types/prescription'
@@ -144,7 +152,8 @@ export interface SheetModel {
 // ---- the hand-over to an editor -------------------------------------------------------------
 
 const OWN_NUMBERS = ['recipeNo', 'templateNo', 'parentNo']
-const without = (r: Record<string, unknown>, drop: (k: string) => boolean) => Object.fromEntries(Object.entries(r).filter(([k]) => !drop(k)))
+const without = (r: Record<string, unknown>, drop: (k: string) => boolean) =>
+  Object.fromEntries(Object.entries(r).filter(([k]) => !drop(k)))
 
 /**
  * What a sheet hands the Western issuing editor to start a new prescription
@@ -153,7 +162,12 @@ const without = (r: Record<string, unknown>, drop: (k: string) => boolean) => Ob
  */
 export function handedRecord(r: Recipe & RecipeTemplate): Recipe & RecipeTemplate {
   const out = without(r, (k) => isPatientField(k) || OWN_NUMBERS.includes(k)) as Recipe & RecipeTemplate
-  const copies = (vo: unknown) => ({ ...(isRecord(vo) ? vo : {}), westernDrugList: linesOf<StoredWesternLine>(isRecord(vo) ? vo.westernDrugList : null).map((l) => without(l, (k) => OWN_NUMBERS.includes(k))) })
+  const copies = (vo: unknown) => ({
+    ...(isRecord(vo) ? vo : {}),
+    westernDrugList: linesOf<StoredWesternLine>(isRecord(vo) ? vo.westernDrugList : null).map((l) =>
+      without(l, (k) => OWN_NUMBERS.includes(k)),
+    ),
+  })
   if (isRecord(r.westernDrugVo)) out.westernDrugVo = copies(r.westernDrugVo)
   else if (isRecord(r.westernDrugTemplateListVo)) out.westernDrugTemplateListVo = copies(r.westernDrugTemplateListVo)
   return out
@@ -166,30 +180,122 @@ const CHINESE_NOTE = { label: '注意事项:', empty: '暂无注意事项' }
 
 export const SHEET_FACES = {
   /** An earlier Western prescription: a patient's history, "我的处方", the desk's pick sheet. */
-  westernHistory: { title: '历史处方详情', kind: 'western', numberRow: true, banner: true, patient: true, diagnosis: 'patient', note: WESTERN_NOTE },
+  westernHistory: {
+    title: '历史处方详情',
+    kind: 'western',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    diagnosis: 'patient',
+    note: WESTERN_NOTE,
+  },
   /** One Western prescription by number, with "返回" at the foot. */
-  westernCheck: { title: '电子处方', kind: 'western', numberRow: true, banner: false, patient: true, diagnosis: 'patient', infoHeading: true, note: { label: '注意事项：', empty: '' } },
+  westernCheck: {
+    title: '电子处方',
+    kind: 'western',
+    numberRow: true,
+    banner: false,
+    patient: true,
+    diagnosis: 'patient',
+    infoHeading: true,
+    note: { label: '注意事项：', empty: '' },
+  },
   /** The prescription a renewal request continues. */
   westernOriginal: {
-    title: '原始处方', kind: 'western', numberRow: true, mark: true, banner: false, patient: true, ageUnit: true, department: true, diagnosis: 'patient',
-    specs: true, blankAfter: true, signature: true, note: null,
+    title: '原始处方',
+    kind: 'western',
+    numberRow: true,
+    mark: true,
+    banner: false,
+    patient: true,
+    ageUnit: true,
+    department: true,
+    diagnosis: 'patient',
+    specs: true,
+    blankAfter: true,
+    signature: true,
+    note: null,
   },
-  westernRenewal: { title: '申请续方详情', kind: 'western', numberRow: true, banner: true, patient: true, ageUnit: true, diagnosis: 'patient', note: WESTERN_NOTE },
-  westernTemplate: { title: '常用处方详情', kind: 'western', numberRow: false, banner: false, patient: false, diagnosis: 'template', note: WESTERN_NOTE },
+  westernRenewal: {
+    title: '申请续方详情',
+    kind: 'western',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    ageUnit: true,
+    diagnosis: 'patient',
+    note: WESTERN_NOTE,
+  },
+  westernTemplate: {
+    title: '常用处方详情',
+    kind: 'western',
+    numberRow: false,
+    banner: false,
+    patient: false,
+    diagnosis: 'template',
+    note: WESTERN_NOTE,
+  },
   /** An earlier Chinese prescription of a patient's history. */
   chineseHistory: {
-    title: '历史处方详情', kind: 'chinese', numberRow: true, banner: true, patient: true, herbTwoLines: true, herbTotal: true, schemeWhenAny: true,
+    title: '历史处方详情',
+    kind: 'chinese',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    herbTwoLines: true,
+    herbTotal: true,
+    schemeWhenAny: true,
     note: { ...CHINESE_NOTE, period: true },
   },
-  chineseRenewal: { title: '申请续方详情', kind: 'chinese', numberRow: true, banner: true, patient: true, ageUnit: true, herbTotal: true, note: CHINESE_NOTE },
+  chineseRenewal: {
+    title: '申请续方详情',
+    kind: 'chinese',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    ageUnit: true,
+    herbTotal: true,
+    note: CHINESE_NOTE,
+  },
   /** The library's Chinese sheet of a prescription ("我的处方", the desk). */
-  chineseRecipe: { title: '历史处方详情', kind: 'chinese', numberRow: true, banner: true, patient: true, ageUnit: true, note: CHINESE_NOTE },
+  chineseRecipe: {
+    title: '历史处方详情',
+    kind: 'chinese',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    ageUnit: true,
+    note: CHINESE_NOTE,
+  },
   /** The library's Chinese sheet of a template: no number, time, banner or patient. */
-  chineseTemplate: { title: '常用处方详情', kind: 'chinese', numberRow: false, banner: false, patient: false, note: CHINESE_NOTE },
+  chineseTemplate: {
+    title: '常用处方详情',
+    kind: 'chinese',
+    numberRow: false,
+    banner: false,
+    patient: false,
+    note: CHINESE_NOTE,
+  },
   /** The fixed sample of an issued Chinese prescription. */
-  chineseSample: { title: '电子处方', kind: 'chinese', numberRow: true, banner: true, patient: true, herbTotal: true, note: CHINESE_NOTE },
+  chineseSample: {
+    title: '电子处方',
+    kind: 'chinese',
+    numberRow: true,
+    banner: true,
+    patient: true,
+    herbTotal: true,
+    note: CHINESE_NOTE,
+  },
   /** The fixed sample of a Chinese template. */
-  chineseTemplateSample: { title: '常用处方详情', kind: 'chinese', numberRow: false, banner: false, patient: false, herbTotal: true, note: CHINESE_NOTE },
+  chineseTemplateSample: {
+    title: '常用处方详情',
+    kind: 'chinese',
+    numberRow: false,
+    banner: false,
+    patient: false,
+    herbTotal: true,
+    note: CHINESE_NOTE,
+  },
 } as const satisfies Record<string, SheetFace>
 
 export const NO_SHEET_HEADER: SheetHeader = { number: '', time: '', banner: null }

@@ -22,12 +22,26 @@ export interface TagFace {
 
 export const TAG_FACES: Record<TagKind, TagFace> = {
   syndrome: {
-    title: '证型', placeholder: '请选择证型', entry: '请输入证型', recent: '最近证型', noRecent: '暂无最近证型',
-    empty: '证型不可为空', repeated: '证型不可重复', key: 'syndromeTags', field: 'syndromeType',
+    title: '证型',
+    placeholder: '请选择证型',
+    entry: '请输入证型',
+    recent: '最近证型',
+    noRecent: '暂无最近证型',
+    empty: '证型不可为空',
+    repeated: '证型不可重复',
+    key: 'syndromeTags',
+    field: 'syndromeType',
   },
   disease: {
-    title: '病名', placeholder: '请选择病名', entry: '请输入病名', recent: '最近病名', noRecent: '暂无最近病名',
-    empty: '病名不可为空', repeated: '病名不可重复', key: 'diseaseTags', field: 'diseaseName',
+    title: '病名',
+    placeholder: '请选择病名',
+    entry: '请输入病名',
+    recent: '最近病名',
+    noRecent: '暂无最近病名',
+    empty: '病名不可为空',
+    repeated: '病名不可重复',
+    key: 'diseaseTags',
+    field: 'diseaseName',
   },
 }
 

@@ -15,7 +15,10 @@ type LineBlock = { westernDrugList?: StoredWesternLine[] | null }
 const isBlock = (v: unknown): v is LineBlock => isRecord(v)
 
 // A block that is no record (absent, or a plain value from the backend) holds no lines: an empty one takes its place.
-function blockList<K extends 'westernDrugVo' | 'westernDrugTemplateListVo'>(holder: { [k in K]?: LineBlock | null }, key: K): StoredWesternLine[] {
+function blockList<K extends 'westernDrugVo' | 'westernDrugTemplateListVo'>(
+  holder: { [k in K]?: LineBlock | null },
+  key: K,
+): StoredWesternLine[] {
   let vo = holder[key]
   if (!isBlock(vo)) vo = holder[key] = { westernDrugList: [] }
   if (!Array.isArray(vo.westernDrugList)) vo.westernDrugList = []
@@ -39,7 +42,16 @@ export function handedLineList(r: Recipe & RecipeTemplate): StoredWesternLine[] 
 
 // ---- change detection ------------------------------------------------------------
 
-const SNAPSHOT_FIELDS = ['drugNo', 'drugUsage', 'frequency', 'dosage', 'dosageType', 'numberDays', 'prescribeNum', 'prescribeType'] as const
+const SNAPSHOT_FIELDS = [
+  'drugNo',
+  'drugUsage',
+  'frequency',
+  'dosage',
+  'dosageType',
+  'numberDays',
+  'prescribeNum',
+  'prescribeType',
+] as const
 
 /** What "保存为常用" compares: the diagnosis, the note and each line's eight codes, as held. */
 export interface TemplateSnapshot {
@@ -48,7 +60,11 @@ export interface TemplateSnapshot {
   drugList: unknown[][]
 }
 
-export function createTemplateInfo(diagnosis: unknown, note: unknown, lines: readonly StoredWesternLine[]): TemplateSnapshot {
+export function createTemplateInfo(
+  diagnosis: unknown,
+  note: unknown,
+  lines: readonly StoredWesternLine[],
+): TemplateSnapshot {
   return { diagnosis, note, drugList: lines.map((l) => SNAPSHOT_FIELDS.map((f) => l[f])) }
 }
 
@@ -118,7 +134,10 @@ export function handTemplateTo(editor: PageHandle | undefined, template: RecipeT
     if (!info?.westernDrugVo) return false
     recipeLineList(info).splice(0, Infinity, ...lines)
   } else {
-    editor.data.templateInfo = { ...template, westernDrugTemplateListVo: { ...(template.westernDrugTemplateListVo ?? {}), westernDrugList: lines } }
+    editor.data.templateInfo = {
+      ...template,
+      westernDrugTemplateListVo: { ...(template.westernDrugTemplateListVo ?? {}), westernDrugList: lines },
+    }
   }
   editor.data.isUpdate = 0
   return true

@@ -23,7 +23,20 @@ export function patientLink(inv: Invitation | undefined, doctorNo: string): stri
  * link that is not configured leaves the picture alone.
  */
 export function cardShare(flag: unknown, doctorNo: string, picture: string, inv: Invitation | undefined): ShareContent {
-  if (invitesDoctors(flag)) return { kind: 'image', title: '好友邀请', summary: '医生向您发来好友邀请', href: inv?.appDownloadUrl ?? '', imageUrl: picture }
+  if (invitesDoctors(flag))
+    return {
+      kind: 'image',
+      title: '好友邀请',
+      summary: '医生向您发来好友邀请',
+      href: inv?.appDownloadUrl ?? '',
+      imageUrl: picture,
+    }
   const href = patientLink(inv, doctorNo)
-  return { kind: href ? 'link' : 'image', title: '好友邀请', summary: '该医生邀请您成为他的患者', href, imageUrl: picture }
+  return {
+    kind: href ? 'link' : 'image',
+    title: '好友邀请',
+    summary: '该医生邀请您成为他的患者',
+    href,
+    imageUrl: picture,
+  }
 }

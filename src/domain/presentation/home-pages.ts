@@ -45,7 +45,12 @@ export const HOME_VARIANTS = {
     defaultAvatar: false,
     defaultTeamAvatar: false,
     emptyName: '',
-    texts: { intro: '尚未填写医生简介', skilledField: '尚未填写擅长领域', professional: '尚未填写职业经历', honours: '尚未获取荣誉' },
+    texts: {
+      intro: '尚未填写医生简介',
+      skilledField: '尚未填写擅长领域',
+      professional: '尚未填写职业经历',
+      honours: '尚未获取荣誉',
+    },
     teamCaption: true,
   },
   details: {

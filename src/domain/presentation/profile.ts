@@ -72,7 +72,10 @@ export async function loadProfile(doctorNo: string): Promise<OtherDoctorProfile 
 /** A doctor's consultation and medication services; a list the answer lacks, or a failed answer, is empty. */
 export async function loadServices(doctorNo: string): Promise<{ consult: ConsultItem[]; medication: ConsultItem[] }> {
   const r = doctorNo ? await expectOk(api.account.getOtherServiceList({ doctorNo })) : null
-  return { consult: recordsOf<ConsultItem>(r?.data?.consultItemList), medication: recordsOf<ConsultItem>(r?.data?.medicationList) }
+  return {
+    consult: recordsOf<ConsultItem>(r?.data?.consultItemList),
+    medication: recordsOf<ConsultItem>(r?.data?.medicationList),
+  }
 }
 
 /** How many evaluations a presenting page shows. */

@@ -28,5 +28,6 @@ export async function saveProfileField(field: ProfileField): Promise<ProfileSave
  * the backend's words, and nothing covers it.
  */
 export function sayUnsaved(saved: Exclude<ProfileSave, 'saved'>): void {
-  if (saved !== 'refused') void showToast({ title: saved === 'lost' ? '网络异常，请稍后重试' : '修改失败', icon: 'none' })
+  if (saved !== 'refused')
+    void showToast({ title: saved === 'lost' ? '网络异常，请稍后重试' : '修改失败', icon: 'none' })
 }

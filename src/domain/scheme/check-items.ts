@@ -31,7 +31,12 @@ export const rowKey = (t: CheckItemTemplate, i: number): string => textOf(t.chec
 
 /** What the template editor opens with: the template's own flag, so a save keeps it. */
 export function editorBody(t: CheckItemTemplate) {
-  return { taskCheckName: textOf(t.taskCheckName), attention: textOf(t.attention), checkNo: textOf(t.checkNo), commonUsed: Number(t.commonUsed) === COMMON ? COMMON : ORDINARY }
+  return {
+    taskCheckName: textOf(t.taskCheckName),
+    attention: textOf(t.attention),
+    checkNo: textOf(t.checkNo),
+    commonUsed: Number(t.commonUsed) === COMMON ? COMMON : ORDINARY,
+  }
 }
 
 /** The page that receives picked items: a follow-up template editor, or the scheme flow of `draftKey`. */
@@ -48,7 +53,11 @@ export function itemHost(type: unknown): ItemHost {
 }
 
 /** A template as a follow-up template's check item. */
-export const followItem = (t: CheckItemTemplate) => ({ templatePlanNo: textOf(t.checkNo), templatePlanName: textOf(t.checkName), attention: textOf(t.attention) })
+export const followItem = (t: CheckItemTemplate) => ({
+  templatePlanNo: textOf(t.checkNo),
+  templatePlanName: textOf(t.checkName),
+  attention: textOf(t.attention),
+})
 
 /**
  * Appends the picked templates, in the order given, to recheck task `index`
@@ -58,18 +67,31 @@ export const followItem = (t: CheckItemTemplate) => ({ templatePlanNo: textOf(t.
 export function addToRecheck(host: ItemHost, index: number, picked: readonly CheckItemTemplate[]): boolean {
   if (host.kind === 'follow') {
     const record = followRecord(host.page)
-    const tasks = record && Array.isArray(record.doctorTemplatePlanRecheckTaskList) ? record.doctorTemplatePlanRecheckTaskList : []
+    const tasks =
+      record && Array.isArray(record.doctorTemplatePlanRecheckTaskList) ? record.doctorTemplatePlanRecheckTaskList : []
     const task: unknown = tasks[index]
     if (!record || !isRecord(task)) return false
     const items = Array.isArray(task.doctorTemplatePlanRecheckItemList) ? task.doctorTemplatePlanRecheckItemList : []
-    const next = tasks.map((t, i) => (i === index ? { ...task, doctorTemplatePlanRecheckItemList: [...items, ...picked.map(followItem)] } : t))
+    const next = tasks.map((t, i) =>
+      i === index ? { ...task, doctorTemplatePlanRecheckItemList: [...items, ...picked.map(followItem)] } : t,
+    )
     handBack({ followDetail: { ...record, doctorTemplatePlanRecheckTaskList: next } })
     return true
   }
   const tasks: RecheckTask[] = readPart('halthyMethodNextPlan') ?? []
   const task = tasks[index]
   if (!task) return false
-  const next = tasks.map((t, i) => (i === index ? { ...t, doctorTaskCheckItemList: [...t.doctorTaskCheckItemList, ...(picked.map((p) => ({ ...p })) as RecheckCheckItem[])] } : t))
+  const next = tasks.map((t, i) =>
+    i === index
+      ? {
+          ...t,
+          doctorTaskCheckItemList: [
+            ...t.doctorTaskCheckItemList,
+            ...(picked.map((p) => ({ ...p })) as RecheckCheckItem[]),
+          ],
+        }
+      : t,
+  )
   writePart('halthyMethodNextPlan', next)
   mergeDraft(host.draftKey, 'halthyMethodNextPlan', next)
   return true

@@ -77,7 +77,19 @@ const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(textOf).filt
 
 /** An empty view: what the page shows before an answer, and after a failed one. */
 export function emptyDetail(): SchemeDetailView {
-  return { name: '', diseases: [], goals: [], drugs: [], baseDate: '', periodic: [], rechecks: [], motions: [], meals: [null, null, null, null], psychological: '', sleep: null }
+  return {
+    name: '',
+    diseases: [],
+    goals: [],
+    drugs: [],
+    baseDate: '',
+    periodic: [],
+    rechecks: [],
+    motions: [],
+    meals: [null, null, null, null],
+    psychological: '',
+    sleep: null,
+  }
 }
 
 function periodic(list: unknown): DetailPeriodic[] {
@@ -92,12 +104,19 @@ function periodic(list: unknown): DetailPeriodic[] {
 function rechecks(list: unknown, itemsField: string): DetailRecheck[] {
   return recordsOf(list).map((task) => ({
     executeTime: textOf(task.executeTime),
-    items: recordsOf(task[itemsField]).map((item) => ({ item, name: textOf(item.taskCheckName), attention: textOf(item.attention) })),
+    items: recordsOf(task[itemsField]).map((item) => ({
+      item,
+      name: textOf(item.taskCheckName),
+      attention: textOf(item.attention),
+    })),
   }))
 }
 
 function motions(list: unknown): DetailMotion[] {
-  return recordsOf(list).map((m) => ({ scheme: textOf(m.motionScheme), line: textOf(m.motionTimeDesc) + ' | ' + textOf(m.motionFrequencyDesc) }))
+  return recordsOf(list).map((m) => ({
+    scheme: textOf(m.motionScheme),
+    line: textOf(m.motionTimeDesc) + ' | ' + textOf(m.motionFrequencyDesc),
+  }))
 }
 
 function meals(list: unknown): (DetailMeal | null)[] {
@@ -110,12 +129,22 @@ function meals(list: unknown): (DetailMeal | null)[] {
 
 function sleep(v: unknown): DetailSleep | null {
   const s = recordOf(v)
-  const out = { wake: textOf(s.earlyTime), nap: textOf(s.napTime), bed: textOf(s.nightTime), advice: textOf(s.sleepAdvice) }
+  const out = {
+    wake: textOf(s.earlyTime),
+    nap: textOf(s.napTime),
+    bed: textOf(s.nightTime),
+    advice: textOf(s.sleepAdvice),
+  }
   return out.wake && out.nap && out.bed && out.advice ? out : null
 }
 
 function drugs(list: unknown, frequencyField: string): DetailDrug[] {
-  return recordsOf(list).map((entry) => ({ entry, name: textOf(entry.drugName), line: doseLine(entry, entry[frequencyField]), times: guideTimes(entry) }))
+  return recordsOf(list).map((entry) => ({
+    entry,
+    name: textOf(entry.drugName),
+    line: doseLine(entry, entry[frequencyField]),
+    times: guideTimes(entry),
+  }))
 }
 
 /** A scheme template as the detail shows it. */
@@ -156,7 +185,9 @@ export function copyDetail(raw: unknown): SchemeDetailView {
   return {
     name: textOf(c.schemeName),
     diseases: copyDiseases(c.applicableDiseases),
-    goals: recordsOf(c.hcyPatientHealthGoalsVoList).map((g) => textOf(g.healthGoals)).filter((t) => t !== ''),
+    goals: recordsOf(c.hcyPatientHealthGoalsVoList)
+      .map((g) => textOf(g.healthGoals))
+      .filter((t) => t !== ''),
     drugs: drugs(c.hcyPatientDrugGuideVos, 'drugFrequency'),
     baseDate: dayText(c.benchmarkDate),
     periodic: periodic(c.hcyPatientPlanPeriodicTaskVo),

@@ -26,7 +26,12 @@ export function openDiet(breakfast: MealSlot | null): OpenedDiet {
   if (!breakfast) return { slots: emptySlots(), snack: false }
   const snack = readPart('snacksList')
   return {
-    slots: { breakfastList: breakfast, lunchList: readPart('lunchList') ?? {}, dinnerList: readPart('dinnerList') ?? {}, snacksList: snack ?? {} },
+    slots: {
+      breakfastList: breakfast,
+      lunchList: readPart('lunchList') ?? {},
+      dinnerList: readPart('dinnerList') ?? {},
+      snacksList: snack ?? {},
+    },
     snack: !!snack,
   }
 }
@@ -42,7 +47,13 @@ export function fillSlots(items: readonly DictItem[], slots: MealSlots): MealSlo
     const item = items.find((i) => i && i.label === meal.label)
     if (!item) continue
     const from = slots[meal.key]
-    next[meal.key] = { ...item, chooseTime: textOf(from.chooseTime), [meal.advice]: textOf(from[meal.advice]), color: meal.color, backColor: meal.backColor }
+    next[meal.key] = {
+      ...item,
+      chooseTime: textOf(from.chooseTime),
+      [meal.advice]: textOf(from[meal.advice]),
+      color: meal.color,
+      backColor: meal.backColor,
+    }
   }
   return next
 }
@@ -55,14 +66,20 @@ const advice = (m: Meal, toast: string) => (s: MealSlots) => (filled(s[m.key], m
 // The editor's own texts, as the doctor has always seen them.
 const SNACK_CHECKS = [time(snacks, '请添加餐时间'), advice(snacks, '请添加餐建议')]
 const FIRST_CHECKS = [
-  time(breakfast, '请添早餐时间'), advice(breakfast, '请添加早餐建议'),
-  time(lunch, '请添加午餐时间'), advice(lunch, '请添加午餐建议'),
-  time(dinner, '请添加晚餐时间'), advice(dinner, '请添加晚餐建议'),
+  time(breakfast, '请添早餐时间'),
+  advice(breakfast, '请添加早餐建议'),
+  time(lunch, '请添加午餐时间'),
+  advice(lunch, '请添加午餐建议'),
+  time(dinner, '请添加晚餐时间'),
+  advice(dinner, '请添加晚餐建议'),
 ]
 const LATER_CHECKS = [
-  advice(breakfast, '请添加早餐建议'), time(breakfast, '请添加早餐时间'),
-  advice(lunch, '请添加午餐建议'), time(lunch, '请添加午餐时间'),
-  advice(dinner, '请添加晚餐建议'), time(dinner, '请添加晚餐时间'),
+  advice(breakfast, '请添加早餐建议'),
+  time(breakfast, '请添加早餐时间'),
+  advice(lunch, '请添加午餐建议'),
+  time(lunch, '请添加午餐时间'),
+  advice(dinner, '请添加晚餐建议'),
+  time(dinner, '请添加晚餐时间'),
 ]
 
 /**
@@ -71,7 +88,9 @@ const LATER_CHECKS = [
  * always checked: an entry without its time or advice is never sent.
  */
 export function dietProblem(slots: MealSlots, snack: boolean): string | null {
-  const checks = readPart('breakfastList') ? [...LATER_CHECKS, ...(snack ? SNACK_CHECKS : [])] : [...(snack ? SNACK_CHECKS : []), ...FIRST_CHECKS]
+  const checks = readPart('breakfastList')
+    ? [...LATER_CHECKS, ...(snack ? SNACK_CHECKS : [])]
+    : [...(snack ? SNACK_CHECKS : []), ...FIRST_CHECKS]
   for (const check of checks) {
     const toast = check(slots)
     if (toast) return toast

@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform, type Platform } from '@/runtime/platform'
 import { memoryStorage } from '@/runtime/storage'
-import { draftKeyOf, draftView, endCreation, mergeDraft, postedDraft, readDraft, readPart, startCreation, startEdit, writeFollowPlan } from './draft'
+import {
+  draftKeyOf,
+  draftView,
+  endCreation,
+  mergeDraft,
+  postedDraft,
+  readDraft,
+  readPart,
+  startCreation,
+  startEdit,
+  writeFollowPlan,
+} from './draft'
 import { recheckLabel, schemeRow as rowOf } from './view'
 import { entry } from '@/api/decode'
 import { SCHEME_SUMMARY } from '@/api/types/health-scheme'
@@ -37,11 +48,25 @@ beforeEach(() => {
 describe('the scheme drafts', () => {
   it.each([
     ['a creation start removes both drafts and all twelve part keys', startCreation, ['doctorTeamNo']],
-    ['a creation that succeeded keeps the edit draft and the exercise list', endCreation, ['Cache_EC', 'doctorMotionGuideList', 'doctorTeamNo']],
+    [
+      'a creation that succeeded keeps the edit draft and the exercise list',
+      endCreation,
+      ['Cache_EC', 'doctorMotionGuideList', 'doctorTeamNo'],
+    ],
     [
       'an edit start removes the edit draft and the diet keys only',
       startEdit,
-      ['Cache_CA', 'doctorMotionGuideList', 'doctorDrugGuideList', 'doctorPlanPeriodicTaskList', 'halthyMethodNextPlan', 'sleepGuidance', 'sleepAdvice', 'psychological', 'doctorTeamNo'],
+      [
+        'Cache_CA',
+        'doctorMotionGuideList',
+        'doctorDrugGuideList',
+        'doctorPlanPeriodicTaskList',
+        'halthyMethodNextPlan',
+        'sleepGuidance',
+        'sleepAdvice',
+        'psychological',
+        'doctorTeamNo',
+      ],
     ],
   ])('%s', (_, reset, kept) => {
     reset()
@@ -49,8 +74,16 @@ describe('the scheme drafts', () => {
   })
 
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['keeps every other field of a stored draft', { schemeName: '降压', healthGoalsList: ['控压'] }, { schemeName: '降压', healthGoalsList: ['控压'], doctorSleepGuide: { earlyTime: '06:30' } }],
-    ['replaces the field itself', { doctorSleepGuide: { earlyTime: '07:00', nightTime: '23:00' } }, { doctorSleepGuide: { earlyTime: '06:30' } }],
+    [
+      'keeps every other field of a stored draft',
+      { schemeName: '降压', healthGoalsList: ['控压'] },
+      { schemeName: '降压', healthGoalsList: ['控压'], doctorSleepGuide: { earlyTime: '06:30' } },
+    ],
+    [
+      'replaces the field itself',
+      { doctorSleepGuide: { earlyTime: '07:00', nightTime: '23:00' } },
+      { doctorSleepGuide: { earlyTime: '06:30' } },
+    ],
     ['starts a draft of that field alone when none is stored', undefined, { doctorSleepGuide: { earlyTime: '06:30' } }],
     ['starts afresh over a stored text', 'x', { doctorSleepGuide: { earlyTime: '06:30' } }],
     ['starts afresh over a stored list', [{ schemeName: 'x' }], { doctorSleepGuide: { earlyTime: '06:30' } }],
@@ -77,9 +110,19 @@ describe('the scheme drafts', () => {
     storage.setItem('lunchList', '[1]')
     storage.setItem('dinnerList', '{not json')
     storage.setItem('sleepAdvice', '3')
-    storage.setItem('halthyMethodNextPlan', JSON.stringify([null, 'x', { executeTime: 5, doctorTaskCheckItemList: 'x' }, { executeTime: '2026-01-02', doctorTaskCheckItemList: [{ taskCheckName: '血常规' }, 7] }]))
+    storage.setItem(
+      'halthyMethodNextPlan',
+      JSON.stringify([
+        null,
+        'x',
+        { executeTime: 5, doctorTaskCheckItemList: 'x' },
+        { executeTime: '2026-01-02', doctorTaskCheckItemList: [{ taskCheckName: '血常规' }, 7] },
+      ]),
+    )
     storage.setItem('doctorPlanPeriodicTaskList', JSON.stringify([{ checkItem: '测血压' }]))
-    expect([readPart('breakfastList'), readPart('lunchList'), readPart('dinnerList'), readPart('sleepAdvice')]).toEqual([null, null, null, null])
+    expect([readPart('breakfastList'), readPart('lunchList'), readPart('dinnerList'), readPart('sleepAdvice')]).toEqual(
+      [null, null, null, null],
+    )
     expect(readPart('snacksList')).toEqual({ label: '加餐' })
     expect(readPart('doctorMotionGuideList')).toEqual([{ motionScheme: '快走' }])
     expect(readPart('halthyMethodNextPlan')).toEqual([
@@ -92,7 +135,15 @@ describe('the scheme drafts', () => {
     storage.removeItem('psychological')
     expect(readPart('psychological')).toBeNull()
 
-    storage.setItem('Cache_CA', JSON.stringify({ schemeName: 5, applicableDiseaseList: ['高血压', 3, null], healthGoalsList: [null, '控压', 4], doctorDrugGuideList: 'x' }))
+    storage.setItem(
+      'Cache_CA',
+      JSON.stringify({
+        schemeName: 5,
+        applicableDiseaseList: ['高血压', 3, null],
+        healthGoalsList: [null, '控压', 4],
+        doctorDrugGuideList: 'x',
+      }),
+    )
     expect(draftView(readDraft('Cache_CA'))).toEqual({
       schemeName: null,
       applicableDiseaseList: ['高血压'],
@@ -105,12 +156,27 @@ describe('the scheme drafts', () => {
   })
 
   it('writes the check plan as exactly its five fields over whatever the stored plan held', () => {
-    storage.setItem('Cache_EC', JSON.stringify({ schemeNo: 'HS1', doctorFollowPlan: { followPlanNo: 'FP1', followPlanName: '旧' } }))
+    storage.setItem(
+      'Cache_EC',
+      JSON.stringify({ schemeNo: 'HS1', doctorFollowPlan: { followPlanNo: 'FP1', followPlanName: '旧' } }),
+    )
     const recheck = [{ executeTime: '2026-03-01', doctorTaskCheckItemList: [] }]
-    writeFollowPlan('Cache_EC', { name: '新方案', diseases: ['高血压'], periodic: [], benchmarkDate: '2026-01-01', recheck })
+    writeFollowPlan('Cache_EC', {
+      name: '新方案',
+      diseases: ['高血压'],
+      periodic: [],
+      benchmarkDate: '2026-01-01',
+      recheck,
+    })
     expect(readDraft('Cache_EC')).toEqual({
       schemeNo: 'HS1',
-      doctorFollowPlan: { followPlanName: '新方案', applicableDiseaseList: ['高血压'], doctorPlanPeriodicTaskList: [], benchmarkDate: '2026-01-01', doctorPlanRecheckTaskList: recheck },
+      doctorFollowPlan: {
+        followPlanName: '新方案',
+        applicableDiseaseList: ['高血压'],
+        doctorPlanPeriodicTaskList: [],
+        benchmarkDate: '2026-01-01',
+        doctorPlanRecheckTaskList: recheck,
+      },
     })
   })
 
@@ -135,7 +201,14 @@ describe('scheme labels and rows', () => {
   it('shows a row of another shape as nothing, never as "[object Object]" or "null"', () => {
     // The list's rows as the catalogue decodes them.
     const schemeRow = (raw: unknown) => rowOf(entry(SCHEME_SUMMARY)(raw))
-    expect(schemeRow({ schemeNo: 'HS1', schemeName: '降压', applicableDiseaseList: ['高血压', null, { a: 1 }], healthGoalsList: 'x' })).toEqual({ schemeNo: 'HS1', schemeName: '降压', diseases: ['高血压'], goals: [] })
+    expect(
+      schemeRow({
+        schemeNo: 'HS1',
+        schemeName: '降压',
+        applicableDiseaseList: ['高血压', null, { a: 1 }],
+        healthGoalsList: 'x',
+      }),
+    ).toEqual({ schemeNo: 'HS1', schemeName: '降压', diseases: ['高血压'], goals: [] })
     expect(schemeRow(null)).toEqual({ schemeNo: '', schemeName: '', diseases: [], goals: [] })
   })
 })

@@ -1,4 +1,11 @@
-import type { DoctorFollowPlan, DrugGuideTemplate, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft } from '@/api/types'
+import type {
+  DoctorFollowPlan,
+  DrugGuideTemplate,
+  MotionGuide,
+  PeriodicTask,
+  RecheckTask,
+  SchemeDraft,
+} from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync, type StorageSchema } from '@/runtime'
 import { isRecord } from '@/utils/record'
 import { stringsOf } from '@/utils/text'
@@ -50,7 +57,14 @@ export const CREATION_DONE_KEYS = [
 ] as const
 
 /** Removed before the edit editor opens; it seeds these and the other part keys from the stored scheme. */
-export const EDIT_START_KEYS = ['Cache_EC', 'breakfastList', 'lunchList', 'dinnerList', 'snacksList', 'doctorDietGuideList'] as const
+export const EDIT_START_KEYS = [
+  'Cache_EC',
+  'breakfastList',
+  'lunchList',
+  'dinnerList',
+  'snacksList',
+  'doctorDietGuideList',
+] as const
 
 const removeAll = (keys: readonly (DraftKey | PartKey)[]) => keys.forEach((k) => removeStorageSync(k))
 
@@ -90,7 +104,11 @@ export function readDraft(key: DraftKey): SchemeDraft {
  * `value`; a key that holds no record becomes a draft of that field alone.
  * Nothing ever deletes a single field of a draft.
  */
-export function mergeDraft<F extends keyof SchemeDraft & string>(key: DraftKey, field: F, value: SchemeDraft[F]): SchemeDraft {
+export function mergeDraft<F extends keyof SchemeDraft & string>(
+  key: DraftKey,
+  field: F,
+  value: SchemeDraft[F],
+): SchemeDraft {
   const next = { ...readDraft(key), [field]: value } as SchemeDraft
   setStorageSync(key, next)
   return next
@@ -102,7 +120,10 @@ export function writeDraft(key: DraftKey, draft: SchemeDraft): void {
 }
 
 /** Whether a draft holds a part: a record, or a list that is not empty. */
-export function holdsPart(draft: SchemeDraft, field: 'doctorSleepGuide' | 'doctorPsychologicalAdvice' | 'doctorMotionGuideList' | 'doctorDietGuideList'): boolean {
+export function holdsPart(
+  draft: SchemeDraft,
+  field: 'doctorSleepGuide' | 'doctorPsychologicalAdvice' | 'doctorMotionGuideList' | 'doctorDietGuideList',
+): boolean {
   const v: unknown = draft[field]
   return Array.isArray(v) ? v.length > 0 : isRecord(v)
 }
@@ -171,12 +192,13 @@ export interface DraftView {
   halthyMethodNextPlan: RecheckTask[]
 }
 
-
 export function draftView(draft: SchemeDraft): DraftView {
   return {
     schemeName: typeof draft.schemeName === 'string' ? draft.schemeName : null,
     applicableDiseaseList: stringsOf(draft.applicableDiseaseList),
-    healthGoalsList: Array.isArray(draft.healthGoalsList) ? draft.healthGoalsList.map((g) => (typeof g === 'string' ? g : null)) : [],
+    healthGoalsList: Array.isArray(draft.healthGoalsList)
+      ? draft.healthGoalsList.map((g) => (typeof g === 'string' ? g : null))
+      : [],
     doctorDrugGuideList: records(draft.doctorDrugGuideList),
     doctorMotionGuideList: records(draft.doctorMotionGuideList),
     doctorPlanPeriodicTaskList: periodicTasks(draft.doctorPlanPeriodicTaskList) ?? [],

@@ -49,7 +49,9 @@ export function guideTimes(entry: Loose): string[] {
   if (Array.isArray(entry.drugGuideTimeList)) return entry.drugGuideTimeList.map((t) => textOf(t)).filter(Boolean)
   const rows = entry.hcyPatientDrugGuideTimeVoList
   if (!Array.isArray(rows)) return []
-  return rows.map((r) => textOf(r && typeof r === 'object' ? (r as Record<string, unknown>).medicationTime : '')).filter(Boolean)
+  return rows
+    .map((r) => textOf(r && typeof r === 'object' ? (r as Record<string, unknown>).medicationTime : ''))
+    .filter(Boolean)
 }
 
 /** "每次" + amount + unit + " | " + frequency, the second line of a drug row. */
@@ -68,13 +70,21 @@ export function formOf(entry: Loose): DrugGuideForm {
     dosing: textOf(entry.dosing),
     drugFreqDesc: textOf(entry.drugFreqDesc),
     beginTime: dayText(entry.beginTime),
-    drugGuideTimeList: Array.isArray(entry.drugGuideTimeList) ? entry.drugGuideTimeList.map((t) => textOf(t)).filter(Boolean) : [],
+    drugGuideTimeList: Array.isArray(entry.drugGuideTimeList)
+      ? entry.drugGuideTimeList.map((t) => textOf(t)).filter(Boolean)
+      : [],
   }
 }
 
 /** Whether a required field is missing: name, unit, amount, start date, one time at least. */
 export function lacksRequired(form: DrugGuideForm): boolean {
-  return isBlank(form.drugName) || !form.drugDoseDesc || isBlank(form.dosing) || !form.beginTime || form.drugGuideTimeList.length === 0
+  return (
+    isBlank(form.drugName) ||
+    !form.drugDoseDesc ||
+    isBlank(form.dosing) ||
+    !form.beginTime ||
+    form.drugGuideTimeList.length === 0
+  )
 }
 
 /**

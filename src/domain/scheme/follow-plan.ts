@@ -18,7 +18,12 @@ export interface FollowDetail extends Loose {
 
 const records = recordsOf<Loose>
 
-export const emptyFollow = (): FollowDetail => ({ templateName: '', applicableDiseaseList: [], doctorTemplatePlanPeriodicTaskList: [], doctorTemplatePlanRecheckTaskList: [] })
+export const emptyFollow = (): FollowDetail => ({
+  templateName: '',
+  applicableDiseaseList: [],
+  doctorTemplatePlanPeriodicTaskList: [],
+  doctorTemplatePlanRecheckTaskList: [],
+})
 
 /** A stored template as the editor holds it: every field kept, the lists made lists. */
 export function followOf(v: unknown): FollowDetail {
@@ -27,8 +32,14 @@ export function followOf(v: unknown): FollowDetail {
     ...r,
     templateName: textOf(r.templateName),
     applicableDiseaseList: stringsOf(r.applicableDiseaseList),
-    doctorTemplatePlanPeriodicTaskList: records(r.doctorTemplatePlanPeriodicTaskList).map((t) => ({ ...t, doctorTemplatePeriodicTimeDescList: records(t.doctorTemplatePeriodicTimeDescList) })),
-    doctorTemplatePlanRecheckTaskList: records(r.doctorTemplatePlanRecheckTaskList).map((t) => ({ ...t, doctorTemplatePlanRecheckItemList: records(t.doctorTemplatePlanRecheckItemList) })),
+    doctorTemplatePlanPeriodicTaskList: records(r.doctorTemplatePlanPeriodicTaskList).map((t) => ({
+      ...t,
+      doctorTemplatePeriodicTimeDescList: records(t.doctorTemplatePeriodicTimeDescList),
+    })),
+    doctorTemplatePlanRecheckTaskList: records(r.doctorTemplatePlanRecheckTaskList).map((t) => ({
+      ...t,
+      doctorTemplatePlanRecheckItemList: records(t.doctorTemplatePlanRecheckItemList),
+    })),
   }
 }
 
@@ -36,7 +47,8 @@ export function followOf(v: unknown): FollowDetail {
 export const templateNoOf = (d: Loose): string => textOf(d.templateNo)
 
 /** The times of a template task as shown: their first five characters. */
-export const taskTimes = (task: Loose, key = 'doctorTemplatePeriodicTimeDescList'): string[] => records(task[key]).map((r) => textOf(r.executionTime).slice(0, 5))
+export const taskTimes = (task: Loose, key = 'doctorTemplatePeriodicTimeDescList'): string[] =>
+  records(task[key]).map((r) => textOf(r.executionTime).slice(0, 5))
 
 /** The first failing check of a save: its toast and how long it stays (the framework's default when none). */
 export function followProblem(d: FollowDetail): { title: string; duration?: number } | null {
@@ -63,10 +75,21 @@ export function addBody(d: FollowDetail): FollowPlanTemplate {
 /** A template's tasks under the scheme's names, the template's own names kept beside them. */
 export function importedTasks(detail: unknown): { periodic: PeriodicTask[]; recheck: RecheckTask[] } {
   const d: Loose = isRecord(detail) ? detail : {}
-  const periodic = records(d.doctorTemplatePlanPeriodicTaskList).map((t) => ({ ...t, doctorPeriodicTimeDescList: records(t.doctorTemplatePeriodicTimeDescList) }) as PeriodicTask)
+  const periodic = records(d.doctorTemplatePlanPeriodicTaskList).map(
+    (t) => ({ ...t, doctorPeriodicTimeDescList: records(t.doctorTemplatePeriodicTimeDescList) }) as PeriodicTask,
+  )
   const recheck = records(d.doctorTemplatePlanRecheckTaskList).map((t) => {
-    const items = records(t.doctorTemplatePlanRecheckItemList).map((i) => ({ ...i, taskCheckName: textOf(i.templatePlanName), attention: textOf(i.attention) }))
-    return { ...t, executeTime: typeof t.executeTime === 'string' && t.executeTime ? t.executeTime : null, doctorTemplatePlanRecheckItemList: items, doctorTaskCheckItemList: items } as RecheckTask
+    const items = records(t.doctorTemplatePlanRecheckItemList).map((i) => ({
+      ...i,
+      taskCheckName: textOf(i.templatePlanName),
+      attention: textOf(i.attention),
+    }))
+    return {
+      ...t,
+      executeTime: typeof t.executeTime === 'string' && t.executeTime ? t.executeTime : null,
+      doctorTemplatePlanRecheckItemList: items,
+      doctorTaskCheckItemList: items,
+    } as RecheckTask
   })
   return { periodic, recheck }
 }
@@ -86,6 +109,9 @@ export function importIntoScheme(editor: PageHandle, detail: unknown): void {
   const periodicList = [...(readPart('doctorPlanPeriodicTaskList') ?? []), ...periodic]
   writePart('doctorPlanPeriodicTaskList', periodicList)
   const rechecks = [...(editor.data.halthyMethodNextPlan as RecheckTask[]), ...recheck]
-  handBack({ periodicityList: [...(editor.data.periodicityList as PeriodicTask[]), ...periodic], halthyMethodNextPlan: rechecks })
+  handBack({
+    periodicityList: [...(editor.data.periodicityList as PeriodicTask[]), ...periodic],
+    halthyMethodNextPlan: rechecks,
+  })
   writePart('halthyMethodNextPlan', rechecks)
 }

@@ -7,7 +7,6 @@ import { useRounds } from '@/composables/rounds'
 import { startCreation } from './draft'
 import { schemeRow, type SchemeRow } from './view'
 
-
 /**
  * The doctor's whole list of schemes, asked again on every show (one page of
  * 999). A refused or lost answer keeps what was shown; an older show's answer
@@ -18,7 +17,9 @@ export function useSchemeList(): { rows: SchemeRow[]; empty: boolean } {
   const rounds = useRounds()
   onShow(async () => {
     const live = rounds.next()
-    const res = await expectOk(api.healthScheme.getHealthSchemeQuery({ pageNo: 1, pageSize: 999 }), { transportText: LOST_TEXT })
+    const res = await expectOk(api.healthScheme.getHealthSchemeQuery({ pageNo: 1, pageSize: 999 }), {
+      transportText: LOST_TEXT,
+    })
     if (!res || !live()) return
     // A row without a number can be neither opened nor chosen.
     const rows = res.data.records.map(schemeRow).filter((r) => r.schemeNo !== '')

@@ -12,7 +12,8 @@ export interface Choice {
 }
 
 export const noChoice = (): Choice => ({ value: '', label: '' })
-const choiceOf = (item: DictItem | undefined): Choice => (item ? { value: item.value, label: textOf(item.label) } : noChoice())
+const choiceOf = (item: DictItem | undefined): Choice =>
+  item ? { value: item.value, label: textOf(item.label) } : noChoice()
 
 /** The place of the item a choice stands for (by its label), or -1. */
 export function chosenAt(items: readonly DictItem[], choice: Choice): number {
@@ -64,7 +65,10 @@ export function addMotion(key: DraftKey, motion: MotionGuide): void {
 export function replaceMotion(key: DraftKey, index: number, motion: MotionGuide): boolean {
   const list = storedMotions()
   if (!Number.isInteger(index) || index < 0 || index >= list.length) return false
-  store(key, list.map((m, i) => (i === index ? motion : m)))
+  store(
+    key,
+    list.map((m, i) => (i === index ? motion : m)),
+  )
   return true
 }
 

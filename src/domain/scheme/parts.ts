@@ -1,7 +1,17 @@
 // The part keys as the diet and sleep pages store them, and the edit flow's
 // seeding of every key from a stored scheme, so that the edit editor and its
 // part editors start from the scheme, never from an abandoned earlier flow.
-import type { DietGuide, HealthScheme, MealSlot, MotionGuide, PeriodicTask, RecheckTask, SchemeDraft, SleepGuide, SleepRow } from '@/api/types'
+import type {
+  DietGuide,
+  HealthScheme,
+  MealSlot,
+  MotionGuide,
+  PeriodicTask,
+  RecheckTask,
+  SchemeDraft,
+  SleepGuide,
+  SleepRow,
+} from '@/api/types'
 import { bucketAsset } from '@/config'
 import { colorToken } from '@/styles/tokens'
 import { textOf, stringsOf } from '@/utils/text'
@@ -12,11 +22,41 @@ export type MealKey = 'breakfastList' | 'lunchList' | 'dinnerList' | 'snacksList
 
 /** The four meals in their order: storage key, title, the slot's advice field and its colours. */
 export const MEALS = [
-  { key: 'breakfastList', label: '早餐', advice: 'breakfastAdvice', color: colorToken.mealBreakfast, backColor: colorToken.mealBreakfastBg },
-  { key: 'lunchList', label: '午餐', advice: 'lunchAdvice', color: colorToken.mealLunch, backColor: colorToken.mealLunchBg },
-  { key: 'dinnerList', label: '晚餐', advice: 'dinnerAdvice', color: colorToken.mealDinner, backColor: colorToken.mealDinnerBg },
-  { key: 'snacksList', label: '加餐', advice: 'snacksAdvice', color: colorToken.mealBreakfast, backColor: colorToken.mealBreakfastBg },
-] as const satisfies readonly { key: MealKey; label: string; advice: keyof MealSlot; color: string; backColor: string }[]
+  {
+    key: 'breakfastList',
+    label: '早餐',
+    advice: 'breakfastAdvice',
+    color: colorToken.mealBreakfast,
+    backColor: colorToken.mealBreakfastBg,
+  },
+  {
+    key: 'lunchList',
+    label: '午餐',
+    advice: 'lunchAdvice',
+    color: colorToken.mealLunch,
+    backColor: colorToken.mealLunchBg,
+  },
+  {
+    key: 'dinnerList',
+    label: '晚餐',
+    advice: 'dinnerAdvice',
+    color: colorToken.mealDinner,
+    backColor: colorToken.mealDinnerBg,
+  },
+  {
+    key: 'snacksList',
+    label: '加餐',
+    advice: 'snacksAdvice',
+    color: colorToken.mealBreakfast,
+    backColor: colorToken.mealBreakfastBg,
+  },
+] as const satisfies readonly {
+  key: MealKey
+  label: string
+  advice: keyof MealSlot
+  color: string
+  backColor: string
+}[]
 
 /** The three sleep rows in their order, found by their label. */
 export const SLEEP_ROWS = [
@@ -78,7 +118,6 @@ export function sleepShown(rows: readonly unknown[]): SleepShown {
   return out
 }
 
-
 /** What opening the edit editor writes: the edit draft and each part key, from the stored scheme. */
 export interface EditSeed {
   draft: SchemeDraft
@@ -95,7 +134,9 @@ export interface EditSeed {
 }
 
 export function editSeed(scheme: HealthScheme): EditSeed {
-  const plan = isRecord(scheme.doctorFollowPlan) ? scheme.doctorFollowPlan : ({} as Partial<HealthScheme['doctorFollowPlan']>)
+  const plan = isRecord(scheme.doctorFollowPlan)
+    ? scheme.doctorFollowPlan
+    : ({} as Partial<HealthScheme['doctorFollowPlan']>)
   const periodic = recordsOf<PeriodicTask>(plan.doctorPlanPeriodicTaskList)
   const recheck = recordsOf<RecheckTask>(plan.doctorPlanRecheckTaskList)
   const diet = Array.isArray(scheme.doctorDietGuideList) ? scheme.doctorDietGuideList : []
@@ -112,7 +153,9 @@ export function editSeed(scheme: HealthScheme): EditSeed {
     draft: {
       schemeName: textOf(scheme.schemeName),
       applicableDiseaseList: stringsOf(scheme.applicableDiseaseList),
-      healthGoalsList: Array.isArray(scheme.healthGoalsList) ? scheme.healthGoalsList.map((g) => (typeof g === 'string' ? g : null)) : [],
+      healthGoalsList: Array.isArray(scheme.healthGoalsList)
+        ? scheme.healthGoalsList.map((g) => (typeof g === 'string' ? g : null))
+        : [],
       doctorDrugGuideList: recordsOf(scheme.doctorDrugGuideList),
       doctorMotionGuideList: motions,
       doctorPsychologicalAdvice: scheme.doctorPsychologicalAdvice,

@@ -28,7 +28,13 @@ export type TimesKey = 'doctorPeriodicTimeDescList' | 'doctorTemplatePeriodicTim
 export type PlanHost = { kind: 'follow'; page: PageHandle } | { kind: 'scheme'; draftKey: DraftKey }
 
 const emptyRow = (): TimeRow => ({ executionTime: '', intro: '' })
-export const emptyPeriodicForm = (): PeriodicForm => ({ checkItem: '', periodicNo: '', periodicDesc: '', attention: '', rows: [emptyRow()] })
+export const emptyPeriodicForm = (): PeriodicForm => ({
+  checkItem: '',
+  periodicNo: '',
+  periodicDesc: '',
+  attention: '',
+  rows: [emptyRow()],
+})
 
 /** The follow-up editor's record, when the page is one: it holds the template's periodic list. */
 export function followRecord(page: PageHandle | undefined): Loose | null {
@@ -42,11 +48,15 @@ export function planHost(type: unknown): PlanHost {
   return below && followRecord(below) ? { kind: 'follow', page: below } : { kind: 'scheme', draftKey: draftKeyOf(type) }
 }
 
-export const timesKeyOf = (host: PlanHost): TimesKey => (host.kind === 'follow' ? 'doctorTemplatePeriodicTimeDescList' : 'doctorPeriodicTimeDescList')
+export const timesKeyOf = (host: PlanHost): TimesKey =>
+  host.kind === 'follow' ? 'doctorTemplatePeriodicTimeDescList' : 'doctorPeriodicTimeDescList'
 
 /** The host's periodic list as it is now. */
 export function hostTasks(host: PlanHost): Loose[] {
-  const list = host.kind === 'follow' ? followRecord(host.page)?.doctorTemplatePlanPeriodicTaskList : readPart('doctorPlanPeriodicTaskList')
+  const list =
+    host.kind === 'follow'
+      ? followRecord(host.page)?.doctorTemplatePlanPeriodicTaskList
+      : readPart('doctorPlanPeriodicTaskList')
   return recordsOf(list)
 }
 

@@ -29,15 +29,39 @@ export function checkTimeLabel(ms: number): string {
 export const fenOf = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0)
 
 /** The creation body; the check time keeps the time of day the doctor chose. */
-export function checkOrderBody(patientNo: string, project: CheckProject, hospitalNo: string, checkTime: number, notes: string): CheckOrderBody {
+export function checkOrderBody(
+  patientNo: string,
+  project: CheckProject,
+  hospitalNo: string,
+  checkTime: number,
+  notes: string,
+): CheckOrderBody {
   return {
     patientNo,
     checkTime: formatDateTime(checkTime),
     attentionThing: notes,
-    projectDto: { projectNo: textOf(project.projectNo), name: textOf(project.name), price: fenOf(project.price), hospitalNo, description: textOf(project.description) },
+    projectDto: {
+      projectNo: textOf(project.projectNo),
+      name: textOf(project.name),
+      price: fenOf(project.price),
+      hospitalNo,
+      description: textOf(project.description),
+    },
   }
 }
 
-export function checkOrderHandoff(orderNo: string, checkTime: number, notes: string, price: unknown): CheckOrderHandoff {
-  return { type: 'checkOrder', orderNo, checkTime: formatDateTime(checkTime), description: notes, price: fenOf(price), isUse: false }
+export function checkOrderHandoff(
+  orderNo: string,
+  checkTime: number,
+  notes: string,
+  price: unknown,
+): CheckOrderHandoff {
+  return {
+    type: 'checkOrder',
+    orderNo,
+    checkTime: formatDateTime(checkTime),
+    description: notes,
+    price: fenOf(price),
+    isUse: false,
+  }
 }

@@ -29,7 +29,8 @@ const CHECK_FACES: Record<number, OrderFace> = {
 }
 
 /** A status as a number; the backend may send it as its text. */
-export const statusOf = (v: unknown): number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+export const statusOf = (v: unknown): number =>
+  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
 
 export const serviceOrderFace = (status: unknown): OrderFace => SERVICE_FACES[statusOf(status)] ?? NONE
 export const checkOrderFace = (status: unknown): OrderFace => CHECK_FACES[statusOf(status)] ?? NONE
@@ -38,8 +39,20 @@ export const ORDER_KINDS = ['服务套餐', '检查预约']
 export const STATUS_TABS = ['全部', '待处理', '进行中', '已完成', '已退款']
 
 // "进行中" of check orders asks for the open ones too: a check order has no state between.
-const SERVICE_FILTER = [undefined, SERVICE_ORDER_STATUS.NEW, SERVICE_ORDER_STATUS.SCHEME_ISSUED, SERVICE_ORDER_STATUS.DONE, SERVICE_ORDER_STATUS.REFUNDED]
-const CHECK_FILTER = [undefined, CHECK_ORDER_STATUS.NEW, CHECK_ORDER_STATUS.NEW, CHECK_ORDER_STATUS.DONE, CHECK_ORDER_STATUS.REFUNDED]
+const SERVICE_FILTER = [
+  undefined,
+  SERVICE_ORDER_STATUS.NEW,
+  SERVICE_ORDER_STATUS.SCHEME_ISSUED,
+  SERVICE_ORDER_STATUS.DONE,
+  SERVICE_ORDER_STATUS.REFUNDED,
+]
+const CHECK_FILTER = [
+  undefined,
+  CHECK_ORDER_STATUS.NEW,
+  CHECK_ORDER_STATUS.NEW,
+  CHECK_ORDER_STATUS.DONE,
+  CHECK_ORDER_STATUS.REFUNDED,
+]
 
 /** The `orderStatus` a status tab sends for a kind (0 service orders, 1 check orders); none for "全部". */
 export function statusFilter(kind: 0 | 1, tab: number): number | undefined {
@@ -61,7 +74,12 @@ export function checkOrderAction(status: unknown): ServiceOrderAction {
   const s = statusOf(status)
   if (s === CHECK_ORDER_STATUS.NEW) return 'handle'
   if (s === CHECK_ORDER_STATUS.DONE) return 'view'
-  if (s === CHECK_ORDER_STATUS.REFUNDED || s === CHECK_ORDER_STATUS.REFUNDED_EMPTY || s === CHECK_ORDER_STATUS.REFUNDED_EMPTY_TOO) return 'refunded'
+  if (
+    s === CHECK_ORDER_STATUS.REFUNDED ||
+    s === CHECK_ORDER_STATUS.REFUNDED_EMPTY ||
+    s === CHECK_ORDER_STATUS.REFUNDED_EMPTY_TOO
+  )
+    return 'refunded'
   return 'none'
 }
 

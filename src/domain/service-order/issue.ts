@@ -15,10 +15,12 @@ function entries(list: unknown, add: (e: Rec) => Rec): unknown {
   return Array.isArray(list) ? list.map((e) => (isRecord(e) ? { ...e, ...add(e) } : e)) : list
 }
 
-const drugGuides = (list: unknown) => entries(list, (e) => ({ drugGuideTime: e.drugGuideTimeList, drugFrequency: e.drugFreqDesc, drugGuideTimeList: null }))
+const drugGuides = (list: unknown) =>
+  entries(list, (e) => ({ drugGuideTime: e.drugGuideTimeList, drugFrequency: e.drugFreqDesc, drugGuideTimeList: null }))
 const dietGuides = (list: unknown) => entries(list, (e) => ({ dietTypeCode: e.dietType }))
 const rechecks = (list: unknown) => entries(list, (e) => ({ patientCheckAddReqList: e.doctorTaskCheckItemList }))
-const periodics = (list: unknown) => entries(list, (e) => ({ patientPeriodicTimeDescAddReqList: e.doctorPeriodicTimeDescList }))
+const periodics = (list: unknown) =>
+  entries(list, (e) => ({ patientPeriodicTimeDescAddReqList: e.doctorPeriodicTimeDescList }))
 
 /** The service order as the handling page loaded it. */
 export interface LoadedOrder {
@@ -34,7 +36,11 @@ export interface LoadedOrder {
  * twice, inside the follow-up plan and on their own; the service dates go as
  * `startTime` and `endTime` ("yyyy-mm-dd").
  */
-export function patientSchemeBody(scheme: unknown, order: LoadedOrder, dates: { startTime: number; overTime: number }): PatientScheme {
+export function patientSchemeBody(
+  scheme: unknown,
+  order: LoadedOrder,
+  dates: { startTime: number; overTime: number },
+): PatientScheme {
   const s = isRecord(scheme) ? scheme : {}
   const plan = isRecord(s.doctorFollowPlan) ? s.doctorFollowPlan : undefined
   const recheck = rechecks(plan?.doctorPlanRecheckTaskList)
@@ -49,7 +55,11 @@ export function patientSchemeBody(scheme: unknown, order: LoadedOrder, dates: { 
     doctorTeamNo: textOf(order.doctorTeamNo) || null,
     drugGuideAddReqList: drugGuides(s.doctorDrugGuideList),
     patientHealthGoalsList: s.healthGoalsList,
-    patientFollowPlanAddReq: plan && { ...plan, doctorPlanRecheckTaskList: recheck, doctorPlanPeriodicTaskList: periodic },
+    patientFollowPlanAddReq: plan && {
+      ...plan,
+      doctorPlanRecheckTaskList: recheck,
+      doctorPlanPeriodicTaskList: periodic,
+    },
     patientCheckTaskAddReqList: recheck,
     patientPsychologicalAdviceAddReq: { psychologicalAdvice: s.doctorPsychologicalAdvice },
     patientPlanPeriodicTaskAddReq: periodic,

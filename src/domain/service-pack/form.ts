@@ -41,19 +41,35 @@ export function formFromTemplate(t: ServiceTemplatePack): PackForm {
     cycle: textOf(t.serviceCycle),
     intro: textOf(t.intro),
     tags: labelNames(t.tagList).map((tagName) => ({ tagName })),
-    items: itemsOf(t.projectTemplateList).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2', count: textOf(i.serviceNum) })),
+    items: itemsOf(t.projectTemplateList).map((i) => ({
+      name: textOf(i.name),
+      kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2',
+      count: textOf(i.serviceNum),
+    })),
     price: yuanOf(t.amount) ?? '',
   }
 }
 
 /** Items as a package stores them: 1 limited with its count, 2 unlimited without one. */
 export function itemsBody(items: FormItem[]): { name: string; unlimitedStatus: 1 | 2; serviceNum: number | null }[] {
-  return items.map((i) => (i.kind === '2' ? { name: i.name, unlimitedStatus: 2, serviceNum: null } : { name: i.name, unlimitedStatus: 1, serviceNum: leadingInt(i.count) }))
+  return items.map((i) =>
+    i.kind === '2'
+      ? { name: i.name, unlimitedStatus: 2, serviceNum: null }
+      : { name: i.name, unlimitedStatus: 1, serviceNum: leadingInt(i.count) },
+  )
 }
 
 /** A template's items in the package's own values: 1 limited keeps its count, any other kind is unlimited. */
-export function templateItemsBody(list: unknown): { name: string; unlimitedStatus: 1 | 2; serviceNum: number | null }[] {
-  return itemsBody(itemsOf(list).map((i) => ({ name: textOf(i.name), kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2', count: textOf(i.serviceNum) })))
+export function templateItemsBody(
+  list: unknown,
+): { name: string; unlimitedStatus: 1 | 2; serviceNum: number | null }[] {
+  return itemsBody(
+    itemsOf(list).map((i) => ({
+      name: textOf(i.name),
+      kind: Number(i.unlimitedStatus) === SETTING.ON ? '1' : '2',
+      count: textOf(i.serviceNum),
+    })),
+  )
 }
 
 /**

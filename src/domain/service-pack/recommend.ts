@@ -12,6 +12,11 @@ export async function leavePackForChat(servicePackNo: string, conversationID: st
   const res = await expectOk(api.servicePack.getServiceDetail({ servicePackNo }))
   const pack = res?.data
   if (!pack || typeof pack !== 'object' || !pack.servicePackNo) return false
-  leaveChatHandoff({ type: 'servicePack', conversationID, payload: servicePackPayload(pack, { orderNo: pack.orderNo }), isUse: false })
+  leaveChatHandoff({
+    type: 'servicePack',
+    conversationID,
+    payload: servicePackPayload(pack, { orderNo: pack.orderNo }),
+    isUse: false,
+  })
   return true
 }

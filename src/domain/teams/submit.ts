@@ -14,7 +14,10 @@ export interface UploadingForm {
  * next tap sends what is set), or the client refused the request and showed
  * its message.
  */
-export async function sendAfterUploads<T>(form: UploadingForm | null, send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
+export async function sendAfterUploads<T>(
+  form: UploadingForm | null,
+  send: () => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T> | null> {
   if (form?.uploading()) showLoading({ title: '图片上传中', mask: true })
   const arrived = form ? await form.uploaded() : true
   hideLoading()

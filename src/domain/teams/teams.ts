@@ -42,7 +42,8 @@ export function storedDoctor(): { doctorNo: string; realName: string; hospitalNo
 }
 
 /** The captain is the member whose number is the team's `captainNo`. */
-export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean => !!doctorNo && team?.captainNo === doctorNo
+export const isCaptainOf = (team: DoctorTeam | null | undefined, doctorNo: string): boolean =>
+  !!doctorNo && team?.captainNo === doctorNo
 
 /**
  * Whether the signed-in doctor leads the team, by its detail's `captainNo`;

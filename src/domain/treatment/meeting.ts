@@ -21,7 +21,9 @@ export function readDraft(list: unknown): MeetingDraft | null {
     patientName: textOf(d.patientName),
     patientSex: d.patientSex,
     patientAge: d.patientAge,
-    sicknessImg: Array.isArray(d.sicknessImg) ? d.sicknessImg.filter((u): u is string => typeof u === 'string' && !!u) : [],
+    sicknessImg: Array.isArray(d.sicknessImg)
+      ? d.sicknessImg.filter((u): u is string => typeof u === 'string' && !!u)
+      : [],
     reason: textOf(d.reason),
     userNo: textOf(d.userNo),
   }
@@ -99,6 +101,7 @@ export const meetingDoctors = (m: Meeting): MeetingDoctor[] => m.meetingConsulta
 export function leaveFeeOrder(order: object, orderNo: string): void {
   const g = getApp().globalData
   const held: unknown = g.checkOrder
-  if (held && typeof held === 'object' && (held as Loose).isUse === false && typeof (held as Loose).type === 'string') return
+  if (held && typeof held === 'object' && (held as Loose).isUse === false && typeof (held as Loose).type === 'string')
+    return
   g.checkOrder = { ...order, grpCheckOrder: orderNo } as OtherHandoff
 }

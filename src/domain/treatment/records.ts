@@ -43,7 +43,7 @@ const code = (v: unknown): number | null => {
 /** An inquiry's state text and colour group; null for a code without one (such as 7). */
 export function orderState(status: unknown): StateLabel | null {
   const c = code(status)
-  return c === null ? null : ORDER_STATES[c] ?? null
+  return c === null ? null : (ORDER_STATES[c] ?? null)
 }
 
 export const isAwaitingReply = (o: ConsultOrder) => o.orderStatus === ORDER_STATUS.AWAITING_REPLY
@@ -51,7 +51,7 @@ export const isAwaitingReply = (o: ConsultOrder) => o.orderStatus === ORDER_STAT
 /** A consultation's state text and colour group; null for a code without one. */
 export function meetingState(status: unknown): StateLabel | null {
   const c = code(status)
-  return c === null ? null : MEETING_STATES[c] ?? null
+  return c === null ? null : (MEETING_STATES[c] ?? null)
 }
 
 /** The kind icon of an inquiry (`static/main/…`), or null for a kind without one. */
@@ -124,7 +124,9 @@ export function withConsultationTime(m: Meeting): Meeting {
 }
 
 /** A page of meetings with the display time added to each row. */
-export async function meetingPage(asked: Promise<ApiResponse<PageResult<Meeting>>>): Promise<ApiResponse<PageResult<Meeting>>> {
+export async function meetingPage(
+  asked: Promise<ApiResponse<PageResult<Meeting>>>,
+): Promise<ApiResponse<PageResult<Meeting>>> {
   const res = await asked
   return { ...res, data: { ...res.data, records: res.data.records.map(withConsultationTime) } }
 }
@@ -141,7 +143,10 @@ export function launchTypeOf(m: Meeting): number {
 }
 
 /** The action of a consultation row by its state and list: its label and where it leads; null for none. */
-export function meetingAction(status: unknown, isLaunch: number): { label: string; target: 'fee' | 'detail'; tone: 'fee' | 'running' } | null {
+export function meetingAction(
+  status: unknown,
+  isLaunch: number,
+): { label: string; target: 'fee' | 'detail'; tone: 'fee' | 'running' } | null {
   const c = code(status)
   const launched = isLaunch === 1
   switch (c) {

@@ -58,7 +58,9 @@ export function caseImages(sicknessImg: unknown): string[] {
   if (typeof sicknessImg !== 'string' || !sicknessImg) return []
   try {
     const list: unknown = JSON.parse(sicknessImg)
-    return Array.isArray(list) ? list.map((i) => textOf(recordOf(i).url)).filter((u) => /^(https?:\/\/|\/(?!\/))/i.test(u)) : []
+    return Array.isArray(list)
+      ? list.map((i) => textOf(recordOf(i).url)).filter((u) => /^(https?:\/\/|\/(?!\/))/i.test(u))
+      : []
   } catch {
     return []
   }
@@ -72,7 +74,10 @@ export function dayText(d: Date): string {
 }
 
 /** The fields of another doctor's profile that a referral card shows. */
-export type DoctorCard = Pick<OtherDoctorProfile, 'avatar' | 'realName' | 'hospitalName' | 'departmentsName' | 'titleDesc'>
+export type DoctorCard = Pick<
+  OtherDoctorProfile,
+  'avatar' | 'realName' | 'hospitalName' | 'departmentsName' | 'titleDesc'
+>
 
 const doctorCard = (p: OtherDoctorProfile): DoctorCard => ({
   avatar: p.avatar,
@@ -96,11 +101,20 @@ export async function otherDoctor(doctorNo: string): Promise<DoctorCard | null> 
 
 /** The receiving doctor's profile written into the form's card fields; `position` is his title. */
 export function receiverFields(p: DoctorCard): ReferralDraft {
-  return { docImg: p.avatar, docName: p.realName, address: p.hospitalName, receiveDepartmentName: p.departmentsName, position: p.titleDesc }
+  return {
+    docImg: p.avatar,
+    docName: p.realName,
+    address: p.hospitalName,
+    receiveDepartmentName: p.departmentsName,
+    position: p.titleDesc,
+  }
 }
 
 /** A referral by its number (`data.data` of the detail query), or null. */
-export async function loadReferral(recordNo: string, ask = api.treatmentRoom.viewQueryDetail): Promise<ReferralRecord | null> {
+export async function loadReferral(
+  recordNo: string,
+  ask = api.treatmentRoom.viewQueryDetail,
+): Promise<ReferralRecord | null> {
   if (!recordNo) return null
   try {
     const r = await ask({ orderNo: recordNo })
@@ -168,7 +182,10 @@ export function commonBody(f: FormState, referralType: number): ReferralSubmissi
  * `errorMsg`, a lost one a network message; errors the client settled
  * (10005, 10052) show nothing more.
  */
-export async function submitReferral(body: ReferralSubmission, refusedText: (errorMsg: string) => string): Promise<boolean> {
+export async function submitReferral(
+  body: ReferralSubmission,
+  refusedText: (errorMsg: string) => string,
+): Promise<boolean> {
   let res: ApiResponse<unknown>
   try {
     res = await api.inquiry.submitRerralAccpet(body as ReferralRecord)

@@ -22,11 +22,35 @@ export interface InterveneFace {
   charted: boolean
 }
 
-const WEIGHT: InterveneFace = { name: '体重', unit: UNIT.weight, panel: '体重记录', series: [{ color: colorToken.chartWeightText }], charted: true }
+const WEIGHT: InterveneFace = {
+  name: '体重',
+  unit: UNIT.weight,
+  panel: '体重记录',
+  series: [{ color: colorToken.chartWeightText }],
+  charted: true,
+}
 const FACES: Record<number, InterveneFace> = {
-  [INTERVENE_TYPE.SUGAR]: { name: '血糖', unit: UNIT.sugar, panel: '血糖记录', series: [{ color: colorToken.chartSugar }], charted: true },
-  [INTERVENE_TYPE.PRESSURE]: { name: '血压', unit: UNIT.pressure, panel: '血压记录', series: [{ color: colorToken.chartSystolic }, { color: colorToken.chartDiastolic }], charted: true },
-  [INTERVENE_TYPE.HEART_RATE]: { name: '心率', unit: UNIT.heartRate, panel: '心率记录', series: [{ color: colorToken.chartHeart }], charted: true },
+  [INTERVENE_TYPE.SUGAR]: {
+    name: '血糖',
+    unit: UNIT.sugar,
+    panel: '血糖记录',
+    series: [{ color: colorToken.chartSugar }],
+    charted: true,
+  },
+  [INTERVENE_TYPE.PRESSURE]: {
+    name: '血压',
+    unit: UNIT.pressure,
+    panel: '血压记录',
+    series: [{ color: colorToken.chartSystolic }, { color: colorToken.chartDiastolic }],
+    charted: true,
+  },
+  [INTERVENE_TYPE.HEART_RATE]: {
+    name: '心率',
+    unit: UNIT.heartRate,
+    panel: '心率记录',
+    series: [{ color: colorToken.chartHeart }],
+    charted: true,
+  },
   [INTERVENE_TYPE.WEIGHT]: WEIGHT,
 }
 
@@ -55,18 +79,29 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dateOf = (at: number) => (Number.isFinite(at) ? new Date(at) : null)
 
 /** The chart's categories ("mm/dd") and series of the readings: blood pressure systolic then diastolic, the others their value. */
-export function interventionChart(readings: TimedReading[], type: unknown): { categories: string[]; series: ChartSeries[] } {
+export function interventionChart(
+  readings: TimedReading[],
+  type: unknown,
+): { categories: string[]; series: ChartSeries[] } {
   const face = faceOf(type)
   const categories = readings.map((r) => {
     const d = dateOf(r.at)
     return d ? `${pad(d.getMonth() + 1)}/${pad(d.getDate())}` : ''
   })
-  const columns = isPressure(type) ? [(r: MonitoringRecord) => r.systolicData, (r: MonitoringRecord) => r.diastolicData] : [(r: MonitoringRecord) => r.data]
-  return { categories, series: columns.map((pick, i) => ({ ...face.series[i], values: readings.map((r) => plotted(pick(r.record))) })) }
+  const columns = isPressure(type)
+    ? [(r: MonitoringRecord) => r.systolicData, (r: MonitoringRecord) => r.diastolicData]
+    : [(r: MonitoringRecord) => r.data]
+  return {
+    categories,
+    series: columns.map((pick, i) => ({ ...face.series[i], values: readings.map((r) => plotted(pick(r.record))) })),
+  }
 }
 
 /** The reading panel's texts: its day, time, value with unit and labels (the meal first for blood sugar, then the status). */
-export function panelOf(r: TimedReading, type: unknown): { date: string; time: string; value: string; labels: string[] } {
+export function panelOf(
+  r: TimedReading,
+  type: unknown,
+): { date: string; time: string; value: string; labels: string[] } {
   const d = dateOf(r.at)
   const face = faceOf(type)
   const value = isPressure(type) ? pressureText(r.record, '') : textOf(r.record.data)
@@ -81,4 +116,5 @@ export function panelOf(r: TimedReading, type: unknown): { date: string; time: s
 }
 
 /** The `dataType` of a detail query: the selected meal for blood sugar, 1 for the others. */
-export const detailDataType = (type: unknown, mealTab: number): number => (isSugar(type) && mealTab === 1 ? MEAL_TYPE.AFTER : MEAL_TYPE.BEFORE)
+export const detailDataType = (type: unknown, mealTab: number): number =>
+  isSugar(type) && mealTab === 1 ? MEAL_TYPE.AFTER : MEAL_TYPE.BEFORE

@@ -31,7 +31,6 @@ export function boxText(v: unknown): string {
 /** The list a message was tapped in: the reminder list opens every kind, the system list only consultations and referrals. */
 export type MessageList = 'reminder' | 'system'
 
-
 /**
  * Marks a message read and, once that was answered, opens the page it is
  * about; a kind without a target (or not opened from this list) is only
@@ -50,13 +49,17 @@ export async function openMessage(m: MailboxMessage, list: MessageList, doctorNo
   switch (m.serviceType) {
     case MESSAGE_SERVICE.SERVICE_ORDER:
     case MESSAGE_SERVICE.SERVICE_ORDER_TOO:
-      if (list === 'reminder') void navigateTo(ROUTE.serviceOrderDetails, { serverOrder: { orderNo: bizNo, patientNo: m.promoterNo, btnDisplay: 'showBox' } })
+      if (list === 'reminder')
+        void navigateTo(ROUTE.serviceOrderDetails, {
+          serverOrder: { orderNo: bizNo, patientNo: m.promoterNo, btnDisplay: 'showBox' },
+        })
       return
     case MESSAGE_SERVICE.MEETING_FEE:
       void navigateTo(ROUTE.consultFeeOrder, { orderNo: bizNo })
       return
     case MESSAGE_SERVICE.CHECK_ORDER:
-      if (list === 'reminder') void navigateTo(ROUTE.orderProcess, { serverOrder: { orderNo: bizNo, btnDisplay: 'showBox' } })
+      if (list === 'reminder')
+        void navigateTo(ROUTE.orderProcess, { serverOrder: { orderNo: bizNo, btnDisplay: 'showBox' } })
       return
     case MESSAGE_SERVICE.REFERRAL:
       return openReferral(bizNo || m.doctorNo, doctorNo)

@@ -40,7 +40,10 @@ const THROTTLE_MS = 1000
  * Opens a team row in the chat: at most one opening a second, the row's
  * fields over the loaded detail, nothing for an ended order or a refused detail.
  */
-export function teamRowOpener(ended: EndedRule, now: () => number = Date.now): (row: ConsultOrder | WaitingTeamRow) => Promise<void> {
+export function teamRowOpener(
+  ended: EndedRule,
+  now: () => number = Date.now,
+): (row: ConsultOrder | WaitingTeamRow) => Promise<void> {
   let last = -Infinity
   return async (row) => {
     const t = now()
@@ -77,7 +80,9 @@ export type WaitingTeamRow = Omit<Partial<ConsultOrder>, 'created'> & Record<str
 export function newestTeamRows(rows: unknown): WaitingTeamRow[] {
   const list = recordsOf<ChatRecord>(rows)
   const at = (r: WaitingTeamRow) => (Number.isFinite(r.created) ? r.created : -Infinity)
-  return list.map((r) => ({ ...r, created: parseDateTime(r.created) })).sort((a, b) => (at(a) === at(b) ? 0 : at(b) > at(a) ? 1 : -1))
+  return list
+    .map((r) => ({ ...r, created: parseDateTime(r.created) }))
+    .sort((a, b) => (at(a) === at(b) ? 0 : at(b) > at(a) ? 1 : -1))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -14,16 +14,47 @@ const DETAIL = '/consultOrder/queryDetail'
 const Stub = defineComponent({ setup: () => () => render('div', 'stub') })
 
 const order = (no: string, over: Record<string, unknown> = {}) => ({
-  orderNo: no, orderStatus: 2, consultType: 2, patientNo: 'PN1', userNo: 'UP1', patientName: '张三', patientSex: 1, patientAge: 56,
-  sicknessCondition: '头晕三天', created: '2024-05-20 08:05:09', ...over,
+  orderNo: no,
+  orderStatus: 2,
+  consultType: 2,
+  patientNo: 'PN1',
+  userNo: 'UP1',
+  patientName: '张三',
+  patientSex: 1,
+  patientAge: 56,
+  sicknessCondition: '头晕三天',
+  created: '2024-05-20 08:05:09',
+  ...over,
 })
 const meeting = (no: string, orderStatus: number, launchDoctorNo = 'DR1', over: Record<string, unknown> = {}) => ({
-  orderNo: no, orderStatus, launchDoctorNo, theme: `会诊${no}`, groupConsultationTime: '2024-05-22 09:30:00', patientName: '李四', patientSex: 2, patientAge: 43, ...over,
+  orderNo: no,
+  orderStatus,
+  launchDoctorNo,
+  theme: `会诊${no}`,
+  groupConsultationTime: '2024-05-22 09:30:00',
+  patientName: '李四',
+  patientSex: 2,
+  patientAge: 43,
+  ...over,
 })
 const referral = (no: string, over: Record<string, unknown> = {}) => ({
-  recordNo: no, referralType: 1, referralStatus: 1, patientName: '王五', patientSex: 1, patientAge: 67, sicknessCondition: '胸闷',
-  launchDoctorNo: 'DR2', launchDoctorName: '陈晓', launchHospitalName: '中医院', launchDepartmentName: '内科',
-  receiveDoctorNo: 'DR3', receiveDoctorName: '赵六', receiveHospitalName: '人民医院', receiveDepartmentName: '心内科', created: '2024-05-21 10:00:00', ...over,
+  recordNo: no,
+  referralType: 1,
+  referralStatus: 1,
+  patientName: '王五',
+  patientSex: 1,
+  patientAge: 67,
+  sicknessCondition: '胸闷',
+  launchDoctorNo: 'DR2',
+  launchDoctorName: '陈晓',
+  launchHospitalName: '中医院',
+  launchDepartmentName: '内科',
+  receiveDoctorNo: 'DR3',
+  receiveDoctorName: '赵六',
+  receiveHospitalName: '人民医院',
+  receiveDepartmentName: '心内科',
+  created: '2024-05-21 10:00:00',
+  ...over,
 })
 const page = (records: unknown[], total = records.length) => ok({ records, total })
 
@@ -39,7 +70,14 @@ function backend(opts: { orders?: unknown[]; certified?: boolean } = {}) {
 }
 
 async function open(b = backend(), im = new FakeIm()): Promise<Harness> {
-  const stubs = { [ROUTE.chat]: Stub, [ROUTE.serviceManagement]: Stub, [ROUTE.consultFeeOrder]: Stub, [ROUTE.consultationDetailStart]: Stub, [ROUTE.upTransferDetail]: Stub, [ROUTE.downTransferDetail]: Stub }
+  const stubs = {
+    [ROUTE.chat]: Stub,
+    [ROUTE.serviceManagement]: Stub,
+    [ROUTE.consultFeeOrder]: Stub,
+    [ROUTE.consultationDetailStart]: Stub,
+    [ROUTE.upTransferDetail]: Stub,
+    [ROUTE.downTransferDetail]: Stub,
+  }
   const storage = { newSystemVersionNumber: '1.0.0', doctorInfo: { doctorNo: 'DR1' } }
   const h = await bootApp({ backend: b, im, route: TAB, storage, appVersion: '1.0.0', pages: stubs })
   await h.settle(12)
@@ -47,7 +85,9 @@ async function open(b = backend(), im = new FakeIm()): Promise<Harness> {
 }
 
 async function tab(h: Harness, label: string) {
-  h.queryAll('.tabs .tab').find((t) => t.textContent === label)!.click()
+  h.queryAll('.tabs .tab')
+    .find((t) => t.textContent === label)!
+    .click()
   await h.settle(12)
 }
 const active = (h: Harness) => h.query('.tabs .tab.active')?.textContent
@@ -73,7 +113,9 @@ describe('the treatment-room tab: its show', () => {
     expect(h.backend.to(ORDERS).map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 999 }])
     expect(im.calls.filter((c) => c.op === 'login').map((c) => c.args)).toEqual([{ userID: 'DR1', userSig: 'SIG' }])
     expect(h.text()).toContain('我的诊疗室')
-    expect(cards(h, '[data-test="inquiry-card"]')).toEqual(['张三 男 56岁 待接诊 病情描述：头晕三天 2024年05月20 08:05'])
+    expect(cards(h, '[data-test="inquiry-card"]')).toEqual([
+      '张三 男 56岁 待接诊 病情描述：头晕三天 2024年05月20 08:05',
+    ])
     expect(popupShown(h)).toBe(false)
 
     // Back from another page after working in "转诊": "咨询" again, freshly loaded.
@@ -152,8 +194,26 @@ describe('the treatment-room tab: its lists', () => {
   it('draws each inquiry card by its fields, to-do rows included, and shows "暂无数据" without rows', async () => {
     const rows = [
       order('A', { orderStatus: 8 }),
-      order('B', { orderStatus: 7, consultType: 9, patientName: '', realName: '赵六', patientSex: '', sex: 2, patientAge: '', age: 40, sicknessCondition: '' }),
-      order('C', { orderStatus: 13, patientSex: null, sex: null, patientAge: 0, sicknessCondition: '', diagnosis: '', diseaseName: '' }),
+      order('B', {
+        orderStatus: 7,
+        consultType: 9,
+        patientName: '',
+        realName: '赵六',
+        patientSex: '',
+        sex: 2,
+        patientAge: '',
+        age: 40,
+        sicknessCondition: '',
+      }),
+      order('C', {
+        orderStatus: 13,
+        patientSex: null,
+        sex: null,
+        patientAge: 0,
+        sicknessCondition: '',
+        diagnosis: '',
+        diseaseName: '',
+      }),
       order('D', { orderStatus: 5, sicknessCondition: '', diagnosis: '', diseaseName: '高血压' }),
     ]
     const h = await open(backend({ orders: rows }))
@@ -164,8 +224,15 @@ describe('the treatment-room tab: its lists', () => {
       '张三 男 56岁 已退诊 病情描述：高血压 2024年05月20 08:05',
     ])
     // Only the reply-waiting order has the dot; an unknown kind has no icon.
-    expect(h.queryAll('[data-test="inquiry-card"]').map((c) => !!c.querySelector('[data-test="reply-dot"]'))).toEqual([true, false, false, false])
-    expect(h.queryAll('[data-test="inquiry-card"]').map((c) => c.querySelectorAll('.kind').length)).toEqual([1, 0, 1, 1])
+    expect(h.queryAll('[data-test="inquiry-card"]').map((c) => !!c.querySelector('[data-test="reply-dot"]'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ])
+    expect(h.queryAll('[data-test="inquiry-card"]').map((c) => c.querySelectorAll('.kind').length)).toEqual([
+      1, 0, 1, 1,
+    ])
     expect(h.query('[data-test="empty"]')).toBeNull()
 
     const none = await open(backend({ orders: [] }))
@@ -173,8 +240,19 @@ describe('the treatment-room tab: its lists', () => {
   })
 
   it('"会诊": both directions at once, 30 at most, counted, with the display time and the action of each state', async () => {
-    const launched = [meeting('M1', 1), meeting('M3', 3), meeting('M3b', 3, 'DR9'), meeting('M5', 5), meeting('M6', 6), ...Array.from({ length: 25 }, (_, i) => meeting(`X${i}`, 4))]
-    const b = backend().on(MEETINGS, (body) => (body.isLaunch === 1 ? page(launched, 31) : page([meeting('R1', 1, 'DR9'), meeting('R3', 3, 'DR9'), meeting('R4', 4, 'DR1')])))
+    const launched = [
+      meeting('M1', 1),
+      meeting('M3', 3),
+      meeting('M3b', 3, 'DR9'),
+      meeting('M5', 5),
+      meeting('M6', 6),
+      ...Array.from({ length: 25 }, (_, i) => meeting(`X${i}`, 4)),
+    ]
+    const b = backend().on(MEETINGS, (body) =>
+      body.isLaunch === 1
+        ? page(launched, 31)
+        : page([meeting('R1', 1, 'DR9'), meeting('R3', 3, 'DR9'), meeting('R4', 4, 'DR1')]),
+    )
     const h = await open(b)
     await tab(h, '会诊')
     expect(b.to(MEETINGS).map((c) => c.body)).toEqual([
@@ -221,20 +299,31 @@ describe('the treatment-room tab: its lists', () => {
   })
 
   it('"转诊": launched first, then received; counts are the totals, ten rows each; a refused first half stops the second', async () => {
-    const launched = Array.from({ length: 10 }, (_, i) => referral(`L${i}`, { referralStatus: (i % 3) + 1, referralType: (i % 2) + 1 }))
-    const b = backend().on(REFERRALS, (body) => (body.isLaunch === 1 ? page(launched, 12) : page([referral('R1'), referral('R2', { referralStatus: 2 })], 25)))
+    const launched = Array.from({ length: 10 }, (_, i) =>
+      referral(`L${i}`, { referralStatus: (i % 3) + 1, referralType: (i % 2) + 1 }),
+    )
+    const b = backend().on(REFERRALS, (body) =>
+      body.isLaunch === 1 ? page(launched, 12) : page([referral('R1'), referral('R2', { referralStatus: 2 })], 25),
+    )
     const h = await open(b)
     await tab(h, '转诊')
     expect(b.to(REFERRALS).map((c) => c.body)).toEqual([
       { orederStatus: 2, pageNo: 1, pageSize: 10, isLaunch: 1 },
       { orederStatus: 2, pageNo: 1, pageSize: 10, isLaunch: 2 },
     ])
-    expect(h.queryAll('[data-test="panel-title"]').map((e) => e.textContent)).toEqual(['我发起的 （共有12个）', '我收到的 （共有25个）'])
+    expect(h.queryAll('[data-test="panel-title"]').map((e) => e.textContent)).toEqual([
+      '我发起的 （共有12个）',
+      '我收到的 （共有25个）',
+    ])
     expect(h.queryAll('[data-test="referral-card"]')).toHaveLength(12)
     const texts = cards(h, '[data-test="referral-card"]')
-    expect(texts[0]).toBe('王五 男 67岁 上转 病情描述：胸闷 接收医生：赵六 (人民医院-心内科) 申请时间：2024-05-21 等待接收医生确认')
+    expect(texts[0]).toBe(
+      '王五 男 67岁 上转 病情描述：胸闷 接收医生：赵六 (人民医院-心内科) 申请时间：2024-05-21 等待接收医生确认',
+    )
     expect(texts.slice(1, 3).map((t) => t!.split(' ').pop())).toEqual(['下转成功', '上转失败'])
-    expect(texts[10]).toBe('王五 男 67岁 上转 病情描述：胸闷 发起医生：陈晓 (中医院-内科) 申请时间：2024-05-21 不接受 接受')
+    expect(texts[10]).toBe(
+      '王五 男 67岁 上转 病情描述：胸闷 发起医生：陈晓 (中医院-内科) 申请时间：2024-05-21 不接受 接受',
+    )
     expect(texts[11]!.endsWith('已接受')).toBe(true)
 
     // The card opens its detail by kind and list; the mark of a launched one opens a chat with its receiver, of a received one with its launcher.
@@ -275,7 +364,9 @@ describe('the treatment-room tab: its lists', () => {
 
   it('"复诊续方" pages at the bottom, says "没有更多了" at the end, and starts again at page 1 after a switch', async () => {
     const rows = Array.from({ length: 13 }, (_, i) => order(`RV${i}`, { orderType: 4 }))
-    const b = backend().on(ORDERS, (body) => (body.orderType === 4 ? page(rows.slice((body.pageNo - 1) * 10, body.pageNo * 10), 13) : page([order('CO1')])))
+    const b = backend().on(ORDERS, (body) =>
+      body.orderType === 4 ? page(rows.slice((body.pageNo - 1) * 10, body.pageNo * 10), 13) : page([order('CO1')]),
+    )
     const h = await open(b)
     await tab(h, '复诊续方')
     expect(h.queryAll('[data-test="inquiry-card"]')).toHaveLength(10)
@@ -284,7 +375,11 @@ describe('the treatment-room tab: its lists', () => {
     expect(h.text()).toContain('没有更多了')
     await h.scroll(0)
     await h.scrollToBottom()
-    const renewalPages = () => b.to(ORDERS).filter((c) => c.body.orderType === 4).map((c) => c.body.pageNo)
+    const renewalPages = () =>
+      b
+        .to(ORDERS)
+        .filter((c) => c.body.orderType === 4)
+        .map((c) => c.body.pageNo)
     expect(renewalPages()).toEqual([1, 2])
     await tab(h, '咨询')
     await h.scrollToBottom()
@@ -299,15 +394,23 @@ describe('the treatment-room tab: its lists', () => {
   })
 
   it('a section whose list got no answer shows no count: never "共有0个" for a lost or refused list', async () => {
-    const b = backend().on(MEETINGS, { status: 502 } as never).on(REFERRALS, fail('服务繁忙', 10001))
+    const b = backend()
+      .on(MEETINGS, { status: 502 } as never)
+      .on(REFERRALS, fail('服务繁忙', 10001))
     const h = await open(b)
     await tab(h, '会诊')
-    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual(['我发起的', '我收到的'])
+    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual([
+      '我发起的',
+      '我收到的',
+    ])
     await tab(h, '转诊')
     expect(h.queryAll('[data-test="panel-title"]').map((e) => e.textContent!.trim())).toEqual(['我发起的', '我收到的'])
     b.on(MEETINGS, page([]))
     await tab(h, '会诊')
-    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual(['我发起的（共有0个）', '我收到的（共有0个）'])
+    expect(h.queryAll('[data-test="section-header"]').map((e) => e.textContent!.trim())).toEqual([
+      '我发起的（共有0个）',
+      '我收到的（共有0个）',
+    ])
   })
 
   it('answers of a tab the doctor has left are dropped: no stale rows, no chained request', async () => {
@@ -343,8 +446,14 @@ describe('the treatment-room tab: its lists', () => {
 })
 
 describe('an inquiry card opens its chat', () => {
-  it('on the order\'s current state, with the whole detail as patientInfo, whatever characters it holds', async () => {
-    const detail = order('CO1', { orderStatus: 8, patientNo: 'PN7', userNo: 'UP7', waitTime: '3小时', sicknessCondition: '头晕&orderNo=X?a=1#b' })
+  it("on the order's current state, with the whole detail as patientInfo, whatever characters it holds", async () => {
+    const detail = order('CO1', {
+      orderStatus: 8,
+      patientNo: 'PN7',
+      userNo: 'UP7',
+      waitTime: '3小时',
+      sicknessCondition: '头晕&orderNo=X?a=1#b',
+    })
     const b = backend().on(DETAIL, ok(detail))
     const h = await open(b)
     await h.tap('[data-test="inquiry-card"]')
@@ -352,7 +461,13 @@ describe('an inquiry card opens its chat', () => {
     expect(h.route()).toBe(ROUTE.chat)
     const q = h.page().options
     expect(q).toEqual({
-      conversationID: 'C2CPN7', enterName: 'referral', orderNo: 'CO1', orderStatus: '8', waitTime: '3小时', patientUserId: 'UP7', patientInfo: JSON.stringify(detail),
+      conversationID: 'C2CPN7',
+      enterName: 'referral',
+      orderNo: 'CO1',
+      orderStatus: '8',
+      waitTime: '3小时',
+      patientUserId: 'UP7',
+      patientInfo: JSON.stringify(detail),
     })
   })
 

@@ -10,7 +10,12 @@ describe('the discover tab', () => {
       .on('/profile/query', ok({ doctorNo: 'DR1000001', identifyStatus: 1, applyStatus: 1 }))
       .on('/im/getTxCloudUserSig', ok({ userSig: 'SIG' }))
     const im = new FakeIm().handle('getConversationList', () => ({ conversationList: [] }))
-    const h = await bootApp({ route: ROUTE.studioTab, backend, im, storage: { ticket: 'T', doctorInfo: { doctorNo: 'DR1000001' } } })
+    const h = await bootApp({
+      route: ROUTE.studioTab,
+      backend,
+      im,
+      storage: { ticket: 'T', doctorInfo: { doctorNo: 'DR1000001' } },
+    })
     await h.settle(12)
     const calls = backend.calls.length
     const imCalls = im.calls.length

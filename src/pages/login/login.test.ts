@@ -14,7 +14,18 @@ const WORKBENCH = ROUTE.studioTab
 const PROFILE = { doctorNo: 'DR1000001', realName: '王建国', identifyStatus: 2, applyStatus: 2 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: [
+      'setTimeout',
+      'setInterval',
+      'clearInterval',
+      'clearTimeout',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -23,7 +34,10 @@ function signedBackend() {
     .on('/auth/login', ok('TICKET-1'))
     .on('/profile/query', ok(PROFILE))
     .on('/im/getTxCloudUserSig', (b) => ok({ userSig: `SIG-${b.userID}` }))
-    .on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }))
+    .on(
+      '/systemVersion/queryDetail',
+      ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }),
+    )
 }
 
 // The workbench runs its own show step; these tests watch the login page alone.
@@ -31,7 +45,12 @@ const Workbench = defineComponent({ render: () => vnode('div', '工作室') })
 
 /** The login page after the consent flag was given, so the popup stays away. */
 function openLogin(opts: Parameters<typeof bootApp>[0] = {}) {
-  return bootApp({ route: LOGIN, pages: { [WORKBENCH]: Workbench }, ...opts, storage: { has_read_privacy: true, ...opts.storage } })
+  return bootApp({
+    route: LOGIN,
+    pages: { [WORKBENCH]: Workbench },
+    ...opts,
+    storage: { has_read_privacy: true, ...opts.storage },
+  })
 }
 
 const consentShown = (h: Harness) => {
@@ -98,12 +117,15 @@ describe('getting an SMS code', () => {
     },
   )
 
-  it.each(['13800000001', '14012345678', '16212345678', '17812345678', '19912345678'])('sends a login code for %s', async (phone) => {
-    const h = await openLogin()
-    await fill(h, phone)
-    await h.tap('[data-test="get-code"]')
-    expect(h.backend.last('/sms/send')!.body).toEqual({ mobile: phone, useCase: 1 })
-  })
+  it.each(['13800000001', '14012345678', '16212345678', '17812345678', '19912345678'])(
+    'sends a login code for %s',
+    async (phone) => {
+      const h = await openLogin()
+      await fill(h, phone)
+      await h.tap('[data-test="get-code"]')
+      expect(h.backend.last('/sms/send')!.body).toEqual({ mobile: phone, useCase: 1 })
+    },
+  )
 
   it('counts down from 60 to 0 and offers "获取验证码" again 61 seconds after the answer', async () => {
     const h = await openLogin()
@@ -172,7 +194,12 @@ describe('a login', () => {
     const h = await openLogin({ backend: signedBackend(), im })
     await fill(h, '13800000001', '246810', true)
     await h.tap('[data-test="login"]')
-    expect(h.backend.last('/auth/login')!.body).toEqual({ mobile: '13800000001', pwd: '', loginType: 2, vcode: '246810' })
+    expect(h.backend.last('/auth/login')!.body).toEqual({
+      mobile: '13800000001',
+      pwd: '',
+      loginType: 2,
+      vcode: '246810',
+    })
     expect(h.routes()).toEqual([WORKBENCH])
     expect(getStorageSync('ticket')).toBe('TICKET-1')
     expect(getStorageSync('loginSuccess')).toBe(true)
@@ -191,7 +218,7 @@ describe('a login', () => {
     expect(h.monitorEvents.filter((e) => e.name === 'login')).toEqual([])
   })
 
-  it('into the real workbench: its first show takes the login\'s profile, so the profile, the IM signature and the version check are each asked once; a later show asks again', async () => {
+  it("into the real workbench: its first show takes the login's profile, so the profile, the IM signature and the version check are each asked once; a later show asks again", async () => {
     const im = new FakeIm()
     const h = await bootApp({ route: LOGIN, backend: signedBackend(), im, storage: { has_read_privacy: true } })
     await fill(h, '13800000001', '246810', true)
@@ -201,7 +228,9 @@ describe('a login', () => {
     await vi.advanceTimersByTimeAsync(100)
     const asked = (path: string) => h.backend.calls.slice(before).filter((c) => c.path === path).length
     expect(h.route()).toBe(WORKBENCH)
-    expect([asked('/profile/query'), asked('/im/getTxCloudUserSig'), asked('/systemVersion/queryDetail')]).toEqual([1, 1, 1])
+    expect([asked('/profile/query'), asked('/im/getTxCloudUserSig'), asked('/systemVersion/queryDetail')]).toEqual([
+      1, 1, 1,
+    ])
     expect(im.userID).toBe('DR1000001')
     // The workbench drew the profile it was handed.
     expect(h.text()).toContain('王建国')
@@ -231,7 +260,7 @@ describe('a login', () => {
     expect(h.backend.to('/systemVersion/queryDetail')).toHaveLength(2)
   })
 
-  it('a refused login shows only the client\'s toast and keeps what was typed', async () => {
+  it("a refused login shows only the client's toast and keeps what was typed", async () => {
     const backend = new FakeBackend().on('/auth/login', fail('验证码错误或已过期', 10002))
     const h = await openLogin({ backend })
     await fill(h, '13800000001', '111111', true)
@@ -262,18 +291,21 @@ describe('a login', () => {
     ['refused', fail('医生不存在', 10011), '医生不存在'],
     ['unanswered', { status: 500, data: '' }, '网络异常，医生信息加载失败'],
     ['answered without a record', ok(null), '医生信息加载失败'],
-  ])('opens the workbench even when the profile query is %s, keeps the old profile and skips the IM login', async (_, answer, toast) => {
-    const im = new FakeIm()
-    const backend = signedBackend().on('/profile/query', () => answer)
-    const h = await openLogin({ backend, im, storage: { doctorInfo: { doctorNo: 'DR-OLD' } } })
-    await fill(h, '13800000001', '111111', true)
-    await h.tap('[data-test="login"]')
-    await h.settle()
-    expect(h.routes()).toEqual([WORKBENCH])
-    expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
-    expect(getStorageSync('doctorInfo')).toEqual({ doctorNo: 'DR-OLD' })
-    expect(im.calls.filter((c) => c.op === 'login')).toHaveLength(0)
-  })
+  ])(
+    'opens the workbench even when the profile query is %s, keeps the old profile and skips the IM login',
+    async (_, answer, toast) => {
+      const im = new FakeIm()
+      const backend = signedBackend().on('/profile/query', () => answer)
+      const h = await openLogin({ backend, im, storage: { doctorInfo: { doctorNo: 'DR-OLD' } } })
+      await fill(h, '13800000001', '111111', true)
+      await h.tap('[data-test="login"]')
+      await h.settle()
+      expect(h.routes()).toEqual([WORKBENCH])
+      expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
+      expect(getStorageSync('doctorInfo')).toEqual({ doctorNo: 'DR-OLD' })
+      expect(im.calls.filter((c) => c.op === 'login')).toHaveLength(0)
+    },
+  )
 
   it('a second tap while the login is out sends once', async () => {
     let release: (v: unknown) => void = () => {}

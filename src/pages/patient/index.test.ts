@@ -9,18 +9,48 @@ import { ROUTE } from '@/runtime/route-map'
 const TAB = ROUTE.patientTab
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const pages = Object.fromEntries(
-  [ROUTE.patientDynamic, ROUTE.patientHome, ROUTE.chat, ROUTE.selectLabel, ROUTE.vipPatients, ROUTE.businessCard, ROUTE.newPatientForm, ROUTE.addressBookLabel, ROUTE.newGroupPatient, ROUTE.sendMassMessage, ROUTE.followUp].map((r) => [r, stub(r)]),
+  [
+    ROUTE.patientDynamic,
+    ROUTE.patientHome,
+    ROUTE.chat,
+    ROUTE.selectLabel,
+    ROUTE.vipPatients,
+    ROUTE.businessCard,
+    ROUTE.newPatientForm,
+    ROUTE.addressBookLabel,
+    ROUTE.newGroupPatient,
+    ROUTE.sendMassMessage,
+    ROUTE.followUp,
+  ].map((r) => [r, stub(r)]),
 )
 
 const tags = (...names: string[]) => names.map((tagName) => ({ tagName }))
 const friends = [
-  { patientNo: 'PN1', patientName: '张三', patientAge: 56, patientSex: 1, patientIsIdentify: 1, patientTagList: tags('a', 'b', 'c', 'd', 'e', 'f') },
+  {
+    patientNo: 'PN1',
+    patientName: '张三',
+    patientAge: 56,
+    patientSex: 1,
+    patientIsIdentify: 1,
+    patientTagList: tags('a', 'b', 'c', 'd', 'e', 'f'),
+  },
   { patientNo: 'PN2', patientName: '李四', patientAge: null, patientSex: '', patientTagList: null },
   { patientNo: 'PN3', patientName: '张小花', patientAge: 30, patientSex: 2, patientTagList: [] },
 ]
 const conversations = [
-  { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { type: 'Public', name: '高血压群', avatar: '' }, lastMessage: { messageForShow: '大家好', lastTime: 0 }, unreadCount: 100 },
-  { conversationID: 'GROUPw1', type: 'GROUP', groupProfile: { type: 'Private', name: '工作群', avatar: '' }, unreadCount: 0 },
+  {
+    conversationID: 'GROUPg1',
+    type: 'GROUP',
+    groupProfile: { type: 'Public', name: '高血压群', avatar: '' },
+    lastMessage: { messageForShow: '大家好', lastTime: 0 },
+    unreadCount: 100,
+  },
+  {
+    conversationID: 'GROUPw1',
+    type: 'GROUP',
+    groupProfile: { type: 'Private', name: '工作群', avatar: '' },
+    unreadCount: 0,
+  },
   { conversationID: 'C2CPN1', type: 'C2C', unreadCount: 2 },
 ]
 const labelGroups = [
@@ -28,17 +58,29 @@ const labelGroups = [
   { tagNo: 'T2', tagName: '糖尿病' },
 ]
 const consulted = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ patientNo: `PC${from + i}`, patientName: `问诊${from + i}`, avatar: '', patientSex: 3, isAuthentication: 1, tagName: null }))
+  Array.from({ length: n }, (_, i) => ({
+    patientNo: `PC${from + i}`,
+    patientName: `问诊${from + i}`,
+    avatar: '',
+    patientSex: 3,
+    isAuthentication: 1,
+    tagName: null,
+  }))
 
 function backend(opts: { certified?: boolean } = {}) {
   const status = opts.certified === false ? 1 : 2
   return new FakeBackend()
     .on('/profile/query', ok({ doctorNo: 'DR1', identifyStatus: 2, applyStatus: status }))
-    .on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 0 }))
+    .on(
+      '/systemVersion/queryDetail',
+      ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/a.apk', updateStatus: 0 }),
+    )
     .on('/doctorPatientFriend/queryPatientFriendGroupByTag', ok(labelGroups))
     .on('/doctorPatientFriend/queryGroupId', ok(null))
     .on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: friends }))
-    .on('/consultOrder/queryPagePatient', (b) => ok({ records: b.pageNo === 1 ? consulted(1, 10) : b.pageNo === 2 ? consulted(11, 3) : [], total: 13 }))
+    .on('/consultOrder/queryPagePatient', (b) =>
+      ok({ records: b.pageNo === 1 ? consulted(1, 10) : b.pageNo === 2 ? consulted(11, 3) : [], total: 13 }),
+    )
 }
 
 async function open(opts: { backend?: FakeBackend; im?: FakeIm } = {}) {
@@ -57,7 +99,9 @@ async function open(opts: { backend?: FakeBackend; im?: FakeIm } = {}) {
 const names = (h: Harness) => h.queryAll('[data-test="patient-name"]').map((e) => e.textContent)
 const groupNames = (h: Harness) => h.queryAll('[data-test="group-row"] [data-test="name"]').map((e) => e.textContent)
 const tab = async (h: Harness, label: string) => {
-  h.queryAll('.tab').find((e) => e.textContent === label)!.click()
+  h.queryAll('.tab')
+    .find((e) => e.textContent === label)!
+    .click()
   await h.settle(8)
 }
 
@@ -89,7 +133,7 @@ describe('the patient tab', () => {
     expect(names(h)).toHaveLength(3)
   })
 
-  it('keeps each patient\'s row, keyed by his number, through a search and through a show whose answer changed nothing', async () => {
+  it("keeps each patient's row, keyed by his number, through a search and through a show whose answer changed nothing", async () => {
     const b = backend()
     const h = await open({ backend: b })
     const rowOf = (name: string) => h.queryAll('[data-test="patient-row"]').find((r) => r.textContent!.includes(name))
@@ -106,7 +150,10 @@ describe('the patient tab', () => {
     expect(b.to('/doctorPatientFriend/queryListPatient')).toHaveLength(2)
     expect(['张三', '李四', '张小花'].map(rowOf)).toEqual([zhang, li, hua])
     // A changed answer shows.
-    b.on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [friends[1], { ...friends[0], patientName: '张三丰' }] }))
+    b.on(
+      '/doctorPatientFriend/queryListPatient',
+      ok({ patientFriendList: [friends[1], { ...friends[0], patientName: '张三丰' }] }),
+    )
     await h.tap('[data-test="patient-avatar"]')
     await h.back()
     await h.settle(12)
@@ -117,7 +164,9 @@ describe('the patient tab', () => {
     const long = '各位病友请注意本周六上午九点在社区医院三楼有免费的血压测量活动'
     const deleted: unknown[] = []
     const im = new FakeIm()
-      .handle('getConversationList', () => ({ conversationList: [{ ...conversations[0], lastMessage: { messageForShow: long, lastTime: 1_700_000_000 } }] }))
+      .handle('getConversationList', () => ({
+        conversationList: [{ ...conversations[0], lastMessage: { messageForShow: long, lastTime: 1_700_000_000 } }],
+      }))
       .handle('deleteConversation', (a) => (deleted.push(a), {}))
     const h = await open({ im })
     for (const label of ['全部', '群组']) {
@@ -125,8 +174,12 @@ describe('the patient tab', () => {
       const row = h.query('[data-test="group-row"]')!
       expect(row.querySelector('[data-test="last-message"]')!.textContent).toBe(long)
       expect(row.querySelector('[data-test="time"], [data-test="delete"]')).toBeNull()
-      row.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 300, clientY: 10 } as Touch] }))
-      row.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 100, clientY: 10 } as Touch] }))
+      row.dispatchEvent(
+        new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 300, clientY: 10 } as Touch] }),
+      )
+      row.dispatchEvent(
+        new TouchEvent('touchmove', { bubbles: true, touches: [{ clientX: 100, clientY: 10 } as Touch] }),
+      )
       await h.settle()
       expect(h.text()).not.toContain('删除')
     }
@@ -150,7 +203,10 @@ describe('the patient tab', () => {
   it('groups by label with their counts, opening several at once, and shows the empty views', async () => {
     const h = await open()
     await tab(h, '标签')
-    expect(h.queryAll('[data-test="label-head"]').map((e) => e.textContent)).toEqual(['高血压（共有2个）', '糖尿病（共有0个）'])
+    expect(h.queryAll('[data-test="label-head"]').map((e) => e.textContent)).toEqual([
+      '高血压（共有2个）',
+      '糖尿病（共有0个）',
+    ])
     expect(names(h)).toEqual([])
     await h.tap('[data-test="label-head"]')
     expect(names(h)).toEqual(['张三', '张小花'])
@@ -180,7 +236,10 @@ describe('the patient tab', () => {
     expect(h.queryAll('[data-test="sex-female"]')).toHaveLength(10)
     await h.scroll(0)
     await h.scrollToBottom()
-    expect(h.backend.to('/consultOrder/queryPagePatient').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
+    expect(h.backend.to('/consultOrder/queryPagePatient').map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 10 },
+      { pageNo: 2, pageSize: 10 },
+    ])
     expect(names(h)).toHaveLength(13)
     // After the short page, every further reach of the bottom says so and asks nothing.
     for (let i = 0; i < 2; i++) {
@@ -197,7 +256,10 @@ describe('the patient tab', () => {
 
   it('drops a "问诊" page that answers after the doctor switched again', async () => {
     let release: () => void = () => {}
-    const slow = backend().once('/consultOrder/queryPagePatient', () => new Promise((r) => (release = () => r(ok({ records: consulted(90, 2) })))))
+    const slow = backend().once(
+      '/consultOrder/queryPagePatient',
+      () => new Promise((r) => (release = () => r(ok({ records: consulted(90, 2) })))),
+    )
     const h = await open({ backend: slow })
     await tab(h, '问诊')
     expect(h.text()).not.toContain('暂无数据')
@@ -233,9 +295,15 @@ describe('the patient filter', () => {
   it.each([
     ['nothing entered', {}, { patientSex: null, maxAge: null, minAge: null }],
     ['ages sent as typed, unordered', { min: '60', max: '2x0' }, { patientSex: null, maxAge: 20, minAge: 60 }],
-    ['a sex and two labels', { sex: '2', labels: true }, { patientSex: 2, maxAge: null, minAge: null, tagList: ['T1', 'T2'] }],
+    [
+      'a sex and two labels',
+      { sex: '2', labels: true },
+      { patientSex: 2, maxAge: null, minAge: null, tagList: ['T1', 'T2'] },
+    ],
   ])('sends %s', async (_, input: { min?: string; max?: string; sex?: string; labels?: boolean }, body) => {
-    const h = await open({ backend: backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [friends[2]] })) })
+    const h = await open({
+      backend: backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [friends[2]] })),
+    })
     await filterOn(h)
     if (input.min) await h.type('[data-test="min-age"]', input.min)
     if (input.max) await h.type('[data-test="max-age"]', input.max)
@@ -250,7 +318,9 @@ describe('the patient filter', () => {
   })
 
   it('removes a chosen label by its mark without opening the picker, and sends no labels once all are gone', async () => {
-    const h = await open({ backend: backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [] })) })
+    const h = await open({
+      backend: backend().on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [] })),
+    })
     await filterOn(h)
     expect(h.text()).toContain('请选择标签')
     h.page().data.tagList = [labelGroups[0]]
@@ -282,7 +352,10 @@ describe('the patient filter', () => {
 
   it('a filter answering after "重置" is dropped: the whole list stays, the popup open with the cleared criteria', async () => {
     let release = () => {}
-    const b = backend().on('/doctorPatientFriend/filterQueryPatient', () => new Promise((r) => (release = () => r(ok({ patientFriendList: [friends[2]] })))))
+    const b = backend().on(
+      '/doctorPatientFriend/filterQueryPatient',
+      () => new Promise((r) => (release = () => r(ok({ patientFriendList: [friends[2]] })))),
+    )
     const h = await open({ backend: b })
     await filterOn(h)
     await h.tap('[data-test="sex-2"]')
@@ -295,14 +368,18 @@ describe('the patient filter', () => {
   })
 
   it('a refused filter closes the popup out of filter mode; a lost one keeps it open with an empty filtered list', async () => {
-    const refused = await open({ backend: backend().on('/doctorPatientFriend/filterQueryPatient', fail('筛选失败', 500)) })
+    const refused = await open({
+      backend: backend().on('/doctorPatientFriend/filterQueryPatient', fail('筛选失败', 500)),
+    })
     await filterOn(refused)
     await refused.tap('[data-test="filter-go"]')
     expect(refused.lastToast()?.title).toBe('筛选失败')
     expect(refused.page().data).toMatchObject({ showFilter: false, filterMode: false })
     expect(names(refused)).toHaveLength(3)
 
-    const lost = await open({ backend: backend().on('/doctorPatientFriend/filterQueryPatient', () => ({ status: 502, data: null })) })
+    const lost = await open({
+      backend: backend().on('/doctorPatientFriend/filterQueryPatient', () => ({ status: 502, data: null })),
+    })
     await filterOn(lost)
     await lost.tap('[data-test="filter-go"]')
     expect(lost.page().data).toMatchObject({ showFilter: true, filteredList: [] })

@@ -6,9 +6,21 @@ import { buildUrl } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 import { uiState } from '@/runtime/ui'
 
-const CATS = [{ category: '抗感染药', categoryType: 1 }, { category: '心血管系统', categoryType: '2' }]
-const drug = (n: number, over: Record<string, unknown> = {}) => ({ drugNo: 'DG' + n, drugName: '药' + n, producer: '厂' + n, specs: n + 'mg', price: 1250, num: n, ...over })
-const page = (from: number, count: number) => ok({ records: Array.from({ length: count }, (_, i) => drug(from + i)), total: 99 })
+const CATS = [
+  { category: '抗感染药', categoryType: 1 },
+  { category: '心血管系统', categoryType: '2' },
+]
+const drug = (n: number, over: Record<string, unknown> = {}) => ({
+  drugNo: 'DG' + n,
+  drugName: '药' + n,
+  producer: '厂' + n,
+  specs: n + 'mg',
+  price: 1250,
+  num: n,
+  ...over,
+})
+const page = (from: number, count: number) =>
+  ok({ records: Array.from({ length: count }, (_, i) => drug(from + i)), total: 99 })
 const Detail = defineComponent({ setup: () => () => render('div', 'detail') })
 
 function backend(): FakeBackend {
@@ -21,7 +33,13 @@ const names = (h: Awaited<ReturnType<typeof bootApp>>) => h.queryAll('[data-test
 
 describe('the drug picker', () => {
   it('lists the first category on show, pages it by ten at the bottom, and writes prices in short yuan', async () => {
-    const b = backend().once('/drug/queryPage', ok({ records: [drug(1), drug(2, { price: 1200 }), ...Array.from({ length: 8 }, (_, i) => drug(3 + i))], total: 12 }))
+    const b = backend().once(
+      '/drug/queryPage',
+      ok({
+        records: [drug(1), drug(2, { price: 1200 }), ...Array.from({ length: 8 }, (_, i) => drug(3 + i))],
+        total: 12,
+      }),
+    )
     const h = await bootApp({ backend: b, route: buildUrl(ROUTE.selectDrug) })
     expect(h.queryAll('[data-test=category]').map((e) => e.textContent?.trim())).toEqual(['抗感染药', '心血管系统'])
     expect(h.query('.category.active')?.textContent?.trim()).toBe('抗感染药')
@@ -63,16 +81,26 @@ describe('the drug picker', () => {
     expect(drugCalls(b)).toHaveLength(3)
   })
 
-  it('comes back from a drug\'s detail to page 1 of the same search, and a category tap empties the search', async () => {
+  it("comes back from a drug's detail to page 1 of the same search, and a category tap empties the search", async () => {
     const b = backend()
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.selectDrug), pages: { [ROUTE.commodityDetails]: Detail } })
+    const h = await bootApp({
+      backend: b,
+      route: buildUrl(ROUTE.selectDrug),
+      pages: { [ROUTE.commodityDetails]: Detail },
+    })
     await h.type('[data-test=search]', '感冒')
     await h.scrollToBottom()
     await h.tap('[data-test=drug]')
     expect(h.route()).toBe(ROUTE.commodityDetails)
     expect(h.page().options).toEqual({ drugNo: 'DG1' })
     await h.back()
-    expect(drugCalls(b).at(-1)).toEqual({ pageNo: 1, pageSize: 10, categoryId: '', drugName: '感冒', indication: '感冒' })
+    expect(drugCalls(b).at(-1)).toEqual({
+      pageNo: 1,
+      pageSize: 10,
+      categoryId: '',
+      drugName: '感冒',
+      indication: '感冒',
+    })
     expect(h.queryAll('[data-test=drug]')).toHaveLength(10)
 
     await h.tap('心血管系统')
@@ -95,17 +123,33 @@ describe('the drug picker', () => {
   it.each([
     ['refused', fail('查询失败', 10011), '查询失败'],
     ['lost', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
-  ] as const)('a %s reload of the categories says so and keeps the categories and the drugs', async (_what, answer, said) => {
-    const b = backend()
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.selectDrug), pages: { [ROUTE.commodityDetails]: Detail } })
-    b.on('/drugCategory/queryList', answer)
-    await h.tap('[data-test=drug]')
-    await h.back()
-    expect([b.to('/drugCategory/queryList').length, h.lastToast()?.title, h.queryAll('[data-test=category]').length, h.queryAll('[data-test=drug]').length]).toEqual([2, said, 2, 10])
-  })
+  ] as const)(
+    'a %s reload of the categories says so and keeps the categories and the drugs',
+    async (_what, answer, said) => {
+      const b = backend()
+      const h = await bootApp({
+        backend: b,
+        route: buildUrl(ROUTE.selectDrug),
+        pages: { [ROUTE.commodityDetails]: Detail },
+      })
+      b.on('/drugCategory/queryList', answer)
+      await h.tap('[data-test=drug]')
+      await h.back()
+      expect([
+        b.to('/drugCategory/queryList').length,
+        h.lastToast()?.title,
+        h.queryAll('[data-test=category]').length,
+        h.queryAll('[data-test=drug]').length,
+      ]).toEqual([2, said, 2, 10])
+    },
+  )
 
   it('opens the line editor in add mode from "+处方笺", not the detail', async () => {
-    const h = await bootApp({ backend: backend(), route: buildUrl(ROUTE.selectDrug), pages: { [ROUTE.usageDosage]: Detail, [ROUTE.commodityDetails]: Detail } })
+    const h = await bootApp({
+      backend: backend(),
+      route: buildUrl(ROUTE.selectDrug),
+      pages: { [ROUTE.usageDosage]: Detail, [ROUTE.commodityDetails]: Detail },
+    })
     await h.tap('[data-test=add-line]')
     expect(h.route()).toBe(ROUTE.usageDosage)
     expect(h.page().options).toEqual({ drugNo: 'DG1', fromPage: '0' })

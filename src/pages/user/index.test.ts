@@ -25,7 +25,10 @@ function backend(profile: unknown = doctor()) {
   return new FakeBackend()
     .on('/profile/query', typeof profile === 'function' ? (profile as never) : ok(profile))
     .on('/consultOrder/patientStatistics', ok(27))
-    .on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }))
+    .on(
+      '/systemVersion/queryDetail',
+      ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }),
+    )
 }
 
 async function open(opts: { backend?: FakeBackend; storage?: Record<string, unknown>; platform?: string } = {}) {
@@ -40,15 +43,18 @@ async function open(opts: { backend?: FakeBackend; storage?: Record<string, unkn
   return h
 }
 
-const popup = (h: Harness) => (h.page().data.showNamePopup ? (document.body.textContent?.includes('检测到新版本') ? 'update' : 'certify') : null)
+const popup = (h: Harness) =>
+  h.page().data.showNamePopup ? (document.body.textContent?.includes('检测到新版本') ? 'update' : 'certify') : null
 const state = (h: Harness) => h.query('[data-test="certification-state"]')!.textContent
 
 describe('the me tab on show', () => {
-  it('shows the doctor\'s card and figures after checking for updates, and stores his profile', async () => {
+  it("shows the doctor's card and figures after checking for updates, and stores his profile", async () => {
     const h = await open()
     expect(h.query('[data-test="name"]')!.textContent).toBe('王建国')
     expect(h.query('[data-test="dept"]')!.textContent).toBe('心血管内科 | 主任医师')
-    const figures = ['served', 'praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)
+    const figures = ['served', 'praise', 'response', 'published', 'fans'].map(
+      (k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent,
+    )
     expect(figures).toEqual(['27', '98%', '12分钟', '5', '36'])
     expect(state(h)).toBe('资质认证已认证')
     expect(popup(h)).toBeNull()
@@ -63,10 +69,15 @@ describe('the me tab on show', () => {
   })
 
   it('shows the profile stored at the last answer, not "未设置", while this page\'s profile query gets no answer', async () => {
-    const h = await open({ backend: backend().on('/profile/query', { status: 503 } as never), storage: { doctorInfo: doctor() } })
+    const h = await open({
+      backend: backend().on('/profile/query', { status: 503 } as never),
+      storage: { doctorInfo: doctor() },
+    })
     expect(h.query('[data-test="name"]')!.textContent).toBe('王建国')
     expect(h.query('[data-test="dept"]')!.textContent).toBe('心血管内科 | 主任医师')
-    expect(['praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['98%', '12分钟', '5', '36'])
+    expect(
+      ['praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent),
+    ).toEqual(['98%', '12分钟', '5', '36'])
   })
 
   it.each([
@@ -86,14 +97,37 @@ describe('the me tab on show', () => {
   })
 
   it('shows zeros and "未设置" for what the profile lacks', async () => {
-    const h = await open({ backend: backend(doctor(2, 2, { realName: '', departmentsName: '', applauseRate: '', averageResponse: null, publishedNum: undefined, fansNum: 0 })).on('/consultOrder/patientStatistics', ok(null)) })
+    const h = await open({
+      backend: backend(
+        doctor(2, 2, {
+          realName: '',
+          departmentsName: '',
+          applauseRate: '',
+          averageResponse: null,
+          publishedNum: undefined,
+          fansNum: 0,
+        }),
+      ).on('/consultOrder/patientStatistics', ok(null)),
+    })
     expect(h.query('[data-test="name"]')!.textContent).toBe('未设置')
     expect(h.query('[data-test="dept"]')!.textContent).toBe('未设置 | 主任医师')
-    expect(['served', 'praise', 'response', 'published', 'fans'].map((k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['0', '0', '0', '0', '0'])
+    expect(
+      ['served', 'praise', 'response', 'published', 'fans'].map(
+        (k) => h.query(`[data-test="figure-${k}"] .value`)!.textContent,
+      ),
+    ).toEqual(['0', '0', '0', '0', '0'])
 
     // Values of a wrong kind from the backend print nothing of their own.
-    const odd = await open({ backend: backend(doctor(2, 2, { applauseRate: { rate: 98 }, averageResponse: NaN, publishedNum: [5], fansNum: true })).on('/consultOrder/patientStatistics', ok({ n: 27 })) })
-    expect(['served', 'praise', 'response', 'published', 'fans'].map((k) => odd.query(`[data-test="figure-${k}"] .value`)!.textContent)).toEqual(['0', '0', '0', '0', '0'])
+    const odd = await open({
+      backend: backend(
+        doctor(2, 2, { applauseRate: { rate: 98 }, averageResponse: NaN, publishedNum: [5], fansNum: true }),
+      ).on('/consultOrder/patientStatistics', ok({ n: 27 })),
+    })
+    expect(
+      ['served', 'praise', 'response', 'published', 'fans'].map(
+        (k) => odd.query(`[data-test="figure-${k}"] .value`)!.textContent,
+      ),
+    ).toEqual(['0', '0', '0', '0', '0'])
   })
 
   it.each([
@@ -114,14 +148,39 @@ describe('the me tab on show', () => {
 describe('the me tab gate', () => {
   it.each([
     ['not certified', doctor(2, 1), 'android', {}, 'certify'],
-    ['a forced update on Android, certified', doctor(), 'android', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, 'update'],
-    ['a forced update on Android, not certified', doctor(1, 1), 'android', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, 'update'],
+    [
+      'a forced update on Android, certified',
+      doctor(),
+      'android',
+      { newSystemVersionNumber: '1.1.0', updateStatus: 1 },
+      'update',
+    ],
+    [
+      'a forced update on Android, not certified',
+      doctor(1, 1),
+      'android',
+      { newSystemVersionNumber: '1.1.0', updateStatus: 1 },
+      'update',
+    ],
     ['a forced update on iOS, certified', doctor(), 'ios', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, null],
-    ['a forced update on iOS, not certified', doctor(1, 1), 'ios', { newSystemVersionNumber: '1.1.0', updateStatus: 1 }, 'certify'],
+    [
+      'a forced update on iOS, not certified',
+      doctor(1, 1),
+      'ios',
+      { newSystemVersionNumber: '1.1.0', updateStatus: 1 },
+      'certify',
+    ],
   ])('%s: %s', async (_, profile, platform, stored, face) => {
     const storage: { newSystemVersionNumber?: string; updateStatus?: number } = stored
     // The update check of this show answers the stored latest version again.
-    const b = backend(profile).on('/systemVersion/queryDetail', ok({ systemVersionNumber: storage.newSystemVersionNumber ?? '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: storage.updateStatus ?? 0 }))
+    const b = backend(profile).on(
+      '/systemVersion/queryDetail',
+      ok({
+        systemVersionNumber: storage.newSystemVersionNumber ?? '1.0.0',
+        systemVersionAddress: 'https://dl.test/app.apk',
+        updateStatus: storage.updateStatus ?? 0,
+      }),
+    )
     const h = await open({ backend: b, platform, storage })
     expect(popup(h)).toBe(face)
   })
@@ -138,7 +197,10 @@ describe('the me tab gate', () => {
   })
 
   it('before any profile has arrived, a tool shows the certification face and the row reads "未认证"', async () => {
-    const h = await open({ backend: backend().on('/profile/query', { status: 503 } as never), storage: { identifyStatus: 2, applyStatus: 2 } })
+    const h = await open({
+      backend: backend().on('/profile/query', { status: 503 } as never),
+      storage: { identifyStatus: 2, applyStatus: 2 },
+    })
     expect(state(h)).toBe('未认证')
     await h.tap('[data-test="tool-3"]')
     expect(h.route()).toBe(ROUTE.userTab)
@@ -151,7 +213,7 @@ describe('the me tab gate', () => {
     [2, ROUTE.feedback],
     [3, ROUTE.privacyPolicy],
     [4, ROUTE.usAbout],
-  ])('a certified doctor\'s tool %i opens %s', async (i, route) => {
+  ])("a certified doctor's tool %i opens %s", async (i, route) => {
     const h = await open()
     await h.tap(`[data-test="tool-${i}"]`)
     expect(h.route()).toBe(route)

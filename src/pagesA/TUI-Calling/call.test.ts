@@ -12,7 +12,9 @@ const profiles: Record<string, { userID: string; nick: string; avatar: string }>
 }
 
 async function open() {
-  const im = new FakeIm().handle('getUserProfile', ({ userIDList }) => userIDList.map((id: string) => profiles[id]).filter(Boolean))
+  const im = new FakeIm().handle('getUserProfile', ({ userIDList }) =>
+    userIDList.map((id: string) => profiles[id]).filter(Boolean),
+  )
   const h = await bootApp({ route: `/${PAGE}?type=1`, im })
   getApp().globalData.userInfo = { userID: 'DR1', userSig: 'sig' }
   h.callKit.login({ SDKAppID: 1, userID: 'DR1', userSig: 'sig' }, () => {})
@@ -62,7 +64,11 @@ describe('the call page', () => {
 
   it('says "呼叫失败" when the call kit refuses at once', async () => {
     const h = await open()
-    getApp().callKit = { call: () => { throw new Error('no camera') } } as unknown as CallKit
+    getApp().callKit = {
+      call: () => {
+        throw new Error('no camera')
+      },
+    } as unknown as CallKit
     await search(h, 'PN1')
     await h.tap('[data-test="call"]')
     expect(h.lastToast()!.title).toBe('呼叫失败')

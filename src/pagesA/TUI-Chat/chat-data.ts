@@ -2,7 +2,12 @@ import type { ChatRecord } from '@/api/types'
 import type { Conversation, ImMessage } from '@/platform/im/model'
 import type { ChatMode, TimeSplit } from './chat-state'
 
-const emptyConversation = (): Conversation => ({ conversationID: '', type: '', userProfile: { userID: '', nick: '', avatar: '' }, unreadCount: 0 })
+const emptyConversation = (): Conversation => ({
+  conversationID: '',
+  type: '',
+  userProfile: { userID: '', nick: '', avatar: '' },
+  unreadCount: 0,
+})
 
 /** The chat page's data, as other pages reach it through the page stack. */
 export function chatPageData(options: Record<string, string>) {

@@ -19,12 +19,21 @@ const HOUR = 3_600_000
 const MINUTE = 60_000
 const NBSP = '\u00a0'
 
-
 /** The page's mode: the first rule that holds, from the entry query and the route of the page below. */
-export function deriveChatMode(query: Record<string, string>, belowRoute: string | undefined, patientInfo: ChatRecord): ChatMode {
+export function deriveChatMode(
+  query: Record<string, string>,
+  belowRoute: string | undefined,
+  patientInfo: ChatRecord,
+): ChatMode {
   if (query.consultation === '1') return 'consultationRoom'
   if ('consultationImg' in query || 'consultationCondition' in query) return 'roomOpening'
-  if (isGiven(query.enterName) && belowRoute !== undefined && TEAM_PAGES.includes(belowRoute) && isGiven(patientInfo.doctorTeamNo)) return 'teamService'
+  if (
+    isGiven(query.enterName) &&
+    belowRoute !== undefined &&
+    TEAM_PAGES.includes(belowRoute) &&
+    isGiven(patientInfo.doctorTeamNo)
+  )
+    return 'teamService'
   if (query.enterName === 'referral') return 'inquiry'
   if (query.fromPage === 'waitIntervention') return 'intervention'
   return 'plainChat'
@@ -108,4 +117,3 @@ export function countdownLabel(t: TimeSplit): string {
   const days = t.days > 0 ? `${t.days}${NBSP}天` : ''
   return `正在咨询中，此次咨询将在${days}${hours}${NBSP}时${t.minutes}${NBSP}分${t.seconds}${NBSP}秒后结束···`
 }
-

@@ -11,14 +11,21 @@ const NOTICE = '网络连接已断开，正在重连…'
 async function openChat() {
   const im = new FakeIm()
   im.userID = 'DR1000001'
-  im.handle('getConversationProfile', () => ({ conversation: { conversationID: 'C2C' + PATIENT, type: 'C2C', userProfile: { userID: PATIENT, nick: '张三', avatar: '' }, unreadCount: 0 } }))
+  im.handle('getConversationProfile', () => ({
+    conversation: {
+      conversationID: 'C2C' + PATIENT,
+      type: 'C2C',
+      userProfile: { userID: PATIENT, nick: '张三', avatar: '' },
+      unreadCount: 0,
+    },
+  }))
     .handle('getMessageList', () => ({ messageList: [], nextReqMessageID: '', isCompleted: true }))
     .handle('setMessageRead', () => ({}))
   const h = await bootApp({ im, route: buildUrl(ROUTE.chat, { conversationID: 'C2C' + PATIENT }) })
   return { h, im }
 }
 
-describe('the chat\'s connection notice', () => {
+describe("the chat's connection notice", () => {
   it('shows while the IM connection is down and goes when the client is ready again', async () => {
     const { h, im } = await openChat()
     expect(h.text()).not.toContain(NOTICE)

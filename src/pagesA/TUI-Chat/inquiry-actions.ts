@@ -13,7 +13,6 @@ import { MEETING_STATUS, ORDER_STATUS } from '@/utils/codes'
 import { isRecord } from '@/utils/record'
 import { isGiven } from '@/utils/text'
 
-
 /**
  * The order and room actions of the chat: accepting and refusing an inquiry,
  * its end by the doctor or by time, the end of a consultation room, and the
@@ -41,7 +40,13 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   /** An accepted order moves from 8 to 3 once the patient has written; posted once per page. */
   function patientReplied(from: unknown): void {
-    if (movedToInProgress || serverStatus !== ORDER_STATUS.AWAITING_REPLY || !isGiven(data.options.enterName) || !orderNo()) return
+    if (
+      movedToInProgress ||
+      serverStatus !== ORDER_STATUS.AWAITING_REPLY ||
+      !isGiven(data.options.enterName) ||
+      !orderNo()
+    )
+      return
     const patient = patientNumber()
     if (!patient || from !== patient) return
     movedToInProgress = true
@@ -55,7 +60,8 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   const onMessageReceived: ImHandler = (event) => {
     const list: unknown[] = Array.isArray(event?.data) ? event.data : []
     for (const m of list) {
-      if (m && typeof m === 'object' && (m as ImMessage).conversationID === data.conversationID) patientReplied((m as ImMessage).from)
+      if (m && typeof m === 'object' && (m as ImMessage).conversationID === data.conversationID)
+        patientReplied((m as ImMessage).from)
     }
   }
   const im = getApp().im
@@ -77,7 +83,10 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
 
   const enterConsultation = () =>
     whenConfirmed('确认接诊该患者?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.AWAITING_REPLY }), { transportText: LOST_TEXT })
+      const res = await expectOk(
+        api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.AWAITING_REPLY }),
+        { transportText: LOST_TEXT },
+      )
       if (!res) return
       serverStatus = ORDER_STATUS.AWAITING_REPLY
       void refreshOrder()
@@ -112,7 +121,10 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function endReferral(): Promise<void> {
     if (data.mode === 'consultationRoom') return endRoom()
     return whenConfirmed('请确认结束该患者的问诊吗?', async () => {
-      const res = await expectOk(api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }), { transportText: LOST_TEXT })
+      const res = await expectOk(
+        api.inquiry.updateOrderStatus({ orderNo: orderNo(), orderStatus: ORDER_STATUS.ENDED }),
+        { transportText: LOST_TEXT },
+      )
       if (!res) return
       serverStatus = ORDER_STATUS.ENDED
       data.options.orderStatus = String(ORDER_STATUS.ENDED)
@@ -136,11 +148,14 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
     if (busy.value) return
     busy.value = true
     try {
-      const advice = await expectOk(api.consultation.queryMeetingAdvice({ orderNo: data.consulationNo }), { transportText: LOST_TEXT })
+      const advice = await expectOk(api.consultation.queryMeetingAdvice({ orderNo: data.consulationNo }), {
+        transportText: LOST_TEXT,
+      })
       if (!advice) return
-      const content = advice.data != null
-        ? '请确认结束该患者的会诊吗?'
-        : '您还未发送会诊意见，是否确定结束会诊，结束后将无法发送会诊意见。'
+      const content =
+        advice.data != null
+          ? '请确认结束该患者的会诊吗?'
+          : '您还未发送会诊意见，是否确定结束会诊，结束后将无法发送会诊意见。'
       const r = await showModal({ title: '提示', content })
       if (!r.confirm) return
       await updateStatus()
@@ -153,7 +168,11 @@ export function useInquiryActions(data: ChatPageData, deps: { sendTextMessage(te
   async function updateStatus(): Promise<void> {
     const groupId = mentionsGroup(data.conversationID) ? data.sendPatientID : ''
     const res = await expectOk(
-      api.consultation.updateMeeting({ orderNo: data.options.orderNo || data.consulationNo, groupId, orderStatus: MEETING_STATUS.ENDED }),
+      api.consultation.updateMeeting({
+        orderNo: data.options.orderNo || data.consulationNo,
+        groupId,
+        orderStatus: MEETING_STATUS.ENDED,
+      }),
       { transportText: LOST_TEXT },
     )
     if (!res) return

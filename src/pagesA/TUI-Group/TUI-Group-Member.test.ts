@@ -22,7 +22,11 @@ function groupIm(members: GroupMember[]) {
   const im = new FakeIm()
     .handle('getGroupMemberList', ({ count, offset }) => ({ memberList: members.slice(offset, offset + count) }))
     .handle('deleteGroupMember', ({ userIDList }) => {
-      for (const id of userIDList) members.splice(members.findIndex((m) => m.userID === id), 1)
+      for (const id of userIDList)
+        members.splice(
+          members.findIndex((m) => m.userID === id),
+          1,
+        )
       return {}
     })
   return im
@@ -68,7 +72,11 @@ describe('the group member page', () => {
   })
 
   it.each([
-    ['the IM service refuses it', { code: 10004, message: '仅群主和管理员可以删除群成员' }, '仅群主和管理员可以删除群成员'],
+    [
+      'the IM service refuses it',
+      { code: 10004, message: '仅群主和管理员可以删除群成员' },
+      '仅群主和管理员可以删除群成员',
+    ],
     ['no answer comes', { code: -1, message: 'deleteGroupMember timeout' }, '网络异常，请稍后重试'],
   ])('toasts and does not reload when %s', async (_n, error, toast) => {
     const im = groupIm(owned()).handle('deleteGroupMember', () => {
@@ -82,12 +90,16 @@ describe('the group member page', () => {
     expect(h.queryAll('[data-test="member"]')).toHaveLength(3)
   })
 
-  it('lets a member who is not the owner try any tile, his own and the owner\'s included, but not disband', async () => {
+  it("lets a member who is not the owner try any tile, his own and the owner's included, but not disband", async () => {
     // The page asks whatever the tile; the fake service answers and keeps the list as it is.
     const h = await open([], { doctorNo: 'PN1', im: groupIm(owned()).handle('deleteGroupMember', () => ({})) })
     expect(h.query('[data-test="disband"]')).toBeNull()
     expect(h.text()).toContain('点击删除群成员')
-    for (const [tile, nick, id] of [[1, '王建国', 'DR1000001'], [2, '张三', 'PN1'], [3, '', 'PN2']] as const) {
+    for (const [tile, nick, id] of [
+      [1, '王建国', 'DR1000001'],
+      [2, '张三', 'PN1'],
+      [3, '', 'PN2'],
+    ] as const) {
       await h.tap(`[data-test="member"]:nth-child(${tile})`)
       expect(h.modal()!.content).toBe(`确定从群里删除${nick}吗`)
       await h.answerModal(true)

@@ -7,7 +7,10 @@ import { ROUTE } from '@/runtime/route-map'
 import { uploadImage } from '@/utils/uploadCos'
 import type { Platform } from '@/runtime/platform'
 
-vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadImage: vi.fn() }))
+vi.mock('@/utils/uploadCos', async (original) => ({
+  ...(await original<typeof import('@/utils/uploadCos')>()),
+  uploadImage: vi.fn(),
+}))
 
 const PAGE = ROUTE.updateGroupProfile
 const CHAT = ROUTE.chat
@@ -16,7 +19,9 @@ const stub = (name: string) => defineComponent({ setup: () => () => render('div'
 const upload = vi.mocked(uploadImage)
 
 function groupIm(avatar = 'https://bucket.test/IM-avatar/1.png') {
-  return new FakeIm().handle('getGroupProfile', ({ groupID }) => ({ group: { groupID, name: '糖友群', avatar } })).handle('updateGroupProfile', (a) => ({ group: a }))
+  return new FakeIm()
+    .handle('getGroupProfile', ({ groupID }) => ({ group: { groupID, name: '糖友群', avatar } }))
+    .handle('updateGroupProfile', (a) => ({ group: a }))
 }
 
 /** The editor over the chat and the member page, as the doctor reaches it. */
@@ -28,8 +33,12 @@ async function open(im = groupIm(), media?: Partial<Platform['media']>) {
   return h
 }
 
-const updates = (h: Awaited<ReturnType<typeof open>>) => h.im.calls.filter((c) => c.op === 'updateGroupProfile').map((c) => c.args)
-const picked = { tempFilePaths: ['blob:http://127.0.0.1:5180/3f2a'], tempFiles: [{ path: 'blob:http://127.0.0.1:5180/3f2a', name: 'me.JPG', blob: new Blob(['x']) }] }
+const updates = (h: Awaited<ReturnType<typeof open>>) =>
+  h.im.calls.filter((c) => c.op === 'updateGroupProfile').map((c) => c.args)
+const picked = {
+  tempFilePaths: ['blob:http://127.0.0.1:5180/3f2a'],
+  tempFiles: [{ path: 'blob:http://127.0.0.1:5180/3f2a', name: 'me.JPG', blob: new Blob(['x']) }],
+}
 
 afterEach(() => {
   upload.mockReset()
@@ -37,7 +46,7 @@ afterEach(() => {
 })
 
 describe('the group profile editor', () => {
-  it('shows the group\'s avatar, or the default picture when reading it fails', async () => {
+  it("shows the group's avatar, or the default picture when reading it fails", async () => {
     const h = await open()
     expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.src).toBe('https://bucket.test/IM-avatar/1.png')
     const failing = groupIm().handle('getGroupProfile', () => {
@@ -63,9 +72,11 @@ describe('the group profile editor', () => {
   })
 
   it('stays with the typed name when the update fails', async () => {
-    const h = await open(groupIm().handle('updateGroupProfile', () => {
-      throw { code: 10007, message: 'not a member' }
-    }))
+    const h = await open(
+      groupIm().handle('updateGroupProfile', () => {
+        throw { code: 10007, message: 'not a member' }
+      }),
+    )
     await h.type('[data-test="new-name"]', '新群')
     await h.tap('[data-test="rename"]')
     expect(h.route()).toBe(PAGE)
@@ -73,12 +84,14 @@ describe('the group profile editor', () => {
     expect(h.toasts).toEqual([])
   })
 
-  it('uploads a picked picture under an IM-avatar key and sets it as the group\'s avatar', async () => {
+  it("uploads a picked picture under an IM-avatar key and sets it as the group's avatar", async () => {
     upload.mockResolvedValue('https://bucket.test/IM-avatar/1800000000000.JPG')
     const chooseImage = vi.fn(async () => picked)
     const h = await open(groupIm(), { chooseImage })
     await h.tap('[data-test="avatar"]')
-    expect(chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, sizeType: ['original', 'compressed'] }))
+    expect(chooseImage).toHaveBeenCalledWith(
+      expect.objectContaining({ count: 1, sizeType: ['original', 'compressed'] }),
+    )
     expect(upload.mock.calls).toEqual([[picked.tempFiles[0], 'IM-avatar']])
     expect(updates(h)).toEqual([{ groupID: '@TGS#g 1', avatar: 'https://bucket.test/IM-avatar/1800000000000.JPG' }])
     expect(h.lastToast()).toMatchObject({ title: '群头像修改成功', icon: 'success' })

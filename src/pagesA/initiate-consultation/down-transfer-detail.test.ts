@@ -8,13 +8,32 @@ import { ROUTE } from '@/runtime/route-map'
 const BELOW = ROUTE.waitReferral
 const stub = defineComponent({ setup: () => () => render('div', 'below') })
 const referral = (over: Record<string, unknown> = {}) => ({
-  recordNo: 'RR2', referralType: 2, referralStatus: 1, launchDoctorNo: 'DR1000001', receiveDoctorNo: 'DR9', healthDirectorNo: 'DR7',
-  patientSchemeNo: 'HS6', startTime: '2027-01-01', endTime: '2027-06-30', faceUrl: '', patientName: '李四', patientSex: 0, patientAge: 0,
-  sicknessCondition: '病情稳定', treatment: '', sicknessImg: '[]',
+  recordNo: 'RR2',
+  referralType: 2,
+  referralStatus: 1,
+  launchDoctorNo: 'DR1000001',
+  receiveDoctorNo: 'DR9',
+  healthDirectorNo: 'DR7',
+  patientSchemeNo: 'HS6',
+  startTime: '2027-01-01',
+  endTime: '2027-06-30',
+  faceUrl: '',
+  patientName: '李四',
+  patientSex: 0,
+  patientAge: 0,
+  sicknessCondition: '病情稳定',
+  treatment: '',
+  sicknessImg: '[]',
   ...over,
 })
 const profiles: Record<string, object> = {
-  DR9: { avatar: '', realName: '陈晓', hospitalName: '岚舟市中医院', departmentsName: '中医内科', titleDesc: '副主任医师' },
+  DR9: {
+    avatar: '',
+    realName: '陈晓',
+    hospitalName: '岚舟市中医院',
+    departmentsName: '中医内科',
+    titleDesc: '副主任医师',
+  },
   DR7: { avatar: '', realName: '郑岚', hospitalName: '岚舟县人民医院', departmentsName: '全科', titleDesc: '主治医师' },
 }
 
@@ -23,12 +42,20 @@ function backend(record = referral()) {
   return new FakeBackend()
     .on('/referralRecord/queryDetail', () => ok({ data: { ...rec } }))
     .on('/profile/queryByUserNo', (b) => ok(profiles[b.doctorNo] ?? null))
-    .on('/doctor/healthScheme/queryDetail', ok({ schemeNo: 'HS6', schemeName: '社区随访方案', healthGoalsList: ['血压达标', '体重下降'] }))
+    .on(
+      '/doctor/healthScheme/queryDetail',
+      ok({ schemeNo: 'HS6', schemeName: '社区随访方案', healthGoalsList: ['血压达标', '体重下降'] }),
+    )
     .on('/referralRecord/receive', (b) => ((rec.referralStatus = b.yesNo === 1 ? 2 : 3), ok(null)))
 }
 
 async function open(me: string, b = backend()) {
-  const h = await bootApp({ storage: { doctorInfo: { doctorNo: me } }, backend: b, route: BELOW, pages: { [BELOW]: stub } })
+  const h = await bootApp({
+    storage: { doctorInfo: { doctorNo: me } },
+    backend: b,
+    route: BELOW,
+    pages: { [BELOW]: stub },
+  })
   await navigateTo(ROUTE.downTransferDetail, { recordNo: 'RR2', type: me === 'DR9' ? 1 : 0 })
   await h.settle()
   return h
@@ -37,10 +64,24 @@ async function open(me: string, b = backend()) {
 describe('the down-referral detail', () => {
   it('shows the recommended scheme with its goals, the service days and the follow-up doctor, and opens the scheme and its check plan', async () => {
     const h = await open('DR1000001')
-    expect(h.backend.to('/profile/queryByUserNo').map((c) => c.body.doctorNo).sort()).toEqual(['DR7', 'DR9'])
+    expect(
+      h.backend
+        .to('/profile/queryByUserNo')
+        .map((c) => c.body.doctorNo)
+        .sort(),
+    ).toEqual(['DR7', 'DR9'])
     expect(h.backend.last('/doctor/healthScheme/queryDetail')!.body).toEqual({ schemeNo: 'HS6' })
     const text = h.text()
-    for (const t of ['转诊详情-下转', '李四', '陈晓', '中医内科 | 副主任医师', '社区随访方案', '郑岚', '全科 | 主治医师']) expect(text).toContain(t)
+    for (const t of [
+      '转诊详情-下转',
+      '李四',
+      '陈晓',
+      '中医内科 | 副主任医师',
+      '社区随访方案',
+      '郑岚',
+      '全科 | 主治医师',
+    ])
+      expect(text).toContain(t)
     // An age of 0 shows no sex-and-age line.
     expect(text).not.toContain('岁')
     expect(h.query('[data-test="start-time"]')!.textContent).toBe('2027-01-01')
@@ -52,11 +93,27 @@ describe('the down-referral detail', () => {
     await h.back()
     await h.tap('[data-test="check-plan"]')
     expect(h.route()).toBe(ROUTE.healthCheckPlan)
-    expect(JSON.parse(h.page().options.sendData)).toEqual({ projectNo: 'HS6', startTime: '2027-01-01', overTime: '2027-06-30' })
+    expect(JSON.parse(h.page().options.sendData)).toEqual({
+      projectNo: 'HS6',
+      startTime: '2027-01-01',
+      overTime: '2027-06-30',
+    })
   })
 
   it('without a scheme, days or follow-up doctor: an empty name, the placeholders, no section, and "查看方案" does nothing', async () => {
-    const h = await open('DR1000001', backend(referral({ patientSchemeNo: '', startTime: '', endTime: null, healthDirectorNo: '', patientSex: 0, patientAge: 43 })))
+    const h = await open(
+      'DR1000001',
+      backend(
+        referral({
+          patientSchemeNo: '',
+          startTime: '',
+          endTime: null,
+          healthDirectorNo: '',
+          patientSex: 0,
+          patientAge: 43,
+        }),
+      ),
+    )
     expect(h.backend.to('/doctor/healthScheme/queryDetail')).toHaveLength(0)
     expect(h.query('[data-test="scheme-name"]')!.textContent).toBe('')
     expect(h.queryAll('[data-test="goal"]')).toHaveLength(0)

@@ -6,7 +6,10 @@ import { ROUTE } from '@/runtime/route-map'
 import type { MeetingDraft } from '@/domain/treatment/meeting-draft'
 import { uploadFile } from '@/utils/uploadCos'
 
-vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
+vi.mock('@/utils/uploadCos', async (original) => ({
+  ...(await original<typeof import('@/utils/uploadCos')>()),
+  uploadFile: vi.fn(),
+}))
 const upload = vi.mocked(uploadFile)
 
 const ME = 'DR1000001'
@@ -14,20 +17,38 @@ const patients = [
   { patientNo: 'PN1', patientName: '张三', patientKey: 'Z', patientAge: 56, patientSex: 1, userNo: 'UP1' },
   { patientNo: 'PN2', patientName: '李四', patientKey: 'L', patientAge: 43, patientSex: 2, userNo: 'UP2' },
 ]
-const picked = (n: number, from = 0) => ({ tempFilePaths: [], tempFiles: Array.from({ length: n }, (_, i) => ({ path: `blob:p${from + i}`, name: `p${from + i}.png` })) })
+const picked = (n: number, from = 0) => ({
+  tempFilePaths: [],
+  tempFiles: Array.from({ length: n }, (_, i) => ({ path: `blob:p${from + i}`, name: `p${from + i}.png` })),
+})
 
-async function open(route: Route | ReturnType<typeof buildUrl>, opts: { backend?: FakeBackend; media?: BootOptions['media'] } = {}): Promise<Harness> {
-  const backend = (opts.backend ?? new FakeBackend()).on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: patients }))
-  const h = await bootApp({ route, backend, media: opts.media, storage: { ticket: 'T1', doctorInfo: { doctorNo: ME } } })
+async function open(
+  route: Route | ReturnType<typeof buildUrl>,
+  opts: { backend?: FakeBackend; media?: BootOptions['media'] } = {},
+): Promise<Harness> {
+  const backend = (opts.backend ?? new FakeBackend()).on(
+    '/doctorPatientFriend/queryListPatient',
+    ok({ patientFriendList: patients }),
+  )
+  const h = await bootApp({
+    route,
+    backend,
+    media: opts.media,
+    storage: { ticket: 'T1', doctorInfo: { doctorNo: ME } },
+  })
   await h.settle(10)
   return h
 }
 const draftOf = (h: Harness) => (JSON.parse(h.page().options.consultationList as string) as MeetingDraft[])[0]
 const pickPatient = async (h: Harness, name: string) => {
-  await h.tap(h.query('[data-test="replace-patient"]') ? '[data-test="replace-patient"]' : '[data-test="choose-patient"]')
+  await h.tap(
+    h.query('[data-test="replace-patient"]') ? '[data-test="replace-patient"]' : '[data-test="choose-patient"]',
+  )
   expect([h.route(), h.page().options]).toEqual([ROUTE.selectPatient, { isPatients: '1' }])
   await h.settle(10)
-  h.queryAll('[data-test="patient-row"]').find((r) => r.textContent?.includes(name))!.click()
+  h.queryAll('[data-test="patient-row"]')
+    .find((r) => r.textContent?.includes(name))!
+    .click()
   await h.settle(10)
 }
 const confirmTime = async (h: Harness) => {
@@ -77,8 +98,16 @@ describe('the consultation form', () => {
     await h.tap('[data-test="submit"]')
     expect(h.route()).toBe(ROUTE.inviteConsultation)
     expect(draftOf(h)).toEqual({
-      theme: ' 会诊 ', groupConsultationTime: '2026-01-05 09:07:00', sicknessCondition: '胸闷&气短=一周?', patientNo: 'PN1', patientName: '张三',
-      patientSex: 1, patientAge: 56, sicknessImg: [], reason: '是否需要冠脉造影', userNo: 'UP1',
+      theme: ' 会诊 ',
+      groupConsultationTime: '2026-01-05 09:07:00',
+      sicknessCondition: '胸闷&气短=一周?',
+      patientNo: 'PN1',
+      patientName: '张三',
+      patientSex: 1,
+      patientAge: 56,
+      sicknessImg: [],
+      reason: '是否需要冠脉造影',
+      userNo: 'UP1',
     })
     expect(h.routes()).toContain(ROUTE.initiateConsultation)
   })
@@ -91,10 +120,14 @@ describe('the consultation form', () => {
     const column = (n: number) => h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n]
     const options = (n: number) => [...column(n).querySelectorAll<HTMLElement>('.van-picker-column__item')]
     const pick = async (n: number, text: string) => {
-      options(n).find((o) => o.textContent === text)!.click()
+      options(n)
+        .find((o) => o.textContent === text)!
+        .click()
       await h.settle()
     }
-    expect([options(0)[0], options(1)[0], options(2)[0], options(3)[0], options(4)[0]].map((o) => o.textContent)).toEqual(['2026', '01', '05', '09', '07'])
+    expect(
+      [options(0)[0], options(1)[0], options(2)[0], options(3)[0], options(4)[0]].map((o) => o.textContent),
+    ).toEqual(['2026', '01', '05', '09', '07'])
     await pick(2, '06')
     expect(options(3)[0].textContent).toBe('00')
     await pick(3, '14')
@@ -108,7 +141,11 @@ describe('the consultation form', () => {
     await h.tap('.van-picker__cancel')
     expect(h.query('[data-test="time-text"]')?.textContent).toBe('2026-01-06 14:30')
     await h.tap('[data-test="time"]')
-    expect([2, 3, 4].map((n) => column(n).querySelector('.van-picker-column__item--selected')?.textContent)).toEqual(['06', '14', '30'])
+    expect([2, 3, 4].map((n) => column(n).querySelector('.van-picker-column__item--selected')?.textContent)).toEqual([
+      '06',
+      '14',
+      '30',
+    ])
   })
 
   it('without a patient says "请选择患者"; with one, without a condition "请填写病情描述"', async () => {
@@ -134,10 +171,19 @@ describe('the consultation form', () => {
     await h.type('[data-test="condition"]', '胸闷')
     await h.tap('[data-test="upload"]')
     await pickPatient(h, '李四')
-    expect([h.query('[data-test="patient-name"]')?.textContent, h.query('[data-test="patient-sub"]')?.textContent]).toEqual(['李四', '女 43岁'])
+    expect([
+      h.query('[data-test="patient-name"]')?.textContent,
+      h.query('[data-test="patient-sub"]')?.textContent,
+    ]).toEqual(['李四', '女 43岁'])
     expect(h.query<HTMLTextAreaElement>('[data-test="condition"]')!.value).toBe('胸闷')
     expect(h.queryAll('[data-test="case-image"]')).toHaveLength(2)
-    expect(h.page().data.patientInfo).toMatchObject({ patientNo: 'PN2', patientName: '李四', patientSex: 2, patientAge: 43, userNo: 'UP2' })
+    expect(h.page().data.patientInfo).toMatchObject({
+      patientNo: 'PN2',
+      patientName: '李四',
+      patientSex: 2,
+      patientAge: 43,
+      userNo: 'UP2',
+    })
   })
 
   it('a patient in the query starts the form with him; unreadable JSON starts it without one', async () => {
@@ -153,7 +199,10 @@ describe('the consultation form', () => {
     const counts: (number | undefined)[] = []
     let n = 0
     // The chooser hands back more than asked the second time.
-    const chooseImage = async (o: { count?: number }) => (counts.push(o.count), picked(counts.length === 1 ? 6 : 5, (n += 10)))
+    const chooseImage = async (o: { count?: number }) => (
+      counts.push(o.count),
+      picked(counts.length === 1 ? 6 : 5, (n += 10))
+    )
     const h = await open(ROUTE.initiateConsultation, { media: { chooseImage } })
     await pickPatient(h, '张三')
     await h.tap('[data-test="upload"]')
@@ -177,33 +226,65 @@ describe('the consultation form', () => {
     await h.type('[data-test="condition"]', '胸闷')
     await confirmTime(h)
     await h.tap('[data-test="submit"]')
-    expect(draftOf(h).sicknessImg).toEqual(keys.slice(0, 8).reverse().map((k) => 'https://bucket.test/' + k))
+    expect(draftOf(h).sicknessImg).toEqual(
+      keys
+        .slice(0, 8)
+        .reverse()
+        .map((k) => 'https://bucket.test/' + k),
+    )
   })
 })
 
 const DRAFT: MeetingDraft = {
-  theme: '会诊', groupConsultationTime: '2026-01-05 09:07:00', sicknessCondition: '胸闷', patientNo: 'PN1', patientName: '张三',
-  patientSex: 1, patientAge: 56, sicknessImg: ['https://bucket.test/realName/DR1000001-1.png'], reason: '原因', userNo: 'UP1',
+  theme: '会诊',
+  groupConsultationTime: '2026-01-05 09:07:00',
+  sicknessCondition: '胸闷',
+  patientNo: 'PN1',
+  patientName: '张三',
+  patientSex: 1,
+  patientAge: 56,
+  sicknessImg: ['https://bucket.test/realName/DR1000001-1.png'],
+  reason: '原因',
+  userNo: 'UP1',
 }
-const doc = (no: string, realName: string, departmentsName = '心内科') => ({ doctorNo: no, realName, avatar: '', hospitalName: '第一医院', departmentsName, doctorTitleDesc: '主治医师' })
-const invite = (backend: FakeBackend) => open(buildUrl(ROUTE.inviteConsultation, { consultationList: [DRAFT] }), { backend })
+const doc = (no: string, realName: string, departmentsName = '心内科') => ({
+  doctorNo: no,
+  realName,
+  avatar: '',
+  hospitalName: '第一医院',
+  departmentsName,
+  doctorTitleDesc: '主治医师',
+})
+const invite = (backend: FakeBackend) =>
+  open(buildUrl(ROUTE.inviteConsultation, { consultationList: [DRAFT] }), { backend })
 const tickName = async (h: Harness, name: string) => {
-  h.queryAll('[data-test="doctor"]').find((r) => r.textContent?.includes(name))!.querySelector<HTMLElement>('[data-test="tick"]')!.click()
+  h.queryAll('[data-test="doctor"]')
+    .find((r) => r.textContent?.includes(name))!
+    .querySelector<HTMLElement>('[data-test="tick"]')!
+    .click()
   await h.settle()
 }
 const shownNames = (h: Harness) => h.queryAll('[data-test="doctor-name"]').map((e) => e.textContent)
 
 describe('inviting doctors', () => {
-  it('reads the hospital\'s doctors 100 a page while a search matches none, and stops where the list ends', async () => {
+  it("reads the hospital's doctors 100 a page while a search matches none, and stops where the list ends", async () => {
     const many = Array.from({ length: 100 }, (_, i) => doc(`DR9${i}`, `医生${i}`))
     const backend = new FakeBackend().on('/doctor/queryPageByHospitalNo', (b) =>
-      ok(b.pageNo === 1 ? { records: many, total: 103 } : b.pageNo === 2 ? { records: [doc('DR1', '张伟', '骨科'), doc('DR2', '王芳'), doc('DR3', '赵六')], total: 103 } : { records: [], total: 103 }),
+      ok(
+        b.pageNo === 1
+          ? { records: many, total: 103 }
+          : b.pageNo === 2
+            ? { records: [doc('DR1', '张伟', '骨科'), doc('DR2', '王芳'), doc('DR3', '赵六')], total: 103 }
+            : { records: [], total: 103 },
+      ),
     )
     const h = await invite(backend)
     expect(backend.to('/doctor/queryPageByHospitalNo').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 100 }])
     expect(shownNames(h)).toHaveLength(100)
     // A doctor without a picture shows the default doctor's, never a broken one.
-    expect(h.query('[data-test="doctor"] .avatar')!.getAttribute('src')).toBe('https://bucket.test/static/im/default-doctor.png')
+    expect(h.query('[data-test="doctor"] .avatar')!.getAttribute('src')).toBe(
+      'https://bucket.test/static/im/default-doctor.png',
+    )
     await h.type('[data-test="search"]', '骨科')
     expect(shownNames(h)).toEqual(['张伟'])
     await h.type('[data-test="search"]', '无此人')
@@ -218,7 +299,10 @@ describe('inviting doctors', () => {
 
   it('ticking adds the doctor then the signed-in doctor; unticking removes only that doctor; the body follows the draft', async () => {
     const backend = new FakeBackend()
-      .on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲'), doc(ME, '我自己'), doc('DRB', '乙')], total: 3 }))
+      .on(
+        '/doctor/queryPageByHospitalNo',
+        ok({ records: [doc('DRA', '甲'), doc(ME, '我自己'), doc('DRB', '乙')], total: 3 }),
+      )
       .on('/meeting/submit', ok('MT100'))
     const h = await invite(backend)
     const list = () => (h.page().data.doctorNoList as { doctorNo: string }[] | null)?.map((d) => d.doctorNo) ?? null
@@ -235,14 +319,28 @@ describe('inviting doctors', () => {
 
     await h.tap('[data-test="submit"]')
     const sent = backend.last('/meeting/submit')!.body
-    expect(Object.keys(sent)).toEqual(['theme', 'groupConsultationTime', 'userNo', 'patientNo', 'patientName', 'patientSex', 'patientAge', 'sicknessCondition', 'sicknessImg', 'reason', 'doctorNoList'])
+    expect(Object.keys(sent)).toEqual([
+      'theme',
+      'groupConsultationTime',
+      'userNo',
+      'patientNo',
+      'patientName',
+      'patientSex',
+      'patientAge',
+      'sicknessCondition',
+      'sicknessImg',
+      'reason',
+      'doctorNoList',
+    ])
     expect(sent).toEqual({ ...DRAFT, doctorNoList: [{ doctorNo: 'DRA' }, { doctorNo: 'DRB' }] })
     expect([h.route(), h.page().options]).toEqual([ROUTE.consultFeeOrder, { orderNo: 'MT100' }])
     expect(h.routes()).toContain(ROUTE.inviteConsultation)
   })
 
   it('the first tick gives A, the signed-in doctor, B; an untouched list submits null', async () => {
-    const backend = new FakeBackend().on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲'), doc('DRB', '乙')], total: 2 })).on('/meeting/submit', fail('请选择会诊医生', 10011))
+    const backend = new FakeBackend()
+      .on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲'), doc('DRB', '乙')], total: 2 }))
+      .on('/meeting/submit', fail('请选择会诊医生', 10011))
     const h = await invite(backend)
     await h.tap('[data-test="submit"]')
     expect(backend.last('/meeting/submit')!.body.doctorNoList).toBeNull()
@@ -263,7 +361,7 @@ describe('inviting doctors', () => {
     expect(backend.to('/meeting/submit')).toHaveLength(0)
   })
 
-  it('a refused submission shows the backend\'s own words, a lost one says so; the button is inactive while one is on its way', async () => {
+  it("a refused submission shows the backend's own words, a lost one says so; the button is inactive while one is on its way", async () => {
     let release: (v: unknown) => void = () => {}
     const backend = new FakeBackend()
       .on('/doctor/queryPageByHospitalNo', ok({ records: [doc('DRA', '甲')], total: 1 }))

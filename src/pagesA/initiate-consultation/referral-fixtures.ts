@@ -10,8 +10,25 @@ export const ME = {
   departmentsName: '心血管内科',
 }
 const STS = ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })
-const patient = { patientNo: 'PN1', patientName: '张三', patientAvatar: 'https://bucket.test/a/PN1.png', patientSex: 1, patientAge: 56, userNo: 'UP1', patientKey: 'Z' }
-const doctor = { doctorNo: 'DR9', realName: '周强', avatar: 'https://bucket.test/a/DR9.png', hospitalName: '岚舟市中医院', hospitalNo: 'HP9', departmentsName: '骨科', departmentNo: 'DP9', doctorTitleDesc: '副主任医师' }
+const patient = {
+  patientNo: 'PN1',
+  patientName: '张三',
+  patientAvatar: 'https://bucket.test/a/PN1.png',
+  patientSex: 1,
+  patientAge: 56,
+  userNo: 'UP1',
+  patientKey: 'Z',
+}
+const doctor = {
+  doctorNo: 'DR9',
+  realName: '周强',
+  avatar: 'https://bucket.test/a/DR9.png',
+  hospitalName: '岚舟市中医院',
+  hospitalNo: 'HP9',
+  departmentsName: '骨科',
+  departmentNo: 'DP9',
+  doctorTitleDesc: '副主任医师',
+}
 
 export function formBackend() {
   return new FakeBackend()
@@ -21,4 +38,3 @@ export function formBackend() {
     .on('/cos/getUniAppStsInfo', STS)
     .on('/referralRecord/submit', ok(null))
 }
-

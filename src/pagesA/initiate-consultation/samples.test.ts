@@ -11,7 +11,10 @@ const open = async (route: Route) => {
 
 describe('the sample pages', () => {
   it.each([
-    [ROUTE.diagnosisSample, ['咨询详情(待接诊)', '等待接诊中，该患者已等待50分钟，请尽快接诊！', '临床诊断：上呼吸道感染']],
+    [
+      ROUTE.diagnosisSample,
+      ['咨询详情(待接诊)', '等待接诊中，该患者已等待50分钟，请尽快接诊！', '临床诊断：上呼吸道感染'],
+    ],
     [ROUTE.inviteDoctorSample, ['邀请医生', '本院医生', '医生协作群', '提交']],
     [ROUTE.invitationSample, ['我的会诊邀请', '会诊原因', '补充病例', '返回']],
   ])('%s shows its fixed content and sends no request', async (route, texts) => {
@@ -41,7 +44,9 @@ describe('the sample pages', () => {
     const h = await open(ROUTE.inviteDoctorSample)
     expect(h.queryAll('[data-test="sample-doctor"]')).toHaveLength(8)
     // Doctors without a picture show the default doctor's, never a broken one.
-    expect(h.queryAll<HTMLImageElement>('[data-test="sample-doctor"] .avatar').map((i) => i.getAttribute('src'))).toEqual(Array(8).fill('https://bucket.test/static/im/default-doctor.png'))
+    expect(
+      h.queryAll<HTMLImageElement>('[data-test="sample-doctor"] .avatar').map((i) => i.getAttribute('src')),
+    ).toEqual(Array(8).fill('https://bucket.test/static/im/default-doctor.png'))
     expect(h.query('[data-test="certified"]')).toBeNull()
     await h.type('[data-test="search"]', '心内')
     await h.tap('[data-test="search-cancel"]')

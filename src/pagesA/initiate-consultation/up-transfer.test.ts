@@ -86,27 +86,60 @@ describe('the up-referral form', () => {
 
   it('a relaunch carries over only the patient and the receiving doctor, whose card shows department and title', async () => {
     const earlier = {
-      recordNo: 'RR1', referralType: 2, referralStatus: 3, patientNo: 'PN1', patientName: '李四', patientSex: 2, patientAge: 43, userNo: 'UP2',
-      faceUrl: 'https://bucket.test/face/PN1.png', patientMobile: '13900000002', sicknessCondition: '旧的原因', treatment: '旧的治疗', sicknessImg: '[{"url":"https://bucket.test/x.png"}]',
-      receiveDoctorNo: 'DR9', receiveHospitalNo: 'HP9', receiveHospitalName: '岚舟市中医院', receiveDepartmentNo: 'DP9', receiveDepartmentName: '骨科',
+      recordNo: 'RR1',
+      referralType: 2,
+      referralStatus: 3,
+      patientNo: 'PN1',
+      patientName: '李四',
+      patientSex: 2,
+      patientAge: 43,
+      userNo: 'UP2',
+      faceUrl: 'https://bucket.test/face/PN1.png',
+      patientMobile: '13900000002',
+      sicknessCondition: '旧的原因',
+      treatment: '旧的治疗',
+      sicknessImg: '[{"url":"https://bucket.test/x.png"}]',
+      receiveDoctorNo: 'DR9',
+      receiveHospitalNo: 'HP9',
+      receiveHospitalName: '岚舟市中医院',
+      receiveDepartmentNo: 'DP9',
+      receiveDepartmentName: '骨科',
     }
     const backend = formBackend()
       .on('/referralRecord/queryDetail', ok({ data: earlier }))
-      .on('/profile/queryByUserNo', ok({ avatar: '', realName: '周强', hospitalName: '岚舟市中医院', departmentsName: '骨科', titleDesc: '副主任医师' }))
+      .on(
+        '/profile/queryByUserNo',
+        ok({
+          avatar: '',
+          realName: '周强',
+          hospitalName: '岚舟市中医院',
+          departmentsName: '骨科',
+          titleDesc: '副主任医师',
+        }),
+      )
     const h = await open({ recordNo: 'RR1' }, { backend })
     expect(h.backend.last('/referralRecord/queryDetail')!.body).toEqual({ orderNo: 'RR1' })
     expect(h.backend.last('/profile/queryByUserNo')!.body).toEqual({ doctorNo: 'DR9' })
     expect(h.text()).toContain('女 43岁')
     expect(h.text()).toContain('骨科 | 副主任医师')
-    expect(h.query<HTMLImageElement>('[data-test="patient-section"] [data-test="avatar"]')!.src).toBe('https://bucket.test/face/PN1.png')
+    expect(h.query<HTMLImageElement>('[data-test="patient-section"] [data-test="avatar"]')!.src).toBe(
+      'https://bucket.test/face/PN1.png',
+    )
     expect(h.query('[data-test="in-hospital"]')!.textContent).toBe('岚舟市中医院')
     expect(h.query<HTMLTextAreaElement>('[data-test="condition"] textarea')!.value).toBe('')
     expect(h.queryAll('[data-test="case-image"]')).toHaveLength(0)
 
     await h.tap('[data-test="submit"]')
     expect(h.backend.last('/referralRecord/submit')!.body).toMatchObject({
-      referralType: 1, patientNo: 'PN1', patientName: '李四', receiveDoctorNo: 'DR9', patientMobile: '13900000002',
-      address: '岚舟市中医院', sicknessCondition: '', treatment: '', sicknessImg: '[]',
+      referralType: 1,
+      patientNo: 'PN1',
+      patientName: '李四',
+      receiveDoctorNo: 'DR9',
+      patientMobile: '13900000002',
+      address: '岚舟市中医院',
+      sicknessCondition: '',
+      treatment: '',
+      sicknessImg: '[]',
     })
   })
 
@@ -151,10 +184,13 @@ describe('the up-referral form', () => {
   it('holds at most nine pictures: the add tile hides at nine, a deletion brings it back for one, a failed upload adds nothing', async () => {
     const asked: (number | undefined)[] = []
     let batch = 0
-    const h = await open({}, {
-      media: { chooseImage: async (o) => (asked.push(o.count), [files(9), files(1, 21), files(2, 30)][batch++]) },
-      upload: async (req) => ({ status: req.file.path === 'blob:local/21' ? 500 : 200, data: '' }),
-    })
+    const h = await open(
+      {},
+      {
+        media: { chooseImage: async (o) => (asked.push(o.count), [files(9), files(1, 21), files(2, 30)][batch++]) },
+        upload: async (req) => ({ status: req.file.path === 'blob:local/21' ? 500 : 200, data: '' }),
+      },
+    )
     await h.tap('[data-test="case-image-add"]')
     await h.settle()
     expect(h.queryAll('[data-test="case-image"]')).toHaveLength(9)
@@ -169,6 +205,8 @@ describe('the up-referral form', () => {
     await h.settle()
     expect(asked).toEqual([9, 1, 1])
     expect(h.queryAll('[data-test="case-image"]')).toHaveLength(9)
-    expect(h.queryAll<HTMLImageElement>('[data-test="case-image"] img').pop()!.src).toMatch(/^https:\/\/bucket\.test\/realName1\/DR1000001-\d+\.jpg$/)
+    expect(h.queryAll<HTMLImageElement>('[data-test="case-image"] img').pop()!.src).toMatch(
+      /^https:\/\/bucket\.test\/realName1\/DR1000001-\d+\.jpg$/,
+    )
   })
 })

@@ -10,8 +10,14 @@ const QUERY = '/servicePack/queryPage'
 
 function pack(i: number, over: Record<string, unknown> = {}) {
   return {
-    servicePackNo: `SP${i}`, name: `服务包${i}`, img: `https://bucket.test/p${i}.png`, amount: 1990, online: i % 2 ? 1 : 2,
-    tagList: [{ tagName: '高血压' }], usedNum: i, ...over,
+    servicePackNo: `SP${i}`,
+    name: `服务包${i}`,
+    img: `https://bucket.test/p${i}.png`,
+    amount: 1990,
+    online: i % 2 ? 1 : 2,
+    tagList: [{ tagName: '高血压' }],
+    usedNum: i,
+    ...over,
   }
 }
 
@@ -25,7 +31,10 @@ function serving(rows: Pack[], backend = new FakeBackend()) {
   })
 }
 
-async function open(query: { packType?: number; doctorTeamNo?: string; doctorNo?: string } = {}, backend = serving(Array.from({ length: 23 }, (_, i) => pack(i + 1)))): Promise<Harness> {
+async function open(
+  query: { packType?: number; doctorTeamNo?: string; doctorNo?: string } = {},
+  backend = serving(Array.from({ length: 23 }, (_, i) => pack(i + 1))),
+): Promise<Harness> {
   const h = await bootApp({ backend, route: buildUrl(LIST, query), storage: { doctorInfo: { doctorNo: 'DR1000001' } } })
   await h.settle()
   return h
@@ -36,14 +45,21 @@ const bodies = (h: Harness) => h.backend.to(QUERY).map((c) => c.body)
 const pageNos = (h: Harness) => bodies(h).map((b) => b.pageNo)
 // Rows say "未上线" too: tap the strip's own label.
 async function tab(h: Harness, label: string) {
-  h.queryAll('.tabs .tab').find((t) => t.textContent === label)!.click()
+  h.queryAll('.tabs .tab')
+    .find((t) => t.textContent === label)!
+    .click()
   await h.settle()
 }
 
 describe('the package list in pick mode', () => {
   it('asks page 1 with only the paging fields, whatever the opener passed, and draws each row', async () => {
     const rows = [
-      pack(1, { tagList: [{ tagName: '高血压' }, { tagName: '冠心病' }, { tagName: '糖尿病' }], amount: 150, usedNum: 12, online: 1 }),
+      pack(1, {
+        tagList: [{ tagName: '高血压' }, { tagName: '冠心病' }, { tagName: '糖尿病' }],
+        amount: 150,
+        usedNum: 12,
+        online: 1,
+      }),
       pack(2, { tagList: [], amount: 0, online: 2, img: '' }),
       pack(3, { tagList: 'x', amount: null, usedNum: 'many', online: 3 }),
     ]
@@ -55,7 +71,9 @@ describe('the package list in pick mode', () => {
     expect(row(0)).toBe('服务包1高血压冠心病服务患者：12人￥1.50使用中')
     expect(row(1)).toBe('服务包2暂无标签服务患者：2人￥0.00未上线')
     // Without a cover the row shows the default picture.
-    expect(h.queryAll('[data-test="pack-row"] img')[1].getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
+    expect(h.queryAll('[data-test="pack-row"] img')[1].getAttribute('src')).toBe(
+      'https://bucket.test/static/main/service-pack-default.png',
+    )
     expect(row(2)).toBe('服务包3暂无标签服务患者：0人￥--')
     expect(h.text()).toContain('没有更多了')
     expect(h.toasts).toEqual([])
@@ -63,7 +81,10 @@ describe('the package list in pick mode', () => {
 
   it('shows "加载中..." while a page is asked and hides it with the answer', async () => {
     let release: () => void = () => {}
-    const backend = new FakeBackend().on(QUERY, () => new Promise((r) => (release = () => r(ok({ records: [pack(1)], total: 1 })))))
+    const backend = new FakeBackend().on(
+      QUERY,
+      () => new Promise((r) => (release = () => r(ok({ records: [pack(1)], total: 1 })))),
+    )
     const h = await open({}, backend)
     expect(uiState.loading).toEqual({ title: '加载中...', mask: false })
     release()
@@ -100,7 +121,9 @@ describe('the package list in pick mode', () => {
     // Page 2 filled the total of 20: page 3 is never asked.
     expect(pageNos(h)).toEqual([1, 2])
 
-    const noTotal = new FakeBackend().on(QUERY, (b) => ok({ records: twenty.slice((b.pageNo - 1) * 10, b.pageNo * 10) }))
+    const noTotal = new FakeBackend().on(QUERY, (b) =>
+      ok({ records: twenty.slice((b.pageNo - 1) * 10, b.pageNo * 10) }),
+    )
     const g = await open({}, noTotal)
     for (let i = 0; i < 2; i++) {
       await g.scroll(0)
@@ -177,7 +200,18 @@ describe('the package list in management mode', () => {
       { pageNo: 2, pageSize: 10, doctorNo: null, doctorTeamNo: 'DT1' },
       { pageNo: 1, pageSize: 10, doctorNo: null, doctorTeamNo: 'DT1', online: 1 },
     ])
-    expect(names(h)).toEqual(['服务包1', '服务包3', '服务包5', '服务包7', '服务包9', '服务包11', '服务包13', '服务包15', '服务包17', '服务包19'])
+    expect(names(h)).toEqual([
+      '服务包1',
+      '服务包3',
+      '服务包5',
+      '服务包7',
+      '服务包9',
+      '服务包11',
+      '服务包13',
+      '服务包15',
+      '服务包17',
+      '服务包19',
+    ])
     await tab(h, '全部')
     expect(bodies(h).at(-1)).toEqual({ pageNo: 1, pageSize: 10, doctorNo: null, doctorTeamNo: 'DT1' })
   })
@@ -195,14 +229,28 @@ describe('the package list in management mode', () => {
     await tab(h, '未上线')
     held.forEach((r) => r())
     await h.settle()
-    expect(names(h)).toEqual(['服务包2', '服务包4', '服务包6', '服务包8', '服务包10', '服务包12', '服务包14', '服务包16', '服务包18', '服务包20'])
+    expect(names(h)).toEqual([
+      '服务包2',
+      '服务包4',
+      '服务包6',
+      '服务包8',
+      '服务包10',
+      '服务包12',
+      '服务包14',
+      '服务包16',
+      '服务包18',
+      '服务包20',
+    ])
   })
 
   it.each([
     ['its captain', 'DR1000001', true],
     ['a member', 'DR1000003', false],
   ])('a team\'s list offers "添加服务包" only to its captain: read by %s', async (_who, captainNo, offered) => {
-    const backend = serving([pack(1)]).on('/doctorTeam/queryDetail', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo }, doctorTeamMemberVoList: [] }))
+    const backend = serving([pack(1)]).on(
+      '/doctorTeam/queryDetail',
+      ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo }, doctorTeamMemberVoList: [] }),
+    )
     const h = await open({ packType: 1, doctorTeamNo: 'DT1' }, backend)
     expect(h.backend.to('/doctorTeam/queryDetail').map((c) => c.body)).toEqual([{ doctorTeamNo: 'DT1' }])
     expect(!!h.query('[data-test="add-pack"]')).toBe(offered)
@@ -210,12 +258,18 @@ describe('the package list in management mode', () => {
   })
 
   it('"添加服务包" offers creating or importing, passing the team as text ("null" without one)', async () => {
-    const led = serving([pack(1)]).on('/doctorTeam/queryDetail', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }))
+    const led = serving([pack(1)]).on(
+      '/doctorTeam/queryDetail',
+      ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }),
+    )
     const h = await open({ packType: 1, doctorTeamNo: 'DT1' }, led)
     await h.tap('[data-test="add-pack"]')
     expect(h.sheet()?.itemList).toEqual(['自定义创建', '从平台导入'])
     await h.answerSheet(0)
-    expect([h.route(), h.page().options]).toEqual([ROUTE.createServicePackage, { doctorTeamNo: 'DT1', doctorNo: 'DR1000001' }])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.createServicePackage,
+      { doctorTeamNo: 'DT1', doctorNo: 'DR1000001' },
+    ])
 
     const g = await open({ packType: 1 })
     await g.tap('[data-test="add-pack"]')

@@ -11,7 +11,10 @@ const LIST = ROUTE.servicePackages
 const ADD = '/servicePack/addServicePack'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 const STS = { policy: 'UE9MSUNZ', secretId: 'AKID', keyTime: '1;2', signature: 'c2ln' }
-const picked = { tempFilePaths: ['blob:http://127.0.0.1/3f2a'], tempFiles: [{ path: 'blob:http://127.0.0.1/3f2a', name: 'cover.JPG', blob: new Blob(['x']) }] }
+const picked = {
+  tempFilePaths: ['blob:http://127.0.0.1/3f2a'],
+  tempFiles: [{ path: 'blob:http://127.0.0.1/3f2a', name: 'cover.JPG', blob: new Blob(['x']) }],
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -37,7 +40,15 @@ async function open(teamNo = 'DT1', backend = new FakeBackend().on(ADD, ok(null)
 /** Presses keys of the number keyboard ("<" is backspace, "=" its "确定") as a finger does. */
 async function keys(h: Harness, typed: string) {
   for (const k of typed) {
-    const el = h.queryAll('.van-key').find((e) => (k === '<' ? e.classList.contains('van-key--delete') : k === '=' ? e.textContent === '确定' : e.textContent === k))!
+    const el = h
+      .queryAll('.van-key')
+      .find((e) =>
+        k === '<'
+          ? e.classList.contains('van-key--delete')
+          : k === '='
+            ? e.textContent === '确定'
+            : e.textContent === k,
+      )!
     el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
     el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }))
   }
@@ -99,7 +110,11 @@ describe('creating a package', () => {
     await item(h, '删掉的')
     h.queryAll('[data-test="item-delete"]')[3].click()
     await h.settle()
-    expect(h.queryAll('[data-test="item"]').map((r) => r.textContent)).toEqual(['电话随访次', '图文问诊不限次数', '上门随访次'])
+    expect(h.queryAll('[data-test="item"]').map((r) => r.textContent)).toEqual([
+      '电话随访次',
+      '图文问诊不限次数',
+      '上门随访次',
+    ])
 
     // 12, cancelled, reopened and 5: the buffer goes on.
     await h.tap('[data-test="price"]')
@@ -110,11 +125,26 @@ describe('creating a package', () => {
     expect(h.query('[data-test="price"]')?.textContent).toBe('125元')
 
     await h.tap('[data-test="submit"]')
-    expect(sent(h)).toEqual([{
-      name: '高血压管理', servicePeople: '高血压患者', amount: 12500, renewStatus: 2, online: 2, img: cover,
-      serviceProjectList: [{ name: '电话随访', unlimitedStatus: 1, serviceNum: 3 }, { name: '图文问诊', unlimitedStatus: 2, serviceNum: null }, { name: '上门随访', unlimitedStatus: 1, serviceNum: 5 }],
-      tagList: [{ tagName: '高血压' }, { tagName: '' }], intro: '每周随访', serviceCycle: 12, cycleType: 1, doctorTeamNo: 'DT1',
-    }])
+    expect(sent(h)).toEqual([
+      {
+        name: '高血压管理',
+        servicePeople: '高血压患者',
+        amount: 12500,
+        renewStatus: 2,
+        online: 2,
+        img: cover,
+        serviceProjectList: [
+          { name: '电话随访', unlimitedStatus: 1, serviceNum: 3 },
+          { name: '图文问诊', unlimitedStatus: 2, serviceNum: null },
+          { name: '上门随访', unlimitedStatus: 1, serviceNum: 5 },
+        ],
+        tagList: [{ tagName: '高血压' }, { tagName: '' }],
+        intro: '每周随访',
+        serviceCycle: 12,
+        cycleType: 1,
+        doctorTeamNo: 'DT1',
+      },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '添加服务包成功', duration: 2000 })
     // A second tap while it goes back sends nothing.
     await h.tap('[data-test="submit"]')

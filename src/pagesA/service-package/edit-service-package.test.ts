@@ -8,10 +8,27 @@ const BELOW = ROUTE.studioTab
 
 describe('the sample package pages', () => {
   it('edit-service-package shows its fixed plan; "返回" does nothing and the bar\'s back goes back', async () => {
-    const h = await bootApp({ route: BELOW, pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '工作室') }) } })
+    const h = await bootApp({
+      route: BELOW,
+      pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '工作室') }) },
+    })
     await navigateToUrl('/' + ROUTE.editServicePackageSample)
     await h.settle()
-    for (const t of ['服务开始日期', '服务结束日期', '随访计划', '周期性任务', '血压测量', '血糖测量', '复查性任务', '第一次任务', '第二次任务', '血常规检查', '肾功能检查', '注意事项']) expect(h.text()).toContain(t)
+    for (const t of [
+      '服务开始日期',
+      '服务结束日期',
+      '随访计划',
+      '周期性任务',
+      '血压测量',
+      '血糖测量',
+      '复查性任务',
+      '第一次任务',
+      '第二次任务',
+      '血常规检查',
+      '肾功能检查',
+      '注意事项',
+    ])
+      expect(h.text()).toContain(t)
     await h.tap('返回')
     expect(h.route()).toBe(ROUTE.editServicePackageSample)
     await h.tap('.back')
@@ -22,7 +39,11 @@ describe('the sample package pages', () => {
   it('service-pack-management switches its tabs and loads nothing', async () => {
     const h = await bootApp({ route: ROUTE.servicePackManagementSample })
     await h.settle()
-    const tab = (label: string) => h.queryAll('.tabs .tab').find((t) => t.textContent === label)!.click()
+    const tab = (label: string) =>
+      h
+        .queryAll('.tabs .tab')
+        .find((t) => t.textContent === label)!
+        .click()
     expect(h.query('[data-test="sample-card"]')?.textContent).toBe('基础包')
     tab('已上线')
     await h.settle()

@@ -7,8 +7,28 @@ import { ROUTE } from '@/runtime/route-map'
 const LIST = ROUTE.importServicePackage
 const QUERY = '/serviceTemplatePack/queryPage'
 
-const tpl = (i: number, over: Record<string, unknown> = {}) => ({ templateNo: `TP${i}`, name: `模板${i}`, img: `https://bucket.test/t${i}.png`, amount: 1000 * i, tagList: ['慢病'], ...over })
-const NAMES = ['高血压管理', '糖尿病管理', '高血压随访', '冠心病管理', '心衰随访', '房颤管理', '哮喘管理', '痛风管理', '失眠管理', '肥胖管理', '高血压年度', '甲状腺管理']
+const tpl = (i: number, over: Record<string, unknown> = {}) => ({
+  templateNo: `TP${i}`,
+  name: `模板${i}`,
+  img: `https://bucket.test/t${i}.png`,
+  amount: 1000 * i,
+  tagList: ['慢病'],
+  ...over,
+})
+const NAMES = [
+  '高血压管理',
+  '糖尿病管理',
+  '高血压随访',
+  '冠心病管理',
+  '心衰随访',
+  '房颤管理',
+  '哮喘管理',
+  '痛风管理',
+  '失眠管理',
+  '肥胖管理',
+  '高血压年度',
+  '甲状腺管理',
+]
 const rows = NAMES.map((name, i) => tpl(i + 1, { name }))
 
 function backend(): FakeBackend {
@@ -30,12 +50,22 @@ const names = (h: Harness) => h.queryAll('[data-test="tpl-row"] .name').map((e) 
 
 describe('the template list', () => {
   it('loads page by page without a doctorNo, shows each template, and narrows the loaded ones by the typed name', async () => {
-    const h = await open(backend().on(QUERY, (b) => ok({ records: rows.slice((b.pageNo - 1) * 10, b.pageNo * 10).map((r, i) => (i === 0 && b.pageNo === 1 ? { ...r, img: '', tagList: ['高血压', '慢病'] } : r)) })))
+    const h = await open(
+      backend().on(QUERY, (b) =>
+        ok({
+          records: rows
+            .slice((b.pageNo - 1) * 10, b.pageNo * 10)
+            .map((r, i) => (i === 0 && b.pageNo === 1 ? { ...r, img: '', tagList: ['高血压', '慢病'] } : r)),
+        }),
+      ),
+    )
     expect(h.backend.to('/department/queryByHot')).toHaveLength(1)
     expect(h.backend.to(QUERY).map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10 }])
     const first = h.queryAll('[data-test="tpl-row"]')[0]
     expect(first.textContent).toBe('高血压管理高血压慢病￥10.00')
-    expect(first.querySelector('img')!.getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
+    expect(first.querySelector('img')!.getAttribute('src')).toBe(
+      'https://bucket.test/static/main/service-pack-default.png',
+    )
 
     await h.type('[data-test="search"]', '高血压')
     expect(names(h)).toEqual(['高血压管理', '高血压随访'])
@@ -71,7 +101,11 @@ describe('the template list', () => {
     await h.tap('[data-test="search-area"]')
     await h.tap('[data-test="search-area"]')
     expect(h.query('[data-test="dropdown"]')).toBeNull()
-    expect(h.backend.to('/historySearch/queryListByNo').map((c) => c.body)).toEqual([{ careerType: 1 }, { careerType: 1 }, { careerType: 1 }])
+    expect(h.backend.to('/historySearch/queryListByNo').map((c) => c.body)).toEqual([
+      { careerType: 1 },
+      { careerType: 1 },
+      { careerType: 1 },
+    ])
   })
 
   it('"历史记录" asks first: cancel sends nothing, confirm empties the history, a refusal says "删除失败"', async () => {

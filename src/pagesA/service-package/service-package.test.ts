@@ -15,9 +15,23 @@ const TEAM = ROUTE.teamManagement
 
 function pack(over: Record<string, unknown> = {}) {
   return {
-    servicePackNo: 'SP1', name: '降压包', img: 'https://bucket.test/p.png', amount: 150, online: 1, servicePeople: '高血压人群', intro: '每周随访',
-    serviceCycle: 3, cycleType: 1, renewStatus: 1, doctorTeamName: '心血管团队', usedNum: 2,
-    serviceProjectList: [{ name: '图文问诊', unlimitedStatus: 2, serviceNum: null }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 3 }, { name: '其他', unlimitedStatus: 0 }],
+    servicePackNo: 'SP1',
+    name: '降压包',
+    img: 'https://bucket.test/p.png',
+    amount: 150,
+    online: 1,
+    servicePeople: '高血压人群',
+    intro: '每周随访',
+    serviceCycle: 3,
+    cycleType: 1,
+    renewStatus: 1,
+    doctorTeamName: '心血管团队',
+    usedNum: 2,
+    serviceProjectList: [
+      { name: '图文问诊', unlimitedStatus: 2, serviceNum: null },
+      { name: '电话随访', unlimitedStatus: 1, serviceNum: 3 },
+      { name: '其他', unlimitedStatus: 0 },
+    ],
     tagList: [{ tagName: '高血压' }, { tagName: '慢病' }],
     ...over,
   }
@@ -38,7 +52,12 @@ const EditorStub = defineComponent({
     return () => render('div', '群发')
   },
 })
-const pages = { [CHAT]: ChatStub, [EDITOR]: EditorStub, [TEAM]: stub('团队管理'), [ROUTE.selectPatient]: stub('选择患者') }
+const pages = {
+  [CHAT]: ChatStub,
+  [EDITOR]: EditorStub,
+  [TEAM]: stub('团队管理'),
+  [ROUTE.selectPatient]: stub('选择患者'),
+}
 
 function backend(record: unknown = pack()) {
   return new FakeBackend()
@@ -48,7 +67,11 @@ function backend(record: unknown = pack()) {
 }
 
 /** Opens the detail on top of `below` (each opened in turn), as a row of the list does unless `query` says otherwise. */
-async function open(below: Route[], query: Record<string, string | number> = { sendData: '{"serviceNo":"SP1"}', sendPack: 1 }, b = backend()): Promise<Harness> {
+async function open(
+  below: Route[],
+  query: Record<string, string | number> = { sendData: '{"serviceNo":"SP1"}', sendPack: 1 },
+  b = backend(),
+): Promise<Harness> {
   sentCards.length = 0
   const h = await bootApp({ backend: b, pages, route: below[0], storage: { doctorInfo: { doctorNo: 'DR1000001' } } })
   for (const r of below.slice(1)) await navigateToUrl('/' + r)
@@ -65,23 +88,49 @@ describe('the package detail', () => {
     expect(h.backend.to('/servicePack/queryDetail').map((c) => c.body)).toEqual([{ servicePackNo: 'SP1' }])
     expect(h.query('[data-test="name"]')?.textContent).toBe('降压包')
     expect(h.query('[data-test="price"]')?.textContent).toBe('￥1.50')
-    expect(h.queryAll('[data-test="tag"]').map((t) => [t.textContent, t.className])).toEqual([['高血压', 'tag tag-0'], ['慢病', 'tag tag-1']])
+    expect(h.queryAll('[data-test="tag"]').map((t) => [t.textContent, t.className])).toEqual([
+      ['高血压', 'tag tag-0'],
+      ['慢病', 'tag tag-1'],
+    ])
     expect(h.text()).toContain('心血管团队')
-    expect(h.queryAll('[data-test="item"]').map((i) => i.textContent)).toEqual(['图文问诊不限次数', '电话随访3次', '其他'])
+    expect(h.queryAll('[data-test="item"]').map((i) => i.textContent)).toEqual([
+      '图文问诊不限次数',
+      '电话随访3次',
+      '其他',
+    ])
     expect(h.query('[data-test="no-items"]')).toBeNull()
     expect(h.query('[data-test="cycle"]')?.textContent).toBe('3个月（可续签）')
 
-    const g = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: undefined, tagList: [], doctorTeamName: '', renewStatus: 2, serviceCycle: null, img: '' })))
+    const g = await open(
+      [TEAM],
+      { servicePackNo: 'SP9' },
+      backend(
+        pack({ amount: undefined, tagList: [], doctorTeamName: '', renewStatus: 2, serviceCycle: null, img: '' }),
+      ),
+    )
     expect(g.backend.to('/servicePack/queryDetail').map((c) => c.body)).toEqual([{ servicePackNo: 'SP9' }])
     expect(g.query('[data-test="price"]')?.textContent).toBe('金额未获取')
-    expect(g.query('[data-test="cover"]')?.getAttribute('src')).toBe('https://bucket.test/static/main/service-pack-default.png')
+    expect(g.query('[data-test="cover"]')?.getAttribute('src')).toBe(
+      'https://bucket.test/static/main/service-pack-default.png',
+    )
     expect(g.queryAll('[data-test="tag"]')).toHaveLength(0)
     expect(g.text()).toContain('暂无团队')
     expect(g.query('[data-test="cycle"]')?.textContent).toBe('暂未设置服务周期')
 
     // Each empty section says so, as the template detail does.
-    const bare = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ servicePeople: '', intro: null, serviceProjectList: [], serviceCycle: undefined, renewStatus: 1 })))
-    expect(['people', 'intro', 'no-items', 'cycle'].map((t) => bare.query(`[data-test="${t}"]`)?.textContent)).toEqual(['暂无服务对象', '暂无服务介绍', '暂无服务项目', '暂未设置服务周期'])
+    const bare = await open(
+      [TEAM],
+      { servicePackNo: 'SP9' },
+      backend(
+        pack({ servicePeople: '', intro: null, serviceProjectList: [], serviceCycle: undefined, renewStatus: 1 }),
+      ),
+    )
+    expect(['people', 'intro', 'no-items', 'cycle'].map((t) => bare.query(`[data-test="${t}"]`)?.textContent)).toEqual([
+      '暂无服务对象',
+      '暂无服务介绍',
+      '暂无服务项目',
+      '暂未设置服务周期',
+    ])
     expect(bare.queryAll('[data-test="item"]')).toHaveLength(0)
 
     const z = await open([TEAM], { servicePackNo: 'SP9' }, backend(pack({ amount: 0 })))
@@ -89,7 +138,11 @@ describe('the package detail', () => {
   })
 
   it('shows nothing before the answer, and stays empty when the detail is refused or the query names no package', async () => {
-    const h = await open([TEAM], { servicePackNo: 'SP1' }, backend().on('/servicePack/queryDetail', fail('服务包不存在', 10001)))
+    const h = await open(
+      [TEAM],
+      { servicePackNo: 'SP1' },
+      backend().on('/servicePack/queryDetail', fail('服务包不存在', 10001)),
+    )
     expect(h.query('.bottom')).toBeNull()
     expect(h.query('[data-test="price"]')).toBeNull()
     expect(h.lastToast()?.title).toBe('服务包不存在')
@@ -112,12 +165,24 @@ describe('the package detail', () => {
   })
 
   it.each<[string, ApiResponse, string[], string[]]>([
-    ['its captain', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }), ['上线'], ['下线', '推荐该服务包']],
+    [
+      'its captain',
+      ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000001' } }),
+      ['上线'],
+      ['下线', '推荐该服务包'],
+    ],
     ['a member', ok({ doctorTeamVo: { doctorTeamNo: 'DT1', captainNo: 'DR1000003' } }), [], ['推荐该服务包']],
     ['a doctor whose team detail is refused', fail('团队不存在', 10011), [], ['推荐该服务包']],
-  ])('a team\'s package goes on or off line only for its captain: read by %s', async (_who, team, offline, online) => {
-    for (const [state, expected] of [[2, offline], [1, online]] as const) {
-      const h = await open([TEAM, LIST], { servicePackNo: 'SP1' }, backend(pack({ online: state, doctorTeamNo: 'DT1' })).on('/doctorTeam/queryDetail', team))
+  ])("a team's package goes on or off line only for its captain: read by %s", async (_who, team, offline, online) => {
+    for (const [state, expected] of [
+      [2, offline],
+      [1, online],
+    ] as const) {
+      const h = await open(
+        [TEAM, LIST],
+        { servicePackNo: 'SP1' },
+        backend(pack({ online: state, doctorTeamNo: 'DT1' })).on('/doctorTeam/queryDetail', team),
+      )
       expect(h.backend.to('/doctorTeam/queryDetail').map((c) => c.body)).toEqual([{ doctorTeamNo: 'DT1' }])
       expect(h.query('[data-test="name"]')?.textContent).toBe('降压包')
       expect(buttons(h)).toEqual(expected)
@@ -139,8 +204,12 @@ describe('the package detail', () => {
     expect(g.route()).toBe(LIST)
   })
 
-  it('a refused change stays on the page with the backend\'s message only', async () => {
-    const h = await open([TEAM, LIST], undefined, backend(pack({ online: 2 })).on('/servicePack/online', fail('无权操作', 10004)))
+  it("a refused change stays on the page with the backend's message only", async () => {
+    const h = await open(
+      [TEAM, LIST],
+      undefined,
+      backend(pack({ online: 2 })).on('/servicePack/online', fail('无权操作', 10004)),
+    )
     await h.tap('[data-test="online"]')
     expect(h.route()).toBe(DETAIL)
     expect(h.toasts.map((t) => t.title)).toEqual(['无权操作'])
@@ -154,10 +223,14 @@ describe('recommending a package', () => {
     await h.tap('[data-test="recommend"]')
     expect(h.routes()).toEqual([ROUTE.treatmentTab, CHAT])
     expect(sentCards).toHaveLength(1)
-    const { payload } = (sentCards[0] as { detail: { payload: { data: string; description: string; extension: string } } }).detail
+    const { payload } = (
+      sentCards[0] as { detail: { payload: { data: string; description: string; extension: string } } }
+    ).detail
     expect(payload.data).toBe('service-pack')
     expect(payload.description).toBe('高血压人群')
-    expect(payload.extension).toBe('{"title":"降压包","imageUrl":"https://bucket.test/p.png","price":"150元","service":"SP1"}')
+    expect(payload.extension).toBe(
+      '{"title":"降压包","imageUrl":"https://bucket.test/p.png","price":"150元","service":"SP1"}',
+    )
 
     const g = await open([CHAT, LIST], undefined, backend(pack({ orderNo: 'SO7' })))
     await g.tap('[data-test="recommend"]')
@@ -165,7 +238,7 @@ describe('recommending a package', () => {
     expect(ext.orderNo).toBe('SO7')
   })
 
-  it('with the group-message editor anywhere below, appends the whole record to its list and goes back to it, also from a chat\'s list', async () => {
+  it("with the group-message editor anywhere below, appends the whole record to its list and goes back to it, also from a chat's list", async () => {
     const h = await open([EDITOR, CHAT, LIST])
     await h.tap('[data-test="recommend"]')
     expect(h.routes()).toEqual([EDITOR])
@@ -173,7 +246,7 @@ describe('recommending a package', () => {
     expect(sentCards).toHaveLength(0)
   })
 
-  it('opens the patient picker with the number when no chat waits: by number, or from a team\'s list', async () => {
+  it("opens the patient picker with the number when no chat waits: by number, or from a team's list", async () => {
     const h = await open([TEAM], { servicePackNo: 'SP1' })
     await h.tap('[data-test="recommend"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.selectPatient, { servicePackNo: 'SP1' }])

@@ -11,12 +11,28 @@ const EDIT = ROUTE.updateServicePackage
 const BELOW = ROUTE.templateDetail
 const ADD = '/servicePack/addServicePack'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
-const picked = { tempFilePaths: ['blob:http://127.0.0.1/9c1'], tempFiles: [{ path: 'blob:http://127.0.0.1/9c1', name: 'new.cover.png', blob: new Blob(['x']) }] }
+const picked = {
+  tempFilePaths: ['blob:http://127.0.0.1/9c1'],
+  tempFiles: [{ path: 'blob:http://127.0.0.1/9c1', name: 'new.cover.png', blob: new Blob(['x']) }],
+}
 
 const template = (over: Record<string, unknown> = {}) => ({
-  templateNo: 'TP1', name: '高血压年度管理', img: '', amount: 19900, tagList: ['高血压', '慢病', '随访'], servicePeople: '高血压患者', intro: '全年随访',
-  projectTemplateList: [{ name: '图文问诊', unlimitedStatus: 0, serviceNum: 0 }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 }],
-  serviceCycle: 1, cycleType: 2, renewStatus: 1, hospitalName: '一院', ...over,
+  templateNo: 'TP1',
+  name: '高血压年度管理',
+  img: '',
+  amount: 19900,
+  tagList: ['高血压', '慢病', '随访'],
+  servicePeople: '高血压患者',
+  intro: '全年随访',
+  projectTemplateList: [
+    { name: '图文问诊', unlimitedStatus: 0, serviceNum: 0 },
+    { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 },
+  ],
+  serviceCycle: 1,
+  cycleType: 2,
+  renewStatus: 1,
+  hospitalName: '一院',
+  ...over,
 })
 
 beforeEach(() => {
@@ -26,7 +42,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(record: unknown = template(), b = new FakeBackend().on(ADD, ok(null)), teamNo = 'DT1'): Promise<Harness> {
+async function open(
+  record: unknown = template(),
+  b = new FakeBackend().on(ADD, ok(null)),
+  teamNo = 'DT1',
+): Promise<Harness> {
   b.on('/cos/getUniAppStsInfo', ok({ policy: 'UE9M', secretId: 'AK', keyTime: '1;2', signature: 'c2' }))
   const h = await bootApp({
     backend: b,
@@ -52,7 +72,9 @@ function tapKey(h: Harness, text: string): void {
 describe('editing a template before adding it', () => {
   it('starts from the template, its price included; removes a tapped label, and sends the edits with the period in months', async () => {
     const h = await open()
-    expect([value(h, '[data-test="name"]'), value(h, '[data-test="people"]'), value(h, '[data-test="cycle"]')]).toEqual(['高血压年度管理', '高血压患者', '1'])
+    expect([value(h, '[data-test="name"]'), value(h, '[data-test="people"]'), value(h, '[data-test="cycle"]')]).toEqual(
+      ['高血压年度管理', '高血压患者', '1'],
+    )
     expect(h.query('[data-test="price"]')?.textContent).toBe('199.00元')
     expect(h.text()).toContain('年（可续签）')
     expect(h.queryAll('[data-test="item"]').map((r) => r.textContent)).toEqual(['图文问诊不限次数', '电话随访次'])
@@ -68,18 +90,34 @@ describe('editing a template before adding it', () => {
     expect(h.query<HTMLImageElement>('[data-test="cover"]')!.src).toBe(cover)
 
     await h.tap('[data-test="submit"]')
-    expect(sent(h)).toEqual([{
-      templateNo: 'TP1', name: '高血压三年管理', img: cover, amount: 19900, tagList: [{ tagName: '高血压' }, { tagName: '随访' }], servicePeople: '高血压患者', intro: '全年随访',
-      serviceProjectList: [{ name: '图文问诊', unlimitedStatus: 2, serviceNum: null }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 }],
-      serviceCycle: 36, cycleType: 1, renewStatus: 1, hospitalName: '一院', online: 2, doctorTeamNo: 'DT1',
-    }])
+    expect(sent(h)).toEqual([
+      {
+        templateNo: 'TP1',
+        name: '高血压三年管理',
+        img: cover,
+        amount: 19900,
+        tagList: [{ tagName: '高血压' }, { tagName: '随访' }],
+        servicePeople: '高血压患者',
+        intro: '全年随访',
+        serviceProjectList: [
+          { name: '图文问诊', unlimitedStatus: 2, serviceNum: null },
+          { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 },
+        ],
+        serviceCycle: 36,
+        cycleType: 1,
+        renewStatus: 1,
+        hospitalName: '一院',
+        online: 2,
+        doctorTeamNo: 'DT1',
+      },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '添加服务包成功', duration: 2000 })
     await vi.advanceTimersByTimeAsync(2000)
     await h.settle()
     expect(h.route()).toBe(BELOW)
   })
 
-  it('confirming or cancelling the keyboard without typing keeps the template\'s price, and a template without a cover goes with its empty one', async () => {
+  it("confirming or cancelling the keyboard without typing keeps the template's price, and a template without a cover goes with its empty one", async () => {
     const h = await open(template({ amount: 39900 }))
     for (const close of ['确定', '取消']) {
       await h.tap('[data-test="price"]')
@@ -94,7 +132,7 @@ describe('editing a template before adding it', () => {
     expect(h.lastToast()?.title).toBe('添加服务包成功')
   })
 
-  it('a typed price replaces the template\'s: 1.15 sends 115', async () => {
+  it("a typed price replaces the template's: 1.15 sends 115", async () => {
     const h = await open(template({ img: 'https://bucket.test/t.png' }), undefined, 'null')
     await h.tap('[data-test="price"]')
     for (const k of '1.15') tapKey(h, k)

@@ -10,14 +10,28 @@ import { ROUTE } from '@/runtime/route-map'
 const FORM = ROUTE.chat
 const form = defineComponent({
   setup() {
-    const data = usePageData({ patientInfo: { patientName: '旧', receiveDoctorNo: 'DR-old', illness: '头痛' } as Record<string, unknown> })
+    const data = usePageData({
+      patientInfo: { patientName: '旧', receiveDoctorNo: 'DR-old', illness: '头痛' } as Record<string, unknown>,
+    })
     return () => render('div', JSON.stringify(data))
   },
 })
 
-const patient = (no: string, key: string, name = '患者' + no) => ({ patientNo: no, patientName: name, patientAvatar: '', patientAge: 30, patientSex: 1, patientKey: key, patientTagList: [{ tagName: '高血压' }] })
+const patient = (no: string, key: string, name = '患者' + no) => ({
+  patientNo: no,
+  patientName: name,
+  patientAvatar: '',
+  patientAge: 30,
+  patientSex: 1,
+  patientKey: key,
+  patientTagList: [{ tagName: '高血压' }],
+})
 
-async function openPicker<R extends typeof ROUTE.selectPatient | typeof ROUTE.chooseDoctor>(route: R, query: RouteQueries[R], backend: FakeBackend) {
+async function openPicker<R extends typeof ROUTE.selectPatient | typeof ROUTE.chooseDoctor>(
+  route: R,
+  query: RouteQueries[R],
+  backend: FakeBackend,
+) {
   const h = await bootApp({ route: FORM, backend, pages: { [FORM]: form } })
   await navigateTo(route, query as never)
   await h.settle()
@@ -25,13 +39,28 @@ async function openPicker<R extends typeof ROUTE.selectPatient | typeof ROUTE.ch
 }
 
 describe('the patient picker', () => {
-  const list = [patient('P1', 'X'), patient('P2', '#'), patient('P3', 'T'), patient('P4', 'a'), patient('P5', 'V'), patient('P6', 'W'), patient('P7', 'U')]
+  const list = [
+    patient('P1', 'X'),
+    patient('P2', '#'),
+    patient('P3', 'T'),
+    patient('P4', 'a'),
+    patient('P5', 'V'),
+    patient('P6', 'W'),
+    patient('P7', 'U'),
+  ]
   const backend = () => new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: list }))
 
   it('lists patients under their exact letters, "#" after "Z", and leaves out other keys', async () => {
     const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, backend())
     expect(h.queryAll('[data-test="az-letter"]').map((a) => a.textContent)).toEqual(['T', 'U', 'V', 'W', 'X', '#'])
-    expect(h.queryAll('[data-test="patient-name"]').map((r) => r.textContent)).toEqual(['患者P3', '患者P7', '患者P5', '患者P6', '患者P1', '患者P2'])
+    expect(h.queryAll('[data-test="patient-name"]').map((r) => r.textContent)).toEqual([
+      '患者P3',
+      '患者P7',
+      '患者P5',
+      '患者P6',
+      '患者P1',
+      '患者P2',
+    ])
     expect(h.text()).toContain('30岁')
     expect(h.text()).toContain('高血压')
   })
@@ -39,7 +68,11 @@ describe('the patient picker', () => {
   it('a tapped letter lights itself and brings its header just under the title bar; the index holds only the letters listed', async () => {
     const layout = layOutAzSections({ A: 200, I: 900, Q: 1700, Z: 2500 })
     const people = [patient('P1', 'A'), patient('P2', 'I'), patient('P3', 'Q'), patient('P4', 'Z')]
-    const h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: people })))
+    const h = await openPicker(
+      ROUTE.selectPatient,
+      { isPatients: 1 },
+      new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: people })),
+    )
     layout.attach(h.frame())
     const letters = h.queryAll('[data-test="az-index-letter"]')
     expect(letters.map((l) => l.textContent?.trim())).toEqual(['A', 'I', 'Q', 'Z'])
@@ -52,9 +85,14 @@ describe('the patient picker', () => {
 
   it('reads every page of patients once, for a backend that pages and one that ignores the page', async () => {
     const many = Array.from({ length: 130 }, (_, i) => patient('P' + i, 'A'))
-    const paging = new FakeBackend().on('/doctorPatientFriend/queryListPatient', (b) => ok({ patientFriendList: many.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize) }))
+    const paging = new FakeBackend().on('/doctorPatientFriend/queryListPatient', (b) =>
+      ok({ patientFriendList: many.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize) }),
+    )
     let h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, paging)
-    expect(h.backend.to('/doctorPatientFriend/queryListPatient').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 100 }, { pageNo: 2, pageSize: 100 }])
+    expect(h.backend.to('/doctorPatientFriend/queryListPatient').map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 100 },
+      { pageNo: 2, pageSize: 100 },
+    ])
     expect(h.queryAll('[data-test="patient-row"]')).toHaveLength(130)
     const deaf = new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: many }))
     h = await openPicker(ROUTE.selectPatient, { isPatients: 1 }, deaf)
@@ -96,7 +134,11 @@ describe('the patient picker', () => {
     await h.tap('患者P1')
     expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
     expect(h.page().options).toEqual({ conversationID: 'C2CP1' })
-    const none = await openPicker(ROUTE.selectPatient, {}, new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [] })))
+    const none = await openPicker(
+      ROUTE.selectPatient,
+      {},
+      new FakeBackend().on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [] })),
+    )
     // The index holds the letters of the sections there are: none.
     expect(none.query('.az-list')).not.toBeNull()
     expect(none.queryAll('[data-test="az-index-letter"]')).toHaveLength(0)
@@ -105,16 +147,30 @@ describe('the patient picker', () => {
 
   it('with a package, leaves its card for the chat it opens; a package that cannot be read keeps the doctor here', async () => {
     const pack = { servicePackNo: 'SP1', name: '降压包', img: '', amount: 1990, servicePeople: '高血压', online: 1 }
-    const h = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP1' }, backend().on('/servicePack/queryDetail', ok(pack)))
+    const h = await openPicker(
+      ROUTE.selectPatient,
+      { servicePackNo: 'SP1' },
+      backend().on('/servicePack/queryDetail', ok(pack)),
+    )
     await h.tap('患者P1')
     expect(h.backend.to('/servicePack/queryDetail').map((c) => c.body)).toEqual([{ servicePackNo: 'SP1' }])
     expect(h.routes()).toEqual([FORM, ROUTE.selectPatient, ROUTE.chat])
     expect(getApp().globalData.servicePack).toEqual({
-      type: 'servicePack', conversationID: 'C2CP1', isUse: false,
-      payload: { data: 'service-pack', description: '高血压', extension: '{"title":"降压包","imageUrl":"","price":"1990元","service":"SP1"}' },
+      type: 'servicePack',
+      conversationID: 'C2CP1',
+      isUse: false,
+      payload: {
+        data: 'service-pack',
+        description: '高血压',
+        extension: '{"title":"降压包","imageUrl":"","price":"1990元","service":"SP1"}',
+      },
     })
 
-    const g = await openPicker(ROUTE.selectPatient, { servicePackNo: 'SP9' }, backend().on('/servicePack/queryDetail', fail('服务包不存在', 10001)))
+    const g = await openPicker(
+      ROUTE.selectPatient,
+      { servicePackNo: 'SP9' },
+      backend().on('/servicePack/queryDetail', fail('服务包不存在', 10001)),
+    )
     await g.tap('患者P1')
     expect(g.routes()).toEqual([FORM, ROUTE.selectPatient])
     expect(g.lastToast()?.title).toBe('服务包不存在')
@@ -133,7 +189,9 @@ describe('the patient picker', () => {
   })
 
   it("team mode lists the team's signed patients read-only, and an empty team says so", async () => {
-    const signed = [{ patientKey: 'Z', realName: '赵一', avatar: '', birthday: '1990-01-02', patientSex: '2', patientTagList: [] }]
+    const signed = [
+      { patientKey: 'Z', realName: '赵一', avatar: '', birthday: '1990-01-02', patientSex: '2', patientTagList: [] },
+    ]
     const b = new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok(signed))
     const h = await openPicker(ROUTE.selectPatient, { doctorTeamNo: 'DT1' }, b)
     expect(h.backend.last('/doctorTeamPatientSigning/queryList')!.body).toEqual({ doctorTeamNo: 'DT1' })
@@ -142,7 +200,11 @@ describe('the patient picker', () => {
     expect(h.query('[data-test="sex-female"]')).not.toBeNull()
     await h.tap('赵一')
     expect(h.route()).toBe(ROUTE.selectPatient)
-    const empty = await openPicker(ROUTE.selectPatient, { doctorTeamNo: 'DT1' }, new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok([])))
+    const empty = await openPicker(
+      ROUTE.selectPatient,
+      { doctorTeamNo: 'DT1' },
+      new FakeBackend().on('/doctorTeamPatientSigning/queryList', ok([])),
+    )
     expect(empty.text()).toContain('暂无签约患者')
   })
 })
@@ -159,11 +221,17 @@ describe('the doctor picker', () => {
     doctorTitleDesc: '主任医师',
   })
   const all = [...Array.from({ length: 150 }, (_, i) => doctor(i)), doctor(150, '张远')]
-  const paging = () => new FakeBackend().on('/doctor/queryPageByHospitalNo', (b) => ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length }))
+  const paging = () =>
+    new FakeBackend().on('/doctor/queryPageByHospitalNo', (b) =>
+      ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length }),
+    )
 
-  it('a tap anywhere on a doctor\'s row chooses him, as his radio does', async () => {
+  it("a tap anywhere on a doctor's row chooses him, as his radio does", async () => {
     const h = await openPicker(ROUTE.chooseDoctor, {}, paging())
-    h.queryAll('[data-test="doctor"]').find((r) => r.textContent?.includes('医生4'))!.querySelector<HTMLElement>('.name')!.click()
+    h.queryAll('[data-test="doctor"]')
+      .find((r) => r.textContent?.includes('医生4'))!
+      .querySelector<HTMLElement>('.name')!
+      .click()
     await h.settle()
     expect(h.route()).toBe(FORM)
     expect(h.page().data.patientInfo).toMatchObject({ receiveDoctorNo: 'DR4', docName: '医生4' })
@@ -248,7 +316,9 @@ describe('the doctor picker', () => {
   })
 
   it('follow-up doctor: writes the row and his patient count after the profile; a refused profile writes nothing', async () => {
-    const b = paging().once('/profile/queryByUserNo', fail('查询失败', 500)).on('/profile/queryByUserNo', ok({ patientNum: 12 }))
+    const b = paging()
+      .once('/profile/queryByUserNo', fail('查询失败', 500))
+      .on('/profile/queryByUserNo', ok({ patientNum: 12 }))
     const h = await openPicker(ROUTE.chooseDoctor, { isSelectDoctor: 1 }, b)
     await h.tap('[data-test="pick-DR2"] .van-radio__icon')
     expect(h.route()).toBe(ROUTE.chooseDoctor)

@@ -58,7 +58,11 @@ describe('service settings', () => {
     const h = await open()
     expect(h.backend.to(SETTINGS)).toHaveLength(1)
     expect(h.backend.last(ITEMS)?.body).toEqual({ online: null })
-    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual(['服务A', '服务B', '服务C'])
+    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual([
+      '服务A',
+      '服务B',
+      '服务C',
+    ])
     expect(prices(h)).toEqual(['￥20.00元/次', '￥9.90元/次', '￥10.00元/次'])
     expect(h.query<HTMLInputElement>('[data-test="welcome-body"]')!.value).toBe('您好')
     expect(sw(h, 'switch-referral').classList.contains('van-switch--on')).toBe(false)
@@ -67,19 +71,32 @@ describe('service settings', () => {
 
   it('reads settings and items of the wrong shapes as empty values, and a switch written as text as its number', async () => {
     const b = backend(ok({ welcomeStatus: '1', welcomeBody: { a: 1 }, referralStatus: null, quickConsultStatus: '2' }))
-    b.on(ITEMS, ok({ ...lists(), consultItemList: [{ itemNo: 'A', itemName: ['x'], price: 'abc', online: '1' }, 'B', null] }))
+    b.on(
+      ITEMS,
+      ok({ ...lists(), consultItemList: [{ itemNo: 'A', itemName: ['x'], price: 'abc', online: '1' }, 'B', null] }),
+    )
     const h = await open(b)
     expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual(['', '服务B', '服务C'])
     expect(prices(h)).toEqual(['￥0.00元/次', '￥9.90元/次', '￥10.00元/次'])
     expect(h.query<HTMLInputElement>('[data-test="welcome-body"]')!.value).toBe('')
     await h.tap('[data-test="switch-referral"]')
-    expect(h.backend.last(SAVE)?.body).toEqual({ welcomeStatus: 1, quickConsultStatus: 2, referralStatus: 1, welcomeBody: '' })
+    expect(h.backend.last(SAVE)?.body).toEqual({
+      welcomeStatus: 1,
+      quickConsultStatus: 2,
+      referralStatus: 1,
+      welcomeBody: '',
+    })
   })
 
   it('a settings switch sends all four current values; leaving the welcome field saves it, even unchanged or empty', async () => {
     const h = await open()
     await h.tap('[data-test="switch-quick"]')
-    expect(h.backend.last(SAVE)?.body).toEqual({ welcomeStatus: 1, quickConsultStatus: 2, referralStatus: 2, welcomeBody: '您好' })
+    expect(h.backend.last(SAVE)?.body).toEqual({
+      welcomeStatus: 1,
+      quickConsultStatus: 2,
+      referralStatus: 2,
+      welcomeBody: '您好',
+    })
     const field = h.query<HTMLInputElement>('[data-test="welcome-body"]')!
     field.dispatchEvent(new Event('blur'))
     await h.settle()
@@ -112,7 +129,12 @@ describe('service settings', () => {
       await h.tap('[data-test="record-reload"]')
       expect(h.text()).not.toContain('服务设置加载失败')
       await h.tap('[data-test="switch-quick"]')
-      expect(h.backend.last(SAVE)?.body).toEqual({ welcomeStatus: 1, quickConsultStatus: 2, referralStatus: 2, welcomeBody: '您好' })
+      expect(h.backend.last(SAVE)?.body).toEqual({
+        welcomeStatus: 1,
+        quickConsultStatus: 2,
+        referralStatus: 2,
+        welcomeBody: '您好',
+      })
     }
   })
 
@@ -127,15 +149,22 @@ describe('service settings', () => {
   it.each([
     ['lost', { status: 502, data: '' }],
     ['refused', fail('服务繁忙', 10001)],
-  ])('an item switch whose change was %s, with the list not read again either, shows the state it had', async (_, answer) => {
-    const h = await open()
-    h.backend.once(SET_ITEM, answer as never).once(ITEMS, { status: 502, data: '' } as never)
-    h.queryAll('[data-test="item-switch"]')[1].click()
-    await h.settle()
-    expect(h.backend.last(SET_ITEM)?.body).toEqual({ itemNo: 'B', online: 1, amount: 990 })
-    expect(h.lastToast()?.title).toBe('获取服务失败')
-    expect(h.queryAll('[data-test="item-switch"]').map((e) => e.getAttribute('aria-checked'))).toEqual(['true', 'false', 'true'])
-  })
+  ])(
+    'an item switch whose change was %s, with the list not read again either, shows the state it had',
+    async (_, answer) => {
+      const h = await open()
+      h.backend.once(SET_ITEM, answer as never).once(ITEMS, { status: 502, data: '' } as never)
+      h.queryAll('[data-test="item-switch"]')[1].click()
+      await h.settle()
+      expect(h.backend.last(SET_ITEM)?.body).toEqual({ itemNo: 'B', online: 1, amount: 990 })
+      expect(h.lastToast()?.title).toBe('获取服务失败')
+      expect(h.queryAll('[data-test="item-switch"]').map((e) => e.getAttribute('aria-checked'))).toEqual([
+        'true',
+        'false',
+        'true',
+      ])
+    },
+  )
 
   it('a price typed in yuan is sent in fen and shown after the fetch; empty or unreadable text sends nothing', async () => {
     const h = await open()
@@ -185,7 +214,11 @@ describe('service settings', () => {
   it('an item that is no record is left out of its list; the others are shown and switched', async () => {
     const b = backend().on(ITEMS, ok({ ...lists(), consultationList: [null, 'x', item('B', 990, 2)] }))
     const h = await open(b)
-    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual(['服务A', '服务B', '服务C'])
+    expect(h.queryAll('[data-test="item"] .label').map((e) => e.textContent?.trim())).toEqual([
+      '服务A',
+      '服务B',
+      '服务C',
+    ])
     h.queryAll('[data-test="item-switch"]')[1].click()
     await h.settle()
     expect(b.last(SET_ITEM)?.body).toEqual({ itemNo: 'B', online: 1, amount: 990 })

@@ -25,17 +25,38 @@ function backend(): FakeBackend {
 const Form = defineComponent({
   setup() {
     const data = usePageData({ drugBoxes: [] as StoredWesternLine[] })
-    return () => render('div', data.drugBoxes.map((l) => render('p', { 'data-test': 'line' }, `${l.drugName}×${l.prescribeNum ?? ""}`)))
+    return () =>
+      render(
+        'div',
+        data.drugBoxes.map((l) => render('p', { 'data-test': 'line' }, `${l.drugName}×${l.prescribeNum ?? ''}`)),
+      )
   },
 })
 
 const LINE: StoredWesternLine = {
-  drugNo: 'DG7', drugName: '旧名', specs: '旧规格', drugUsage: '2', usages: '外用', frequency: '3', frequencyValue: '每日三次',
-  dosage: 2, dosageType: '2', dosageValue: '粒', numberDays: 5, prescribeNum: 1, prescribeType: '5', prescribeValue: '盒', recipeNo: 'RX1',
+  drugNo: 'DG7',
+  drugName: '旧名',
+  specs: '旧规格',
+  drugUsage: '2',
+  usages: '外用',
+  frequency: '3',
+  frequencyValue: '每日三次',
+  dosage: 2,
+  dosageType: '2',
+  dosageValue: '粒',
+  numberDays: 5,
+  prescribeNum: 1,
+  prescribeType: '5',
+  prescribeValue: '盒',
+  recipeNo: 'RX1',
 }
 
 async function addMode(): Promise<Harness> {
-  const h = await bootApp({ backend: backend(), route: buildUrl(ROUTE.newPrescriptionWestern), pages: { [ROUTE.newPrescriptionWestern]: Form } })
+  const h = await bootApp({
+    backend: backend(),
+    route: buildUrl(ROUTE.newPrescriptionWestern),
+    pages: { [ROUTE.newPrescriptionWestern]: Form },
+  })
   void navigateTo(ROUTE.selectDrug)
   void navigateTo(ROUTE.usageDosage, { drugNo: 'DG7', fromPage: 0 })
   await h.settle()
@@ -43,7 +64,11 @@ async function addMode(): Promise<Harness> {
 }
 
 async function editMode(line: StoredWesternLine, index = 1): Promise<Harness> {
-  const h = await bootApp({ backend: backend(), route: buildUrl(ROUTE.newPrescriptionWestern), pages: { [ROUTE.newPrescriptionWestern]: Form } })
+  const h = await bootApp({
+    backend: backend(),
+    route: buildUrl(ROUTE.newPrescriptionWestern),
+    pages: { [ROUTE.newPrescriptionWestern]: Form },
+  })
   h.page().data.drugBoxes = [{ ...LINE, drugNo: 'DG1' }, { ...line }, { ...LINE, drugNo: 'DG3' }]
   void navigateTo(ROUTE.usageDosage, { drugInfo: line, fromPage: 1, index })
   await h.settle()
@@ -79,8 +104,20 @@ describe('the drug-line editor', () => {
     expect(formLines(h)).toEqual([
       { drugNo: 'DG1', drugName: '先有' },
       {
-        drugNo: 'DG7', usages: '口服', drugUsage: '1', frequency: '3', frequencyValue: '每日三次', dosage: 2, dosageValue: '粒', dosageType: '2',
-        numberDays: 3, prescribeNum: 1, prescribeValue: '盒', prescribeType: '5', drugName: '阿莫西林胶囊', specs: '0.25g*24粒',
+        drugNo: 'DG7',
+        usages: '口服',
+        drugUsage: '1',
+        frequency: '3',
+        frequencyValue: '每日三次',
+        dosage: 2,
+        dosageValue: '粒',
+        dosageType: '2',
+        numberDays: 3,
+        prescribeNum: 1,
+        prescribeValue: '盒',
+        prescribeType: '5',
+        drugName: '阿莫西林胶囊',
+        specs: '0.25g*24粒',
       },
     ])
     expect(h.queryAll('[data-test=line]').map((e) => e.textContent)).toEqual(['先有×', '阿莫西林胶囊×1'])
@@ -142,7 +179,11 @@ describe('the drug-line editor', () => {
   })
 
   it('in add mode writes nothing while the drug is unknown, and says why', async () => {
-    const h = await bootApp({ backend: backend(), route: buildUrl(ROUTE.newPrescriptionWestern), pages: { [ROUTE.newPrescriptionWestern]: Form } })
+    const h = await bootApp({
+      backend: backend(),
+      route: buildUrl(ROUTE.newPrescriptionWestern),
+      pages: { [ROUTE.newPrescriptionWestern]: Form },
+    })
     void navigateTo(ROUTE.selectDrug)
     void navigateTo(ROUTE.usageDosage, { drugNo: 'NOPE', fromPage: 0 })
     await h.settle()

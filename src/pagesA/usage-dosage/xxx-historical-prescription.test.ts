@@ -8,12 +8,29 @@ import { DICTS, code } from '@/test/prescription-fixtures'
 
 const herbs = (n: number) => Array.from({ length: n }, (_, i) => ({ drugName: '草' + i, metering: '10', amount: 150 }))
 const chinese = (i: number, over: Record<string, unknown> = {}) => ({
-  recipeNo: 'RXC' + i, recipeDrugType: 2, recipeStatus: 2, expireHours: 72, patientName: '王五', patientSex: 1, patientAge: 67,
-  diseaseName: '["眩晕","头痛"]', syndromeType: '[]', chineseDrugVo: { chineseDrugList: herbs(6) }, ...over,
+  recipeNo: 'RXC' + i,
+  recipeDrugType: 2,
+  recipeStatus: 2,
+  expireHours: 72,
+  patientName: '王五',
+  patientSex: 1,
+  patientAge: 67,
+  diseaseName: '["眩晕","头痛"]',
+  syndromeType: '[]',
+  chineseDrugVo: { chineseDrugList: herbs(6) },
+  ...over,
 })
 const western = (i: number, over: Record<string, unknown> = {}) => ({
-  recipeNo: 'RXW' + i, recipeDrugType: 1, recipeStatus: 4, expireHours: 5, patientName: '王五', patientSex: 2, patientAge: 67, diagnosis: '胃炎',
-  westernDrugVo: { westernDrugList: [{ ...code(1), prescribeType: '9' }] }, ...over,
+  recipeNo: 'RXW' + i,
+  recipeDrugType: 1,
+  recipeStatus: 4,
+  expireHours: 5,
+  patientName: '王五',
+  patientSex: 2,
+  patientAge: 67,
+  diagnosis: '胃炎',
+  westernDrugVo: { westernDrugList: [{ ...code(1), prescribeType: '9' }] },
+  ...over,
 })
 const Sheet = defineComponent({ setup: () => () => render('div', 'sheet') })
 
@@ -32,14 +49,23 @@ const open = (b: FakeBackend, patientName = '王五') =>
     pages: { [ROUTE.historicalContinuationChinese]: Sheet, [ROUTE.historicalContinuationWestern]: Sheet },
   })
 const section = (h: Harness, key: string) => h.query(`[data-test=${key}]`)!
-const asked = (b: FakeBackend, kind: number) => b.to('/recipe/queryPage').filter((c) => c.body.recipeDrugType === kind).map((c) => c.body.pageNo)
+const asked = (b: FakeBackend, kind: number) =>
+  b
+    .to('/recipe/queryPage')
+    .filter((c) => c.body.recipeDrugType === kind)
+    .map((c) => c.body.pageNo)
 
 const scrollList = (h: Harness, key: string) => h.scrollArea(`[data-test=${key}] [data-test=scroll]`)
 
-describe('a patient\'s prescription history', () => {
+describe("a patient's prescription history", () => {
   it('lists his Chinese and Western prescriptions with their expiry, his data and their lines', async () => {
     const b = backend({
-      2: [chinese(1), chinese(2, { recipeStatus: 2, expireHours: 0, patientSex: '' }), chinese(3, { recipeStatus: 3, patientSex: 0 }), chinese(4, { recipeStatus: 3, patientSex: 9 })],
+      2: [
+        chinese(1),
+        chinese(2, { recipeStatus: 2, expireHours: 0, patientSex: '' }),
+        chinese(3, { recipeStatus: 3, patientSex: 0 }),
+        chinese(4, { recipeStatus: 3, patientSex: 9 }),
+      ],
       1: [western(1)],
     })
     const h = await open(b)
@@ -51,13 +77,28 @@ describe('a patient\'s prescription history', () => {
     const middle = section(h, 'historyMiddle')
     expect(middle.textContent).toContain('中药处方（共有4个）')
     const rows = [...middle.querySelectorAll('[data-test=row]')]
-    expect(rows.map((r) => r.querySelector('[data-test=badge]')?.textContent ?? null)).toEqual(['72小时后失效', null, null, null])
+    expect(rows.map((r) => r.querySelector('[data-test=badge]')?.textContent ?? null)).toEqual([
+      '72小时后失效',
+      null,
+      null,
+      null,
+    ])
     expect(rows[0].textContent).toContain('共6种药品')
     expect(rows[0].textContent).toContain('男 67岁')
     // No sex or 0 is a patient not yet verified; any other code but 1 reads "女".
-    expect(rows.map((r) => r.querySelector('.minor')!.textContent)).toEqual(['男 67岁', '暂未实名认证', '暂未实名认证', '女 67岁'])
+    expect(rows.map((r) => r.querySelector('.minor')!.textContent)).toEqual([
+      '男 67岁',
+      '暂未实名认证',
+      '暂未实名认证',
+      '女 67岁',
+    ])
     expect(rows[0].textContent).toContain('病名：眩晕、头痛')
-    expect([...rows[0].querySelectorAll('[data-test=line]')].map((e) => e.textContent)).toEqual(['草010g/1.5元', '草110g/1.5元', '草210g/1.5元', '草310g/1.5元'])
+    expect([...rows[0].querySelectorAll('[data-test=line]')].map((e) => e.textContent)).toEqual([
+      '草010g/1.5元',
+      '草110g/1.5元',
+      '草210g/1.5元',
+      '草310g/1.5元',
+    ])
     const west = section(h, 'historyWestern')
     expect(west.querySelector('[data-test=badge]')!.textContent).toBe('已过期')
     expect(west.textContent).toContain('女 67岁')
@@ -78,7 +119,10 @@ describe('a patient\'s prescription history', () => {
   })
 
   it('pages each list in its own area, says "没有更多了" at every reach of its end, and starts again from page 1 after a sheet', async () => {
-    const b = backend({ 2: Array.from({ length: 10 }, (_, i) => chinese(i + 1)), 1: Array.from({ length: 12 }, (_, i) => western(i + 1)) })
+    const b = backend({
+      2: Array.from({ length: 10 }, (_, i) => chinese(i + 1)),
+      1: Array.from({ length: 12 }, (_, i) => western(i + 1)),
+    })
     const h = await open(b)
     await scrollList(h, 'historyWestern')
     expect(section(h, 'historyWestern').querySelectorAll('[data-test=row]')).toHaveLength(12)

@@ -5,18 +5,47 @@ import { ROUTE } from '@/runtime/route-map'
 import type { ApiResponse } from '@/http/types'
 import { PATIENT, cards, openOverChat } from '@/test/prescription-fixtures'
 
-type ChineseRoute = typeof ROUTE.newPrescriptionChinese | typeof ROUTE.issuedChinese | typeof ROUTE.modifyChinese | typeof ROUTE.updateChinese
+type ChineseRoute =
+  | typeof ROUTE.newPrescriptionChinese
+  | typeof ROUTE.issuedChinese
+  | typeof ROUTE.modifyChinese
+  | typeof ROUTE.updateChinese
 
 const herb = (drugName: string, metering: string, amount: number) => ({ drugName, metering, amount })
 // An earlier prescription of another patient, as the backend reads it back.
 const EARLIER = {
-  recipeNo: 'RX9', parentNo: 'RX8', patientNo: 'PN9', patientName: '李四', patientSex: 2, patientAge: 70, patientAvatar: 'https://bucket.test/li.png', note: '忌生冷', created: '2024-05-19 09:00:00',
-  syndromeType: '["肝肾阴虚"]', diseaseName: '["眩晕"]',
-  chineseDrugVo: { metering: '6', drugFreq: '1', period: '2', drugUsage: '内服', chineseDrugList: [{ ...herb('熟地黄', '10', 100), recipeNo: 'RX9' }, herb('山药', '12', 115)] },
+  recipeNo: 'RX9',
+  parentNo: 'RX8',
+  patientNo: 'PN9',
+  patientName: '李四',
+  patientSex: 2,
+  patientAge: 70,
+  patientAvatar: 'https://bucket.test/li.png',
+  note: '忌生冷',
+  created: '2024-05-19 09:00:00',
+  syndromeType: '["肝肾阴虚"]',
+  diseaseName: '["眩晕"]',
+  chineseDrugVo: {
+    metering: '6',
+    drugFreq: '1',
+    period: '2',
+    drugUsage: '内服',
+    chineseDrugList: [{ ...herb('熟地黄', '10', 100), recipeNo: 'RX9' }, herb('山药', '12', 115)],
+  },
 }
 const TEMPLATE = {
-  templateNo: 'TP3', templateName: '脾胃虚弱', note: '', syndromeType: '["脾胃气虚"]', diseaseName: '["胃痞","泄泻"]',
-  chineseDrugTemplateListVo: { metering: '3', drugFreq: '2', period: '3', drugUsage: '口服', chineseDrugTemplateList: [herb('党参', '15', 150)] },
+  templateNo: 'TP3',
+  templateName: '脾胃虚弱',
+  note: '',
+  syndromeType: '["脾胃气虚"]',
+  diseaseName: '["胃痞","泄泻"]',
+  chineseDrugTemplateListVo: {
+    metering: '3',
+    drugFreq: '2',
+    period: '3',
+    drugUsage: '口服',
+    chineseDrugTemplateList: [herb('党参', '15', 150)],
+  },
 }
 
 function backend(): FakeBackend {
@@ -25,18 +54,28 @@ function backend(): FakeBackend {
     .on('/recipeTemplate/add', ok(null))
     .on('/recipe/queryDetail', ok(structuredClone(EARLIER)))
     .on('/recipeTemplate/queryDetail', ok(structuredClone(TEMPLATE)))
-    .on('/followUpPrescriptionOrder/queryDetail', ok({ ...structuredClone(EARLIER), patientNo: 'PN1', note: undefined, mattersNeedingAttention: '饭后服' }))
+    .on(
+      '/followUpPrescriptionOrder/queryDetail',
+      ok({ ...structuredClone(EARLIER), patientNo: 'PN1', note: undefined, mattersNeedingAttention: '饭后服' }),
+    )
 }
 
-function open(route: ChineseRoute, query: Record<string, unknown>, opts: { b?: FakeBackend; chatOf?: string | null; desk?: boolean } = {}): Promise<Harness> {
+function open(
+  route: ChineseRoute,
+  query: Record<string, unknown>,
+  opts: { b?: FakeBackend; chatOf?: string | null; desk?: boolean } = {},
+): Promise<Harness> {
   return openOverChat(route, query, { ...opts, b: opts.b ?? backend() })
 }
 
 const herbs = (h: Harness) => h.queryAll('[data-test=herb]').map((e) => e.textContent?.trim())
 const form = (h: Harness) => h.page().data.prescription.patient as Record<string, any>
 const sendButton = (h: Harness) => h.query<HTMLButtonElement>('[data-test=send]')!
-const items = (picker: string, column = 0) =>
-  [...document.querySelectorAll<HTMLElement>(`[data-test=${picker}] .van-picker-column:nth-child(${column + 1}) .van-picker-column__item`)]
+const items = (picker: string, column = 0) => [
+  ...document.querySelectorAll<HTMLElement>(
+    `[data-test=${picker}] .van-picker-column:nth-child(${column + 1}) .van-picker-column__item`,
+  ),
+]
 
 async function addHerb(h: Harness, name: string, weight: string, price: string): Promise<void> {
   await h.tap('[data-test=add-herb]')
@@ -56,7 +95,11 @@ async function addHerb(h: Harness, name: string, weight: string, price: string):
 /** Picks one text in each column of the dose-scheme picker (none: confirms where it opened). */
 async function pickScheme(h: Harness, texts: string[] = []): Promise<void> {
   await h.tap('[data-test=change-scheme]')
-  texts.forEach((t, c) => items('scheme-picker', c).find((e) => e.textContent === t)!.click())
+  texts.forEach((t, c) =>
+    items('scheme-picker', c)
+      .find((e) => e.textContent === t)!
+      .click(),
+  )
   await h.settle()
   document.querySelector<HTMLElement>('[data-test=scheme-picker] .van-picker__confirm')!.click()
   await h.settle()
@@ -64,7 +107,9 @@ async function pickScheme(h: Harness, texts: string[] = []): Promise<void> {
 
 async function pickWay(h: Harness, way: string): Promise<void> {
   await h.tap('[data-test=way-row]')
-  items('way-picker').find((e) => e.textContent === way)!.click()
+  items('way-picker')
+    .find((e) => e.textContent === way)!
+    .click()
   await h.settle()
   document.querySelector<HTMLElement>('[data-test=way-picker] .van-picker__confirm')!.click()
   await h.settle()
@@ -80,7 +125,7 @@ async function fillNew(h: Harness): Promise<void> {
   await pickWay(h, '外服')
 }
 
-describe('the Chinese editor\'s four members', () => {
+describe("the Chinese editor's four members", () => {
   it.each<{
     member: string
     route: ChineseRoute
@@ -92,60 +137,115 @@ describe('the Chinese editor\'s four members', () => {
     sent: Record<string, unknown>
   }>([
     {
-      member: 'new', route: ROUTE.newPrescriptionChinese, query: { patientInfo: PATIENT }, loads: null, title: '新建中药处方', send: '发送处方',
-      toast: '处方发送成功', sent: { patientSex: 1, recipeType: 1 }
+      member: 'new',
+      route: ROUTE.newPrescriptionChinese,
+      query: { patientInfo: PATIENT },
+      loads: null,
+      title: '新建中药处方',
+      send: '发送处方',
+      toast: '处方发送成功',
+      sent: { patientSex: 1, recipeType: 1 },
     },
     {
-      member: 'issued from an earlier prescription', route: ROUTE.issuedChinese, query: { recipeNo: 'RX9', patientInfo: PATIENT },
-      loads: ['/recipe/queryDetail', { recipeNo: 'RX9' }], title: '开具处方', send: '发送处方', toast: '处方更新成功', sent: { patientSex: '1', recipeType: 1 }
+      member: 'issued from an earlier prescription',
+      route: ROUTE.issuedChinese,
+      query: { recipeNo: 'RX9', patientInfo: PATIENT },
+      loads: ['/recipe/queryDetail', { recipeNo: 'RX9' }],
+      title: '开具处方',
+      send: '发送处方',
+      toast: '处方更新成功',
+      sent: { patientSex: '1', recipeType: 1 },
     },
     {
-      member: 'issued from a common prescription', route: ROUTE.issuedChinese, query: { templateNo: 'TP3', patientInfo: PATIENT },
-      loads: ['/recipeTemplate/queryDetail', { templateNo: 'TP3' }], title: '开具处方', send: '发送处方', toast: '处方更新成功', sent: { patientSex: '1', recipeType: 1 }
+      member: 'issued from a common prescription',
+      route: ROUTE.issuedChinese,
+      query: { templateNo: 'TP3', patientInfo: PATIENT },
+      loads: ['/recipeTemplate/queryDetail', { templateNo: 'TP3' }],
+      title: '开具处方',
+      send: '发送处方',
+      toast: '处方更新成功',
+      sent: { patientSex: '1', recipeType: 1 },
     },
     {
-      member: 'modification', route: ROUTE.modifyChinese, query: { recipeNo: 'RX9', patientInfo: PATIENT },
-      loads: ['/recipe/queryDetail', { recipeNo: 'RX9' }], title: '修改处方', send: '更新并通知患者', toast: '处方更新成功', sent: { patientSex: '1', recipeType: 1, recipeNo: 'RX9' }
+      member: 'modification',
+      route: ROUTE.modifyChinese,
+      query: { recipeNo: 'RX9', patientInfo: PATIENT },
+      loads: ['/recipe/queryDetail', { recipeNo: 'RX9' }],
+      title: '修改处方',
+      send: '更新并通知患者',
+      toast: '处方更新成功',
+      sent: { patientSex: '1', recipeType: 1, recipeNo: 'RX9' },
     },
     {
-      member: 'renewal', route: ROUTE.updateChinese, query: { recipeNo: 'RX9', orderNo: 'FO1', patientInfo: PATIENT },
-      loads: ['/followUpPrescriptionOrder/queryDetail', { patientNo: 'PN1', recipeNo: 'RX9', orderNo: 'FO1' }], title: '修改续方', send: '发送处方', toast: '处方发送成功',
-      sent: { patientSex: '1', recipeType: 2, parentNo: 'RX9' }
+      member: 'renewal',
+      route: ROUTE.updateChinese,
+      query: { recipeNo: 'RX9', orderNo: 'FO1', patientInfo: PATIENT },
+      loads: ['/followUpPrescriptionOrder/queryDetail', { patientNo: 'PN1', recipeNo: 'RX9', orderNo: 'FO1' }],
+      title: '修改续方',
+      send: '发送处方',
+      toast: '处方发送成功',
+      sent: { patientSex: '1', recipeType: 2, parentNo: 'RX9' },
     },
-  ])('$member: loads what it starts from, sends for the chat\'s patient and hands the card to that chat', async ({ route, query, loads, title, send, toast, sent }) => {
-    const h = await open(route, query)
-    expect(h.text()).toContain(title)
-    expect(h.text()).toContain('岚舟医院处方笺')
-    const patient = h.query('[data-test=patient]')!
-    expect([...patient.querySelectorAll('input')].map((i) => i.value)).toEqual(['张三', '男', '30'])
-    expect(sendButton(h).textContent?.trim()).toBe(send)
-    const loadPaths = ['/recipe/queryDetail', '/recipeTemplate/queryDetail', '/followUpPrescriptionOrder/queryDetail']
-    expect(loadPaths.flatMap((p) => h.backend.to(p).map((c) => [p, c.body]))).toEqual(loads ? [loads] : [])
-    if (!loads) {
-      expect(h.query('[data-test=scheme-text]')!.textContent).toBe('共暂无剂，每日暂无剂，分暂无次服用')
-      expect(h.query('[data-test=herb-count]')).toBeNull()
-      await fillNew(h)
-    }
-    await h.tap('[data-test=send]')
+  ])(
+    "$member: loads what it starts from, sends for the chat's patient and hands the card to that chat",
+    async ({ route, query, loads, title, send, toast, sent }) => {
+      const h = await open(route, query)
+      expect(h.text()).toContain(title)
+      expect(h.text()).toContain('岚舟医院处方笺')
+      const patient = h.query('[data-test=patient]')!
+      expect([...patient.querySelectorAll('input')].map((i) => i.value)).toEqual(['张三', '男', '30'])
+      expect(sendButton(h).textContent?.trim()).toBe(send)
+      const loadPaths = ['/recipe/queryDetail', '/recipeTemplate/queryDetail', '/followUpPrescriptionOrder/queryDetail']
+      expect(loadPaths.flatMap((p) => h.backend.to(p).map((c) => [p, c.body]))).toEqual(loads ? [loads] : [])
+      if (!loads) {
+        expect(h.query('[data-test=scheme-text]')!.textContent).toBe('共暂无剂，每日暂无剂，分暂无次服用')
+        expect(h.query('[data-test=herb-count]')).toBeNull()
+        await fillNew(h)
+      }
+      await h.tap('[data-test=send]')
 
-    const body = h.backend.last('/recipe/add')!.body
-    // The chat's patient and numbers, whatever the record it started from held.
-    expect(body).toMatchObject({ patientNo: 'PN1', patientName: '张三', patientAge: 30, orderNo: 'CO1', recipeDrugType: 2, medicationWay: '', ...sent })
-    for (const field of ['recipeNo', 'templateNo', 'parentNo']) if (!(field in sent)) expect(body).not.toHaveProperty(field)
-    expect(h.toasts.map((t) => [t.title, t.icon, t.duration])).toContainEqual([toast, 'success', 2000])
-    expect(h.routes()).toEqual([ROUTE.chat])
-    expect(cards.map((c) => c.conversationID)).toEqual(['C2CPN1'])
-    const card = JSON.parse(cards[0].payload.extension!)
-    expect(Object.keys(card)).toEqual(['chineseDrugList', 'diseaseName', 'recipeNo', 'hospitalPrescription', 'signatureImg'])
-    expect(card).toMatchObject({ recipeNo: 'RX20260101001', hospitalPrescription: '岚舟医院', signatureImg: 'https://bucket.test/sign.png' })
-    // The card's herbs and diseases are those sent (the signing sorts the body's lists), naming the new prescription if any named the old one.
-    const names = (l: { drugName: string }[]) => l.map((x) => x.drugName).sort()
-    expect(names(card.chineseDrugList)).toEqual(names(body.chineseDrugDto.chineseDrugList))
-    expect([...card.diseaseName].sort()).toEqual([...body.diseaseName].sort())
-    expect(card.chineseDrugList.every((x: { recipeNo?: string }) => x.recipeNo === undefined || x.recipeNo === 'RX20260101001')).toBe(true)
-  })
+      const body = h.backend.last('/recipe/add')!.body
+      // The chat's patient and numbers, whatever the record it started from held.
+      expect(body).toMatchObject({
+        patientNo: 'PN1',
+        patientName: '张三',
+        patientAge: 30,
+        orderNo: 'CO1',
+        recipeDrugType: 2,
+        medicationWay: '',
+        ...sent,
+      })
+      for (const field of ['recipeNo', 'templateNo', 'parentNo'])
+        if (!(field in sent)) expect(body).not.toHaveProperty(field)
+      expect(h.toasts.map((t) => [t.title, t.icon, t.duration])).toContainEqual([toast, 'success', 2000])
+      expect(h.routes()).toEqual([ROUTE.chat])
+      expect(cards.map((c) => c.conversationID)).toEqual(['C2CPN1'])
+      const card = JSON.parse(cards[0].payload.extension!)
+      expect(Object.keys(card)).toEqual([
+        'chineseDrugList',
+        'diseaseName',
+        'recipeNo',
+        'hospitalPrescription',
+        'signatureImg',
+      ])
+      expect(card).toMatchObject({
+        recipeNo: 'RX20260101001',
+        hospitalPrescription: '岚舟医院',
+        signatureImg: 'https://bucket.test/sign.png',
+      })
+      // The card's herbs and diseases are those sent (the signing sorts the body's lists), naming the new prescription if any named the old one.
+      const names = (l: { drugName: string }[]) => l.map((x) => x.drugName).sort()
+      expect(names(card.chineseDrugList)).toEqual(names(body.chineseDrugDto.chineseDrugList))
+      expect([...card.diseaseName].sort()).toEqual([...body.diseaseName].sort())
+      expect(
+        card.chineseDrugList.every(
+          (x: { recipeNo?: string }) => x.recipeNo === undefined || x.recipeNo === 'RX20260101001',
+        ),
+      ).toBe(true)
+    },
+  )
 
-  it('fills the form from an earlier prescription: its herbs, scheme, way, lists and note, under the chat\'s patient', async () => {
+  it("fills the form from an earlier prescription: its herbs, scheme, way, lists and note, under the chat's patient", async () => {
     const h = await open(ROUTE.issuedChinese, { recipeNo: 'RX9', patientInfo: { ...PATIENT, patientAge: undefined } })
     expect(h.queryAll('[data-test=tag-row]').map((e) => e.textContent?.trim())).toEqual(['肝肾阴虚', '眩晕'])
     expect(herbs(h)).toEqual(['熟地黄 10 g/1元', '山药 12 g/1.15元'])
@@ -155,7 +255,13 @@ describe('the Chinese editor\'s four members', () => {
     expect(h.query<HTMLTextAreaElement>('[data-test=note]')!.value).toBe('忌生冷')
     await h.tap('[data-test=send]')
     const body = h.backend.last('/recipe/add')!.body
-    expect(body.chineseDrugDto).toEqual({ chineseDrugList: EARLIER.chineseDrugVo.chineseDrugList, period: '2', metering: '6', drugFreq: '1', drugUsage: '内服' })
+    expect(body.chineseDrugDto).toEqual({
+      chineseDrugList: EARLIER.chineseDrugVo.chineseDrugList,
+      period: '2',
+      metering: '6',
+      drugFreq: '1',
+      drugUsage: '内服',
+    })
     expect([body.note, body.syndromeType, body.diseaseName]).toEqual(['忌生冷', ['肝肾阴虚'], ['眩晕']])
     // Nothing of the other patient goes out, not even a field the inquiry lacks.
     expect(body.patientAge).toBe('')
@@ -167,26 +273,29 @@ describe('the Chinese editor\'s four members', () => {
     ['modification', ROUTE.modifyChinese, { recipeNo: 'RX9' }, '/recipe/queryDetail'],
     ['issued from a common prescription', ROUTE.issuedChinese, { templateNo: 'TP3' }, '/recipeTemplate/queryDetail'],
     ['renewal', ROUTE.updateChinese, { recipeNo: 'RX9', orderNo: 'FO1' }, '/followUpPrescriptionOrder/queryDetail'],
-  ])('%s: a load that failed is said so, nothing is saved or sent over the empty form, and a retry fills it', async (_m, route, query, path) => {
-    const b = backend().once(path, { success: false, data: null, errorCode: 0, errorMsg: '处方不存在' })
-    const h = await open(route, { ...query, patientInfo: PATIENT }, { b, desk: false })
-    expect(h.query('[data-test=record-retry]')!.textContent).toContain('处方加载失败')
-    // What the doctor could fill by hand would go out as the record he never saw.
-    form(h).syndromeType = ['气虚']
-    form(h).diseaseName = ['胃痞']
-    await addHerb(h, '党参', '15', '1.5')
-    for (const button of ['[data-test=send]', '[data-test=save-common]']) {
-      await h.tap(button)
-      expect(h.lastToast()?.title).toBe('处方加载失败，请重新加载')
-    }
-    expect([h.backend.to('/recipe/add').length, h.backend.to('/recipeTemplate/add').length]).toEqual([0, 0])
+  ])(
+    '%s: a load that failed is said so, nothing is saved or sent over the empty form, and a retry fills it',
+    async (_m, route, query, path) => {
+      const b = backend().once(path, { success: false, data: null, errorCode: 0, errorMsg: '处方不存在' })
+      const h = await open(route, { ...query, patientInfo: PATIENT }, { b, desk: false })
+      expect(h.query('[data-test=record-retry]')!.textContent).toContain('处方加载失败')
+      // What the doctor could fill by hand would go out as the record he never saw.
+      form(h).syndromeType = ['气虚']
+      form(h).diseaseName = ['胃痞']
+      await addHerb(h, '党参', '15', '1.5')
+      for (const button of ['[data-test=send]', '[data-test=save-common]']) {
+        await h.tap(button)
+        expect(h.lastToast()?.title).toBe('处方加载失败，请重新加载')
+      }
+      expect([h.backend.to('/recipe/add').length, h.backend.to('/recipeTemplate/add').length]).toEqual([0, 0])
 
-    await h.tap('[data-test=record-reload]')
-    expect(h.query('[data-test=record-retry]')).toBeNull()
-    expect(herbs(h)).toContain(path === '/recipeTemplate/queryDetail' ? '党参 15 g/1.5元' : '熟地黄 10 g/1元')
-    await h.tap('[data-test=send]')
-    expect(h.backend.to('/recipe/add')).toHaveLength(1)
-  })
+      await h.tap('[data-test=record-reload]')
+      expect(h.query('[data-test=record-retry]')).toBeNull()
+      expect(herbs(h)).toContain(path === '/recipeTemplate/queryDetail' ? '党参 15 g/1.5元' : '熟地黄 10 g/1元')
+      await h.tap('[data-test=send]')
+      expect(h.backend.to('/recipe/add')).toHaveLength(1)
+    },
+  )
 
   it('a send tapped while the record is still on its way waits for it', async () => {
     let release: (r: ApiResponse) => void = () => {}
@@ -252,7 +361,9 @@ describe('the dose scheme and the medication way', () => {
     await pickScheme(h)
     expect(h.query('[data-test=scheme-text]')!.textContent).toBe('共3剂，每日2剂，分3次服用')
     await h.tap('[data-test=change-scheme]')
-    items('scheme-picker', 0).find((e) => e.textContent === '共1剂')!.click()
+    items('scheme-picker', 0)
+      .find((e) => e.textContent === '共1剂')!
+      .click()
     document.querySelector<HTMLElement>('[data-test=scheme-picker] .van-picker__cancel')!.click()
     await h.settle()
     expect(h.query('[data-test=scheme-text]')!.textContent).toBe('共3剂，每日2剂，分3次服用')
@@ -262,28 +373,45 @@ describe('the dose scheme and the medication way', () => {
     await h.tap('[data-test=save-common]')
     await h.tap('[data-test=send]')
     for (const path of ['/recipeTemplate/add', '/recipe/add']) {
-      expect(h.backend.last(path)!.body.chineseDrugDto).toMatchObject({ metering: '6', drugFreq: '5', period: '4', drugUsage: '内服' })
+      expect(h.backend.last(path)!.body.chineseDrugDto).toMatchObject({
+        metering: '6',
+        drugFreq: '5',
+        period: '4',
+        drugUsage: '内服',
+      })
     }
   })
 
   it.each<[string, (h: Harness) => Promise<void>, string]>([
     ['no syndrome type', async () => {}, '请选择证型'],
     ['no disease name', async (h) => void (form(h).syndromeType = ['气虚']), '请选择病名'],
-    ['no herb', async (h) => {
-      form(h).syndromeType = ['气虚']
-      form(h).diseaseName = ['胃痞']
-    }, '药材不能为空'],
-    ['the scheme never chosen', async (h) => {
-      form(h).syndromeType = ['气虚']
-      form(h).diseaseName = ['胃痞']
-      await addHerb(h, '党参', '15', '1.5')
-    }, '请选择用法用量'],
-    ['no way chosen', async (h) => {
-      form(h).syndromeType = ['气虚']
-      form(h).diseaseName = ['胃痞']
-      await addHerb(h, '党参', '15', '1.5')
-      await pickScheme(h)
-    }, '请选择用药方式'],
+    [
+      'no herb',
+      async (h) => {
+        form(h).syndromeType = ['气虚']
+        form(h).diseaseName = ['胃痞']
+      },
+      '药材不能为空',
+    ],
+    [
+      'the scheme never chosen',
+      async (h) => {
+        form(h).syndromeType = ['气虚']
+        form(h).diseaseName = ['胃痞']
+        await addHerb(h, '党参', '15', '1.5')
+      },
+      '请选择用法用量',
+    ],
+    [
+      'no way chosen',
+      async (h) => {
+        form(h).syndromeType = ['气虚']
+        form(h).diseaseName = ['胃痞']
+        await addHerb(h, '党参', '15', '1.5')
+        await pickScheme(h)
+      },
+      '请选择用药方式',
+    ],
   ])('with %s, neither saves nor sends', async (_, fill, toast) => {
     const h = await open(ROUTE.newPrescriptionChinese, { patientInfo: PATIENT })
     await fill(h)
@@ -297,7 +425,7 @@ describe('the dose scheme and the medication way', () => {
 })
 
 describe('保存为常用 and sending', () => {
-  it('saves the form as a common prescription once and stays with the doctor\'s edit, which can still be sent', async () => {
+  it("saves the form as a common prescription once and stays with the doctor's edit, which can still be sent", async () => {
     const h = await open(ROUTE.issuedChinese, { recipeNo: 'RX9', patientInfo: PATIENT })
     await h.tap('[data-test=remove-herb]')
     await h.type('[data-test=note]', '少食多餐')
@@ -305,7 +433,13 @@ describe('保存为常用 and sending', () => {
     await h.tap('[data-test=save-common]')
     const saved = h.backend.to('/recipeTemplate/add').map((c) => c.body)
     expect(saved).toHaveLength(1)
-    expect(saved[0]).toMatchObject({ recipeDrugType: 2, recipeType: 1, note: '少食多餐', patientSex: 1, chineseDrugDto: { chineseDrugList: [herb('山药', '12', 115)] } })
+    expect(saved[0]).toMatchObject({
+      recipeDrugType: 2,
+      recipeType: 1,
+      note: '少食多餐',
+      patientSex: 1,
+      chineseDrugDto: { chineseDrugList: [herb('山药', '12', 115)] },
+    })
     expect(saved[0]).not.toHaveProperty('recipeNo')
     expect(h.lastToast()).toMatchObject({ title: '保存处方成功', icon: 'success' })
     const save = h.query<HTMLButtonElement>('[data-test=save-common]')!
@@ -314,7 +448,10 @@ describe('保存为常用 and sending', () => {
     expect(herbs(h)).toEqual(['山药 12 g/1.15元'])
     expect(h.query<HTMLTextAreaElement>('[data-test=note]')!.value).toBe('少食多餐')
     await h.tap('[data-test=send]')
-    expect(h.backend.last('/recipe/add')!.body).toMatchObject({ note: '少食多餐', chineseDrugDto: { chineseDrugList: [herb('山药', '12', 115)] } })
+    expect(h.backend.last('/recipe/add')!.body).toMatchObject({
+      note: '少食多餐',
+      chineseDrugDto: { chineseDrugList: [herb('山药', '12', 115)] },
+    })
   })
 
   it('keeps the prescription stored without a chat of this patient, sends no card and never says "已发送"', async () => {
@@ -329,7 +466,7 @@ describe('保存为常用 and sending', () => {
     expect(h.query('[data-test=change-scheme]')).toBeNull()
   })
 
-  it('shows a refusal\'s message, stays editable, and posts once while a send is out', async () => {
+  it("shows a refusal's message, stays editable, and posts once while a send is out", async () => {
     const b = backend()
     let release: (v: unknown) => void = () => {}
     b.once('/recipe/add', () => new Promise((r) => (release = r as (v: unknown) => void)))

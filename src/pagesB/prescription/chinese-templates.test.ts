@@ -8,21 +8,44 @@ import { PATIENT } from '@/test/prescription-fixtures'
 
 const herb = (drugName: string, metering: string, amount: number) => ({ drugName, metering, amount })
 const stored = (over: Partial<RecipeTemplate> = {}): RecipeTemplate => ({
-  templateNo: 'TC1', templateName: '脾胃虚弱', recipeDrugType: 2, note: '忌生冷', syndromeType: '["脾胃气虚","湿阻"]', diseaseName: '["胃痞"]',
-  chineseDrugTemplateListVo: { metering: '3', drugFreq: '2', period: '3', drugUsage: '外服', chineseDrugTemplateList: [herb('党参', '10', 50), herb('白术', '12', 1200)] },
+  templateNo: 'TC1',
+  templateName: '脾胃虚弱',
+  recipeDrugType: 2,
+  note: '忌生冷',
+  syndromeType: '["脾胃气虚","湿阻"]',
+  diseaseName: '["胃痞"]',
+  chineseDrugTemplateListVo: {
+    metering: '3',
+    drugFreq: '2',
+    period: '3',
+    drugUsage: '外服',
+    chineseDrugTemplateList: [herb('党参', '10', 50), herb('白术', '12', 1200)],
+  },
   ...over,
 })
 
 /** The doctor's Chinese templates, changed by add and update as the stand-in does. */
 function backend(templates: RecipeTemplate[]): FakeBackend {
   const read = (b: Record<string, any>): RecipeTemplate => ({
-    templateNo: b.templateNo ?? 'TC' + (templates.length + 100), templateName: b.templateName ?? '', recipeDrugType: 2, note: b.note,
-    syndromeType: JSON.stringify(b.syndromeType), diseaseName: JSON.stringify(b.diseaseName),
-    chineseDrugTemplateListVo: { ...b.chineseDrugDto, chineseDrugList: undefined, chineseDrugTemplateList: b.chineseDrugDto.chineseDrugList },
+    templateNo: b.templateNo ?? 'TC' + (templates.length + 100),
+    templateName: b.templateName ?? '',
+    recipeDrugType: 2,
+    note: b.note,
+    syndromeType: JSON.stringify(b.syndromeType),
+    diseaseName: JSON.stringify(b.diseaseName),
+    chineseDrugTemplateListVo: {
+      ...b.chineseDrugDto,
+      chineseDrugList: undefined,
+      chineseDrugTemplateList: b.chineseDrugDto.chineseDrugList,
+    },
   })
   return new FakeBackend()
-    .on('/recipeTemplate/queryPage', (b) => ok({ records: templates.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: templates.length }))
-    .on('/recipeTemplate/queryDetail', (b) => ok(structuredClone(templates.find((t) => t.templateNo === b.templateNo) ?? null)))
+    .on('/recipeTemplate/queryPage', (b) =>
+      ok({ records: templates.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: templates.length }),
+    )
+    .on('/recipeTemplate/queryDetail', (b) =>
+      ok(structuredClone(templates.find((t) => t.templateNo === b.templateNo) ?? null)),
+    )
     .on('/recipeTemplate/add', (b) => {
       templates.unshift(read(b))
       return ok(null)
@@ -52,7 +75,11 @@ const toasts = (h: Harness) => h.toasts.map((t) => t.title)
 async function addHerb(h: Harness, name: string, weight: string, price: string): Promise<void> {
   await h.tap('[data-test=add-herb]')
   const popup = document.querySelector('[data-test=herb-popup]')!
-  for (const [sel, v] of [['herb-name', name], ['herb-weight', weight], ['herb-price', price]]) {
+  for (const [sel, v] of [
+    ['herb-name', name],
+    ['herb-weight', weight],
+    ['herb-price', price],
+  ]) {
     const el = popup.querySelector<HTMLInputElement>(`[data-test=${sel}]`)!
     el.value = v
     el.dispatchEvent(new Event('input'))
@@ -64,7 +91,13 @@ async function addHerb(h: Harness, name: string, weight: string, price: string):
 async function pick(h: Harness, opener: string, picker: string, texts: string[]): Promise<void> {
   await h.tap(opener)
   texts.forEach((t, c) =>
-    [...document.querySelectorAll<HTMLElement>(`[data-test=${picker}] .van-picker-column:nth-child(${c + 1}) .van-picker-column__item`)].find((e) => e.textContent === t)!.click(),
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        `[data-test=${picker}] .van-picker-column:nth-child(${c + 1}) .van-picker-column__item`,
+      ),
+    ]
+      .find((e) => e.textContent === t)!
+      .click(),
   )
   await h.settle()
   document.querySelector<HTMLElement>(`[data-test=${picker}] .van-picker__confirm`)!.click()
@@ -91,12 +124,20 @@ describe('the Chinese template detail', () => {
     expect(h.query<HTMLInputElement>('[data-test=way]')!.value).toBe('外服')
     expect(h.query<HTMLTextAreaElement>('[data-test=note]')!.value).toBe('忌生冷')
     // The chat's patient stays, whatever patient the template was saved with.
-    expect([...h.query('[data-test=patient]')!.querySelectorAll('input')].map((i) => i.value)).toEqual(['张三', '男', '30'])
+    expect([...h.query('[data-test=patient]')!.querySelectorAll('input')].map((i) => i.value)).toEqual([
+      '张三',
+      '男',
+      '30',
+    ])
   })
 
   it('replaces every herb the editor held, and hands over only once the template has loaded', async () => {
     const b = backend([stored()])
-    const h = await bootApp({ backend: b, storage: { doctorInfo: { hospitalName: '岚舟医院' } }, route: buildUrl(ROUTE.newPrescriptionChinese, { patientInfo: PATIENT }) })
+    const h = await bootApp({
+      backend: b,
+      storage: { doctorInfo: { hospitalName: '岚舟医院' } },
+      route: buildUrl(ROUTE.newPrescriptionChinese, { patientInfo: PATIENT }),
+    })
     await addHerb(h, '甘草', '6', '1')
     let answer: () => void = () => {}
     const held = new Promise<void>((r) => (answer = r))
@@ -169,7 +210,13 @@ describe('editing a Chinese template', () => {
     // The signing sorts a body's lists where they stand.
     const edited = [herb('茯苓', '15', 50), herb('白术', '12', 1200)]
     expect(sent[0]).toMatchObject({
-      templateNo: 'TC1', templateName: '脾胃虚弱', note: '饭后服', recipeType: 1, recipeDrugType: 2, syndromeType: ['湿阻', '脾胃气虚'], diseaseName: ['胃痞'],
+      templateNo: 'TC1',
+      templateName: '脾胃虚弱',
+      note: '饭后服',
+      recipeType: 1,
+      recipeDrugType: 2,
+      syndromeType: ['湿阻', '脾胃气虚'],
+      diseaseName: ['胃痞'],
       chineseDrugDto: { ...scheme, chineseDrugList: edited },
       chineseDrugTemplateListVo: { ...scheme, chineseDrugTemplateList: edited },
     })
@@ -199,19 +246,49 @@ describe('creating a Chinese template', () => {
     await addHerb(h, '黄芪', '30', '12')
     await addHerb(h, '甘草', '6', '0.5')
     await h.tap('[data-test=save]')
-    expect(toasts(h)).toEqual(['请选择证型', '请选择病名', '药材不能为空', '请填写中药材名称', '药材重量须大于0', '请选择用药方式'])
+    expect(toasts(h)).toEqual([
+      '请选择证型',
+      '请选择病名',
+      '药材不能为空',
+      '请填写中药材名称',
+      '药材重量须大于0',
+      '请选择用药方式',
+    ])
     expect(herbs(h)).toEqual(['甘草 6g/0.50元', '黄芪 30g/12.00元'])
     expect(h.query('[data-test=herb-count]')!.textContent).toBe('合计2味药材')
 
     await pick(h, '[data-test=way-row]', 'way-picker', ['内服'])
     let release: (v: unknown) => void = () => {}
-    h.backend.once('/recipeTemplate/add', (b) => new Promise((r) => (release = () => r((all.unshift({ ...b, templateNo: 'TC9', syndromeType: '["气虚"]', diseaseName: '["胃痞"]' }), ok(null))))))
+    h.backend.once(
+      '/recipeTemplate/add',
+      (b) =>
+        new Promise(
+          (r) =>
+            (release = () =>
+              r(
+                (all.unshift({ ...b, templateNo: 'TC9', syndromeType: '["气虚"]', diseaseName: '["胃痞"]' }), ok(null)),
+              )),
+        ),
+    )
     await h.tap('[data-test=save]')
     await h.tap('[data-test=save]')
-    expect(h.backend.to('/recipeTemplate/add').map((c) => c.body)).toEqual([{
-      syndromeType: ['气虚'], diseaseName: ['胃痞'], age: '', recipeType: 1, recipeDrugType: 2, note: '',
-      chineseDrugDto: { drugUsage: '内服', drugFreq: '1', metering: '1', period: '1', chineseDrugList: [herb('甘草', '6', 50), herb('黄芪', '30', 1200)] },
-    }])
+    expect(h.backend.to('/recipeTemplate/add').map((c) => c.body)).toEqual([
+      {
+        syndromeType: ['气虚'],
+        diseaseName: ['胃痞'],
+        age: '',
+        recipeType: 1,
+        recipeDrugType: 2,
+        note: '',
+        chineseDrugDto: {
+          drugUsage: '内服',
+          drugFreq: '1',
+          metering: '1',
+          period: '1',
+          chineseDrugList: [herb('甘草', '6', 50), herb('黄芪', '30', 1200)],
+        },
+      },
+    ])
     release(null)
     await h.settle()
     expect(h.routes()).toEqual([ROUTE.newPrescriptionChinese, ROUTE.chineseTemplates])

@@ -8,9 +8,30 @@ import type { Recipe } from '@/domain/prescription'
 import { DICTS } from '@/test/prescription-fixtures'
 
 const RECIPE: Recipe = {
-  recipeNo: 'RX20240518001', recipeStatus: 2, expires: '2024-05-21 10:20:00', created: '2024-05-18 09:05:00', patientName: '李四', patientSex: '1', patientAge: 43,
-  diagnosis: '慢性胃炎', note: '',
-  westernDrugVo: { westernDrugList: [{ drugNo: 'DG1', drugName: '奥美拉唑', drugUsage: '1', frequency: '9', dosage: 1, dosageType: '2', numberDays: 14, prescribeNum: 2, prescribeType: '5' }] },
+  recipeNo: 'RX20240518001',
+  recipeStatus: 2,
+  expires: '2024-05-21 10:20:00',
+  created: '2024-05-18 09:05:00',
+  patientName: '李四',
+  patientSex: '1',
+  patientAge: 43,
+  diagnosis: '慢性胃炎',
+  note: '',
+  westernDrugVo: {
+    westernDrugList: [
+      {
+        drugNo: 'DG1',
+        drugName: '奥美拉唑',
+        drugUsage: '1',
+        frequency: '9',
+        dosage: 1,
+        dosageType: '2',
+        numberDays: 14,
+        prescribeNum: 2,
+        prescribeType: '5',
+      },
+    ],
+  },
 }
 const Blank = defineComponent({ setup: () => () => render('div', 'other page') })
 
@@ -22,11 +43,19 @@ function backend(recipe: Recipe, dictsLate?: Promise<void>): FakeBackend {
     })
     .on('/recipe/queryDetail', () => ok(structuredClone(recipe)))
 }
-const open = (b: FakeBackend, route: typeof ROUTE.historicalContinuationWestern | typeof ROUTE.checkWestern = ROUTE.historicalContinuationWestern) =>
-  bootApp({ backend: b, route: buildUrl(route, { recipeNo: 'RX20240518001' }), storage: { doctorInfo: { hospitalName: '岚舟医院' } }, pages: { [ROUTE.chat]: Blank } })
+const open = (
+  b: FakeBackend,
+  route: typeof ROUTE.historicalContinuationWestern | typeof ROUTE.checkWestern = ROUTE.historicalContinuationWestern,
+) =>
+  bootApp({
+    backend: b,
+    route: buildUrl(route, { recipeNo: 'RX20240518001' }),
+    storage: { doctorInfo: { hospitalName: '岚舟医院' } },
+    pages: { [ROUTE.chat]: Blank },
+  })
 
 describe('the Western prescription sheets', () => {
-  it('shows the history sheet with the doctor\'s hospital, the number less two, the time, and labels that came after the record', async () => {
+  it("shows the history sheet with the doctor's hospital, the number less two, the time, and labels that came after the record", async () => {
     let go: () => void = () => {}
     const late = new Promise<void>((r) => (go = r))
     const h = await open(backend(RECIPE, late))
@@ -53,8 +82,15 @@ describe('the Western prescription sheets', () => {
   })
 
   it('shows a template whose line block is a plain value as a sheet without lines', async () => {
-    const b = backend(RECIPE).on('/recipeTemplate/queryDetail', ok({ templateNo: 'TW1', diagnosis: '慢性胃炎', westernDrugTemplateListVo: '[]' }))
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.commonWestern, { templateNo: 'TW1', patientInfo: { patientName: '李四' } }), pages: { [ROUTE.chat]: Blank } })
+    const b = backend(RECIPE).on(
+      '/recipeTemplate/queryDetail',
+      ok({ templateNo: 'TW1', diagnosis: '慢性胃炎', westernDrugTemplateListVo: '[]' }),
+    )
+    const h = await bootApp({
+      backend: b,
+      route: buildUrl(ROUTE.commonWestern, { templateNo: 'TW1', patientInfo: { patientName: '李四' } }),
+      pages: { [ROUTE.chat]: Blank },
+    })
     await h.settle()
     expect(h.text()).toContain('慢性胃炎')
     expect(h.queryAll('[data-test=drug-line]')).toHaveLength(0)
@@ -71,7 +107,11 @@ describe('the Western prescription sheets', () => {
   })
 
   it('shows the check sheet without banner, with "处方信息", the bare note and a "返回" that goes back', async () => {
-    const h = await bootApp({ backend: backend(RECIPE), route: buildUrl(ROUTE.chat, { conversationID: 'C2CPN1' }), pages: { [ROUTE.chat]: Blank } })
+    const h = await bootApp({
+      backend: backend(RECIPE),
+      route: buildUrl(ROUTE.chat, { conversationID: 'C2CPN1' }),
+      pages: { [ROUTE.chat]: Blank },
+    })
     void navigateTo(ROUTE.checkWestern, { recipeNo: 'RX20240518001' })
     await h.settle()
     expect(h.text()).toContain('电子处方')

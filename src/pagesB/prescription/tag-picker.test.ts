@@ -31,7 +31,8 @@ async function openPicker(route: Picker, held: string[], storage: Record<string,
 
 const tags = (h: Harness) => h.queryAll('[data-test=tag]').map((e) => e.textContent?.trim())
 const recents = (h: Harness) => h.queryAll('[data-test=recent]').map((e) => e.textContent?.trim())
-const editorRows = (h: Harness, field: string) => h.queryAll(`[data-test=${field}] [data-test=tag-row]`).map((e) => e.textContent?.trim())
+const editorRows = (h: Harness, field: string) =>
+  h.queryAll(`[data-test=${field}] [data-test=tag-row]`).map((e) => e.textContent?.trim())
 
 async function enter(h: Harness, text: string): Promise<void> {
   const input = document.querySelector<HTMLInputElement>('[data-test=entry-input]')!
@@ -42,8 +43,10 @@ async function enter(h: Harness, text: string): Promise<void> {
 }
 
 describe('the disease-name picker', () => {
-  it('starts from the form\'s names, takes typed and recent ones, and writes the list back with the recents stored in order', async () => {
-    const h = await openPicker(ROUTE.diseaseName, ['眩晕'], { diseaseTags: [{ labelBox: '胃痞' }, { labelBox: '眩晕' }] })
+  it("starts from the form's names, takes typed and recent ones, and writes the list back with the recents stored in order", async () => {
+    const h = await openPicker(ROUTE.diseaseName, ['眩晕'], {
+      diseaseTags: [{ labelBox: '胃痞' }, { labelBox: '眩晕' }],
+    })
     expect(h.text()).toContain('最多选填6项')
     expect(tags(h)).toEqual(['眩晕'])
     expect(recents(h)).toEqual(['胃痞', '眩晕'])
@@ -65,7 +68,9 @@ describe('the disease-name picker', () => {
     await h.tap('[data-test=save]')
     expect(h.route()).toBe(ROUTE.newPrescriptionChinese)
     expect(editorRows(h, 'diseaseName')).toEqual(['胃痞', '泄泻', '眩晕'])
-    expect(h.storage.getItem('diseaseTags')).toBe(JSON.stringify([{ labelBox: '胃痞' }, { labelBox: '眩晕' }, { labelBox: '泄泻' }]))
+    expect(h.storage.getItem('diseaseTags')).toBe(
+      JSON.stringify([{ labelBox: '胃痞' }, { labelBox: '眩晕' }, { labelBox: '泄泻' }]),
+    )
   })
 
   it.each<[string, string, string]>([
@@ -79,7 +84,9 @@ describe('the disease-name picker', () => {
     expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none' })
     expect(tags(h)).toEqual(['眩晕'])
     // The popup stays for another try; a repeated name is emptied.
-    expect(document.querySelector<HTMLInputElement>('[data-test=entry-input]')!.value).toBe(toast === '病名不可重复' ? '' : text)
+    expect(document.querySelector<HTMLInputElement>('[data-test=entry-input]')!.value).toBe(
+      toast === '病名不可重复' ? '' : text,
+    )
   })
 
   it('holds at most six: the picked names and the recent ones refuse a seventh', async () => {
@@ -118,7 +125,11 @@ describe('the disease-name picker', () => {
   })
 
   it('writes nothing into a page below that holds no Chinese form', async () => {
-    const h = await bootApp({ backend: new FakeBackend().on('/dict/queryDictByType', ok([])), pages: { [ROUTE.feedback]: Other }, route: buildUrl(ROUTE.feedback) })
+    const h = await bootApp({
+      backend: new FakeBackend().on('/dict/queryDictByType', ok([])),
+      pages: { [ROUTE.feedback]: Other },
+      route: buildUrl(ROUTE.feedback),
+    })
     void navigateTo(ROUTE.diseaseName)
     await h.settle()
     await h.tap('[data-test=open-entry]')

@@ -8,37 +8,69 @@ import type { RecipeTemplate, StoredWesternLine } from '@/domain/prescription'
 import { DICTS, PATIENT, code, labelled } from '@/test/prescription-fixtures'
 
 const western = (n: number, lines: number[], note = ''): RecipeTemplate => ({
-  templateNo: 'TW' + n, recipeDrugType: 1, diagnosis: '诊断' + n, note, westernDrugTemplateListVo: { westernDrugList: lines.map(code) },
+  templateNo: 'TW' + n,
+  recipeDrugType: 1,
+  diagnosis: '诊断' + n,
+  note,
+  westernDrugTemplateListVo: { westernDrugList: lines.map(code) },
 })
 const Blank = defineComponent({ setup: () => () => render('div', 'other page') })
 
 /** The backend's templates, changed by add and update as the stand-in does. */
 // The backend reads a stored line back with its drug's name and specification.
-const readBack = (ls: StoredWesternLine[]) => ls.map((l) => ({ ...l, drugName: '药' + String(l.drugNo).slice(2), specs: String(l.drugNo).slice(2) + 'mg' }))
+const readBack = (ls: StoredWesternLine[]) =>
+  ls.map((l) => ({ ...l, drugName: '药' + String(l.drugNo).slice(2), specs: String(l.drugNo).slice(2) + 'mg' }))
 
 function backend(templates: RecipeTemplate[]): FakeBackend {
-  const page = (rows: RecipeTemplate[], b: Record<string, any>) => ok({ records: rows.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: rows.length })
+  const page = (rows: RecipeTemplate[], b: Record<string, any>) =>
+    ok({ records: rows.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: rows.length })
   return new FakeBackend()
     .on('/dict/queryDictByType', (b) => ok(DICTS[b.typeCode] ?? []))
-    .on('/recipeTemplate/queryPage', (b) => page(templates.filter((t) => t.recipeDrugType === b.recipeDrugType), b))
-    .on('/recipeTemplate/queryDetail', (b) => ok(structuredClone(templates.find((t) => t.templateNo === b.templateNo) ?? null)))
+    .on('/recipeTemplate/queryPage', (b) =>
+      page(
+        templates.filter((t) => t.recipeDrugType === b.recipeDrugType),
+        b,
+      ),
+    )
+    .on('/recipeTemplate/queryDetail', (b) =>
+      ok(structuredClone(templates.find((t) => t.templateNo === b.templateNo) ?? null)),
+    )
     .on('/recipeTemplate/update', (b) => {
       const at = templates.findIndex((t) => t.templateNo === b.templateNo)
-      templates[at] = { ...templates[at], diagnosis: b.diagnosis, note: b.note, westernDrugTemplateListVo: { westernDrugList: readBack(b.westernDrugDto.westernDrugList) } }
+      templates[at] = {
+        ...templates[at],
+        diagnosis: b.diagnosis,
+        note: b.note,
+        westernDrugTemplateListVo: { westernDrugList: readBack(b.westernDrugDto.westernDrugList) },
+      }
       return ok(null)
     })
     .on('/recipeTemplate/add', (b) => {
-      templates.unshift({ templateNo: 'TW' + (templates.length + 100), recipeDrugType: 1, diagnosis: b.diagnosis, note: b.note, westernDrugTemplateListVo: { westernDrugList: readBack(b.westernDrugDto.westernDrugList) } })
+      templates.unshift({
+        templateNo: 'TW' + (templates.length + 100),
+        recipeDrugType: 1,
+        diagnosis: b.diagnosis,
+        note: b.note,
+        westernDrugTemplateListVo: { westernDrugList: readBack(b.westernDrugDto.westernDrugList) },
+      })
       return ok(null)
     })
     .on('/drug/queryDetail', (b) => ok({ ...code(Number(String(b.drugNo).slice(2))), drugPicture: '' }))
-    .on('/recipe/queryDetail', ok({ recipeNo: 'RX1', patientNo: 'PN1', diagnosis: '胃炎', westernDrugVo: { westernDrugList: [1, 2, 3].map(code) } }))
+    .on(
+      '/recipe/queryDetail',
+      ok({
+        recipeNo: 'RX1',
+        patientNo: 'PN1',
+        diagnosis: '胃炎',
+        westernDrugVo: { westernDrugList: [1, 2, 3].map(code) },
+      }),
+    )
 }
 
 const lines = (h: Harness) => h.queryAll('[data-test=drug-line]').map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('the Western template list', () => {
-  it('counts the backend\'s templates, labels their lines, pages by ten and says when there are no more', async () => {
+  it("counts the backend's templates, labels their lines, pages by ten and says when there are no more", async () => {
     const all = Array.from({ length: 12 }, (_, i) => western(i + 1, [1, 2]))
     const h = await bootApp({ backend: backend(all), route: buildUrl(ROUTE.westernTemplates) })
     expect(h.query('[data-test=count]')!.textContent).toContain('西药处方（共有12个）')
@@ -61,15 +93,22 @@ describe('the Western template list', () => {
     expect(h.text()).toContain('西药处方（共有0个）')
   })
 
-  it('hands a template to the new editor below, whose two lines give way to the template\'s while the diagnosis stays', async () => {
-    const h = await bootApp({ backend: backend([western(1, [7, 8, 9], '饭后')]), route: buildUrl(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }) })
+  it("hands a template to the new editor below, whose two lines give way to the template's while the diagnosis stays", async () => {
+    const h = await bootApp({
+      backend: backend([western(1, [7, 8, 9], '饭后')]),
+      route: buildUrl(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }),
+    })
     ;(h.page().data.drugBoxes as StoredWesternLine[]).push(labelled(1), labelled(2))
     h.page().data.diagnosisName = '咽炎'
     await h.tap('[data-test=template-link]')
     expect(h.route()).toBe(ROUTE.westernTemplates)
     await h.tap('[data-test=use]')
     expect(h.routes()).toEqual([ROUTE.newPrescriptionWestern])
-    expect(lines(h)).toEqual(['药7 ×7用法用量：每日三次,每次2粒,口服', '药8 ×8用法用量：每日三次,每次2粒,口服', '药9 ×9用法用量：每日三次,每次2粒,口服'])
+    expect(lines(h)).toEqual([
+      '药7 ×7用法用量：每日三次,每次2粒,口服',
+      '药8 ×8用法用量：每日三次,每次2粒,口服',
+      '药9 ×9用法用量：每日三次,每次2粒,口服',
+    ])
     expect(h.query<HTMLInputElement>('[data-test=diagnosis]')!.value).toBe('咽炎')
     expect(h.query<HTMLTextAreaElement>('[data-test=note]')!.value).toBe('')
     expect(h.page().data.isUpdate).toBe(0)
@@ -79,29 +118,38 @@ describe('the Western template list', () => {
     expect(lines(h)).toHaveLength(4)
   })
 
-  it.each([['the list', false], ['the detail page', true]])('from %s, waits for the dictionaries before it hands a template on, so its lines arrive labelled', async (_, detail) => {
-    const b = backend([western(1, [7])])
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }) })
-    let answer: () => void = () => {}
-    const held = new Promise<void>((r) => (answer = r))
-    b.on('/dict/queryDictByType', async (body) => {
-      await held
-      return ok(DICTS[body.typeCode] ?? [])
-    })
-    await h.tap('[data-test=template-link]')
-    if (detail) await h.tap('[data-test=template-body]')
-    await h.tap('[data-test=use]')
-    await h.tap('[data-test=use]')
-    expect(h.route()).toBe(detail ? ROUTE.westernTemplateDetail : ROUTE.westernTemplates)
-    answer()
-    await h.settle()
-    expect(h.routes()).toEqual([ROUTE.newPrescriptionWestern])
-    expect(lines(h)).toEqual(['药7 ×7用法用量：每日三次,每次2粒,口服'])
-  })
+  it.each([
+    ['the list', false],
+    ['the detail page', true],
+  ])(
+    'from %s, waits for the dictionaries before it hands a template on, so its lines arrive labelled',
+    async (_, detail) => {
+      const b = backend([western(1, [7])])
+      const h = await bootApp({ backend: b, route: buildUrl(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }) })
+      let answer: () => void = () => {}
+      const held = new Promise<void>((r) => (answer = r))
+      b.on('/dict/queryDictByType', async (body) => {
+        await held
+        return ok(DICTS[body.typeCode] ?? [])
+      })
+      await h.tap('[data-test=template-link]')
+      if (detail) await h.tap('[data-test=template-body]')
+      await h.tap('[data-test=use]')
+      await h.tap('[data-test=use]')
+      expect(h.route()).toBe(detail ? ROUTE.westernTemplateDetail : ROUTE.westernTemplates)
+      answer()
+      await h.settle()
+      expect(h.routes()).toEqual([ROUTE.newPrescriptionWestern])
+      expect(lines(h)).toEqual(['药7 ×7用法用量：每日三次,每次2粒,口服'])
+    },
+  )
 
   it('replaces the whole line list of a loaded modification, and refuses one not loaded yet', async () => {
     const b = backend([western(1, [7, 8])])
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }) })
+    const h = await bootApp({
+      backend: b,
+      route: buildUrl(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }),
+    })
     expect(lines(h)).toHaveLength(3)
     await h.tap('[data-test=template-link]')
     await h.tap('[data-test=use]')
@@ -109,7 +157,10 @@ describe('the Western template list', () => {
     expect(lines(h)).toEqual(['药7 ×7用法用量：每日三次,每次2粒,口服', '药8 ×8用法用量：每日三次,每次2粒,口服'])
 
     b.on('/recipe/queryDetail', () => new Promise(() => {}))
-    const late = await bootApp({ backend: b, route: buildUrl(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }) })
+    const late = await bootApp({
+      backend: b,
+      route: buildUrl(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }),
+    })
     await late.tap('[data-test=template-link]')
     await late.tap('[data-test=use]')
     expect(late.lastToast()?.title).toBe('处方尚未加载，请返回稍后重试')
@@ -117,11 +168,14 @@ describe('the Western template list', () => {
   })
 })
 
-describe('a Western template\'s detail and edit pages', () => {
+describe("a Western template's detail and edit pages", () => {
   async function detailOverIssued(templates: RecipeTemplate[]): Promise<Harness> {
     const h = await bootApp({
       backend: backend(templates),
-      route: buildUrl(ROUTE.issuedWestern, { templateInfo: { diagnosis: '胃炎', westernDrugVo: { westernDrugList: [labelled(5)] } }, patientInfo: PATIENT }),
+      route: buildUrl(ROUTE.issuedWestern, {
+        templateInfo: { diagnosis: '胃炎', westernDrugVo: { westernDrugList: [labelled(5)] } },
+        patientInfo: PATIENT,
+      }),
     })
     await h.tap('[data-test=template-link]')
     await h.tap('[data-test=template-body]')
@@ -152,8 +206,25 @@ describe('a Western template\'s detail and edit pages', () => {
     await h.type('[data-test=note]', '')
     await h.tap('[data-test=save]')
     expect(h.backend.last('/recipeTemplate/update')!.body).toEqual({
-      recipeDrugType: 1, recipeType: 1, diagnosis: ' 诊断一 ', templateNo: 'TW1', note: '',
-      westernDrugDto: { westernDrugList: [{ drugNo: 'DG2', drugUsage: '1', frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: 2, prescribeType: '5' }] },
+      recipeDrugType: 1,
+      recipeType: 1,
+      diagnosis: ' 诊断一 ',
+      templateNo: 'TW1',
+      note: '',
+      westernDrugDto: {
+        westernDrugList: [
+          {
+            drugNo: 'DG2',
+            drugUsage: '1',
+            frequency: '3',
+            dosage: 2,
+            dosageType: '2',
+            numberDays: 3,
+            prescribeNum: 2,
+            prescribeType: '5',
+          },
+        ],
+      },
     })
     expect(h.lastToast()).toMatchObject({ title: '保存成功', icon: 'success' })
     expect(h.route()).toBe(ROUTE.westernTemplateDetail)
@@ -176,7 +247,11 @@ describe('a Western template\'s detail and edit pages', () => {
 
 describe('creating a Western template', () => {
   it('is opened from the list, saves the lines in order without an empty note, and the list reloads with it', async () => {
-    const h = await bootApp({ backend: backend([western(1, [1])]), route: buildUrl(ROUTE.westernTemplates), pages: { [ROUTE.selectDrug]: Blank } })
+    const h = await bootApp({
+      backend: backend([western(1, [1])]),
+      route: buildUrl(ROUTE.westernTemplates),
+      pages: { [ROUTE.selectDrug]: Blank },
+    })
     await h.tap('[data-test=create]')
     expect(h.route()).toBe(ROUTE.westernTemplateCreate)
     await h.type('[data-test=diagnosis]', '高血压')
@@ -190,29 +265,52 @@ describe('creating a Western template', () => {
     await h.settle()
     await h.tap('[data-test=save]')
     expect(h.backend.last('/recipeTemplate/add')!.body).toEqual({
-      recipeDrugType: 1, recipeType: 1, diagnosis: '高血压',
-      westernDrugDto: { westernDrugList: [3, 4].map((n) => { const { drugName: _n, specs: _s, ...codes } = code(n); return codes }) },
+      recipeDrugType: 1,
+      recipeType: 1,
+      diagnosis: '高血压',
+      westernDrugDto: {
+        westernDrugList: [3, 4].map((n) => {
+          const { drugName: _n, specs: _s, ...codes } = code(n)
+          return codes
+        }),
+      },
     })
     expect(h.route()).toBe(ROUTE.westernTemplates)
     expect(h.text()).toContain('西药处方（共有2个）')
     expect(h.queryAll('[data-test=template]')[0].textContent).toContain('临床诊断：高血压')
   })
 
-  it.each([ROUTE.westernTemplateCreate, ROUTE.westernTemplateEdit])('%s: the note field grows with its text', async (route) => {
-    const h = await bootApp({ backend: backend([]), route: route === ROUTE.westernTemplateEdit ? buildUrl(route, { templateInfo: western(1, [1], '饭后') }) : buildUrl(route) })
-    const note = h.query<HTMLTextAreaElement>('[data-test=note]')!
-    // happy-dom lays nothing out: the content's height is 20 px a line of text.
-    Object.defineProperty(note, 'scrollHeight', { configurable: true, get: () => 20 * (note.value.split('\n').length + 2) })
-    await h.type('[data-test=note]', '饭后服用\n忌辛辣\n多饮水\n早睡')
-    expect(note.style.height).toBe('120px')
-    expect(note.style.overflowY).toBe('hidden')
-  })
+  it.each([ROUTE.westernTemplateCreate, ROUTE.westernTemplateEdit])(
+    '%s: the note field grows with its text',
+    async (route) => {
+      const h = await bootApp({
+        backend: backend([]),
+        route:
+          route === ROUTE.westernTemplateEdit
+            ? buildUrl(route, { templateInfo: western(1, [1], '饭后') })
+            : buildUrl(route),
+      })
+      const note = h.query<HTMLTextAreaElement>('[data-test=note]')!
+      // happy-dom lays nothing out: the content's height is 20 px a line of text.
+      Object.defineProperty(note, 'scrollHeight', {
+        configurable: true,
+        get: () => 20 * (note.value.split('\n').length + 2),
+      })
+      await h.type('[data-test=note]', '饭后服用\n忌辛辣\n多饮水\n早睡')
+      expect(note.style.height).toBe('120px')
+      expect(note.style.overflowY).toBe('hidden')
+    },
+  )
 
   it('saves once, however often "保存模板" is tapped while the save is out', async () => {
     const b = backend([])
     let release: () => void = () => {}
     b.once('/recipeTemplate/add', () => new Promise((r) => (release = () => r(ok(null)))))
-    const h = await bootApp({ backend: b, route: buildUrl(ROUTE.westernTemplates), pages: { [ROUTE.selectDrug]: Blank } })
+    const h = await bootApp({
+      backend: b,
+      route: buildUrl(ROUTE.westernTemplates),
+      pages: { [ROUTE.selectDrug]: Blank },
+    })
     await h.tap('[data-test=create]')
     await h.type('[data-test=diagnosis]', '高血压')
     ;(h.page().data.drugBoxes as StoredWesternLine[]).push(labelled(1))
@@ -236,18 +334,37 @@ describe('creating a Western template', () => {
     await h.type('[data-test=dosage]', '5')
     await h.tap('[data-test=add]')
     expect(h.route()).toBe(ROUTE.westernTemplateCreate)
-    expect(lines(h)).toEqual(['药1 ×1用法用量：每日三次,每次2粒,口服', '药2 ×2用法用量：每日三次,每次5粒,口服', '药3 ×3用法用量：每日三次,每次2粒,口服'])
+    expect(lines(h)).toEqual([
+      '药1 ×1用法用量：每日三次,每次2粒,口服',
+      '药2 ×2用法用量：每日三次,每次5粒,口服',
+      '药3 ×3用法用量：每日三次,每次2粒,口服',
+    ])
   })
 })
 
 describe('the Chinese template list', () => {
   it('shows each template\'s name, types, diseases and herbs, and "选择" opens its detail', async () => {
     const chinese: RecipeTemplate[] = [
-      { templateNo: 'TC1', recipeDrugType: 2, templateName: '脾胃虚弱', syndromeType: '["脾胃气虚","湿阻"]', diseaseName: '["胃痞"]',
-        chineseDrugTemplateListVo: { chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }, { drugName: '白术', metering: '10', amount: 1200 }] } },
+      {
+        templateNo: 'TC1',
+        recipeDrugType: 2,
+        templateName: '脾胃虚弱',
+        syndromeType: '["脾胃气虚","湿阻"]',
+        diseaseName: '["胃痞"]',
+        chineseDrugTemplateListVo: {
+          chineseDrugTemplateList: [
+            { drugName: '党参', metering: '15', amount: 150 },
+            { drugName: '白术', metering: '10', amount: 1200 },
+          ],
+        },
+      },
       { templateNo: 'TC2', recipeDrugType: 2, templateName: '空方', syndromeType: '[]', diseaseName: '[]' },
     ]
-    const h = await bootApp({ backend: backend(chinese), route: buildUrl(ROUTE.chineseTemplates), pages: { [ROUTE.chineseTemplateDetail]: Blank } })
+    const h = await bootApp({
+      backend: backend(chinese),
+      route: buildUrl(ROUTE.chineseTemplates),
+      pages: { [ROUTE.chineseTemplateDetail]: Blank },
+    })
     const [one, two] = h.queryAll('[data-test=template]').map((e) => e.textContent ?? '')
     expect(one).toContain('证型:脾胃气虚、湿阻')
     expect(one).toContain('病名：胃痞')

@@ -6,12 +6,31 @@ import type { StoredWesternLine } from '@/domain/prescription'
 import { DICTS, PATIENT, cards, openOverChat } from '@/test/prescription-fixtures'
 
 const line = (n: number, over: Partial<StoredWesternLine> = {}): StoredWesternLine => ({
-  drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: '1', usages: '口服', frequency: '3', frequencyValue: '每日三次',
-  dosage: 2, dosageType: '2', dosageValue: '粒', numberDays: 3, prescribeNum: 1, prescribeType: '5', prescribeValue: '盒', ...over,
+  drugNo: 'DG' + n,
+  drugName: '药' + n,
+  specs: n + 'mg',
+  drugUsage: '1',
+  usages: '口服',
+  frequency: '3',
+  frequencyValue: '每日三次',
+  dosage: 2,
+  dosageType: '2',
+  dosageValue: '粒',
+  numberDays: 3,
+  prescribeNum: 1,
+  prescribeType: '5',
+  prescribeValue: '盒',
+  ...over,
 })
 const codes = (l: StoredWesternLine) => ({
-  drugNo: l.drugNo, drugUsage: l.drugUsage, frequency: l.frequency, dosage: l.dosage, dosageType: l.dosageType,
-  numberDays: l.numberDays, prescribeNum: l.prescribeNum, prescribeType: l.prescribeType,
+  drugNo: l.drugNo,
+  drugUsage: l.drugUsage,
+  frequency: l.frequency,
+  dosage: l.dosage,
+  dosageType: l.dosageType,
+  numberDays: l.numberDays,
+  prescribeNum: l.prescribeNum,
+  prescribeType: l.prescribeType,
 })
 
 function backend(): FakeBackend {
@@ -23,7 +42,11 @@ function backend(): FakeBackend {
 
 /** Chat of `chatOf` (none when null), the desk, then the editor opened with `query`. */
 function openEditor(
-  route: typeof ROUTE.newPrescriptionWestern | typeof ROUTE.issuedWestern | typeof ROUTE.modifyWestern | typeof ROUTE.updateWestern,
+  route:
+    | typeof ROUTE.newPrescriptionWestern
+    | typeof ROUTE.issuedWestern
+    | typeof ROUTE.modifyWestern
+    | typeof ROUTE.updateWestern,
   query: Record<string, unknown>,
   opts: { b?: FakeBackend; chatOf?: string | null; desk?: boolean } = {},
 ): Promise<Harness> {
@@ -39,7 +62,12 @@ const sendButton = (h: Harness) => h.query<HTMLButtonElement>('[data-test=send]'
 
 describe('the new Western prescription', () => {
   // The prescription pages' own rule: any recorded code but 1 reads "女"; no sex shows none.
-  it.each<[unknown, string]>([[1, '男'], [0, '女'], [2, '女'], ['', '']])('shows the patient\'s sex %j as %j', async (patientSex, shown) => {
+  it.each<[unknown, string]>([
+    [1, '男'],
+    [0, '女'],
+    [2, '女'],
+    ['', ''],
+  ])("shows the patient's sex %j as %j", async (patientSex, shown) => {
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: { ...PATIENT, patientSex } })
     const block = h.queryAll('span').find((s) => s.textContent?.startsWith('性别：'))
     expect(block?.textContent).toBe(`性别：${shown}`)
@@ -48,8 +76,12 @@ describe('the new Western prescription', () => {
   it('suggests diseases for the latest text only, pages them at the end of the list, and takes a tapped one', async () => {
     const b = backend()
     const held: Record<string, (v: unknown) => void> = {}
-    b.on('/disease/queryPage', (body) =>
-      new Promise((resolve) => (held[`${body.name}#${body.pageNo}`] = (rows) => resolve(ok({ records: rows, total: 30 })))),
+    b.on(
+      '/disease/queryPage',
+      (body) =>
+        new Promise(
+          (resolve) => (held[`${body.name}#${body.pageNo}`] = (rows) => resolve(ok({ records: rows, total: 30 }))),
+        ),
     )
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
     expect(h.text()).toContain('岚舟医院处方笺')
@@ -94,28 +126,37 @@ describe('the new Western prescription', () => {
 
   it.each<[string, (h: Harness) => void | Promise<void>]>([
     ['the field loses focus', (h) => void h.query('[data-test=diagnosis]')!.dispatchEvent(new FocusEvent('blur'))],
-    ['the doctor presses elsewhere', (h) => void h.query('[data-test=note]')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    [
+      'the doctor presses elsewhere',
+      (h) => void h.query('[data-test=note]')!.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
     ['the page scrolls', (h) => h.scroll(120)],
-  ])('closes the suggestions when %s, so a tap below takes its control and the typed text stays the diagnosis', async (_, leave) => {
-    const b = backend().on('/disease/queryPage', ok({ records: [{ name: '急性咽炎' }, { name: '慢性咽炎' }], total: 2 }))
-    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
-    await addLine(h, line(1))
-    await addLine(h, line(2))
-    await h.type('[data-test=diagnosis]', '咽炎')
-    // A press inside the list keeps the field's focus, so a tapped suggestion is taken.
-    const press = new Event('mousedown', { bubbles: true, cancelable: true })
-    h.query('[data-test=suggestion]')!.dispatchEvent(press)
-    expect(press.defaultPrevented).toBe(true)
-    expect(h.queryAll('[data-test=suggestion]')).toHaveLength(2)
+  ])(
+    'closes the suggestions when %s, so a tap below takes its control and the typed text stays the diagnosis',
+    async (_, leave) => {
+      const b = backend().on(
+        '/disease/queryPage',
+        ok({ records: [{ name: '急性咽炎' }, { name: '慢性咽炎' }], total: 2 }),
+      )
+      const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
+      await addLine(h, line(1))
+      await addLine(h, line(2))
+      await h.type('[data-test=diagnosis]', '咽炎')
+      // A press inside the list keeps the field's focus, so a tapped suggestion is taken.
+      const press = new Event('mousedown', { bubbles: true, cancelable: true })
+      h.query('[data-test=suggestion]')!.dispatchEvent(press)
+      expect(press.defaultPrevented).toBe(true)
+      expect(h.queryAll('[data-test=suggestion]')).toHaveLength(2)
 
-    await leave(h)
-    await h.settle()
-    expect(h.query('[data-test=suggestions]')).toBeNull()
-    await h.tap('[data-test=delete-line]')
-    expect(lines(h)).toEqual(['药2 ×1用法用量：每日三次,每次2粒,口服'])
-    await h.tap('[data-test=send]')
-    expect(b.last('/recipe/add')!.body.diagnosis).toBe('咽炎')
-  })
+      await leave(h)
+      await h.settle()
+      expect(h.query('[data-test=suggestions]')).toBeNull()
+      await h.tap('[data-test=delete-line]')
+      expect(lines(h)).toEqual(['药2 ×1用法用量：每日三次,每次2粒,口服'])
+      await h.tap('[data-test=send]')
+      expect(b.last('/recipe/add')!.body.diagnosis).toBe('咽炎')
+    },
+  )
 
   it('says when no disease matches', async () => {
     const b = backend().on('/disease/queryPage', ok({ records: [], total: 0 }))
@@ -127,8 +168,18 @@ describe('the new Western prescription', () => {
   it.each<[string, string, StoredWesternLine[], { title: string; icon: string }]>([
     ['a diagnosis of spaces', '   ', [line(1)], { title: '请填写诊断结果', icon: 'none' }],
     ['no lines', '咽炎', [], { title: '请先新增药品', icon: 'none' }],
-    ['a line without way, frequency and unit', '咽炎', [line(1), line(2, { drugUsage: '', frequency: '', dosageType: '' })], { title: '请完善用法用量', icon: 'error' }],
-    ['a dose that is not whole', '咽炎', [line(1, { dosage: 1.5 })], { title: '药1：每次用量须为大于0的整数', icon: 'none' }],
+    [
+      'a line without way, frequency and unit',
+      '咽炎',
+      [line(1), line(2, { drugUsage: '', frequency: '', dosageType: '' })],
+      { title: '请完善用法用量', icon: 'error' },
+    ],
+    [
+      'a dose that is not whole',
+      '咽炎',
+      [line(1, { dosage: 1.5 })],
+      { title: '药1：每次用量须为大于0的整数', icon: 'none' },
+    ],
   ])('refuses to send with %s and posts nothing', async (_, diagnosis, list, toast) => {
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT })
     for (const l of list) await addLine(h, l)
@@ -150,18 +201,32 @@ describe('the new Western prescription', () => {
     await h.type('[data-test=note]', '多喝水')
     await h.tap('[data-test=send]')
 
-    expect(h.backend.to('/recipe/add').map((c) => c.body)).toEqual([{
-      patientNo: 'PN1', patientSex: 1, patientAge: 30, patientName: '张三', recipeDrugType: 1, recipeType: 1, diagnosis: ' 咽炎 ',
-      westernDrugDto: { westernDrugList: [codes(one), { ...codes(line(2)), dosage: 3 }] }, note: '多喝水',
-    }])
+    expect(h.backend.to('/recipe/add').map((c) => c.body)).toEqual([
+      {
+        patientNo: 'PN1',
+        patientSex: 1,
+        patientAge: 30,
+        patientName: '张三',
+        recipeDrugType: 1,
+        recipeType: 1,
+        diagnosis: ' 咽炎 ',
+        westernDrugDto: { westernDrugList: [codes(one), { ...codes(line(2)), dosage: 3 }] },
+        note: '多喝水',
+      },
+    ])
     expect(h.toasts.map((t) => [t.title, t.icon, t.duration])).toContainEqual(['处方发送成功', 'success', 2000])
     expect(h.routes()).toEqual([ROUTE.chat])
     expect(cards).toHaveLength(1)
     expect(cards[0].conversationID).toBe('C2CPN1')
     expect(cards[0].payload.data).toBe('recipe')
     expect(JSON.parse(cards[0].payload.extension!)).toEqual({
-      westernDrugList: [one, line(2, { dosage: '3' })], diagnosis: ' 咽炎 ', recipeNo: 'RX20260101001', chineseDrugList: [], diseaseName: '',
-      hospitalPrescription: '岚舟医院', signatureImg: 'https://bucket.test/sign.png',
+      westernDrugList: [one, line(2, { dosage: '3' })],
+      diagnosis: ' 咽炎 ',
+      recipeNo: 'RX20260101001',
+      chineseDrugList: [],
+      diseaseName: '',
+      hospitalPrescription: '岚舟医院',
+      signatureImg: 'https://bucket.test/sign.png',
     })
   })
 
@@ -206,17 +271,20 @@ describe('the new Western prescription', () => {
   it.each([
     ['the send', '/recipe/add', 'send'],
     ['"保存为常用"', '/recipeTemplate/add', 'save-common'],
-  ])('%s without an answer says so and stays, its button active again and no card sent', async (_what, path, button) => {
-    const b = backend().on(path, () => ({ status: 504, data: '' }))
-    const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
-    await addLine(h, line(1))
-    h.page().data.diagnosisName = '咽炎'
-    await h.settle()
-    await h.tap(`[data-test=${button}]`)
-    expect(h.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
-    expect(h.query<HTMLButtonElement>(`[data-test=${button}]`)!.disabled).toBe(false)
-    expect([h.route(), cards]).toEqual([ROUTE.newPrescriptionWestern, []])
-  })
+  ])(
+    '%s without an answer says so and stays, its button active again and no card sent',
+    async (_what, path, button) => {
+      const b = backend().on(path, () => ({ status: 504, data: '' }))
+      const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: PATIENT }, { b })
+      await addLine(h, line(1))
+      h.page().data.diagnosisName = '咽炎'
+      await h.settle()
+      await h.tap(`[data-test=${button}]`)
+      expect(h.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+      expect(h.query<HTMLButtonElement>(`[data-test=${button}]`)!.disabled).toBe(false)
+      expect([h.route(), cards]).toEqual([ROUTE.newPrescriptionWestern, []])
+    },
+  )
 
   it('opened with a patient that cannot be read, shows an empty patient and refuses to send', async () => {
     const h = await openEditor(ROUTE.newPrescriptionWestern, { patientInfo: '{"patientNo":' as never })
@@ -252,10 +320,22 @@ describe('the new Western prescription', () => {
 })
 
 describe('the prescription from a common or earlier one', () => {
-  const template = { templateNo: 'TP1', diagnosis: '咽炎', note: '多喝水', westernDrugTemplateListVo: { westernDrugList: [line(1), line(2)] } }
+  const template = {
+    templateNo: 'TP1',
+    diagnosis: '咽炎',
+    note: '多喝水',
+    westernDrugTemplateListVo: { westernDrugList: [line(1), line(2)] },
+  }
 
   it('shows the handed-over record and sends it as a new prescription, back past the desk to the chat', async () => {
-    const earlier = { recipeNo: 'RX9', parentNo: 'RX8', diagnosis: '胃炎', note: '', westernDrugVo: { westernDrugList: [line(3, { recipeNo: 'RX9' })] }, westernDrugTemplateListVo: { westernDrugList: [line(4)] } }
+    const earlier = {
+      recipeNo: 'RX9',
+      parentNo: 'RX8',
+      diagnosis: '胃炎',
+      note: '',
+      westernDrugVo: { westernDrugList: [line(3, { recipeNo: 'RX9' })] },
+      westernDrugTemplateListVo: { westernDrugList: [line(4)] },
+    }
     const h = await openEditor(ROUTE.issuedWestern, { templateInfo: earlier, patientInfo: PATIENT })
     expect(h.text()).toContain('开具处方')
     expect(h.query<HTMLInputElement>('[data-test=diagnosis]')!.value).toBe('胃炎')
@@ -276,12 +356,20 @@ describe('the prescription from a common or earlier one', () => {
 
   it.each<[string, (h: Harness) => void | Promise<void>, boolean]>([
     ['nothing changed', () => {}, false],
-    ['a count held as a number against its text', (h) => void ((h.page().data.drugBoxes as StoredWesternLine[])[0].dosage = '2'), false],
+    [
+      'a count held as a number against its text',
+      (h) => void ((h.page().data.drugBoxes as StoredWesternLine[])[0].dosage = '2'),
+      false,
+    ],
     ['the note changed', (h) => h.type('[data-test=note]', '少喝水'), true],
-    ['a line deleted and the same drug added at the end', async (h) => {
-      await h.tap('[data-test=delete-line]')
-      await addLine(h, line(1))
-    }, true],
+    [
+      'a line deleted and the same drug added at the end',
+      async (h) => {
+        await h.tap('[data-test=delete-line]')
+        await addLine(h, line(1))
+      },
+      true,
+    ],
   ])('with %s, "保存为常用" saves: %s', async (_, change, saves) => {
     const h = await openEditor(ROUTE.issuedWestern, { templateInfo: template, patientInfo: PATIENT })
     await change(h)
@@ -301,11 +389,24 @@ describe('the modification of an issued prescription', () => {
       await dictsHeld
       return ok(DICTS[body.typeCode] ?? [])
     })
-    b.on('/recipe/queryDetail', ok({
-      recipeNo: 'RX20240518001', patientNo: 'PN1', patientName: '张三', patientSex: 2, patientAge: 30, diagnosis: '胃炎', note: '饭后服',
-      westernDrugVo: { westernDrugList: [{ ...codes(line(1)), drugName: '药1', specs: '1mg' }] },
-    }))
-    const h = await openEditor(ROUTE.modifyWestern, { recipeNo: 'RX20240518001', patientInfo: PATIENT }, { b, desk: false })
+    b.on(
+      '/recipe/queryDetail',
+      ok({
+        recipeNo: 'RX20240518001',
+        patientNo: 'PN1',
+        patientName: '张三',
+        patientSex: 2,
+        patientAge: 30,
+        diagnosis: '胃炎',
+        note: '饭后服',
+        westernDrugVo: { westernDrugList: [{ ...codes(line(1)), drugName: '药1', specs: '1mg' }] },
+      }),
+    )
+    const h = await openEditor(
+      ROUTE.modifyWestern,
+      { recipeNo: 'RX20240518001', patientInfo: PATIENT },
+      { b, desk: false },
+    )
     expect(h.text()).toContain('NO：20240518001')
     expect(lines(h)).toEqual(['药1 ×1用法用量：,每次2,'])
     dictsGo()
@@ -316,14 +417,22 @@ describe('the modification of an issued prescription', () => {
     await h.tap('[data-test=send]')
     const body = b.last('/recipe/add')!.body
     expect(Object.keys(body).slice(0, 5)).toEqual(['patientNo', 'patientSex', 'patientAge', 'patientName', 'recipeNo'])
-    expect([body.patientSex, body.recipeNo, body.note, body.diagnosis]).toEqual(['2', 'RX20240518001', '饭后服', '胃炎'])
+    expect([body.patientSex, body.recipeNo, body.note, body.diagnosis]).toEqual([
+      '2',
+      'RX20240518001',
+      '饭后服',
+      '胃炎',
+    ])
     expect(h.toasts.map((t) => [t.title, t.duration])).toContainEqual(['处方更新成功', 2000])
     expect(h.routes()).toEqual([ROUTE.chat])
     expect(cards).toHaveLength(1)
   })
 
   it('refuses an unchanged prescription as a common one and refuses to send one whose lines were all deleted', async () => {
-    const b = backend().on('/recipe/queryDetail', ok({ recipeNo: 'RX1', patientNo: 'PN1', diagnosis: '胃炎', westernDrugVo: { westernDrugList: [line(1)] } }))
+    const b = backend().on(
+      '/recipe/queryDetail',
+      ok({ recipeNo: 'RX1', patientNo: 'PN1', diagnosis: '胃炎', westernDrugVo: { westernDrugList: [line(1)] } }),
+    )
     const h = await openEditor(ROUTE.modifyWestern, { recipeNo: 'RX1', patientInfo: PATIENT }, { b, desk: false })
     await h.tap('[data-test=save-common]')
     expect(h.lastToast()?.title).toBe('该处方已为常用处方')
@@ -335,18 +444,40 @@ describe('the modification of an issued prescription', () => {
 })
 
 describe('the renewal', () => {
-  it('loads the order\'s prescription, sends it as a renewal and stays, the card in the chat below', async () => {
-    const b = backend().on('/followUpPrescriptionOrder/queryDetail', ok({
-      diagnosis: '高血压', mattersNeedingAttention: '低盐', patientName: '张三', patientSex: 1, patientAge: 60, hospitalName: '岚舟二院', created: '2026-01-02 08:05:00',
-      westernDrugVo: { westernDrugList: [codes(line(1))] },
-    }))
-    const h = await openEditor(ROUTE.updateWestern, { patientInfo: { patientNo: 'PN1', patientName: '张三' }, recipeNo: 'RX5', orderNo: 'FO1' }, { b, desk: false })
-    expect(b.last('/followUpPrescriptionOrder/queryDetail')!.body).toEqual({ patientNo: 'PN1', recipeNo: 'RX5', orderNo: 'FO1' })
+  it("loads the order's prescription, sends it as a renewal and stays, the card in the chat below", async () => {
+    const b = backend().on(
+      '/followUpPrescriptionOrder/queryDetail',
+      ok({
+        diagnosis: '高血压',
+        mattersNeedingAttention: '低盐',
+        patientName: '张三',
+        patientSex: 1,
+        patientAge: 60,
+        hospitalName: '岚舟二院',
+        created: '2026-01-02 08:05:00',
+        westernDrugVo: { westernDrugList: [codes(line(1))] },
+      }),
+    )
+    const h = await openEditor(
+      ROUTE.updateWestern,
+      { patientInfo: { patientNo: 'PN1', patientName: '张三' }, recipeNo: 'RX5', orderNo: 'FO1' },
+      { b, desk: false },
+    )
+    expect(b.last('/followUpPrescriptionOrder/queryDetail')!.body).toEqual({
+      patientNo: 'PN1',
+      recipeNo: 'RX5',
+      orderNo: 'FO1',
+    })
     expect(h.text()).toContain('岚舟二院处方笺')
     expect(h.text()).toContain('2026-01-02 08:05')
     await h.type('[data-test=diagnosis]', '原发性高血压')
     await h.tap('[data-test=save-common]')
-    expect(b.last('/recipeTemplate/add')!.body).toMatchObject({ recipeDrugType: 1, recipeType: 2, diagnosis: '原发性高血压', note: '低盐' })
+    expect(b.last('/recipeTemplate/add')!.body).toMatchObject({
+      recipeDrugType: 1,
+      recipeType: 2,
+      diagnosis: '原发性高血压',
+      note: '低盐',
+    })
     await h.tap('[data-test=send]')
     const body = b.last('/recipe/add')!.body
     expect([body.patientNo, body.recipeType, body.parentNo, body.note]).toEqual(['PN1', 2, '', '低盐'])

@@ -33,7 +33,14 @@ function chatIm(): FakeIm {
   im.userID = 'DR1000001'
   let n = 0
   im.handle('setMessageRead', () => ({}))
-    .handle('getConversationProfile', () => ({ conversation: { conversationID: 'C2C' + PATIENT, type: 'C2C', userProfile: { userID: PATIENT, nick: '张三', avatar: '' }, unreadCount: 0 } }))
+    .handle('getConversationProfile', () => ({
+      conversation: {
+        conversationID: 'C2C' + PATIENT,
+        type: 'C2C',
+        userProfile: { userID: PATIENT, nick: '张三', avatar: '' },
+        unreadCount: 0,
+      },
+    }))
     .handle('getMessageList', () => ({ messageList: [], nextReqMessageID: '', isCompleted: true }))
     .handle('sendMessage', ({ message }) => ({ message: { ...message, ID: `srv-${++n}` } }))
   return im
@@ -43,7 +50,11 @@ const cards = (h: Harness) => h.im.calls.filter((c) => c.op === 'sendMessage').m
 
 /** The bill opened from a patient's chat, as the chat input opens it. */
 async function openBill(b = backend(), usrID = PATIENT): Promise<Harness> {
-  const h = await bootApp({ backend: b, im: chatIm(), route: buildUrl(ROUTE.chat, { conversationID: 'C2C' + PATIENT }) })
+  const h = await bootApp({
+    backend: b,
+    im: chatIm(),
+    route: buildUrl(ROUTE.chat, { conversationID: 'C2C' + PATIENT }),
+  })
   await navigateTo(ROUTE.inspectionBill, { usrID, type: 'C2C' })
   await h.settle()
   return h
@@ -51,20 +62,26 @@ async function openBill(b = backend(), usrID = PATIENT): Promise<Harness> {
 
 async function chooseProject(h: Harness, name: string): Promise<void> {
   await h.tap('[data-test="choose"]')
-  h.queryAll('[data-test="project"]').find((e) => e.textContent?.includes(name))!.click()
+  h.queryAll('[data-test="project"]')
+    .find((e) => e.textContent?.includes(name))!
+    .click()
   await h.settle()
 }
 
 /** Taps an option of a picker column (`n`: the column's place in the sheet) and confirms the sheet. */
 async function pickOption(h: Harness, n: number, text: string): Promise<void> {
   const column = h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n]
-  const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent === text)
+  const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (o) => o.textContent === text,
+  )
   if (!option) throw new Error(`no option ${text}`)
   option.click()
   await h.settle()
 }
 const options = (h: Harness, n: number) =>
-  [...h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent)
+  [
+    ...h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n].querySelectorAll('.van-picker-column__item'),
+  ].map((o) => o.textContent)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
@@ -99,13 +116,21 @@ describe('the check bill', () => {
     await h.type('[data-test="notes"]', '空腹前来')
     await h.tap('[data-test="send"]')
 
-    expect(h.backend.to(CREATE).map((c) => c.body)).toEqual([{
-      patientNo: PATIENT, checkTime: '2024-05-20 09:30:00', attentionThing: '空腹前来',
-      projectDto: { projectNo: 'CP2', name: '肝功能', price: 5, hospitalNo: 'HP001', description: '空腹' },
-    }])
+    expect(h.backend.to(CREATE).map((c) => c.body)).toEqual([
+      {
+        patientNo: PATIENT,
+        checkTime: '2024-05-20 09:30:00',
+        attentionThing: '空腹前来',
+        projectDto: { projectNo: 'CP2', name: '肝功能', price: 5, hospitalNo: 'HP001', description: '空腹' },
+      },
+    ])
     expect(h.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['发送成功', 'none', 2000]])
     expect(h.route()).toBe(ROUTE.chat)
-    const card = { data: 'order', description: '空腹前来', extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '0.05元', orderNo: 'CK9' }) }
+    const card = {
+      data: 'order',
+      description: '空腹前来',
+      extension: JSON.stringify({ title: '检查单', imageUrl: '', price: '0.05元', orderNo: 'CK9' }),
+    }
     expect(cards(h)).toEqual([card])
 
     // Shown again later: the card went once.
@@ -145,7 +170,12 @@ describe('the check bill', () => {
     release()
     await h.settle()
     expect(b.to(CREATE)).toHaveLength(1)
-    expect(getApp().globalData.checkOrder).toMatchObject({ type: 'checkOrder', orderNo: 'CK9', price: 2500, isUse: true })
+    expect(getApp().globalData.checkOrder).toMatchObject({
+      type: 'checkOrder',
+      orderNo: 'CK9',
+      price: 2500,
+      isUse: true,
+    })
   })
 
   it('offers no time before the bill was opened and keeps the time of day picked', async () => {
@@ -182,7 +212,7 @@ describe('the check bill', () => {
   })
 })
 
-describe('the bill\'s time label', () => {
+describe("the bill's time label", () => {
   it.each([
     [9, 30, '上午09:30'],
     [0, 5, '上午00:05'],

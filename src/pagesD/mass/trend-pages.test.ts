@@ -10,8 +10,20 @@ import type { ApiResponse } from '@/http/types'
 beforeAll(() => loadCharts())
 
 const day = (i: number) => `2024-03-${String(30 - i).padStart(2, '0')} 08:07:00`
-const bp = (i: number, status: unknown = 1) => ({ dataNo: `BP${i}`, dataDate: day(i), systolicData: 120 + i, diastolicData: 80 + i, dataStatus: status })
-const one = (i: number, value: number, status: unknown = 1, dataType?: number) => ({ dataNo: `R${i}`, dataDate: day(i), data: value, dataStatus: status, dataType })
+const bp = (i: number, status: unknown = 1) => ({
+  dataNo: `BP${i}`,
+  dataDate: day(i),
+  systolicData: 120 + i,
+  diastolicData: 80 + i,
+  dataStatus: status,
+})
+const one = (i: number, value: number, status: unknown = 1, dataType?: number) => ({
+  dataNo: `R${i}`,
+  dataDate: day(i),
+  data: value,
+  dataStatus: status,
+  dataType,
+})
 const page = (records: object[]) => ok({ records, total: records.length })
 
 type Page = typeof ROUTE.bloodPressure | typeof ROUTE.bloodSugar | typeof ROUTE.heartRate
@@ -39,24 +51,39 @@ describe('the trend pages', () => {
     const chart = drawnChart(h.frame())!
     expect([chart.categories.length, chart.categories[0], chart.categories[29]]).toEqual([30, '03/01', '03/30'])
     // Systolic first (149 … 120), then diastolic (109 … 80), each left to right.
-    expect(chart.values).toEqual([...Array.from({ length: 30 }, (_, i) => String(149 - i)), ...Array.from({ length: 30 }, (_, i) => String(109 - i))])
+    expect(chart.values).toEqual([
+      ...Array.from({ length: 30 }, (_, i) => String(149 - i)),
+      ...Array.from({ length: 30 }, (_, i) => String(109 - i)),
+    ])
     expect([shown(h, 'band-value'), shown(h, 'band-label')]).toEqual(['120/80', '正常'])
-    expect([shown(h, 'record-time'), shown(h, 'record-value'), shown(h, 'record-badge')]).toEqual(['2024/03/30 08:07', '120/80mmHg', '正常'])
+    expect([shown(h, 'record-time'), shown(h, 'record-value'), shown(h, 'record-badge')]).toEqual([
+      '2024/03/30 08:07',
+      '120/80mmHg',
+      '正常',
+    ])
   })
 
   it.each([
     [ROUTE.bloodPressure, 4, '', '暂无', '/DrPressure/queryList', bp(0, 4)],
     [ROUTE.heartRate, 4, '', '', '/DrHeight/queryList', one(0, 72, 4)],
     [ROUTE.heartRate, 3, '偏低', '偏低', '/DrHeight/queryList', one(0, 72, 3)],
-  ] as const)('%s with a newest status %s: the header reads %j, the pink badge %j', async (route, _status, band, badge, path, reading) => {
-    const h = await open(route, new FakeBackend().on(path, page([reading])))
-    expect([shown(h, 'band-label'), shown(h, 'record-badge')]).toEqual([band, badge])
-    expect(h.query('[data-test="record-badge"]')!.classList.contains('normal')).toBe(false)
-  })
+  ] as const)(
+    '%s with a newest status %s: the header reads %j, the pink badge %j',
+    async (route, _status, band, badge, path, reading) => {
+      const h = await open(route, new FakeBackend().on(path, page([reading])))
+      expect([shown(h, 'band-label'), shown(h, 'record-badge')]).toEqual([band, badge])
+      expect(h.query('[data-test="record-badge"]')!.classList.contains('normal')).toBe(false)
+    },
+  )
 
   it('heart rate without readings: 0 with "bmp", "00-00-00", no badge and an empty chart', async () => {
     const h = await open(ROUTE.heartRate, new FakeBackend().on('/DrHeight/queryList', page([])))
-    expect([shown(h, 'band-value'), shown(h, 'record-time'), shown(h, 'record-value'), shown(h, 'record-badge')]).toEqual(['0', '00-00-00', '0bmp', null])
+    expect([
+      shown(h, 'band-value'),
+      shown(h, 'record-time'),
+      shown(h, 'record-value'),
+      shown(h, 'record-badge'),
+    ]).toEqual(['0', '00-00-00', '0bmp', null])
     expect(drawnChart(h.frame())!.categories).toEqual([])
     expect(h.toasts).toEqual([])
   })
@@ -85,7 +112,8 @@ describe('the trend pages', () => {
     expect(h.toasts.map((t) => [t.title, t.icon])).toEqual([['没有数据了', 'none']])
     // Already at the end, a finger pulling further right says it again.
     const el = h.query('[data-test="area-chart"]')!
-    const touch = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { touches: [{ clientX: x, clientY: 100 } as Touch] }))
+    const touch = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: [{ clientX: x, clientY: 100 } as Touch] }))
     touch('touchstart', 100)
     touch('touchmove', 120)
     touch('touchmove', 160)
@@ -98,7 +126,9 @@ describe('the trend pages', () => {
     let held: ((r: ApiResponse) => void) | null = null
     const before = [one(0, 5.1, 1, 1), one(1, 5.3, 1, 1)]
     const after = [one(0, 8.4, 2, 2), one(1, 7.9, 2, 2), one(2, 7.2, 1, 2)]
-    const b = new FakeBackend().on('/DrSugar/queryList', (body) => (body.dataType === 1 ? new Promise<ApiResponse>((r) => (held = r)) : page(after)))
+    const b = new FakeBackend().on('/DrSugar/queryList', (body) =>
+      body.dataType === 1 ? new Promise<ApiResponse>((r) => (held = r)) : page(after),
+    )
     const h = await open(ROUTE.bloodSugar, b)
     expect(h.query('.tab.active')!.textContent).toBe('餐前')
     await tapMeal(h, '餐后')
@@ -107,7 +137,12 @@ describe('the trend pages', () => {
     held!(page(before))
     await h.settle()
     expect(drawnChart(h.frame())!.values).toEqual(['7.2', '7.9', '8.4'])
-    expect([shown(h, 'band-label'), shown(h, 'record-value'), shown(h, 'record-meal'), shown(h, 'record-badge')]).toEqual(['餐后 偏高', '8.4mmol/L', '餐后', '偏高'])
+    expect([
+      shown(h, 'band-label'),
+      shown(h, 'record-value'),
+      shown(h, 'record-meal'),
+      shown(h, 'record-badge'),
+    ]).toEqual(['餐后 偏高', '8.4mmol/L', '餐后', '偏高'])
 
     b.on('/DrSugar/queryList', (body) => page(body.dataType === 1 ? before : after))
     await tapMeal(h, '餐前')

@@ -10,8 +10,17 @@ const HANDLE = '/checkOrder/handleOrder'
 const FINISH = '/checkOrder/finishOrder'
 
 const order = (over: Record<string, unknown> = {}) => ({
-  orderNo: 'CK1', orderStatus: 2, projectName: '血常规', price: 2500, serviceCount: 1, created: '2024-05-19 10:00:00',
-  patientNo: 'PN2000001', patientName: '张三', checkTime: '2024-05-22', attentionThing: '空腹', ...over,
+  orderNo: 'CK1',
+  orderStatus: 2,
+  projectName: '血常规',
+  price: 2500,
+  serviceCount: 1,
+  created: '2024-05-19 10:00:00',
+  patientNo: 'PN2000001',
+  patientName: '张三',
+  checkTime: '2024-05-22',
+  attentionThing: '空腹',
+  ...over,
 })
 
 const List = defineComponent({ setup: () => () => render('div', '订单列表') })
@@ -39,22 +48,31 @@ describe('a check order', () => {
   it('loads the order as received and shows it; its archive link opens the patient on his archive', async () => {
     const h = await open({ orderNo: 'CK1', btnDisplay: 'showBox' })
     expect(h.backend.to(HANDLE).map((c) => c.body)).toEqual([{ orderNo: 'CK1', btnDisplay: 'showBox' }])
-    expect(h.query('[data-test="order"]')?.textContent?.replace(/\s+/g, '')).toBe('订单信息血常规¥25.00服务周期：1次订单时间：2024-05-1910:00:00购买人：张三健康档案')
+    expect(h.query('[data-test="order"]')?.textContent?.replace(/\s+/g, '')).toBe(
+      '订单信息血常规¥25.00服务周期：1次订单时间：2024-05-1910:00:00购买人：张三健康档案',
+    )
     expect(checkTime(h)).toBe('2024-05-22')
     expect(notes(h).value).toBe('空腹')
     await h.tap('[data-test="archive"]')
-    expect([h.route(), h.page().options]).toEqual([ROUTE.patientHome, { sendPatient: JSON.stringify({ tabs: 1, patientNo: 'PN2000001' }) }])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.patientHome,
+      { sendPatient: JSON.stringify({ tabs: 1, patientNo: 'PN2000001' }) },
+    ])
 
     // Without a buyer's name the line says nothing; the archive link stays.
     const g = await open({ orderNo: 'CK1', btnDisplay: 'showBox' }, ok(order({ patientName: undefined })))
-    expect(g.query('[data-test="order"]')?.textContent?.replace(/\s+/g, '')).toBe('订单信息血常规¥25.00服务周期：1次订单时间：2024-05-1910:00:00健康档案')
+    expect(g.query('[data-test="order"]')?.textContent?.replace(/\s+/g, '')).toBe(
+      '订单信息血常规¥25.00服务周期：1次订单时间：2024-05-1910:00:00健康档案',
+    )
   })
 
   it('completes with the stored date and the notes as typed, goes back and says what the backend said', async () => {
     const h = await open({ orderNo: 'CK1', btnDisplay: 'showBox' })
     await h.type('[data-test="notes"]', '空腹 8 小时，带上近期报告')
     await h.tap('[data-test="complete"]')
-    expect(h.backend.to(FINISH).map((c) => c.body)).toEqual([{ orderNo: 'CK1', checkTime: '2024-05-22', attentionThing: '空腹 8 小时，带上近期报告' }])
+    expect(h.backend.to(FINISH).map((c) => c.body)).toEqual([
+      { orderNo: 'CK1', checkTime: '2024-05-22', attentionThing: '空腹 8 小时，带上近期报告' },
+    ])
     expect(h.route()).toBe(ROUTE.serviceOrders)
     expect(h.lastToast()?.title).toBe('预约已完成')
   })
@@ -87,19 +105,22 @@ describe('a check order', () => {
   it.each([
     ['a refused detail', { orderNo: 'CK1', btnDisplay: 'showBox' }, fail('订单不存在')],
     ['a detail that is no record', { orderNo: 'CK1', btnDisplay: 'showBox' }, ok('x')],
-  ])('shows its empty faces after %s, says the order did not load, completes nothing and offers to try again', async (_n, q, answer) => {
-    const h = await open(q, answer)
-    expect(h.text()).toContain('未实名')
-    expect(h.text()).toContain('服务周期：0次')
-    expect(checkTime(h)).toBe('未设置时间')
-    expect(h.text()).toContain('订单信息加载失败')
-    await h.tap('[data-test="complete"]')
-    expect(h.lastToast()?.title).toBe('订单信息加载失败，请重新加载')
-    expect(h.backend.to(FINISH)).toHaveLength(0)
-    expect(h.route()).toBe(ROUTE.orderProcess)
-    await h.tap('[data-test="record-reload"]')
-    expect(h.backend.to(HANDLE)).toHaveLength(2)
-  })
+  ])(
+    'shows its empty faces after %s, says the order did not load, completes nothing and offers to try again',
+    async (_n, q, answer) => {
+      const h = await open(q, answer)
+      expect(h.text()).toContain('未实名')
+      expect(h.text()).toContain('服务周期：0次')
+      expect(checkTime(h)).toBe('未设置时间')
+      expect(h.text()).toContain('订单信息加载失败')
+      await h.tap('[data-test="complete"]')
+      expect(h.lastToast()?.title).toBe('订单信息加载失败，请重新加载')
+      expect(h.backend.to(FINISH)).toHaveLength(0)
+      expect(h.route()).toBe(ROUTE.orderProcess)
+      await h.tap('[data-test="record-reload"]')
+      expect(h.backend.to(HANDLE)).toHaveLength(2)
+    },
+  )
 
   it('asks nothing for a query that is not an order', async () => {
     const backend = new FakeBackend()

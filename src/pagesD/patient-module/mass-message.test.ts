@@ -7,7 +7,10 @@ import { ROUTE } from '@/runtime/route-map'
 import type { GroupMessageDraft } from '@/domain/mass/draft'
 import { uploadFile } from '@/utils/uploadCos'
 
-vi.mock('@/utils/uploadCos', async (original) => ({ ...(await original<typeof import('@/utils/uploadCos')>()), uploadFile: vi.fn() }))
+vi.mock('@/utils/uploadCos', async (original) => ({
+  ...(await original<typeof import('@/utils/uploadCos')>()),
+  uploadFile: vi.fn(),
+}))
 const upload = vi.mocked(uploadFile)
 
 const DOCTOR = { doctorNo: 'DR1000001', doctorName: '王医生' }
@@ -37,7 +40,10 @@ function backend() {
     .on('/groupMessage/add', ok('GM100'))
 }
 
-async function open(route: BootOptions['route'], opts: { backend?: FakeBackend; im?: FakeIm; media?: BootOptions['media'] } = {}) {
+async function open(
+  route: BootOptions['route'],
+  opts: { backend?: FakeBackend; im?: FakeIm; media?: BootOptions['media'] } = {},
+) {
   const h = await bootApp({
     route,
     backend: opts.backend ?? backend(),
@@ -58,9 +64,14 @@ const tick = async (h: Harness, name: string) => {
   await h.settle()
 }
 const sentCards = (fake: FakeIm) =>
-  fake.calls.filter((c) => c.op === 'sendMessage').map((c) => ({ to: c.args.message.to, ext: c.args.message.payload.extension, data: c.args.message.payload.data }))
+  fake.calls
+    .filter((c) => c.op === 'sendMessage')
+    .map((c) => ({ to: c.args.message.to, ext: c.args.message.payload.extension, data: c.args.message.payload.data }))
 
-const picked = (n: number) => ({ tempFilePaths: [], tempFiles: Array.from({ length: n }, (_, i) => ({ path: `blob:p${i}`, name: `p${i}.jpg` })) })
+const picked = (n: number) => ({
+  tempFilePaths: [],
+  tempFiles: Array.from({ length: n }, (_, i) => ({ path: `blob:p${i}`, name: `p${i}.jpg` })),
+})
 
 beforeEach(() => {
   upload.mockReset()
@@ -85,14 +96,22 @@ describe('the mass-message composer', () => {
     await h.tap('[data-test="choose-patient"]')
     expect(h.route()).toBe(ROUTE.sendPatients)
     expect(draftOf(h)).toEqual({
-      sendMessage: '好'.repeat(140), uploadList: null, videoList: null, voiceList: null, articleValue: null, servicePackList: [], sendTime: '',
+      sendMessage: '好'.repeat(140),
+      uploadList: null,
+      videoList: null,
+      voiceList: null,
+      articleValue: null,
+      servicePackList: [],
+      sendTime: '',
     })
     expect(h.routes()).toContain(ROUTE.editGroupMessage)
   })
 
   it('asks the picker for what is left of nine, keys each upload in massMessaging, hides the tile at nine and shows it after a delete', async () => {
     const counts: (number | undefined)[] = []
-    const h = await open(ROUTE.editGroupMessage, { media: { chooseImage: async (o: { count?: number }) => (counts.push(o.count), picked(o.count === 9 ? 3 : 9)) } })
+    const h = await open(ROUTE.editGroupMessage, {
+      media: { chooseImage: async (o: { count?: number }) => (counts.push(o.count), picked(o.count === 9 ? 3 : 9)) },
+    })
     await h.tap('[data-test="add-image"]')
     await h.tap('[data-test="add-image"]')
     expect(counts).toEqual([9, 6])
@@ -131,7 +150,8 @@ describe('the mass-message composer', () => {
 describe('videos in the composer', () => {
   let n = 0
   const video = async () => ({ tempFilePath: `blob:v${++n}`, size: 1000, name: `clip${n}.mp4` })
-  const videos = (h: Harness) => h.queryAll<HTMLVideoElement>('[data-test="video"] video').map((v) => v.getAttribute('src'))
+  const videos = (h: Harness) =>
+    h.queryAll<HTMLVideoElement>('[data-test="video"] video').map((v) => v.getAttribute('src'))
 
   it('keys a picked video in massMessaging, plays it inline, hands it on in the draft and drops it on delete', async () => {
     const chooseVideo = vi.fn(video)
@@ -204,7 +224,9 @@ describe('recording voices in the composer', () => {
       await h.type('[data-test="text"]', '语音通知')
       await h.tap('[data-test="del-voice"]')
       await h.tap('[data-test="choose-patient"]')
-      expect(draftOf(h).voiceList).toEqual([{ voiceUrl: expect.stringMatching(/^https:\/\/bucket\.test\/voiceMessaging\//), voiceLength: 60 }])
+      expect(draftOf(h).voiceList).toEqual([
+        { voiceUrl: expect.stringMatching(/^https:\/\/bucket\.test\/voiceMessaging\//), voiceLength: 60 },
+      ])
     } finally {
       vi.useRealTimers()
     }
@@ -213,8 +235,13 @@ describe('recording voices in the composer', () => {
 
 describe('the recipients page', () => {
   const draft: GroupMessageDraft = {
-    sendMessage: '复诊提醒', uploadList: ['https://bucket.test/a.jpg'], videoList: null, voiceList: null, articleValue: null,
-    servicePackList: [{ servicePackNo: 'SP1' }, { servicePackNo: 'SP2' }], sendTime: '',
+    sendMessage: '复诊提醒',
+    uploadList: ['https://bucket.test/a.jpg'],
+    videoList: null,
+    voiceList: null,
+    articleValue: null,
+    servicePackList: [{ servicePackNo: 'SP1' }, { servicePackNo: 'SP2' }],
+    sendTime: '',
   }
   const route = buildUrl(ROUTE.sendPatients, { message: draft })
 
@@ -260,11 +287,22 @@ describe('the recipients page', () => {
     const add = h.backend.calls.find((c) => c.path === '/groupMessage/add')!
     // As signed: the body's lists sorted.
     expect(add.body).toMatchObject({
-      patientNoList: ['PN1', 'PN2', 'PN4'], serviceList: ['SP1', 'SP2'], textBody: '复诊提醒', imgBody: ['https://bucket.test/a.jpg'],
-      voiceBody: null, videoBody: null, article: null,
+      patientNoList: ['PN1', 'PN2', 'PN4'],
+      serviceList: ['SP1', 'SP2'],
+      textBody: '复诊提醒',
+      imgBody: ['https://bucket.test/a.jpg'],
+      voiceBody: null,
+      videoBody: null,
+      article: null,
     })
     expect(add.body.sendTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(sentCards(fake)).toEqual(['PN2', 'PN1', 'PN4'].map((to) => ({ to, data: 'groupMessage', ext: JSON.stringify({ groupMessageNo: 'GM100' }) })))
+    expect(sentCards(fake)).toEqual(
+      ['PN2', 'PN1', 'PN4'].map((to) => ({
+        to,
+        data: 'groupMessage',
+        ext: JSON.stringify({ groupMessageNo: 'GM100' }),
+      })),
+    )
     expect(fake.calls.slice(before).filter((c) => c.op === 'getConversationProfile')).toHaveLength(3)
     expect(savedAtLookup).toEqual([1, 1, 1])
     expect(h.lastToast()).toMatchObject({ title: '已发送', icon: 'success' })
@@ -317,7 +355,11 @@ describe('the recipients page', () => {
     await h.tap('[data-test="filter"]')
     await h.tap('[data-test="sex-2"]')
     await h.tap('[data-test="filter-go"]')
-    expect(b.calls.find((c) => c.path === '/doctorPatientFriend/filterQueryPatient')!.body).toEqual({ patientSex: 2, minAge: null, maxAge: null })
+    expect(b.calls.find((c) => c.path === '/doctorPatientFriend/filterQueryPatient')!.body).toEqual({
+      patientSex: 2,
+      minAge: null,
+      maxAge: null,
+    })
     expect(names(h)).toEqual(['安妮'])
 
     b.on('/doctorPatientFriend/filterQueryPatient', ok({ patientFriendList: [] }))
@@ -333,7 +375,10 @@ describe('the recipients page', () => {
     const h = await open(route, { backend: b })
     let release = () => {}
     // The return from the label picker asks for the whole list again, which is slow to come.
-    b.once('/doctorPatientFriend/queryListPatient', () => new Promise((r) => (release = () => r(ok({ patientFriendList: patients })))))
+    b.once(
+      '/doctorPatientFriend/queryListPatient',
+      () => new Promise((r) => (release = () => r(ok({ patientFriendList: patients })))),
+    )
     await h.tap('[data-test="filter"]')
     await h.tap('[data-test="labels"]')
     await vi.waitFor(() => expect(h.route()).toBe(ROUTE.selectLabel))
@@ -355,7 +400,10 @@ describe('the recipients page', () => {
 
 describe('the composer in view mode', () => {
   const record = {
-    groupMessageNo: 'GM7', textBody: '节日快乐', imgBody: ['https://bucket.test/x.jpg'], article: 'javascript:alert(1)',
+    groupMessageNo: 'GM7',
+    textBody: '节日快乐',
+    imgBody: ['https://bucket.test/x.jpg'],
+    article: 'javascript:alert(1)',
     groupMessageAccountVoList: [{ patientNo: 'PN1', patientName: '张三', created: '2026-12-01 08:30:00' }],
   }
 
@@ -385,12 +433,18 @@ describe('the composer in view mode', () => {
     expect(h.queryAll('[data-test="pack"] .cover').map((i) => i.getAttribute('src'))).toEqual([PACK])
 
     const c = await open(ROUTE.editGroupMessage)
-    c.page().data.servicePackList.push({ servicePackNo: 'SP2', name: '控糖包', img: 'javascript:void 0' }, { servicePackNo: 'SP3', name: '年包', img: 'https://bucket.test/p3.png' })
+    c.page().data.servicePackList.push(
+      { servicePackNo: 'SP2', name: '控糖包', img: 'javascript:void 0' },
+      { servicePackNo: 'SP3', name: '年包', img: 'https://bucket.test/p3.png' },
+    )
     await c.settle()
-    expect(c.queryAll('[data-test="pack"] .cover').map((i) => i.getAttribute('src'))).toEqual([PACK, 'https://bucket.test/p3.png'])
+    expect(c.queryAll('[data-test="pack"] .cover').map((i) => i.getAttribute('src'))).toEqual([
+      PACK,
+      'https://bucket.test/p3.png',
+    ])
   })
 
-  it('shows the backend\'s message when the record is refused', async () => {
+  it("shows the backend's message when the record is refused", async () => {
     const h = await open(buildUrl(ROUTE.editGroupMessage, { flag: 2, groupMessageNo: 'GM7' }), {
       backend: backend().on('/groupMessage/queryOne', { code: 0, success: false, errorMsg: '记录不存在' } as never),
     })

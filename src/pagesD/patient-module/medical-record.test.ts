@@ -55,14 +55,30 @@ const outpatient = {
   pastDisease: '无',
   allergyDisease: '青霉素',
   handlingSuggestion: '休息',
-  imgUrl: ['https://bucket.test/1.png', 'https://bucket.test/2.png', 'https://bucket.test/3.png', 'https://bucket.test/4.png'],
+  imgUrl: [
+    'https://bucket.test/1.png',
+    'https://bucket.test/2.png',
+    'https://bucket.test/3.png',
+    'https://bucket.test/4.png',
+  ],
 }
 
 const imgs = (n: number) => Array.from({ length: n }, (_, i) => `https://bucket.test/${i + 1}.png`)
 
 /** Opens `route` above a host page, so a save's way back can be seen. */
-async function open(route: Route, query: Record<string, string | number>, b: FakeBackend, media: BootOptions['media'] = {}) {
-  const h = await bootApp({ route: HOST, backend: b, storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1' } }, pages, media })
+async function open(
+  route: Route,
+  query: Record<string, string | number>,
+  b: FakeBackend,
+  media: BootOptions['media'] = {},
+) {
+  const h = await bootApp({
+    route: HOST,
+    backend: b,
+    storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1' } },
+    pages,
+    media,
+  })
   await navigateTo(route as typeof ROUTE.addOutpatientRecord, query as { patientNo: string })
   await h.settle(10)
   return h
@@ -73,7 +89,9 @@ function chooser(asked: number[], names: string[]) {
   return {
     chooseImage: async (o: { count?: number }): Promise<ChosenImages> => {
       asked.push(o.count ?? 0)
-      const tempFiles = names.slice(0, o.count).map((name, i) => ({ path: `blob:local/${i}`, name, size: 1, type: 'image/png' }))
+      const tempFiles = names
+        .slice(0, o.count)
+        .map((name, i) => ({ path: `blob:local/${i}`, name, size: 1, type: 'image/png' }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
   }
@@ -93,7 +111,9 @@ async function pickDate(h: Harness, field: string, year?: number) {
   await h.tap(`[data-test="${field}"] [data-test="date-value"]`)
   const popup = h.query(`[data-test="${field}"]`)!
   if (year) {
-    ;[...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === String(year))!.click()
+    ;[...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((e) => e.textContent === String(year))!
+      .click()
     await h.settle()
   }
   popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -105,7 +125,10 @@ function field(h: Harness, test: string): string {
   const el = h.query<HTMLInputElement>(`[data-test="${test}"]`)!
   return el.matches('input, textarea') ? el.value : el.querySelector('input')!.value
 }
-const place = (h: Harness) => [h.query<HTMLInputElement>('[data-test="hospital"] input')!.value, h.query<HTMLInputElement>('[data-test="department"] input')!.value]
+const place = (h: Harness) => [
+  h.query<HTMLInputElement>('[data-test="hospital"] input')!.value,
+  h.query<HTMLInputElement>('[data-test="department"] input')!.value,
+]
 const tiles = (h: Harness) => h.queryAll<HTMLImageElement>('[data-test="image"] img').map((i) => i.getAttribute('src'))
 const today = () => formatDay(new Date())
 
@@ -118,7 +141,11 @@ describe('the outpatient record pages', () => {
     expect(b.last(HOSPITALS)!.body).toEqual({ pageNo: 1, pageSize: 100 })
 
     await h.tap('[data-test="department"]')
-    expect([h.lastToast()?.title, h.lastToast()?.icon, h.queryAll('.van-picker').length]).toEqual(['请选择医院', 'error', 0])
+    expect([h.lastToast()?.title, h.lastToast()?.icon, h.queryAll('.van-picker').length]).toEqual([
+      '请选择医院',
+      'error',
+      0,
+    ])
     await pick(h, 'hospital', '二院')
     expect(b.last(DEPARTMENTS)!.body).toEqual({ hospitalNo: 'H2', departmentNo: 0 })
     await pick(h, 'department', '骨科')
@@ -135,7 +162,10 @@ describe('the outpatient record pages', () => {
     await h.settle(10)
     expect(asked).toEqual([9])
     const keys = h.uploads.map((u) => u.fields.find(([k]) => k === 'key')![1])
-    expect(keys).toEqual([expect.stringMatching(/^massMessaging\/DR1-\d{13}\.png$/), expect.stringMatching(/^massMessaging\/DR1-\d{13}\.jpg$/)])
+    expect(keys).toEqual([
+      expect.stringMatching(/^massMessaging\/DR1-\d{13}\.png$/),
+      expect.stringMatching(/^massMessaging\/DR1-\d{13}\.jpg$/),
+    ])
     expect(new Set(keys.map((k) => k.replace(/\.\w+$/, ''))).size).toBe(2)
     expect(tiles(h)).toEqual(keys.map((k) => 'https://bucket.test/' + k))
     expect(h.text()).not.toContain('最多9张')
@@ -161,13 +191,18 @@ describe('the outpatient record pages', () => {
   it('a date picker cancelled after a scroll opens again at the day last confirmed, the field unchanged', async () => {
     const h = await open(ROUTE.addOutpatientRecord, { patientNo: 'PN1' }, backend())
     const year = new Date().getFullYear()
-    const selected = () => [...h.query('[data-test="diagnosisDate"]')!.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent)
+    const selected = () =>
+      [...h.query('[data-test="diagnosisDate"]')!.querySelectorAll('.van-picker-column__item--selected')].map(
+        (e) => e.textContent,
+      )
     await pickDate(h, 'diagnosisDate', year - 2)
     const confirmed = field(h, 'diagnosisDate')
     expect(confirmed.slice(0, 4)).toBe(String(year - 2))
 
     await h.tap('[data-test="diagnosisDate"] [data-test="date-value"]')
-    ;[...h.query('[data-test="diagnosisDate"]')!.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent === String(year - 5))!.click()
+    ;[...h.query('[data-test="diagnosisDate"]')!.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((e) => e.textContent === String(year - 5))!
+      .click()
     await h.settle()
     await h.tap('[data-test="diagnosisDate"] .van-picker__cancel')
     expect(field(h, 'diagnosisDate')).toBe(confirmed)
@@ -196,14 +231,31 @@ describe('the outpatient record pages', () => {
 
     await h.type('[data-test="nowDisease"]', '咳嗽')
     await h.tap('[data-test="save"]')
-    expect(b.last(ADD)!.body).toMatchObject({ hospitalNo: null, departmentNo: null, diagnosisDate: '', diseaseDiagnosis: '上呼吸道感染', chiefComplaint: '咳嗽三天', nowDisease: '咳嗽', pastDisease: '', imgUrl: [] })
-    expect([h.route(), field(h, 'nowDisease'), h.lastToast()?.title]).toEqual([ROUTE.addOutpatientRecord, '咳嗽', '保存失败'])
+    expect(b.last(ADD)!.body).toMatchObject({
+      hospitalNo: null,
+      departmentNo: null,
+      diagnosisDate: '',
+      diseaseDiagnosis: '上呼吸道感染',
+      chiefComplaint: '咳嗽三天',
+      nowDisease: '咳嗽',
+      pastDisease: '',
+      imgUrl: [],
+    })
+    expect([h.route(), field(h, 'nowDisease'), h.lastToast()?.title]).toEqual([
+      ROUTE.addOutpatientRecord,
+      '咳嗽',
+      '保存失败',
+    ])
     expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(false)
   })
 
   it('a new hospital clears the department and an answer for the hospital before is dropped', async () => {
     let release: ((r: ApiResponse) => void) | null = null
-    const b = backend().on(DEPARTMENTS, (body) => (body.hospitalNo === 'H1' && !release ? new Promise<ApiResponse>((r) => (release = r)) : ok(departments[body.hospitalNo])))
+    const b = backend().on(DEPARTMENTS, (body) =>
+      body.hospitalNo === 'H1' && !release
+        ? new Promise<ApiResponse>((r) => (release = r))
+        : ok(departments[body.hospitalNo]),
+    )
     const h = await open(ROUTE.addOutpatientRecord, { patientNo: 'PN1' }, b)
     await pick(h, 'hospital', '一院')
     await pick(h, 'hospital', '二院')
@@ -221,12 +273,22 @@ describe('the outpatient record pages', () => {
     let arrive: ((r: ApiResponse) => void) | null = null
     const asked: number[] = []
     const b = backend().on(ONE, () => new Promise<ApiResponse>((r) => (arrive = r)))
-    const h = await open(ROUTE.editOutpatientRecord, { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' }, b, chooser(asked, ['c.png']))
+    const h = await open(
+      ROUTE.editOutpatientRecord,
+      { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' },
+      b,
+      chooser(asked, ['c.png']),
+    )
     expect(b.last(ONE)!.body).toEqual({ medicalRecordNo: 'MR1', patientNo: 'PN1', visitType: '1' })
     expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(true)
     arrive!(ok(outpatient))
     await h.settle()
-    expect([field(h, 'diagnosisDate'), field(h, 'chiefComplaint'), ...place(h)]).toEqual(['2025-03-04 10:00:00', '头痛', '二院', '神经科'])
+    expect([field(h, 'diagnosisDate'), field(h, 'chiefComplaint'), ...place(h)]).toEqual([
+      '2025-03-04 10:00:00',
+      '头痛',
+      '二院',
+      '神经科',
+    ])
     expect(b.last(DEPARTMENTS)!.body).toEqual({ hospitalNo: 'H2', departmentNo: 0 })
     expect(tiles(h)).toEqual(imgs(4))
 
@@ -242,7 +304,11 @@ describe('the outpatient record pages', () => {
 
     await h.tap('[data-test="save"]')
     const { hospitalName: _h, departmentName: _d, ...sent } = outpatient
-    expect(b.last(UPDATE)!.body).toEqual({ ...sent, handlingSuggestion: '复诊', imgUrl: [...imgs(4), expect.stringMatching(/^https:\/\/bucket\.test\/massMessaging\/DR1-\d+\.png$/)] })
+    expect(b.last(UPDATE)!.body).toEqual({
+      ...sent,
+      handlingSuggestion: '复诊',
+      imgUrl: [...imgs(4), expect.stringMatching(/^https:\/\/bucket\.test\/massMessaging\/DR1-\d+\.png$/)],
+    })
     expect([h.lastToast()?.title, h.lastToast()?.icon, h.routes()]).toEqual(['保存成功', 'success', [HOST]])
   })
 
@@ -266,7 +332,12 @@ describe('the outpatient record pages', () => {
   ])('with %i images the picker offers %s more', async (n, offered, addTile) => {
     const asked: number[] = []
     const b = backend().on(ONE, ok({ ...outpatient, imgUrl: imgs(n) }))
-    const h = await open(ROUTE.editOutpatientRecord, { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' }, b, chooser(asked, ['a.png', 'b.png', 'c.png']))
+    const h = await open(
+      ROUTE.editOutpatientRecord,
+      { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' },
+      b,
+      chooser(asked, ['a.png', 'b.png', 'c.png']),
+    )
     expect([h.queryAll('[data-test="add-image"]').length > 0, h.text().includes('最多9张')]).toEqual([addTile, false])
     if (!addTile) return
     // A second pick before the first one's uploads finish: the uploads that find the list full are dropped.
@@ -318,7 +389,22 @@ describe('the inpatient record pages', () => {
   })
 
   it('edit: an unchanged record with two images is sent back with the same two', async () => {
-    const record = { medicalRecordNo: 'MR2', patientNo: 'PN1', medicalType: 2, hospitalNo: 'H1', hospitalName: '一院', departmentNo: 'D1', departmentName: '心内科', admissionDate: '2025-01-01', dischargeDate: '2025-01-09', admissionCondition: '胸闷', admissionDiagnosis: '心绞痛', dischargeCondition: '缓解', dischargeDiagnosis: '冠心病', imgUrl: imgs(2) }
+    const record = {
+      medicalRecordNo: 'MR2',
+      patientNo: 'PN1',
+      medicalType: 2,
+      hospitalNo: 'H1',
+      hospitalName: '一院',
+      departmentNo: 'D1',
+      departmentName: '心内科',
+      admissionDate: '2025-01-01',
+      dischargeDate: '2025-01-09',
+      admissionCondition: '胸闷',
+      admissionDiagnosis: '心绞痛',
+      dischargeCondition: '缓解',
+      dischargeDiagnosis: '冠心病',
+      imgUrl: imgs(2),
+    }
     const b = backend().on(ONE, ok(record))
     const h = await open(ROUTE.editInpatientRecord, { seekMedicalAdviceNo: 'MR2', visitType: 2, patientNo: 'PN1' }, b)
     expect(h.text()).toContain('编辑住院病历')
@@ -334,9 +420,18 @@ describe('the medical record viewers', () => {
     const b = backend().on(ONE, ok({ ...outpatient, imgUrl: imgs(9) }))
     const h = await open(ROUTE.viewOutpatientRecord, { seekMedicalAdviceNo: 'MR1', visitType: 1, patientNo: 'PN1' }, b)
     expect(h.text()).toContain('查看门诊病历')
-    expect([field(h, 'diagnosisDate'), field(h, 'chiefComplaint'), ...place(h)]).toEqual(['2025-03-04 10:00:00', '头痛', '二院', '神经科'])
+    expect([field(h, 'diagnosisDate'), field(h, 'chiefComplaint'), ...place(h)]).toEqual([
+      '2025-03-04 10:00:00',
+      '头痛',
+      '二院',
+      '神经科',
+    ])
     expect(h.queryAll<HTMLInputElement>('input, textarea').every((e) => e.readOnly)).toBe(true)
-    expect([h.queryAll('[data-test="add-image"]').length, h.text().includes('最多9张'), b.to(HOSPITALS).length]).toEqual([0, false, 0])
+    expect([
+      h.queryAll('[data-test="add-image"]').length,
+      h.text().includes('最多9张'),
+      b.to(HOSPITALS).length,
+    ]).toEqual([0, false, 0])
     await h.tap('[data-test="hospital"]')
     await h.tap('[data-test="diagnosisDate"] [data-test="date-value"]')
     expect(h.queryAll('.van-picker')).toHaveLength(0)
@@ -352,14 +447,21 @@ describe('the medical record viewers', () => {
     expect(b.to(ONE)).toHaveLength(2)
 
     await h.tap('[data-test="edit"]')
-    expect([h.routes(), h.page().options]).toEqual([[HOST, ROUTE.editOutpatientRecord], { seekMedicalAdviceNo: 'MR1', visitType: '1', patientNo: 'PN1' }])
+    expect([h.routes(), h.page().options]).toEqual([
+      [HOST, ROUTE.editOutpatientRecord],
+      { seekMedicalAdviceNo: 'MR1', visitType: '1', patientNo: 'PN1' },
+    ])
   })
 
   it('the inpatient viewer shows its fields without "去上传", a failed query leaves them empty, and its "编辑" opens the inpatient edit page', async () => {
     const b = backend().on(ONE, fail('病历不存在', 10010))
     const h = await open(ROUTE.viewInpatientRecord, { seekMedicalAdviceNo: 'MR2', visitType: 2, patientNo: 'PN1' }, b)
     expect(h.text()).toContain('查看住院病历')
-    expect([field(h, 'admissionCondition'), tiles(h).length, h.queryAll('[data-test="go-upload"]').length]).toEqual(['', 0, 0])
+    expect([field(h, 'admissionCondition'), tiles(h).length, h.queryAll('[data-test="go-upload"]').length]).toEqual([
+      '',
+      0,
+      0,
+    ])
     await h.tap('[data-test="edit"]')
     expect(h.route()).toBe(ROUTE.editInpatientRecord)
   })

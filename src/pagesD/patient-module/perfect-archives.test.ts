@@ -12,7 +12,12 @@ import { uiState } from '@/runtime/ui'
 
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const HOST = ROUTE.vipPatients
-const pages = Object.fromEntries([HOST, ROUTE.patientPrescriptionHistory, ROUTE.addOutpatientRecord, ROUTE.viewOutpatientRecord].map((r) => [r, stub(r)]))
+const pages = Object.fromEntries(
+  [HOST, ROUTE.patientPrescriptionHistory, ROUTE.addOutpatientRecord, ROUTE.viewOutpatientRecord].map((r) => [
+    r,
+    stub(r),
+  ]),
+)
 
 const LABELS = '/doctorPatientFriend/queryDoctorTagList'
 const DICT = '/dict/queryDictByType'
@@ -23,12 +28,30 @@ const BASE = '/healthInfo/queryPatientBasicInfor'
 const HEALTH = '/healthInfo/query'
 
 const DICTS: Record<string, { label: string; value: string }[]> = {
-  title: [{ label: '主任医师', value: '2' }, { label: '副主任医师', value: '3' }],
-  abo_blood_type: [{ label: 'A型', value: '1' }, { label: 'B型', value: '2' }],
-  relationship: [{ label: '父亲', value: '1' }, { label: '母亲', value: '2' }],
+  title: [
+    { label: '主任医师', value: '2' },
+    { label: '副主任医师', value: '3' },
+  ],
+  abo_blood_type: [
+    { label: 'A型', value: '1' },
+    { label: 'B型', value: '2' },
+  ],
+  relationship: [
+    { label: '父亲', value: '1' },
+    { label: '母亲', value: '2' },
+  ],
 }
-const labels = [{ tagNo: 'T1', tagName: '高血压' }, { tagNo: 'T2', tagName: '糖尿病' }, { tagNo: 'T3', tagName: '随访' }]
-const base = { avatar: 'https://bucket.test/a.png', realName: '张三', idNo: '620102196805123456', mobile: '13900000001' }
+const labels = [
+  { tagNo: 'T1', tagName: '高血压' },
+  { tagNo: 'T2', tagName: '糖尿病' },
+  { tagNo: 'T3', tagName: '随访' },
+]
+const base = {
+  avatar: 'https://bucket.test/a.png',
+  realName: '张三',
+  idNo: '620102196805123456',
+  mobile: '13900000001',
+}
 const health = {
   height: 172,
   weight: 78,
@@ -46,9 +69,21 @@ const health = {
   historyFamilyMedical: 1,
   historyFamilyQueryListRes: [{ relationship: 1, relationshipDesc: '父亲', illnessDetail: '冠心病' }],
   // A label the doctor no longer has is neither shown nor sent back.
-  addressBookTagVoList: [{ tagNo: 'T2', tagName: '糖尿病' }, { tagNo: 'T9', tagName: '旧标签' }],
+  addressBookTagVoList: [
+    { tagNo: 'T2', tagName: '糖尿病' },
+    { tagNo: 'T9', tagName: '旧标签' },
+  ],
 }
-const signing = { name: '心血管团队', avatar: '', doctorName: '王建国', serviceNum: 12, chargeAvatar: '', realName: '陈晓', department: '3', chargeNum: 4 }
+const signing = {
+  name: '心血管团队',
+  avatar: '',
+  doctorName: '王建国',
+  serviceNum: 12,
+  chargeAvatar: '',
+  realName: '陈晓',
+  department: '3',
+  chargeNum: 4,
+}
 
 function backend() {
   return new FakeBackend()
@@ -68,20 +103,34 @@ async function open(b: FakeBackend, fromPage: 'homePage' | 'newPatient', healthR
   await h.settle(10)
   return h
 }
-const fromHome = (healthInfo: object | '' = health, baseInfo: object | '' = base) => ({ patientNo: 'PN1', baseInfo, healthInfo, medicalRecord: '' })
+const fromHome = (healthInfo: object | '' = health, baseInfo: object | '' = base) => ({
+  patientNo: 'PN1',
+  baseInfo,
+  healthInfo,
+  medicalRecord: '',
+})
 
 const text = (h: Harness, test: string) => h.query(`[data-test="${test}"]`)!.textContent!.trim()
-const chips = (h: Harness) => h.queryAll('[data-test="label"]').map((c) => c.textContent!.trim() + (c.classList.contains('on') ? '✓' : ''))
+const chips = (h: Harness) =>
+  h.queryAll('[data-test="label"]').map((c) => c.textContent!.trim() + (c.classList.contains('on') ? '✓' : ''))
 const saved = (b: FakeBackend) => b.last(SAVE)?.body
 
 describe('the archive editor', () => {
   it('opened from the home page fills every history entry, and the save sends them all with the marked labels', async () => {
     const b = backend()
     const h = await open(b, 'homePage', fromHome())
-    expect([text(h, 'realName'), text(h, 'idNo'), text(h, 'mobile')]).toEqual(['张三', '6201******3456', '139******0001'])
+    expect([text(h, 'realName'), text(h, 'idNo'), text(h, 'mobile')]).toEqual([
+      '张三',
+      '6201******3456',
+      '139******0001',
+    ])
     expect(chips(h)).toEqual(['高血压', '糖尿病✓', '随访'])
     expect(text(h, 'blood')).toContain('A型 RH阳性')
-    expect(h.queryAll<HTMLInputElement>('[data-test="past-detail"]').map((i) => i.value)).toEqual(['高血压3级', '阑尾切除术后', '痛风'])
+    expect(h.queryAll<HTMLInputElement>('[data-test="past-detail"]').map((i) => i.value)).toEqual([
+      '高血压3级',
+      '阑尾切除术后',
+      '痛风',
+    ])
     // The responsible person's title comes from the title dictionary by the signing's `department`.
     expect(h.query('[data-test="charge"]')!.textContent).toContain('副主任医师')
     expect(h.query('[data-test="team"]')!.textContent).toContain('团队长：王建国')
@@ -114,14 +163,24 @@ describe('the archive editor', () => {
 
   it('a kick-out while a sheet of the editor is open closes it: the login page shows no sheet, and the editor is unchanged on return', async () => {
     const im = new FakeIm()
-    const h = await bootApp({ route: HOST, backend: backend(), im, storage: { ticket: 'T1' }, pages: { ...pages, [ROUTE.login]: stub('login') } })
+    const h = await bootApp({
+      route: HOST,
+      backend: backend(),
+      im,
+      storage: { ticket: 'T1' },
+      pages: { ...pages, [ROUTE.login]: stub('login') },
+    })
     await navigateTo(ROUTE.perfectArchives, { fromPage: 'homePage', healthRecord: fromHome() as ArchiveEntry })
     await h.settle(10)
     await h.tap('[data-test="blood"]')
     expect(uiState.sheet).not.toBeNull()
     im.emit(IM_EVENT.KICKED_OUT)
     await h.settle()
-    expect([h.routes(), uiState.sheet, h.query('.van-action-sheet__item')]).toEqual([[HOST, ROUTE.perfectArchives, ROUTE.login], null, null])
+    expect([h.routes(), uiState.sheet, h.query('.van-action-sheet__item')]).toEqual([
+      [HOST, ROUTE.perfectArchives, ROUTE.login],
+      null,
+      null,
+    ])
     await h.back()
     expect([h.route(), text(h, 'blood')]).toEqual([ROUTE.perfectArchives, expect.stringContaining('A型 RH阳性')])
   })
@@ -132,7 +191,12 @@ describe('the archive editor', () => {
     await h.type('[data-test="weight"]', '80')
     await h.tap('[data-test="save"]')
     await h.settle()
-    expect([h.lastToast()?.title, h.route(), h.query<HTMLInputElement>('[data-test="weight"]')!.value, h.query<HTMLButtonElement>('[data-test="save"]')!.disabled]).toEqual(['网络异常，请稍后重试', ROUTE.perfectArchives, '80', false])
+    expect([
+      h.lastToast()?.title,
+      h.route(),
+      h.query<HTMLInputElement>('[data-test="weight"]')!.value,
+      h.query<HTMLButtonElement>('[data-test="save"]')!.disabled,
+    ]).toEqual(['网络异常，请稍后重试', ROUTE.perfectArchives, '80', false])
     await h.tap('[data-test="save"]')
     expect([b.to(SAVE).length, saved(b)?.weight, h.lastToast()?.title, h.route()]).toEqual([2, '80', '保存成功', HOST])
   })
@@ -154,17 +218,27 @@ describe('the archive editor', () => {
     await h.tap('[data-test="blood"]')
     await h.answerSheet(null)
     await h.tap('[data-test="save"]')
-    expect(saved(b)).toMatchObject({ historyAllergy: 2, allergyDetail: null, historyPast: 2, historyPastUpdateReqList: null, aboBloodTypeValue: 1 })
+    expect(saved(b)).toMatchObject({
+      historyAllergy: 2,
+      allergyDetail: null,
+      historyPast: 2,
+      historyPastUpdateReqList: null,
+      aboBloodTypeValue: 1,
+    })
   })
 
-  it('offers an illness day from 1900 up to today, opening on the entry\'s own day', async () => {
+  it("offers an illness day from 1900 up to today, opening on the entry's own day", async () => {
     const b = backend()
     const h = await open(b, 'homePage', fromHome())
     await h.tap('[data-test="past-date"]')
-    const column = (n: number) => [...h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n].querySelectorAll('.van-picker-column__item')]
+    const column = (n: number) => [
+      ...h.queryAll('[data-test="date-time-sheet"] .van-picker-column')[n].querySelectorAll('.van-picker-column__item'),
+    ]
     const years = column(0).map((o) => o.textContent)
     expect([years[0], years.at(-1)]).toEqual(['1900', String(new Date().getFullYear())])
-    expect(h.queryAll('[data-test="date-time-sheet"] .van-picker-column__item--selected').map((o) => o.textContent)).toEqual(['2015', '03', '01'])
+    expect(
+      h.queryAll('[data-test="date-time-sheet"] .van-picker-column__item--selected').map((o) => o.textContent),
+    ).toEqual(['2015', '03', '01'])
   })
 
   it('a refused save keeps the page and everything typed', async () => {
@@ -173,7 +247,10 @@ describe('the archive editor', () => {
     await h.type('[data-test="height"]', '180')
     await h.tap('[data-test="save"]')
     expect(h.lastToast()).toMatchObject({ title: '保存失败', duration: 2000 })
-    expect([h.route(), h.query<HTMLInputElement>('[data-test="height"]')!.value]).toEqual([ROUTE.perfectArchives, '180'])
+    expect([h.route(), h.query<HTMLInputElement>('[data-test="height"]')!.value]).toEqual([
+      ROUTE.perfectArchives,
+      '180',
+    ])
     expect(h.query<HTMLButtonElement>('[data-test="save"]')!.disabled).toBe(false)
   })
 
@@ -201,7 +278,10 @@ describe('the archive editor', () => {
     await h.settle(6)
     expect(text(h, 'realName')).toBe('张三')
     await h.tap('[data-test="save"]')
-    expect(saved(b)).toMatchObject({ height: '172', historyPastUpdateReqList: expect.arrayContaining([{ illnessDate: '2021-01-05', illnessDetail: '痛风' }]) })
+    expect(saved(b)).toMatchObject({
+      height: '172',
+      historyPastUpdateReqList: expect.arrayContaining([{ illnessDate: '2021-01-05', illnessDetail: '痛风' }]),
+    })
   })
 
   it('on the signing road marks the labels handed over and those the archive holds, reads the archive, and offers a retry when it cannot', async () => {
@@ -224,7 +304,9 @@ describe('the archive editor', () => {
 
   it('shows the title whichever of the signing and the title dictionary answers last, and reloads the signing and records on return', async () => {
     let releaseTitles: (r: ApiResponse) => void = () => {}
-    const b = backend().on(DICT, (body) => (body.typeCode === 'title' ? new Promise<ApiResponse>((r) => (releaseTitles = r)) : ok(DICTS[body.typeCode])))
+    const b = backend().on(DICT, (body) =>
+      body.typeCode === 'title' ? new Promise<ApiResponse>((r) => (releaseTitles = r)) : ok(DICTS[body.typeCode]),
+    )
     const h = await open(b, 'homePage', fromHome())
     expect(h.query('[data-test="charge"]')!.textContent).not.toContain('副主任医师')
     releaseTitles(ok(DICTS.title))
@@ -232,7 +314,10 @@ describe('the archive editor', () => {
     expect(h.query('[data-test="charge"]')!.textContent).toContain('副主任医师')
 
     await h.tap('[data-test="avatar-row"]')
-    expect([h.route(), h.page().options]).toEqual([ROUTE.patientPrescriptionHistory, { patientNo: 'PN1', patientName: '张三' }])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.patientPrescriptionHistory,
+      { patientNo: 'PN1', patientName: '张三' },
+    ])
     await h.back()
     await h.settle()
     expect([b.to(SIGNING).length, b.to(RECORDS).length]).toEqual([2, 2])

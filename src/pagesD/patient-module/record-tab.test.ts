@@ -13,11 +13,27 @@ const stub = (name: string) => defineComponent({ setup: () => () => render('div'
 const pages = Object.fromEntries([ROUTE.bloodPressure, ROUTE.heartRate, ROUTE.bloodSugar].map((r) => [r, stub(r)]))
 
 const ORDERS = '/customizeTask/serviceOrderQueryPage'
-const LATEST = { height: '/doctorRate/queryNew', weight: '/DrWeight/queryNew', heart: '/DrHeight/queryNew', pressure: '/DrPressure/queryNew', sugar: '/DrSugar/queryNew' }
+const LATEST = {
+  height: '/doctorRate/queryNew',
+  weight: '/DrWeight/queryNew',
+  heart: '/DrHeight/queryNew',
+  pressure: '/DrPressure/queryNew',
+  sugar: '/DrSugar/queryNew',
+}
 const WEIGHTS = '/DrWeight/queryList'
 
-const order = (i: number) => ({ orderNo: `SO${i}`, servicePackName: `服务包${i}`, totalAmount: i === 1 ? 990 : 5, created: '2024-05-20 09:05:00' })
-const weight = (i: number, data: number, dataStatus: number) => ({ dataNo: `W${i}`, dataDate: `2024-03-${String(10 - i).padStart(2, '0')} 07:30:00`, data, dataStatus })
+const order = (i: number) => ({
+  orderNo: `SO${i}`,
+  servicePackName: `服务包${i}`,
+  totalAmount: i === 1 ? 990 : 5,
+  created: '2024-05-20 09:05:00',
+})
+const weight = (i: number, data: number, dataStatus: number) => ({
+  dataNo: `W${i}`,
+  dataDate: `2024-03-${String(10 - i).padStart(2, '0')} 07:30:00`,
+  data,
+  dataStatus,
+})
 
 function backend(b = new FakeBackend()) {
   return b
@@ -31,30 +47,42 @@ function backend(b = new FakeBackend()) {
 }
 
 async function openRecord(b: FakeBackend): Promise<Harness> {
-  const h = await bootApp({ route: buildUrl(ROUTE.patientHome, { sendPatient: { tabs: 1, patientNo: 'PN1' } }), backend: b, storage: { ticket: 'T1' }, pages })
+  const h = await bootApp({
+    route: buildUrl(ROUTE.patientHome, { sendPatient: { tabs: 1, patientNo: 'PN1' } }),
+    backend: b,
+    storage: { ticket: 'T1' },
+    pages,
+  })
   await h.settle(10)
   await pickTab(h, '记录')
   return h
 }
 
 async function pickTab(h: Harness, label: string) {
-  h.queryAll('.tab').find((t) => t.textContent === label)!.click()
+  h.queryAll('.tab')
+    .find((t) => t.textContent === label)!
+    .click()
   await h.settle(10)
 }
 
 const tiles = (h: Harness) => h.queryAll('[data-test^="tile-"]').map((t) => t.textContent!.replace(/\s+/g, ''))
 const text = (h: Harness, test: string) => h.query(`[data-test="${test}"]`)?.textContent?.trim() ?? null
 
-describe('the record tab of a patient\'s home', () => {
+describe("the record tab of a patient's home", () => {
   it('asks the weight list, the first orders and the five latest readings, and shows them with their statuses and the BMI', async () => {
     const b = backend()
     const h = await openRecord(b)
     expect(h.query('.tab.active')!.textContent).toBe('记录')
     const asked = b.calls.map((c) => c.path).filter((p) => [WEIGHTS, ORDERS, ...Object.values(LATEST)].includes(p))
     expect(asked).toEqual([WEIGHTS, ORDERS, LATEST.height, LATEST.weight, LATEST.heart, LATEST.pressure, LATEST.sugar])
-    expect([b.last(WEIGHTS)!.body, b.last(ORDERS)!.body]).toEqual([{ patientNo: 'PN1', pageNo: 1, pageSize: 30 }, { patientNo: 'PN1', pageNo: 1, pageSize: 10 }])
+    expect([b.last(WEIGHTS)!.body, b.last(ORDERS)!.body]).toEqual([
+      { patientNo: 'PN1', pageNo: 1, pageSize: 30 },
+      { patientNo: 'PN1', pageNo: 1, pageSize: 10 },
+    ])
 
-    expect(h.queryAll('[data-test="order"]')[0].textContent!.replace(/\s+/g, '')).toBe('服务包1¥9.90订单时间：2024年05月20日09:05')
+    expect(h.queryAll('[data-test="order"]')[0].textContent!.replace(/\s+/g, '')).toBe(
+      '服务包1¥9.90订单时间：2024年05月20日09:05',
+    )
     expect(h.queryAll('[data-test="order"]')[1].textContent).toContain('¥0.05')
     expect(tiles(h)).toEqual(['血压偏高128/82mmHg', '心率正常72bmp', '体重肥胖70Kg', '血糖偏低5.6mmol/L'])
     expect(text(h, 'bmi')).toBe('BMI 22.86')
@@ -68,16 +96,31 @@ describe('the record tab of a patient\'s home', () => {
 
   it.each([
     ['a patient without readings', {}, ['血压0/0mmHg', '心率0bmp', '体重0Kg', '血糖0mmol/L'], null],
-    ['a blood pressure without its diastolic value and no height', { pressure: { systolicData: 128, dataStatus: 1 }, height: null }, ['血压正常0/0mmHg', '心率0bmp', '体重0Kg', '血糖0mmol/L'], null],
-    ['a height of 0', { height: { data: 0 }, weight: { data: 70 } }, ['血压0/0mmHg', '心率0bmp', '体重70Kg', '血糖0mmol/L'], null],
-  ])('with %s the tiles read their empty values and no BMI shows', async (_what, latest: Record<string, object | null>, shown, bmi) => {
-    const b = backend().otherwise(ok(null)).on(WEIGHTS, ok({ records: [], total: 0 }))
-    for (const [k, path] of Object.entries(LATEST)) b.on(path, ok(latest[k] ?? null))
-    const h = await openRecord(b)
-    expect(tiles(h)).toEqual(shown)
-    expect(text(h, 'bmi')).toBe(bmi)
-    expect([h.queryAll('[data-test="weight-row"]').length, drawnChart(h.frame())!.categories]).toEqual([0, []])
-  })
+    [
+      'a blood pressure without its diastolic value and no height',
+      { pressure: { systolicData: 128, dataStatus: 1 }, height: null },
+      ['血压正常0/0mmHg', '心率0bmp', '体重0Kg', '血糖0mmol/L'],
+      null,
+    ],
+    [
+      'a height of 0',
+      { height: { data: 0 }, weight: { data: 70 } },
+      ['血压0/0mmHg', '心率0bmp', '体重70Kg', '血糖0mmol/L'],
+      null,
+    ],
+  ])(
+    'with %s the tiles read their empty values and no BMI shows',
+    async (_what, latest: Record<string, object | null>, shown, bmi) => {
+      const b = backend()
+        .otherwise(ok(null))
+        .on(WEIGHTS, ok({ records: [], total: 0 }))
+      for (const [k, path] of Object.entries(LATEST)) b.on(path, ok(latest[k] ?? null))
+      const h = await openRecord(b)
+      expect(tiles(h)).toEqual(shown)
+      expect(text(h, 'bmi')).toBe(bmi)
+      expect([h.queryAll('[data-test="weight-row"]').length, drawnChart(h.frame())!.categories]).toEqual([0, []])
+    },
+  )
 
   it('a refused latest reading shows its message and keeps the tile; pages of orders end with "没有更多了"', async () => {
     const b = backend().on(LATEST.sugar, { success: false, errorCode: 10011, errorMsg: '暂无血糖数据', data: null })
@@ -120,7 +163,11 @@ describe('the record tab of a patient\'s home', () => {
 
   it('opens the trend of a tile and the overview with the patient; the weight tile opens nothing', async () => {
     const h = await openRecord(backend())
-    for (const [tile, route] of [['血压', ROUTE.bloodPressure], ['心率', ROUTE.heartRate], ['血糖', ROUTE.bloodSugar]] as const) {
+    for (const [tile, route] of [
+      ['血压', ROUTE.bloodPressure],
+      ['心率', ROUTE.heartRate],
+      ['血糖', ROUTE.bloodSugar],
+    ] as const) {
       await h.tap(`[data-test="tile-${tile}"]`)
       expect([h.route(), h.page().options]).toEqual([route, { patientNo: 'PN1' }])
       await navigateBack()
@@ -145,7 +192,12 @@ describe('the record tab of a patient\'s home', () => {
 
 describe('the monitoring overview', () => {
   async function overview(b: FakeBackend) {
-    const h = await bootApp({ route: buildUrl(ROUTE.monitoringOverview, { patientNo: 'PN1' }), backend: b, storage: { ticket: 'T1' }, pages })
+    const h = await bootApp({
+      route: buildUrl(ROUTE.monitoringOverview, { patientNo: 'PN1' }),
+      backend: b,
+      storage: { ticket: 'T1' },
+      pages,
+    })
     await h.settle(10)
     return h
   }
@@ -157,7 +209,12 @@ describe('the monitoring overview', () => {
       .on(LATEST.heart, ok({ data: 110, dataStatus: 2, dataDate: '2024-03-05 08:10:00' }))
       .on(LATEST.sugar, ok({ data: 3.1, dataStatus: 4, dataDate: '2024-03-05 07:00:00' }))
     const h = await overview(b)
-    expect(cards(h)).toEqual(['血压120/80mmHg2024/03/0508:07正常', '心率110bpm2024/03/0508:10偏高', '血糖3.1mmol/L2024/03/0507:00偏低', '身高175cm2024/03/1007:00'])
+    expect(cards(h)).toEqual([
+      '血压120/80mmHg2024/03/0508:07正常',
+      '心率110bpm2024/03/0508:10偏高',
+      '血糖3.1mmol/L2024/03/0507:00偏低',
+      '身高175cm2024/03/1007:00',
+    ])
     expect(h.query('[data-test="card-心率"] [data-test="badge"]')!.classList.contains('normal')).toBe(false)
     await h.tap('[data-test="card-血压"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.bloodPressure, { patientNo: 'PN1' }])

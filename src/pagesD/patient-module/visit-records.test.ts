@@ -16,14 +16,27 @@ const HOST = ROUTE.vipPatients
 const host = (medicalRecord: unknown) =>
   defineComponent({
     setup() {
-      usePageData({ patientInfo: { patientNo: 'PN1', userNo: 'UP1', patientName: '张三', patientAge: 56, patientSex: '1' }, healthRecord: { medicalRecord } })
+      usePageData({
+        patientInfo: { patientNo: 'PN1', userNo: 'UP1', patientName: '张三', patientAge: 56, patientSex: '1' },
+        healthRecord: { medicalRecord },
+      })
       return () => render('div', 'host')
     },
   })
-const profile = { hospitalNo: 'HP001', hospitalName: '岚舟市第一人民医院', departmentNo: 'DP001', departmentsName: '心血管内科' }
+const profile = {
+  hospitalNo: 'HP001',
+  hospitalName: '岚舟市第一人民医院',
+  departmentNo: 'DP001',
+  departmentsName: '心血管内科',
+}
 
 async function boot(b: FakeBackend, list: unknown = []) {
-  const h = await bootApp({ route: HOST, backend: b, storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1', ...profile } }, pages: { [HOST]: host(list) } })
+  const h = await bootApp({
+    route: HOST,
+    backend: b,
+    storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1', ...profile } },
+    pages: { [HOST]: host(list) },
+  })
   await h.settle()
   return h
 }
@@ -38,11 +51,14 @@ async function openNew(b: FakeBackend, list: unknown = []) {
 }
 
 describe('the new outpatient visit form', () => {
-  it('posts the texts with the doctor\'s hospital and department, appends its summary below and goes back', async () => {
+  it("posts the texts with the doctor's hospital and department, appends its summary below and goes back", async () => {
     const b = new FakeBackend().on(PROFILE, ok(profile)).on(ADD, ok(null))
     const list = [{ visitTypeDesc: '门诊病历', disease: '旧病历' }]
     const h = await openNew(b, list)
-    expect([field(h, 'hospital').value, h.query<HTMLInputElement>('[data-test="department"] input')!.value]).toEqual(['岚舟市第一人民医院', '心血管内科'])
+    expect([field(h, 'hospital').value, h.query<HTMLInputElement>('[data-test="department"] input')!.value]).toEqual([
+      '岚舟市第一人民医院',
+      '心血管内科',
+    ])
     await h.type('[data-test="seek-date"]', '2024年5月')
     await h.tap('[data-test="date-icon"]')
     await h.tap('[data-test="date-time-sheet"] .van-picker__confirm')
@@ -73,22 +89,35 @@ describe('the new outpatient visit form', () => {
       discharge: '',
     })
     expect(h.route()).toBe(HOST)
-    expect(list).toEqual([{ visitTypeDesc: '门诊病历', disease: '旧病历' }, { visitTypeDesc: '门诊病历', seekDate: picked, disease: '高血压' }])
+    expect(list).toEqual([
+      { visitTypeDesc: '门诊病历', disease: '旧病历' },
+      { visitTypeDesc: '门诊病历', seekDate: picked, disease: '高血压' },
+    ])
   })
 
   it('a save that gets no answer says "网络异常，请稍后重试", keeps the texts and the page, and can be tapped again', async () => {
-    const b = new FakeBackend().on(PROFILE, ok(profile)).on(ADD, ok(null)).once(ADD, () => Promise.reject(new Error('offline')))
+    const b = new FakeBackend()
+      .on(PROFILE, ok(profile))
+      .on(ADD, ok(null))
+      .once(ADD, () => Promise.reject(new Error('offline')))
     const h = await openNew(b)
     await h.type('[data-test="diseaseDiagnosis"]', '高血压')
     await h.tap('[data-test="save"]')
-    expect([h.lastToast()?.title, h.route(), field(h, 'diseaseDiagnosis').value, h.query<HTMLButtonElement>('[data-test="save"]')!.disabled]).toEqual(['网络异常，请稍后重试', ROUTE.newVisitRecord, '高血压', false])
+    expect([
+      h.lastToast()?.title,
+      h.route(),
+      field(h, 'diseaseDiagnosis').value,
+      h.query<HTMLButtonElement>('[data-test="save"]')!.disabled,
+    ]).toEqual(['网络异常，请稍后重试', ROUTE.newVisitRecord, '高血压', false])
     await h.tap('[data-test="save"]')
     expect([b.to(ADD).length, h.route()]).toEqual([2, HOST])
   })
 
-  it('saved before the profile arrived sends no place; typed names give way to the profile\'s at the next show', async () => {
+  it("saved before the profile arrived sends no place; typed names give way to the profile's at the next show", async () => {
     let answer: ((r: ApiResponse) => void) | null = null
-    const b = new FakeBackend().on(PROFILE, () => new Promise<ApiResponse>((r) => (answer = r))).on(ADD, fail('保存失败', 10011))
+    const b = new FakeBackend()
+      .on(PROFILE, () => new Promise<ApiResponse>((r) => (answer = r)))
+      .on(ADD, fail('保存失败', 10011))
     const h = await openNew(b)
     await h.tap('[data-test="save"]')
     expect(b.last(ADD)!.body).not.toHaveProperty('hospitalNo')
@@ -107,7 +136,7 @@ describe('the new outpatient visit form', () => {
     expect(field(h, 'hospital').value).toBe('岚舟市第一人民医院')
   })
 
-  it('takes the department the picker hands back for this record and never changes the doctor\'s profile', async () => {
+  it("takes the department the picker hands back for this record and never changes the doctor's profile", async () => {
     const b = new FakeBackend()
       .on(PROFILE, ok(profile))
       .on(ADD, ok(null))
@@ -135,7 +164,7 @@ describe('the short outpatient visit form', () => {
     return h
   }
 
-  it('shows the patient of the page below, posts with the stored profile\'s place and appends a summary without a date', async () => {
+  it("shows the patient of the page below, posts with the stored profile's place and appends a summary without a date", async () => {
     const b = new FakeBackend().on(ADD, ok(null))
     const list: unknown[] = []
     const h = await openShort(b, list)
@@ -145,7 +174,19 @@ describe('the short outpatient visit form', () => {
     expect(field(h, 'sex').textContent).toBe('男')
     await h.type('[data-test="diseaseDiagnosis"]', '感冒')
     await h.tap('[data-test="save"]')
-    expect(b.last(ADD)!.body).toEqual({ userNo: 'UP1', patientNo: 'PN1', visitType: '1', hospitalNo: 'HP001', departmentNo: 'DP001', diseaseDiagnosis: '感冒', chiefComplaint: '', historyOfPresentIllness: '', historyPast: '', historyAllergy: '', handlingOpinions: '' })
+    expect(b.last(ADD)!.body).toEqual({
+      userNo: 'UP1',
+      patientNo: 'PN1',
+      visitType: '1',
+      hospitalNo: 'HP001',
+      departmentNo: 'DP001',
+      diseaseDiagnosis: '感冒',
+      chiefComplaint: '',
+      historyOfPresentIllness: '',
+      historyPast: '',
+      historyAllergy: '',
+      handlingOpinions: '',
+    })
     expect([h.route(), list]).toEqual([HOST, [{ visitTypeDesc: '门诊病历', disease: '感冒' }]])
   })
 
@@ -161,22 +202,46 @@ describe('the short outpatient visit form', () => {
 })
 
 describe('the visit record viewers', () => {
-  const record = { seekMedicalAdviceNo: 'SA1', diagnosisDate: '2025-11-12', hospitalName: '一院', departmentName: '心内科', diseaseDiagnosis: '高血压', chiefComplaint: '头晕', nowDisease: '两周', pastDisease: '', historyAllergy: '', handlingSuggestion: '低盐饮食' }
+  const record = {
+    seekMedicalAdviceNo: 'SA1',
+    diagnosisDate: '2025-11-12',
+    hospitalName: '一院',
+    departmentName: '心内科',
+    diseaseDiagnosis: '高血压',
+    chiefComplaint: '头晕',
+    nowDisease: '两周',
+    pastDisease: '',
+    historyAllergy: '',
+    handlingSuggestion: '低盐饮食',
+  }
 
   it('the outpatient viewer reads its record on every show, shows empty fields by their placeholders, and says when none came', async () => {
     const b = new FakeBackend().on(DETAIL, ok(record))
     const h = await boot(b)
     await navigateTo(ROUTE.outpatientVisitRecord, { medicalRecordNo: 'SA1' })
     await h.settle(6)
-    expect(['diagnosisDate', 'hospitalName', 'departmentName'].map((t) => field(h, t).textContent)).toEqual(['2025-11-12', '一院', '心内科'])
-    expect([field(h, 'nowDisease').value, field(h, 'pastDisease').value, field(h, 'pastDisease').placeholder, field(h, 'handlingSuggestion').readOnly]).toEqual(['两周', '', '暂未补充既往病史', true])
+    expect(['diagnosisDate', 'hospitalName', 'departmentName'].map((t) => field(h, t).textContent)).toEqual([
+      '2025-11-12',
+      '一院',
+      '心内科',
+    ])
+    expect([
+      field(h, 'nowDisease').value,
+      field(h, 'pastDisease').value,
+      field(h, 'pastDisease').placeholder,
+      field(h, 'handlingSuggestion').readOnly,
+    ]).toEqual(['两周', '', '暂未补充既往病史', true])
     expect(b.last(DETAIL)!.body).toEqual({ medicalRecordNo: 'SA1' })
     b.on(DETAIL, fail('病历不存在', 10011))
     await navigateTo(ROUTE.patientDynamic, { patientNo: 'PN1' })
     await h.settle()
     await navigateBack()
     await h.settle(6)
-    expect([b.to(DETAIL).length, h.lastToast()!.title, field(h, 'chiefComplaint').value]).toEqual([2, '未查询到该病历', '头晕'])
+    expect([b.to(DETAIL).length, h.lastToast()!.title, field(h, 'chiefComplaint').value]).toEqual([
+      2,
+      '未查询到该病历',
+      '头晕',
+    ])
     await h.tap('返回')
     expect(h.route()).toBe(HOST)
     await navigateTo(ROUTE.outpatientVisitRecord, { medicalRecordNo: 'SA1', flag: 1 })
@@ -185,7 +250,16 @@ describe('the visit record viewers', () => {
   })
 
   it('the inpatient page fills from its record and writes it back; with flag 2 it is read-only, with 1 it asks nothing', async () => {
-    const inpatient = { seekMedicalAdviceNo: 'SA2', admissionDate: '2025-06-03', dischargeDate: '2025-06-10', admission: '胸闷', admissionDiagnosis: '冠心病', discharge: '', dischargeDiagnosis: '', reportPicture: ['https://bucket.test/r.png'] }
+    const inpatient = {
+      seekMedicalAdviceNo: 'SA2',
+      admissionDate: '2025-06-03',
+      dischargeDate: '2025-06-10',
+      admission: '胸闷',
+      admissionDiagnosis: '冠心病',
+      discharge: '',
+      dischargeDiagnosis: '',
+      reportPicture: ['https://bucket.test/r.png'],
+    }
     const b = new FakeBackend().on(DETAIL, ok(inpatient)).on('/seekAdvice/update', ok(null))
     const h = await boot(b)
     await navigateTo(ROUTE.inpatientVisitRecord, { medicalRecordNo: 'SA2' })
@@ -193,12 +267,25 @@ describe('the visit record viewers', () => {
     expect(h.queryAll('[data-test="date"]').map((d) => d.textContent)).toEqual(['2025-06-03', '2025-06-10'])
     await h.type('[data-test="discharge"]', '好转')
     await h.tap('[data-test="save"]')
-    expect(b.last('/seekAdvice/update')!.body).toEqual({ seekMedicalAdviceNo: 'SA2', admissionDate: '2025-06-03', dischargeDate: '2025-06-10', admission: '胸闷', admissionDiagnosis: '冠心病', discharge: '好转', dischargeDiagnosis: '' })
+    expect(b.last('/seekAdvice/update')!.body).toEqual({
+      seekMedicalAdviceNo: 'SA2',
+      admissionDate: '2025-06-03',
+      dischargeDate: '2025-06-10',
+      admission: '胸闷',
+      admissionDiagnosis: '冠心病',
+      discharge: '好转',
+      dischargeDiagnosis: '',
+    })
     expect(h.route()).toBe(HOST)
 
     await navigateTo(ROUTE.inpatientVisitRecord, { medicalRecordNo: 'SA2', flag: 2 })
     await h.settle(6)
-    expect([h.queryAll('[data-test="date-icon"]').length, h.query('[data-test="go-upload"]'), field(h, 'admission').readOnly, h.query('[data-test="save"]')]).toEqual([0, null, true, null])
+    expect([
+      h.queryAll('[data-test="date-icon"]').length,
+      h.query('[data-test="go-upload"]'),
+      field(h, 'admission').readOnly,
+      h.query('[data-test="save"]'),
+    ]).toEqual([0, null, true, null])
     await h.tap('[data-test="back"]')
     await navigateTo(ROUTE.inpatientVisitRecord, { medicalRecordNo: 'SA2', flag: 1 })
     await h.settle(6)
@@ -209,7 +296,10 @@ describe('the visit record viewers', () => {
   })
 
   it('the inpatient page whose record did not arrive says so, saves nothing and loads again on "重新加载"', async () => {
-    const b = new FakeBackend().once(DETAIL, fail('病历不存在', 10011)).on(DETAIL, ok({ admissionDate: '2025-06-03' })).on('/seekAdvice/update', ok(null))
+    const b = new FakeBackend()
+      .once(DETAIL, fail('病历不存在', 10011))
+      .on(DETAIL, ok({ admissionDate: '2025-06-03' }))
+      .on('/seekAdvice/update', ok(null))
     const h = await boot(b)
     await navigateTo(ROUTE.inpatientVisitRecord, { medicalRecordNo: 'SA2' })
     await h.settle(6)
@@ -217,7 +307,10 @@ describe('the visit record viewers', () => {
     await h.tap('[data-test="save"]')
     expect([h.lastToast()!.title, b.to('/seekAdvice/update').length]).toEqual(['病历加载失败，请重新加载', 0])
     await h.tap('[data-test="record-reload"]')
-    expect([h.query('[data-test="record-retry"]'), h.queryAll('[data-test="date"]')[0].textContent]).toEqual([null, '2025-06-03'])
+    expect([h.query('[data-test="record-retry"]'), h.queryAll('[data-test="date"]')[0].textContent]).toEqual([
+      null,
+      '2025-06-03',
+    ])
     const save = h.query('[data-test="save"]')!
     save.click()
     save.click()
@@ -228,23 +321,63 @@ describe('the visit record viewers', () => {
   it('the inpatient viewer asks by the record and patient it is handed, and shows its empty states', async () => {
     const b = new FakeBackend().on(DETAIL, ok({ admissionDate: '', dischargeDate: '2025-06-10', admission: '胸闷' }))
     const h = await boot(b)
-    await navigateTo(ROUTE.inpatientVisitViewer, { medicalInfo: { recordInfo: { seekMedicalAdviceNo: 'SA2', visitType: '2' }, patientNo: 'PN1', userNo: 'UP1' } })
+    await navigateTo(ROUTE.inpatientVisitViewer, {
+      medicalInfo: { recordInfo: { seekMedicalAdviceNo: 'SA2', visitType: '2' }, patientNo: 'PN1', userNo: 'UP1' },
+    })
     await h.settle(6)
-    expect(b.last(DETAIL)!.body).toEqual({ seekMedicalAdviceNo: 'SA2', patientNo: 'PN1', visitType: '2', userNo: 'UP1' })
-    expect([field(h, 'admissionDate').textContent, field(h, 'dischargeDate').textContent, field(h, 'admission').value, field(h, 'discharge').placeholder, field(h, 'no-pictures').textContent]).toEqual(['暂无入院日期', '2025-06-10', '胸闷', '暂未完善出院情况', '暂无图片'])
+    expect(b.last(DETAIL)!.body).toEqual({
+      seekMedicalAdviceNo: 'SA2',
+      patientNo: 'PN1',
+      visitType: '2',
+      userNo: 'UP1',
+    })
+    expect([
+      field(h, 'admissionDate').textContent,
+      field(h, 'dischargeDate').textContent,
+      field(h, 'admission').value,
+      field(h, 'discharge').placeholder,
+      field(h, 'no-pictures').textContent,
+    ]).toEqual(['暂无入院日期', '2025-06-10', '胸闷', '暂未完善出院情况', '暂无图片'])
   })
 })
 
 describe('the early archive page', () => {
-  it('shows the patient\'s own fields, masked numbers, and nothing fixed in the page', async () => {
+  it("shows the patient's own fields, masked numbers, and nothing fixed in the page", async () => {
     const b = new FakeBackend()
-      .on('/healthInfo/queryPatientBasicInfor', ok({ realName: '张三', idNo: '620102196805123456', mobile: '13900000001', nativePlace: '甘肃省' }))
-      .on('/healthInfo/query', ok({ height: 172, bloodType: 'A', historyAllergy: 2, historyPast: 1, historyPastQueryListRes: [{ illnessDetail: '高血压' }], patientDiseaseVoList: [{ name: '高血压' }] }))
-    const h = await bootApp({ route: buildUrl(ROUTE.earlyArchive, { sendPatient: 'PN1' }), backend: b, storage: { ticket: 'T1' } })
+      .on(
+        '/healthInfo/queryPatientBasicInfor',
+        ok({ realName: '张三', idNo: '620102196805123456', mobile: '13900000001', nativePlace: '甘肃省' }),
+      )
+      .on(
+        '/healthInfo/query',
+        ok({
+          height: 172,
+          bloodType: 'A',
+          historyAllergy: 2,
+          historyPast: 1,
+          historyPastQueryListRes: [{ illnessDetail: '高血压' }],
+          patientDiseaseVoList: [{ name: '高血压' }],
+        }),
+      )
+    const h = await bootApp({
+      route: buildUrl(ROUTE.earlyArchive, { sendPatient: 'PN1' }),
+      backend: b,
+      storage: { ticket: 'T1' },
+    })
     await h.settle(6)
     expect(b.last('/healthInfo/query')!.body).toEqual({ patientNo: 'PN1' })
-    expect(['realName', 'idNo', 'mobile', 'householdRegistration', 'diseases', 'groups'].map((t) => field(h, t).textContent)).toEqual(['张三', '6201******3456', '139******0001', '', '高血压', ''])
-    expect(h.queryAll('[data-test="health-row"]').map((r) => r.textContent)).toEqual(['身高172cm', '体重kg', '血型A', '过敏史无', '既往史有', '患病详情高血压', '家族病史'])
+    expect(
+      ['realName', 'idNo', 'mobile', 'householdRegistration', 'diseases', 'groups'].map((t) => field(h, t).textContent),
+    ).toEqual(['张三', '6201******3456', '139******0001', '', '高血压', ''])
+    expect(h.queryAll('[data-test="health-row"]').map((r) => r.textContent)).toEqual([
+      '身高172cm',
+      '体重kg',
+      '血型A',
+      '过敏史无',
+      '既往史有',
+      '患病详情高血压',
+      '家族病史',
+    ])
     expect(h.text()).not.toContain('青霉素')
     expect(h.text()).not.toContain('冠心病')
   })

@@ -11,13 +11,19 @@ const REFERRALS = '/workHome/queryWaitingReferral'
 const Stub = defineComponent({ setup: () => () => render('div', 'stub') })
 
 async function open(route: Route, backend: FakeBackend): Promise<Harness> {
-  const h = await bootApp({ backend, route, storage: { doctorInfo: { doctorNo: 'DR1' } }, pages: { [ROUTE.upTransferDetail]: Stub, [ROUTE.consultationDetailStart]: Stub } })
+  const h = await bootApp({
+    backend,
+    route,
+    storage: { doctorInfo: { doctorNo: 'DR1' } },
+    pages: { [ROUTE.upTransferDetail]: Stub, [ROUTE.consultationDetailStart]: Stub },
+  })
   await h.settle()
   return h
 }
 const headers = (h: Harness) => h.queryAll('[data-test="section-header"]').map((e) => e.textContent)
 const sections = (h: Harness) => h.queryAll('[data-test="list-section"]')
-const names = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((c) => c.querySelector('.name')?.textContent)
+const names = (el: Element, sel: string) =>
+  [...el.querySelectorAll(sel)].map((c) => c.querySelector('.name')?.textContent)
 const empties = (h: Harness) => sections(h).map((s) => !!s.querySelector('[data-test="empty"]'))
 
 async function again(h: Harness) {
@@ -28,16 +34,33 @@ async function again(h: Harness) {
 
 describe('the waiting lists', () => {
   it('"待接诊" lists only the entries that are records, with fields of the wrong type read as empty', async () => {
-    const odd = [null, 'RX1', { orderNo: 'O1', orderStatus: 'x', realName: '张三', sicknessCondition: { a: 1 }, diagnosis: 7, created: [] }]
+    const odd = [
+      null,
+      'RX1',
+      { orderNo: 'O1', orderStatus: 'x', realName: '张三', sicknessCondition: { a: 1 }, diagnosis: 7, created: [] },
+    ]
     const h = await open(ROUTE.waitTreatment, new FakeBackend().on(TREATMENT, ok(odd)))
     expect(headers(h)).toEqual(['患者咨询（共有1个）', '复诊续方（共有1个）'])
     const card = sections(h)[0].querySelector('[data-test="inquiry-card"]')!
-    expect([card.querySelector('.name')?.textContent, card.querySelector('.desc')?.textContent, card.querySelector('.time')?.textContent]).toEqual(['张三', '病情描述：7', ''])
+    expect([
+      card.querySelector('.name')?.textContent,
+      card.querySelector('.desc')?.textContent,
+      card.querySelector('.time')?.textContent,
+    ]).toEqual(['张三', '病情描述：7', ''])
   })
 
   it('"待接诊" asks both halves at once: first inquiries, then renewals; a failed half shows empty', async () => {
-    const row = (realName: string) => ({ orderNo: realName, orderStatus: 2, realName, sex: 2, age: 40, created: '2024-05-20 08:05:00' })
-    const backend = new FakeBackend().on(TREATMENT, (b) => ok(b.followUpStatus === 2 ? [row('张三'), row('李四')] : [row('王五')]))
+    const row = (realName: string) => ({
+      orderNo: realName,
+      orderStatus: 2,
+      realName,
+      sex: 2,
+      age: 40,
+      created: '2024-05-20 08:05:00',
+    })
+    const backend = new FakeBackend().on(TREATMENT, (b) =>
+      ok(b.followUpStatus === 2 ? [row('张三'), row('李四')] : [row('王五')]),
+    )
     const h = await open(ROUTE.waitTreatment, backend)
     expect(backend.to(TREATMENT).map((c) => c.body)).toEqual([
       { orderStatus: 2, followUpStatus: 2 },
@@ -59,8 +82,18 @@ describe('the waiting lists', () => {
   })
 
   it('"待会诊" shows the waiting consultations of both sides with their actions; a failed reload keeps them', async () => {
-    const m = (orderNo: string, launchDoctorNo: string) => ({ orderNo, orderStatus: 3, launchDoctorNo, theme: orderNo, groupConsultationTime: '2024-05-23 15:00:00', patientName: '李四' })
-    const backend = new FakeBackend().on(MEETINGS, ok({ myLaunchList: [m('M1', 'DR1')], myAcceptList: [m('M2', 'DR9')] }))
+    const m = (orderNo: string, launchDoctorNo: string) => ({
+      orderNo,
+      orderStatus: 3,
+      launchDoctorNo,
+      theme: orderNo,
+      groupConsultationTime: '2024-05-23 15:00:00',
+      patientName: '李四',
+    })
+    const backend = new FakeBackend().on(
+      MEETINGS,
+      ok({ myLaunchList: [m('M1', 'DR1')], myAcceptList: [m('M2', 'DR9')] }),
+    )
     const h = await open(ROUTE.waitConsultation, backend)
     expect(backend.last(MEETINGS)?.body).toEqual({ orderStatusList: [1, 2, 3] })
     expect(headers(h)).toEqual(['我发起的（共有1个）', '我收到的（共有1个）'])
@@ -81,8 +114,17 @@ describe('the waiting lists', () => {
   })
 
   it('"待转诊" reloads on every show: a referral answered on its detail page leaves its section', async () => {
-    const r = (recordNo: string, patientName: string) => ({ recordNo, patientName, referralType: 1, referralStatus: 1, launchDoctorNo: 'DR9' })
-    const backend = new FakeBackend().on(REFERRALS, ok({ doctorLaunchList: [r('L1', '张三')], doctorAcceptList: [r('R1', '王五'), r('R2', '李四')] }))
+    const r = (recordNo: string, patientName: string) => ({
+      recordNo,
+      patientName,
+      referralType: 1,
+      referralStatus: 1,
+      launchDoctorNo: 'DR9',
+    })
+    const backend = new FakeBackend().on(
+      REFERRALS,
+      ok({ doctorLaunchList: [r('L1', '张三')], doctorAcceptList: [r('R1', '王五'), r('R2', '李四')] }),
+    )
     const h = await open(ROUTE.waitReferral, backend)
     expect(backend.last(REFERRALS)?.body).toEqual({ orderStatus: 1 })
     expect(headers(h)).toEqual(['我发起的（共有1个）', '我收到的（共有2个）'])
@@ -104,12 +146,46 @@ describe('the waiting lists', () => {
 
   const junk = [null, 'x', 7]
   it.each([
-    ['"待接诊"', ROUTE.waitTreatment, TREATMENT, () => ok([...junk, { orderNo: 'O1', orderStatus: 2, realName: '张三' }]), ['患者咨询（共有1个）', '复诊续方（共有1个）'], 2],
-    ['"待会诊"', ROUTE.waitConsultation, MEETINGS, () => ok({ myLaunchList: junk, myAcceptList: [...junk, { orderNo: 'M2', orderStatus: 3, launchDoctorNo: 'DR9', patientName: '李四' }] }), ['我发起的（共有0个）', '我收到的（共有1个）'], 1],
-    ['"待转诊"', ROUTE.waitReferral, REFERRALS, () => ok({ doctorLaunchList: junk, doctorAcceptList: [...junk, { recordNo: 'R1', patientName: '王五', referralType: 1 }] }), ['我发起的（共有0个）', '我收到的（共有1个）'], 1],
-  ])('%s leaves out rows that are no records: it counts and shows the others', async (_page, route, path, answer, counts, cards) => {
-    const h = await open(route, new FakeBackend().on(path, answer))
-    expect(headers(h)).toEqual(counts)
-    expect(h.queryAll('[data-test="inquiry-card"], [data-test="meeting-card"], [data-test="referral-card"]')).toHaveLength(cards)
-  })
+    [
+      '"待接诊"',
+      ROUTE.waitTreatment,
+      TREATMENT,
+      () => ok([...junk, { orderNo: 'O1', orderStatus: 2, realName: '张三' }]),
+      ['患者咨询（共有1个）', '复诊续方（共有1个）'],
+      2,
+    ],
+    [
+      '"待会诊"',
+      ROUTE.waitConsultation,
+      MEETINGS,
+      () =>
+        ok({
+          myLaunchList: junk,
+          myAcceptList: [...junk, { orderNo: 'M2', orderStatus: 3, launchDoctorNo: 'DR9', patientName: '李四' }],
+        }),
+      ['我发起的（共有0个）', '我收到的（共有1个）'],
+      1,
+    ],
+    [
+      '"待转诊"',
+      ROUTE.waitReferral,
+      REFERRALS,
+      () =>
+        ok({
+          doctorLaunchList: junk,
+          doctorAcceptList: [...junk, { recordNo: 'R1', patientName: '王五', referralType: 1 }],
+        }),
+      ['我发起的（共有0个）', '我收到的（共有1个）'],
+      1,
+    ],
+  ])(
+    '%s leaves out rows that are no records: it counts and shows the others',
+    async (_page, route, path, answer, counts, cards) => {
+      const h = await open(route, new FakeBackend().on(path, answer))
+      expect(headers(h)).toEqual(counts)
+      expect(
+        h.queryAll('[data-test="inquiry-card"], [data-test="meeting-card"], [data-test="referral-card"]'),
+      ).toHaveLength(cards)
+    },
+  )
 })

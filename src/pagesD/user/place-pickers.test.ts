@@ -22,12 +22,36 @@ const UPDATE = '/profile/update'
 const HOSPITALS = '/hospital/queryPage'
 const FIRST = '/department/queryByHospitalNo'
 const SECOND = '/department/queryList'
-const hospitals = [{ hospitalNo: 'H1', name: '岚舟市第一人民医院' }, { hospitalNo: 'H2', name: '岚舟市中医院' }, { hospitalNo: 'H3', name: '第一 医院' }]
-const first = [{ departmentNo: 'D1', name: '心血管内科' }, { departmentNo: 'D2', name: '内分泌科' }]
-const second: Record<string, { departmentNo: string; name: string }[]> = { D1: [{ departmentNo: 'D11', name: '心内一科' }, { departmentNo: 'D12', name: '心内二科' }], D2: [] }
+const hospitals = [
+  { hospitalNo: 'H1', name: '岚舟市第一人民医院' },
+  { hospitalNo: 'H2', name: '岚舟市中医院' },
+  { hospitalNo: 'H3', name: '第一 医院' },
+]
+const first = [
+  { departmentNo: 'D1', name: '心血管内科' },
+  { departmentNo: 'D2', name: '内分泌科' },
+]
+const second: Record<string, { departmentNo: string; name: string }[]> = {
+  D1: [
+    { departmentNo: 'D11', name: '心内一科' },
+    { departmentNo: 'D12', name: '心内二科' },
+  ],
+  D2: [],
+}
 
-async function open(backend: FakeBackend, route: typeof ROUTE.chooseHospital | typeof ROUTE.selectDepartment, below: typeof HOST | typeof FORM = HOST, held = '', query = {}) {
-  const h = await bootApp({ route: below, backend, storage: { ticket: 'T1' }, pages: { [HOST]: host, [FORM]: form(held) } })
+async function open(
+  backend: FakeBackend,
+  route: typeof ROUTE.chooseHospital | typeof ROUTE.selectDepartment,
+  below: typeof HOST | typeof FORM = HOST,
+  held = '',
+  query = {},
+) {
+  const h = await bootApp({
+    route: below,
+    backend,
+    storage: { ticket: 'T1' },
+    pages: { [HOST]: host, [FORM]: form(held) },
+  })
   await navigateTo(route as typeof ROUTE.selectDepartment, query)
   await h.settle(8)
   return h
@@ -61,7 +85,12 @@ describe('the hospital picker', () => {
     ['a form that names a hospital takes the new name', '原医院', '岚舟市中医院'],
     ['an empty one receives nothing', '', ''],
   ])('written back: %s', async (_, held, after) => {
-    const h = await open(new FakeBackend().on(HOSPITALS, ok({ records: hospitals })).on(UPDATE, ok(null)), ROUTE.chooseHospital, FORM, held)
+    const h = await open(
+      new FakeBackend().on(HOSPITALS, ok({ records: hospitals })).on(UPDATE, ok(null)),
+      ROUTE.chooseHospital,
+      FORM,
+      held,
+    )
     await h.tap('岚舟市中医院')
     await h.answerModal(true)
     expect([h.route(), h.page().data.outInstitution]).toEqual([FORM, after])
@@ -69,10 +98,13 @@ describe('the hospital picker', () => {
 
   it.each<[string, Partial<ApiResponse> | (() => { status: number; data: object }), string[]]>([
     ['without success stays silently', { success: false, errorCode: 0, errorMsg: '', data: null }, []],
-    ['with a refusal says the backend\'s words only', fail('医院已停用'), ['医院已停用']],
+    ["with a refusal says the backend's words only", fail('医院已停用'), ['医院已停用']],
     ['without an answer says "修改失败"', () => ({ status: 502, data: {} }), ['修改失败']],
   ])('a save answered %s, and stays', async (_, answer, toasts) => {
-    const h = await open(new FakeBackend().on(HOSPITALS, ok({ records: hospitals })).on(UPDATE, answer), ROUTE.chooseHospital)
+    const h = await open(
+      new FakeBackend().on(HOSPITALS, ok({ records: hospitals })).on(UPDATE, answer),
+      ROUTE.chooseHospital,
+    )
     const before = h.toasts.length
     await h.tap('岚舟市中医院')
     await h.answerModal(true)
@@ -89,11 +121,14 @@ describe('the department picker', () => {
       .on(SECOND, (b) => ok(second[b.departmentNo] ?? []))
       .on(UPDATE, ok(null))
 
-  it('lists the doctor\'s hospital in two levels, the first row chosen, and saves a second-level one into the profile', async () => {
+  it("lists the doctor's hospital in two levels, the first row chosen, and saves a second-level one into the profile", async () => {
     const b = backend()
     const h = await open(b, ROUTE.selectDepartment)
     expect(b.last(FIRST)!.body).toEqual({ hospitalNo: 'H1', departmentNo: 0 })
-    expect([names(h, 'first'), names(h, 'second')]).toEqual([['心血管内科', '内分泌科'], ['心内一科', '心内二科']])
+    expect([names(h, 'first'), names(h, 'second')]).toEqual([
+      ['心血管内科', '内分泌科'],
+      ['心内一科', '心内二科'],
+    ])
     await h.tap('内分泌科')
     expect(names(h, 'second')).toEqual([])
     await h.tap('心血管内科')
@@ -104,7 +139,9 @@ describe('the department picker', () => {
 
   it('shows the right column of the row tapped last, whatever answers last; a refused save stays', async () => {
     let late: (r: ApiResponse) => void = () => {}
-    const b = backend().on(SECOND, (body) => (body.departmentNo === 'D2' ? new Promise<ApiResponse>((r) => (late = r)) : ok(second.D1))).on(UPDATE, fail('不行'))
+    const b = backend()
+      .on(SECOND, (body) => (body.departmentNo === 'D2' ? new Promise<ApiResponse>((r) => (late = r)) : ok(second.D1)))
+      .on(UPDATE, fail('不行'))
     const h = await open(b, ROUTE.selectDepartment)
     await h.tap('内分泌科')
     await h.tap('心血管内科')
@@ -126,6 +163,10 @@ describe('the department picker', () => {
     const h = await open(b, ROUTE.selectDepartment, FORM, '', { pick: 1, hospitalNo: 'H7' })
     expect([b.to('/profile/query').length, b.last(FIRST)!.body]).toEqual([0, { hospitalNo: 'H7', departmentNo: 0 }])
     await h.tap('心内二科')
-    expect([h.route(), h.page().data.pickedDepartment, b.to(UPDATE).length]).toEqual([FORM, { departmentNo: 'D12', name: '心内二科' }, 0])
+    expect([h.route(), h.page().data.pickedDepartment, b.to(UPDATE).length]).toEqual([
+      FORM,
+      { departmentNo: 'D12', name: '心内二科' },
+      0,
+    ])
   })
 })

@@ -12,7 +12,11 @@ const MAX_PAGES = 5
  * `isKnown` recognises (a message pushed since the return can be known and
  * still newer than the gap). Oldest first, none of them known.
  */
-export async function missedMessages(im: Pick<ImClient, 'getMessageList'>, conversationID: string, isKnown: (m: ImMessage) => boolean): Promise<ImMessage[]> {
+export async function missedMessages(
+  im: Pick<ImClient, 'getMessageList'>,
+  conversationID: string,
+  isKnown: (m: ImMessage) => boolean,
+): Promise<ImMessage[]> {
   let missed: ImMessage[] = []
   let cursor = ''
   for (let page = 0; page < MAX_PAGES; page++) {

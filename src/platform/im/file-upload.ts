@@ -4,7 +4,10 @@ import type { ImFileUpload } from './client-ops'
  * Uploads a message's file to the IM service's file store (`POST <base>/im-file`)
  * with the service's pass for it, with progress, and gives the stored file's address.
  */
-export function httpImFileUpload(baseUrl: () => string, timeout: number): (userID: string, token: string) => ImFileUpload {
+export function httpImFileUpload(
+  baseUrl: () => string,
+  timeout: number,
+): (userID: string, token: string) => ImFileUpload {
   return (userID, token) => async (file, onProgress) => {
     const blob: Blob = file.blob ?? (await fetch(file.path).then((r) => r.blob()))
     return new Promise<string>((resolve, reject) => {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { listAllGroupMembers } from './group-members'
 import type { GroupMember } from './model'
 
-const member = (i: number): GroupMember => ({ userID: `PN${i}`, nick: '', avatar: '', role: i === 0 ? 'Owner' : 'Member' })
+const member = (i: number): GroupMember => ({
+  userID: `PN${i}`,
+  nick: '',
+  avatar: '',
+  role: i === 0 ? 'Owner' : 'Member',
+})
 
 function service(total: number, ignoreOffset = false) {
   const asked: number[] = []

@@ -8,7 +8,9 @@ export const MEMBER_PAGE = 50
 /** Every member of a group, read page after page until a short or repeated page. */
 export function listAllGroupMembers(im: Pick<ImClient, 'getGroupMemberList'>, groupID: string): Promise<GroupMember[]> {
   return readAllPages(
-    async (index) => (await im.getGroupMemberList({ groupID, count: MEMBER_PAGE, offset: index * MEMBER_PAGE })).data?.memberList ?? [],
+    async (index) =>
+      (await im.getGroupMemberList({ groupID, count: MEMBER_PAGE, offset: index * MEMBER_PAGE })).data?.memberList ??
+      [],
     { pageSize: MEMBER_PAGE, key: (m) => m.userID },
   )
 }

@@ -29,16 +29,26 @@ describe('the IM client loaded after the first page', () => {
     im.on('sdkStateReady', handler)
     im.registerPlugin({ 'tim-upload-plugin': true })
     expect(im.userID).toBe('')
-    expect(() => im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: '你好' } })).toThrow(/still loading/)
+    expect(() => im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: '你好' } })).toThrow(
+      /still loading/,
+    )
     const login = im.login({ userID: 'DR1', userSig: 's' })
     expect(calls).toEqual([])
 
     release()
     expect(await login).toEqual({ code: 0, data: {} })
-    expect(calls).toEqual([['create', 7], ['on', 'sdkStateReady'], ['plugin', ['tim-upload-plugin']], ['login', 'DR1']])
+    expect(calls).toEqual([
+      ['create', 7],
+      ['on', 'sdkStateReady'],
+      ['plugin', ['tim-upload-plugin']],
+      ['login', 'DR1'],
+    ])
     im.off('sdkStateReady', handler)
     expect(calls.at(-1)).toEqual(['off', 'sdkStateReady'])
-    expect([im.userID, im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: '你好' } }).ID]).toEqual(['DR1', 'local'])
+    expect([
+      im.userID,
+      im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: '你好' } }).ID,
+    ]).toEqual(['DR1', 'local'])
     // Awaiting it, or Vue looking at it, finds no method that is not the client's.
     expect([(im as any).then, (im as any).__v_skip]).toEqual([undefined, undefined])
   })

@@ -1,10 +1,31 @@
 import type { ImClient, ImCreateOptions, ImHandler, ImSdk } from './types'
 
 /** Operations that answer at once, and those that return a promise. */
-const SYNC = new Set(['createTextMessage', 'createImageMessage', 'createAudioMessage', 'createVideoMessage', 'createFileMessage', 'createCustomMessage'])
+const SYNC = new Set([
+  'createTextMessage',
+  'createImageMessage',
+  'createAudioMessage',
+  'createVideoMessage',
+  'createFileMessage',
+  'createCustomMessage',
+])
 const ASYNC = new Set([
-  'login', 'logout', 'invoke', 'sendMessage', 'getMessageList', 'setMessageRead', 'getConversationList', 'getConversationProfile', 'deleteConversation',
-  'createGroup', 'getGroupProfile', 'updateGroupProfile', 'getGroupMemberList', 'deleteGroupMember', 'dismissGroup', 'getUserProfile',
+  'login',
+  'logout',
+  'invoke',
+  'sendMessage',
+  'getMessageList',
+  'setMessageRead',
+  'getConversationList',
+  'getConversationProfile',
+  'deleteConversation',
+  'createGroup',
+  'getGroupProfile',
+  'updateGroupProfile',
+  'getGroupMemberList',
+  'deleteGroupMember',
+  'dismissGroup',
+  'getUserProfile',
 ])
 
 /**
@@ -42,7 +63,9 @@ export function lazyImSdk(load: () => Promise<ImSdk>): ImSdk {
               return (real as unknown as Record<string, (...x: unknown[]) => unknown>)[name](...a)
             }
           }
-          if (ASYNC.has(name)) return async (...a: unknown[]) => ((await ready) as unknown as Record<string, (...x: unknown[]) => unknown>)[name](...a)
+          if (ASYNC.has(name))
+            return async (...a: unknown[]) =>
+              ((await ready) as unknown as Record<string, (...x: unknown[]) => unknown>)[name](...a)
           return undefined
         },
       }) as unknown as ImClient

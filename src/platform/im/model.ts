@@ -52,7 +52,15 @@ export interface GroupTipPayload {
   text?: string
 }
 
-export type MessagePayload = TextPayload | ImagePayload | SoundPayload | VideoPayload | FilePayload | CustomPayload | GroupTipPayload | Record<string, unknown>
+export type MessagePayload =
+  | TextPayload
+  | ImagePayload
+  | SoundPayload
+  | VideoPayload
+  | FilePayload
+  | CustomPayload
+  | GroupTipPayload
+  | Record<string, unknown>
 
 /** One IM message as the app reads it. Sending mutates `status`, `percent`, `ID`, `time` and `sequence` in place. */
 export interface ImMessage {
@@ -75,7 +83,16 @@ export interface ImMessage {
   isRevoked: boolean
   percent: number
   /** A local file on its way up (image, sound, video, file messages). */
-  file?: { path: string; name?: string; size?: number; type?: string; blob?: Blob; duration?: number; width?: number; height?: number }
+  file?: {
+    path: string
+    name?: string
+    size?: number
+    type?: string
+    blob?: Blob
+    duration?: number
+    width?: number
+    height?: number
+  }
   /** Made on the device only (the list's local illness card); never sent. */
   isLocal?: boolean
 }
@@ -146,7 +163,8 @@ export function makeLocalMessage(
   payload: MessagePayload,
   file?: ImMessage['file'],
 ): ImMessage {
-  const conversationID = opts.conversationType === IM_TYPES.CONV_GROUP ? groupConversationID(opts.to) : c2cConversationID(opts.to)
+  const conversationID =
+    opts.conversationType === IM_TYPES.CONV_GROUP ? groupConversationID(opts.to) : c2cConversationID(opts.to)
   localSeq += 1
   return shallowReactive<ImMessage>({
     ID: `local-${Date.now()}-${localSeq}`,

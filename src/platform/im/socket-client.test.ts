@@ -95,14 +95,17 @@ function client(opts: { random?: number; renew?: (id: string) => Promise<string>
   }).create({ SDKAppID: 1400000001, renewUserSig: opts.renew })
   const events: string[] = []
   for (const name of [IM_EVENT.SDK_READY, IM_EVENT.SDK_NOT_READY, IM_EVENT.KICKED_OUT]) {
-    im.on(name, (e) => events.push((e.data as { reconnected?: boolean } | undefined)?.reconnected ? `${name}:reconnected` : name))
+    im.on(name, (e) =>
+      events.push((e.data as { reconnected?: boolean } | undefined)?.reconnected ? `${name}:reconnected` : name),
+    )
   }
   return { im, events, logs }
 }
 
 // The fake service answers in microtasks, so only the client's own timers need the clock.
 const login = (im: ImClient) => im.login({ userID: 'DR1', userSig: 'SIG-1' })
-const text = (im: ImClient, t: string) => im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: t } })
+const text = (im: ImClient, t: string) =>
+  im.createTextMessage({ to: 'PN1', conversationType: 'C2C', payload: { text: t } })
 const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i])
 
 beforeEach(() => {

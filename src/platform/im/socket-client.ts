@@ -226,10 +226,17 @@ export function socketImSdk(opts: {
         })
       }
 
-      const base = { invoke, get userID() { return userID } }
+      const base = {
+        invoke,
+        get userID() {
+          return userID
+        },
+      }
       const client: ImClient = {
         // The file store takes uploads with a short-lived pass of the service only.
-        ...messageOps(base, async (file, onProgress) => opts.upload(userID, (await invoke<{ token: string }>('getFileToken')).data.token)(file, onProgress)),
+        ...messageOps(base, async (file, onProgress) =>
+          opts.upload(userID, (await invoke<{ token: string }>('getFileToken')).data.token)(file, onProgress),
+        ),
         on(event, h) {
           if (!handlers.has(event)) handlers.set(event, new Set())
           handlers.get(event)!.add(h)

@@ -43,7 +43,15 @@ export interface ImError {
 
 export type ImHandler = (event: { name: string; data: unknown }) => void
 
-import type { Conversation, GroupMember, GroupProfile, ImMessage, MessageListPage, MessagePayload, UserProfile } from './model'
+import type {
+  Conversation,
+  GroupMember,
+  GroupProfile,
+  ImMessage,
+  MessageListPage,
+  MessagePayload,
+  UserProfile,
+} from './model'
 
 /** Where a new message goes. */
 export interface MessageTarget {
@@ -68,13 +76,25 @@ export interface ImClient {
   // Messages. The create operations only build a local message; `sendMessage`
   // sends it and updates it in place (status, percent, ID, time, sequence).
   createTextMessage(opts: MessageTarget & { payload: { text: string } }): ImMessage
-  createImageMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> }; onProgress?: (p: number) => void }): ImMessage
-  createAudioMessage(opts: MessageTarget & { payload: { file: { duration: number; tempFilePath: string; fileSize?: number; blob?: Blob } } }): ImMessage
+  createImageMessage(
+    opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> }; onProgress?: (p: number) => void },
+  ): ImMessage
+  createAudioMessage(
+    opts: MessageTarget & {
+      payload: { file: { duration: number; tempFilePath: string; fileSize?: number; blob?: Blob } }
+    },
+  ): ImMessage
   createVideoMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> } }): ImMessage
   createFileMessage(opts: MessageTarget & { payload: { file: NonNullable<ImMessage['file']> } }): ImMessage
-  createCustomMessage(opts: MessageTarget & { payload: { data: string; description?: string; extension?: string } }): ImMessage
+  createCustomMessage(
+    opts: MessageTarget & { payload: { data: string; description?: string; extension?: string } },
+  ): ImMessage
   sendMessage(message: ImMessage): Promise<ImResult<{ message: ImMessage }>>
-  getMessageList(opts: { conversationID: string; nextReqMessageID?: string; count?: number }): Promise<ImResult<MessageListPage>>
+  getMessageList(opts: {
+    conversationID: string
+    nextReqMessageID?: string
+    count?: number
+  }): Promise<ImResult<MessageListPage>>
   setMessageRead(opts: { conversationID: string }): Promise<ImResult>
 
   // Conversations.
@@ -83,10 +103,23 @@ export interface ImClient {
   deleteConversation(conversationID: string): Promise<ImResult>
 
   // Groups and users.
-  createGroup(opts: { type: string; name: string; groupID?: string; memberList?: { userID: string }[] }): Promise<ImResult<{ group: GroupProfile }>>
+  createGroup(opts: {
+    type: string
+    name: string
+    groupID?: string
+    memberList?: { userID: string }[]
+  }): Promise<ImResult<{ group: GroupProfile }>>
   getGroupProfile(opts: { groupID: string }): Promise<ImResult<{ group: GroupProfile }>>
-  updateGroupProfile(opts: { groupID: string; name?: string; avatar?: string }): Promise<ImResult<{ group: GroupProfile }>>
-  getGroupMemberList(opts: { groupID: string; count?: number; offset?: number }): Promise<ImResult<{ memberList: GroupMember[] }>>
+  updateGroupProfile(opts: {
+    groupID: string
+    name?: string
+    avatar?: string
+  }): Promise<ImResult<{ group: GroupProfile }>>
+  getGroupMemberList(opts: {
+    groupID: string
+    count?: number
+    offset?: number
+  }): Promise<ImResult<{ memberList: GroupMember[] }>>
   deleteGroupMember(opts: { groupID: string; userIDList: string[] }): Promise<ImResult>
   dismissGroup(groupID: string): Promise<ImResult>
   getUserProfile(opts: { userIDList: string[] }): Promise<ImResult<UserProfile[]>>

@@ -29,7 +29,8 @@ async function open(conversation: Conversation, im = new FakeIm().handle('delete
   return h
 }
 
-const read = (h: Awaited<ReturnType<typeof open>>, what: string) => h.query(`[data-test="${what}"]`)?.textContent ?? null
+const read = (h: Awaited<ReturnType<typeof open>>, what: string) =>
+  h.query(`[data-test="${what}"]`)?.textContent ?? null
 const offset = (h: Awaited<ReturnType<typeof open>>) => h.query('[data-test="row"]')!.style.transform
 async function drag(h: Awaited<ReturnType<typeof open>>, x: number) {
   h.query('.conversation-item')!.dispatchEvent(new MouseEvent('mousemove', { clientX: x, buttons: 1, bubbles: true }))
@@ -42,10 +43,40 @@ describe('the conversation row', () => {
   it.each([
     ['a remark before the nick', c2c({ remark: '老张' }), '老张', 'https://bucket.test/pn1.png'],
     ['the nick without a remark', c2c(), '张三', 'https://bucket.test/pn1.png'],
-    ['"微信用户" without either, and the default picture', c2c({ userProfile: { userID: 'PN1', nick: '', avatar: '' } }), '微信用户', 'default-avatar'],
-    ['"系统通知" for the system conversation', { conversationID: '@TIM#SYSTEM', type: '@TIM#SYSTEM', unreadCount: 0 }, '系统通知', 'system-notice'],
-    ['a group\'s name', { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name: '糖友群', type: 'Public', avatar: '', memberCount: 3 }, unreadCount: 0 }, '糖友群', 'default-group'],
-    ['a group\'s id when it has no name', { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1', name: '', type: 'Public', avatar: 'https://bucket.test/g.png', memberCount: 3 }, unreadCount: 0 }, 'g1', 'https://bucket.test/g.png'],
+    [
+      '"微信用户" without either, and the default picture',
+      c2c({ userProfile: { userID: 'PN1', nick: '', avatar: '' } }),
+      '微信用户',
+      'default-avatar',
+    ],
+    [
+      '"系统通知" for the system conversation',
+      { conversationID: '@TIM#SYSTEM', type: '@TIM#SYSTEM', unreadCount: 0 },
+      '系统通知',
+      'system-notice',
+    ],
+    [
+      "a group's name",
+      {
+        conversationID: 'GROUPg1',
+        type: 'GROUP',
+        groupProfile: { groupID: 'g1', name: '糖友群', type: 'Public', avatar: '', memberCount: 3 },
+        unreadCount: 0,
+      },
+      '糖友群',
+      'default-group',
+    ],
+    [
+      "a group's id when it has no name",
+      {
+        conversationID: 'GROUPg1',
+        type: 'GROUP',
+        groupProfile: { groupID: 'g1', name: '', type: 'Public', avatar: 'https://bucket.test/g.png', memberCount: 3 },
+        unreadCount: 0,
+      },
+      'g1',
+      'https://bucket.test/g.png',
+    ],
   ] as [string, Conversation, string, string][])('shows %s', async (_case, conversation, name, avatar) => {
     const h = await open(conversation)
     expect(read(h, 'name')).toBe(name)
@@ -53,7 +84,15 @@ describe('the conversation row', () => {
   })
 
   it('previews the first 15 characters and tells how long ago the message came', async () => {
-    const h = await open(c2c({ lastMessage: { messageForShow: '一二三四五六七八九十一二三四五六七八九十', lastTime: Math.floor(Date.now() / 1000) - 300 }, unreadCount: 3 }))
+    const h = await open(
+      c2c({
+        lastMessage: {
+          messageForShow: '一二三四五六七八九十一二三四五六七八九十',
+          lastTime: Math.floor(Date.now() / 1000) - 300,
+        },
+        unreadCount: 3,
+      }),
+    )
     expect(read(h, 'preview')).toBe('一二三四五六七八九十一二三四五')
     expect(read(h, 'time')).toBe('5分钟前')
     expect(read(h, 'unread')).toBe('3')
@@ -100,7 +139,9 @@ describe('the conversation row', () => {
 
     await h.tap('[data-test="delete"]')
     await h.answerModal(true)
-    expect(h.im.calls.filter((c) => c.op === 'deleteConversation').map((c) => c.args)).toEqual([{ conversationID: 'C2CPN1' }])
+    expect(h.im.calls.filter((c) => c.op === 'deleteConversation').map((c) => c.args)).toEqual([
+      { conversationID: 'C2CPN1' },
+    ])
     expect(offset(h)).toBe('translateX(0px)')
     expect(read(h, 'name')).toBeNull()
     expect(read(h, 'preview')).toBeNull()

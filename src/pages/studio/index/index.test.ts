@@ -49,26 +49,50 @@ const order = (orderNo: string, created: string | undefined, over: Record<string
   ...over,
 })
 
-const unread = (n: number) => ({ records: Array.from({ length: n + 1 }, (_, i) => ({ messageNo: `M${i}`, isRead: i < n ? 2 : 1 })) })
+const unread = (n: number) => ({
+  records: Array.from({ length: n + 1 }, (_, i) => ({ messageNo: `M${i}`, isRead: i < n ? 2 : 1 })),
+})
 
 function backend(opts: { profile?: unknown; counts?: unknown; orders?: unknown[] } = {}) {
   return new FakeBackend()
     .on('/profile/query', ok(opts.profile ?? doctor()))
     .on('/SysConfig/queryOne', ok({ sysValue: '请及时回复患者咨询' }))
     .on('/workHome/waitingDo', ok(opts.counts ?? counts()))
-    .on('/serviceOrder/queryPage', ok({ records: opts.orders ?? [order('SO1', '2024-05-19 08:05:00'), order('SO2', '2024-05-20 09:30:00', { totalAmount: 1990 }), order('SO3', undefined)], total: 3 }))
+    .on(
+      '/serviceOrder/queryPage',
+      ok({
+        records: opts.orders ?? [
+          order('SO1', '2024-05-19 08:05:00'),
+          order('SO2', '2024-05-20 09:30:00', { totalAmount: 1990 }),
+          order('SO3', undefined),
+        ],
+        total: 3,
+      }),
+    )
     .on('/message/queryPage', (b) => ok(unread(b.messageType === 3 ? 118 : 1)))
     .on('/im/getTxCloudUserSig', (b) => ok({ userSig: `SIG-${b.userID}` }))
-    .on('/systemVersion/queryDetail', ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }))
+    .on(
+      '/systemVersion/queryDetail',
+      ok({ systemVersionNumber: '1.0.0', systemVersionAddress: 'https://dl.test/app.apk', updateStatus: 0 }),
+    )
 }
 
-const signedIn = { ticket: 'T1', loginSuccess: true, loginTiming: NOW - 1000, doctorInfo: doctor(), systemVersionNumber: '1.0.0', newSystemVersionNumber: '1.0.0' }
+const signedIn = {
+  ticket: 'T1',
+  loginSuccess: true,
+  loginTiming: NOW - 1000,
+  doctorInfo: doctor(),
+  systemVersionNumber: '1.0.0',
+  newSystemVersionNumber: '1.0.0',
+}
 
 function imWith(list: { conversationID: string; unreadCount: number }[] = []) {
   return new FakeIm().handle('getConversationList', () => ({ conversationList: list }))
 }
 
-async function open(opts: { backend?: FakeBackend; storage?: Record<string, unknown>; im?: FakeIm; platform?: string } = {}) {
+async function open(
+  opts: { backend?: FakeBackend; storage?: Record<string, unknown>; im?: FakeIm; platform?: string } = {},
+) {
   const h = await bootApp({
     route: WORKBENCH,
     backend: opts.backend ?? backend(),
@@ -86,12 +110,24 @@ async function tab(h: Harness, route: string) {
   await h.settle(12)
 }
 
-const popup = (h: Harness) => (h.page().data.showNamePopup ? (document.body.textContent?.includes('检测到新版本') ? 'update' : 'certify') : null)
+const popup = (h: Harness) =>
+  h.page().data.showNamePopup ? (document.body.textContent?.includes('检测到新版本') ? 'update' : 'certify') : null
 const labelCount = (h: Harness, i: number) => h.query(`[data-test="label-${i}"] .count`)!.textContent
 const hot = (h: Harness, i: number) => h.query(`[data-test="label-${i}"]`)!.classList.contains('hot')
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: [
+      'setTimeout',
+      'setInterval',
+      'clearInterval',
+      'clearTimeout',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -102,7 +138,11 @@ describe('the workbench on show', () => {
     expect(h.query('[data-test="doctor-name"]')!.textContent).toBe('王建国')
     expect(h.text()).toContain('心血管内科 | 主任医师')
     expect(h.query('[data-test="counter-team"] .value')!.textContent).toBe('99+')
-    expect(['counter-today', 'counter-prescribed', 'counter-patients'].map((t) => h.query(`[data-test="${t}"] .value`)!.textContent)).toEqual(['6', '4', '3'])
+    expect(
+      ['counter-today', 'counter-prescribed', 'counter-patients'].map(
+        (t) => h.query(`[data-test="${t}"] .value`)!.textContent,
+      ),
+    ).toEqual(['6', '4', '3'])
     expect(h.query('[data-test="notice"]')!.textContent).toContain('请及时回复患者咨询')
 
     // The newest record by its time; one without a time is no candidate.
@@ -124,15 +164,30 @@ describe('the workbench on show', () => {
   })
 
   it('reads counts of the wrong types as 0 and a count written as text as its number', async () => {
-    const garbled = { ...counts(), acceptConsultNum: '7', prescribeNum: null, patientFriendNum: { n: 1 }, waitingReceptionNum: 'abc', waitingTransferNum: undefined }
+    const garbled = {
+      ...counts(),
+      acceptConsultNum: '7',
+      prescribeNum: null,
+      patientFriendNum: { n: 1 },
+      waitingReceptionNum: 'abc',
+      waitingTransferNum: undefined,
+    }
     const h = await open({ backend: backend({ counts: garbled }) })
-    expect(['counter-today', 'counter-prescribed', 'counter-patients'].map((t) => h.query(`[data-test="${t}"] .value`)!.textContent)).toEqual(['7', '0', '0'])
+    expect(
+      ['counter-today', 'counter-prescribed', 'counter-patients'].map(
+        (t) => h.query(`[data-test="${t}"] .value`)!.textContent,
+      ),
+    ).toEqual(['7', '0', '0'])
     expect([0, 2, 3].map((i) => labelCount(h, i))).toEqual(['0', '0', '99+'])
   })
 
   it('counts the mailbox once when two shows overlap under a slow network, the later show standing', async () => {
     const held: { type: number; answer: () => void }[] = []
-    const b = backend().on('/message/queryPage', (body) => new Promise((resolve) => held.push({ type: Number(body.messageType), answer: () => resolve(ok(unread(1))) })))
+    const b = backend().on(
+      '/message/queryPage',
+      (body) =>
+        new Promise((resolve) => held.push({ type: Number(body.messageType), answer: () => resolve(ok(unread(1))) })),
+    )
     const h = await open({ backend: b })
     await tab(h, ROUTE.userTab)
     await tab(h, WORKBENCH)
@@ -181,7 +236,9 @@ describe('the workbench on show', () => {
   })
 
   it('shows "工作室" for an empty studio name and "暂无数据" without a waiting order', async () => {
-    const h = await open({ backend: backend({ profile: doctor({ workHomeName: '', realName: '', departmentsName: '' }), orders: [] }) })
+    const h = await open({
+      backend: backend({ profile: doctor({ workHomeName: '', realName: '', departmentsName: '' }), orders: [] }),
+    })
     expect(h.query('[data-test="studio-name"]')!.textContent).toBe('工作室')
     expect(h.query('[data-test="doctor-name"]')!.textContent).toBe('未设置')
     expect(h.text()).toContain('未设置 | 主任医师')
@@ -191,22 +248,27 @@ describe('the workbench on show', () => {
   it.each([
     ['lost', { status: 502 }],
     ['refused', fail('服务繁忙', 10001)],
-  ])('keeps the waiting order it shows when a later show\'s orders are %s; only an answer without orders empties it', async (_, answer) => {
-    const b = backend()
-    const h = await open({ backend: b })
-    b.on('/serviceOrder/queryPage', answer as never)
-    await tab(h, ROUTE.discoverTab)
-    await tab(h, ROUTE.studioTab)
-    expect(h.query('[data-test="reminder"]')!.textContent).toContain('服务包SO2')
-    expect(h.query('[data-test="reminder-empty"]')).toBeNull()
-    b.on('/serviceOrder/queryPage', ok({ records: [], total: 0 }))
-    await tab(h, ROUTE.discoverTab)
-    await tab(h, ROUTE.studioTab)
-    expect(h.query('[data-test="reminder-empty"]')!.textContent).toContain('暂无数据')
-  })
+  ])(
+    "keeps the waiting order it shows when a later show's orders are %s; only an answer without orders empties it",
+    async (_, answer) => {
+      const b = backend()
+      const h = await open({ backend: b })
+      b.on('/serviceOrder/queryPage', answer as never)
+      await tab(h, ROUTE.discoverTab)
+      await tab(h, ROUTE.studioTab)
+      expect(h.query('[data-test="reminder"]')!.textContent).toContain('服务包SO2')
+      expect(h.query('[data-test="reminder-empty"]')).toBeNull()
+      b.on('/serviceOrder/queryPage', ok({ records: [], total: 0 }))
+      await tab(h, ROUTE.discoverTab)
+      await tab(h, ROUTE.studioTab)
+      expect(h.query('[data-test="reminder-empty"]')!.textContent).toContain('暂无数据')
+    },
+  )
 
   it('toasts "异常" when the profile cannot be had, and keeps the counters it had when theirs fails', async () => {
-    const b = backend().on('/profile/query', { status: 502 } as never).on('/workHome/waitingDo', { status: 502 } as never)
+    const b = backend()
+      .on('/profile/query', { status: 502 } as never)
+      .on('/workHome/waitingDo', { status: 502 } as never)
     const h = await open({ backend: b })
     expect(h.toasts.map((t) => t.title)).toContain('异常')
     expect(labelCount(h, 0)).toBe('0')
@@ -251,7 +313,9 @@ describe('the workbench gate', () => {
     expect(getStorageSync('newSystemVersionNumber')).toBe('1.0.0')
     expect(popup(h)).toBe('certify')
 
-    const failing = backend({ profile: doctor({ identifyStatus: 1 }) }).on('/systemVersion/queryDetail', { status: 500 } as never)
+    const failing = backend({ profile: doctor({ identifyStatus: 1 }) }).on('/systemVersion/queryDetail', {
+      status: 500,
+    } as never)
     const h2 = await open({ backend: failing, storage: { newSystemVersionNumber: undefined } })
     expect(popup(h2)).toBeNull()
     expect(h2.lastToast()?.title).toBe('异常')
@@ -353,11 +417,14 @@ describe('the workbench scanner', () => {
     expect(h.page().options).toEqual(query)
   })
 
-  it.each(['PN2000001', 'https://example.com/DR1', 'DR1000003&flag=1', 'dr1000003', ''])('refuses %j with a toast and opens nothing', async (text) => {
-    const { h } = await scan(text)
-    expect(h.lastToast()?.title).toBe('无法识别该二维码')
-    expect(h.route()).toBe(ROUTE.studioTab)
-  })
+  it.each(['PN2000001', 'https://example.com/DR1', 'DR1000003&flag=1', 'dr1000003', ''])(
+    'refuses %j with a toast and opens nothing',
+    async (text) => {
+      const { h } = await scan(text)
+      expect(h.lastToast()?.title).toBe('无法识别该二维码')
+      expect(h.route()).toBe(ROUTE.studioTab)
+    },
+  )
 
   it('a cancelled scan does nothing', async () => {
     const { h } = await scan(null)

@@ -4,15 +4,43 @@ import { FakeBackend, ok } from '@/test/fake-backend'
 import { ROUTE } from '@/runtime/route-map'
 import { DICTS, code } from '@/test/prescription-fixtures'
 
-const profile = { doctorNo: 'DR1000001', realName: '王建国', identifyStatus: 2, applyStatus: 2, hospitalName: '岚舟医院' }
-const many = <T,>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i + 1))
-const rows = {
-  templates1: many(12, (i) => ({ templateNo: 'TW' + i, diagnosis: '诊断' + i, westernDrugTemplateListVo: { westernDrugList: [code(i)] } })),
-  templates2: many(1, (i) => ({ templateNo: 'TC' + i, diseaseName: '["眩晕"]', chineseDrugTemplateListVo: { chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }] } })),
-  recipes1: many(1, (i) => ({ recipeNo: 'RXW' + i, patientName: '李四', patientSex: 2, patientAge: 43, diagnosis: '胃炎', westernDrugVo: { westernDrugList: [code(1)] } })),
-  recipes2: many(1, (i) => ({ recipeNo: 'RXC' + i, patientName: '王五', patientSex: 1, patientAge: 67, chineseDrugVo: { chineseDrugList: [] } })),
+const profile = {
+  doctorNo: 'DR1000001',
+  realName: '王建国',
+  identifyStatus: 2,
+  applyStatus: 2,
+  hospitalName: '岚舟医院',
 }
-const page = (all: unknown[], b: Record<string, any>) => ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length })
+const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i + 1))
+const rows = {
+  templates1: many(12, (i) => ({
+    templateNo: 'TW' + i,
+    diagnosis: '诊断' + i,
+    westernDrugTemplateListVo: { westernDrugList: [code(i)] },
+  })),
+  templates2: many(1, (i) => ({
+    templateNo: 'TC' + i,
+    diseaseName: '["眩晕"]',
+    chineseDrugTemplateListVo: { chineseDrugTemplateList: [{ drugName: '党参', metering: '15', amount: 150 }] },
+  })),
+  recipes1: many(1, (i) => ({
+    recipeNo: 'RXW' + i,
+    patientName: '李四',
+    patientSex: 2,
+    patientAge: 43,
+    diagnosis: '胃炎',
+    westernDrugVo: { westernDrugList: [code(1)] },
+  })),
+  recipes2: many(1, (i) => ({
+    recipeNo: 'RXC' + i,
+    patientName: '王五',
+    patientSex: 1,
+    patientAge: 67,
+    chineseDrugVo: { chineseDrugList: [] },
+  })),
+}
+const page = (all: unknown[], b: Record<string, any>) =>
+  ok({ records: all.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize), total: all.length })
 
 function backend(): FakeBackend {
   return new FakeBackend()
@@ -27,7 +55,12 @@ function backend(): FakeBackend {
 
 /** From the me tab, by its tool. */
 async function open(b = backend()): Promise<Harness> {
-  const h = await bootApp({ backend: b, route: ROUTE.userTab, storage: { ticket: 'T1', systemVersionNumber: '1.0.0' }, appVersion: '1.0.0' })
+  const h = await bootApp({
+    backend: b,
+    route: ROUTE.userTab,
+    storage: { ticket: 'T1', systemVersionNumber: '1.0.0' },
+    appVersion: '1.0.0',
+  })
   await h.settle(12)
   await h.tap('[data-test="tool-0"]')
   return h
@@ -50,7 +83,12 @@ describe('my prescriptions', () => {
     expect(b.to('/recipe/queryPage')).toEqual([])
     await scrollList(h, 'usedWestern')
     expect(section(h, 'usedWestern').querySelectorAll('[data-test=row]')).toHaveLength(12)
-    expect(b.to('/recipeTemplate/queryPage').filter((c) => c.body.recipeDrugType === 1).map((c) => c.body.pageNo)).toEqual([1, 2])
+    expect(
+      b
+        .to('/recipeTemplate/queryPage')
+        .filter((c) => c.body.recipeDrugType === 1)
+        .map((c) => c.body.pageNo),
+    ).toEqual([1, 2])
 
     await h.tap('历史处方')
     expect(b.to('/recipe/queryPage').map((c) => c.body)).toEqual([

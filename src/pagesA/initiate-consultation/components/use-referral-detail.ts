@@ -7,7 +7,13 @@ import { ROUTE } from '@/runtime/route-map'
 import { platform } from '@/runtime/platform'
 import { useRounds } from '@/composables/rounds'
 import { textOf } from '@/utils/text'
-import { loadReferral, otherDoctor, sideOf, type DoctorCard, type ReferralAnswerValues } from '@/domain/treatment/referral'
+import {
+  loadReferral,
+  otherDoctor,
+  sideOf,
+  type DoctorCard,
+  type ReferralAnswerValues,
+} from '@/domain/treatment/referral'
 import { isOk } from '@/http/ok'
 
 /**
@@ -17,7 +23,10 @@ import { isOk } from '@/http/ok'
  * the receiver's answer and the launcher's relaunch. `onRecord` hears the
  * record when it arrives, for what a page loads beside it.
  */
-export function useReferralDetail(route: typeof ROUTE.upTransferDetail | typeof ROUTE.downTransferDetail, onRecord?: (r: ReferralRecord) => void) {
+export function useReferralDetail(
+  route: typeof ROUTE.upTransferDetail | typeof ROUTE.downTransferDetail,
+  onRecord?: (r: ReferralRecord) => void,
+) {
   const data = usePageData({
     recordNo: '',
     type: '',

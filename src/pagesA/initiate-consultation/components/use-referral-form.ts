@@ -22,7 +22,11 @@ import { isOk } from '@/http/ok'
  * the launching place copied on every show, the case pictures and the
  * pickers. The patient's mobile number, asked on every show, goes to `onMobile`.
  */
-export function useReferralForm(opts: { route: typeof ROUTE.upTransfer | typeof ROUTE.downTransfer; folder: string; onMobile: (mobile: string) => void }) {
+export function useReferralForm(opts: {
+  route: typeof ROUTE.upTransfer | typeof ROUTE.downTransfer
+  folder: string
+  onMobile: (mobile: string) => void
+}) {
   const data = usePageData({
     patientInfo: {} as ReferralDraft,
     outInstitution: '',

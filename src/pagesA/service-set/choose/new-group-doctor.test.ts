@@ -10,7 +10,12 @@ const PAGE = ROUTE.newGroupDoctor
 const CHAT = ROUTE.chat
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 
-const friend = (i: number, key: string) => ({ friendNo: `DR${i}`, friendName: `医生${i}`, friendImg: '', friendKey: key })
+const friend = (i: number, key: string) => ({
+  friendNo: `DR${i}`,
+  friendName: `医生${i}`,
+  friendImg: '',
+  friendKey: key,
+})
 // Twelve friends over two pages of ten.
 const friends = [...Array.from({ length: 11 }, (_, i) => friend(i, i % 2 ? 'L' : 'C')), friend(11, '#')]
 
@@ -20,7 +25,8 @@ function backend(certified = true) {
     .on('/addressBook/tag/queryFriends', (b) => ok(friends.slice((b.pageNo - 1) * b.pageSize, b.pageNo * b.pageSize)))
     .on('/im/groupMemberAdd', ok(null))
 }
-const im = () => new FakeIm().handle('createGroup', (a) => ({ group: { groupID: '@TGS#w', ...a } })).handle('dismissGroup', () => ({}))
+const im = () =>
+  new FakeIm().handle('createGroup', (a) => ({ group: { groupID: '@TGS#w', ...a } })).handle('dismissGroup', () => ({}))
 
 async function open(query: { groupID?: string } = {}, b = backend()) {
   const h = await bootApp({ route: CHAT, backend: b, im: im(), pages: { [CHAT]: stub('聊天') } })
@@ -34,7 +40,10 @@ afterEach(() => vi.useRealTimers())
 describe('the doctor-friend picker', () => {
   it('reads every page of friends and lists them under their letters', async () => {
     const h = await open()
-    expect(h.backend.to('/addressBook/tag/queryFriends').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
+    expect(h.backend.to('/addressBook/tag/queryFriends').map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 10 },
+      { pageNo: 2, pageSize: 10 },
+    ])
     expect(h.queryAll('[data-test="az-letter"]').map((a) => a.textContent)).toEqual(['C', 'L'])
     // A friend without a letter A to Z is not listed.
     expect(h.queryAll('[data-test="friend"]')).toHaveLength(11)
@@ -55,7 +64,10 @@ describe('the doctor-friend picker', () => {
     await h.tap('[data-test="tick-DR3"]')
     await h.tap('[data-test="done"]')
     expect(h.im.calls.find((c) => c.op === 'createGroup')!.args).toEqual({ type: 'Private', name: '群聊' })
-    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: '@TGS#w', memberList: [{ memberAccount: 'DR3' }] })
+    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({
+      groupId: '@TGS#w',
+      memberList: [{ memberAccount: 'DR3' }],
+    })
     expect(h.routes()).toEqual([CHAT, CHAT])
     expect(h.page().options).toEqual({ conversationID: 'GROUP@TGS#w' })
   })
@@ -74,7 +86,10 @@ describe('the doctor-friend picker', () => {
     await h.tap('[data-test="tick-DR0"]')
     await h.tap('[data-test="tick-DR1"]')
     await h.tap('[data-test="done"]')
-    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: 'g1', memberList: [{ memberAccount: 'DR0' }, { memberAccount: 'DR1' }] })
+    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({
+      groupId: 'g1',
+      memberList: [{ memberAccount: 'DR0' }, { memberAccount: 'DR1' }],
+    })
     expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success', duration: 2000 })
     expect(h.route()).toBe(PAGE)
     // A tap in the wait before going back adds nothing more.

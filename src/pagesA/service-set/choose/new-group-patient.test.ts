@@ -14,25 +14,54 @@ const MEMBERS = ROUTE.groupMembers
 const stub = (name: string) => defineComponent({ setup: () => () => render('div', name) })
 const pages = { [CHAT]: stub('聊天'), [MEMBERS]: stub('群成员') }
 
-const doctor = (identifyStatus: unknown = 2, applyStatus: unknown = 2) => ({ doctorNo: 'DR1000001', realName: '王建国', identifyStatus, applyStatus })
-const patient = (no: string, extra: Record<string, unknown> = {}) => ({ patientNo: no, patientName: '患者' + no.slice(-1), patientAvatar: '', ...extra })
+const doctor = (identifyStatus: unknown = 2, applyStatus: unknown = 2) => ({
+  doctorNo: 'DR1000001',
+  realName: '王建国',
+  identifyStatus,
+  applyStatus,
+})
+const patient = (no: string, extra: Record<string, unknown> = {}) => ({
+  patientNo: no,
+  patientName: '患者' + no.slice(-1),
+  patientAvatar: '',
+  ...extra,
+})
 
 function backend(profile = doctor()) {
   return new FakeBackend()
     .on('/profile/query', ok(profile))
-    .on('/doctorPatientFriend/queryListPatient', ok({
-      patientFriendList: [
-        patient('PN1', { patientAge: 56, patientSex: 1, patientIsIdentify: 1, patientTagList: [{ tagName: '高血压' }, { tagName: 'a' }, { tagName: 'b' }, { tagName: 'c' }, { tagName: '第五个' }] }),
-        patient('PN2', { patientSex: 2, patientTagList: [] }),
-        patient('PN3', { patientTagList: null }),
-      ],
-    }))
-    .on('/addressBook/tag/queryFriends', ok([{ friendNo: 'DR1000003', friendName: '陈晓', friendImg: '', friendKey: 'C' }]))
+    .on(
+      '/doctorPatientFriend/queryListPatient',
+      ok({
+        patientFriendList: [
+          patient('PN1', {
+            patientAge: 56,
+            patientSex: 1,
+            patientIsIdentify: 1,
+            patientTagList: [
+              { tagName: '高血压' },
+              { tagName: 'a' },
+              { tagName: 'b' },
+              { tagName: 'c' },
+              { tagName: '第五个' },
+            ],
+          }),
+          patient('PN2', { patientSex: 2, patientTagList: [] }),
+          patient('PN3', { patientTagList: null }),
+        ],
+      }),
+    )
+    .on(
+      '/addressBook/tag/queryFriends',
+      ok([{ friendNo: 'DR1000003', friendName: '陈晓', friendImg: '', friendKey: 'C' }]),
+    )
     .on('/im/groupMemberAdd', ok(null))
 }
 
 function im() {
-  return new FakeIm().handle('createGroup', (a) => ({ group: { groupID: '@TGS#new', name: a.name, type: a.type } })).handle('dismissGroup', () => ({}))
+  return new FakeIm()
+    .handle('createGroup', (a) => ({ group: { groupID: '@TGS#new', name: a.name, type: a.type } }))
+    .handle('dismissGroup', () => ({}))
 }
 
 async function open(query: string, b = backend(), i = im()) {
@@ -46,7 +75,7 @@ const created = (h: Awaited<ReturnType<typeof open>>) => h.im.calls.filter((c) =
 afterEach(() => vi.useRealTimers())
 
 describe('the group creation page', () => {
-  it('creates a patients\' group with the ticked patients and opens its chat', async () => {
+  it("creates a patients' group with the ticked patients and opens its chat", async () => {
     const h = await open('fromPage=patient')
     expect(h.text()).toContain('选择患者')
     const rows = h.queryAll('[data-test="candidate"]')
@@ -64,13 +93,16 @@ describe('the group creation page', () => {
     await h.tap('[data-test="done"]')
 
     expect(created(h).map((c) => c.args)).toEqual([{ type: 'Public', name: '糖友群' }])
-    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: '@TGS#new', memberList: [{ memberAccount: 'PN1' }, { memberAccount: 'PN3' }] })
+    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({
+      groupId: '@TGS#new',
+      memberList: [{ memberAccount: 'PN1' }, { memberAccount: 'PN3' }],
+    })
     expect(h.toasts.map((t) => t.title)).toContain('创建群组成功')
     expect(h.routes()).toEqual([CHAT])
     expect(h.page().options).toEqual({ conversationID: 'GROUP@TGS#new' })
   })
 
-  it('creates a doctors\' work group named as typed, holding only the doctor when nobody is ticked', async () => {
+  it("creates a doctors' work group named as typed, holding only the doctor when nobody is ticked", async () => {
     const h = await open('fromPage=doctor')
     expect(h.text()).toContain('选择好友')
     expect(h.text()).toContain('陈晓')
@@ -109,7 +141,7 @@ describe('the group creation page', () => {
     expect(h.queryAll('[data-test="candidate"]')).toHaveLength(3)
   })
 
-  it('dismisses the new IM group when its members cannot be added, and keeps the doctor\'s input', async () => {
+  it("dismisses the new IM group when its members cannot be added, and keeps the doctor's input", async () => {
     const b = backend().on('/im/groupMemberAdd', fail('成员添加失败', 500))
     const h = await open('fromPage=patient', b)
     await h.tap('[data-test="tick-PN2"]')
@@ -124,14 +156,17 @@ describe('the group creation page', () => {
   it.each([
     ['refused', fail('成员添加失败', 500), '成员添加失败'],
     ['lost', { status: 502, data: '' }, '网络异常，请稍后重试'],
-  ])('a member addition %s never says "创建群组成功": it says what went wrong and stays', async (_case, answer, said) => {
-    const h = await open('fromPage=patient', backend().on('/im/groupMemberAdd', answer))
-    await h.tap('[data-test="tick-PN2"]')
-    await h.type('[data-test="group-name"]', '糖友群')
-    await h.tap('[data-test="done"]')
-    expect(h.toasts.map((t) => t.title)).toEqual([said])
-    expect(h.route()).toBe(PAGE)
-  })
+  ])(
+    'a member addition %s never says "创建群组成功": it says what went wrong and stays',
+    async (_case, answer, said) => {
+      const h = await open('fromPage=patient', backend().on('/im/groupMemberAdd', answer))
+      await h.tap('[data-test="tick-PN2"]')
+      await h.type('[data-test="group-name"]', '糖友群')
+      await h.tap('[data-test="done"]')
+      expect(h.toasts.map((t) => t.title)).toEqual([said])
+      expect(h.route()).toBe(PAGE)
+    },
+  )
 
   it('tells a failed IM creation apart and adds nobody', async () => {
     const i = im().handle('createGroup', () => {
@@ -174,7 +209,9 @@ describe('the group creation page', () => {
     first(ok({ patientFriendList: [patient('PN1'), patient('PN2')] }))
     await h.settle()
     expect(h.queryAll('[data-test="candidate"]').map((r) => r.textContent)).toEqual(['患者7'])
-    expect(h.query<HTMLInputElement>('[data-test="tick-PN7"] input, [data-test="tick-PN7"]')!.getAttribute('aria-checked')).toBe('true')
+    expect(
+      h.query<HTMLInputElement>('[data-test="tick-PN7"] input, [data-test="tick-PN7"]')!.getAttribute('aria-checked'),
+    ).toBe('true')
   })
 
   it('hides its loading indicator 1.5 s after the answers, also when nothing is loaded', async () => {
@@ -203,7 +240,10 @@ describe('the group creation page in add mode', () => {
     expect(h.query('[data-test="group-name"]')).toBeNull()
     await h.tap('[data-test="tick-PN2"]')
     await h.tap('[data-test="done"]')
-    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({ groupId: '@TGS#g 1', memberList: [{ memberAccount: 'PN2' }] })
+    expect(h.backend.last('/im/groupMemberAdd')!.body).toEqual({
+      groupId: '@TGS#g 1',
+      memberList: [{ memberAccount: 'PN2' }],
+    })
     expect(created(h)).toHaveLength(0)
     expect(h.routes()).toEqual([CHAT])
   })

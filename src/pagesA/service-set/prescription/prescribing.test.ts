@@ -11,8 +11,23 @@ const DICTS: Record<string, unknown[]> = {
   drug_freq: [item('3', '每日三次')],
   drug_dose: [item('2', '粒'), item('5', '盒')],
 }
-const wLine = (n: number) => ({ drugNo: 'DG' + n, drugName: '药' + n, specs: n + 'mg', drugUsage: 1, frequency: '3', dosage: 2, dosageType: '2', numberDays: 3, prescribeNum: 1, prescribeType: 5 })
-const wTemplate = (n: number) => ({ templateNo: 'TW' + n, diagnosis: '诊断' + n, westernDrugTemplateListVo: { westernDrugList: [wLine(n)] } })
+const wLine = (n: number) => ({
+  drugNo: 'DG' + n,
+  drugName: '药' + n,
+  specs: n + 'mg',
+  drugUsage: 1,
+  frequency: '3',
+  dosage: 2,
+  dosageType: '2',
+  numberDays: 3,
+  prescribeNum: 1,
+  prescribeType: 5,
+})
+const wTemplate = (n: number) => ({
+  templateNo: 'TW' + n,
+  diagnosis: '诊断' + n,
+  westernDrugTemplateListVo: { westernDrugList: [wLine(n)] },
+})
 const herbs = (n: number) => Array.from({ length: n }, (_, i) => ({ drugName: '草' + i, metering: '10', amount: 150 }))
 const PATIENT = { orderNo: 'CO1', patientNo: 'PN2000001', patientName: '张三&李=四?', patientSex: 1 }
 const Blank = defineComponent({ setup: () => () => render('div', 'other page') })
@@ -24,12 +39,45 @@ function backend(westernTemplates = 12, hold?: () => Promise<void>): FakeBackend
     .on('/dict/queryDictByType', (b) => ok(DICTS[b.typeCode] ?? []))
     .on('/recipeTemplate/queryPage', async (b) => {
       await hold?.()
-      return b.recipeDrugType === 1 ? ok({ records: all.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: all.length }) : ok({ records: [], total: 0 })
+      return b.recipeDrugType === 1
+        ? ok({ records: all.slice((b.pageNo - 1) * 10, b.pageNo * 10), total: all.length })
+        : ok({ records: [], total: 0 })
     })
     .on('/recipe/queryPage', (b) =>
       b.recipeDrugType === 2
-        ? ok({ records: b.pageNo === 1 ? [{ recipeNo: 'RX2', patientName: '王五', patientSex: '', patientAge: 60, diseaseName: '["眩晕","头痛"]', syndromeType: '[]', chineseDrugVo: { chineseDrugList: herbs(6) } }] : [], total: 1 })
-        : ok({ records: b.pageNo === 1 ? [{ recipeNo: 'RX1', patientName: '李四', patientSex: 2, patientAge: 43, diagnosis: '胃炎', westernDrugVo: { westernDrugList: null } }] : [], total: 1 }),
+        ? ok({
+            records:
+              b.pageNo === 1
+                ? [
+                    {
+                      recipeNo: 'RX2',
+                      patientName: '王五',
+                      patientSex: '',
+                      patientAge: 60,
+                      diseaseName: '["眩晕","头痛"]',
+                      syndromeType: '[]',
+                      chineseDrugVo: { chineseDrugList: herbs(6) },
+                    },
+                  ]
+                : [],
+            total: 1,
+          })
+        : ok({
+            records:
+              b.pageNo === 1
+                ? [
+                    {
+                      recipeNo: 'RX1',
+                      patientName: '李四',
+                      patientSex: 2,
+                      patientAge: 43,
+                      diagnosis: '胃炎',
+                      westernDrugVo: { westernDrugList: null },
+                    },
+                  ]
+                : [],
+            total: 1,
+          }),
     )
 }
 
@@ -37,12 +85,21 @@ const open = (b: FakeBackend, patientInfo: object | null = PATIENT) =>
   bootApp({
     backend: b,
     route: patientInfo ? buildUrl(ROUTE.prescribing, { patientInfo }) : buildUrl(ROUTE.prescribing, {} as never),
-    pages: { [ROUTE.issuedWestern]: Blank, [ROUTE.newPrescriptionWestern]: Blank, [ROUTE.commonWestern]: Blank, [ROUTE.historicalChinese]: Blank },
+    pages: {
+      [ROUTE.issuedWestern]: Blank,
+      [ROUTE.newPrescriptionWestern]: Blank,
+      [ROUTE.commonWestern]: Blank,
+      [ROUTE.historicalChinese]: Blank,
+    },
   })
 
 const scrollList = (h: Harness, key: string) => h.scrollArea(`[data-test=${key}] [data-test=scroll]`)
 const section = (h: Harness, key: string) => h.query(`[data-test=${key}]`)
-const pagesAsked = (b: FakeBackend, path: string, kind: number) => b.to(path).filter((c) => c.body.recipeDrugType === kind).map((c) => c.body.pageNo)
+const pagesAsked = (b: FakeBackend, path: string, kind: number) =>
+  b
+    .to(path)
+    .filter((c) => c.body.recipeDrugType === kind)
+    .map((c) => c.body.pageNo)
 
 describe('the prescribing desk', () => {
   it('lists the common prescriptions with their counts and labelled lines, an empty kind as "暂无数据" without a toast', async () => {
@@ -52,7 +109,11 @@ describe('the prescribing desk', () => {
       { pageNo: 1, pageSize: 10, recipeDrugType: 2 },
       { pageNo: 1, pageSize: 10, recipeDrugType: 1 },
     ])
-    expect(b.to('/dict/queryDictByType').map((c) => c.body.typeCode)).toEqual(['western_drug_mode', 'drug_freq', 'drug_dose'])
+    expect(b.to('/dict/queryDictByType').map((c) => c.body.typeCode)).toEqual([
+      'western_drug_mode',
+      'drug_freq',
+      'drug_dose',
+    ])
     expect(section(h, 'usedMiddle')!.textContent).toContain('中药处方（共有0个）')
     expect(section(h, 'usedMiddle')!.textContent).toContain('暂无数据')
     const west = section(h, 'usedWestern')!
@@ -81,7 +142,7 @@ describe('the prescribing desk', () => {
     expect(pagesAsked(b, '/recipeTemplate/queryPage', 1)).toEqual([1, 2, 1, 2])
   })
 
-  it('opens a row\'s page once on a double tap, and one back returns to the desk', async () => {
+  it("opens a row's page once on a double tap, and one back returns to the desk", async () => {
     const h = await open(backend())
     const row = h.query<HTMLElement>('[data-test=usedWestern] [data-test=row-body]')!
     row.click()
@@ -125,24 +186,33 @@ describe('the prescribing desk', () => {
     await h.tap('历史处方')
     await h.tap('历史处方')
     expect(b.to('/recipe/queryPage').map((c) => c.body)).toEqual([
-      { pageNo: 1, pageSize: 10, recipeDrugType: 2 }, { pageNo: 1, pageSize: 10, recipeDrugType: 1 },
-      { pageNo: 1, pageSize: 10, recipeDrugType: 2 }, { pageNo: 1, pageSize: 10, recipeDrugType: 1 },
+      { pageNo: 1, pageSize: 10, recipeDrugType: 2 },
+      { pageNo: 1, pageSize: 10, recipeDrugType: 1 },
+      { pageNo: 1, pageSize: 10, recipeDrugType: 2 },
+      { pageNo: 1, pageSize: 10, recipeDrugType: 1 },
     ])
     const chinese = section(h, 'historyMiddle')!
     expect(chinese.querySelectorAll('[data-test=row]')).toHaveLength(1)
     expect(chinese.textContent).toContain('共6种药品')
     expect(chinese.textContent).toContain('暂未实名认证')
     expect(chinese.textContent).toContain('病名：眩晕、头痛')
-    expect([...chinese.querySelectorAll('[data-test=line]')].map((e) => e.textContent)).toEqual(['草010g/1.5元', '草110g/1.5元', '草210g/1.5元', '草310g/1.5元'])
+    expect([...chinese.querySelectorAll('[data-test=line]')].map((e) => e.textContent)).toEqual([
+      '草010g/1.5元',
+      '草110g/1.5元',
+      '草210g/1.5元',
+      '草310g/1.5元',
+    ])
     const west = section(h, 'historyWestern')!
     expect(west.textContent).toContain('共0种药品')
     expect(west.textContent).toContain('女 43岁')
     expect(west.querySelectorAll('[data-test=line]')).toHaveLength(0)
     // A patient without a picture shows the default one, never a broken picture.
-    expect([chinese, west].map((s) => s.querySelector('[data-test=row] .avatar')!.getAttribute('src'))).toEqual(Array(2).fill('https://bucket.test/static/im/default-avatar.png'))
+    expect([chinese, west].map((s) => s.querySelector('[data-test=row] .avatar')!.getAttribute('src'))).toEqual(
+      Array(2).fill('https://bucket.test/static/im/default-avatar.png'),
+    )
   })
 
-  it('keeps a closed section closed across a tab switch and a return, and shows a refused page\'s message', async () => {
+  it("keeps a closed section closed across a tab switch and a return, and shows a refused page's message", async () => {
     const b = backend()
     const h = await open(b)
     await h.tap('[data-test=usedMiddle] [data-test=section-head]')
@@ -158,7 +228,7 @@ describe('the prescribing desk', () => {
     expect(section(h, 'usedMiddle')!.querySelector('[data-test=scroll]')).toBeNull()
   })
 
-  it('opens the new Western editor and the issued editor with the patient as the last query, the row\'s lines labelled', async () => {
+  it("opens the new Western editor and the issued editor with the patient as the last query, the row's lines labelled", async () => {
     const h = await open(backend())
     await h.tap('[data-test=new-recipe]')
     await h.answerSheet(1)
@@ -172,7 +242,11 @@ describe('the prescribing desk', () => {
     expect(Object.keys(q)).toEqual(['templateInfo', 'patientInfo'])
     expect(JSON.parse(q.patientInfo)).toEqual(PATIENT)
     expect(JSON.parse(q.templateInfo).westernDrugTemplateListVo.westernDrugList[0]).toMatchObject({
-      drugNo: 'DG1', usages: '口服', frequencyValue: '每日三次', dosageValue: '粒', prescribeValue: '盒',
+      drugNo: 'DG1',
+      usages: '口服',
+      frequencyValue: '每日三次',
+      dosageValue: '粒',
+      prescribeValue: '盒',
     })
   })
 

@@ -29,7 +29,10 @@ export function useTemplateDetail(opts: TemplateDetailOptions) {
 
   onShow(async () => {
     const live = rounds.next()
-    const r = await expectOk(api.prescriptionTemplate.queryPrescriptionTemplateDetail({ templateNo: state.templateNo }), { quiet: !opts.sayRefusal })
+    const r = await expectOk(
+      api.prescriptionTemplate.queryPrescriptionTemplateDetail({ templateNo: state.templateNo }),
+      { quiet: !opts.sayRefusal },
+    )
     if (!live() || !r?.data) return
     opts.take(r.data)
     state.loaded = true
@@ -43,7 +46,8 @@ export function useTemplateDetail(opts: TemplateDetailOptions) {
     state.using = false
     // The doctor may have gone on meanwhile: only the page on top hands over.
     if (pageBelow(0) !== page) return
-    if (!opts.handOver(pageBelow(2) ?? undefined)) return void showToast({ title: '处方尚未加载，请返回稍后重试', icon: 'none' })
+    if (!opts.handOver(pageBelow(2) ?? undefined))
+      return void showToast({ title: '处方尚未加载，请返回稍后重试', icon: 'none' })
     void navigateBack(2)
   }
 

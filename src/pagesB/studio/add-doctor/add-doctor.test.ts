@@ -7,7 +7,15 @@ import { ROUTE } from '@/runtime/route-map'
 const stub = defineComponent({ setup: () => () => render('div', 'home') })
 const pages = { [ROUTE.applyAddFriends]: stub }
 const FIND = '/doctor/queryByMobileF'
-const zhou = (extra: object = {}) => ({ doctorNo: 'DR2000001', avatar: '', realName: '周强', hospitalName: '岚舟市第一人民医院', mobile: '13800000004', online: 1, ...extra })
+const zhou = (extra: object = {}) => ({
+  doctorNo: 'DR2000001',
+  avatar: '',
+  realName: '周强',
+  hospitalName: '岚舟市第一人民医院',
+  mobile: '13800000004',
+  online: 1,
+  ...extra,
+})
 
 afterEach(() => vi.useRealTimers())
 
@@ -31,11 +39,14 @@ describe('adding a doctor by his card', () => {
     expect([h.route(), h.page().options]).toEqual([ROUTE.applyAddFriends, { doctorNo: 'DR1000003' }])
   })
 
-  it.each(['DT3000001', 'PN2000001', 'dr1000003', 'DR1000003&flag=1', 'https://example.com'])('refuses %j with "请扫描医生二维码" and opens nothing', async (text) => {
-    const { h } = await scan(text)
-    expect(h.lastToast()?.title).toBe('请扫描医生二维码')
-    expect(h.routes()).toEqual([ROUTE.addDoctor])
-  })
+  it.each(['DT3000001', 'PN2000001', 'dr1000003', 'DR1000003&flag=1', 'https://example.com'])(
+    'refuses %j with "请扫描医生二维码" and opens nothing',
+    async (text) => {
+      const { h } = await scan(text)
+      expect(h.lastToast()?.title).toBe('请扫描医生二维码')
+      expect(h.routes()).toEqual([ROUTE.addDoctor])
+    },
+  )
 
   it('a cancelled scan does nothing; "搜索医生" opens the search', async () => {
     const { h } = await scan(null)
@@ -71,7 +82,9 @@ describe('searching a doctor by mobile number', () => {
   ])('a found doctor whose online is %s shows %s; his row opens his home page', async (online, word) => {
     const h = await open(new FakeBackend().on(FIND, ok(zhou({ online }))))
     await search(h, '13800000004')
-    expect(h.query('[data-test="doctor"]')!.textContent!.replace(/\s+/g, '')).toBe(`周强岚舟市第一人民医院13800000004|${word}`)
+    expect(h.query('[data-test="doctor"]')!.textContent!.replace(/\s+/g, '')).toBe(
+      `周强岚舟市第一人民医院13800000004|${word}`,
+    )
     await h.tap('[data-test="doctor"]')
     expect([h.route(), h.page().options]).toEqual([ROUTE.applyAddFriends, { doctorNo: 'DR2000001' }])
   })

@@ -37,13 +37,32 @@ function backend() {
   let realName = '王建国'
   const b = new FakeBackend()
     .on(PROFILE, () => ok(profile({ realName })))
-    .on(SERVICES, ok({ consultItemList: [{ itemName: '图文咨询', intro: '文字交流', duration: 30, expiration: 24, price: 990 }], medicationList: [{ itemName: '用药咨询', intro: '', price: 1500 }] }))
-    .on(EVALUATIONS, ok({ records: [{ name: '图文咨询', evaluateDate: '2024-05-20', evaluateGrade: 5, evaluateTab: [], evaluateDesc: '很好' }], total: 1 }))
+    .on(
+      SERVICES,
+      ok({
+        consultItemList: [{ itemName: '图文咨询', intro: '文字交流', duration: 30, expiration: 24, price: 990 }],
+        medicationList: [{ itemName: '用药咨询', intro: '', price: 1500 }],
+      }),
+    )
+    .on(
+      EVALUATIONS,
+      ok({
+        records: [
+          { name: '图文咨询', evaluateDate: '2024-05-20', evaluateGrade: 5, evaluateTab: [], evaluateDesc: '很好' },
+        ],
+        total: 1,
+      }),
+    )
   return { b, rename: (n: string) => (realName = n) }
 }
 
 async function open(b: FakeBackend): Promise<Harness> {
-  const h = await bootApp({ route: buildUrl(ROUTE.personalPage, { online: 1, doctorNo: 'DR1' }), backend: b, storage: { ticket: 'T1' }, pages })
+  const h = await bootApp({
+    route: buildUrl(ROUTE.personalPage, { online: 1, doctorNo: 'DR1' }),
+    backend: b,
+    storage: { ticket: 'T1' },
+    pages,
+  })
   await h.settle(5)
   return h
 }
@@ -53,10 +72,20 @@ describe("the doctor's public page", () => {
   it('shows his card, statistics, services with prices and evaluations, each for the doctor of the query', async () => {
     const { b } = backend()
     const h = await open(b)
-    expect([PROFILE, SERVICES, EVALUATIONS].map((p) => h.backend.to(p).map((c) => c.body))).toEqual([[{ doctorNo: 'DR1' }], [{ doctorNo: 'DR1' }], [{ pageNo: 1, pageSize: 10, doctorNo: 'DR1' }]])
+    expect([PROFILE, SERVICES, EVALUATIONS].map((p) => h.backend.to(p).map((c) => c.body))).toEqual([
+      [{ doctorNo: 'DR1' }],
+      [{ doctorNo: 'DR1' }],
+      [{ pageNo: 1, pageSize: 10, doctorNo: 'DR1' }],
+    ])
     expect(text(h, '[data-test="name"]')).toBe('王建国')
     expect(text(h, '[data-test="line"]')).toBe('心血管内科|未设置')
-    expect(h.queryAll('[data-test^="stat-"]').map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual(['3服务患者', '98%好评率', '12分钟平均响应', '5发表', '0粉丝数'])
+    expect(h.queryAll('[data-test^="stat-"]').map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual([
+      '3服务患者',
+      '98%好评率',
+      '12分钟平均响应',
+      '5发表',
+      '0粉丝数',
+    ])
     expect(h.queryAll('[data-test="price"]').map((p) => p.textContent)).toEqual(['￥9.90/次', '￥15.00/次'])
     expect(text(h, '[data-test="medication"] [data-test="service"]')).toBe('用药咨询暂无描述￥15.00/次')
     expect(text(h, '[data-test="evaluation-heading"]')).toBe('评价（1+）')
@@ -92,7 +121,9 @@ describe("the doctor's public page", () => {
     await h.tap('[data-test="tab-1"]')
     expect(h.query('[data-test="intro-intro"] .text')!.textContent).toBe('从事心血管内科临床工作二十余年。')
     expect(h.query('[data-test="intro-skilledField"] .text')!.textContent).toBe('暂无擅长领域')
-    expect(h.queryAll<HTMLImageElement>('[data-test="honour"]').map((i) => i.getAttribute('src'))).toEqual(['https://bucket.test/honour/b.png'])
+    expect(h.queryAll<HTMLImageElement>('[data-test="honour"]').map((i) => i.getAttribute('src'))).toEqual([
+      'https://bucket.test/honour/b.png',
+    ])
     // A team without a number does nothing; one with a number opens its home as for a doctor who does not manage it.
     await h.tap('无编号团队')
     expect(h.route()).toBe(ROUTE.personalPage)
@@ -115,11 +146,29 @@ describe("the doctor's public page", () => {
   })
 
   it('reads a profile of the wrong shapes as empty values: no name, zero statistics, numbers written out, only record teams', async () => {
-    const odd = profile({ realName: { zh: '王' }, patientNum: 'many', praiseRate: null, publishedNum: [5], honorImgA: 7, honorImgB: {}, intro: ['x'], doctorTeamResList: [null, 'DT9', { name: 3, patientNum: 'x' }] })
-    const b = new FakeBackend().on(PROFILE, ok(odd)).on(SERVICES, ok({})).on(EVALUATIONS, ok({ records: [], total: 0 }))
+    const odd = profile({
+      realName: { zh: '王' },
+      patientNum: 'many',
+      praiseRate: null,
+      publishedNum: [5],
+      honorImgA: 7,
+      honorImgB: {},
+      intro: ['x'],
+      doctorTeamResList: [null, 'DT9', { name: 3, patientNum: 'x' }],
+    })
+    const b = new FakeBackend()
+      .on(PROFILE, ok(odd))
+      .on(SERVICES, ok({}))
+      .on(EVALUATIONS, ok({ records: [], total: 0 }))
     const h = await open(b)
     expect(text(h, '[data-test="name"]')).toBe('未设置')
-    expect(h.queryAll('[data-test^="stat-"]').map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual(['0服务患者', '0好评率', '12分钟平均响应', '0发表', '0粉丝数'])
+    expect(h.queryAll('[data-test^="stat-"]').map((s) => s.textContent!.replace(/\s+/g, ''))).toEqual([
+      '0服务患者',
+      '0好评率',
+      '12分钟平均响应',
+      '0发表',
+      '0粉丝数',
+    ])
     await h.tap('[data-test="tab-1"]')
     expect(h.query('[data-test="intro-intro"] .text')!.textContent).toBe('暂无医生简介')
     expect(h.queryAll('[data-test="honour"]')).toHaveLength(1)

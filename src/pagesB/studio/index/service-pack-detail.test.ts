@@ -12,10 +12,23 @@ const ADD = '/servicePack/addServicePack'
 
 function template(over: Record<string, unknown> = {}) {
   return {
-    templateNo: 'TP1', name: '高血压年度管理', img: 'https://bucket.test/t1.png', amount: 19900, tagList: ['高血压', '慢病'],
-    hospitalName: '岚舟市第一人民医院', doctorTeamName: '', servicePeople: '高血压患者', intro: '',
-    projectTemplateList: [{ name: '图文问诊', unlimitedStatus: 0, serviceNum: 0 }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 }],
-    serviceCycle: 1, cycleType: 2, renewStatus: 1, departmentName: '心内科',
+    templateNo: 'TP1',
+    name: '高血压年度管理',
+    img: 'https://bucket.test/t1.png',
+    amount: 19900,
+    tagList: ['高血压', '慢病'],
+    hospitalName: '岚舟市第一人民医院',
+    doctorTeamName: '',
+    servicePeople: '高血压患者',
+    intro: '',
+    projectTemplateList: [
+      { name: '图文问诊', unlimitedStatus: 0, serviceNum: 0 },
+      { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 },
+    ],
+    serviceCycle: 1,
+    cycleType: 2,
+    renewStatus: 1,
+    departmentName: '心内科',
     ...over,
   }
 }
@@ -29,7 +42,11 @@ afterEach(() => {
 
 async function open(record: unknown = template(), b = new FakeBackend(), teamNo = 'DT1'): Promise<Harness> {
   b.on('/serviceTemplatePack/queryDetail', record === null ? fail('模板不存在', 10001) : ok(record))
-  const h = await bootApp({ backend: b, route: BELOW, pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '模板列表') }) } })
+  const h = await bootApp({
+    backend: b,
+    route: BELOW,
+    pages: { [BELOW]: defineComponent({ setup: () => () => render('div', '模板列表') }) },
+  })
   await navigateToUrl(buildUrl(DETAIL, { templateNo: 'TP1', doctorTeamNo: teamNo }))
   await h.settle()
   return h
@@ -62,12 +79,29 @@ describe('the template detail', () => {
   it('"添加此服务包" adds the template unchanged as an offline package of the team, periods in months and items in the package\'s values', async () => {
     const h = await open()
     await h.tap('[data-test="add"]')
-    expect(sent(h)).toEqual([{
-      templateNo: 'TP1', name: '高血压年度管理', img: 'https://bucket.test/t1.png', amount: 19900, tagList: [{ tagName: '高血压' }, { tagName: '慢病' }],
-      hospitalName: '岚舟市第一人民医院', doctorTeamName: '', servicePeople: '高血压患者', intro: '', departmentName: '心内科',
-      serviceProjectList: [{ name: '图文问诊', unlimitedStatus: 2, serviceNum: null }, { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 }],
-      serviceCycle: 12, cycleType: 1, renewStatus: 1, online: 2, doctorTeamNo: 'DT1',
-    }])
+    expect(sent(h)).toEqual([
+      {
+        templateNo: 'TP1',
+        name: '高血压年度管理',
+        img: 'https://bucket.test/t1.png',
+        amount: 19900,
+        tagList: [{ tagName: '高血压' }, { tagName: '慢病' }],
+        hospitalName: '岚舟市第一人民医院',
+        doctorTeamName: '',
+        servicePeople: '高血压患者',
+        intro: '',
+        departmentName: '心内科',
+        serviceProjectList: [
+          { name: '图文问诊', unlimitedStatus: 2, serviceNum: null },
+          { name: '电话随访', unlimitedStatus: 1, serviceNum: 4 },
+        ],
+        serviceCycle: 12,
+        cycleType: 1,
+        renewStatus: 1,
+        online: 2,
+        doctorTeamNo: 'DT1',
+      },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '添加服务包成功', duration: 2000 })
     await vi.advanceTimersByTimeAsync(2000)
     await h.settle()

@@ -6,8 +6,21 @@ import { navigateBack } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
 const PAGE = ROUTE.addressBook
-const doctor = (no: string, name: string, extra: object = {}) => ({ doctorNo: no, realName: name, avatar: '', hospitalName: '岚舟医院', departmentsName: '骨科', doctorTitle: '主治医师', ...extra })
-const group = (id: string, type: string, convType = 'GROUP') => ({ conversationID: convType + id, type: convType, groupProfile: { type, name: '群' + id, groupID: id }, lastMessage: {} })
+const doctor = (no: string, name: string, extra: object = {}) => ({
+  doctorNo: no,
+  realName: name,
+  avatar: '',
+  hospitalName: '岚舟医院',
+  departmentsName: '骨科',
+  doctorTitle: '主治医师',
+  ...extra,
+})
+const group = (id: string, type: string, convType = 'GROUP') => ({
+  conversationID: convType + id,
+  type: convType,
+  groupProfile: { type, name: '群' + id, groupID: id },
+  lastMessage: {},
+})
 
 function setup(opts: { friends?: object[]; applies?: object[]; conversations?: object[] } = {}) {
   let friends = opts.friends ?? [doctor('DR2', '李明')]
@@ -24,11 +37,17 @@ function setup(opts: { friends?: object[]; applies?: object[]; conversations?: o
   return { backend, im }
 }
 
-const names = (h: { queryAll: (s: string) => HTMLElement[] }, sel: string) => h.queryAll(sel).map((r) => r.querySelector('.name')!.textContent)
+const names = (h: { queryAll: (s: string) => HTMLElement[] }, sel: string) =>
+  h.queryAll(sel).map((r) => r.querySelector('.name')!.textContent)
 
 describe('the address book', () => {
   it('loads the three lists on show; the group tab keeps only work groups', async () => {
-    const conversations = [group('w1', 'Private'), group('p1', 'Public'), { conversationID: 'C2CDR2', type: 'C2C' }, group('w2', 'Private')]
+    const conversations = [
+      group('w1', 'Private'),
+      group('p1', 'Public'),
+      { conversationID: 'C2CDR2', type: 'C2C' },
+      group('w2', 'Private'),
+    ]
     const h = await bootApp({ route: PAGE, ...setup({ conversations }) })
     expect(h.backend.to('/addressBook/queryPage').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 999 }])
     expect(h.backend.to('/addressBook/queryNewFriends').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 999 }])
@@ -36,7 +55,10 @@ describe('the address book', () => {
     expect(names(h, '[data-test="friend"]')).toEqual(['李明'])
     expect(h.query('[data-test="friend"]')!.textContent).toContain('骨科|主治医师')
     await h.tap('群组')
-    expect(h.queryAll('[data-test="group"]').map((g) => g.textContent)).toEqual([expect.stringContaining('群w1'), expect.stringContaining('群w2')])
+    expect(h.queryAll('[data-test="group"]').map((g) => g.textContent)).toEqual([
+      expect.stringContaining('群w1'),
+      expect.stringContaining('群w2'),
+    ])
     // The group tab shows what the last display loaded.
     expect(h.backend.to('/addressBook/queryPage')).toHaveLength(1)
     await h.tap('[data-test="group"]')
@@ -63,7 +85,11 @@ describe('the address book', () => {
     // Each answer a list of its own, as the IM service sends.
     const im = new FakeIm().handle('getConversationList', () => ({ conversationList: [...conversations] }))
     const h = await bootApp({ route: PAGE, backend, im })
-    const lists = () => [backend.to('/addressBook/queryPage').length, backend.to('/addressBook/queryNewFriends').length, im.calls.filter((c) => c.op === 'getConversationList').length]
+    const lists = () => [
+      backend.to('/addressBook/queryPage').length,
+      backend.to('/addressBook/queryNewFriends').length,
+      im.calls.filter((c) => c.op === 'getConversationList').length,
+    ]
     const first = lists()
     expect(first.slice(0, 2)).toEqual([1, 1])
     // Meanwhile a friend, an application and a group were added elsewhere.
@@ -114,7 +140,10 @@ describe('the address book', () => {
     expect(h.backend.to('/addressBook/acceptAdd').map((c) => c.body)).toEqual([{ doctorNo: 'DR5' }])
     expect(h.lastToast()).toMatchObject({ title: '添加成功', icon: 'success' })
     expect(h.query('[data-test="accept-DR5"]')).toBeNull()
-    expect(h.queryAll('[data-test="application"]').map((r) => r.querySelector('.btn')!.textContent!.trim())).toEqual(['已添加', '已添加'])
+    expect(h.queryAll('[data-test="application"]').map((r) => r.querySelector('.btn')!.textContent!.trim())).toEqual([
+      '已添加',
+      '已添加',
+    ])
     expect(names(h, '[data-test="friend"]')).toEqual(['李明'])
     await h.tap('好友列表')
     expect(names(h, '[data-test="friend"]')).toEqual(['李明', '周强'])

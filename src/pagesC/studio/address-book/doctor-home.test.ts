@@ -30,18 +30,38 @@ const profile = (extra: object = {}) => ({
   doctorTeamResList: [{ doctorTeamNo: 'DT1', name: '骨科团队', avatar: '', captainName: '王建国', patientNum: 12 }],
   ...extra,
 })
-const evaluation = (i: number) => ({ evaluateNo: `EV${i}`, name: '图文咨询', evaluateDate: '2024-05-20', evaluateGrade: 3.5, evaluateTab: ['耐心'], evaluateDesc: `评价${i}` })
+const evaluation = (i: number) => ({
+  evaluateNo: `EV${i}`,
+  name: '图文咨询',
+  evaluateDate: '2024-05-20',
+  evaluateGrade: 3.5,
+  evaluateTab: ['耐心'],
+  evaluateDesc: `评价${i}`,
+})
 
 function backend(opts: { profile?: object; followed?: boolean; services?: object; evaluations?: object[] } = {}) {
   return new FakeBackend()
     .on(PROFILE, ok(profile(opts.profile)))
     .on(FOLLOW, ok(opts.followed ? { friendNo: 'DR2' } : null))
-    .on(SERVICES, ok(opts.services ?? { consultItemList: [{ itemNo: 'C1', itemName: '图文咨询', intro: '', duration: 30, expiration: 24, price: 1200 }], medicationList: [] }))
+    .on(
+      SERVICES,
+      ok(
+        opts.services ?? {
+          consultItemList: [
+            { itemNo: 'C1', itemName: '图文咨询', intro: '', duration: 30, expiration: 24, price: 1200 },
+          ],
+          medicationList: [],
+        },
+      ),
+    )
     .on(EVALUATIONS, ok({ records: opts.evaluations ?? [], total: 0 }))
 }
 
 /** Opens the home page on top of another page, as the address book or a team page does. */
-async function open(route: typeof ROUTE.applyAddFriends | typeof ROUTE.friendsDetails, b = backend()): Promise<Harness> {
+async function open(
+  route: typeof ROUTE.applyAddFriends | typeof ROUTE.friendsDetails,
+  b = backend(),
+): Promise<Harness> {
   const h = await bootApp({ route: BELOW, backend: b, storage: { ticket: 'T1' }, pages })
   await navigateTo(route, { doctorNo: 'DR2' })
   await h.settle(5)
@@ -80,7 +100,11 @@ describe("another doctor's home page, one design at two routes", () => {
     expect(h.query('[data-test="name"]')!.textContent).toBe(want.name)
     expect(text(h, '[data-test="line"]')).toBe('未设置|副主任医师')
     await h.tap('介绍')
-    expect(['intro', 'skilledField', 'professional'].map((k) => h.query(`[data-test="intro-${k}"] .text`)!.textContent).concat(h.query('[data-test="honours"] .text')!.textContent!)).toEqual(want.texts)
+    expect(
+      ['intro', 'skilledField', 'professional']
+        .map((k) => h.query(`[data-test="intro-${k}"] .text`)!.textContent)
+        .concat(h.query('[data-test="honours"] .text')!.textContent!),
+    ).toEqual(want.texts)
     expect(!!h.query('[data-test="team-caption"]')).toBe(want.caption)
     expect(h.query(want.teamAvatar)).not.toBeNull()
     expect(text(h, '[data-test="team"]')).toBe('骨科团队团队长：王建国签约人数：12人')
@@ -102,7 +126,12 @@ describe("another doctor's home page, one design at two routes", () => {
   it('sends its four reads once, at load, naming the doctor shown, also for his evaluations', async () => {
     const h = await open(ROUTE.applyAddFriends)
     const bodies = [PROFILE, FOLLOW, SERVICES, EVALUATIONS].map((p) => h.backend.to(p).map((c) => c.body))
-    expect(bodies).toEqual([[{ doctorNo: 'DR2' }], [{ friendNo: 'DR2' }], [{ doctorNo: 'DR2' }], [{ pageNo: 1, pageSize: 10, doctorNo: 'DR2' }]])
+    expect(bodies).toEqual([
+      [{ doctorNo: 'DR2' }],
+      [{ friendNo: 'DR2' }],
+      [{ doctorNo: 'DR2' }],
+      [{ pageNo: 1, pageSize: 10, doctorNo: 'DR2' }],
+    ])
     // Coming back from the list of evaluations reads nothing again.
     await navigateTo(ROUTE.allEvaluation, {})
     await navigateBack()
@@ -144,15 +173,21 @@ describe("another doctor's home page, one design at two routes", () => {
   })
 
   it('a doctor already followed shows "已关注" once the follow state arrives, and a failed follow is undone', async () => {
-    const h = await open(ROUTE.applyAddFriends, backend({ followed: true }).on('/doctorAttention/unFollow', fail('网络繁忙')))
+    const h = await open(
+      ROUTE.applyAddFriends,
+      backend({ followed: true }).on('/doctorAttention/unFollow', fail('网络繁忙')),
+    )
     expect(h.query('[data-test="follow"]')!.textContent!.trim()).toBe('已关注')
     await h.tap('[data-test="follow"]')
     expect(h.query('[data-test="follow"]')!.textContent!.trim()).toBe('已关注')
   })
 
-  it('applies with the shown profile\'s number and stays; the button is inactive while the application is out', async () => {
+  it("applies with the shown profile's number and stays; the button is inactive while the application is out", async () => {
     let answer: (r: ApiResponse) => void = () => {}
-    const b = backend({ profile: { doctorNo: 'DR2' } }).on('/addressBook/applyAdd', () => new Promise<ApiResponse>((r) => (answer = r)))
+    const b = backend({ profile: { doctorNo: 'DR2' } }).on(
+      '/addressBook/applyAdd',
+      () => new Promise<ApiResponse>((r) => (answer = r)),
+    )
     const h = await open(ROUTE.applyAddFriends, b)
     await h.tap('[data-test="apply"]')
     await h.tap('[data-test="apply"]')
@@ -187,7 +222,9 @@ describe("another doctor's home page, one design at two routes", () => {
   it('lists his services with prices and his first ten evaluations with "查看全部" for his own list', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => evaluation(i))
     const h = await open(ROUTE.friendsDetails, backend({ evaluations: ten }))
-    expect(text(h, '[data-test="consult"] [data-test="service"]')).toBe('图文咨询暂无描述时长：30分钟有效期：24小时￥12.00/次')
+    expect(text(h, '[data-test="consult"] [data-test="service"]')).toBe(
+      '图文咨询暂无描述时长：30分钟有效期：24小时￥12.00/次',
+    )
     expect(h.query('[data-test="medication"]')!.textContent).toContain('尚未添加用药服务')
     expect(text(h, '[data-test="evaluation-heading"]')).toBe('评价（10+）')
     expect(h.queryAll('[data-test="evaluation"]')).toHaveLength(10)
@@ -198,7 +235,12 @@ describe("another doctor's home page, one design at two routes", () => {
   })
 
   it('his own page offers no follow and no friend bar', async () => {
-    const h = await bootApp({ route: BELOW, backend: backend({ profile: { doctorNo: 'DR1' } }), storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1' } }, pages })
+    const h = await bootApp({
+      route: BELOW,
+      backend: backend({ profile: { doctorNo: 'DR1' } }),
+      storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1' } },
+      pages,
+    })
     await navigateTo(ROUTE.applyAddFriends, { doctorNo: 'DR1' })
     await h.settle(5)
     expect([h.query('[data-test="follow"]'), h.query('[data-test="friend-bar"]')]).toEqual([null, null])
@@ -206,10 +248,17 @@ describe("another doctor's home page, one design at two routes", () => {
   })
 
   it('a doctor without services, evaluations, statistics or teams shows his empty texts and zeros', async () => {
-    const h = await open(ROUTE.friendsDetails, backend({ services: {}, profile: { doctorTeamResList: null, fansNum: 0 } }))
+    const h = await open(
+      ROUTE.friendsDetails,
+      backend({ services: {}, profile: { doctorTeamResList: null, fansNum: 0 } }),
+    )
     expect(h.text()).toContain('尚未添加咨询服务')
     expect(h.text()).toContain('尚未添加用药服务')
-    expect([text(h, '[data-test="evaluation-heading"]'), h.query('[data-test="all-evaluations"]'), h.text().includes('暂无评价')]).toEqual(['评价（0）', null, true])
+    expect([
+      text(h, '[data-test="evaluation-heading"]'),
+      h.query('[data-test="all-evaluations"]'),
+      h.text().includes('暂无评价'),
+    ]).toEqual(['评价（0）', null, true])
     expect(h.queryAll('[data-test^="stat-"] .value').map((v) => v.textContent)).toEqual(['0', '0', '0', '0', '0'])
     await h.tap('介绍')
     expect(h.query('[data-test="teams"]')!.textContent).toContain('暂无团队')

@@ -5,29 +5,54 @@ import { navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
 const LIST = ROUTE.addressBookLabel
-const friend = (no: string, name: string, key: string) => ({ friendNo: no, friendName: name, friendImg: '', friendKey: key })
-const FRIENDS = [friend('DR1', '王一', 'W'), friend('DR2', '李二', 'L'), friend('DR3', '陈三', 'C'), friend('DR4', '周四', 'Z')]
+const friend = (no: string, name: string, key: string) => ({
+  friendNo: no,
+  friendName: name,
+  friendImg: '',
+  friendKey: key,
+})
+const FRIENDS = [
+  friend('DR1', '王一', 'W'),
+  friend('DR2', '李二', 'L'),
+  friend('DR3', '陈三', 'C'),
+  friend('DR4', '周四', 'Z'),
+]
 
 /** A backend that keeps labels of doctor friends as the real one does. */
 function labelBackend() {
   let seq = 10
   const tags = [{ tagNo: 'T1', tagName: '同学', members: ['DR1', 'DR2'] }]
   const b = new FakeBackend()
-    .on('/doctorPatientFriend/queryDoctorTagList', () => ok(tags.map(({ tagNo, tagName }) => ({ tagNo, tagName, tagType: 1 }))))
-    .on('/addressBook/tag/queryTagFriend', (body) => ok(tags.find((t) => t.tagNo === body.tagNo)!.members.map((no) => FRIENDS.find((f) => f.friendNo === no))))
-    .on('/addressBook/tag/queryDefaultTagFriend', () => ok(FRIENDS.filter((f) => !tags.some((t) => t.members.includes(f.friendNo)))))
-    .on('/addressBook/tag/queryFriends', (body) => ok(FRIENDS.slice((body.pageNo - 1) * body.pageSize, body.pageNo * body.pageSize)))
+    .on('/doctorPatientFriend/queryDoctorTagList', () =>
+      ok(tags.map(({ tagNo, tagName }) => ({ tagNo, tagName, tagType: 1 }))),
+    )
+    .on('/addressBook/tag/queryTagFriend', (body) =>
+      ok(tags.find((t) => t.tagNo === body.tagNo)!.members.map((no) => FRIENDS.find((f) => f.friendNo === no))),
+    )
+    .on('/addressBook/tag/queryDefaultTagFriend', () =>
+      ok(FRIENDS.filter((f) => !tags.some((t) => t.members.includes(f.friendNo)))),
+    )
+    .on('/addressBook/tag/queryFriends', (body) =>
+      ok(FRIENDS.slice((body.pageNo - 1) * body.pageSize, body.pageNo * body.pageSize)),
+    )
     .on('/addressBook/tag/add', (body) => {
       if (tags.some((t) => t.tagName === body.tagName)) return fail('标签名已存在', 10010)
       tags.push({ tagNo: 'T' + ++seq, tagName: body.tagName, members: body.friendNoList })
       return ok(null)
     })
     .on('/addressBook/tag/update', (body) => {
-      Object.assign(tags.find((t) => t.tagNo === body.tagNo)!, { tagName: body.tagName, members: body.friendNoList })
+      Object.assign(
+        tags.find((t) => t.tagNo === body.tagNo)!,
+        { tagName: body.tagName, members: body.friendNoList },
+      )
       return ok(null)
     })
     .on('/addressBook/tag/delete', (body) => {
-      for (const no of body.tagNoList) tags.splice(tags.findIndex((t) => t.tagNo === no), 1)
+      for (const no of body.tagNoList)
+        tags.splice(
+          tags.findIndex((t) => t.tagNo === no),
+          1,
+        )
       return ok(null)
     })
   return { b, tags }
@@ -84,7 +109,7 @@ describe('the label pages', () => {
   it.each<[string, unknown, string[]]>([
     ['refused', fail('服务繁忙'), ['服务繁忙']],
     ['lost', { status: 502, data: '' }, ['网络异常，请稍后重试']],
-  ])('keeps the labels on screen when a later show\'s label query is %s, and says so', async (_, answer, said) => {
+  ])("keeps the labels on screen when a later show's label query is %s, and says so", async (_, answer, said) => {
     const { b } = labelBackend()
     const h = await openList(b)
     expect(rows(h)).toEqual(['同学(2)王一、李二'])
@@ -110,7 +135,12 @@ describe('the label pages', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
     expect(h.routes()).toEqual([ROUTE.studioTab, LIST, LIST])
-    expect(h.pages().slice(1).map((p) => p.data.fromPage)).toEqual([2, 1])
+    expect(
+      h
+        .pages()
+        .slice(1)
+        .map((p) => p.data.fromPage),
+    ).toEqual([2, 1])
   })
 
   it('a label created with members, renamed and given more members, then deleted', async () => {
@@ -131,7 +161,11 @@ describe('the label pages', () => {
     await h.tap('[data-test="done"]')
     expect(h.queryAll('[data-test="member"]').map((m) => m.textContent)).toEqual(['陈三', '周四'])
     await h.tap('[data-test="save"]')
-    expect(b.last('/addressBook/tag/add')!.body).toEqual({ tagName: ' 会诊 ', friendNoList: ['DR3', 'DR4'], tagType: 1 })
+    expect(b.last('/addressBook/tag/add')!.body).toEqual({
+      tagName: ' 会诊 ',
+      friendNoList: ['DR3', 'DR4'],
+      tagType: 1,
+    })
     expect(h.lastToast()).toMatchObject({ title: '保存成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
     expect(h.route()).toBe(LIST)
@@ -152,7 +186,11 @@ describe('the label pages', () => {
     expect(h.queryAll('[data-test="member"]').map((m) => m.textContent)).toEqual(['陈三', '王一', '周四'])
     await h.tap('[data-test="save"]')
     // The signer sends lists sorted.
-    expect(b.last('/addressBook/tag/update')!.body).toEqual({ tagNo: 'T11', tagName: '会诊专家', friendNoList: ['DR1', 'DR3', 'DR4'] })
+    expect(b.last('/addressBook/tag/update')!.body).toEqual({
+      tagNo: 'T11',
+      tagName: '会诊专家',
+      friendNoList: ['DR1', 'DR3', 'DR4'],
+    })
     await vi.advanceTimersByTimeAsync(1500)
     await shown(h)
     expect(rows(h)).toContain('会诊专家(3)王一、陈三、周四')
@@ -177,7 +215,10 @@ describe('the label pages', () => {
     const { b } = labelBackend()
     const h = await openList(b)
     const gone = { friendNo: 'DR9', friendName: '已删好友', friendImg: '', friendKey: 'Y' }
-    await navigateTo(ROUTE.editTag, { fromPage: 1, tag: { tagNo: 'T1', tagName: '同学&a=b', friendList: [FRIENDS[0], gone] } })
+    await navigateTo(ROUTE.editTag, {
+      fromPage: 1,
+      tag: { tagNo: 'T1', tagName: '同学&a=b', friendList: [FRIENDS[0], gone] },
+    })
     await h.settle()
     expect(h.query<HTMLInputElement>('[data-test="tag-name"]')!.value).toBe('同学&a=b')
     await h.tap('[data-test="add"]')
@@ -190,11 +231,19 @@ describe('the label pages', () => {
     expect(h.route()).toBe(LIST)
     await shown(h)
 
-    await navigateTo(ROUTE.editTag, { fromPage: 1, tag: { tagNo: 'T1', tagName: '同学', friendList: [FRIENDS[1], FRIENDS[0], gone] } })
+    await navigateTo(ROUTE.editTag, {
+      fromPage: 1,
+      tag: { tagNo: 'T1', tagName: '同学', friendList: [FRIENDS[1], FRIENDS[0], gone] },
+    })
     await h.settle()
     await h.tap('[data-test="remove-mode"]')
     await h.tap('[data-test="remove-0"]')
-    expect(h.modal()).toMatchObject({ title: '提示', content: '请确认将李二删除', cancelText: '取消删除', confirmText: '确认删除' })
+    expect(h.modal()).toMatchObject({
+      title: '提示',
+      content: '请确认将李二删除',
+      cancelText: '取消删除',
+      confirmText: '确认删除',
+    })
     await h.answerModal(true)
     await h.tap('[data-test="delete-label"]')
     expect(h.modal()).toMatchObject({ content: '请确认是否删除该标签' })
@@ -225,26 +274,42 @@ describe('the label pages', () => {
   })
 
   it.each([
-    ['the creator\'s "保存"', '/addressBook/tag/add', async (h: Harness) => {
-      await h.tap('[data-test="new"]')
-      await h.type('[data-test="tag-name"]', '新标签')
-      return '[data-test="save"]'
-    }],
-    ['the editor\'s "保存"', '/addressBook/tag/update', async (h: Harness) => {
-      await h.tap('同学')
-      return '[data-test="save"]'
-    }],
-    ['the editor\'s deletion', '/addressBook/tag/delete', async (h: Harness) => {
-      await h.tap('同学')
-      await h.tap('[data-test="remove-mode"]')
-      return '[data-test="delete-label"]'
-    }],
-    ['the management\'s deletion', '/addressBook/tag/delete', async (h: Harness) => {
-      await h.tap('[data-test="manage"]')
-      await h.tap('[data-test="tick-T1"] .van-checkbox__icon')
-      await h.tap('[data-test="clean"]')
-      return '[data-test="delete"]'
-    }],
+    [
+      'the creator\'s "保存"',
+      '/addressBook/tag/add',
+      async (h: Harness) => {
+        await h.tap('[data-test="new"]')
+        await h.type('[data-test="tag-name"]', '新标签')
+        return '[data-test="save"]'
+      },
+    ],
+    [
+      'the editor\'s "保存"',
+      '/addressBook/tag/update',
+      async (h: Harness) => {
+        await h.tap('同学')
+        return '[data-test="save"]'
+      },
+    ],
+    [
+      "the editor's deletion",
+      '/addressBook/tag/delete',
+      async (h: Harness) => {
+        await h.tap('同学')
+        await h.tap('[data-test="remove-mode"]')
+        return '[data-test="delete-label"]'
+      },
+    ],
+    [
+      "the management's deletion",
+      '/addressBook/tag/delete',
+      async (h: Harness) => {
+        await h.tap('[data-test="manage"]')
+        await h.tap('[data-test="tick-T1"] .van-checkbox__icon')
+        await h.tap('[data-test="clean"]')
+        return '[data-test="delete"]'
+      },
+    ],
   ])('%s sends once: taps after the success, in the wait before going back, send nothing', async (_, path, reach) => {
     const { b } = labelBackend()
     const h = await openList(b)
@@ -270,11 +335,22 @@ describe('the label pages', () => {
   })
 
   it('patient labels: read with their members; the creator picks among every patient', async () => {
-    const patient = (no: string, name: string, key: string) => ({ patientNo: no, patientName: name, patientAvatar: '', patientKey: key })
+    const patient = (no: string, name: string, key: string) => ({
+      patientNo: no,
+      patientName: name,
+      patientAvatar: '',
+      patientKey: key,
+    })
     const b = new FakeBackend()
-      .on('/doctorPatientFriend/queryPatientFriendGroupByTag', ok([{ tagNo: 'P1', tagName: '高血压', friendList: [patient('PN1', '赵甲', 'Z')] }]))
+      .on(
+        '/doctorPatientFriend/queryPatientFriendGroupByTag',
+        ok([{ tagNo: 'P1', tagName: '高血压', friendList: [patient('PN1', '赵甲', 'Z')] }]),
+      )
       .on('/addressBook/tag/queryDefaultTagFriend', ok([{ friendName: '钱乙' }]))
-      .on('/doctorPatientFriend/queryListPatient', ok({ patientFriendList: [patient('PN1', '赵甲', 'Z'), patient('PN2', '钱乙', 'Q')] }))
+      .on(
+        '/doctorPatientFriend/queryListPatient',
+        ok({ patientFriendList: [patient('PN1', '赵甲', 'Z'), patient('PN2', '钱乙', 'Q')] }),
+      )
       .on('/addressBook/tag/add', ok(null))
     const h = await openList(b, 2)
     expect(h.text()).toContain('患者标签管理')
@@ -292,10 +368,12 @@ describe('the label pages', () => {
     save.click()
     save.click()
     await h.settle()
-    expect(b.to('/addressBook/tag/add').map((c) => c.body)).toEqual([{ tagName: '随访', friendNoList: ['PN2'], tagType: 2 }])
+    expect(b.to('/addressBook/tag/add').map((c) => c.body)).toEqual([
+      { tagName: '随访', friendNoList: ['PN2'], tagType: 2 },
+    ])
   })
 
-  it('the chooser shows the friends of each page as it arrives, asks the later pages four at once, and ticks the label\'s members among them', async () => {
+  it("the chooser shows the friends of each page as it arrives, asks the later pages four at once, and ticks the label's members among them", async () => {
     const many = Array.from({ length: 25 }, (_, i) => friend(`DR${100 + i}`, `医生${i}`, 'Y'))
     let release = () => {}
     const later = new Promise<void>((ok) => (release = ok))
@@ -304,7 +382,12 @@ describe('the label pages', () => {
       return ok(many.slice((body.pageNo - 1) * body.pageSize, body.pageNo * body.pageSize))
     })
     const h = await bootApp({ route: ROUTE.studioTab, backend: b })
-    await navigateTo(ROUTE.choosingFriends, { fromPage: 1, flag: 1, tagFriendsNo: ['DR112'], tag: { tagNo: 'T1', tagName: '同学', friendList: [] } })
+    await navigateTo(ROUTE.choosingFriends, {
+      fromPage: 1,
+      flag: 1,
+      tagFriendsNo: ['DR112'],
+      tag: { tagNo: 'T1', tagName: '同学', friendList: [] },
+    })
     await h.settle()
     const names = () => h.queryAll('[data-test="entry"]').map((e) => e.textContent!.trim())
     expect(names()).toEqual(many.slice(0, 10).map((f) => f.friendName))
@@ -314,7 +397,11 @@ describe('the label pages', () => {
     await h.settle()
     expect(names()).toEqual(many.map((f) => f.friendName))
     // The doctor's tick stays; the label's member is ticked for good once his page came.
-    const ticked = () => h.queryAll('[data-test^="tick-"]').filter((t) => t.querySelector('.van-checkbox__icon--checked')).map((t) => t.getAttribute('data-test'))
+    const ticked = () =>
+      h
+        .queryAll('[data-test^="tick-"]')
+        .filter((t) => t.querySelector('.van-checkbox__icon--checked'))
+        .map((t) => t.getAttribute('data-test'))
     expect(ticked()).toEqual(['tick-DR103', 'tick-DR112'])
     expect(h.query('[data-test="tick-DR112"]')!.className).toContain('disabled')
   })

@@ -5,7 +5,10 @@ import { navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
 async function open(route: Parameters<typeof navigateTo>[0]) {
-  const h = await bootApp({ route: ROUTE.studioTab, backend: new FakeBackend().otherwise({ success: true, data: null, errorCode: 0, errorMsg: '' }) })
+  const h = await bootApp({
+    route: ROUTE.studioTab,
+    backend: new FakeBackend().otherwise({ success: true, data: null, errorCode: 0, errorMsg: '' }),
+  })
   const before = h.backend.calls.length
   await navigateTo(route as typeof ROUTE.clusterMember)
   await h.settle()

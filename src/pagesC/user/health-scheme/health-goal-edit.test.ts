@@ -13,22 +13,67 @@ const LIST = ROUTE.healthScheme
 const stub = (text: string) => defineComponent({ setup: () => () => render('div', text) })
 const pages = { [LIST]: stub('方案列表'), [DETAIL]: stub('方案详情') }
 
-const drug = (no: string, name: string) => ({ templateNo: no, drugNo: '', drugName: name, reminderDayNum: 30, drugDose: '1', drugDoseDesc: '片', dosing: 1, drugFreqDesc: '每日一次', beginTime: '2030-01-05', drugGuideTimeList: ['08:00'] })
-const task = (name: string) => ({ checkItem: name, periodicNo: '1', periodicDesc: '每天', attention: '注意', doctorPeriodicTimeDescList: [{ executionTime: '07:30:00', intro: '' }] })
+const drug = (no: string, name: string) => ({
+  templateNo: no,
+  drugNo: '',
+  drugName: name,
+  reminderDayNum: 30,
+  drugDose: '1',
+  drugDoseDesc: '片',
+  dosing: 1,
+  drugFreqDesc: '每日一次',
+  beginTime: '2030-01-05',
+  drugGuideTimeList: ['08:00'],
+})
+const task = (name: string) => ({
+  checkItem: name,
+  periodicNo: '1',
+  periodicDesc: '每天',
+  attention: '注意',
+  doctorPeriodicTimeDescList: [{ executionTime: '07:30:00', intro: '' }],
+})
 
 function scheme(over: Record<string, unknown> = {}) {
   return {
-    schemeNo: 'HS1', schemeName: '降压方案', applicableDiseaseList: ['高血压'], healthGoalsList: ['低盐饮食'],
+    schemeNo: 'HS1',
+    schemeName: '降压方案',
+    applicableDiseaseList: ['高血压'],
+    healthGoalsList: ['低盐饮食'],
     doctorDrugGuideList: [drug('T1', '氨氯地平片')],
     doctorFollowPlan: {
-      followPlanName: '降压方案', applicableDiseaseList: ['高血压'], benchmarkDate: '2030-01-05', followPlanNo: 'FP9',
+      followPlanName: '降压方案',
+      applicableDiseaseList: ['高血压'],
+      benchmarkDate: '2030-01-05',
+      followPlanNo: 'FP9',
       doctorPlanPeriodicTaskList: [task('测血压'), task('测心率')],
-      doctorPlanRecheckTaskList: [{ executeTime: '2030-02-01', doctorTaskCheckItemList: [{ taskCheckName: '血常规', attention: '空腹' }] }, { executeTime: null, doctorTaskCheckItemList: [] }],
+      doctorPlanRecheckTaskList: [
+        { executeTime: '2030-02-01', doctorTaskCheckItemList: [{ taskCheckName: '血常规', attention: '空腹' }] },
+        { executeTime: null, doctorTaskCheckItemList: [] },
+      ],
     },
-    doctorMotionGuideList: [{ motionScheme: '快走', motionTime: '2', motionTimeDesc: '30分钟', motionFrequency: '3', motionFrequencyDesc: '每周5次' }],
-    doctorDietGuideList: [{ dietType: 1, dietTime: '07:00', dietInfo: '燕麦' }, { dietType: 2, dietTime: '12:00', dietInfo: '杂粮饭' }, { dietType: 3, dietTime: '18:00', dietInfo: '少油' }, { dietType: 4, dietTime: '15:30', dietInfo: '水果' }],
+    doctorMotionGuideList: [
+      {
+        motionScheme: '快走',
+        motionTime: '2',
+        motionTimeDesc: '30分钟',
+        motionFrequency: '3',
+        motionFrequencyDesc: '每周5次',
+      },
+    ],
+    doctorDietGuideList: [
+      { dietType: 1, dietTime: '07:00', dietInfo: '燕麦' },
+      { dietType: 2, dietTime: '12:00', dietInfo: '杂粮饭' },
+      { dietType: 3, dietTime: '18:00', dietInfo: '少油' },
+      { dietType: 4, dietTime: '15:30', dietInfo: '水果' },
+    ],
     doctorPsychologicalAdvice: ['保持平稳 & 放松#'],
-    doctorSleepGuide: { earlyTime: '06:30', napTime: '12:30', napUpTime: '13:00', nightTime: '22:00', sleepAdvice: '少看手机' },
+    doctorSleepGuide: {
+      earlyTime: '06:30',
+      napTime: '12:30',
+      napUpTime: '13:00',
+      nightTime: '22:00',
+      sleepAdvice: '少看手机',
+    },
     ...over,
   }
 }
@@ -41,7 +86,11 @@ function backend() {
 }
 
 /** The editor as the detail opens it: list, detail, then the editor with the scheme. */
-async function open(s: unknown = scheme(), storage: { [K in StorageKey]?: unknown } = {}, b = backend()): Promise<Harness> {
+async function open(
+  s: unknown = scheme(),
+  storage: { [K in StorageKey]?: unknown } = {},
+  b = backend(),
+): Promise<Harness> {
   const h = await bootApp({ backend: b, pages, route: LIST, storage })
   await navigateToUrl(buildUrl(DETAIL, { schemeNo: 'HS1' }))
   await navigateToUrl(buildUrl(EDIT, { healthDetail: s as HealthScheme }))
@@ -53,7 +102,8 @@ const stored = (h: Harness, key: StorageKey) => {
   const raw = h.storage.getItem(key)
   return raw === null ? undefined : JSON.parse(raw)
 }
-const texts = (h: Harness, test: string) => h.queryAll(`[data-test="${test}"]`).map((e) => e.textContent!.replace(/\s+/g, ''))
+const texts = (h: Harness, test: string) =>
+  h.queryAll(`[data-test="${test}"]`).map((e) => e.textContent!.replace(/\s+/g, ''))
 async function tab(h: Harness, name: string) {
   await h.tap(name)
   return h.query('[data-test="panel"]')!.textContent!.replace(/\s+/g, '')
@@ -63,22 +113,57 @@ afterEach(() => vi.useRealTimers())
 
 describe('the scheme edit editor', () => {
   it('seeds the edit draft and every part key from the scheme, over what an abandoned creation left', async () => {
-    const abandoned = { doctorPlanPeriodicTaskList: [task('旧任务')], halthyMethodNextPlan: [], doctorMotionGuideList: [{ motionScheme: '旧运动' }], sleepAdvice: '旧建议', sleepGuidance: [], Cache_CA: { schemeName: '在建' } }
+    const abandoned = {
+      doctorPlanPeriodicTaskList: [task('旧任务')],
+      halthyMethodNextPlan: [],
+      doctorMotionGuideList: [{ motionScheme: '旧运动' }],
+      sleepAdvice: '旧建议',
+      sleepGuidance: [],
+      Cache_CA: { schemeName: '在建' },
+    }
     const s = scheme()
     const h = await open(s, abandoned)
     const { doctorFollowPlan: plan } = s
-    expect(stored(h, 'Cache_EC')).toEqual({ ...s, doctorPlanPeriodicTaskList: plan.doctorPlanPeriodicTaskList, doctorPlanRecheckTaskList: plan.doctorPlanRecheckTaskList })
+    expect(stored(h, 'Cache_EC')).toEqual({
+      ...s,
+      doctorPlanPeriodicTaskList: plan.doctorPlanPeriodicTaskList,
+      doctorPlanRecheckTaskList: plan.doctorPlanRecheckTaskList,
+    })
     expect(stored(h, 'Cache_CA')).toEqual({ schemeName: '在建' })
     expect(stored(h, 'breakfastList')).toEqual({
-      label: '早餐', value: 1, type: 'diet_type', description: '饮食种类', parentId: null, sort: null, chooseTime: '07:00', breakfastAdvice: '燕麦',
-      color: 'var(--color-meal-breakfast)', backColor: 'var(--color-meal-breakfast-bg)',
+      label: '早餐',
+      value: 1,
+      type: 'diet_type',
+      description: '饮食种类',
+      parentId: null,
+      sort: null,
+      chooseTime: '07:00',
+      breakfastAdvice: '燕麦',
+      color: 'var(--color-meal-breakfast)',
+      backColor: 'var(--color-meal-breakfast-bg)',
     })
     expect(stored(h, 'snacksList')).toMatchObject({ label: '加餐', chooseTime: '15:30', snacksAdvice: '水果' })
     expect(stored(h, 'doctorDietGuideList')).toEqual(s.doctorDietGuideList)
     expect(stored(h, 'sleepGuidance')).toEqual([
-      { bedtime: '起床时间', bedtimeIcon: 'https://bucket.test/static/my-health-method/sun.png', chooseSchedule: false, newTime: '06:30' },
-      { bedtime: '午休时间', bedtimeIcon: 'https://bucket.test/static/my-health-method/lunch-break.png', chooseSchedule: true, newTime: '13:00', startTime: '12:30' },
-      { bedtime: '就寝时间', bedtimeIcon: 'https://bucket.test/static/my-health-method/bed.png', chooseSchedule: false, newTime: '22:00' },
+      {
+        bedtime: '起床时间',
+        bedtimeIcon: 'https://bucket.test/static/my-health-method/sun.png',
+        chooseSchedule: false,
+        newTime: '06:30',
+      },
+      {
+        bedtime: '午休时间',
+        bedtimeIcon: 'https://bucket.test/static/my-health-method/lunch-break.png',
+        chooseSchedule: true,
+        newTime: '13:00',
+        startTime: '12:30',
+      },
+      {
+        bedtime: '就寝时间',
+        bedtimeIcon: 'https://bucket.test/static/my-health-method/bed.png',
+        chooseSchedule: false,
+        newTime: '22:00',
+      },
     ])
     expect(stored(h, 'sleepAdvice')).toBe('少看手机')
     expect(stored(h, 'doctorMotionGuideList')).toEqual(s.doctorMotionGuideList)
@@ -91,7 +176,10 @@ describe('the scheme edit editor', () => {
     expect(texts(h, 'drug')).toEqual(['氨氯地平片每次1片|每日一次'])
     expect(h.query('[data-test="base-date"]')!.textContent).toBe('2030-01-05')
     expect(texts(h, 'periodic')).toEqual(['测血压注意07:30', '测心率注意07:30'])
-    expect(texts(h, 'recheck')).toEqual(['第一次任务2030-02-01添加检查项目血常规空腹', '第二次任务请选择时间添加检查项目'])
+    expect(texts(h, 'recheck')).toEqual([
+      '第一次任务2030-02-01添加检查项目血常规空腹',
+      '第二次任务请选择时间添加检查项目',
+    ])
     expect(await tab(h, '运动指导')).toBe('运动指导修改快走每周5次|30分钟')
     expect(await tab(h, '饮食指导')).toBe('饮食指导修改早餐07:00燕麦午餐12:00杂粮饭晚餐18:00少油加餐15:30水果')
     expect(await tab(h, '心理指导')).toBe('心理指导修改保持平稳&放松#')
@@ -100,7 +188,11 @@ describe('the scheme edit editor', () => {
 
   it.each<[string, unknown[], boolean]>([
     ['three diet entries', [{ dietTime: '07:00' }, { dietTime: '12:00' }, { dietTime: '18:00' }], false],
-    ['a fourth without a time', [{ dietTime: '07:00' }, { dietTime: '12:00' }, { dietTime: '18:00' }, { dietTime: '', dietInfo: '水果' }], false],
+    [
+      'a fourth without a time',
+      [{ dietTime: '07:00' }, { dietTime: '12:00' }, { dietTime: '18:00' }, { dietTime: '', dietInfo: '水果' }],
+      false,
+    ],
   ])('with %s leaves the snack unset and shows three meals', async (_, diet, snack) => {
     const h = await open(scheme({ doctorDietGuideList: diet }))
     expect(h.storage.getItem('snacksList') !== null).toBe(snack)
@@ -125,7 +217,9 @@ describe('the scheme edit editor', () => {
     expect(stored(h, 'doctorPlanPeriodicTaskList')).toEqual([task('测心率')])
 
     await h.tap('[data-test="open-calendar"]')
-    const day = [...document.querySelectorAll<HTMLElement>('[data-test="calendar"] .van-calendar__day')].find((d) => d.textContent?.trim() === '20')!
+    const day = [...document.querySelectorAll<HTMLElement>('[data-test="calendar"] .van-calendar__day')].find(
+      (d) => d.textContent?.trim() === '20',
+    )!
     day.click()
     await h.settle()
     document.querySelector<HTMLElement>('[data-test="calendar"] .van-calendar__confirm')!.click()
@@ -145,10 +239,18 @@ describe('the scheme edit editor', () => {
     await h.tap('[data-test="save"]')
     await h.answerModal(true)
     const [sent] = h.backend.to('/doctor/healthScheme/update').map((c) => c.body)
-    expect(sent).toMatchObject({ schemeNo: 'HS1', schemeName: '降压方案二', applicableDiseaseList: ['糖尿病', '高血压'], healthGoalsList: ['低盐饮食'] })
+    expect(sent).toMatchObject({
+      schemeNo: 'HS1',
+      schemeName: '降压方案二',
+      applicableDiseaseList: ['糖尿病', '高血压'],
+      healthGoalsList: ['低盐饮食'],
+    })
     expect(sent.doctorFollowPlan).toEqual({
-      followPlanName: '降压方案二', applicableDiseaseList: ['糖尿病', '高血压'], benchmarkDate: '2030-01-20',
-      doctorPlanPeriodicTaskList: [task('测心率')], doctorPlanRecheckTaskList: scheme().doctorFollowPlan.doctorPlanRecheckTaskList,
+      followPlanName: '降压方案二',
+      applicableDiseaseList: ['糖尿病', '高血压'],
+      benchmarkDate: '2030-01-20',
+      doctorPlanPeriodicTaskList: [task('测心率')],
+      doctorPlanRecheckTaskList: scheme().doctorFollowPlan.doctorPlanRecheckTaskList,
     })
     expect(h.lastToast()).toMatchObject({ title: '保存方案成功', icon: 'success' })
     expect(h.routes()).toEqual([LIST])
@@ -168,7 +270,11 @@ describe('the scheme edit editor', () => {
 
     await h.tap('[data-test="open-drug-1"]')
     expect(h.route()).toBe(ROUTE.drugGuideEdit)
-    expect(h.page().options).toEqual({ doctorDrugGuideList: JSON.stringify(drug('T7', '二甲双胍')), index: '1', type: 'edit' })
+    expect(h.page().options).toEqual({
+      doctorDrugGuideList: JSON.stringify(drug('T7', '二甲双胍')),
+      index: '1',
+      type: 'edit',
+    })
   })
 
   it.each<[string, number, string, Record<string, string>]>([
@@ -213,7 +319,14 @@ describe('the scheme edit editor', () => {
     await h.settle()
     expect(h.query('[data-test="empty"]')).not.toBeNull()
     expect(h.query('[data-test="save"]')).toBeNull()
-    for (const k of ['Cache_EC', 'breakfastList', 'sleepGuidance', 'doctorPlanPeriodicTaskList', 'halthyMethodNextPlan']) expect(h.storage.getItem(k)).toBeNull()
+    for (const k of [
+      'Cache_EC',
+      'breakfastList',
+      'sleepGuidance',
+      'doctorPlanPeriodicTaskList',
+      'halthyMethodNextPlan',
+    ])
+      expect(h.storage.getItem(k)).toBeNull()
     await navigateToUrl('/' + EDIT + '?healthDetail=%7Bbroken')
     await h.settle()
     expect(h.query('[data-test="empty"]')).not.toBeNull()

@@ -10,15 +10,31 @@ const LIST = ROUTE.healthScheme
 const PICKER = ROUTE.chooseScheme
 
 const scheme = (no: string, over: Record<string, unknown> = {}) => ({
-  schemeNo: no, schemeName: '方案' + no, applicableDiseaseList: ['高血压', '糖尿病'], healthGoalsList: ['控压', '减重'], ...over,
+  schemeNo: no,
+  schemeName: '方案' + no,
+  applicableDiseaseList: ['高血压', '糖尿病'],
+  healthGoalsList: ['控压', '减重'],
+  ...over,
 })
-const serving = (rows: unknown[], backend = new FakeBackend()) => backend.on(QUERY, ok({ records: rows, total: rows.length }))
+const serving = (rows: unknown[], backend = new FakeBackend()) =>
+  backend.on(QUERY, ok({ records: rows, total: rows.length }))
 
 // Every drafting key, each holding something, as an abandoned flow leaves them.
 const DRAFTING = {
-  Cache_CA: { schemeName: '半途' }, Cache_EC: { schemeNo: 'HS9' }, breakfastList: { label: '早餐' }, lunchList: { label: '午餐' }, dinnerList: { label: '晚餐' },
-  snacksList: { label: '加餐' }, doctorDietGuideList: [], doctorMotionGuideList: [], doctorDrugGuideList: [], doctorPlanPeriodicTaskList: [],
-  halthyMethodNextPlan: [], sleepGuidance: [], sleepAdvice: '早睡', psychological: '放松',
+  Cache_CA: { schemeName: '半途' },
+  Cache_EC: { schemeNo: 'HS9' },
+  breakfastList: { label: '早餐' },
+  lunchList: { label: '午餐' },
+  dinnerList: { label: '晚餐' },
+  snacksList: { label: '加餐' },
+  doctorDietGuideList: [],
+  doctorMotionGuideList: [],
+  doctorDrugGuideList: [],
+  doctorPlanPeriodicTaskList: [],
+  halthyMethodNextPlan: [],
+  sleepGuidance: [],
+  sleepAdvice: '早睡',
+  psychological: '放松',
 }
 
 // The pages that open the list and the picker, holding the fields these write.
@@ -36,7 +52,13 @@ const orderPage = (order: unknown) =>
     },
   })
 
-async function openFrom(host: typeof ROUTE.downTransfer | typeof ROUTE.serviceOrderDetails, page: ReturnType<typeof defineComponent>, route: Parameters<typeof navigateTo>[0], query: object, backend: FakeBackend): Promise<Harness> {
+async function openFrom(
+  host: typeof ROUTE.downTransfer | typeof ROUTE.serviceOrderDetails,
+  page: ReturnType<typeof defineComponent>,
+  route: Parameters<typeof navigateTo>[0],
+  query: object,
+  backend: FakeBackend,
+): Promise<Harness> {
   const h = await bootApp({ route: host, backend, pages: { [host]: page }, storage: DRAFTING })
   await navigateTo(route as never, query as never)
   await h.settle()
@@ -47,7 +69,11 @@ const rows = (h: Harness) => h.queryAll('[data-test="scheme-row"]').map((r) => r
 
 describe('the scheme list', () => {
   it('asks the whole list on every show and draws each scheme; a row opens its detail', async () => {
-    const backend = serving([scheme('HS1'), scheme('HS2', { applicableDiseaseList: null, healthGoalsList: [] }), { schemeName: '无编号' }])
+    const backend = serving([
+      scheme('HS1'),
+      scheme('HS2', { applicableDiseaseList: null, healthGoalsList: [] }),
+      { schemeName: '无编号' },
+    ])
     const h = await bootApp({ route: LIST, backend })
     expect(h.text()).toContain('我的健康管理方案')
     expect(rows(h)).toEqual(['方案HS1高血压糖尿病健康目标:控压减重', '方案HS2健康目标:'])
@@ -56,7 +82,10 @@ describe('the scheme list', () => {
     expect(h.page().options).toEqual({ schemeNo: 'HS1' })
     await navigateBack()
     await h.settle()
-    expect(backend.to(QUERY).map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 999 }, { pageNo: 1, pageSize: 999 }])
+    expect(backend.to(QUERY).map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 999 },
+      { pageNo: 1, pageSize: 999 },
+    ])
   })
 
   it('keeps its rows when a later show is refused or lost, and hides them when the list comes back empty', async () => {
@@ -85,7 +114,13 @@ describe('the scheme list', () => {
     ['an empty value', false, ''],
     ['none', false, undefined],
   ])('useScheme %s: pick mode %s', async (_, picks, useScheme) => {
-    const h = await openFrom(ROUTE.downTransfer, referralForm, LIST, useScheme === undefined ? {} : { useScheme }, serving([scheme('HS1'), scheme('HS2')]))
+    const h = await openFrom(
+      ROUTE.downTransfer,
+      referralForm,
+      LIST,
+      useScheme === undefined ? {} : { useScheme },
+      serving([scheme('HS1'), scheme('HS2')]),
+    )
     await h.tap('方案HS2')
     if (picks) {
       expect(h.routes()).toEqual([ROUTE.downTransfer])
@@ -97,11 +132,16 @@ describe('the scheme list', () => {
   })
 
   it.each<[string, typeof LIST | typeof PICKER, unknown[], (h: Harness) => Promise<void>]>([
-    ['the add icon\'s "自定义创建"', LIST, [scheme('HS1')], async (h) => {
-      await h.tap('[data-test="add-scheme"]')
-      expect(h.sheet()?.itemList).toEqual(['自定义创建'])
-      await h.answerSheet(0)
-    }],
+    [
+      'the add icon\'s "自定义创建"',
+      LIST,
+      [scheme('HS1')],
+      async (h) => {
+        await h.tap('[data-test="add-scheme"]')
+        expect(h.sheet()?.itemList).toEqual(['自定义创建'])
+        await h.answerSheet(0)
+      },
+    ],
     ['"创建健康计划" of the empty list', LIST, [], (h) => h.tap('创建健康计划')],
     ['"创建健康计划" of the empty picker', PICKER, [], (h) => h.tap('创建健康计划')],
   ])('%s removes all fourteen drafting keys and opens the creation editor', async (_, route, list, start) => {
@@ -139,7 +179,13 @@ describe('the scheme picker', () => {
   const orderOf = (h: Harness) => h.pages()[0].data.orderDetail
 
   it('shows each scheme with a radio; choosing one, then another, hands back the second on "添加"', async () => {
-    const h = await openFrom(ROUTE.serviceOrderDetails, orderPage({ ...loaded }), PICKER, {}, serving([scheme('HS1'), scheme('HS2', { healthGoalsList: ['降糖'] })]))
+    const h = await openFrom(
+      ROUTE.serviceOrderDetails,
+      orderPage({ ...loaded }),
+      PICKER,
+      {},
+      serving([scheme('HS1'), scheme('HS2', { healthGoalsList: ['降糖'] })]),
+    )
     expect(h.text()).toContain('选择健康管理方案')
     expect(rows(h)).toEqual(['方案HS1高血压糖尿病健康目标：控压减重', '方案HS2高血压糖尿病健康目标：降糖'])
     await h.tap('[data-test="pick-HS1"]')
@@ -165,7 +211,7 @@ describe('the scheme picker', () => {
   })
 
   it.each<[string, unknown, boolean, unknown]>([
-    ['nothing chosen keeps the order\'s earlier choice', { ...loaded }, false, loaded],
+    ["nothing chosen keeps the order's earlier choice", { ...loaded }, false, loaded],
     ['an order that did not load gets nothing', null, true, null],
     ['an order without its number gets nothing', { projectNo: 'HS0' }, true, { projectNo: 'HS0' }],
   ])('"添加": %s', async (_, order, pick, after) => {

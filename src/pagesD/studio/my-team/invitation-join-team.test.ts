@@ -21,11 +21,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(upload?: () => Promise<{ status: number; data: string }>, doctorTeamName = '心内'): Promise<Harness> {
+async function open(
+  upload?: () => Promise<{ status: number; data: string }>,
+  doctorTeamName = '心内',
+): Promise<Harness> {
   const backend = new FakeBackend()
     .on('/doctorTeam/saveQrCode', ok({ qrCode: 'data:image/png;base64,' + PNG, doctorTeamName, doctorTeamAvatar: '' }))
     .on('/cos/getUniAppStsInfo', ok(STS))
-  return bootApp({ backend, upload, route: buildUrl(INVITE, { doctorTeamNo: 'DT1' }), storage: { doctorInfo: { doctorNo: 'DR1' } }, pages: { [PICKER]: stub } })
+  return bootApp({
+    backend,
+    upload,
+    route: buildUrl(INVITE, { doctorTeamNo: 'DT1' }),
+    storage: { doctorInfo: { doctorNo: 'DR1' } },
+    pages: { [PICKER]: stub },
+  })
 }
 const share = () => document.querySelector<HTMLButtonElement>('[data-test="share"]')!
 
@@ -41,7 +50,7 @@ describe('the invitation', () => {
     expect(h.text()).toContain('使用岚舟康APP扫一扫，加入' + shown)
   })
 
-  it('uploads the team\'s code as a picture and shares its public address into a group chat', async () => {
+  it("uploads the team's code as a picture and shares its public address into a group chat", async () => {
     let arrive: (() => void) | undefined
     const h = await open(() => new Promise((resolve) => (arrive = () => resolve({ status: 200, data: '' }))))
     expect(h.backend.last('/doctorTeam/saveQrCode')!.body).toEqual({ doctorTeamNo: 'DT1' })
@@ -57,7 +66,11 @@ describe('the invitation', () => {
     expect(h.query<HTMLImageElement>('[data-test="qr"]')!.src).toBe('https://bucket.test/' + key)
     await h.tap('[data-test="share"]')
     expect([h.route(), h.page().options]).toEqual([PICKER, { qrCodeImg: 'https://bucket.test/' + key }])
-    expect(getApp().globalData.codeImage).toEqual({ type: 'codeImage', codeImage: 'https://bucket.test/' + key, isUse: false })
+    expect(getApp().globalData.codeImage).toEqual({
+      type: 'codeImage',
+      codeImage: 'https://bucket.test/' + key,
+      isUse: false,
+    })
     // Every show asks again and uploads a new picture.
     await navigateBack()
     await h.settle()
@@ -71,10 +84,18 @@ describe('the invitation', () => {
     expect(share().disabled).toBe(true)
   })
 
-  it.each([['bare base64', PNG, 'image/png'], ['a data address', 'data:image/jpeg;base64,' + PNG, 'image/jpeg']])('reads %s as a picture file', (_, text, type) => {
+  it.each([
+    ['bare base64', PNG, 'image/png'],
+    ['a data address', 'data:image/jpeg;base64,' + PNG, 'image/jpeg'],
+  ])('reads %s as a picture file', (_, text, type) => {
     expect(base64ToLocalFile(text)).toMatchObject({ type, size: 8 })
   })
-  it.each([['nothing', ''], ['not base64', '%%%'], ['a record', { a: 1 }], ['a page', 'data:text/html;base64,PGI+']])('gives no file for %s', (_, text) => {
+  it.each([
+    ['nothing', ''],
+    ['not base64', '%%%'],
+    ['a record', { a: 1 }],
+    ['a page', 'data:text/html;base64,PGI+'],
+  ])('gives no file for %s', (_, text) => {
     expect(base64ToLocalFile(text)).toBeNull()
   })
 })

@@ -11,7 +11,8 @@ const QUERY = '/doctorTeam/queryPage'
 const HISTORY = '/historySearch/queryListByNo'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 const doctor = { doctorInfo: { doctorNo: 'DR1000002', realName: '李明', hospitalNo: 'HP001' } }
-const found = (...names: string[]) => ok({ records: names.map((name, i) => ({ doctorTeamNo: 'DT' + (i + 1), name })), total: names.length })
+const found = (...names: string[]) =>
+  ok({ records: names.map((name, i) => ({ doctorTeamNo: 'DT' + (i + 1), name })), total: names.length })
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -21,7 +22,7 @@ afterEach(() => {
 })
 
 describe('the join menu', () => {
-  it('opens the search, and the application of a scanned team\'s number', async () => {
+  it("opens the search, and the application of a scanned team's number", async () => {
     const h = await bootApp({ route: JOIN, storage: doctor })
     await h.tap('[data-test="search"]')
     expect(h.route()).toBe(SEARCH)
@@ -58,7 +59,12 @@ describe('searching for a team', () => {
     const h = await open(backend)
     await h.type('[data-test="search"]', '心')
     await h.type('[data-test="search"]', ' 心血')
-    expect(h.backend.last(QUERY)!.body).toEqual({ hospitalNo: 'HP001', doctorTeamName: ' 心血', pageNo: 1, pageSize: 100 })
+    expect(h.backend.last(QUERY)!.body).toEqual({
+      hospitalNo: 'HP001',
+      doctorTeamName: ' 心血',
+      pageNo: 1,
+      pageSize: 100,
+    })
     release!()
     await h.settle()
     expect(results(h)).toEqual(['心血管团队'])
@@ -78,7 +84,9 @@ describe('searching for a team', () => {
   })
 
   it('searches a history entry, records a chosen team and opens its application; a new show starts empty', async () => {
-    const backend = new FakeBackend().on(HISTORY, ok([{ historyContent: '心血管' }, { historyContent: '随访' }])).on(QUERY, found('心血管团队'))
+    const backend = new FakeBackend()
+      .on(HISTORY, ok([{ historyContent: '心血管' }, { historyContent: '随访' }]))
+      .on(QUERY, found('心血管团队'))
     const h = await open(backend)
     expect(typeof backend.last(HISTORY)!.body.t).toBe('number')
     expect(h.queryAll('[data-test="history"]').map((e) => e.textContent)).toEqual(['心血管', '随访'])
@@ -114,15 +122,36 @@ describe('searching for a team', () => {
   })
 })
 
-describe('a team\'s introduction and the application', () => {
+describe("a team's introduction and the application", () => {
   const detail = ok({
-    doctorTeamVo: { doctorTeamNo: 'DT1', name: '心内团队', serviceNum: 12, body: '团队介绍', doctorTeamCover: 'https://bucket.test/c.png' },
+    doctorTeamVo: {
+      doctorTeamNo: 'DT1',
+      name: '心内团队',
+      serviceNum: 12,
+      body: '团队介绍',
+      doctorTeamCover: 'https://bucket.test/c.png',
+    },
     tagList: [{ tagName: '高血压' }],
-    doctorTeamMemberVoList: [{ doctorNo: 'DR1', doctorName: '王建国', hospitalName: '一院', departmentName: '心内科', doctorTitleDescription: '主任医师' }],
+    doctorTeamMemberVoList: [
+      {
+        doctorNo: 'DR1',
+        doctorName: '王建国',
+        hospitalName: '一院',
+        departmentName: '心内科',
+        doctorTitleDescription: '主任医师',
+      },
+    ],
   })
   const packs = ok({
     records: [
-      { servicePackNo: 'SP1', name: '高血压管理', tagList: [{ tagName: 'a' }, { tagName: 'b' }, { tagName: 'c' }], usedNum: 3, amount: 12050, online: 1 },
+      {
+        servicePackNo: 'SP1',
+        name: '高血压管理',
+        tagList: [{ tagName: 'a' }, { tagName: 'b' }, { tagName: 'c' }],
+        usedNum: 3,
+        amount: 12050,
+        online: 1,
+      },
       { servicePackNo: 'SP2', name: '随访', tagList: [], usedNum: null, amount: 0, online: 2 },
     ],
   })
@@ -151,11 +180,16 @@ describe('a team\'s introduction and the application', () => {
   })
 
   it('opened without a flag applies; "我的团队" opens a second after "已申请", above this page', async () => {
-    const backend = new FakeBackend().on('/doctorTeam/queryDetail', fail('查询失败')).on('/servicePack/queryPage', ok({ records: [] })).on('/doctorTeamAuditMember/add', ok(null))
+    const backend = new FakeBackend()
+      .on('/doctorTeam/queryDetail', fail('查询失败'))
+      .on('/servicePack/queryPage', ok({ records: [] }))
+      .on('/doctorTeamAuditMember/add', ok(null))
     const h = await open({ doctorTeamNo: 'DT1' }, backend)
     expect(h.text()).toContain('申请加入团队')
     // A failed detail keeps the defaults.
-    expect(h.query<HTMLImageElement>('[data-test="cover"]')!.src).toBe('https://bucket.test/static/studio/main/team-img.png')
+    expect(h.query<HTMLImageElement>('[data-test="cover"]')!.src).toBe(
+      'https://bucket.test/static/studio/main/team-img.png',
+    )
     expect(h.text()).toContain('当前签约：0人')
     expect(h.text()).toContain('暂无介绍')
     expect(h.text()).toContain('暂无团队成员')
@@ -176,12 +210,14 @@ describe('a team\'s introduction and the application', () => {
     expect(h.toasts.filter((t) => t.title === '已申请')).toHaveLength(1)
   })
 
-  it('a refused application shows only the client\'s message and stays', async () => {
-    const h = await open({ flag: 2, doctorTeamNo: 'DT1' }, new FakeBackend().on('/doctorTeamAuditMember/add', fail('已申请，请等待团队长审核', 10002)))
+  it("a refused application shows only the client's message and stays", async () => {
+    const h = await open(
+      { flag: 2, doctorTeamNo: 'DT1' },
+      new FakeBackend().on('/doctorTeamAuditMember/add', fail('已申请，请等待团队长审核', 10002)),
+    )
     await h.tap('[data-test="apply"]')
     expect(h.toasts.map((t) => t.title)).toEqual(['已申请，请等待团队长审核'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(h.route()).toBe(APPLY)
   })
 })
-

@@ -11,7 +11,14 @@ const LIST = '/doctorTeam/queryMyList'
 const ADD = '/doctorTeam/add'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 const STS = { policy: 'UE9MSUNZ', secretId: 'AKID', keyTime: '1;2', signature: 'c2ln' }
-const team = (no: string, name: string, extra: object = {}) => ({ doctorTeamNo: no, name, captainName: '王建国', serviceNum: 12, avatar: '', ...extra })
+const team = (no: string, name: string, extra: object = {}) => ({
+  doctorTeamNo: no,
+  name,
+  captainName: '王建国',
+  serviceNum: 12,
+  avatar: '',
+  ...extra,
+})
 const certified = { doctorInfo: { doctorNo: 'DR1000001', realName: '王建国' }, identifyStatus: 2, applyStatus: 2 }
 
 beforeEach(() => {
@@ -21,7 +28,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(backend: FakeBackend, opts: { storage?: object; upload?: UploadTransport; file?: string } = {}): Promise<Harness> {
+async function open(
+  backend: FakeBackend,
+  opts: { storage?: object; upload?: UploadTransport; file?: string } = {},
+): Promise<Harness> {
   backend.on('/cos/getUniAppStsInfo', ok(STS))
   const file = opts.file ?? 'blob:http://127.0.0.1/1'
   return bootApp({
@@ -29,7 +39,12 @@ async function open(backend: FakeBackend, opts: { storage?: object; upload?: Upl
     route: MY,
     storage: (opts.storage ?? certified) as never,
     upload: opts.upload,
-    media: { chooseImage: async () => ({ tempFilePaths: [file], tempFiles: [{ path: file, name: opts.file ? undefined : 'face.jpg', blob: new Blob(['x']) }] }) },
+    media: {
+      chooseImage: async () => ({
+        tempFilePaths: [file],
+        tempFiles: [{ path: file, name: opts.file ? undefined : 'face.jpg', blob: new Blob(['x']) }],
+      }),
+    },
   })
 }
 
@@ -47,10 +62,22 @@ describe('my teams', () => {
     expect(h.text().includes('未加入任何团队')).toBe(empty)
   })
 
-  it('lists both kinds in the order given and opens a team\'s home as led or joined', async () => {
-    const h = await open(new FakeBackend().on(LIST, ok({ managementList: [team('DT1', '心内团队', { serviceNum: null })], joinList: [team('DT2', '随访团队'), { name: '无编号' }] })))
+  it("lists both kinds in the order given and opens a team's home as led or joined", async () => {
+    const h = await open(
+      new FakeBackend().on(
+        LIST,
+        ok({
+          managementList: [team('DT1', '心内团队', { serviceNum: null })],
+          joinList: [team('DT2', '随访团队'), { name: '无编号' }],
+        }),
+      ),
+    )
     expect(typeof h.backend.last(LIST)!.body.t).toBe('number')
-    expect(rows(h)).toEqual(['心内团队团队长：王建国服务患者：0人', '随访团队团队长：王建国服务患者：12人', '无编号团队长：服务患者：0人'])
+    expect(rows(h)).toEqual([
+      '心内团队团队长：王建国服务患者：0人',
+      '随访团队团队长：王建国服务患者：12人',
+      '无编号团队长：服务患者：0人',
+    ])
     await h.tap('[data-test="joined"]')
     expect(h.route()).toBe(ROUTE.teamManagement)
     expect(h.page().options).toEqual({ doctorTeamNo: 'DT2', name: '随访团队', management: '2' })
@@ -65,7 +92,9 @@ describe('my teams', () => {
   })
 
   it('a refused reload shows its message for two seconds and keeps the lists of the last show', async () => {
-    const backend = new FakeBackend().once(LIST, ok({ managementList: [team('DT1', '心内团队')], joinList: null })).on(LIST, { success: false, errorCode: 0, errorMsg: '查询失败', data: null })
+    const backend = new FakeBackend()
+      .once(LIST, ok({ managementList: [team('DT1', '心内团队')], joinList: null }))
+      .on(LIST, { success: false, errorCode: 0, errorMsg: '查询失败', data: null })
     const h = await open(backend)
     await navigateTo(CREATE)
     await h.settle()
@@ -96,7 +125,9 @@ describe('creating a team', () => {
   it('sends the form once its pictures have arrived, then goes back to a reloaded list', async () => {
     let arrive: (() => void) | undefined
     const backend = new FakeBackend().on(ADD, ok({ doctorTeamNo: 'DT9' }))
-    const h = await create(backend, { upload: () => new Promise((resolve) => (arrive = () => resolve({ status: 200, data: '' }))) })
+    const h = await create(backend, {
+      upload: () => new Promise((resolve) => (arrive = () => resolve({ status: 200, data: '' }))),
+    })
     expect(h.query('[data-test="captain"]')!.textContent).toBe('王建国')
     expect(submit().disabled).toBe(true)
     await h.type('[data-test="name"]', '  ')
@@ -108,14 +139,24 @@ describe('creating a team', () => {
     await h.tap('[data-test="avatar-row"]')
     expect(h.uploads.map((u) => u.fields.find(([k]) => k === 'key')?.[1])).toEqual([`realName/DR1000001-${NOW}.jpg`])
     // The default picture stays until the upload has ended.
-    expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.src).toBe('https://bucket.test/static/my-team/team-avatar.png')
+    expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.src).toBe(
+      'https://bucket.test/static/my-team/team-avatar.png',
+    )
 
     await h.tap('[data-test="submit"]')
     expect(sent(h)).toEqual([])
     expect(h.route()).toBe(CREATE)
     arrive!()
     await h.settle()
-    expect(sent(h)).toEqual([{ name: '  ', avatar: `https://bucket.test/realName/DR1000001-${NOW}.jpg`, body: '团队介绍', tagList: [' 高血压 ', '冠心病', '冠心病'], doctorTeamCover: '' }])
+    expect(sent(h)).toEqual([
+      {
+        name: '  ',
+        avatar: `https://bucket.test/realName/DR1000001-${NOW}.jpg`,
+        body: '团队介绍',
+        tagList: [' 高血压 ', '冠心病', '冠心病'],
+        doctorTeamCover: '',
+      },
+    ])
     expect(h.lastToast()).toMatchObject({ title: '创建成功', icon: 'success' })
     expect(h.route()).toBe(MY)
     expect(backend.to(LIST)).toHaveLength(2)
@@ -163,7 +204,9 @@ describe('creating a team', () => {
 
   it('a failed upload says so and sends nothing; the next tap sends without the picture', async () => {
     let refuse: (() => void) | undefined
-    const h = await create(new FakeBackend().on(ADD, ok(null)), { upload: () => new Promise((resolve) => (refuse = () => resolve({ status: 500, data: '' }))) })
+    const h = await create(new FakeBackend().on(ADD, ok(null)), {
+      upload: () => new Promise((resolve) => (refuse = () => resolve({ status: 500, data: '' }))),
+    })
     await h.type('[data-test="name"]', '团队')
     await h.tap('[data-test="avatar-row"]')
     await h.tap('[data-test="submit"]')

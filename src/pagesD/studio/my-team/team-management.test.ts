@@ -10,13 +10,36 @@ const DETAIL = '/doctorTeam/queryDetail'
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
 
 const member = (doctorNo: string, doctorName: string, extra: object = {}) => ({
-  doctorNo, doctorName, doctorAvatar: '', hospitalName: '岚舟市第一人民医院', departmentName: '心血管内科', doctorTitleDescription: '主任医师', roleValue: '1', roleValueDescription: '主治医生', positionDescription: '随访', doctorTeamNo: 'DT1', ...extra,
+  doctorNo,
+  doctorName,
+  doctorAvatar: '',
+  hospitalName: '岚舟市第一人民医院',
+  departmentName: '心血管内科',
+  doctorTitleDescription: '主任医师',
+  roleValue: '1',
+  roleValueDescription: '主治医生',
+  positionDescription: '随访',
+  doctorTeamNo: 'DT1',
+  ...extra,
 })
-const detail = (captainNo = 'DR1', extra: object = {}) => ok({
-  doctorTeamVo: { doctorTeamNo: 'DT1', name: '心内团队', serviceNum: null, captainNo, avatar: 'https://bucket.test/a.png', doctorTeamCover: '', body: '介绍', ...extra },
-  doctorTeamMemberVoList: [member('DR1', '王建国', { roleValueDescription: '' }), member('DR2', '李明', { departmentName: '', doctorTitleDescription: '' })],
-  tagList: [{ tagName: '高血压' }, { tagName: '冠心病' }],
-})
+const detail = (captainNo = 'DR1', extra: object = {}) =>
+  ok({
+    doctorTeamVo: {
+      doctorTeamNo: 'DT1',
+      name: '心内团队',
+      serviceNum: null,
+      captainNo,
+      avatar: 'https://bucket.test/a.png',
+      doctorTeamCover: '',
+      body: '介绍',
+      ...extra,
+    },
+    doctorTeamMemberVoList: [
+      member('DR1', '王建国', { roleValueDescription: '' }),
+      member('DR2', '李明', { departmentName: '', doctorTitleDescription: '' }),
+    ],
+    tagList: [{ tagName: '高血压' }, { tagName: '冠心病' }],
+  })
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -25,13 +48,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(query: { doctorTeamNo: string; name?: string; management?: number }, backend: FakeBackend, me = 'DR1'): Promise<Harness> {
-  return bootApp({ backend, route: buildUrl(HOME, query), storage: { doctorInfo: { doctorNo: me, realName: '王建国' } } })
+async function open(
+  query: { doctorTeamNo: string; name?: string; management?: number },
+  backend: FakeBackend,
+  me = 'DR1',
+): Promise<Harness> {
+  return bootApp({
+    backend,
+    route: buildUrl(HOME, query),
+    storage: { doctorInfo: { doctorNo: me, realName: '王建国' } },
+  })
 }
 const tiles = (h: Harness) => h.queryAll('.tile').map((t) => t.textContent)
 
-describe('a team\'s home', () => {
-  it('shows the team, its members with the captain\'s badge, and reloads them on every show', async () => {
+describe("a team's home", () => {
+  it("shows the team, its members with the captain's badge, and reloads them on every show", async () => {
     const backend = new FakeBackend().on(DETAIL, detail())
     const h = await open({ doctorTeamNo: 'DT1', name: '旧名', management: 1 }, backend)
     expect(backend.last(DETAIL)!.body).toEqual({ doctorTeamNo: 'DT1' })
@@ -55,29 +86,43 @@ describe('a team\'s home', () => {
     ['a member opened as leading it', 'DR2', 1, ['服务包管理', '团队信息']],
     ['a member', 'DR2', 2, ['服务包管理', '团队信息']],
   ])('%s sees the tiles %j', async (_, me, management, shown) => {
-    const h = await open({ doctorTeamNo: 'DT1', name: '心内团队', management }, new FakeBackend().on(DETAIL, detail()), me)
+    const h = await open(
+      { doctorTeamNo: 'DT1', name: '心内团队', management },
+      new FakeBackend().on(DETAIL, detail()),
+      me,
+    )
     expect(tiles(h)).toEqual(shown)
   })
 
-  it('reads a detail of the wrong shapes as empty values: the query\'s name, no count, no captain, only record members', async () => {
+  it("reads a detail of the wrong shapes as empty values: the query's name, no count, no captain, only record members", async () => {
     const odd = ok({
       doctorTeamVo: { doctorTeamNo: 'DT1', name: { zh: '心内' }, serviceNum: 'many', captainNo: ['DR1'] },
-      doctorTeamMemberVoList: [null, 'DR3', { doctorNo: 'DR2', doctorName: { a: 1 }, hospitalName: 12, departmentName: null }],
+      doctorTeamMemberVoList: [
+        null,
+        'DR3',
+        { doctorNo: 'DR2', doctorName: { a: 1 }, hospitalName: 12, departmentName: null },
+      ],
       tagList: 'none',
     })
     const h = await open({ doctorTeamNo: 'DT1', name: '旧名', management: 1 }, new FakeBackend().on(DETAIL, odd))
     expect(h.text()).toContain('旧名介绍')
     expect(h.query('[data-test="signed"]')!.textContent).toContain('当前签约:0人')
     expect(tiles(h)).toEqual(['服务包管理', '团队信息'])
-    expect(h.queryAll('[data-test="member"]').map((m) => m.textContent?.replace(/\s+/g, ''))).toEqual(['12未设置|未设置'])
+    expect(h.queryAll('[data-test="member"]').map((m) => m.textContent?.replace(/\s+/g, ''))).toEqual([
+      '12未设置|未设置',
+    ])
   })
 
-  it('the captain edits another member\'s duty; his own row and every row of a member lead to the home pages', async () => {
+  it("the captain edits another member's duty; his own row and every row of a member lead to the home pages", async () => {
     const h = await open({ doctorTeamNo: 'DT1' }, new FakeBackend().on(DETAIL, detail()))
     h.queryAll('[data-test="member"]')[1].click()
     await h.settle()
     expect(h.route()).toBe(ROUTE.editMemberDuty)
-    expect(JSON.parse(String(h.page().options.memberInfo))).toMatchObject({ doctorNo: 'DR2', doctorTeamNo: 'DT1', roleValue: '1' })
+    expect(JSON.parse(String(h.page().options.memberInfo))).toMatchObject({
+      doctorNo: 'DR2',
+      doctorTeamNo: 'DT1',
+      roleValue: '1',
+    })
     await h.back()
     h.queryAll('[data-test="member"]')[0].click()
     await h.settle()
@@ -94,7 +139,7 @@ describe('a team\'s home', () => {
     expect(other.route()).toBe(ROUTE.friendsDetails)
   })
 
-  it('the tiles open the team\'s packages, applications, editor or information, signed patients and invitation', async () => {
+  it("the tiles open the team's packages, applications, editor or information, signed patients and invitation", async () => {
     const h = await open({ doctorTeamNo: 'DT1' }, new FakeBackend().on(DETAIL, detail()))
     const cases: [string, string, object][] = [
       ['[data-test="tile-packs"]', ROUTE.servicePackages, { packType: '1', doctorTeamNo: 'DT1' }],
@@ -124,7 +169,11 @@ describe('a team\'s home', () => {
 describe('editing and dissolving a team', () => {
   async function editor(backend: FakeBackend) {
     backend.on(DETAIL, detail()).on('/doctorTeam/queryMyList', ok({ managementList: [], joinList: [] }))
-    const h = await bootApp({ backend, route: ROUTE.myTeam, storage: { doctorInfo: { doctorNo: 'DR1', realName: '王建国' } } })
+    const h = await bootApp({
+      backend,
+      route: ROUTE.myTeam,
+      storage: { doctorInfo: { doctorNo: 'DR1', realName: '王建国' } },
+    })
     await navigateTo(HOME, { doctorTeamNo: 'DT1', name: '心内团队', management: 1 })
     await h.settle()
     await h.tap('[data-test="tile-info"]')
@@ -134,7 +183,11 @@ describe('editing and dissolving a team', () => {
   const update = (h: Harness) => h.backend.to('/doctorTeam/update').map((c) => c.body)
 
   it('shows the team read-only until "编辑团队"; a failed save can be sent again with each tag once', async () => {
-    const h = await editor(new FakeBackend().once('/doctorTeam/update', { success: false, errorCode: 0, errorMsg: '', data: null }).on('/doctorTeam/update', ok(null)))
+    const h = await editor(
+      new FakeBackend()
+        .once('/doctorTeam/update', { success: false, errorCode: 0, errorMsg: '', data: null })
+        .on('/doctorTeam/update', ok(null)),
+    )
     expect(h.query<HTMLInputElement>('[data-test="name"]')!.value).toBe('心内团队')
     expect(h.query<HTMLInputElement>('[data-test="name"]')!.readOnly).toBe(true)
     expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.src).toBe('https://bucket.test/a.png')
@@ -150,7 +203,14 @@ describe('editing and dissolving a team', () => {
     expect(h.lastToast()).toMatchObject({ title: '修改失败', icon: 'none' })
     await h.tap('[data-test="save"]')
     // The signed client sorts a body's lists, as it does for every request.
-    const body = { doctorTeamNo: 'DT1', name: '', avatar: 'https://bucket.test/a.png', body: '介绍', tagList: ['冠心病', '高血压'], doctorTeamCover: '' }
+    const body = {
+      doctorTeamNo: 'DT1',
+      name: '',
+      avatar: 'https://bucket.test/a.png',
+      body: '介绍',
+      tagList: ['冠心病', '高血压'],
+      doctorTeamCover: '',
+    }
     expect(update(h)).toEqual([body, body])
     expect(h.lastToast()).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(h.routes()).toEqual([ROUTE.myTeam, HOME])
@@ -205,12 +265,23 @@ describe('editing and dissolving a team', () => {
     expect(h.query<HTMLInputElement>('[data-test="name"]')!.value).toBe('心内团队')
     await h.tap('[data-test="edit"]')
     await h.tap('[data-test="save"]')
-    expect(update(h)).toEqual([{ doctorTeamNo: 'DT1', name: '心内团队', avatar: 'https://bucket.test/a.png', body: '介绍', tagList: ['冠心病', '高血压'], doctorTeamCover: '' }])
+    expect(update(h)).toEqual([
+      {
+        doctorTeamNo: 'DT1',
+        name: '心内团队',
+        avatar: 'https://bucket.test/a.png',
+        body: '介绍',
+        tagList: ['冠心病', '高血压'],
+        doctorTeamCover: '',
+      },
+    ])
     expect(backend.to('/doctorTeam/delete')).toEqual([])
   })
 
   it('a dissolution the backend does not confirm says "解散失败" and stays', async () => {
-    const h = await editor(new FakeBackend().on('/doctorTeam/delete', { success: false, errorCode: 0, errorMsg: '', data: null }))
+    const h = await editor(
+      new FakeBackend().on('/doctorTeam/delete', { success: false, errorCode: 0, errorMsg: '', data: null }),
+    )
     await h.tap('[data-test="dissolve"]')
     await h.answerModal(true)
     expect(h.lastToast()?.title).toBe('解散失败')

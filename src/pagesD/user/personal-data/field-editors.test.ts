@@ -18,28 +18,41 @@ async function open(route: Route, query: Record<string, string>, backend: FakeBa
 }
 const refused: ApiResponse = { success: false, errorCode: 0, errorMsg: '', data: null }
 
-describe('the profile\'s text editors', () => {
+describe("the profile's text editors", () => {
   it.each([
     [ROUTE.goodAtField, 'goodField', 'skilledField', '擅长领域', 150, '填写示例：关节疾病'],
     [ROUTE.career, 'career', 'professional', '职业经历', 150, '请填写职业经历'],
     [ROUTE.personalProfile, 'introduction', 'intro', '个人简介', 500, '请填写个人简介'],
     [ROUTE.modifyTheName, 'name', 'realName', '修改姓名', 0, '请输入真实姓名'],
-  ] as const)('%s starts from its query, saves its one field as typed and goes back', async (route, key, field, title, limit, placeholder) => {
-    const b = new FakeBackend().on(UPDATE, ok(null))
-    const h = await open(route, { [key]: '旧的内容' }, b)
-    const box = h.query<HTMLInputElement>('[data-test="text"]')!
-    expect([h.text().includes(title), box.value, box.placeholder.startsWith(placeholder)]).toEqual([true, '旧的内容', true])
-    if (limit) {
-      expect([box.getAttribute('maxlength'), h.query('[data-test="count"]')!.textContent]).toEqual([String(limit), `4/${limit}`])
-    }
-    // Blanks around the text are sent, and an emptied field is sent empty.
-    await h.type('[data-test="text"]', ' 新的 ')
-    await h.tap('[data-test="save"]')
-    expect(b.to(UPDATE).map((c) => c.body)).toEqual([{ [field]: ' 新的 ' }])
-    expect(h.route()).toBe(HOST)
-  })
+  ] as const)(
+    '%s starts from its query, saves its one field as typed and goes back',
+    async (route, key, field, title, limit, placeholder) => {
+      const b = new FakeBackend().on(UPDATE, ok(null))
+      const h = await open(route, { [key]: '旧的内容' }, b)
+      const box = h.query<HTMLInputElement>('[data-test="text"]')!
+      expect([h.text().includes(title), box.value, box.placeholder.startsWith(placeholder)]).toEqual([
+        true,
+        '旧的内容',
+        true,
+      ])
+      if (limit) {
+        expect([box.getAttribute('maxlength'), h.query('[data-test="count"]')!.textContent]).toEqual([
+          String(limit),
+          `4/${limit}`,
+        ])
+      }
+      // Blanks around the text are sent, and an emptied field is sent empty.
+      await h.type('[data-test="text"]', ' 新的 ')
+      await h.tap('[data-test="save"]')
+      expect(b.to(UPDATE).map((c) => c.body)).toEqual([{ [field]: ' 新的 ' }])
+      expect(h.route()).toBe(HOST)
+    },
+  )
 
-  it.each([['empty', ''], ['blanks', ' \u3000 ']])('the name editor sends no name of %s: it asks for the real name and stays', async (_, typed) => {
+  it.each([
+    ['empty', ''],
+    ['blanks', ' \u3000 '],
+  ])('the name editor sends no name of %s: it asks for the real name and stays', async (_, typed) => {
     const b = new FakeBackend().on(UPDATE, ok(null))
     const h = await open(ROUTE.modifyTheName, { name: '王建国' }, b)
     await h.type('[data-test="text"]', typed)
@@ -51,7 +64,10 @@ describe('the profile\'s text editors', () => {
   })
 
   it('a save without success says "修改失败", a lost one the network; the text stays and may be sent again, an empty field empty', async () => {
-    const b = new FakeBackend().once(UPDATE, refused).once(UPDATE, () => ({ status: 500, data: {} })).on(UPDATE, ok(null))
+    const b = new FakeBackend()
+      .once(UPDATE, refused)
+      .once(UPDATE, () => ({ status: 500, data: {} }))
+      .on(UPDATE, ok(null))
     const h = await open(ROUTE.career, { career: '' }, b)
     expect(h.query('[data-test="count"]')!.textContent).toBe('0/150')
     await h.tap('[data-test="save"]')
@@ -65,13 +81,17 @@ describe('the profile\'s text editors', () => {
 })
 
 describe('the title picker', () => {
-  const titles = [{ label: '主任医师', value: '2' }, { label: '副主任医师', value: '3' }]
+  const titles = [
+    { label: '主任医师', value: '2' },
+    { label: '副主任医师', value: '3' },
+  ]
 
-  it('marks nothing at first; a tap saves that title at once, a refused one stays marked in the backend\'s words and another may be tapped', async () => {
+  it("marks nothing at first; a tap saves that title at once, a refused one stays marked in the backend's words and another may be tapped", async () => {
     const b = new FakeBackend().on('/dict/queryDictByType', ok(titles)).once(UPDATE, fail('不行')).on(UPDATE, ok(null))
     const h = await open(ROUTE.selectTitle, {}, b)
     expect(b.last('/dict/queryDictByType')!.body).toEqual({ typeCode: 'title' })
-    const rows = () => h.queryAll('[data-test="title"]').map((r) => r.textContent!.trim() + (r.classList.contains('on') ? '✓' : ''))
+    const rows = () =>
+      h.queryAll('[data-test="title"]').map((r) => r.textContent!.trim() + (r.classList.contains('on') ? '✓' : ''))
     expect(rows()).toEqual(['主任医师', '副主任医师'])
     const tapRow = async (i: number) => {
       h.queryAll('[data-test="title"]')[i].click()

@@ -13,7 +13,14 @@ const DELETE = '/doctorCertificateHonor/delete'
 const APPLY = '/doctorCertificateHonor/apply'
 const AGAIN = '/doctorCertificateHonor/applyAgain'
 
-const cert = (applyNo: string, applyStatus: number) => ({ applyNo, doctorNo: 'DR1', certificateName: '证书' + applyNo, certificateNo: 'NO' + applyNo, certificateImg: `https://bucket.test/${applyNo}.png`, applyStatus })
+const cert = (applyNo: string, applyStatus: number) => ({
+  applyNo,
+  doctorNo: 'DR1',
+  certificateName: '证书' + applyNo,
+  certificateNo: 'NO' + applyNo,
+  certificateImg: `https://bucket.test/${applyNo}.png`,
+  applyStatus,
+})
 const picked = { tempFilePaths: ['/dcim/honour.jpg'], tempFiles: [{ path: '/dcim/honour.jpg' }] }
 
 function backend() {
@@ -25,7 +32,12 @@ function backend() {
     .on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' }))
 }
 
-async function open(b: FakeBackend, route: typeof ROUTE.myCertificate | typeof ROUTE.certificateInformation = ROUTE.myCertificate, query = {}, upload?: () => Promise<HttpReply>): Promise<Harness> {
+async function open(
+  b: FakeBackend,
+  route: typeof ROUTE.myCertificate | typeof ROUTE.certificateInformation = ROUTE.myCertificate,
+  query = {},
+  upload?: () => Promise<HttpReply>,
+): Promise<Harness> {
   const h = await bootApp({
     route: HOST,
     backend: b,
@@ -39,9 +51,15 @@ async function open(b: FakeBackend, route: typeof ROUTE.myCertificate | typeof R
   return h
 }
 const cards = (h: Harness) =>
-  h.queryAll('[data-test="certificate"]').map((c) =>
-    [c.querySelector('[data-test="state"]')!.textContent, c.querySelector('[data-test="delete"]') ? '删' : '', c.querySelector('[data-test="again"]') ? '重' : ''].join(''),
-  )
+  h
+    .queryAll('[data-test="certificate"]')
+    .map((c) =>
+      [
+        c.querySelector('[data-test="state"]')!.textContent,
+        c.querySelector('[data-test="delete"]') ? '删' : '',
+        c.querySelector('[data-test="again"]') ? '重' : '',
+      ].join(''),
+    )
 
 describe('the honour certificates', () => {
   it('shows each state with its controls; a deletion asks first and removes the card without asking again', async () => {
@@ -78,7 +96,7 @@ describe('the honour certificates', () => {
     expect(h.query<HTMLInputElement>('[data-test="name"]')!.value).toBe('证书C2')
   })
 
-  it('a new certificate waits for its picture\'s upload, then is sent as a new application with an empty number', async () => {
+  it("a new certificate waits for its picture's upload, then is sent as a new application with an empty number", async () => {
     let finish: (r: HttpReply) => void = () => {}
     const b = backend()
     const h = await open(b, ROUTE.certificateInformation, {}, () => new Promise<HttpReply>((r) => (finish = r)))
@@ -91,7 +109,13 @@ describe('the honour certificates', () => {
     await h.settle(6)
     expect(submit().disabled).toBe(false)
     await h.tap('[data-test="submit"]')
-    expect(b.to(APPLY).map((c) => c.body)).toEqual([{ certificateNo: '', certificateName: '优秀医师', certificateImg: expect.stringMatching(/^https:\/\/bucket\.test\/realName\/DR1-\d+\.jpg$/) }])
+    expect(b.to(APPLY).map((c) => c.body)).toEqual([
+      {
+        certificateNo: '',
+        certificateName: '优秀医师',
+        certificateImg: expect.stringMatching(/^https:\/\/bucket\.test\/realName\/DR1-\d+\.jpg$/),
+      },
+    ])
     expect([b.to(AGAIN).length, h.route()]).toEqual([0, HOST])
   })
 
@@ -112,7 +136,13 @@ describe('the honour certificates', () => {
     await h.tap('[data-test="submit"]')
     expect([h.lastToast()?.title, h.route()]).toEqual(['修改失败', ROUTE.certificateInformation])
     await h.tap('[data-test="submit"]')
-    expect(b.last(AGAIN)!.body).toEqual({ applyNo: 'C2', doctorNo: 'DR1', certificateNo: 'N9', certificateName: '新名称', certificateImg: expect.stringContaining('realName/DR1-') })
+    expect(b.last(AGAIN)!.body).toEqual({
+      applyNo: 'C2',
+      doctorNo: 'DR1',
+      certificateNo: 'N9',
+      certificateName: '新名称',
+      certificateImg: expect.stringContaining('realName/DR1-'),
+    })
     expect([b.to(APPLY).length, h.route()]).toEqual([0, HOST])
   })
 })

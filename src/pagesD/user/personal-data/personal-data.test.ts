@@ -35,7 +35,9 @@ const record = {
   signatureImg: 'https://bucket.test/s.png',
 }
 
-async function open(opts: { profile?: unknown; record?: unknown; storage?: Record<string, unknown>; backend?: FakeBackend } = {}) {
+async function open(
+  opts: { profile?: unknown; record?: unknown; storage?: Record<string, unknown>; backend?: FakeBackend } = {},
+) {
   const backend =
     opts.backend ??
     new FakeBackend()
@@ -47,8 +49,16 @@ async function open(opts: { profile?: unknown; record?: unknown; storage?: Recor
     route: ROUTE.userTab,
     pages: { [ROUTE.userTab]: Below },
     backend,
-    storage: { ticket: 'T1', doctorInfo: { doctorNo: 'DR1000002' }, certificationDraftOwner: 'DR1000002', ...opts.storage },
-    media: { chooseImage: () => Promise.resolve({ tempFilePaths: ['/dcim/a.b/me.webp'], tempFiles: [{ path: '/dcim/a.b/me.webp' }] }) },
+    storage: {
+      ticket: 'T1',
+      doctorInfo: { doctorNo: 'DR1000002' },
+      certificationDraftOwner: 'DR1000002',
+      ...opts.storage,
+    },
+    media: {
+      chooseImage: () =>
+        Promise.resolve({ tempFilePaths: ['/dcim/a.b/me.webp'], tempFiles: [{ path: '/dcim/a.b/me.webp' }] }),
+    },
   })
   void navigateTo(ROUTE.personalData)
   await h.settle(10)
@@ -68,9 +78,16 @@ describe('the profile page', () => {
   })
 
   it('seeds only the empty draft keys from the stored certification', async () => {
-    const h = await open({ record, storage: { certificate: { licenseImgA: 'mine', licenseImgB: 'mine2', licenseNo: 'X' }, realName: '' } })
+    const h = await open({
+      record,
+      storage: { certificate: { licenseImgA: 'mine', licenseImgB: 'mine2', licenseNo: 'X' }, realName: '' },
+    })
     expect(getStorageSync('certificate')).toEqual({ licenseImgA: 'mine', licenseImgB: 'mine2', licenseNo: 'X' })
-    expect(getStorageSync('uploadCard')).toEqual({ idNo: record.idNo, frontIdImg: record.idFrontImg, reverseIdImg: record.idBackImg })
+    expect(getStorageSync('uploadCard')).toEqual({
+      idNo: record.idNo,
+      frontIdImg: record.idFrontImg,
+      reverseIdImg: record.idBackImg,
+    })
     expect(getStorageSync('practice')).toEqual({ practiceImgA: 'https://bucket.test/p.jpg', practiceNo: 'ZY002' })
     expect(getStorageSync('realName')).toBe('李明')
     expect(getStorageSync('signatureImg')).toBe('https://bucket.test/s.png')
@@ -78,14 +95,20 @@ describe('the profile page', () => {
   })
 
   it('says why the record cannot be read, and seeds nothing', async () => {
-    const backend = new FakeBackend().on('/profile/query', ok(profile())).on('/identify/query', { ...fail('查询失败'), errorCode: 0 })
+    const backend = new FakeBackend()
+      .on('/profile/query', ok(profile()))
+      .on('/identify/query', { ...fail('查询失败'), errorCode: 0 })
     const h = await open({ backend })
     expect(h.lastToast()?.title).toBe('查询失败')
     expect(getStorageSync('uploadCard')).toBe('')
   })
 
   it.each([
-    ['a missing specialty, even when certified', profile({ skilledField: '', identifyStatus: 2, applyStatus: 2 }), 'toast'],
+    [
+      'a missing specialty, even when certified',
+      profile({ skilledField: '', identifyStatus: 2, applyStatus: 2 }),
+      'toast',
+    ],
     ['a certified doctor', profile({ identifyStatus: 2, applyStatus: 2 }), 'again'],
     ['a doctor under review', profile({ applyStatus: 1 }), 'dialog'],
     ['a rejected doctor', profile({ applyStatus: 3 }), 'first'],
@@ -106,7 +129,8 @@ describe('the profile page', () => {
             : 'nothing'
     expect(got).toBe(want)
     // The checklist takes the profile page's place.
-    if (want === 'first' || want === 'again') expect(h.routes()).toEqual([ROUTE.userTab, ROUTE.qualificationCertification])
+    if (want === 'first' || want === 'again')
+      expect(h.routes()).toEqual([ROUTE.userTab, ROUTE.qualificationCertification])
   })
 
   it('changes the avatar under the doctor number; a refused change says so and keeps the old picture', async () => {
@@ -117,7 +141,9 @@ describe('the profile page', () => {
     expect(key).toMatch(/^realName\/DR1000002-\d+\.webp$/)
     expect(h.backend.last('/profile/update')!.body).toEqual({ avatar: 'https://bucket.test/' + key })
     expect(h.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe('https://bucket.test/' + key)
-    expect(h.im.calls.filter((c) => c.op === 'updateMyProfile').map((c) => c.args)).toEqual([{ nick: '李明', avatar: 'https://bucket.test/' + key }])
+    expect(h.im.calls.filter((c) => c.op === 'updateMyProfile').map((c) => c.args)).toEqual([
+      { nick: '李明', avatar: 'https://bucket.test/' + key },
+    ])
 
     const refused = await open({
       backend: new FakeBackend()
@@ -130,7 +156,9 @@ describe('the profile page', () => {
     await refused.settle(8)
     expect(refused.lastToast()?.title).toBe('修改失败')
     expect(refused.backend.to('/profile/update')).toHaveLength(1)
-    expect(refused.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe('https://bucket.test/old.png')
+    expect(refused.query<HTMLImageElement>('[data-test="avatar"]')!.getAttribute('src')).toBe(
+      'https://bucket.test/old.png',
+    )
     expect(refused.im.calls.some((c) => c.op === 'updateMyProfile')).toBe(false)
 
     // A refusal with a code is the backend's own words, and nothing covers them.

@@ -19,12 +19,32 @@ const SECTIONS = [
  * privacy policies, shown as plain text. The operator keeps these addresses current.
  */
 const SDKS: string[][] = [
-  ['微信开放平台SDK', '使用微信账号登录、分享内容至微信', '设备信息（设备型号、操作系统版本、设备标识符）', 'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy'],
-  ['腾讯实时音视频（TRTC）SDK', '医患之间的音视频问诊', '设备信息（设备型号、操作系统版本、网络类型）', 'https://cloud.tencent.com/document/product/647/57574'],
-  ['百度地图SDK', '根据用户所在位置推荐医生和医院', 'MAC地址、位置信息、传感器信息', 'https://lbsyun.baidu.com/index.php?title=openprivacy'],
+  [
+    '微信开放平台SDK',
+    '使用微信账号登录、分享内容至微信',
+    '设备信息（设备型号、操作系统版本、设备标识符）',
+    'https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy',
+  ],
+  [
+    '腾讯实时音视频（TRTC）SDK',
+    '医患之间的音视频问诊',
+    '设备信息（设备型号、操作系统版本、网络类型）',
+    'https://cloud.tencent.com/document/product/647/57574',
+  ],
+  [
+    '百度地图SDK',
+    '根据用户所在位置推荐医生和医院',
+    'MAC地址、位置信息、传感器信息',
+    'https://lbsyun.baidu.com/index.php?title=openprivacy',
+  ],
   ['百度人脸识别SDK', '真人身份认证', '人脸特征信息、设备信息', 'https://www.baidu.com/duty/yinsiquan.html'],
   ['科大讯飞语音SDK', '语音转文字', '音频信息、设备信息', 'https://www.xfyun.cn/doc/policy/sdk_privacy.html'],
-  ['腾讯云即时通信IM SDK', '图文问诊与医患沟通', '网络类型、系统语言', 'https://cloud.tencent.com/document/product/269/58094'],
+  [
+    '腾讯云即时通信IM SDK',
+    '图文问诊与医患沟通',
+    '网络类型、系统语言',
+    'https://cloud.tencent.com/document/product/269/58094',
+  ],
 ]
 
 const PERMISSIONS: string[][] = [
@@ -78,7 +98,9 @@ export function privacyPolicy(op: Operator): Block[] {
     ),
     bold('（二）设备权限的调用'),
     table(['设备权限', '调用权限的目的', '是否询问', '用户可否关闭权限'], PERMISSIONS),
-    text('您可以在设备的“设置—应用—权限管理”中找到本应用，随时关闭上述权限；关闭后，依赖该权限的功能将无法使用，但不影响其他功能。'),
+    text(
+      '您可以在设备的“设置—应用—权限管理”中找到本应用，随时关闭上述权限；关闭后，依赖该权限的功能将无法使用，但不影响其他功能。',
+    ),
     bold('（三）我们如何使用您的个人信息'),
     text(
       '1. 向您提供本应用的各项服务，并维护和改进这些服务；',
@@ -125,7 +147,9 @@ export function privacyPolicy(op: Operator): Block[] {
     ),
 
     heading(SECTIONS[4]),
-    text('为实现本应用的部分功能，我们接入了第三方提供的软件开发工具包（SDK）。第三方SDK收集和处理您的信息，适用其各自的隐私政策，具体如下：'),
+    text(
+      '为实现本应用的部分功能，我们接入了第三方提供的软件开发工具包（SDK）。第三方SDK收集和处理您的信息，适用其各自的隐私政策，具体如下：',
+    ),
     table(['SDK名称', 'SDK使用目的', 'SDK收集的信息', '隐私政策链接'], SDKS),
 
     heading(SECTIONS[5]),

@@ -12,18 +12,33 @@ const CHECKLIST = ROUTE.qualificationCertification
 const me = { doctorNo: 'DR1000002', userNo: 'US1000002' }
 
 const complete = {
-  uploadCard: { idNo: '110101199003074518', frontIdImg: 'https://bucket.test/realName/f.jpg', reverseIdImg: 'https://bucket.test/realName/b.jpg' },
+  uploadCard: {
+    idNo: '110101199003074518',
+    frontIdImg: 'https://bucket.test/realName/f.jpg',
+    reverseIdImg: 'https://bucket.test/realName/b.jpg',
+  },
   realName: '李明',
-  certificate: { licenseImgA: 'https://bucket.test/a.jpg', licenseImgB: 'https://bucket.test/b.jpg', licenseNo: 'ZG001' },
+  certificate: {
+    licenseImgA: 'https://bucket.test/a.jpg',
+    licenseImgB: 'https://bucket.test/b.jpg',
+    licenseNo: 'ZG001',
+  },
   practice: { practiceImgA: 'https://bucket.test/p.jpg', practiceNo: 'ZY002' },
   signatureImg: 'https://bucket.test/s.png',
 }
 
-async function open(draft: Record<string, unknown> = {}, opts: { backend?: FakeBackend; query?: { authenticationStatus: number }; owner?: string } = {}) {
+async function open(
+  draft: Record<string, unknown> = {},
+  opts: { backend?: FakeBackend; query?: { authenticationStatus: number }; owner?: string } = {},
+) {
   const h = await bootApp({
     route: ROUTE.userTab,
     pages: { [ROUTE.userTab]: Below },
-    backend: opts.backend ?? new FakeBackend().on('/identify/apply', ok(null)).on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
+    backend:
+      opts.backend ??
+      new FakeBackend()
+        .on('/identify/apply', ok(null))
+        .on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
     storage: { ticket: 'T1', doctorInfo: me, certificationDraftOwner: opts.owner ?? me.doctorNo, ...draft },
   })
   void navigateTo(CHECKLIST, opts.query)
@@ -70,7 +85,17 @@ describe('the certification checklist', () => {
     await h.tap('[data-test="submit"]')
     const sent = h.backend.to('/identify/apply')
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0].body)).toEqual(['idNo', 'realName', 'frontIdImg', 'reverseIdImg', 'licenseImgList', 'licenseNo', 'practiceImgList', 'practiceNo', 'signatureImg'])
+    expect(Object.keys(sent[0].body)).toEqual([
+      'idNo',
+      'realName',
+      'frontIdImg',
+      'reverseIdImg',
+      'licenseImgList',
+      'licenseNo',
+      'practiceImgList',
+      'practiceNo',
+      'signatureImg',
+    ])
     expect(sent[0].body).toMatchObject({
       idNo: '110101199003074518',
       realName: '李明',
@@ -91,8 +116,16 @@ describe('the certification checklist', () => {
 
   it.each([
     ['a row not done', { ...complete, practice: undefined }, '请完善信息后重试'],
-    ['rows done with values missing', { ...complete, certificate: { licenseImgA: 'https://bucket.test/a.jpg', licenseImgB: '', licenseNo: 'ZG001' } }, '请完善医师资格证书认证'],
-    ['a certificate number of blanks', { ...complete, practice: { practiceImgA: 'https://bucket.test/p.jpg', practiceNo: ' \u3000 ' } }, '请完善医师执业证书认证'],
+    [
+      'rows done with values missing',
+      { ...complete, certificate: { licenseImgA: 'https://bucket.test/a.jpg', licenseImgB: '', licenseNo: 'ZG001' } },
+      '请完善医师资格证书认证',
+    ],
+    [
+      'a certificate number of blanks',
+      { ...complete, practice: { practiceImgA: 'https://bucket.test/p.jpg', practiceNo: ' \u3000 ' } },
+      '请完善医师执业证书认证',
+    ],
     ['no name from the identity card', { ...complete, realName: '' }, '请完善身份证上传'],
   ])('sends nothing with %s', async (_name, draft, toast) => {
     const h = await open(draft)
@@ -103,7 +136,9 @@ describe('the certification checklist', () => {
   })
 
   it('shows a refusal and goes back at once', async () => {
-    const h = await open(complete, { backend: new FakeBackend().on('/identify/apply', { ...fail('资料有误'), errorCode: 0 }) })
+    const h = await open(complete, {
+      backend: new FakeBackend().on('/identify/apply', { ...fail('资料有误'), errorCode: 0 }),
+    })
     await h.tap('[data-test="submit"]')
     expect(h.lastToast()).toMatchObject({ title: '资料有误', duration: 2000 })
     expect(h.routes()).toEqual([ROUTE.userTab])
@@ -112,7 +147,8 @@ describe('the certification checklist', () => {
   it('drops a draft another doctor left on this device', async () => {
     const h = await open(complete, { owner: 'DR1000001' })
     expect(states(h)).toEqual(['未完成', '未完成', '未完成', '未完成'])
-    for (const k of ['uploadCard', 'realName', 'certificate', 'practice', 'signatureImg'] as const) expect(getStorageSync(k)).toBe('')
+    for (const k of ['uploadCard', 'realName', 'certificate', 'practice', 'signatureImg'] as const)
+      expect(getStorageSync(k)).toBe('')
     expect(getStorageSync('certificationDraftOwner')).toBe('DR1000002')
   })
 })
@@ -120,7 +156,10 @@ describe('the certification checklist', () => {
 async function openStep(draft: Record<string, unknown>, row: number, opts: { upload?: BootOptions['upload'] } = {}) {
   const h = await bootApp({
     route: CHECKLIST,
-    backend: new FakeBackend().on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
+    backend: new FakeBackend().on(
+      '/cos/getUniAppStsInfo',
+      ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' }),
+    ),
     storage: { ticket: 'T1', doctorInfo: me, certificationDraftOwner: me.doctorNo, ...draft },
     upload: opts.upload,
   })
@@ -131,15 +170,24 @@ async function openStep(draft: Record<string, unknown>, row: number, opts: { upl
 }
 
 describe('the identity-card step', () => {
-  it('reads both sides, uploads them under the doctor number with the file\'s own extension, and marks the row done', async () => {
+  it("reads both sides, uploads them under the doctor number with the file's own extension, and marks the row done", async () => {
     const h = await openStep({ realName: '' }, 0)
     expect(h.ocr.inits[0]).toMatchObject({ secretId: '', secretKey: '', config: { modeType: 1 } })
-    h.ocr.next({ resultImage: '/storage/dcim.v2/card.front.jpg', result: encodeURIComponent(JSON.stringify({ Name: '李 明', IdNum: '110101199003074518' })) })
+    h.ocr.next({
+      resultImage: '/storage/dcim.v2/card.front.jpg',
+      result: encodeURIComponent(JSON.stringify({ Name: '李 明', IdNum: '110101199003074518' })),
+    })
     await h.tap('[data-test="side-0"]')
-    h.ocr.next({ resultImage: '/tmp/back.png', result: encodeURIComponent(JSON.stringify({ Name: '别人', IdNum: '999' })) })
+    h.ocr.next({
+      resultImage: '/tmp/back.png',
+      result: encodeURIComponent(JSON.stringify({ Name: '别人', IdNum: '999' })),
+    })
     await h.tap('[data-test="side-1"]')
     await h.settle(8)
-    expect(h.uploads.map((u) => u.fields[0][1])).toEqual([expect.stringMatching(/^realName\/DR1000002-\d+\.jpg$/), expect.stringMatching(/^realName\/DR1000002-\d+\.png$/)])
+    expect(h.uploads.map((u) => u.fields[0][1])).toEqual([
+      expect.stringMatching(/^realName\/DR1000002-\d+\.jpg$/),
+      expect.stringMatching(/^realName\/DR1000002-\d+\.png$/),
+    ])
     // The national-emblem side never changes the number.
     expect(h.query<HTMLInputElement>('[data-test="id-no"] input')!.value).toBe('110101199003074518')
     await h.tap('[data-test="confirm"]')
@@ -189,20 +237,28 @@ describe('the identity-card step', () => {
   })
 
   it('releases the mask and keeps the old picture when the upload fails', async () => {
-    const h = await openStep({ uploadCard: complete.uploadCard }, 0, { upload: async () => ({ status: 500, data: '' }) })
+    const h = await openStep({ uploadCard: complete.uploadCard }, 0, {
+      upload: async () => ({ status: 500, data: '' }),
+    })
     h.ocr.next({ resultImage: '/tmp/f.jpg', result: encodeURIComponent(JSON.stringify({ Name: '李明', IdNum: '2' })) })
     await h.tap('[data-test="side-0"]')
     await h.settle(8)
     const { uiState } = await import('@/runtime/ui')
     expect(uiState.loading).toBeNull()
     expect(h.lastToast()?.title).toBe('图片上传失败，请重试')
-    expect(h.query<HTMLImageElement>('[data-test="side-0"] img')!.getAttribute('src')).toBe(complete.uploadCard.frontIdImg)
+    expect(h.query<HTMLImageElement>('[data-test="side-0"] img')!.getAttribute('src')).toBe(
+      complete.uploadCard.frontIdImg,
+    )
   })
 
   it.each([
     [{}, '请上传人像面', 'success'],
     [{ frontIdImg: 'https://bucket.test/f.jpg' }, '请上传国徽面', 'success'],
-    [{ frontIdImg: 'https://bucket.test/f.jpg', reverseIdImg: 'https://bucket.test/b.jpg' }, '人像面照片：无法识别到清晰的身份信息，请上传清晰的大陆身份证图片！', 'none'],
+    [
+      { frontIdImg: 'https://bucket.test/f.jpg', reverseIdImg: 'https://bucket.test/b.jpg' },
+      '人像面照片：无法识别到清晰的身份信息，请上传清晰的大陆身份证图片！',
+      'none',
+    ],
   ])('refuses to confirm %o', async (card, title, icon) => {
     const h = await openStep({ uploadCard: card }, 0)
     await h.tap('[data-test="confirm"]')
@@ -221,7 +277,10 @@ describe('the certificate steps', () => {
   it('keys the photos by the account number, takes no number of blanks and keeps blanks around a number', async () => {
     const h = await bootApp({
       route: CHECKLIST,
-      backend: new FakeBackend().on('/cos/getUniAppStsInfo', ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' })),
+      backend: new FakeBackend().on(
+        '/cos/getUniAppStsInfo',
+        ok({ policy: 'p', secretId: 's', keyTime: 'k', signature: 'g' }),
+      ),
       storage: { ticket: 'T1', doctorInfo: me, certificationDraftOwner: me.doctorNo, uploadCard: complete.uploadCard },
       media: { chooseImage: chooser('/a.b/no.jpeg', '/x/reg.png') },
     })
@@ -268,7 +327,8 @@ describe('the signature step', () => {
     expect(h.uploads).toHaveLength(0)
 
     const canvas = h.query('[data-test="canvas"]')!
-    const pointer = (type: string, x: number, y: number) => canvas.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true }))
+    const pointer = (type: string, x: number, y: number) =>
+      canvas.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true }))
     pointer('pointerdown', 10, 10)
     await h.tap('[data-test="pen-red"]')
     pointer('pointermove', 20, 15)
@@ -276,7 +336,12 @@ describe('the signature step', () => {
     pointer('pointerdown', 30, 30)
     pointer('pointermove', 40, 35)
     // A pen chosen during a stroke applies from the next stroke.
-    expect(h.drawing.ops.slice(1)).toEqual(['begin 10,10 var(--color-pen-black) 5', 'line 20,15', 'begin 30,30 var(--color-pen-red) 5', 'line 40,35'])
+    expect(h.drawing.ops.slice(1)).toEqual([
+      'begin 10,10 var(--color-pen-black) 5',
+      'line 20,15',
+      'begin 30,30 var(--color-pen-red) 5',
+      'line 40,35',
+    ])
     await h.tap('[data-test="pad-finish"]')
     await h.settle(8)
     expect(h.query('[data-test="card-face"]')).not.toBeNull()
@@ -300,7 +365,9 @@ describe('the signature step', () => {
     expect(h.lastToast()).toMatchObject({ title: '已保存到相册', icon: 'success' })
     expect(h.previews[0].urls[0]).toMatch(/\.jpg$/)
     await h.tap('[data-test="pad-rewrite"]')
-    expect(h.query<HTMLImageElement>('[data-test="signature-image"]')!.getAttribute('src')).toBe('https://bucket.test/old.png')
+    expect(h.query<HTMLImageElement>('[data-test="signature-image"]')!.getAttribute('src')).toBe(
+      'https://bucket.test/old.png',
+    )
     expect(h.drawing.ops).toContain('clear 700x730')
   })
 })

@@ -21,11 +21,28 @@ function backend() {
     .on(RETRIEVE, ok(null))
     .on('/auth/logout', ok(null))
 }
-const device = { has_read_privacy: true, ticket: 'T1', loginSuccess: true, loginTiming: 1, doctorInfo: { doctorNo: 'DR1' } }
+const device = {
+  has_read_privacy: true,
+  ticket: 'T1',
+  loginSuccess: true,
+  loginTiming: 1,
+  doctorInfo: { doctorNo: 'DR1' },
+}
 const login = defineComponent({ render: () => vnode('div', '登录') })
 
-async function open(b: FakeBackend, route: typeof ROUTE.setUp | typeof ROUTE.login = ROUTE.setUp, im?: FakeIm): Promise<Harness> {
-  const h = await bootApp({ route, backend: b, im, storage: device, appVersion: '1.0.0', pages: route === ROUTE.setUp ? { [ROUTE.login]: login } : {} })
+async function open(
+  b: FakeBackend,
+  route: typeof ROUTE.setUp | typeof ROUTE.login = ROUTE.setUp,
+  im?: FakeIm,
+): Promise<Harness> {
+  const h = await bootApp({
+    route,
+    backend: b,
+    im,
+    storage: device,
+    appVersion: '1.0.0',
+    pages: route === ROUTE.setUp ? { [ROUTE.login]: login } : {},
+  })
   await h.settle(10)
   return h
 }
@@ -36,16 +53,19 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clear
 afterEach(() => vi.useRealTimers())
 
 describe('the change of phone number', () => {
-  it.each(['15412345678', '17912345678', '19412345678', '1381234567', '138123456789', '１３８１２３４５６７８'])('refuses %s as no mainland number', async (number) => {
-    const b = backend()
-    const h = await open(b)
-    await h.tap('[data-test="mobile"]')
-    expect(h.query('[data-test="current"]')!.textContent).toBe('当前手机号:138****0001')
-    expect(h.query<HTMLButtonElement>('[data-test="next"]')!.disabled).toBe(true)
-    await h.type('[data-test="mobile"]', number)
-    await h.tap('[data-test="next"]')
-    expect([h.lastToast()?.title, b.to(SMS).length]).toEqual(['手机号码格式错误', 0])
-  })
+  it.each(['15412345678', '17912345678', '19412345678', '1381234567', '138123456789', '１３８１２３４５６７８'])(
+    'refuses %s as no mainland number',
+    async (number) => {
+      const b = backend()
+      const h = await open(b)
+      await h.tap('[data-test="mobile"]')
+      expect(h.query('[data-test="current"]')!.textContent).toBe('当前手机号:138****0001')
+      expect(h.query<HTMLButtonElement>('[data-test="next"]')!.disabled).toBe(true)
+      await h.type('[data-test="mobile"]', number)
+      await h.tap('[data-test="next"]')
+      expect([h.lastToast()?.title, b.to(SMS).length]).toEqual(['手机号码格式错误', 0])
+    },
+  )
 
   it('sends the code to the new number, counts down the resend, and shows the new number on the settings page', async () => {
     const b = backend()
@@ -99,8 +119,14 @@ describe('the password', () => {
     expect(b.last(SMS)!.body).toEqual({ mobile: '13800000001', useCase: 3 })
     await h.type('[data-test="code"]', '654321')
     await h.tap('[data-test="confirm"]')
-    expect([h.route(), h.page().options]).toEqual([ROUTE.changePassword, { code: '654321', isForgetPswd: '1', mobile: '13800000001' }])
-    expect([h.query('[data-test="old"]'), h.query('[data-test="mobile"]')!.textContent]).toEqual([null, '找回手机号：138****0001'])
+    expect([h.route(), h.page().options]).toEqual([
+      ROUTE.changePassword,
+      { code: '654321', isForgetPswd: '1', mobile: '13800000001' },
+    ])
+    expect([h.query('[data-test="old"]'), h.query('[data-test="mobile"]')!.textContent]).toEqual([
+      null,
+      '找回手机号：138****0001',
+    ])
 
     await h.type('[data-test="password"]', 'abc123')
     h.query('[data-test="password"]')!.dispatchEvent(new Event('blur'))
@@ -121,7 +147,11 @@ describe('the password', () => {
     expect(im.calls.map((c) => c.op)).toContain('logout')
     // The login page shown again keeps its own version keys; nothing of the session or the consent stays.
     expect(h.routes()).toEqual([ROUTE.login])
-    expect(storageKeys(h).filter((k) => ['ticket', 'loginSuccess', 'loginTiming', 'doctorInfo', 'has_read_privacy'].includes(k!))).toEqual([])
+    expect(
+      storageKeys(h).filter((k) =>
+        ['ticket', 'loginSuccess', 'loginTiming', 'doctorInfo', 'has_read_privacy'].includes(k!),
+      ),
+    ).toEqual([])
   })
 
   it('changed with the old one from the settings; a refusal keeps the page, the link leads to the retrieval', async () => {

@@ -9,7 +9,12 @@ import { ROUTE } from '@/runtime/route-map'
 const SET_UP = ROUTE.setUp
 
 const version = (systemVersionNumber: unknown, systemVersionStatus = '有新版本') =>
-  ok({ systemVersionNumber, systemVersionAddress: 'https://dl.test/app-1.1.0.apk', updateStatus: 0, systemVersionStatus })
+  ok({
+    systemVersionNumber,
+    systemVersionAddress: 'https://dl.test/app-1.1.0.apk',
+    updateStatus: 0,
+    systemVersionStatus,
+  })
 
 function backend(mobile: unknown = '13800000001') {
   return new FakeBackend()
@@ -62,7 +67,9 @@ describe('the settings page', () => {
   })
 
   it('shows a number of fewer than eight digits as it is, and nothing when the profile fails', async () => {
-    expect((await open({ backend: backend('1380000') })).query('[data-test="mobile"]')!.textContent).toContain('1380000')
+    expect((await open({ backend: backend('1380000') })).query('[data-test="mobile"]')!.textContent).toContain(
+      '1380000',
+    )
     const h = await open({ backend: backend().on('/profile/query', { status: 500 } as never) })
     expect(h.page().data.mobile).toBe('')
   })
@@ -83,7 +90,14 @@ describe('the settings page', () => {
     await same.tap('[data-test="update"]')
     expect(same.opened).toEqual([])
 
-    const refused = await open({ backend: backend().on('/systemVersion/queryDetail', { success: false, errorCode: 0, errorMsg: '版本服务维护中', data: null }) })
+    const refused = await open({
+      backend: backend().on('/systemVersion/queryDetail', {
+        success: false,
+        errorCode: 0,
+        errorMsg: '版本服务维护中',
+        data: null,
+      }),
+    })
     expect(refused.lastToast()?.title).toBe('版本服务维护中')
     expect(refused.query('[data-test="update"]')!.textContent).toBe('检查更新()')
     await refused.tap('[data-test="update"]')
@@ -104,7 +118,11 @@ describe('logout', () => {
     await h.settle(12)
     expect(h.backend.last('/auth/logout')!.body).toEqual({ t: expect.any(Number) })
     expect(fakeIm.calls.map((c) => c.op)).toContain('logout')
-    expect(Object.fromEntries(Array.from({ length: h.storage.length }, (_, i) => [h.storage.key(i), h.storage.getItem(h.storage.key(i)!)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        Array.from({ length: h.storage.length }, (_, i) => [h.storage.key(i), h.storage.getItem(h.storage.key(i)!)]),
+      ),
+    ).toEqual({
       has_read_privacy: 'true',
     })
     expect(h.routes()).toEqual([ROUTE.login])

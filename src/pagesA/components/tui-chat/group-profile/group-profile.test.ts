@@ -16,7 +16,13 @@ const group = (name = '糖友群', type = 'Public'): Conversation => ({
   groupProfile: { groupID: '@TGS#g 1', name, type, avatar: '', memberCount: 0 },
   unreadCount: 0,
 })
-const members = (n: number): GroupMember[] => Array.from({ length: n }, (_, i) => ({ userID: `PN${i}`, nick: '', avatar: i === 0 ? 'https://bucket.test/0.png' : '', role: 'Member' }))
+const members = (n: number): GroupMember[] =>
+  Array.from({ length: n }, (_, i) => ({
+    userID: `PN${i}`,
+    nick: '',
+    avatar: i === 0 ? 'https://bucket.test/0.png' : '',
+    role: 'Member',
+  }))
 
 /** A chat page that holds a conversation and draws the strip, as the chat does. */
 const Host = defineComponent({
@@ -27,7 +33,11 @@ const Host = defineComponent({
 })
 
 async function open(im: FakeIm) {
-  const h = await bootApp({ route: CHAT, im, pages: { [CHAT]: Host, [MEMBERS]: defineComponent({ setup: () => () => render('div', '群成员') }) } })
+  const h = await bootApp({
+    route: CHAT,
+    im,
+    pages: { [CHAT]: Host, [MEMBERS]: defineComponent({ setup: () => () => render('div', '群成员') }) },
+  })
   await h.settle()
   return h
 }
@@ -49,7 +59,11 @@ describe('the group profile strip', () => {
     [0, 0, false, '该群聊已被群主解散'],
   ])('with %i members shows %i avatars, the more-members mark: %s', async (n, shown, mark, text) => {
     const list = members(n)
-    const h = await open(new FakeIm().handle('getGroupMemberList', ({ offset, count }) => ({ memberList: list.slice(offset, offset + count) })))
+    const h = await open(
+      new FakeIm().handle('getGroupMemberList', ({ offset, count }) => ({
+        memberList: list.slice(offset, offset + count),
+      })),
+    )
     expect(avatars(h).map((a) => a.style.left)).toEqual(['0px', '20px', '40px'].slice(0, shown))
     expect(h.query<HTMLElement>('[data-test="more-members"]')?.style.left ?? null).toBe(mark ? '60px' : null)
     expect(h.text()).toContain(text)
@@ -58,7 +72,11 @@ describe('the group profile strip', () => {
 
   it('counts every member of a large group', async () => {
     const list = members(73)
-    const h = await open(new FakeIm().handle('getGroupMemberList', ({ offset, count }) => ({ memberList: list.slice(offset, offset + count) })))
+    const h = await open(
+      new FakeIm().handle('getGroupMemberList', ({ offset, count }) => ({
+        memberList: list.slice(offset, offset + count),
+      })),
+    )
     expect(h.text()).toContain('查看全部73位成员')
   })
 

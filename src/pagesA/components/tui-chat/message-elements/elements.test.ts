@@ -14,8 +14,23 @@ import { tipText } from './tip-message/tip-text'
 
 function message(type: string, payload: unknown, over: Partial<ImMessage> = {}): ImMessage {
   return {
-    ID: 'm1', type, payload: payload as ImMessage['payload'], conversationID: 'C2CPN2000001', conversationType: 'C2C', to: 'DR1000001', from: 'PN2000001',
-    flow: 'in', nick: '', avatar: '', time: 0, sequence: 0, status: 'success', isPeerRead: false, isRevoked: false, percent: 100, ...over,
+    ID: 'm1',
+    type,
+    payload: payload as ImMessage['payload'],
+    conversationID: 'C2CPN2000001',
+    conversationType: 'C2C',
+    to: 'DR1000001',
+    from: 'PN2000001',
+    flow: 'in',
+    nick: '',
+    avatar: '',
+    time: 0,
+    sequence: 0,
+    status: 'success',
+    isPeerRead: false,
+    isRevoked: false,
+    percent: 100,
+    ...over,
   }
 }
 
@@ -31,10 +46,15 @@ afterEach(() => {
 })
 
 describe('the text bubble', () => {
-  const parts = (root: HTMLElement) => [...root.querySelectorAll('.text-message > *')].map((el) => `${el.className}:${el.tagName === 'IMG' ? el.getAttribute('src') : el.textContent}`)
+  const parts = (root: HTMLElement) =>
+    [...root.querySelectorAll('.text-message > *')].map(
+      (el) => `${el.className}:${el.tagName === 'IMG' ? el.getAttribute('src') : el.textContent}`,
+    )
 
   it('draws words and emoji of our table in their order, as text; unknown names stay words', async () => {
-    const h = await show(TextMessage, { message: message(IM_TYPES.MSG_TEXT, { text: '你好[微笑]，今天[强][未知]<b>好</b>' }) })
+    const h = await show(TextMessage, {
+      message: message(IM_TYPES.MSG_TEXT, { text: '你好[微笑]，今天[强][未知]<b>好</b>' }),
+    })
     expect(parts(h.frame())).toEqual(['text:你好', 'emoji:🙂', 'text:，今天', 'emoji:👍', 'text:[未知]<b>好</b>'])
     expect(h.query('b')).toBeNull()
   })
@@ -46,7 +66,11 @@ describe('the text bubble', () => {
   })
   it.each([
     [PREFIX, `${PREFIX}.ap-shanghai.myqcloud.com/case/a.png`, [`image:${PREFIX}.ap-shanghai.myqcloud.com/case/a.png`]],
-    [PREFIX, 'https://other.cos.ap-shanghai.myqcloud.com/a.png', ['text:https://other.cos.ap-shanghai.myqcloud.com/a.png']],
+    [
+      PREFIX,
+      'https://other.cos.ap-shanghai.myqcloud.com/a.png',
+      ['text:https://other.cos.ap-shanghai.myqcloud.com/a.png'],
+    ],
     [PREFIX, `看这张 ${PREFIX}.x.com/a.png`, [`text:看这张 ${PREFIX}.x.com/a.png`]],
     [PREFIX, `${PREFIX}.x.com/a.png 是昨天的`, [`text:${PREFIX}.x.com/a.png 是昨天的`]],
     ['', `${PREFIX}.x.com/a.png`, [`text:${PREFIX}.x.com/a.png`]],
@@ -140,7 +164,11 @@ describe('the video, image and file bubbles', () => {
   })
 
   it('an image on its way up shows the local file and the progress', async () => {
-    const m = message(IM_TYPES.MSG_IMAGE, { imageInfoArray: [] }, { flow: 'out', status: 'unSend', percent: 42, file: { path: 'blob:local/1' } })
+    const m = message(
+      IM_TYPES.MSG_IMAGE,
+      { imageInfoArray: [] },
+      { flow: 'out', status: 'unSend', percent: 42, file: { path: 'blob:local/1' } },
+    )
     const h = await show(ImageMessage, { message: m, isMine: true })
     expect(h.query('.image-message img')!.getAttribute('src')).toBe('blob:local/1')
     expect(h.query('.progress')!.textContent).toBe('42%')
@@ -162,7 +190,7 @@ describe('the video, image and file bubbles', () => {
       ['a way out of the bucket', `${own}/bucket/../__standin/sms/last`, undefined],
       ['an escaped way out of the file store', `${own}/im-file/%2e%2e/drApi/x`, undefined],
       ['a folder that only begins like the bucket', `${own}/bucketx/a.pdf`, undefined],
-      ['the bucket\'s root', `${own}/bucket/`, undefined],
+      ["the bucket's root", `${own}/bucket/`, undefined],
       ['no address', { url: 'https://files.example.test/a' }, undefined],
     ])('%s', async (_n, fileUrl, opened) => {
       Object.assign(testConfig, { apiHost: own, bucketUrl: own + '/bucket/' })
@@ -179,7 +207,16 @@ describe('the video, image and file bubbles', () => {
 
 describe('the one-line texts', () => {
   it.each([
-    [{ operationType: 1, memberList: [{ userID: 'PN1', nick: '张三' }, { userID: 'PN2', nick: '' }] }, '张三、PN2 加入群组'],
+    [
+      {
+        operationType: 1,
+        memberList: [
+          { userID: 'PN1', nick: '张三' },
+          { userID: 'PN2', nick: '' },
+        ],
+      },
+      '张三、PN2 加入群组',
+    ],
     [{ operationType: 3, userIDList: ['PN1'], operatorID: 'DR1' }, 'PN1 被 DR1 移出群组'],
     [{ operationType: 6, newGroupProfile: { groupName: '糖友群' } }, '群名称修改为 糖友群'],
     [{ text: '王医生 撤回了一条消息' }, '王医生 撤回了一条消息'],

@@ -19,7 +19,16 @@ const BelowChat = defineComponent({ render: () => null })
 const DOCTOR_INFO = { doctorNo: DOCTOR, realName: '王建国', avatar: 'https://bucket.test/dr1.png' }
 
 function order(over: Record<string, unknown> = {}) {
-  return { orderNo: 'CO1', orderStatus: 3, patientNo: PATIENT, userNo: 'UP2000001', patientName: '张三', created: '2024-05-20 08:00:00', sicknessImg: '[]', ...over }
+  return {
+    orderNo: 'CO1',
+    orderStatus: 3,
+    patientNo: PATIENT,
+    userNo: 'UP2000001',
+    patientName: '张三',
+    created: '2024-05-20 08:00:00',
+    sicknessImg: '[]',
+    ...over,
+  }
 }
 function inquiry(o = order(), over: Partial<ChatQuery> = {}): ChatQuery {
   return {
@@ -32,15 +41,26 @@ function inquiry(o = order(), over: Partial<ChatQuery> = {}): ChatQuery {
     ...over,
   }
 }
-const ROOM = (launchType: string) => ({ conversationID: 'GROUPR1', consultation: '1', consulationNo: 'MT1', launchType })
+const ROOM = (launchType: string) => ({
+  conversationID: 'GROUPR1',
+  consultation: '1',
+  consulationNo: 'MT1',
+  launchType,
+})
 
 function c2c(userID: string): Conversation {
   return { conversationID: 'C2C' + userID, type: 'C2C', userProfile: { userID, nick: '', avatar: '' }, unreadCount: 0 }
 }
 function grp(groupID: string, name: string, memberCount = 3): Conversation {
-  return { conversationID: 'GROUP' + groupID, type: 'GROUP', groupProfile: { groupID, name, type: 'Public', avatar: '', memberCount }, unreadCount: 0 }
+  return {
+    conversationID: 'GROUP' + groupID,
+    type: 'GROUP',
+    groupProfile: { groupID, name, type: 'Public', avatar: '', memberCount },
+    unreadCount: 0,
+  }
 }
-const members = (ids: string[]): GroupMember[] => ids.map((userID) => ({ userID, nick: '', avatar: '', role: userID === DOCTOR ? 'Owner' : 'Member' }))
+const members = (ids: string[]): GroupMember[] =>
+  ids.map((userID) => ({ userID, nick: '', avatar: '', role: userID === DOCTOR ? 'Owner' : 'Member' }))
 
 /** A recorder that stops when told, reporting `next`. */
 function scriptedRecorder() {
@@ -105,7 +125,10 @@ function fakeIm(conversation: Conversation, failing: number[] = []): FakeIm {
 
 const backend = () => new FakeBackend().on('/doctorSettings/queryOne', ok({ welcomeStatus: 2 }))
 
-async function openChat(query: ChatQuery, s: Setup = {}): Promise<Harness & { rec: ReturnType<typeof scriptedRecorder> }> {
+async function openChat(
+  query: ChatQuery,
+  s: Setup = {},
+): Promise<Harness & { rec: ReturnType<typeof scriptedRecorder> }> {
   const peer = query.conversationID.replace(/^C2C|^GROUP/, '')
   const conversation = s.conversation ?? (query.conversationID.startsWith('GROUP') ? grp(peer, '') : c2c(peer))
   const rec = s.recorder ?? scriptedRecorder()
@@ -127,7 +150,12 @@ const slots = (h: Harness) => h.queryAll('[data-test="extension-panel"] .slot').
 const field = (h: Harness) => h.query<HTMLInputElement>('[data-test="message-field"]')!
 const title = (h: Harness) => h.query('[data-test="record-title"]')?.textContent ?? null
 
-function touch(h: Harness, type: 'touchstart' | 'touchmove' | 'touchend', clientY = 600, selector = '[data-test="press"]'): void {
+function touch(
+  h: Harness,
+  type: 'touchstart' | 'touchmove' | 'touchend',
+  clientY = 600,
+  selector = '[data-test="press"]',
+): void {
   const e = new Event(type, { bubbles: true, cancelable: true })
   const points = [{ clientX: 100, clientY }]
   Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : points })
@@ -150,7 +178,10 @@ async function release(h: Harness): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 4, 20, 10).getTime(), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.useFakeTimers({
+    now: new Date(2024, 4, 20, 10).getTime(),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -158,7 +189,7 @@ afterEach(() => {
 
 describe('the bar and its extension panel', () => {
   it.each<[string, ChatQuery, Conversation | undefined, boolean]>([
-    ['a patient\'s inquiry', inquiry(), undefined, false],
+    ["a patient's inquiry", inquiry(), undefined, false],
     ['a chat with a doctor', { conversationID: 'C2CDR1000003' }, undefined, false],
     ['a group chat', { conversationID: 'GROUPG1' }, grp('G1', '高血压患者群'), false],
     ['a room entered by its launcher', ROOM('1'), grp('R1', '会诊室'), false],
@@ -294,22 +325,42 @@ describe('text', () => {
       await h.type('[data-test="message-field"]', t)
       await h.tap('[data-test="message-send"]')
     }
-    const failed = { name: 'sendMessage', ext1: 'sendMessage-failed#error: network is unreachable', ext2: 'test-label', ext3: '1400000001' }
-    expect(h.monitorEvents.filter((e) => e.name === 'sendMessage')).toEqual([failed, failed, { ...failed, ext1: 'sendMessage-success' }])
+    const failed = {
+      name: 'sendMessage',
+      ext1: 'sendMessage-failed#error: network is unreachable',
+      ext2: 'test-label',
+      ext3: '1400000001',
+    }
+    expect(h.monitorEvents.filter((e) => e.name === 'sendMessage')).toEqual([
+      failed,
+      failed,
+      { ...failed, ext1: 'sendMessage-success' },
+    ])
     // Each message went once: nothing is retried.
     expect(sent(h).map((m) => m.payload.text)).toEqual(['一', '二', '三', '四'])
   })
 
   it('sends what the hidden panels hand it: a phrase as text, a card as a custom message', async () => {
     const h = await openChat(inquiry(), {
-      backend: backend().on('/servicePack/queryPage', ok({ records: [{ servicePackNo: 'SP1', name: '降压包', img: '', amount: 1990, servicePeople: '高血压' }], total: 1 })),
+      backend: backend().on(
+        '/servicePack/queryPage',
+        ok({
+          records: [{ servicePackNo: 'SP1', name: '降压包', img: '', amount: 1990, servicePeople: '高血压' }],
+          total: 1,
+        }),
+      ),
     })
-    for (const panel of ['common-words', 'service-pack-panel', 'evaluation-panel']) expect(h.query(`[data-test="${panel}"]`)!.style.display).toBe('none')
+    for (const panel of ['common-words', 'service-pack-panel', 'evaluation-panel'])
+      expect(h.query(`[data-test="${panel}"]`)!.style.display).toBe('none')
     await h.tap('.phrase')
     await h.tap('发送此服务包')
     expect(sent(h).map((m) => m.payload)).toEqual([
       { text: '身体有什么地方不舒服' },
-      { data: 'service-pack', description: '高血压', extension: JSON.stringify({ title: '降压包', imageUrl: '', price: '1990元', service: 'SP1' }) },
+      {
+        data: 'service-pack',
+        description: '高血压',
+        extension: JSON.stringify({ title: '降压包', imageUrl: '', price: '1990元', service: 'SP1' }),
+      },
     ])
     expect(sent(h).every((m) => m.to === PATIENT && m.conversationType === 'C2C')).toBe(true)
   })
@@ -323,9 +374,13 @@ describe('voice', () => {
     expect(h.query('[data-test="press"]')!.textContent).toBe('按住说话')
     await record(h, 1500)
     expect(title(h)).toBe('正在录音')
-    expect(h.rec.starts).toEqual([{ format: 'aac', sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, duration: 60000 }])
+    expect(h.rec.starts).toEqual([
+      { format: 'aac', sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, duration: 60000 },
+    ])
     await release(h)
-    expect(sent(h).map((m) => [m.type, m.to, m.payload.second, m.payload.size])).toEqual([['TIMSoundElem', PATIENT, 2, 24_000]])
+    expect(sent(h).map((m) => [m.type, m.to, m.payload.second, m.payload.size])).toEqual([
+      ['TIMSoundElem', PATIENT, 2, 24_000],
+    ])
     expect(h.queryAll('.message-row.mine .audio-message')).toHaveLength(1)
     expect(title(h)).toBeNull()
     expect(h.query('[data-test="press"]')!.textContent).toBe('按住说话')
@@ -383,7 +438,9 @@ describe('voice', () => {
   it('works with the mouse: press, move on the window, release', async () => {
     const h = await openChat(inquiry())
     await h.tap('[data-test="mode"]')
-    h.query('[data-test="press"]')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientY: 600 }))
+    h.query('[data-test="press"]')!.dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientY: 600 }),
+    )
     await vi.advanceTimersByTimeAsync(2000)
     window.dispatchEvent(new MouseEvent('mousemove', { clientY: 560 }))
     await h.settle()
@@ -436,7 +493,10 @@ describe('voice', () => {
 })
 
 describe('an image from the album', () => {
-  const picked = (): ChosenImages => ({ tempFilePaths: ['blob:local/1.png'], tempFiles: [{ path: 'blob:local/1.png', name: '1.png', size: 2048, type: 'image/png' }] })
+  const picked = (): ChosenImages => ({
+    tempFilePaths: ['blob:local/1.png'],
+    tempFiles: [{ path: 'blob:local/1.png', name: '1.png', size: 2048, type: 'image/png' }],
+  })
 
   it('chooses one image, shows its upload progress in the list and sends it with its own size', async () => {
     const chooseImage = vi.fn(async () => picked())
@@ -470,17 +530,28 @@ describe('an image from the album', () => {
     await h.settle()
     expect(bubble().querySelector('.progress')).toBeNull()
     expect(bubble().querySelector('img')!.getAttribute('src')).toBe('https://im-file.test/1.png')
-    expect(sent(h).map((m) => [m.type, m.to, m.payload.imageInfoArray[0].url])).toEqual([['TIMImageElem', PATIENT, 'https://im-file.test/1.png']])
-    const sizes = (m: { payload: { imageInfoArray: { type: number; width: number; height: number }[] } }) => m.payload.imageInfoArray.map((i) => [i.type, i.width, i.height])
-    expect(sizes(sent(h)[0])).toEqual([[0, 1600, 900], [1, 1280, 720], [2, 352, 198]])
+    expect(sent(h).map((m) => [m.type, m.to, m.payload.imageInfoArray[0].url])).toEqual([
+      ['TIMImageElem', PATIENT, 'https://im-file.test/1.png'],
+    ])
+    const sizes = (m: { payload: { imageInfoArray: { type: number; width: number; height: number }[] } }) =>
+      m.payload.imageInfoArray.map((i) => [i.type, i.width, i.height])
+    expect(sizes(sent(h)[0])).toEqual([
+      [0, 1600, 900],
+      [1, 1280, 720],
+      [2, 352, 198],
+    ])
     expect([bubble().style.width, bubble().style.height]).toEqual(['150px', '84px'])
   })
 
   it('sends a picture whose size cannot be read without claiming one', async () => {
-    const h = await openChat(inquiry(), { media: { chooseImage: async () => picked(), getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }) } })
+    const h = await openChat(inquiry(), {
+      media: { chooseImage: async () => picked(), getImageInfo: () => Promise.reject({ errMsg: 'getImageInfo:fail' }) },
+    })
     await h.tap('[data-test="extension-toggle"]')
     await h.tap('发送图片')
-    expect(sent(h).map((m) => m.payload.imageInfoArray.map((i: { width: number; height: number }) => i.width + i.height))).toEqual([[0, 0, 0]])
+    expect(
+      sent(h).map((m) => m.payload.imageInfoArray.map((i: { width: number; height: number }) => i.width + i.height)),
+    ).toEqual([[0, 0, 0]])
   })
 
   it.each<[string, { errMsg: string }, string | null]>([
@@ -515,7 +586,9 @@ describe('calls', () => {
 
   it('calls a patient who has entered the mini program, as the stored doctor, once however often tapped', async () => {
     let answer: (v: unknown) => void = () => {}
-    const b = backend().on('/im/queryAssistantStatus', ok({ assistantStatus: 1 })).once('/im/queryAssistantStatus', () => new Promise((r) => (answer = r as (v: unknown) => void)))
+    const b = backend()
+      .on('/im/queryAssistantStatus', ok({ assistantStatus: 1 }))
+      .once('/im/queryAssistantStatus', () => new Promise((r) => (answer = r as (v: unknown) => void)))
     const h = await openChat(inquiry(), { backend: b })
     signIn(h)
     const self = vi.spyOn(h.callKit, 'setSelfInfo')
@@ -525,7 +598,10 @@ describe('calls', () => {
     answer(ok({ assistantStatus: 1 }))
     await h.settle()
     expect(h.backend.to('/im/queryAssistantStatus').map((c) => c.body)).toEqual([{ userNo: 'UP2000001' }])
-    expect(self).toHaveBeenCalledWith({ nickName: '王建国', avatar: 'https://bucket.test/dr1.png' }, expect.any(Function))
+    expect(self).toHaveBeenCalledWith(
+      { nickName: '王建国', avatar: 'https://bucket.test/dr1.png' },
+      expect.any(Function),
+    )
     expect(call.mock.calls.map((c) => c[0])).toEqual([{ userID: PATIENT, callMediaType: 2 }])
     await callFrom(h, '语音通话')
     expect(call.mock.calls.map((c) => c[0].callMediaType)).toEqual([2, 1])
@@ -546,20 +622,34 @@ describe('calls', () => {
   })
 
   it('says so for three seconds when the call plug-in cannot be loaded', async () => {
-    const h = await openChat(inquiry(), { backend: backend().on('/im/queryAssistantStatus', ok({ assistantStatus: 1 })) })
+    const h = await openChat(inquiry(), {
+      backend: backend().on('/im/queryAssistantStatus', ok({ assistantStatus: 1 })),
+    })
     vi.spyOn(platform(), 'nativePlugin').mockReturnValue(undefined)
     await callFrom(h, '语音通话')
     expect(h.lastToast()).toMatchObject({ title: '未找到通话插件，暂无法通话', icon: 'none', duration: 3000 })
   })
 
   it('calls a group of nine, never inviting the caller', async () => {
-    const ids = [DOCTOR, 'DR1000003', PATIENT, 'PN2000002', 'PN2000003', 'PN2000004', 'PN2000005', 'PN2000006', 'PN2000007']
+    const ids = [
+      DOCTOR,
+      'DR1000003',
+      PATIENT,
+      'PN2000002',
+      'PN2000003',
+      'PN2000004',
+      'PN2000005',
+      'PN2000006',
+      'PN2000007',
+    ]
     const im = fakeIm(grp('G1', '高血压患者群', 9)).handle('getGroupMemberList', () => ({ memberList: members(ids) }))
     const h = await openChat({ conversationID: 'GROUPG1' }, { im, conversation: grp('G1', '高血压患者群', 9) })
     signIn(h)
     const groupCall = vi.spyOn(h.callKit, 'groupCall')
     await callFrom(h, '语音通话')
-    expect(groupCall.mock.calls.map((c) => c[0])).toEqual([{ groupID: 'G1', userIDList: ids.slice(1), callMediaType: 1 }])
+    expect(groupCall.mock.calls.map((c) => c[0])).toEqual([
+      { groupID: 'G1', userIDList: ids.slice(1), callMediaType: 1 },
+    ])
     expect(h.backend.to('/im/queryAssistantStatus')).toHaveLength(0)
   })
 
@@ -569,7 +659,9 @@ describe('calls', () => {
     ['a group of the caller alone', 1, 1, '群内暂无其他成员'],
   ])('does not call %s', async (_n, count, size, toast) => {
     const ids = [DOCTOR, ...Array.from({ length: size - 1 }, (_, i) => `PN30000${i}`)]
-    const im = fakeIm(grp('G1', '群', count)).handle('getGroupMemberList', ({ offset }) => ({ memberList: offset ? [] : members(ids) }))
+    const im = fakeIm(grp('G1', '群', count)).handle('getGroupMemberList', ({ offset }) => ({
+      memberList: offset ? [] : members(ids),
+    }))
     const h = await openChat({ conversationID: 'GROUPG1' }, { im, conversation: grp('G1', '群', count) })
     const groupCall = vi.spyOn(h.callKit, 'groupCall')
     await callFrom(h, '视频通话')

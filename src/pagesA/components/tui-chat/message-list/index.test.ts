@@ -21,15 +21,23 @@ const Host = defineComponent({
     const list = ref<{ updateMessageList: (m: ImMessage) => void } | null>(null)
     publish({
       update: (m: ImMessage) => list.value?.updateMessageList(m),
-      handOver: (id?: string) => (data.conversation = id ? { conversationID: id, type: 'C2C', unreadCount: 0 } : { ...data.conversation }),
+      handOver: (id?: string) =>
+        (data.conversation = id ? { conversationID: id, type: 'C2C', unreadCount: 0 } : { ...data.conversation }),
     })
     onLoad((q) => {
       data.options = q
       if (q.patientInfo) data.patientInfo = parseJsonQuery(q.patientInfo, { updated: '' })
       const id = q.conversationID
-      data.conversation = { conversationID: id, type: id.startsWith('GROUP') ? 'GROUP' : id.startsWith('C2C') ? 'C2C' : id, unreadCount: 0 }
+      data.conversation = {
+        conversationID: id,
+        type: id.startsWith('GROUP') ? 'GROUP' : id.startsWith('C2C') ? 'C2C' : id,
+        unreadCount: 0,
+      }
     })
-    return () => render('div', { class: 'host', style: 'display:flex;flex-direction:column;height:100vh' }, [render(TUIMessageList, { ref: list, conversation: data.conversation })])
+    return () =>
+      render('div', { class: 'host', style: 'display:flex;flex-direction:column;height:100vh' }, [
+        render(TUIMessageList, { ref: list, conversation: data.conversation }),
+      ])
   },
 })
 
@@ -65,7 +73,11 @@ function serveHistory(im: FakeIm, history: ImMessage[]): FakeIm {
   return im.handle('getMessageList', ({ nextReqMessageID }) => {
     const end = nextReqMessageID ? history.findIndex((m) => m.ID === nextReqMessageID) : history.length
     const start = Math.max(0, end - 15)
-    return { messageList: history.slice(start, end), nextReqMessageID: start > 0 ? history[start].ID : '', isCompleted: start === 0 }
+    return {
+      messageList: history.slice(start, end),
+      nextReqMessageID: start > 0 ? history[start].ID : '',
+      isCompleted: start === 0,
+    }
   })
 }
 
@@ -78,12 +90,21 @@ async function open(query: ChatQuery, history: ImMessage[] | FakeIm = []) {
 
 /** What each row's bubble (or tip, or notice) shows, in order. */
 const rows = (h: Harness) =>
-  h.queryAll('.message-body > *').map((el) => (el.querySelector('.message-line > :last-child') ?? el).textContent?.trim() ?? '')
+  h
+    .queryAll('.message-body > *')
+    .map((el) => (el.querySelector('.message-line > :last-child') ?? el).textContent?.trim() ?? '')
 const listEl = (h: Harness) => h.query<HTMLElement>('.tui-message-list')!
 
 async function pullDown(h: Harness) {
   const track = h.query<HTMLElement>('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [{ clientX: 10, clientY: y } as Touch] }))
+  const touch = (type: string, y: number) =>
+    track.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === 'touchend' ? [] : [{ clientX: 10, clientY: y } as Touch],
+      }),
+    )
   touch('touchstart', 0)
   for (const y of [20, 60, 120, 160]) touch('touchmove', y)
   touch('touchend', 160)
@@ -117,7 +138,10 @@ const inquiry = (over: Record<string, unknown> = {}) => ({
 describe('the message list: history', () => {
   it('puts the illness description and the case images before the latest fifteen messages, and older pages before them', async () => {
     const history = texts(Array.from({ length: 20 }, (_, i) => `第${i + 1}条`))
-    const h = await open({ conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry()) }, history)
+    const h = await open(
+      { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry()) },
+      history,
+    )
 
     expect(h.im.calls.filter((c) => c.op === 'getMessageList').map((c) => c.args)).toEqual([
       { conversationID: 'C2C' + PATIENT, nextReqMessageID: '', count: 15 },
@@ -126,13 +150,22 @@ describe('the message list: history', () => {
     expect(shown[0]).toMatch(/^病情描述: 头痛三天/)
     expect(shown.slice(3)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 6}条`))
     const pictures = h.queryAll<HTMLImageElement>('.image-message img').map((i) => i.getAttribute('src'))
-    expect(pictures).toEqual(['https://patient.test/a.png?imageView2/3/w/198/h/198', 'https://patient.test/b.png?x=1&imageView2/3/w/198/h/198'])
+    expect(pictures).toEqual([
+      'https://patient.test/a.png?imageView2/3/w/198/h/198',
+      'https://patient.test/b.png?x=1&imageView2/3/w/198/h/198',
+    ])
     // The local messages come from the patient: his avatar, incoming side.
     expect(h.queryAll('.message-row')[1].classList.contains('theirs')).toBe(true)
-    expect(h.queryAll<HTMLImageElement>('.message-row .avatar')[0].getAttribute('src')).toBe('https://bucket.test/avatar/pn1.png')
+    expect(h.queryAll<HTMLImageElement>('.message-row .avatar')[0].getAttribute('src')).toBe(
+      'https://bucket.test/avatar/pn1.png',
+    )
 
     await pullDown(h)
-    expect(h.im.calls.filter((c) => c.op === 'getMessageList').at(-1)!.args).toEqual({ conversationID: 'C2C' + PATIENT, nextReqMessageID: history[5].ID, count: 15 })
+    expect(h.im.calls.filter((c) => c.op === 'getMessageList').at(-1)!.args).toEqual({
+      conversationID: 'C2C' + PATIENT,
+      nextReqMessageID: history[5].ID,
+      count: 15,
+    })
     expect(rows(h).slice(0, 5)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条'])
     expect(rows(h)[5]).toMatch(/^病情描述: 头痛三天/)
 
@@ -143,15 +176,58 @@ describe('the message list: history', () => {
   })
 
   it.each([
-    ['a doctor\'s one-to-one chat', 0, { conversationID: 'C2CDR1000002', patientInfo: JSON.stringify(inquiry()) }],
+    ["a doctor's one-to-one chat", 0, { conversationID: 'C2CDR1000002', patientInfo: JSON.stringify(inquiry()) }],
     ['a group chat', 0, { conversationID: 'GROUP@TGS#1', patientInfo: JSON.stringify(inquiry()) }],
     ['a patient chat opened with its conversation id only', 0, { conversationID: 'C2C' + PATIENT }],
-    ['a follow-up chat', 0, { conversationID: 'C2C' + PATIENT, patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', followTime: '2024-05-01' }) }],
-    ['an intervention chat', 0, { conversationID: 'C2C' + PATIENT, fromPage: 'waitIntervention', patientInfo: JSON.stringify({ patientNo: PATIENT, interveneNo: 'IV1' }) }],
-    ['a patient chat whose record is not JSON', 0, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: '{"orderNo":' }],
-    ['an inquiry without images', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: '[]' })) }],
-    ['an inquiry whose image list is not a JSON list', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: 'a.png,b.png' })) }],
-    ['an inquiry whose image list holds no addresses', 1, { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: JSON.stringify(inquiry({ sicknessImg: '{"a":1}' })) }],
+    [
+      'a follow-up chat',
+      0,
+      {
+        conversationID: 'C2C' + PATIENT,
+        patientInfo: JSON.stringify({ patientNo: PATIENT, patientName: '张三', followTime: '2024-05-01' }),
+      },
+    ],
+    [
+      'an intervention chat',
+      0,
+      {
+        conversationID: 'C2C' + PATIENT,
+        fromPage: 'waitIntervention',
+        patientInfo: JSON.stringify({ patientNo: PATIENT, interveneNo: 'IV1' }),
+      },
+    ],
+    [
+      'a patient chat whose record is not JSON',
+      0,
+      { conversationID: 'C2C' + PATIENT, enterName: 'referral', patientInfo: '{"orderNo":' },
+    ],
+    [
+      'an inquiry without images',
+      1,
+      {
+        conversationID: 'C2C' + PATIENT,
+        enterName: 'referral',
+        patientInfo: JSON.stringify(inquiry({ sicknessImg: '[]' })),
+      },
+    ],
+    [
+      'an inquiry whose image list is not a JSON list',
+      1,
+      {
+        conversationID: 'C2C' + PATIENT,
+        enterName: 'referral',
+        patientInfo: JSON.stringify(inquiry({ sicknessImg: 'a.png,b.png' })),
+      },
+    ],
+    [
+      'an inquiry whose image list holds no addresses',
+      1,
+      {
+        conversationID: 'C2C' + PATIENT,
+        enterName: 'referral',
+        patientInfo: JSON.stringify(inquiry({ sicknessImg: '{"a":1}' })),
+      },
+    ],
   ])('%s gets %i local messages before its history', async (_name, local, query) => {
     const h = await open(query, texts(['你好']))
     expect(rows(h)).toHaveLength(local + 1)
@@ -188,7 +264,11 @@ describe('the message list: history', () => {
       await gate
       const end = nextReqMessageID ? history.findIndex((m) => m.ID === nextReqMessageID) : history.length
       const start = Math.max(0, end - 15)
-      return { messageList: history.slice(start, end), nextReqMessageID: start > 0 ? history[start].ID : '', isCompleted: start === 0 }
+      return {
+        messageList: history.slice(start, end),
+        nextReqMessageID: start > 0 ? history[start].ID : '',
+        isCompleted: start === 0,
+      }
     })
     const h = await open({ conversationID: 'C2C' + PATIENT }, im)
     expect(rows(h)).toHaveLength(15)
@@ -226,8 +306,15 @@ describe('the message list: history', () => {
   it('keeps answers of the wrong shape from breaking the list', async () => {
     const im = new FakeIm()
     im.handle('getMessageList', () => ({
-      messageList: [null, 'x', msg({ text: '正常' }), msg({ payload: null as any }), msg({ type: 'TIMUnknownElem' }), msg({ type: IM_TYPES.MSG_IMAGE, payload: { imageInfoArray: 'x' } as any }),
-        msg({ type: IM_TYPES.MSG_CUSTOM, payload: { data: 'a-kind-of-later-versions', extension: '{}' } })],
+      messageList: [
+        null,
+        'x',
+        msg({ text: '正常' }),
+        msg({ payload: null as any }),
+        msg({ type: 'TIMUnknownElem' }),
+        msg({ type: IM_TYPES.MSG_IMAGE, payload: { imageInfoArray: 'x' } as any }),
+        msg({ type: IM_TYPES.MSG_CUSTOM, payload: { data: 'a-kind-of-later-versions', extension: '{}' } }),
+      ],
       nextReqMessageID: 42,
     }))
     const h = await open({ conversationID: 'C2C' + PATIENT }, im)
@@ -243,7 +330,11 @@ describe('the message list: new messages', () => {
   it('appends what arrives for this conversation only, once each', async () => {
     const history = texts(['你好'])
     const h = await open({ conversationID: 'C2C' + PATIENT }, history)
-    h.im.emit(IM_EVENT.MESSAGE_RECEIVED, [msg({ text: '别人的', conversationID: 'C2CPN2000009' }), msg({ text: '医生在吗' }), { ...history[0] }])
+    h.im.emit(IM_EVENT.MESSAGE_RECEIVED, [
+      msg({ text: '别人的', conversationID: 'C2CPN2000009' }),
+      msg({ text: '医生在吗' }),
+      { ...history[0] },
+    ])
     await h.settle()
     expect(rows(h)).toEqual(['你好', '医生在吗'])
   })
@@ -330,7 +421,7 @@ describe('the message list: new messages', () => {
 })
 
 describe('the message list: scrolling', () => {
-  it('starts at the bottom, keeps the doctor\'s place when an older page comes in, and goes to the bottom for a sent or received message', async () => {
+  it("starts at the bottom, keeps the doctor's place when an older page comes in, and goes to the bottom for a sent or received message", async () => {
     const history = texts(Array.from({ length: 30 }, (_, i) => `第${i + 1}条`))
     // happy-dom lays nothing out: each row of the list is 60 high, from before the first page lands.
     const proto = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')
@@ -355,7 +446,10 @@ describe('the message list: scrolling', () => {
       expect(el.scrollTop).toBe(31 * 60)
 
       el.scrollTop = 0
-      h.page().call('update', getApp().im!.createTextMessage({ to: PATIENT, conversationType: 'C2C', payload: { text: '回复' } }))
+      h.page().call(
+        'update',
+        getApp().im!.createTextMessage({ to: PATIENT, conversationType: 'C2C', payload: { text: '回复' } }),
+      )
       await h.settle()
       expect(el.scrollTop).toBe(32 * 60)
 
@@ -377,7 +471,9 @@ describe('the message list: a long history', () => {
     const rowsOf = (el: Element) => el.querySelectorAll('.message-body > *').length
     const room = (el: Element) => {
       const body = el.querySelector<HTMLElement>('.message-body')
-      return body ? (Number.parseFloat(body.style.paddingTop) || 0) + (Number.parseFloat(body.style.paddingBottom) || 0) : 0
+      return body
+        ? (Number.parseFloat(body.style.paddingTop) || 0) + (Number.parseFloat(body.style.paddingBottom) || 0)
+        : 0
     }
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('tui-message-list') ? 600 : 0
@@ -390,7 +486,14 @@ describe('the message list: a long history', () => {
       class {
         constructor(private readonly report: (e: ResizeObserverEntry[]) => void) {}
         observe(el: HTMLElement) {
-          queueMicrotask(() => this.report([{ target: el, borderBoxSize: [{ blockSize: el.classList.contains('tui-message-list') ? 600 : 60 }] } as unknown as ResizeObserverEntry]))
+          queueMicrotask(() =>
+            this.report([
+              {
+                target: el,
+                borderBoxSize: [{ blockSize: el.classList.contains('tui-message-list') ? 600 : 60 }],
+              } as unknown as ResizeObserverEntry,
+            ]),
+          )
         }
         unobserve() {}
         disconnect() {}
@@ -412,7 +515,10 @@ describe('the message list: a long history', () => {
       await pullDown(h)
     }
     expect(rows(h).length).toBeLessThan(60)
-    h.page().call('update', getApp().im!.createTextMessage({ to: PATIENT, conversationType: 'C2C', payload: { text: '回复' } }))
+    h.page().call(
+      'update',
+      getApp().im!.createTextMessage({ to: PATIENT, conversationType: 'C2C', payload: { text: '回复' } }),
+    )
     await h.settle()
     const drawn = rows(h)
     expect(drawn.at(-1)).toBe('回复')
@@ -423,7 +529,10 @@ describe('the message list: a long history', () => {
 
 describe('the message list: rows', () => {
   it('shows receipts on own one-to-one messages only, and sender names on incoming group messages only', async () => {
-    const c2c = await open({ conversationID: 'C2C' + PATIENT }, [msg({ text: '患者说' }), msg({ text: '医生说', flow: 'out', from: DOCTOR, isPeerRead: true })])
+    const c2c = await open({ conversationID: 'C2C' + PATIENT }, [
+      msg({ text: '患者说' }),
+      msg({ text: '医生说', flow: 'out', from: DOCTOR, isPeerRead: true }),
+    ])
     expect(c2c.queryAll('[data-test="receipt"]').map((e) => e.textContent)).toEqual(['已读'])
     expect(c2c.queryAll('[data-test="nick"]')).toHaveLength(0)
 
@@ -437,9 +546,12 @@ describe('the message list: rows', () => {
     expect(g.queryAll('[data-test="nick"]').map((e) => e.textContent)).toEqual(['张三', 'DR1000002'])
   })
 
-  it('opens a patient\'s home page on his archive tab from his avatar or name; a doctor\'s avatar does nothing', async () => {
+  it("opens a patient's home page on his archive tab from his avatar or name; a doctor's avatar does nothing", async () => {
     const group = 'GROUP@TGS#1'
-    const h = await open({ conversationID: group }, [msg({ conversationID: group, from: 'DR1000002' }), msg({ conversationID: group, avatar: 'https://bucket.test/pn.png' })])
+    const h = await open({ conversationID: group }, [
+      msg({ conversationID: group, from: 'DR1000002' }),
+      msg({ conversationID: group, avatar: 'https://bucket.test/pn.png' }),
+    ])
     const avatars = h.queryAll<HTMLImageElement>('[data-test="avatar"]')
     expect(avatars[0].getAttribute('src')).toBe('https://bucket.test/static/im/static/main/default-avatar.png')
     avatars[0].click()
@@ -458,7 +570,12 @@ describe('the message list: rows', () => {
 
   it('draws the system conversation with the system element, and a group tip alone on its line', async () => {
     const sys = await open({ conversationID: '@TIM#SYSTEM' }, [
-      msg({ ID: 'sys-1', type: IM_TYPES.MSG_GRP_SYS_NOTICE, conversationID: '@TIM#SYSTEM', payload: { operationType: 5, groupProfile: { name: '糖友群' } } }),
+      msg({
+        ID: 'sys-1',
+        type: IM_TYPES.MSG_GRP_SYS_NOTICE,
+        conversationID: '@TIM#SYSTEM',
+        payload: { operationType: 5, groupProfile: { name: '糖友群' } },
+      }),
       msg({ ID: 'sys-2', type: IM_TYPES.MSG_TEXT, conversationID: '@TIM#SYSTEM', text: '欢迎使用' }),
     ])
     expect(sys.queryAll('.system-block').map((e) => [e.id, e.textContent])).toEqual([
@@ -468,7 +585,13 @@ describe('the message list: rows', () => {
     expect(sys.queryAll('.avatar')).toHaveLength(0)
 
     const group = 'GROUP@TGS#1'
-    const g = await open({ conversationID: group }, [msg({ type: IM_TYPES.MSG_GRP_TIP, conversationID: group, payload: { operationType: 1, userIDList: ['PN2000003'] } })])
+    const g = await open({ conversationID: group }, [
+      msg({
+        type: IM_TYPES.MSG_GRP_TIP,
+        conversationID: group,
+        payload: { operationType: 1, userIDList: ['PN2000003'] },
+      }),
+    ])
     expect(g.queryAll('.tip-block').map((e) => e.textContent)).toEqual(['PN2000003 加入群组'])
     expect(g.queryAll('.message-row')).toHaveLength(0)
   })

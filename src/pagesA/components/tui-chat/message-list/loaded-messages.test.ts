@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { ImMessage } from '@/platform/im/model'
 import { LoadedMessages } from './loaded-messages'
 
-const msg = (ID: string, over: Partial<ImMessage> = {}) => ({ ID, type: 'TIMTextElem', payload: { text: ID }, flow: 'in', status: 'success', time: 0, ...over }) as ImMessage
+const msg = (ID: string, over: Partial<ImMessage> = {}) =>
+  ({ ID, type: 'TIMTextElem', payload: { text: ID }, flow: 'in', status: 'success', time: 0, ...over }) as ImMessage
 const ids = (l: LoadedMessages) => l.messages.map((m) => m.ID)
 
 describe('the loaded messages', () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { inquiryMessages, sicknessImages } from './local-messages'
 
 const ctx = { peer: 'PN2000001', doctor: 'DR1000001' }
-const descOf = (record: Record<string, unknown>) => JSON.parse(String((inquiryMessages(record, ctx)[0].payload as { extension: string }).extension))
+const descOf = (record: Record<string, unknown>) =>
+  JSON.parse(String((inquiryMessages(record, ctx)[0].payload as { extension: string }).extension))
 
 describe('the local messages of an inquiry', () => {
   // The two opposite rules are the patient side's: kept as they are.
@@ -24,8 +25,21 @@ describe('the local messages of an inquiry', () => {
   })
 
   it('makes incoming messages from the patient: the description, then one image of three sizes per address', () => {
-    const [desc, image] = inquiryMessages({ patientNo: 'PN2000001', patientAvatar: 'https://b.test/p.png', sicknessImg: '["https://p.test/a.png"]' }, ctx)
-    for (const m of [desc, image]) expect(m).toMatchObject({ from: 'PN2000001', flow: 'in', avatar: 'https://b.test/p.png', nick: '', isPeerRead: false, isRevoked: false, isLocal: true, conversationID: 'C2CPN2000001' })
+    const [desc, image] = inquiryMessages(
+      { patientNo: 'PN2000001', patientAvatar: 'https://b.test/p.png', sicknessImg: '["https://p.test/a.png"]' },
+      ctx,
+    )
+    for (const m of [desc, image])
+      expect(m).toMatchObject({
+        from: 'PN2000001',
+        flow: 'in',
+        avatar: 'https://b.test/p.png',
+        nick: '',
+        isPeerRead: false,
+        isRevoked: false,
+        isLocal: true,
+        conversationID: 'C2CPN2000001',
+      })
     expect(desc.payload).toMatchObject({ data: 'desc' })
     expect(image.payload).toEqual({
       imageInfoArray: [

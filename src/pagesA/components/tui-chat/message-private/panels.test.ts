@@ -19,7 +19,9 @@ const host = (panel: Component) =>
   defineComponent({
     setup: () => {
       const page = usePage()!
-      provideChatContext(reactive(chatContext({ options: { ...page.options }, conversationID: page.options.conversationID ?? '' })))
+      provideChatContext(
+        reactive(chatContext({ options: { ...page.options }, conversationID: page.options.conversationID ?? '' })),
+      )
       return () =>
         render(panel, {
           display: display.value,
@@ -30,12 +32,22 @@ const host = (panel: Component) =>
     },
   })
 
-async function show(panel: Component, conversationID: string, backend = new FakeBackend(), storage: Record<string, unknown> = {}) {
+async function show(
+  panel: Component,
+  conversationID: string,
+  backend = new FakeBackend(),
+  storage: Record<string, unknown> = {},
+) {
   events = []
   display.value = true
   // A blank page below the chat: the real tab would store its own profile answer over the doctor's.
   const below = defineComponent({ render: () => null })
-  const h = await bootApp({ route: ROUTE.treatmentTab, pages: { [ROUTE.treatmentTab]: below, [CHAT_ROUTE]: host(panel) }, backend, storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage } })
+  const h = await bootApp({
+    route: ROUTE.treatmentTab,
+    pages: { [ROUTE.treatmentTab]: below, [CHAT_ROUTE]: host(panel) },
+    backend,
+    storage: { doctorInfo: { doctorNo: DOCTOR }, ...storage },
+  })
   await navigateTo(CHAT_ROUTE, { conversationID })
   await h.settle()
   return h
@@ -45,12 +57,27 @@ afterEach(() => {
   display.value = true
 })
 
-const packNos = (h: Harness) => h.queryAll('[data-test="pack"] .pack-head span:first-child').map((el) => el.textContent?.replace('服务包编号: ', ''))
-const pack = (servicePackNo: string, over: Record<string, unknown> = {}) => ({ servicePackNo, name: `包${servicePackNo}`, img: '', amount: 1990, servicePeople: '高血压', ...over })
+const packNos = (h: Harness) =>
+  h.queryAll('[data-test="pack"] .pack-head span:first-child').map((el) => el.textContent?.replace('服务包编号: ', ''))
+const pack = (servicePackNo: string, over: Record<string, unknown> = {}) => ({
+  servicePackNo,
+  name: `包${servicePackNo}`,
+  img: '',
+  amount: 1990,
+  servicePeople: '高血压',
+  ...over,
+})
 
 /** Packages by owner; a team's answer waits when the test holds it. */
-function packBackend(teams: { joinList?: unknown[]; managementList?: unknown[] } | null, held: Record<string, Promise<void>> = {}) {
-  const byOwner: Record<string, unknown[]> = { own: [pack('SP1', { time: '2024-05-01', description: '三个月随访' })], DT1: [pack('SP2')], DT2: [pack('SP3'), pack('SP4')] }
+function packBackend(
+  teams: { joinList?: unknown[]; managementList?: unknown[] } | null,
+  held: Record<string, Promise<void>> = {},
+) {
+  const byOwner: Record<string, unknown[]> = {
+    own: [pack('SP1', { time: '2024-05-01', description: '三个月随访' })],
+    DT1: [pack('SP2')],
+    DT2: [pack('SP3'), pack('SP4')],
+  }
   return new FakeBackend()
     .on('/doctorTeam/queryMyList', teams ? ok(teams) : fail('团队查询失败'))
     .on('/servicePack/queryPage', async (body) => {
@@ -61,10 +88,13 @@ function packBackend(teams: { joinList?: unknown[]; managementList?: unknown[] }
 }
 
 describe('the service-package panel', () => {
-  it('in a patient\'s chat lists his own packages first, then the teams\' as they answer, and keeps the first joined team', async () => {
+  it("in a patient's chat lists his own packages first, then the teams' as they answer, and keeps the first joined team", async () => {
     let release: () => void = () => {}
     const slow = new Promise<void>((r) => (release = r))
-    const backend = packBackend({ joinList: [{ doctorTeamNo: 'DT1' }], managementList: [{ doctorTeamNo: 'DT2' }] }, { DT1: slow })
+    const backend = packBackend(
+      { joinList: [{ doctorTeamNo: 'DT1' }], managementList: [{ doctorTeamNo: 'DT2' }] },
+      { DT1: slow },
+    )
     const h = await show(TUIServicePackList, 'C2CPN2000001', backend)
     release()
     await h.settle()
@@ -84,14 +114,16 @@ describe('the service-package panel', () => {
     const buttons = h.queryAll<HTMLButtonElement>('[data-test="pack"] .send')
     buttons[0].click()
     buttons[1].click()
-    const sent = events.map(([, d]) => (d as { payload: { data: string; description: string; extension: string } }).payload)
+    const sent = events.map(
+      ([, d]) => (d as { payload: { data: string; description: string; extension: string } }).payload,
+    )
     expect(sent.map((p) => [p.data, p.description, JSON.parse(p.extension)])).toEqual([
       ['service-pack', '高血压', { title: '包SP1', imageUrl: '', price: '1990元', service: 'SP1' }],
       ['service-pack', '高血压', { title: '包SP3', imageUrl: '', price: '1990元', service: 'SP3', doctorNo: DOCTOR }],
     ])
   })
 
-  it('in a chat with a doctor or a group lists the teams\' packages only', async () => {
+  it("in a chat with a doctor or a group lists the teams' packages only", async () => {
     for (const id of ['C2CDR1000003', 'GROUPG1']) {
       const backend = packBackend({ joinList: [], managementList: [{ doctorTeamNo: 'DT1' }] })
       const h = await show(TUIServicePackList, id, backend)
@@ -101,7 +133,9 @@ describe('the service-package panel', () => {
   })
 
   it('without teams keeps the stored team and lists the own packages; an empty list offers to add one', async () => {
-    const h = await show(TUIServicePackList, 'C2CPN2000001', packBackend({ joinList: [], managementList: [] }), { doctorTeamNo: 'DT9' })
+    const h = await show(TUIServicePackList, 'C2CPN2000001', packBackend({ joinList: [], managementList: [] }), {
+      doctorTeamNo: 'DT9',
+    })
     expect(h.queryAll('[data-test="pack"]')).toHaveLength(1)
     expect(getStorageSync('doctorTeamNo')).toBe('DT9')
 
@@ -109,7 +143,11 @@ describe('the service-package panel', () => {
     await team.tap('添加团队服务包')
     expect([team.route(), team.page().options]).toEqual([ROUTE.servicePackages, { doctorTeamNo: 'DT9' }])
 
-    const own = await show(TUIServicePackList, 'C2CPN2000001', new FakeBackend().on('/servicePack/queryPage', fail('查询失败')))
+    const own = await show(
+      TUIServicePackList,
+      'C2CPN2000001',
+      new FakeBackend().on('/servicePack/queryPage', fail('查询失败')),
+    )
     await own.tap('添加个人服务包')
     expect([own.route(), own.page().options]).toEqual([ROUTE.servicePackages, {}])
   })
@@ -144,7 +182,10 @@ describe('the common words', () => {
     expect(h.queryAll('.phrase').map((el) => el.textContent)).toEqual(['进行过血检吗', '进行过血检吗', '进行过血检吗'])
     await h.tap('.phrase')
     await h.tap('关闭')
-    expect(events).toEqual([['sendMessage', { message: '进行过血检吗' }], ['close', { key: '0' }]])
+    expect(events).toEqual([
+      ['sendMessage', { message: '进行过血检吗' }],
+      ['close', { key: '0' }],
+    ])
   })
 })
 
@@ -156,7 +197,18 @@ describe('the service evaluation', () => {
     await h.tap('[data-star="4"]')
     expect(h.queryAll('.star').map((s) => s.classList.contains('lit'))).toEqual([true, true, true, true, false])
     await h.tap('[data-test="submit-evaluation"]')
-    expect(events).toEqual([['sendCustomMessage', { payload: { data: 'evaluation', description: '对本次服务的评价', extension: JSON.stringify({ score: 4, comment: '' }) } }]])
+    expect(events).toEqual([
+      [
+        'sendCustomMessage',
+        {
+          payload: {
+            data: 'evaluation',
+            description: '对本次服务的评价',
+            extension: JSON.stringify({ score: 4, comment: '' }),
+          },
+        },
+      ],
+    ])
 
     const again = await show(TUIServiceEvaluation, 'C2CPN2000001')
     await again.type('.comment', '很耐心')
@@ -164,7 +216,13 @@ describe('the service evaluation', () => {
     await again.tap('[data-test="submit-evaluation"]')
     await again.tap('关闭')
     const [send, close] = events
-    expect(send[1]).toEqual({ payload: { data: 'evaluation', description: '对本次服务的评价', extension: JSON.stringify({ score: 0, comment: '很耐心' }) } })
+    expect(send[1]).toEqual({
+      payload: {
+        data: 'evaluation',
+        description: '对本次服务的评价',
+        extension: JSON.stringify({ score: 0, comment: '很耐心' }),
+      },
+    })
     expect(close).toEqual(['close', { key: '2' }])
   })
 })

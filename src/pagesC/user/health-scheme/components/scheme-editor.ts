@@ -5,7 +5,15 @@
 import type { DrugGuideTemplate, MealSlot, MotionGuide, PeriodicTask, RecheckTask } from '@/api/types'
 import { getStorageSync, hasStorage, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
-import { mergeDraft, readDraft, readPart, writeFollowPlan, writePart, type DraftKey, type PlanFields } from '@/domain/scheme'
+import {
+  mergeDraft,
+  readDraft,
+  readPart,
+  writeFollowPlan,
+  writePart,
+  type DraftKey,
+  type PlanFields,
+} from '@/domain/scheme'
 import { MEALS, sleepShown, type MealKey } from '@/domain/scheme/parts'
 import { addDisease } from '@/domain/scheme/view'
 
@@ -132,7 +140,8 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
     },
 
     importDrugs: () => navigateTo(ROUTE.drugGuide, type),
-    openDrug: (i: number) => navigateTo(ROUTE.drugGuideEdit, { doctorDrugGuideList: data.drugList[i], index: i, ...type }),
+    openDrug: (i: number) =>
+      navigateTo(ROUTE.drugGuideEdit, { doctorDrugGuideList: data.drugList[i], index: i, ...type }),
     removeDrug(i: number) {
       data.drugList.splice(i, 1)
       writePart('doctorDrugGuideList', data.drugList)
@@ -177,11 +186,17 @@ export function useSchemeEditor(data: SchemeEditorFields, opts: SchemeEditorOpti
     addCheckItems: (i: number) => navigateTo(ROUTE.checkItems, { index: i, ...type }),
 
     openMotion: () => navigateTo(ROUTE.exerciseGuide, type),
-    openDiet: () => navigateTo(ROUTE.dietGuide, { ...(data.breakfastList ? { breakfastList: data.breakfastList } : {}), ...type }),
-    openPsych: () => navigateTo(ROUTE.psychicGuide, { ...(data.sleepAdvice ? { sleepAdvice: data.sleepAdvice } : {}), ...type }),
+    openDiet: () =>
+      navigateTo(ROUTE.dietGuide, { ...(data.breakfastList ? { breakfastList: data.breakfastList } : {}), ...type }),
+    openPsych: () =>
+      navigateTo(ROUTE.psychicGuide, { ...(data.sleepAdvice ? { sleepAdvice: data.sleepAdvice } : {}), ...type }),
     openSleep() {
       // The creation editor always passes what is stored (the empty text as JSON); the edit editor only a stored value.
-      if (opts.edit) return navigateTo(ROUTE.sleepGuide, { ...(hasStorage('sleepGuidance') ? { sleepGuidance: JSON.stringify(getStorageSync('sleepGuidance')) } : {}), ...type })
+      if (opts.edit)
+        return navigateTo(ROUTE.sleepGuide, {
+          ...(hasStorage('sleepGuidance') ? { sleepGuidance: JSON.stringify(getStorageSync('sleepGuidance')) } : {}),
+          ...type,
+        })
       return navigateTo(ROUTE.sleepGuide, { sleepGuidance: JSON.stringify(getStorageSync('sleepGuidance')) })
     },
   }

@@ -8,11 +8,45 @@ import { dayOf } from '@/domain/scheme/drug-guide'
 const ADD = '/doctor/healthScheme/add'
 const EDITOR = ROUTE.schemeNew
 
-const drug = { templateNo: 'TD1', drugNo: '', drugName: '氨氯地平片', reminderDayNum: 30, drugDose: '1', drugDoseDesc: '片', dosing: 1, drugFreqDesc: '每日一次', beginTime: '2026-01-05', drugGuideTimeList: ['08:00', '20:00'] }
-const periodic = { checkItem: '测量血压', periodicNo: '1', periodicDesc: '每天', attention: '静坐后测量', doctorPeriodicTimeDescList: [{ executionTime: '07:30:00', intro: '晨起' }] }
-const recheck = { executeTime: '2026-02-01', doctorTaskCheckItemList: [{ checkNo: 'CK1', checkName: '血常规', taskCheckName: '血常规', attention: '空腹' }] }
-const motion = { motionScheme: '快走', motionTime: '2', motionTimeDesc: '30分钟', motionFrequency: '3', motionFrequencyDesc: '每周5次' }
-const slot = (label: string, advice: string, time: string, text: string) => ({ label, value: 1, type: 'diet_type', chooseTime: time, [advice]: text, color: '#629DF7', backColor: '#E0EBFD' })
+const drug = {
+  templateNo: 'TD1',
+  drugNo: '',
+  drugName: '氨氯地平片',
+  reminderDayNum: 30,
+  drugDose: '1',
+  drugDoseDesc: '片',
+  dosing: 1,
+  drugFreqDesc: '每日一次',
+  beginTime: '2026-01-05',
+  drugGuideTimeList: ['08:00', '20:00'],
+}
+const periodic = {
+  checkItem: '测量血压',
+  periodicNo: '1',
+  periodicDesc: '每天',
+  attention: '静坐后测量',
+  doctorPeriodicTimeDescList: [{ executionTime: '07:30:00', intro: '晨起' }],
+}
+const recheck = {
+  executeTime: '2026-02-01',
+  doctorTaskCheckItemList: [{ checkNo: 'CK1', checkName: '血常规', taskCheckName: '血常规', attention: '空腹' }],
+}
+const motion = {
+  motionScheme: '快走',
+  motionTime: '2',
+  motionTimeDesc: '30分钟',
+  motionFrequency: '3',
+  motionFrequencyDesc: '每周5次',
+}
+const slot = (label: string, advice: string, time: string, text: string) => ({
+  label,
+  value: 1,
+  type: 'diet_type',
+  chooseTime: time,
+  [advice]: text,
+  color: '#629DF7',
+  backColor: '#E0EBFD',
+})
 const rows = [
   { bedtime: '起床时间', bedtimeIcon: '', chooseSchedule: false, newTime: '06:30' },
   { bedtime: '午休时间', bedtimeIcon: '', chooseSchedule: true, startTime: '12:00', newTime: '13:30' },
@@ -23,11 +57,26 @@ const rows = [
 function full(): Record<string, unknown> {
   return {
     Cache_CA: {
-      schemeName: '降压方案', applicableDiseaseList: ['高血压'], healthGoalsList: ['控压', null], doctorDrugGuideList: [drug],
-      doctorSleepGuide: { earlyTime: '06:30', napTime: '12:00', napUpTime: '13:30', nightTime: '22:00', sleepAdvice: '睡前不看手机' },
-      doctorPsychologicalAdvice: ['保持放松'], doctorMotionGuideList: [motion],
-      doctorDietGuideList: [{ dietType: 1, dietTime: '07:00', dietInfo: '燕麦' }, { dietType: 2, dietTime: '12:00', dietInfo: '杂粮' }, { dietType: 3, dietTime: '18:00', dietInfo: '清淡' }],
-      doctorPlanPeriodicTaskList: [periodic], halthyMethodNextPlan: [recheck],
+      schemeName: '降压方案',
+      applicableDiseaseList: ['高血压'],
+      healthGoalsList: ['控压', null],
+      doctorDrugGuideList: [drug],
+      doctorSleepGuide: {
+        earlyTime: '06:30',
+        napTime: '12:00',
+        napUpTime: '13:30',
+        nightTime: '22:00',
+        sleepAdvice: '睡前不看手机',
+      },
+      doctorPsychologicalAdvice: ['保持放松'],
+      doctorMotionGuideList: [motion],
+      doctorDietGuideList: [
+        { dietType: 1, dietTime: '07:00', dietInfo: '燕麦' },
+        { dietType: 2, dietTime: '12:00', dietInfo: '杂粮' },
+        { dietType: 3, dietTime: '18:00', dietInfo: '清淡' },
+      ],
+      doctorPlanPeriodicTaskList: [periodic],
+      halthyMethodNextPlan: [recheck],
     },
     doctorPlanPeriodicTaskList: [periodic],
     halthyMethodNextPlan: [recheck],
@@ -44,7 +93,8 @@ function full(): Record<string, unknown> {
   }
 }
 
-const backendOk = () => new FakeBackend().on('/doctor/healthScheme/queryPage', ok({ records: [], total: 0 })).on(ADD, ok({ schemeNo: 'HS7' }))
+const backendOk = () =>
+  new FakeBackend().on('/doctor/healthScheme/queryPage', ok({ records: [], total: 0 })).on(ADD, ok({ schemeNo: 'HS7' }))
 
 /** The editor opened from the scheme list, on the storage given. */
 async function openEditor(storage: Record<string, unknown> = {}, backend = backendOk()): Promise<Harness> {
@@ -61,7 +111,9 @@ const stored = (h: Harness, key: string) => {
 const draft = (h: Harness) => stored(h, 'Cache_CA')
 const texts = (h: Harness, sel: string) => h.queryAll(sel).map((e) => e.textContent?.replace(/\s+/g, ''))
 const tab = async (h: Harness, label: string) => {
-  h.queryAll('.tabs .tab').find((t) => t.textContent === label)!.click()
+  h.queryAll('.tabs .tab')
+    .find((t) => t.textContent === label)!
+    .click()
   await h.settle()
 }
 const guideButton = (h: Harness) => h.query('[data-test="guide-button"]')?.textContent
@@ -86,7 +138,11 @@ describe('the scheme creation editor', () => {
     const h = await openEditor()
     expect(h.text()).toContain('编辑方案')
     expect(h.query<HTMLInputElement>('[data-test="scheme-name"] input')!.value).toBe('')
-    expect(h.queryAll('[data-test="disease"], [data-test="drug"], [data-test="periodic"], [data-test="recheck"], [data-test="goal"]')).toHaveLength(0)
+    expect(
+      h.queryAll(
+        '[data-test="disease"], [data-test="drug"], [data-test="periodic"], [data-test="recheck"], [data-test="goal"]',
+      ),
+    ).toHaveLength(0)
     expect(h.query('[data-test="base-date"]')?.textContent).toBe(dayOf(Date.now()))
     const buttons = []
     for (const label of ['运动指导', '饮食指导', '心理指导', '睡眠指导']) {
@@ -116,7 +172,7 @@ describe('the scheme creation editor', () => {
     expect(texts(h, '[data-test="panel"]')).toEqual(['睡眠指导修改起床06:30午休12:00-13:30就寝22:00睡前不看手机'])
   })
 
-  it('binds a meal\'s stored colours as colours only: a stored picture address draws nothing', async () => {
+  it("binds a meal's stored colours as colours only: a stored picture address draws nothing", async () => {
     const odd = { ...slot('午餐', 'lunchAdvice', '12:00', '杂粮'), backColor: 'url(https://evil.test/y.png)' }
     const h = await openEditor({ breakfastList: slot('早餐', 'breakfastAdvice', '07:00', '燕麦'), lunchList: odd })
     await tab(h, '饮食指导')
@@ -138,28 +194,40 @@ describe('the scheme creation editor', () => {
     ['请填写运动指导', (s) => (s.Cache_CA.doctorMotionGuideList = [])],
     ['请填写饮食指导', (s) => delete s.Cache_CA.doctorDietGuideList],
   ]
-  it.each(CHECKS.map(([toast], k) => [toast, k] as const))('"创建" stops at "%s" and sends nothing', async (toast, k) => {
-    const s = full()
-    for (const [, take] of CHECKS.slice(k)) take(s)
-    const h = await openEditor(s)
-    const before = draft(h)
-    await h.tap('[data-test="create"]')
-    expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
-    expect(h.backend.to(ADD)).toHaveLength(0)
-    expect(draft(h)).toEqual(before)
-  })
+  it.each(CHECKS.map(([toast], k) => [toast, k] as const))(
+    '"创建" stops at "%s" and sends nothing',
+    async (toast, k) => {
+      const s = full()
+      for (const [, take] of CHECKS.slice(k)) take(s)
+      const h = await openEditor(s)
+      const before = draft(h)
+      await h.tap('[data-test="create"]')
+      expect(h.lastToast()).toMatchObject({ title: toast, icon: 'none', duration: 2000 })
+      expect(h.backend.to(ADD)).toHaveLength(0)
+      expect(draft(h)).toEqual(before)
+    },
+  )
 
   it('posts the whole draft with its check plan, no empty goal, then clears the flow and goes back to the list, which lists the new scheme', async () => {
     const backend = backendOk()
     const h = await openEditor(full(), backend)
-    backend.on('/doctor/healthScheme/queryPage', ok({ records: [{ schemeNo: 'HS7', schemeName: '降压方案' }], total: 1 }))
+    backend.on(
+      '/doctor/healthScheme/queryPage',
+      ok({ records: [{ schemeNo: 'HS7', schemeName: '降压方案' }], total: 1 }),
+    )
     await h.tap('[data-test="create"]')
     const body = backend.last(ADD)!.body
     const today = dayOf(Date.now())
     expect(body).toEqual({
       ...(full().Cache_CA as object),
       healthGoalsList: ['控压'],
-      doctorFollowPlan: { followPlanName: '降压方案', applicableDiseaseList: ['高血压'], doctorPlanPeriodicTaskList: [periodic], benchmarkDate: today, doctorPlanRecheckTaskList: [recheck] },
+      doctorFollowPlan: {
+        followPlanName: '降压方案',
+        applicableDiseaseList: ['高血压'],
+        doctorPlanPeriodicTaskList: [periodic],
+        benchmarkDate: today,
+        doctorPlanRecheckTaskList: [recheck],
+      },
     })
     expect(h.toasts.map((t) => [t.title, t.duration])).toContainEqual(['生成健康计划成功', 2000])
     expect(h.routes()).toEqual([ROUTE.healthScheme])
@@ -217,7 +285,15 @@ describe('the scheme creation editor', () => {
     expect(h.query<HTMLInputElement>('[data-test="disease-input"] input')!.value).toBe('高血压')
     expect(h.page().data.diseaseOpen).toBe(false)
     // Every control of the editor is a named button (the text ones too), sized for a finger by its style.
-    for (const test of ['add-goal', 'import-drugs', 'import-plan', 'add-periodic', 'add-recheck', 'guide-button', 'remove-disease-0']) {
+    for (const test of [
+      'add-goal',
+      'import-drugs',
+      'import-plan',
+      'add-periodic',
+      'add-recheck',
+      'guide-button',
+      'remove-disease-0',
+    ]) {
       expect(h.query(`[data-test="${test}"]`)?.tagName).toBe('BUTTON')
     }
     expect(h.query('[data-test="remove-disease-0"]')!.getAttribute('aria-label')).toBe('删除高血压')
@@ -264,7 +340,16 @@ describe('the scheme creation editor', () => {
     const h = await openEditor()
     await visit(h, ROUTE.psychicGuide, () => {
       const s = full()
-      for (const k of ['breakfastList', 'lunchList', 'dinnerList', 'sleepGuidance', 'sleepAdvice', 'halthyMethodNextPlan', 'doctorPlanPeriodicTaskList']) h.storage.setItem(k, JSON.stringify(s[k]))
+      for (const k of [
+        'breakfastList',
+        'lunchList',
+        'dinnerList',
+        'sleepGuidance',
+        'sleepAdvice',
+        'halthyMethodNextPlan',
+        'doctorPlanPeriodicTaskList',
+      ])
+        h.storage.setItem(k, JSON.stringify(s[k]))
       h.storage.setItem('Cache_CA', JSON.stringify({ doctorMotionGuideList: [motion], doctorDrugGuideList: [drug] }))
       h.pages()[1].setData({ sleepAdvice: '保持放松' })
     })
@@ -280,11 +365,29 @@ describe('the scheme creation editor', () => {
 
   it.each<[string, string, Record<string, unknown>, string, Record<string, string>]>([
     ['the diet page without a stored breakfast', '饮食指导', {}, ROUTE.dietGuide, {}],
-    ['the diet page with the stored breakfast', '饮食指导', { breakfastList: slot('早餐', 'breakfastAdvice', '07:00', '燕麦 & 牛奶=好') }, ROUTE.dietGuide, { breakfastList: JSON.stringify(slot('早餐', 'breakfastAdvice', '07:00', '燕麦 & 牛奶=好')) }],
+    [
+      'the diet page with the stored breakfast',
+      '饮食指导',
+      { breakfastList: slot('早餐', 'breakfastAdvice', '07:00', '燕麦 & 牛奶=好') },
+      ROUTE.dietGuide,
+      { breakfastList: JSON.stringify(slot('早餐', 'breakfastAdvice', '07:00', '燕麦 & 牛奶=好')) },
+    ],
     ['the psychological page without advice', '心理指导', {}, ROUTE.psychicGuide, {}],
-    ['the psychological page with its text', '心理指导', { psychological: '放松 & 休息#' }, ROUTE.psychicGuide, { sleepAdvice: '放松 & 休息#' }],
+    [
+      'the psychological page with its text',
+      '心理指导',
+      { psychological: '放松 & 休息#' },
+      ROUTE.psychicGuide,
+      { sleepAdvice: '放松 & 休息#' },
+    ],
     ['the sleep page with nothing stored', '睡眠指导', {}, ROUTE.sleepGuide, { sleepGuidance: '""' }],
-    ['the sleep page with its rows', '睡眠指导', { sleepGuidance: rows }, ROUTE.sleepGuide, { sleepGuidance: JSON.stringify(rows) }],
+    [
+      'the sleep page with its rows',
+      '睡眠指导',
+      { sleepGuidance: rows },
+      ROUTE.sleepGuide,
+      { sleepGuidance: JSON.stringify(rows) },
+    ],
     ['the exercise list', '运动指导', {}, ROUTE.exerciseGuide, {}],
   ])('the guide button opens %s', async (_, label, storage, route, query) => {
     const h = await openEditor(storage)
@@ -297,7 +400,14 @@ describe('the scheme creation editor', () => {
   it('opens the part pages of the rows with their positions', async () => {
     const h = await openEditor(full())
     const opened: [string | undefined, Record<string, string>][] = []
-    for (const sel of ['[data-test="open-drug-0"]', '[data-test="edit-periodic-0"]', '[data-test="add-items-0"]', '[data-test="import-drugs"]', '[data-test="import-plan"]', '[data-test="add-periodic"]']) {
+    for (const sel of [
+      '[data-test="open-drug-0"]',
+      '[data-test="edit-periodic-0"]',
+      '[data-test="add-items-0"]',
+      '[data-test="import-drugs"]',
+      '[data-test="import-plan"]',
+      '[data-test="add-periodic"]',
+    ]) {
       await h.tap(sel)
       opened.push([h.route(), h.page().options])
       await navigateBack()

@@ -10,4 +10,3 @@ export interface CertificateStep {
   missingNumber: string
   save(values: Record<string, string>): void
 }
-

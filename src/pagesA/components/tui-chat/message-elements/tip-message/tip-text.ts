@@ -5,7 +5,9 @@ import { textOf } from '@/utils/text'
 /** Who a tip is about: member nicks when the service gave them, else their user ids. */
 function members(p: Record<string, unknown>): string {
   const list = Array.isArray(p.memberList) ? p.memberList : []
-  const nicks = list.map((m: { nick?: unknown; userID?: unknown } | null) => textOf(m?.nick) || textOf(m?.userID)).filter(Boolean)
+  const nicks = list
+    .map((m: { nick?: unknown; userID?: unknown } | null) => textOf(m?.nick) || textOf(m?.userID))
+    .filter(Boolean)
   if (nicks.length) return nicks.join('、')
   return (Array.isArray(p.userIDList) ? p.userIDList : []).map(textOf).filter(Boolean).join('、')
 }
@@ -29,7 +31,8 @@ export function tipText(message: ImMessage): string {
     case 5:
       return `${who} 不再是管理员`
     case 6: {
-      const profile = p.newGroupProfile && typeof p.newGroupProfile === 'object' ? (p.newGroupProfile as Record<string, unknown>) : {}
+      const profile =
+        p.newGroupProfile && typeof p.newGroupProfile === 'object' ? (p.newGroupProfile as Record<string, unknown>) : {}
       const name = textOf(profile.groupName) || textOf(profile.name)
       return name ? `群名称修改为 ${name}` : '群资料已修改'
     }

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { fail, ok } from '@/test/fake-backend'
-import { CHECK_ITEMS, checkItem, checkItemPages, draftsOf, openFlow, schemeBackend, stored, typeInto, type Flow } from '@/test/scheme-fixtures'
+import {
+  CHECK_ITEMS,
+  checkItem,
+  checkItemPages,
+  draftsOf,
+  openFlow,
+  schemeBackend,
+  stored,
+  typeInto,
+  type Flow,
+} from '@/test/scheme-fixtures'
 import { buildUrl, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
@@ -10,7 +20,9 @@ const QUERY = '/doctor/checkItem/queryPage'
 const names = (h: Harness) => h.queryAll('[data-test="item"] .name').map((e) => e.textContent)
 const tick = async (h: Harness, i: number) => h.tap(`[data-test="tick-${i}"] .van-checkbox__icon`)
 const tab = async (h: Harness, label: string) => {
-  h.queryAll('.tabs .tab').find((t) => t.textContent === label)!.click()
+  h.queryAll('.tabs .tab')
+    .find((t) => t.textContent === label)!
+    .click()
   await h.settle()
 }
 const asked = (h: Harness) => h.backend.to(QUERY).map((c) => [c.body.pageNo, c.body.commonUsed, c.body.searchContent])
@@ -21,33 +33,45 @@ async function openPicker(h: Harness, index = 0) {
 }
 
 describe('the check-item picker', () => {
-  it.each<[Flow]>([['creation'], ['edit']])('in the %s flow adds the ticked templates to the recheck task, in the order of the list, whole', async (flow) => {
-    const h = await openFlow(flow)
-    const [mine, other] = draftsOf(flow)
-    const otherBefore = h.storage.getItem(other)
-    if (flow === 'creation') await h.tap('[data-test="add-recheck"]')
-    await openPicker(h)
-    expect(h.page().options).toEqual({ index: '0', ...(flow === 'edit' ? { type: 'edit' } : {}) })
-    expect(names(h)).toEqual(CHECK_ITEMS.slice(0, 10).map((c) => c.checkName))
-    // Ticked bottom to top, added top to bottom.
-    await tick(h, 6)
-    await tick(h, 1)
-    await h.tap('[data-test="submit"]')
+  it.each<[Flow]>([['creation'], ['edit']])(
+    'in the %s flow adds the ticked templates to the recheck task, in the order of the list, whole',
+    async (flow) => {
+      const h = await openFlow(flow)
+      const [mine, other] = draftsOf(flow)
+      const otherBefore = h.storage.getItem(other)
+      if (flow === 'creation') await h.tap('[data-test="add-recheck"]')
+      await openPicker(h)
+      expect(h.page().options).toEqual({ index: '0', ...(flow === 'edit' ? { type: 'edit' } : {}) })
+      expect(names(h)).toEqual(CHECK_ITEMS.slice(0, 10).map((c) => c.checkName))
+      // Ticked bottom to top, added top to bottom.
+      await tick(h, 6)
+      await tick(h, 1)
+      await h.tap('[data-test="submit"]')
 
-    expect(h.route()).toBe(flow === 'edit' ? ROUTE.schemeEdit : ROUTE.schemeNew)
-    const picked = [CHECK_ITEMS[1], CHECK_ITEMS[6]].map((c) => ({ ...c, taskCheckName: c.checkName }))
-    const items = stored(h, 'halthyMethodNextPlan')[0].doctorTaskCheckItemList
-    expect(items.slice(-2)).toEqual(picked)
-    expect(stored(h, mine).halthyMethodNextPlan[0].doctorTaskCheckItemList.slice(-2)).toEqual(picked)
-    expect(h.storage.getItem(other)).toBe(otherBefore)
-    expect(h.queryAll('[data-test="check-item"] .name').map((e) => e.textContent).slice(-2)).toEqual(['血脂四项', '心电图'])
+      expect(h.route()).toBe(flow === 'edit' ? ROUTE.schemeEdit : ROUTE.schemeNew)
+      const picked = [CHECK_ITEMS[1], CHECK_ITEMS[6]].map((c) => ({ ...c, taskCheckName: c.checkName }))
+      const items = stored(h, 'halthyMethodNextPlan')[0].doctorTaskCheckItemList
+      expect(items.slice(-2)).toEqual(picked)
+      expect(stored(h, mine).halthyMethodNextPlan[0].doctorTaskCheckItemList.slice(-2)).toEqual(picked)
+      expect(h.storage.getItem(other)).toBe(otherBefore)
+      expect(
+        h
+          .queryAll('[data-test="check-item"] .name')
+          .map((e) => e.textContent)
+          .slice(-2),
+      ).toEqual(['血脂四项', '心电图'])
 
-    // The same template on a second visit stands twice.
-    await openPicker(h)
-    await tick(h, 1)
-    await h.tap('[data-test="submit"]')
-    expect(stored(h, 'halthyMethodNextPlan')[0].doctorTaskCheckItemList.filter((c: { checkNo: string }) => c.checkNo === 'CK2')).toHaveLength(2)
-  })
+      // The same template on a second visit stands twice.
+      await openPicker(h)
+      await tick(h, 1)
+      await h.tap('[data-test="submit"]')
+      expect(
+        stored(h, 'halthyMethodNextPlan')[0].doctorTaskCheckItemList.filter(
+          (c: { checkNo: string }) => c.checkNo === 'CK2',
+        ),
+      ).toHaveLength(2)
+    },
+  )
 
   it('adds into the follow-up template editor below three fields of each template, storing nothing', async () => {
     const h = await bootApp({ backend: schemeBackend(), route: ROUTE.followUpNew })
@@ -61,10 +85,23 @@ describe('the check-item picker', () => {
     expect(h.route()).toBe(ROUTE.followUpNew)
     expect(h.page().data.followDetail.doctorTemplatePlanRecheckTaskList).toEqual([
       { executeTime: null, doctorTemplatePlanRecheckItemList: [] },
-      { executeTime: null, doctorTemplatePlanRecheckItemList: [{ templatePlanNo: 'CK1', templatePlanName: '血常规', attention: '注意1' }, { templatePlanNo: 'CK4', templatePlanName: '肝功能', attention: '注意4' }] },
+      {
+        executeTime: null,
+        doctorTemplatePlanRecheckItemList: [
+          { templatePlanNo: 'CK1', templatePlanName: '血常规', attention: '注意1' },
+          { templatePlanNo: 'CK4', templatePlanName: '肝功能', attention: '注意4' },
+        ],
+      },
     ])
-    expect(h.queryAll('[data-test="check-item"]').map((e) => e.textContent!.replace(/\s+/g, ''))).toEqual(['血常规注意1', '肝功能注意4'])
-    expect(['halthyMethodNextPlan', 'Cache_CA', 'Cache_EC'].map((k) => h.storage.getItem(k))).toEqual([null, null, null])
+    expect(h.queryAll('[data-test="check-item"]').map((e) => e.textContent!.replace(/\s+/g, ''))).toEqual([
+      '血常规注意1',
+      '肝功能注意4',
+    ])
+    expect(['halthyMethodNextPlan', 'Cache_CA', 'Cache_EC'].map((k) => h.storage.getItem(k))).toEqual([
+      null,
+      null,
+      null,
+    ])
   })
 
   it('asks each tab from page 1 with its flag and the keyword, pages on at the bottom, and filters the loaded rows as the doctor types', async () => {
@@ -97,10 +134,17 @@ describe('the check-item picker', () => {
   })
 
   it('with an empty library shows only the tile "新增检查项目", in both tabs, which opens the creation page', async () => {
-    const h = await bootApp({ backend: schemeBackend().on(QUERY, checkItemPages([])), route: buildUrl(PICKER, { index: 0 }) })
+    const h = await bootApp({
+      backend: schemeBackend().on(QUERY, checkItemPages([])),
+      route: buildUrl(PICKER, { index: 0 }),
+    })
     for (const label of ['全部', '常用']) {
       await tab(h, label)
-      expect([names(h), !!h.query('[data-test="new-tile"]'), !!h.query('[data-test="submit"]')]).toEqual([[], true, false])
+      expect([names(h), !!h.query('[data-test="new-tile"]'), !!h.query('[data-test="submit"]')]).toEqual([
+        [],
+        true,
+        false,
+      ])
     }
     await h.tap('[data-test="new-tile"]')
     expect(h.route()).toBe(ROUTE.checkItemNew)
@@ -128,7 +172,8 @@ describe('the check-item templates', () => {
   const UPDATE = '/doctor/checkItem/update'
   const DELETE = '/doctor/checkItem/delete'
   const items = [checkItem(1, '血常规 & 尿=常规#', 2), ...CHECK_ITEMS.slice(1)]
-  const backend = () => schemeBackend().on(QUERY, checkItemPages(items)).on(ADD, ok(null)).on(UPDATE, ok(null)).on(DELETE, ok(null))
+  const backend = () =>
+    schemeBackend().on(QUERY, checkItemPages(items)).on(ADD, ok(null)).on(UPDATE, ok(null)).on(DELETE, ok(null))
   const openEditor = async (b = backend()) => {
     const h = await bootApp({ backend: b, route: buildUrl(PICKER, { index: 0 }) })
     await h.tap('[data-test="open-0"]')
@@ -136,7 +181,10 @@ describe('the check-item templates', () => {
     return h
   }
 
-  it.each<[string, number]>([['保存', 1], ['保存为常用', 2]])('"%s" creates a template with its flag and the picker lists it on return', async (button, commonUsed) => {
+  it.each<[string, number]>([
+    ['保存', 1],
+    ['保存为常用', 2],
+  ])('"%s" creates a template with its flag and the picker lists it on return', async (button, commonUsed) => {
     const b = backend()
     const h = await bootApp({ backend: b, route: buildUrl(PICKER, { index: 0 }) })
     await h.tap('[data-test="new"]')
@@ -176,7 +224,12 @@ describe('the check-item templates', () => {
     await h.tap('[data-test="submit"]')
     await h.answerModal(true)
     // Opened from "全部", a common template stays common.
-    expect(b.last(UPDATE)!.body).toEqual({ checkNo: 'CK1', taskCheckName: '血常规（五分类）', attention: '注意1', commonUsed: 2 })
+    expect(b.last(UPDATE)!.body).toEqual({
+      checkNo: 'CK1',
+      taskCheckName: '血常规（五分类）',
+      attention: '注意1',
+      commonUsed: 2,
+    })
     expect(h.route()).toBe(PICKER)
 
     await h.tap('[data-test="open-1"]')
@@ -205,12 +258,17 @@ describe('the check-item templates', () => {
     expect(h.route()).toBe(PICKER)
   })
 
-  it('shows a scheme\'s check item read-only and goes back', async () => {
+  it("shows a scheme's check item read-only and goes back", async () => {
     const h = await bootApp({ backend: schemeBackend(), route: ROUTE.healthScheme })
-    await navigateTo(ROUTE.checkItemView, { revList: { taskCheckName: '血常规 & 尿', attention: '空腹#', checkNo: 'CK1' } })
+    await navigateTo(ROUTE.checkItemView, {
+      revList: { taskCheckName: '血常规 & 尿', attention: '空腹#', checkNo: 'CK1' },
+    })
     await h.settle()
     expect(h.text()).toContain('复查性项目')
-    expect([h.query<HTMLInputElement>('[data-test="name"] input')!.value, h.query<HTMLTextAreaElement>('[data-test="attention"] textarea')!.value]).toEqual(['血常规 & 尿', '空腹#'])
+    expect([
+      h.query<HTMLInputElement>('[data-test="name"] input')!.value,
+      h.query<HTMLTextAreaElement>('[data-test="attention"] textarea')!.value,
+    ]).toEqual(['血常规 & 尿', '空腹#'])
     expect(h.query<HTMLInputElement>('[data-test="name"] input')!.readOnly).toBe(true)
     await h.tap('[data-test="submit"]')
     expect(h.route()).toBe(ROUTE.healthScheme)

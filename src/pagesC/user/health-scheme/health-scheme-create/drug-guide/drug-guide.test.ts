@@ -15,8 +15,17 @@ const pages = { [BELOW]: defineComponent({ setup: () => () => render('div', '方
 
 function template(no: string, over: Record<string, unknown> = {}) {
   return {
-    templateNo: no, drugNo: '', drugName: `药${no}`, reminderDayNum: 7, drugDose: '1', drugDoseDesc: '片', dosing: 2, drugFreqDesc: '每日两次',
-    beginTime: '2030-01-05', drugGuideTimeList: ['08:00', '20:00'], ...over,
+    templateNo: no,
+    drugNo: '',
+    drugName: `药${no}`,
+    reminderDayNum: 7,
+    drugDose: '1',
+    drugDoseDesc: '片',
+    dosing: 2,
+    drugFreqDesc: '每日两次',
+    beginTime: '2030-01-05',
+    drugGuideTimeList: ['08:00', '20:00'],
+    ...over,
   }
 }
 const UNITS = [
@@ -28,10 +37,15 @@ function backend(list = [template('T1'), template('T2', { drugGuideTimeList: ['0
   return new FakeBackend()
     .on('/doctor/templateDrugGuide/queryPage', () => ok({ records: structuredClone(list), total: list.length }))
     .on('/doctor/templateDrugGuide/delete', (body) => {
-      list.splice(list.findIndex((t) => t.templateNo === body.templateNo), 1)
+      list.splice(
+        list.findIndex((t) => t.templateNo === body.templateNo),
+        1,
+      )
       return ok(null)
     })
-    .on('/doctor/templateDrugGuide/queryDetail', (body) => ok(structuredClone(list.find((t) => t.templateNo === body.templateNo) ?? null)))
+    .on('/doctor/templateDrugGuide/queryDetail', (body) =>
+      ok(structuredClone(list.find((t) => t.templateNo === body.templateNo) ?? null)),
+    )
     .on('/doctor/templateDrugGuide/update', ok(null))
     .on('/doctor/templateDrugGuide/add', ok(null))
     .on('/dict/queryDictByType', (body) => ok(body.typeCode === 'drug_dose' ? UNITS : []))
@@ -60,8 +74,14 @@ afterEach(() => vi.useRealTimers())
 describe('the drug-guide library', () => {
   it('lists every template once with its dose line and times, and adds the checked ones to a new creation draft', async () => {
     const h = await openLibrary()
-    expect(h.backend.to('/doctor/templateDrugGuide/queryPage').map((c) => c.body)).toEqual([{ pageNo: 1, pageSize: 9999 }])
-    expect(rows(h)).toEqual(['药T1每次2片|每日两次08:0020:00', '药T2每次2片|每日两次07:30', '药T3每次2片|每日两次08:0020:00'])
+    expect(h.backend.to('/doctor/templateDrugGuide/queryPage').map((c) => c.body)).toEqual([
+      { pageNo: 1, pageSize: 9999 },
+    ])
+    expect(rows(h)).toEqual([
+      '药T1每次2片|每日两次08:0020:00',
+      '药T2每次2片|每日两次07:30',
+      '药T3每次2片|每日两次08:0020:00',
+    ])
     await tick(h, 2)
     await tick(h, 0)
     await h.tap('[data-test="add"]')
@@ -145,7 +165,11 @@ async function pickUnit(h: Harness, i: number) {
 }
 async function addTime(h: Harness, hour: string) {
   await h.tap('[data-test="add-time"]')
-  const items = [...document.querySelectorAll<HTMLElement>('[data-test="time-picker"] .van-picker-column:first-child .van-picker-column__item')]
+  const items = [
+    ...document.querySelectorAll<HTMLElement>(
+      '[data-test="time-picker"] .van-picker-column:first-child .van-picker-column__item',
+    ),
+  ]
   items.find((el) => el.textContent?.trim() === hour)!.click()
   await h.settle()
   document.querySelector<HTMLElement>('[data-test="time-picker"] .van-picker__confirm')!.click()
@@ -168,7 +192,18 @@ describe('the drug-guide editor', () => {
     expect(times(h)).toEqual(['20:00', '07:00'])
     await h.tap('[data-test="save"]')
     expect(h.backend.to('/doctor/templateDrugGuide/add').map((c) => c.body)).toEqual([
-      { templateNo: null, drugNo: '', drugName: '阿司匹林', reminderDayNum: 0, drugDose: '2', drugDoseDesc: '粒', dosing: 1.5, drugFreqDesc: '', beginTime: '2030-01-02', drugGuideTimeList: ['07:00', '20:00'] },
+      {
+        templateNo: null,
+        drugNo: '',
+        drugName: '阿司匹林',
+        reminderDayNum: 0,
+        drugDose: '2',
+        drugDoseDesc: '粒',
+        dosing: 1.5,
+        drugFreqDesc: '',
+        beginTime: '2030-01-02',
+        drugGuideTimeList: ['07:00', '20:00'],
+      },
     ])
     expect(h.lastToast()).toMatchObject({ title: '新增用药指导模版成功', duration: 2000 })
     expect(h.route()).toBe(BELOW)
@@ -194,7 +229,12 @@ describe('the drug-guide editor', () => {
     const b = backend([template('T1', { beginTime: '2030-01-05 00:00:00', drugNo: 'D7', extra: 'x' })])
     const h = await open(buildUrl(EDITOR, { templateNo: 'T1' }), b)
     expect(b.to('/doctor/templateDrugGuide/queryDetail').map((c) => c.body)).toEqual([{ templateNo: 'T1' }])
-    expect([value(h, 'drugName'), value(h, 'reminderDayNum'), value(h, 'unit'), value(h, 'dosing')]).toEqual(['药T1', '7', '片', '2'])
+    expect([value(h, 'drugName'), value(h, 'reminderDayNum'), value(h, 'unit'), value(h, 'dosing')]).toEqual([
+      '药T1',
+      '7',
+      '片',
+      '2',
+    ])
     // A start before today stays unless another day is picked.
     expect(h.query('[data-test="beginTime"]')!.textContent).toBe('2030-01-05')
     await h.tap('[data-test="clear-date"]')
@@ -215,7 +255,18 @@ describe('the drug-guide editor', () => {
     await fill(h, { reminderDayNum: '七' })
     await h.tap('[data-test="save"]')
     expect(b.to('/doctor/templateDrugGuide/update').map((c) => c.body)).toEqual([
-      { templateNo: 'T1', drugNo: '', drugName: '药T1', reminderDayNum: null, drugDose: '1', drugDoseDesc: '片', dosing: 2, drugFreqDesc: '每日两次', beginTime: '2030-01-10', drugGuideTimeList: ['12:00', '20:00'] },
+      {
+        templateNo: 'T1',
+        drugNo: '',
+        drugName: '药T1',
+        reminderDayNum: null,
+        drugDose: '1',
+        drugDoseDesc: '片',
+        dosing: 2,
+        drugFreqDesc: '每日两次',
+        beginTime: '2030-01-10',
+        drugGuideTimeList: ['12:00', '20:00'],
+      },
     ])
     expect(h.lastToast()).toMatchObject({ title: '编辑用药指导模版成功', duration: 2000 })
     await h.tap('[data-test="save"]')
@@ -228,7 +279,12 @@ describe('the drug-guide editor', () => {
   })
 
   it('says so and stays when the backend answers without success, with the times as the client sorted them', async () => {
-    const b = backend().on('/doctor/templateDrugGuide/update', { success: false, errorCode: 0, errorMsg: '', data: null })
+    const b = backend().on('/doctor/templateDrugGuide/update', {
+      success: false,
+      errorCode: 0,
+      errorMsg: '',
+      data: null,
+    })
     const h = await open(buildUrl(EDITOR, { templateNo: 'T2' }), b)
     await addTime(h, '06')
     expect(times(h)).toEqual(['07:30', '06:00'])
@@ -238,11 +294,17 @@ describe('the drug-guide editor', () => {
     expect(h.route()).toBe(EDITOR)
 
     // Refused by the client: its message alone; a detail that never came cannot be saved over.
-    const g = await open(buildUrl(EDITOR, { templateNo: 'T2' }), backend().on('/doctor/templateDrugGuide/add', fail('参数错误', 10001)))
+    const g = await open(
+      buildUrl(EDITOR, { templateNo: 'T2' }),
+      backend().on('/doctor/templateDrugGuide/add', fail('参数错误', 10001)),
+    )
     g.backend.on('/doctor/templateDrugGuide/update', fail('参数错误', 10001))
     await g.tap('[data-test="save"]')
     expect(g.lastToast()?.title).toBe('参数错误')
-    const n = await open(buildUrl(EDITOR, { templateNo: 'T404' }), backend().on('/doctor/templateDrugGuide/queryDetail', fail('模版不存在', 10001)))
+    const n = await open(
+      buildUrl(EDITOR, { templateNo: 'T404' }),
+      backend().on('/doctor/templateDrugGuide/queryDetail', fail('模版不存在', 10001)),
+    )
     await fill(n, { drugName: '新药', dosing: '1' })
     await pickUnit(n, 0)
     await addTime(n, '08')
@@ -271,8 +333,22 @@ describe('the drug-guide editor', () => {
     expect(value(h, 'drugName')).toBe('药T2')
     await fill(h, { drugName: '药T2改', reminderDayNum: '' })
     await h.tap('[data-test="save"]')
-    const changed = { templateNo: null, drugNo: 'D2', drugName: '药T2改', reminderDayNum: 0, drugDose: '1', drugDoseDesc: '片', dosing: 2, drugFreqDesc: '每日两次', beginTime: '2030-01-05', drugGuideTimeList: ['08:00', '20:00'] }
-    expect(draft(h, mine)).toEqual({ schemeName: '降压方案', doctorDrugGuideList: [template('T1'), changed, template('T3')] })
+    const changed = {
+      templateNo: null,
+      drugNo: 'D2',
+      drugName: '药T2改',
+      reminderDayNum: 0,
+      drugDose: '1',
+      drugDoseDesc: '片',
+      dosing: 2,
+      drugFreqDesc: '每日两次',
+      beginTime: '2030-01-05',
+      drugGuideTimeList: ['08:00', '20:00'],
+    }
+    expect(draft(h, mine)).toEqual({
+      schemeName: '降压方案',
+      doctorDrugGuideList: [template('T1'), changed, template('T3')],
+    })
     expect(draft(h, other)).toEqual(untouched)
     expect(h.lastToast()).toMatchObject({ title: '用药指导修改成功', duration: 2000 })
     expect(h.route()).toBe(BELOW)
@@ -280,7 +356,9 @@ describe('the drug-guide editor', () => {
   })
 
   it('refuses an entry the draft no longer holds', async () => {
-    const h = await open(buildUrl(EDITOR, { doctorDrugGuideList: template('T1'), index: 4 }), backend(), { Cache_CA: { doctorDrugGuideList: [template('T1')] } })
+    const h = await open(buildUrl(EDITOR, { doctorDrugGuideList: template('T1'), index: 4 }), backend(), {
+      Cache_CA: { doctorDrugGuideList: [template('T1')] },
+    })
     await h.tap('[data-test="save"]')
     expect(h.lastToast()?.title).toBe('该用药指导已不在方案中')
     expect(draft(h, 'Cache_CA')).toEqual({ doctorDrugGuideList: [template('T1')] })
@@ -291,7 +369,18 @@ describe('the drug-guide editor', () => {
 describe('the drug-guide viewer', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['a scheme entry', template('T1', { beginTime: '2030-01-05 00:00:00', note: 'a&b=c#d' }), ['08:00', '20:00']],
-    ['an entry of a patient copy', { drugName: '药P', dosing: 1, drugDoseDesc: '粒', drugFrequency: '每日一次', beginTime: '2030-02-01', hcyPatientDrugGuideTimeVoList: [{ medicationTime: '09:00' }, { medicationTime: '21:30' }] }, ['09:00', '21:30']],
+    [
+      'an entry of a patient copy',
+      {
+        drugName: '药P',
+        dosing: 1,
+        drugDoseDesc: '粒',
+        drugFrequency: '每日一次',
+        beginTime: '2030-02-01',
+        hcyPatientDrugGuideTimeVoList: [{ medicationTime: '09:00' }, { medicationTime: '21:30' }],
+      },
+      ['09:00', '21:30'],
+    ],
   ])('shows %s read-only and goes back', async (_, entry, expected) => {
     const h = await open(buildUrl(VIEWER, { doctorDrugGuideList: entry }))
     expect(value(h, 'drugName')).toBe(entry.drugName)

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/test/harness'
 import { fail, ok } from '@/test/fake-backend'
-import { followPlan, openFlow, pickOption, pickTime, schemeBackend, stored, storedScheme, typeInto } from '@/test/scheme-fixtures'
+import {
+  followPlan,
+  openFlow,
+  pickOption,
+  pickTime,
+  schemeBackend,
+  stored,
+  storedScheme,
+  typeInto,
+} from '@/test/scheme-fixtures'
 import { buildUrl, navigateTo } from '@/runtime'
 import { ROUTE } from '@/runtime/route-map'
 
@@ -16,7 +25,8 @@ const DETAIL_PATH = '/doctor/templateFollowPlan/queryDetail'
 const PAGE = '/doctor/templateFollowPlan/queryPage'
 
 const backend = () => schemeBackend().on(ADD, ok(null)).on(UPDATE, ok(null)).on(DELETE, ok(null))
-const texts = (h: Harness, test: string) => h.queryAll(`[data-test="${test}"]`).map((e) => e.textContent!.replace(/\s+/g, ''))
+const texts = (h: Harness, test: string) =>
+  h.queryAll(`[data-test="${test}"]`).map((e) => e.textContent!.replace(/\s+/g, ''))
 const labels = (h: Harness) => h.queryAll('[data-test="recheck"] > .head-row .name').map((e) => e.textContent)
 
 async function addDisease(h: Harness, name: string) {
@@ -53,13 +63,16 @@ describe('the follow-up template list', () => {
     await h.tap('[data-test="more-0"]')
     expect([h.route(), h.page().options]).toEqual([DETAIL, { templateNo: 'FP1' }])
 
-    const empty = await bootApp({ backend: backend().on(PAGE, ok({ records: [], total: 0 })), route: buildUrl(LIST, { hide: 0 }) })
+    const empty = await bootApp({
+      backend: backend().on(PAGE, ok({ records: [], total: 0 })),
+      route: buildUrl(LIST, { hide: 0 }),
+    })
     expect(empty.query('[data-test="empty"]')!.textContent).toContain('尚未创建随访计划')
     await empty.tap('[data-test="submit"]')
     expect(empty.route()).toBe(NEW)
   })
 
-  it('imports a template into the scheme editor below: its tasks after the editor\'s, the items shown by name, the drafts untouched', async () => {
+  it("imports a template into the scheme editor below: its tasks after the editor's, the items shown by name, the drafts untouched", async () => {
     const h = await openFlow('edit')
     const drafts = ['Cache_CA', 'Cache_EC'].map((k) => h.storage.getItem(k))
     await h.tap('[data-test="import-plan"]')
@@ -70,8 +83,15 @@ describe('the follow-up template list', () => {
 
     const [task] = followPlan().doctorTemplatePlanPeriodicTaskList
     const periodic = stored(h, 'doctorPlanPeriodicTaskList')
-    expect(periodic).toEqual([...storedScheme().doctorFollowPlan.doctorPlanPeriodicTaskList, { ...task, doctorPeriodicTimeDescList: task.doctorTemplatePeriodicTimeDescList }])
-    expect(stored(h, 'halthyMethodNextPlan').map((t: { executeTime: unknown }) => t.executeTime)).toEqual(['2030-02-01', null, '2030-03-01'])
+    expect(periodic).toEqual([
+      ...storedScheme().doctorFollowPlan.doctorPlanPeriodicTaskList,
+      { ...task, doctorPeriodicTimeDescList: task.doctorTemplatePeriodicTimeDescList },
+    ])
+    expect(stored(h, 'halthyMethodNextPlan').map((t: { executeTime: unknown }) => t.executeTime)).toEqual([
+      '2030-02-01',
+      null,
+      '2030-03-01',
+    ])
     expect(labels(h)).toEqual(['第一次任务', '第二次任务', '第三次任务'])
     expect(texts(h, 'check-item')).toEqual(['血脂四项空腹'])
     expect(texts(h, 'periodic').at(-1)).toBe('测血压静坐07:30')
@@ -80,11 +100,17 @@ describe('the follow-up template list', () => {
 
   it('imports nothing when the template cannot be read, and a second tap while one is on its way asks once', async () => {
     let release: () => void = () => undefined
-    const b = backend().once(DETAIL_PATH, fail('随访计划不存在', 10010)).once(DETAIL_PATH, () => new Promise((done) => (release = () => done(ok(followPlan())))))
+    const b = backend()
+      .once(DETAIL_PATH, fail('随访计划不存在', 10010))
+      .once(DETAIL_PATH, () => new Promise((done) => (release = () => done(ok(followPlan())))))
     const h = await openFlow('creation', { backend: b })
     await h.tap('[data-test="import-plan"]')
     await h.tap('[data-test="import-0"]')
-    expect([h.lastToast()?.title, h.route(), h.storage.getItem('halthyMethodNextPlan')]).toEqual(['随访计划不存在', LIST, null])
+    expect([h.lastToast()?.title, h.route(), h.storage.getItem('halthyMethodNextPlan')]).toEqual([
+      '随访计划不存在',
+      LIST,
+      null,
+    ])
     await h.tap('[data-test="import-0"]')
     await h.tap('[data-test="import-0"]')
     release()
@@ -104,7 +130,11 @@ describe('the follow-up template editor', () => {
     ['请添加复查性任务', 3],
   ])('refuses the save with "%s" and sends nothing', async (toast, k) => {
     const h = await bootApp({ backend: backend(), route: NEW })
-    const steps = [() => typeInto(h, '[data-test="name"]', '随访'), () => addDisease(h, '高血压'), () => addPeriodic(h, '测血压', '晨起')]
+    const steps = [
+      () => typeInto(h, '[data-test="name"]', '随访'),
+      () => addDisease(h, '高血压'),
+      () => addPeriodic(h, '测血压', '晨起'),
+    ]
     for (const step of steps.slice(0, k)) await step()
     await h.tap('[data-test="submit"]')
     expect(h.lastToast()).toMatchObject({ title: toast, duration: 3000 })
@@ -112,14 +142,25 @@ describe('the follow-up template editor', () => {
   })
 
   it('looks at the first time row of the first task only', async () => {
-    const rows = (first: string) => [{ executionTime: '08:00', intro: first }, { executionTime: '', intro: '' }]
-    const task = (first: string) => ({ ...followPlan().doctorTemplatePlanPeriodicTaskList[0], doctorTemplatePeriodicTimeDescList: rows(first) })
+    const rows = (first: string) => [
+      { executionTime: '08:00', intro: first },
+      { executionTime: '', intro: '' },
+    ]
+    const task = (first: string) => ({
+      ...followPlan().doctorTemplatePlanPeriodicTaskList[0],
+      doctorTemplatePeriodicTimeDescList: rows(first),
+    })
     const blank = followPlan({ doctorTemplatePlanPeriodicTaskList: [task(' '), task('晨起')] })
     const h = await bootApp({ backend: backend(), route: buildUrl(EDIT, { followDetail: blank }) })
     await h.tap('[data-test="submit"]')
     expect(h.lastToast()?.title).toBe('周期性任务中执行时间及描述未填写')
     expect(h.backend.to(UPDATE)).toHaveLength(0)
-    const later = await bootApp({ backend: backend(), route: buildUrl(EDIT, { followDetail: followPlan({ doctorTemplatePlanPeriodicTaskList: [task('晨起'), task('')] }) }) })
+    const later = await bootApp({
+      backend: backend(),
+      route: buildUrl(EDIT, {
+        followDetail: followPlan({ doctorTemplatePlanPeriodicTaskList: [task('晨起'), task('')] }),
+      }),
+    })
     await later.tap('[data-test="submit"]')
     expect(later.backend.to(UPDATE)).toHaveLength(1)
   })
@@ -144,7 +185,9 @@ describe('the follow-up template editor', () => {
     await h.tap('[data-test="day-1"]')
     await confirmDay(h)
     expect(texts(h, 'recheck').map((t) => t.replace(/添加检查项目/, ''))).toEqual([
-      '第一次任务任务执行日期', `第二次任务${h.page().data.followDetail.doctorTemplatePlanRecheckTaskList[1].executeTime}`, '第三次任务任务执行日期血常规注意1',
+      '第一次任务任务执行日期',
+      `第二次任务${h.page().data.followDetail.doctorTemplatePlanRecheckTaskList[1].executeTime}`,
+      '第三次任务任务执行日期血常规注意1',
     ])
     // Deleting the first relabels the others.
     await h.tap('[data-test="remove-recheck-0"]')
@@ -155,11 +198,25 @@ describe('the follow-up template editor', () => {
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(b.last(ADD)!.body).toEqual({
       // The client sends lists of texts sorted.
-      templateName: '术后随访', applicableDiseaseList: ['冠心病', '高血压'],
-      doctorTemplatePlanPeriodicTaskList: [{ checkItem: '测血压', periodicNo: 'P2', periodicDesc: '每周', attention: '记录', doctorTemplatePeriodicTimeDescList: [{ executionTime: '08:00', intro: '晨起' }] }],
+      templateName: '术后随访',
+      applicableDiseaseList: ['冠心病', '高血压'],
+      doctorTemplatePlanPeriodicTaskList: [
+        {
+          checkItem: '测血压',
+          periodicNo: 'P2',
+          periodicDesc: '每周',
+          attention: '记录',
+          doctorTemplatePeriodicTimeDescList: [{ executionTime: '08:00', intro: '晨起' }],
+        },
+      ],
       doctorTemplatePlanRecheckTaskList: [
         { executeTime: day, doctorTemplatePlanRecheckItemList: [] },
-        { executeTime: null, doctorTemplatePlanRecheckItemList: [{ templatePlanNo: 'CK1', templatePlanName: '血常规', attention: '注意1' }] },
+        {
+          executeTime: null,
+          doctorTemplatePlanRecheckItemList: [
+            { templatePlanNo: 'CK1', templatePlanName: '血常规', attention: '注意1' },
+          ],
+        },
       ],
     })
     expect(h.toasts.map((t) => t.title)).toContain('创建成功')
@@ -189,14 +246,19 @@ describe('the follow-up template editor', () => {
     expect(sent).toEqual({
       ...plan,
       doctorTemplatePlanPeriodicTaskList: [{ ...plan.doctorTemplatePlanPeriodicTaskList[0], checkItem: '量血压' }],
-      doctorTemplatePlanRecheckTaskList: [{ executeTime: null, doctorTemplatePlanRecheckItemList: [] }, plan.doctorTemplatePlanRecheckTaskList[1]],
+      doctorTemplatePlanRecheckTaskList: [
+        { executeTime: null, doctorTemplatePlanRecheckItemList: [] },
+        plan.doctorTemplatePlanRecheckTaskList[1],
+      ],
     })
     expect(h.toasts.map((t) => t.title)).toContain('修改成功')
     expect(h.route()).toBe(LIST)
   })
 
   it('deletes the whole record only after confirmation; a cancelled deletion shows nothing, a refused or lost one stays', async () => {
-    const b = backend().once(DELETE, fail('随访计划已被使用', 10001)).once(DELETE, () => Promise.reject(new Error('offline')))
+    const b = backend()
+      .once(DELETE, fail('随访计划已被使用', 10001))
+      .once(DELETE, () => Promise.reject(new Error('offline')))
     const h = await bootApp({ backend: b, route: buildUrl(LIST, { hide: 0 }) })
     await h.tap('[data-test="plan"]')
     await h.tap('[data-test="edit"]')

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp } from '@/test/harness'
-import { draftsOf, openFlow, openGuide, schemeBackend, snapshot, stored, typeInto, type Flow } from '@/test/scheme-fixtures'
+import {
+  draftsOf,
+  openFlow,
+  openGuide,
+  schemeBackend,
+  snapshot,
+  stored,
+  typeInto,
+  type Flow,
+} from '@/test/scheme-fixtures'
 import { ROUTE } from '@/runtime/route-map'
 
 const PSYCH = ROUTE.psychicGuide
