@@ -2,6 +2,7 @@
 import * as api from '@/api'
 import type { ProfileField } from '@/api/account'
 import { isApiFailure } from '@/http/types'
+import { LOST_TEXT } from '@/http/ok'
 import { RESPONSE_CODE } from '@/utils/codes'
 import { showToast } from '@/runtime'
 
@@ -28,6 +29,5 @@ export async function saveProfileField(field: ProfileField): Promise<ProfileSave
  * the backend's words, and nothing covers it.
  */
 export function sayUnsaved(saved: Exclude<ProfileSave, 'saved'>): void {
-  if (saved !== 'refused')
-    void showToast({ title: saved === 'lost' ? '网络异常，请稍后重试' : '修改失败', icon: 'none' })
+  if (saved !== 'refused') void showToast({ title: saved === 'lost' ? LOST_TEXT : '修改失败', icon: 'none' })
 }

@@ -1,6 +1,7 @@
 import * as api from '@/api'
 import type { DoctorProfile, OtherDoctorProfile, ReferralRecord } from '@/api/types'
 import { isApiFailure, type ApiResponse } from '@/http/types'
+import { LOST_TEXT } from '@/http/ok'
 import { getStorageRecord, showToast } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { textOf } from '@/utils/text'
@@ -192,7 +193,7 @@ export async function submitReferral(
   } catch (e) {
     if (!isApiFailure(e)) throw e
     let text = ''
-    if (e.kind === 'transport') text = e.status === 400 ? '请检查提交内容' : '网络异常，请稍后重试'
+    if (e.kind === 'transport') text = e.status === 400 ? '请检查提交内容' : LOST_TEXT
     else if (e.kind === 'envelope') text = textOf(e.response.errorMsg)
     if (text) void showToast({ title: text, icon: 'none' })
     return false
