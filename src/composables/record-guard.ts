@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/runtime'
 import { usePageAlive } from './page-alive'
+import { useRounds } from './rounds'
 
 export type RecordState = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -31,11 +32,11 @@ export interface RecordGuard {
 export function useRecordGuard(what: string, load: (live: () => boolean) => Promise<boolean>): RecordGuard {
   const life = usePageAlive()
   const state = reactive({ what, state: 'idle' as RecordState, ready: false })
-  let round = 0
+  const rounds = useRounds()
 
   async function run(): Promise<boolean> {
-    const mine = ++round
-    const live = () => mine === round && life.alive()
+    const newest = rounds.next()
+    const live = () => newest() && life.alive()
     const had = state.ready
     state.state = 'loading'
     let arrived = false
